@@ -1,0 +1,39 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { installGuard } from './auth/guard.js';
+import { authRoutes } from './auth/routes.js';
+import { botStandInRoutes } from './bot/standin.js';
+import type { Deps } from './deps.js';
+import { installErrorHandling } from './errors.js';
+import { meRoutes } from './me/routes.js';
+import { sitePages } from './site.js';
+import { installValidation } from './validation.js';
+import { webRoutes } from './web.js';
+
+export type AppOptions = { logger?: boolean };
+
+/** The whole service as one Fastify instance; the launcher listens, tests inject. */
+export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: 'info',
+          serializers: {
+            // Sign-in links carry a one-time secret in the path; logs keep only its shape.
+            req: (req) => ({ method: req.method, url: req.url.replace(/^\/bot\/login\/[^/?]+/, '/bot/login/…') }),
+          },
+        }
+      : false,
+    bodyLimit: deps.config.bodyLimit,
+    trustProxy: true,
+  });
+  installErrorHandling(app);
+  installValidation(app);
+  installGuard(app, deps);
+
+  await app.register(authRoutes, deps);
+  await app.register(meRoutes, deps);
+  if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
+  await app.register(sitePages);
+  await webRoutes(app, deps);
+  return app;
+}

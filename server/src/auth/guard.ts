@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { UserRow } from '../db/schema.js';
+import type { Deps } from '../deps.js';
+import { Unauthorized } from '../errors.js';
+import { userForToken } from './sessions.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set on every private route before its handler runs. */
+    user: UserRow | null;
+    /** The bearer token the request came with, when it was valid. */
+    token: string | null;
+  }
+  interface FastifyContextConfig {
+    /** The route answers guests too (sign-in, public vacancy reads). */
+    public?: boolean;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : null;
+}
+
+/** Every /api/ route is private unless it says otherwise; unknown paths fall through to 404. */
+export function installGuard(app: FastifyInstance, deps: Deps): void {
+  app.decorateRequest('user', null);
+  app.decorateRequest('token', null);
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/') || request.routeOptions.url === undefined) return;
+    const token = bearerToken(request);
+    const user = token ? await userForToken(deps.db, token) : undefined;
+    if (user) {
+      request.user = user;
+      request.token = token;
+    } else if (!request.routeOptions.config.public) {
+      throw Unauthorized(token ? 'Сесія завершилася — увійдіть ще раз' : 'Увійдіть, щоб продовжити');
+    }
+  });
+}
+
+/** The signed-in user of a private route (the guard has already refused guests). */
+export function me(request: FastifyRequest): UserRow {
+  if (!request.user) throw Unauthorized();
+  return request.user;
+}

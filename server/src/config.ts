@@ -1,0 +1,35 @@
+import path from 'node:path';
+
+export type Config = {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  seed: boolean;
+  /** Public origin of the service, used in links it hands out; derived from the request when unset. */
+  publicUrl?: string;
+  /** Folder with the app's web build served at "/". */
+  webDir: string;
+  botToken?: string;
+  bodyLimit: number;
+};
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const root = process.cwd();
+  return {
+    port: Number(env.PORT || 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir: path.resolve(root, env.DATA_DIR || './data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    seed: flag(env.SEED, true),
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    webDir: path.resolve(root, env.WEB_DIR || './dist'),
+    botToken: env.TELEGRAM_BOT_TOKEN || undefined,
+    bodyLimit: 1024 * 1024,
+  };
+}

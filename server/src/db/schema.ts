@@ -1,0 +1,160 @@
+import type { ColumnType, Generated, Selectable } from 'kysely';
+
+/** A jsonb column: written as JSON text or a value, read back parsed. */
+type Json<T> = ColumnType<T, string | T, string | T>;
+/** Unix seconds with a database default. */
+type Stamp = ColumnType<number, number | undefined, number>;
+
+export type UsersTable = {
+  id: Generated<number>;
+  tg_id: string | null;
+  first_name: Generated<string>;
+  username: string | null;
+  photo_url: string | null;
+  mode: Generated<'seeker' | 'employer'>;
+  mode_chosen: Generated<boolean>;
+  onboarding_seeker: Generated<boolean>;
+  onboarding_employer: Generated<boolean>;
+  notify: Generated<boolean>;
+  notify_week: Generated<boolean>;
+  /** Which seeded demo account this is ("seeker", "employer", "partner"), if any. */
+  demo: string | null;
+  created_at: Stamp;
+};
+
+export type SessionsTable = {
+  token_hash: string;
+  user_id: number;
+  created_at: Stamp;
+  seen_at: Stamp;
+};
+
+export type LoginLinksTable = {
+  id: Generated<number>;
+  code_hash: string;
+  poll_hash: string;
+  user_id: number | null;
+  state: Generated<'pending' | 'confirmed' | 'consumed'>;
+  created_at: Stamp;
+  expires_at: number;
+};
+
+export type CompaniesTable = {
+  id: Generated<number>;
+  owner_id: number;
+  name: string;
+  kind: Generated<'company' | 'fop' | 'private'>;
+  edrpou: string | null;
+  about: string | null;
+  website: string | null;
+  logo: string | null;
+  status: Generated<'pending' | 'approved' | 'rejected'>;
+  badges: Json<string[]>;
+  created_at: Stamp;
+};
+
+export type PartnersTable = {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  kind: Generated<string>;
+  links: Json<string[]>;
+  status: Generated<'pending' | 'active' | 'paused' | 'rejected' | 'banned'>;
+  strikes: Generated<number>;
+  has_phone: Generated<boolean>;
+  created_at: Stamp;
+};
+
+export type VacanciesTable = {
+  id: Generated<number>;
+  company_id: number;
+  partner_id: number | null;
+  title: string;
+  description: Generated<string>;
+  category: string;
+  city: string;
+  district: string | null;
+  format: 'office' | 'remote' | 'hybrid';
+  employment: 'full' | 'part' | 'project' | 'intern';
+  salary_from: number | null;
+  salary_to: number | null;
+  currency: Generated<string>;
+  reservation: Generated<boolean>;
+  reservation_note: string | null;
+  no_experience: Generated<boolean>;
+  veterans: Generated<boolean>;
+  housing: Generated<boolean>;
+  hot: Generated<boolean>;
+  bounty_kop: number | null;
+  bounty_state: Generated<string>;
+  contact_kind: 'telegram' | 'phone' | 'email' | 'site' | null;
+  contact_value: string | null;
+  status: Generated<string>;
+  moderation_note: string | null;
+  created_at: Stamp;
+  published_at: number | null;
+  confirmed_at: number | null;
+  expires_at: number | null;
+};
+
+export type ExperienceEntry = { company: string; role: string; from?: string; to?: string };
+
+export type ProfilesTable = {
+  user_id: number;
+  title: Generated<string>;
+  city: string | null;
+  salary_expect: number | null;
+  about: Generated<string>;
+  skills: Json<string[]>;
+  experience: Json<ExperienceEntry[]>;
+  education: Json<string[]>;
+  languages: Json<string[]>;
+  visible: Generated<boolean>;
+  veteran: Generated<boolean>;
+  veteran_public: Generated<boolean>;
+  deferment: Generated<boolean>;
+  deferment_public: Generated<boolean>;
+  resume_key: string | null;
+  pending_ai: Json<unknown> | null;
+  video_key: string | null;
+  video_file_id: string | null;
+  video_status: Generated<string>;
+  updated_at: Stamp;
+};
+
+export type FavoritesTable = {
+  user_id: number;
+  vacancy_id: number;
+  created_at: Stamp;
+};
+
+export type ApplicationsTable = {
+  id: Generated<number>;
+  vacancy_id: number;
+  seeker_id: number;
+  status: Generated<'sent' | 'viewed' | 'invited' | 'rejected'>;
+  quick: Generated<boolean>;
+  cover_letter: string | null;
+  note: string | null;
+  with_video: Generated<boolean>;
+  with_resume: Generated<boolean>;
+  hire_status: string | null;
+  created_at: Stamp;
+  viewed_at: number | null;
+  decided_at: number | null;
+};
+
+export type DB = {
+  users: UsersTable;
+  sessions: SessionsTable;
+  login_links: LoginLinksTable;
+  companies: CompaniesTable;
+  partners: PartnersTable;
+  vacancies: VacanciesTable;
+  profiles: ProfilesTable;
+  favorites: FavoritesTable;
+  applications: ApplicationsTable;
+};
+
+export type UserRow = Selectable<UsersTable>;
+export type ProfileRow = Selectable<ProfilesTable>;

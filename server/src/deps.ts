@@ -1,0 +1,14 @@
+import type { Config } from './config.js';
+import type { Db } from './db/index.js';
+import type { Bot } from './bot/index.js';
+
+/** Everything the service's parts need from outside, handed in once by the launcher or a test. */
+export type Deps = {
+  db: Db;
+  config: Config;
+  bot: Bot;
+  /** Current time in whole Unix seconds. */
+  now: () => number;
+};
+
+export const unixNow = () => Math.floor(Date.now() / 1000);

@@ -1,0 +1,104 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** An answer the caller can act on: its message is Ukrainian and says what to do. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const BadInput = (message: string, code = 'bad_input') => new HttpError(400, code, message);
+export const Unauthorized = (message = 'Увійдіть, щоб продовжити') => new HttpError(401, 'unauthorized', message);
+export const Forbidden = (message = 'Недостатньо прав для цієї дії') => new HttpError(403, 'forbidden', message);
+export const NotFound = (message = 'Не знайдено') => new HttpError(404, 'not_found', message);
+export const Conflict = (message: string, code = 'conflict') => new HttpError(409, code, message);
+
+type AjvError = {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+};
+
+const PLACES: Record<string, string> = { body: 'тілі запиту', querystring: 'параметрах запиту', params: 'адресі' };
+
+/** Turns the first schema violation into a sentence a person can fix. */
+export function validationMessage(errors: AjvError[] | undefined, context?: string): string {
+  const e = errors?.[0];
+  const where = PLACES[context ?? 'body'] ?? 'запиті';
+  if (!e) return 'Некоректні дані запиту';
+  const field = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const name = field ? `«${field}»` : '';
+  const p = e.params;
+  switch (e.keyword) {
+    case 'required':
+      return `Не вказано поле «${[field, p.missingProperty].filter(Boolean).join('.')}» у ${where}`;
+    case 'type': {
+      const types: Record<string, string> = {
+        string: 'текстом', integer: 'цілим числом', number: 'числом', boolean: 'так/ні (true або false)',
+        object: "об'єктом", array: 'списком',
+      };
+      const want = String(p.type).split(',').map((t) => types[t] ?? t).join(' або ');
+      return field ? `Поле ${name} має бути ${want}` : `Дані в ${where} мають бути ${want}`;
+    }
+    case 'enum':
+      return `Поле ${name} має неприпустиме значення. Можливі: ${(p.allowedValues as unknown[]).join(', ')}`;
+    case 'const':
+      return `Поле ${name} має неприпустиме значення`;
+    case 'maxLength':
+      return `Поле ${name} задовге: щонайбільше ${p.limit} символів`;
+    case 'minLength':
+      return p.limit === 1 ? `Поле ${name} не може бути порожнім` : `Поле ${name} закоротке: щонайменше ${p.limit} символів`;
+    case 'maxItems':
+      return `У полі ${name} забагато елементів: щонайбільше ${p.limit}`;
+    case 'minimum':
+      return `Поле ${name} має бути не менше ніж ${p.limit}`;
+    case 'maximum':
+      return `Поле ${name} має бути не більше ніж ${p.limit}`;
+    case 'pattern':
+    case 'format':
+      return `Поле ${name} має неправильний формат`;
+    case 'additionalProperties':
+      return `Невідоме поле «${[field, p.additionalProperty].filter(Boolean).join('.')}» у ${where}`;
+    default:
+      return `Некоректне значення поля ${name || 'запиту'}`;
+  }
+}
+
+const BY_FASTIFY_CODE: Record<string, [number, string, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'too_large', 'Запит завеликий'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'bad_media_type', 'Непідтримуваний тип даних запиту'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'bad_input', 'Некоректна довжина запиту'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'bad_input', 'Порожнє тіло запиту: надішліть JSON, наприклад {}'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'bad_json', 'Тіло запиту — некоректний JSON'],
+};
+
+/** One JSON form for every error answer; 5xx never tell what broke inside. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof HttpError) {
+      return reply.status(err.status).send({ error: { code: err.code, message: err.message } });
+    }
+    if (err.validation) {
+      return reply.status(400).send({
+        error: { code: 'bad_input', message: validationMessage(err.validation as AjvError[], err.validationContext) },
+      });
+    }
+    const known = err.code ? BY_FASTIFY_CODE[err.code] : undefined;
+    if (known) {
+      return reply.status(known[0]).send({ error: { code: known[1], message: known[2] } });
+    }
+    if (err instanceof SyntaxError) {
+      return reply.status(400).send({ error: { code: 'bad_json', message: 'Тіло запиту — некоректний JSON' } });
+    }
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err }, 'request failed');
+      return reply.status(500).send({ error: { code: 'server_error', message: 'Щось пішло не так на сервері. Спробуйте пізніше' } });
+    }
+    return reply.status(status).send({ error: { code: 'bad_request', message: 'Некоректний запит' } });
+  });
+}

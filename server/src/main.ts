@@ -1,0 +1,38 @@
+import { buildApp } from './app.js';
+import { createBot } from './bot/index.js';
+import { loadConfig } from './config.js';
+import { migrate, openDatabase } from './db/index.js';
+import { unixNow } from './deps.js';
+import { seedDemo } from './seed/demo.js';
+
+async function main() {
+  const config = loadConfig();
+  const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  await migrate(database.db);
+  if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
+
+  const deps = { db: database.db, config, bot: createBot(config.botToken), now: unixNow };
+  const app = await buildApp(deps, { logger: process.env.LOG !== '0' });
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: зупиняємо сервіс…`);
+    // Stop taking requests, let running ones finish, then close the database cleanly.
+    await app.close();
+    await database.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  await app.listen({ port: config.port, host: config.host });
+  const where = database.kind === 'pglite' ? `вбудована база в ${config.dataDir}` : 'PostgreSQL';
+  console.log(`Tesmivo працює: http://localhost:${config.port}  (${where})`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

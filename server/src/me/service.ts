@@ -1,0 +1,42 @@
+import type { Deps } from '../deps.js';
+import type { UserRow } from '../db/schema.js';
+import { findCompany, findPartner, findProfile, userStats } from './repo.js';
+
+/** Everything the app holds about the signed-in user. */
+export async function meRecord(deps: Deps, user: UserRow) {
+  const [profile, company, partner, stats] = await Promise.all([
+    findProfile(deps.db, user.id),
+    findCompany(deps.db, user.id),
+    findPartner(deps.db, user.id),
+    userStats(deps.db, user, deps.now()),
+  ]);
+  return {
+    user: {
+      id: user.id,
+      mode: user.mode,
+      first_name: user.first_name,
+      username: user.username,
+      photo_url: user.photo_url,
+      notify: user.notify,
+      notify_week: user.notify_week,
+    },
+    onboarding: {
+      mode_chosen: user.mode_chosen,
+      seeker: user.onboarding_seeker,
+      employer: user.onboarding_employer,
+    },
+    profile,
+    company,
+    partner,
+    stats,
+  };
+}
+
+export async function setMode(deps: Deps, user: UserRow, mode: 'seeker' | 'employer') {
+  return deps.db
+    .updateTable('users')
+    .set({ mode, mode_chosen: true })
+    .where('id', '=', user.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}

@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance } from "fastify";
+import { buildApp } from '../src/app.js';
+import { createBot } from '../src/bot/index.js';
+import { loadConfig } from '../src/config.js';
+import { migrate, openDatabase, type Database } from '../src/db/index.js';
+import type { Deps } from '../src/deps.js';
+
+/**
+ * A fresh database for one test: embedded and in memory by default; with DATABASE_URL a new
+ * database on that server, dropped again afterwards.
+ */
+export async function freshDatabase(): Promise<Database> {
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    const database = await openDatabase({ inMemory: true });
+    await migrate(database.db);
+    return database;
+  }
+  const name = `tesmivo_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  const database = await openDatabase({ databaseUrl: target.toString() });
+  await migrate(database.db);
+  return {
+    ...database,
+    close: async () => {
+      await database.close();
+      const again = new pg.Client({ connectionString: url });
+      await again.connect();
+      await again.query(`drop database if exists ${name} with (force)`);
+      await again.end();
+    },
+  };
+}
+
+export type TestApp = {
+  app: FastifyInstance;
+  deps: Deps;
+  /** Moves the service's clock forward. */
+  advance(seconds: number): void;
+  close(): Promise<void>;
+};
+
+export async function makeApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const database = await freshDatabase();
+  let offset = 0;
+  const config = { ...loadConfig({ ...env, WEB_DIR: env.WEB_DIR ?? '/nonexistent-web-build' }), databaseUrl: undefined };
+  const deps: Deps = {
+    db: database.db,
+    config,
+    bot: createBot(config.botToken),
+    now: () => Math.floor(Date.now() / 1000) + offset,
+  };
+  const app = await buildApp(deps);
+  return {
+    app,
+    deps,
+    advance: (s) => void (offset += s),
+    close: async () => {
+      await app.close();
+      await database.close();
+    },
+  };
+}
+
+export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export function json<T = any>(res: { body: string }): T {
+  return JSON.parse(res.body) as T;
+}
+
+/** Walks the whole sign-in as the app and the bot page would, answering the session token. */
+export async function signIn(t: TestApp, firstName = 'Тарас'): Promise<string> {
+  const link = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink', payload: { native: true } }));
+  const path = new URL(link.url).pathname;
+  const res = await t.app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ first_name: firstName }).toString(),
+  });
+  if (res.statusCode !== 200) throw new Error(`bot page answered ${res.statusCode}`);
+  const done = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink/check', payload: { poll: link.poll } }));
+  if (done.status !== 'done') throw new Error(`sign-in not done: ${done.status}`);
+  return done.token;
+}
