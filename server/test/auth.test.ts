@@ -101,7 +101,7 @@ describe('sign-in through the bot', () => {
     const path = new URL(link.url).pathname;
     const empty = await t.app.inject({ method: 'POST', url: path, ...form({ first_name: '   ' }) });
     assert.equal(empty.statusCode, 400);
-    assert.match(empty.body, /Вкажіть ім(assert.match(empty.body, /Вкажіть ім'я/);#39;|')я/);
+    assert.match(empty.body, /Вкажіть ім(&#39;|')я/);
     assert.equal((await check(link.poll)).status, 'pending');
 
     const res = await t.app.inject({ method: 'POST', url: path, ...form({ first_name: '<script>x</script>' }) });
