@@ -1,0 +1,8 @@
+import type { SystemConfirm } from './alert.types';
+
+export type { ConfirmRequest, SystemConfirm } from './alert.types';
+
+// The browser's window.confirm has neither a destructive button nor our button
+// texts, and it blocks the page (and any browser test driving it). With no system
+// alert the kit draws the same question in its own dialog host.
+export const systemConfirm: SystemConfirm | null = null;
