@@ -1,0 +1,15 @@
+import { systemConfirm } from '../core/platform/alert';
+
+import { confirmDialog } from './overlay-state';
+
+const TITLE = 'Tesmivo';
+
+/**
+ * Asks before an irreversible step: "Скасувати" answers false, the named button
+ * true, and so does nothing else. The phone's own alert where there is one,
+ * otherwise the same question drawn by `Hosts`.
+ */
+export function confirm(message: string, button = 'Так', destructive = true): Promise<boolean> {
+  if (systemConfirm) return systemConfirm({ title: TITLE, message, button, destructive });
+  return confirmDialog(TITLE, message, button, destructive);
+}

@@ -1,0 +1,23 @@
+/** The component kit: screens import their elements from here. */
+export { haptic } from './haptic';
+export { T, H1, H2, Label } from './text';
+export type { TProps } from './text';
+export { Row, Stack, Wrap, Card, List, ListItem, ITile, Points, Bar, barPercent } from './layout';
+export type { CardProps, ListItemProps } from './layout';
+export { Page, TAB_ROOM } from './page';
+export type { PageProps } from './page';
+export { Btn, IconBtn } from './buttons';
+export type { BtnKind, BtnProps, IconBtnProps } from './buttons';
+export { Tag, tagKind, MatchBadge, matchKind, Banner, Empty } from './status';
+export type { TagKind, TagProps, BannerKind, BannerProps, EmptyProps } from './status';
+export { Input, Field, TextField, Select } from './inputs';
+export type { InputProps, FieldProps, TextFieldProps, SelectProps, SelectOption } from './inputs';
+export { Segmented, Toggle, Check, Chips } from './choices';
+export type { SegmentedProps, ToggleProps, CheckProps, ChipsProps } from './choices';
+export { toast, pick, prompt } from './overlay-state';
+export type { Option } from './overlay-state';
+export { confirm } from './confirm';
+export { Hosts, ToastLayer } from './overlays';
+export { Sheet } from './sheet';
+export type { SheetProps } from './sheet';
+export { ErrorBanner, Skeleton } from './feedback';
