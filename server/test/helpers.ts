@@ -1,43 +1,9 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import type { FastifyInstance } from "fastify";
 import { buildApp } from '../src/app.js';
 import { createBot } from '../src/bot/index.js';
 import { loadConfig } from '../src/config.js';
-import { migrate, openDatabase, type Database } from '../src/db/index.js';
+import { freshDatabase } from '../src/db/scratch.js';
 import type { Deps } from '../src/deps.js';
-
-/**
- * A fresh database for one test: embedded and in memory by default; with DATABASE_URL a new
- * database on that server, dropped again afterwards.
- */
-export async function freshDatabase(): Promise<Database> {
-  const url = process.env.DATABASE_URL;
-  if (!url) {
-    const database = await openDatabase({ inMemory: true });
-    await migrate(database.db);
-    return database;
-  }
-  const name = `tesmivo_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const target = new URL(url);
-  target.pathname = `/${name}`;
-  const database = await openDatabase({ databaseUrl: target.toString() });
-  await migrate(database.db);
-  return {
-    ...database,
-    close: async () => {
-      await database.close();
-      const again = new pg.Client({ connectionString: url });
-      await again.connect();
-      await again.query(`drop database if exists ${name} with (force)`);
-      await again.end();
-    },
-  };
-}
 
 export type TestApp = {
   app: FastifyInstance;

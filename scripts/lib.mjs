@@ -1,0 +1,100 @@
+// Shared steps of the project's commands. Plain Node only: these run before anything is installed.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+export function run(cmd, args, opts = {}) {
+  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts, env: { ...process.env, ...opts.env } });
+  if (res.error) throw res.error;
+  return res.status ?? 1;
+}
+
+export function runBin(name, args, opts) {
+  return run(bin(name), args, opts);
+}
+
+function hashFiles(entries) {
+  const h = createHash('sha256');
+  const walk = (p) => {
+    if (!fs.existsSync(p)) return;
+    const st = fs.statSync(p);
+    if (st.isDirectory()) {
+      for (const name of fs.readdirSync(p).sort()) {
+        if (name === 'node_modules' || name.startsWith('.')) continue;
+        walk(path.join(p, name));
+      }
+    } else {
+      h.update(path.relative(root, p));
+      h.update(fs.readFileSync(p));
+    }
+  };
+  for (const e of entries) walk(path.join(root, e));
+  return h.digest('hex');
+}
+
+/** Installs dependencies when they are missing or the lock file changed since the last install. */
+export function ensureDeps() {
+  const stamp = path.join(root, 'node_modules', '.tesmivo-lock');
+  const want = hashFiles(['package-lock.json']);
+  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === want) return;
+  console.log('Встановлюємо залежності (npm ci)…');
+  const status = run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (status !== 0) {
+    console.error('Не вдалося встановити залежності: npm ci завершився з помилкою.');
+    process.exit(status);
+  }
+  fs.writeFileSync(stamp, want);
+}
+
+const WEB_SOURCES = ['screens', 'core', 'ui', 'features', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+
+/** Builds the web app into dist/ when its sources changed since the last build. */
+export function ensureWebBuild() {
+  const stamp = path.join(root, 'dist', '.sources');
+  const want = hashFiles(WEB_SOURCES) + (process.env.EXPO_PUBLIC_API_BASE ?? '') + (process.env.EXPO_PUBLIC_SITE ?? '');
+  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === want) return;
+  console.log('Збираємо вебзастосунок…');
+  const status = runBin('expo', ['export', '-p', 'web', '--output-dir', 'dist'], { env: { CI: '1' } });
+  if (status !== 0) {
+    console.error('Не вдалося зібрати вебзастосунок.');
+    process.exit(status);
+  }
+  fs.writeFileSync(stamp, want);
+}
+
+/** The system's Chromium: CHROMIUM_PATH, else the first one on PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return fs.existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = path.join(dir, name);
+      if (fs.existsSync(p)) return p;
+    }
+  }
+  return null;
+}
+
+/** Finds Chromium, installing Debian's package when it is missing and this machine allows it. */
+export function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = fs.existsSync('/usr/bin/apt-get');
+  if (isRoot && hasApt && !process.env.CHROMIUM_PATH) {
+    console.log('Chromium не знайдено: встановлюємо пакет chromium з Debian…');
+    run('apt-get', ['update', '-q']);
+    run('apt-get', ['install', '-y', '-q', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } });
+    found = findChromium();
+    if (found) return found;
+  }
+  console.error(
+    'Для браузерних тестів потрібен Chromium. Встановіть його (Debian/Ubuntu: sudo apt-get install chromium) ' +
+      'або вкажіть шлях до нього в змінній CHROMIUM_PATH.',
+  );
+  process.exit(1);
+}

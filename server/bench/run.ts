@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../src/app.js';
+import { createSession } from '../src/auth/sessions.js';
+import { createBot } from '../src/bot/index.js';
+import { loadConfig } from '../src/config.js';
+import { freshDatabase } from '../src/db/scratch.js';
+import { unixNow } from '../src/deps.js';
+
+/** Latency of API calls over real HTTP on loopback, on a database of its own. */
+type Case = { name: string; path: string };
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function measure(base: string, token: string, c: Case, n: number) {
+  const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
+  for (let i = 0; i < 50; i++) await (await fetch(base + c.path, { headers })).arrayBuffer();
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    const res = await fetch(base + c.path, { headers });
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`${c.path} answered ${res.status}`);
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p99: percentile(times, 99) };
+}
+
+async function bench(kind: 'embedded' | 'postgres', databaseUrl?: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-bench-'));
+  const database = await freshDatabase(databaseUrl);
+  try {
+    const config = { ...loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web') }), databaseUrl };
+    const app = await buildApp({ db: database.db, config, bot: createBot(undefined), now: unixNow });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const user = await database.db.insertInto('users').values({ first_name: 'Bench' }).returning('id').executeTakeFirstOrThrow();
+    const token = await createSession(database.db, user.id);
+
+    const cases: Case[] = [{ name: 'GET /api/me (floor)', path: '/api/me' }];
+    console.log(`\n${kind === 'embedded' ? 'Embedded database (PGlite)' : 'PostgreSQL'}`);
+    console.log('case'.padEnd(40), 'p50 ms'.padStart(9), 'p99 ms'.padStart(9));
+    for (const c of cases) {
+      const r = await measure(base, token, c, 1000);
+      console.log(c.name.padEnd(40), r.p50.toFixed(2).padStart(9), r.p99.toFixed(2).padStart(9));
+    }
+    await app.close();
+  } finally {
+    await database.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  await bench('embedded', '');
+  if (process.env.DATABASE_URL) await bench('postgres', process.env.DATABASE_URL);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
