@@ -1,0 +1,140 @@
+/**
+ * Shared records of the app core: the signed-in user's record (Part 1.4), the
+ * vacancy filter (Overview), and the profile and partner records nested in it
+ * (Parts 4.1, 4.2, 7.1). Plain data; the service's answers may carry more fields.
+ */
+import type { EmploymentCode, FormatCode } from '../ui/catalog';
+
+export type Mode = 'seeker' | 'employer';
+
+/** The seeker's vacancy filter. Every field is optional; an absent field does not narrow the search. */
+export type VacancyFilter = {
+  /** Free-text search, trimmed; present only when not empty; never saved on the server. */
+  q?: string;
+  /** One city of CITIES; absent = all of Ukraine. */
+  city?: string;
+  /** Kyiv districts of KYIV_DISTRICTS; only together with the city "Київ". */
+  districts?: string[];
+  /** Names of CATEGORIES. */
+  category?: string[];
+  /** Minimum salary in whole hryvnias. */
+  salaryFrom?: number;
+  /** Keys of FORMATS. */
+  format?: FormatCode[];
+  /** Keys of EMPLOYMENT. */
+  employment?: EmploymentCode[];
+  /** Only vacancies that offer a reservation ("Тільки з бронюванням"). */
+  reservation?: true;
+  /** Only vacancies open to people without experience. */
+  noExperience?: true;
+  /** Only vacancies that welcome veterans. */
+  veterans?: true;
+  /** Only vacancies with housing. */
+  housing?: true;
+};
+
+/** A place of work in the seeker profile (Part 4.1). */
+export type ExperienceEntry = {
+  company: string;
+  role: string;
+  from?: string;
+  to?: string;
+};
+
+/** The AI's unapplied proposal or its failure (Part 4.2). */
+export type PendingAi = {
+  /** "video" when made from the video; anything else means the resume. */
+  source?: string;
+  data?: {
+    title?: string;
+    city?: string;
+    about?: string;
+    skills?: string[];
+    education?: string[];
+    languages?: string[];
+    experience?: ExperienceEntry[];
+  } | null;
+  /** "unreadable" when the file has no readable text; another value for any other failure. */
+  error?: string | null;
+};
+
+export type VideoStatus = 'none' | 'processing' | 'ready' | 'no_transcript';
+
+/** The seeker profile (Part 4.1). Lists may also arrive as their JSON text. */
+export type ProfileRecord = {
+  title?: string;
+  city?: string | null;
+  salary_expect?: number | null;
+  about?: string;
+  skills?: string[] | string;
+  experience?: ExperienceEntry[] | string;
+  education?: string[] | string;
+  languages?: string[] | string;
+  visible?: boolean;
+  veteran?: boolean;
+  veteran_public?: boolean;
+  deferment?: boolean;
+  deferment_public?: boolean;
+  resume_key?: string | null;
+  pending_ai?: PendingAi | null;
+  video_key?: string | null;
+  video_file_id?: string | null;
+  video_status?: VideoStatus | string;
+};
+
+export type PartnerStatus = 'pending' | 'active' | 'paused' | 'rejected' | 'banned';
+
+/** The user's partner programme record (Part 7.1); absent for users who never applied. */
+export type PartnerRecord = {
+  status: PartnerStatus | string;
+  name?: string;
+  strikes?: number;
+  has_phone?: boolean;
+};
+
+export type CompanyStatus = 'pending' | 'approved' | 'rejected';
+
+/** The employer's company as carried by MeRecord. */
+export type MeCompany = {
+  name?: string;
+  status?: CompanyStatus | string;
+};
+
+export type MeUser = {
+  id: number;
+  mode: Mode;
+  first_name?: string;
+  username?: string | null;
+  photo_url?: string | null;
+  notify?: boolean;
+  notify_week?: boolean;
+};
+
+export type MeOnboarding = {
+  mode_chosen?: boolean;
+  seeker?: boolean;
+  employer?: boolean;
+};
+
+/** Counters for the profile tab; missing counters show as 0 (`days` as 1). */
+export type MeStats = {
+  applications30?: number;
+  activeVacancies?: number;
+  favorites?: number;
+  applications?: number;
+  days?: number;
+};
+
+/** The answer of GET /api/me, held whole as `me` by the app store (Part 1.4). */
+export type MeRecord = {
+  user: MeUser;
+  /** None: no onboarding is pending. */
+  onboarding?: MeOnboarding | null;
+  profile?: ProfileRecord | null;
+  company?: MeCompany | null;
+  partner?: PartnerRecord | null;
+  stats?: MeStats | null;
+};
+
+/** The service's error body (Part 1.1). */
+export type ErrorBody = { error?: { code?: string; message?: string } };
