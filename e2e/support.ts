@@ -19,11 +19,16 @@ export async function signInToken(request: APIRequestContext, who: DemoKind | { 
 /** Key under which the web build keeps the session token. */
 export const SESSION_KEY = 'tesmivo.session';
 
-/** Opens the app already signed in: the token is put where the app looks for it at start. */
+/**
+ * Opens the app already signed in: the token is put where the app looks for it at start, once
+ * per tab, so a sign-out in the test stays signed out across reloads.
+ */
 export async function openSignedIn(page: Page, token: string, path = '/'): Promise<void> {
   await page.addInitScript(
     ([key, value]) => {
-      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
+      if (window.sessionStorage.getItem('e2e.token-placed')) return;
+      window.sessionStorage.setItem('e2e.token-placed', '1');
+      window.localStorage.setItem(key, value);
     },
     [SESSION_KEY, token] as const,
   );
