@@ -198,6 +198,9 @@ describe('api', () => {
     await api.api('/api/echo', { headers: { Accept: 'text/plain', Authorization: 'Bearer other' } });
     expect(seen[1].headers.accept).toBe('text/plain');
     expect(seen[1].headers.authorization).toBe('Bearer other');
+    await api.api('/api/echo', { headers: { authorization: 'Bearer lower', accept: '*/*' } });
+    expect(seen[2].headers.authorization).toBe('Bearer lower'); // replaced, not joined
+    expect(seen[2].headers.accept).toBe('*/*');
   });
 
   it('a 2xx answer with an empty body yields none', async () => {

@@ -72,6 +72,20 @@ function errorOf(status: number, body: unknown, fallback: string): ApiErr {
   return new ApiErr(status, code, message);
 }
 
+/** Lays `extra` over `target`, header names compared without regard to case. */
+function lay(target: Record<string, string>, extra: Record<string, string> | undefined): void {
+  if (!extra) return;
+  for (const [name, value] of Object.entries(extra)) {
+    dropHeader(target, name);
+    target[name] = value;
+  }
+}
+
+function dropHeader(target: Record<string, string>, name: string): void {
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(target)) if (key.toLowerCase() === lower) delete target[key];
+}
+
 function isMultipart(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
@@ -93,17 +107,16 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
   const token = getToken();
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  Object.assign(headers, options.headers);
+  lay(headers, options.headers);
 
   const hasBody = options.body !== undefined;
   let body: BodyInit | undefined;
   if (hasBody) {
+    dropHeader(headers, 'Content-Type');
     if (isMultipart(options.body)) {
-      body = options.body;
-      for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+      body = options.body; // the platform sets multipart/form-data with its boundary
     } else {
       body = JSON.stringify(options.body);
-      for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
       headers['Content-Type'] = 'application/json';
     }
   }
@@ -147,7 +160,7 @@ export async function upload<T = any>(
   const token = getToken();
   const all: Record<string, string> = {};
   if (token) all.Authorization = `Bearer ${token}`;
-  Object.assign(all, headers);
+  lay(all, headers);
 
   const progress = onProgress
     ? (sent: number, expected: number) => {
