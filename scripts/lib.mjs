@@ -37,18 +37,25 @@ function hashFiles(entries) {
   return h.digest('hex');
 }
 
-/** Installs dependencies when they are missing or the lock file changed since the last install. */
+/**
+ * Installs dependencies when they are missing or the lock file changed since the last install.
+ * npm keeps its own record of what it installed in node_modules/.package-lock.json; when that is
+ * at least as new as the lock file, nothing needs doing.
+ */
 export function ensureDeps() {
-  const stamp = path.join(root, 'node_modules', '.tesmivo-lock');
-  const want = hashFiles(['package-lock.json']);
-  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === want) return;
-  console.log('Встановлюємо залежності (npm ci)…');
-  const status = run('npm', ['ci', '--no-audit', '--no-fund']);
+  const modules = path.join(root, 'node_modules');
+  const installed = path.join(modules, '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  if (fs.existsSync(installed) && fs.statSync(installed).mtimeMs >= fs.statSync(lock).mtimeMs) return;
+  // A first install starts clean; an update installs only what changed, without wiping the folder.
+  const fresh = !fs.existsSync(modules);
+  console.log(fresh ? 'Встановлюємо залежності (npm ci)…' : 'Оновлюємо залежності (npm install)…');
+  const status = run('npm', fresh ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
   if (status !== 0) {
-    console.error('Не вдалося встановити залежності: npm ci завершився з помилкою.');
+    console.error('Не вдалося встановити залежності: npm завершився з помилкою.');
     process.exit(status);
   }
-  fs.writeFileSync(stamp, want);
+  fs.utimesSync(installed, new Date(), new Date());
 }
 
 const WEB_SOURCES = ['screens', 'core', 'ui', 'features', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
