@@ -1,5 +1,5 @@
 /**
- * The API client of Part 1.3: every exchange with the service passes through here.
+ * The API client: every exchange with the service passes through here.
  * It attaches the session token, turns each answer into a value or an ApiErr, and
  * tells its listeners when the service rejects the token.
  */

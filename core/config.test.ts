@@ -1,4 +1,4 @@
-// The build settings of Part 1.3: EXPO_PUBLIC_* when set, else the page origin on the web, else localhost:8080.
+// The build settings: EXPO_PUBLIC_* when set, else the page origin on the web, else localhost:8080.
 function load(env: { api?: string; site?: string }, page?: string) {
   const g = globalThis as Record<string, unknown>;
   const saved = { document: g.document, location: (g.window as Record<string, unknown>)?.location };

@@ -1,5 +1,5 @@
 /**
- * The two build settings of Part 1.3. Read as literal `process.env.EXPO_PUBLIC_...`
+ * The two build settings. Read as literal `process.env.EXPO_PUBLIC_...`
  * so that Expo inlines them at build time. When unset: the web build uses the page's
  * own origin, a phone build 'http://localhost:8080'. Never a trailing slash.
  */

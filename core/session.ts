@@ -1,5 +1,5 @@
 /**
- * The session token store of Part 1.3: the token in memory plus a flag saying
+ * The session token store: the token in memory plus a flag saying
  * whether secure storage has been read; persisted under "tesmivo.session".
  */
 import * as secure from './platform/secure-store';

@@ -148,7 +148,7 @@ describe('boot', () => {
   it('a stored token the service rejects: the notice fires, the token is deleted, guest and ready', async () => {
     const m = fresh({ token: 'revoked' });
     const notices: string[] = [];
-    // the root's listener (Part 1.5) signs out locally on each notice
+    // the root's listener signs out locally on each notice
     m.api.subscribeUnauthorized(() => {
       notices.push('Сесія завершилася — увійдіть ще раз');
       void m.store.signOutLocal();

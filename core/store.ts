@@ -1,5 +1,5 @@
 /**
- * The app store of Part 1.4: one observable snapshot shared by all screens
+ * The app store: one observable snapshot shared by all screens
  * (ready, guest, me, filter, error), the start-up sequence, local sign-in and
  * sign-out, the mode switch and the persisted vacancy filter.
  */

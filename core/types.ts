@@ -1,5 +1,5 @@
 /**
- * Shared records of the app core: the signed-in user's record (Part 1.4), the
+ * Shared records of the app core: the signed-in user's record, the
  * vacancy filter (Overview), and the profile and partner records nested in it
  * (Parts 4.1, 4.2, 7.1). Plain data; the service's answers may carry more fields.
  */
@@ -33,7 +33,7 @@ export type VacancyFilter = {
   housing?: true;
 };
 
-/** A place of work in the seeker profile (Part 4.1). */
+/** A place of work in the seeker profile. */
 export type ExperienceEntry = {
   company: string;
   role: string;
@@ -41,7 +41,7 @@ export type ExperienceEntry = {
   to?: string;
 };
 
-/** The AI's unapplied proposal or its failure (Part 4.2). */
+/** The AI's unapplied proposal or its failure. */
 export type PendingAi = {
   /** "video" when made from the video; anything else means the resume. */
   source?: string;
@@ -60,7 +60,7 @@ export type PendingAi = {
 
 export type VideoStatus = 'none' | 'processing' | 'ready' | 'no_transcript';
 
-/** The seeker profile (Part 4.1). Lists may also arrive as their JSON text. */
+/** The seeker profile. Lists may also arrive as their JSON text. */
 export type ProfileRecord = {
   title?: string;
   city?: string | null;
@@ -84,7 +84,7 @@ export type ProfileRecord = {
 
 export type PartnerStatus = 'pending' | 'active' | 'paused' | 'rejected' | 'banned';
 
-/** The user's partner programme record (Part 7.1); absent for users who never applied. */
+/** The user's partner programme record; absent for users who never applied. */
 export type PartnerRecord = {
   status: PartnerStatus | string;
   name?: string;
@@ -125,7 +125,7 @@ export type MeStats = {
   days?: number;
 };
 
-/** The answer of GET /api/me, held whole as `me` by the app store (Part 1.4). */
+/** The answer of GET /api/me, held whole as `me` by the app store. */
 export type MeRecord = {
   user: MeUser;
   /** None: no onboarding is pending. */
@@ -136,5 +136,5 @@ export type MeRecord = {
   stats?: MeStats | null;
 };
 
-/** The service's error body (Part 1.1). */
+/** The service's error body. */
 export type ErrorBody = { error?: { code?: string; message?: string } };

@@ -1,5 +1,5 @@
 /**
- * Part 2.1 catalogs: the fixed vocabularies of the marketplace and the brand texts.
+ * Catalogs: the fixed vocabularies of the marketplace and the brand texts.
  * Plain TypeScript only (no react-native): the service imports this file too.
  */
 
@@ -91,7 +91,7 @@ export type EmploymentCode = keyof typeof EMPLOYMENT;
 /** The codes of EMPLOYMENT in display order. */
 export const EMPLOYMENT_CODES = ['full', 'part', 'project', 'intern'] as const satisfies readonly EmploymentCode[];
 
-/** Application status code → label and tag class (the class becomes a Tag kind via `tagKind`, Part 2.3). */
+/** Application status code → label and tag class (the class becomes a Tag kind via `tagKind`). */
 export const STATUS = {
   sent: { label: 'Надіслано', cls: 'tag' },
   viewed: { label: 'Переглянуто', cls: 'tag warn' },

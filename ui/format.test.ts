@@ -3,7 +3,7 @@ import { ago, decodeJson, employmentLabel, encodeJson, formatLabel, initials, pl
 const NOW = 1_700_000_000;
 const H = 3600;
 
-describe('Part 2.1 formatting', () => {
+describe('formatting', () => {
   it.each<[string, () => unknown, unknown]>([
     // salary
     ['salary equal bounds', () => salary(15000, 15000), '15 000 грн'],

@@ -1,5 +1,5 @@
 /**
- * Part 2.1 formatting: pure functions that turn server values into Ukrainian
+ * Formatting: pure functions that turn server values into Ukrainian
  * display text, and the compact query encoding of a JSON value.
  * Plain TypeScript only (no react-native, no Buffer): the service imports this file too.
  */

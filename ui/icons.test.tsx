@@ -11,7 +11,7 @@ const NAMES = [
 ];
 
 describe('ICON_PATHS', () => {
-  it('holds exactly the 40 names of Part 2.2', () => {
+  it('holds exactly the 40 icon names', () => {
     expect(Object.keys(ICON_PATHS).sort()).toEqual([...NAMES].sort());
     expect(NAMES).toHaveLength(40);
   });

@@ -1,5 +1,5 @@
 /**
- * Part 2.2 icons: one family of stroked line drawings on a 24 x 24 grid.
+ * Icons: one family of stroked line drawings on a 24 x 24 grid.
  * Every icon is one SVG path `d` string (several subpaths allowed, circles
  * written as two arcs), so any code may draw an outline another way, e.g. the
  * vacancy card fills the `heart` path directly.

@@ -1,4 +1,4 @@
-/** Secure key-value storage for the session token (Part 1.3). Every call may reject. */
+/** Secure key-value storage for the session token. Every call may reject. */
 export type SecureStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

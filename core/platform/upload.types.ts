@@ -5,7 +5,7 @@ export type UploadAnswer = { status: number; body: string };
 export type UploadProgress = (sent: number, expected: number) => void;
 
 /**
- * Background file upload task (Part 1.3): PUTs the raw bytes of the local file at
+ * Background file upload task: PUTs the raw bytes of the local file at
  * `fileUri` to `url` with `headers`. Resolves with the answer whatever its status;
  * rejects only when no answer arrived (connection failed, file unreadable).
  */
