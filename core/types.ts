@@ -1,7 +1,6 @@
 /**
  * Shared records of the app core: the signed-in user's record, the
- * vacancy filter (Overview), and the profile and partner records nested in it
- * (Parts 4.1, 4.2, 7.1). Plain data; the service's answers may carry more fields.
+ * vacancy filter, and the profile and partner records nested in it. Plain data; the service's answers may carry more fields.
  */
 import type { EmploymentCode, FormatCode } from '../ui/catalog';
 
