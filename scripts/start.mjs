@@ -10,8 +10,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 's
   cwd: root,
   stdio: 'inherit',
 });
-// Ctrl-C reaches the service too; it closes the database and exits, and so do we after it.
+// Ctrl-C (or a stop signal) goes on to the service; it closes the database and exits, and so do we after it.
 const forward = (signal) => child.kill(signal);
-process.on('SIGINT', () => {});
+process.on('SIGINT', forward);
 process.on('SIGTERM', forward);
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
