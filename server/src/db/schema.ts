@@ -144,6 +144,52 @@ export type ApplicationsTable = {
   decided_at: number | null;
 };
 
+export type VacancyReportsTable = {
+  id: Generated<number>;
+  vacancy_id: number;
+  user_id: number;
+  reason: string;
+  comment: string | null;
+  created_at: Stamp;
+};
+
+export type ContactClicksTable = {
+  id: Generated<number>;
+  vacancy_id: number;
+  user_id: number | null;
+  kind: 'telegram' | 'phone' | 'email' | 'site';
+  created_at: Stamp;
+};
+
+export type VoiceRequestsTable = {
+  user_id: number;
+  vacancy_id: number;
+  created_at: Stamp;
+  expires_at: number;
+};
+
+export type VacancyFeedbackTable = {
+  vacancy_id: number;
+  user_id: number;
+  kind: 'conditions' | 'salary';
+  ok: boolean;
+  created_at: Stamp;
+};
+
+export type ReferralCodesTable = {
+  user_id: number;
+  code: string;
+  free_boosts: Generated<number>;
+  created_at: Stamp;
+};
+
+export type ReferralsTable = {
+  invitee_id: number;
+  inviter_id: number;
+  rewarded_at: number | null;
+  created_at: Stamp;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -154,6 +200,12 @@ export type DB = {
   profiles: ProfilesTable;
   favorites: FavoritesTable;
   applications: ApplicationsTable;
+  vacancy_reports: VacancyReportsTable;
+  contact_clicks: ContactClicksTable;
+  voice_requests: VoiceRequestsTable;
+  vacancy_feedback: VacancyFeedbackTable;
+  referral_codes: ReferralCodesTable;
+  referrals: ReferralsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;
