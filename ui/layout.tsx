@@ -171,6 +171,7 @@ export function Bar({ value, color }: { value: number; color?: string }) {
   return (
     <View
       role="progressbar"
+      accessible
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={pct}

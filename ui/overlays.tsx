@@ -63,6 +63,7 @@ export function ToastLayer() {
   return (
     <View
       role="alert"
+      accessible
       aria-live="polite"
       accessibilityLiveRegion="polite"
       style={{
@@ -183,7 +184,6 @@ function DialogBox({ d }: { d: Dialog }) {
         style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.4)' }]}
       />
       <View
-        accessibilityViewIsModal
         style={{
           backgroundColor: t.card,
           maxHeight: 560,

@@ -114,7 +114,7 @@ export function Banner({ children, kind = '', icon, onPress }: BannerProps) {
     );
   }
   return (
-    <View role={kind === 'red' ? 'alert' : undefined} style={look}>
+    <View role={kind === 'red' ? 'alert' : undefined} accessible={kind === 'red'} style={look}>
       {body}
     </View>
   );
