@@ -2,7 +2,6 @@ import { sql, type Insertable } from 'kysely';
 import {
   CATEGORIES,
   CITIES,
-  EMPLOYMENT_CODES,
   KYIV_DISTRICTS,
   type Category,
   type City,
@@ -44,7 +43,7 @@ const SEED_LOCK = 7_305_119;
 
 type VacancyRow = Insertable<VacanciesTable>;
 type ApplicationRow = Insertable<ApplicationsTable>;
-type ProfileRow = Insertable<ProfilesTable>;
+type ProfileInsert = Insertable<ProfilesTable>;
 type Weights<K extends string> = Partial<Record<K, number>>;
 
 // ---------------------------------------------------------------------------------------------
@@ -281,7 +280,7 @@ const EMPLOYERS: EmployerSeed[] = [
     website: 'https://marketline.ua',
     status: 'approved',
     badges: ['hires', 'responds'],
-    categories: ['Роздрібна торгівля', 'Продажі', 'Охорона', 'Логістика і склад'],
+    categories: ['Роздрібна торгівля', 'Продажі', 'Охорона', 'Логістика і склад', 'Інше'],
     contact: { phone: '+380443336060', telegram: '@marketline_jobs' },
   },
   {
@@ -455,7 +454,7 @@ const DEMO_VACANCIES: OwnVacancy[] = [
 
 type SeekerSeed = {
   user: Insertable<UsersTable>;
-  profile: Omit<ProfileRow, 'user_id'>;
+  profile: Omit<ProfileInsert, 'user_id'>;
   /** Categories whose vacancies this seeker applies to. */
   wants: Category[];
   applications: number;
@@ -472,7 +471,7 @@ const DEMO_EXPERIENCE: ExperienceEntry[] = [
 ];
 
 function otherSeekers(now: number): SeekerSeed[] {
-  const profile = (p: Partial<ProfileRow>): Omit<ProfileRow, 'user_id'> => ({
+  const profile = (p: Partial<ProfileInsert>): Omit<ProfileInsert, 'user_id'> => ({
     city: null,
     salary_expect: null,
     skills: '[]',
@@ -684,8 +683,11 @@ async function insertVacancies(tx: Tx, rows: VacancyRow[]): Promise<{ id: number
   for (let i = 0; i < rows.length; i += BATCH) {
     const part = rows.slice(i, i + BATCH);
     const ids = await tx.insertInto('vacancies').values(part).returning('id').execute();
-    // Postgres returns the rows of a multi-row insert in the order of its VALUES list.
-    ids.forEach(({ id }, k) => out.push({ id, row: part[k] }));
+    // Serial ids are drawn row by row in the order of the VALUES list, whatever order RETURNING uses.
+    ids
+      .map((x) => x.id)
+      .sort((a, b) => a - b)
+      .forEach((id, k) => out.push({ id, row: part[k] }));
   }
   return out;
 }
@@ -889,7 +891,8 @@ async function fill(tx: Tx, now: number): Promise<void> {
   const employerFor = (category: Category, city: City) => {
     const able = hiring.filter((c) => c.seed.categories.includes(category));
     const local = able.filter((c) => !c.seed.cities || c.seed.cities.includes(city));
-    return r.pick(local.length > 0 ? local : able);
+    // Elsewhere a company may open a branch; a private person hires only where they live.
+    return r.pick(local.length > 0 ? local : able.filter((c) => c.seed.kind !== 'private'));
   };
 
   const publish = (row: VacancyRow, at: number): VacancyRow => {
