@@ -8,7 +8,7 @@ export type DemoKind = 'seeker' | 'employer' | 'partner';
  */
 export async function signInToken(request: APIRequestContext, who: DemoKind | { firstName: string }): Promise<string> {
   const link = await (await request.post('/api/auth/tglink', { data: { native: true } })).json();
-  const form = typeof who === 'string' ? { demo: who } : { first_name: who.firstName };
+  const form: Record<string, string> = typeof who === 'string' ? { demo: who } : { first_name: who.firstName };
   const page = await request.post(new URL(link.url).pathname, { form });
   if (!page.ok()) throw new Error(`the bot page answered ${page.status()}`);
   const check = await (await request.post('/api/auth/tglink/check', { data: { poll: link.poll } })).json();
