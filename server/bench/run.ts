@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createAi } from '../src/ai/index.js';
 import { buildApp } from '../src/app.js';
 import { createSession } from '../src/auth/sessions.js';
 import { createBot } from '../src/bot/index.js';
@@ -35,7 +36,7 @@ async function bench(kind: 'embedded' | 'postgres', databaseUrl?: string) {
   const database = await freshDatabase(databaseUrl);
   try {
     const config = { ...loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web') }), databaseUrl };
-    const app = await buildApp({ db: database.db, config, bot: createBot(undefined), now: unixNow });
+    const app = await buildApp({ db: database.db, config, bot: createBot(undefined), ai: createAi(config), now: unixNow });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -12,6 +12,13 @@ export type Config = {
   webDir: string;
   botToken?: string;
   bodyLimit: number;
+  /** Expo push service: sending is on only when its access token is set. */
+  expoAccessToken?: string;
+  expoPushUrl: string;
+  /** OpenAI-compatible API (base address up to and including its version, e.g. ".../v1"); both set = use it. */
+  aiBaseUrl?: string;
+  aiApiKey?: string;
+  aiModel: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -31,5 +38,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     webDir: path.resolve(root, env.WEB_DIR || './dist'),
     botToken: env.TELEGRAM_BOT_TOKEN || undefined,
     bodyLimit: 1024 * 1024,
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
+    expoPushUrl: env.EXPO_PUSH_URL || 'https://exp.host/--/api/v2/push/send',
+    aiBaseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : undefined,
+    aiApiKey: env.AI_API_KEY || undefined,
+    aiModel: env.AI_MODEL || 'gpt-4o-mini',
   };
 }

@@ -1,12 +1,16 @@
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import type { Bot } from './bot/index.js';
+import type { Push } from './push/index.js';
+import type { Ai } from './ai/index.js';
 
 /** Everything the service's parts need from outside, handed in once by the launcher or a test. */
 export type Deps = {
   db: Db;
   config: Config;
   bot: Bot;
+  push: Push;
+  ai: Ai;
   /** Current time in whole Unix seconds. */
   now: () => number;
 };

@@ -1,3 +1,4 @@
+import { createAi } from './ai/index.js';
 import { buildApp } from './app.js';
 import { createBot } from './bot/index.js';
 import { loadConfig } from './config.js';
@@ -11,7 +12,7 @@ async function main() {
   await migrate(database.db);
   if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
 
-  const deps = { db: database.db, config, bot: createBot(config.botToken), now: unixNow };
+  const deps = { db: database.db, config, bot: createBot(config.botToken), ai: createAi(config), now: unixNow };
   const app = await buildApp(deps, { logger: process.env.LOG !== '0' });
 
   let stopping = false;

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from "fastify";
+import { createAi } from '../src/ai/index.js';
 import { buildApp } from '../src/app.js';
 import { createBot } from '../src/bot/index.js';
 import { loadConfig } from '../src/config.js';
+import { createPush } from '../src/push/index.js';
 import { freshDatabase } from '../src/db/scratch.js';
 import type { Deps } from '../src/deps.js';
 
@@ -21,6 +23,8 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
     db: database.db,
     config,
     bot: createBot(config.botToken),
+    push: createPush(config),
+    ai: createAi(config),
     now: () => Math.floor(Date.now() / 1000) + offset,
   };
   const app = await buildApp(deps);

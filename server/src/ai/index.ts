@@ -1,0 +1,39 @@
+import type { Config } from '../config.js';
+import { createChat, type Chat } from './chat.js';
+import { builtinCoverLetter, remoteCoverLetter, type CoverLetterInput } from './cover-letter.js';
+
+export type { CoverLetterInput } from './cover-letter.js';
+
+/**
+ * The service's AI: one method per task. Each task lives in a file of its own here with two
+ * faces — the built-in deterministic engine and the prompt for an OpenAI-compatible provider —
+ * and `createAi` picks the face once, from the settings.
+ */
+export type Ai = {
+  /** "provider" when AI_BASE_URL and AI_API_KEY are set, else "builtin". */
+  engine: 'builtin' | 'provider';
+  /** A short Ukrainian cover letter from the seeker's profile for the vacancy. */
+  coverLetter(input: CoverLetterInput): Promise<string>;
+};
+
+export type AiOptions = {
+  /** Injected in tests to reach a fake provider. */
+  fetch?: typeof fetch;
+};
+
+export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiModel'>, opts: AiOptions = {}): Ai {
+  const chat: Chat | null =
+    config.aiBaseUrl && config.aiApiKey
+      ? createChat({ baseUrl: config.aiBaseUrl, apiKey: config.aiApiKey, model: config.aiModel, fetch: opts.fetch })
+      : null;
+  if (!chat) {
+    return {
+      engine: 'builtin',
+      coverLetter: async (input) => builtinCoverLetter(input),
+    };
+  }
+  return {
+    engine: 'provider',
+    coverLetter: (input) => remoteCoverLetter(chat, input),
+  };
+}
