@@ -1,4 +1,4 @@
-// npm test: every test of the project — the app's unit tests, the service's tests (embedded
+// npm test: every check of the project — the type check, the app's unit tests, the service's tests (embedded
 // database, and PostgreSQL too when DATABASE_URL is set) and the browser tests.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,6 +24,7 @@ const step = (name, fn) => {
 const only = process.argv[2];
 const want = (name) => !only || only === name;
 
+if (want('types')) step('Перевірка типів (tsc)', () => runBin('tsc', ['--noEmit', '-p', '.']));
 if (want('unit')) step('Юніт-тести застосунку (jest)', () => runBin('jest', ['--ci']));
 
 if (want('server')) {
