@@ -159,12 +159,13 @@ describe('Hosts: toast', () => {
   });
 
   it('is drawn once, inside an open sheet, and back at the root when it closes', () => {
+    // the sheet mounts in the same commit as the root's host, and ahead of it
     const { rerender } = render(
       <>
-        <Hosts />
         <Sheet open title="Відгук" onClose={() => {}}>
           {null}
         </Sheet>
+        <Hosts />
       </>,
     );
     act(() => toast('Помилка мережі'));
@@ -176,10 +177,10 @@ describe('Hosts: toast', () => {
 
     rerender(
       <>
-        <Hosts />
         <Sheet open={false} title="Відгук" onClose={() => {}}>
           {null}
         </Sheet>
+        <Hosts />
       </>,
     );
     expect(screen.getAllByRole('alert')).toHaveLength(1);

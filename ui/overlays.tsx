@@ -25,8 +25,9 @@ export function useOverlay(): Overlay {
 
 // Native modals are separate windows: a toast drawn by the root would sit behind
 // an open sheet or dialog. Each window that may cover the screen mounts its own
-// ToastLayer, and only the most recently mounted one draws, so there is never
-// more than one toast on screen or in the accessibility tree.
+// ToastLayer, and only the most recent one draws, so there is never more than
+// one toast on screen or in the accessibility tree. The root's layer always ranks
+// lowest, even when a screen opens a sheet in the very commit that mounts the root.
 let layers: number[] = [];
 let layerSeq = 0;
 const layerListeners = new Set<() => void>();
@@ -43,19 +44,19 @@ function setLayers(next: number[]) {
   layerListeners.forEach((l) => l());
 }
 
-function useIsTopLayer(): boolean {
+function useIsTopLayer(root: boolean): boolean {
   const [id] = useState(() => ++layerSeq);
   useEffect(() => {
-    setLayers([...layers, id]);
+    setLayers(root ? [id, ...layers] : [...layers, id]);
     return () => setLayers(layers.filter((x) => x !== id));
-  }, [id]);
+  }, [id, root]);
   const top = () => layers[layers.length - 1] === id;
   return useSyncExternalStore(subscribeLayers, top, top);
 }
 
 /** Where the app-wide toast is drawn; mount one in every full-screen modal window. */
-export function ToastLayer() {
-  const top = useIsTopLayer();
+export function ToastLayer({ root = false }: { root?: boolean }) {
+  const top = useIsTopLayer(root);
   const { toast } = useOverlay();
   const t = useTheme();
   const insets = useSafeAreaInsets();
@@ -212,7 +213,7 @@ export function Hosts() {
   const { dialog } = useOverlay();
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { zIndex: 1000 }]}>
-      <ToastLayer />
+      <ToastLayer root />
       <Modal
         visible={!!dialog}
         transparent
