@@ -148,7 +148,7 @@ export function Points({ items, small }: { items: readonly ReactNode[]; small?: 
     <View style={{ gap: 6 }}>
       {items.map((item, i) => (
         <View key={i} style={{ flexDirection: 'row', gap: 8, alignItems: 'flex-start' }}>
-          <T small={small} color={t.brand} bold>
+          <T small={small} color={t.brand}>
             •
           </T>
           <View style={{ flex: 1 }}>{isText(item) ? <T small={small}>{item}</T> : item}</View>
