@@ -1,5 +1,43 @@
 import { Stack } from 'expo-router';
+import { View } from 'react-native';
+
+import { SystemBar } from '../core/platform/status-bar';
+import { keepSplash } from '../core/platform/splash';
+import { LoadErrorOverlay, StartupCover, useGuard, useStartup } from '../core/shell';
+import { Hosts } from '../ui/kit';
+import { useTheme } from '../ui/theme';
+
+keepSplash();
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const t = useTheme();
+  const started = useStartup();
+  useGuard();
+
+  return (
+    <View style={{ flex: 1, backgroundColor: t.bg }}>
+      <SystemBar dark={t.dark} />
+      {started ? (
+        <Stack
+          screenOptions={{
+            title: '',
+            headerStyle: { backgroundColor: t.bg },
+            headerShadowVisible: false,
+            headerTintColor: t.tint,
+            headerTitleStyle: { color: t.ink, fontWeight: '700' },
+            headerBackTitle: 'Назад',
+            contentStyle: { backgroundColor: t.bg },
+          }}
+        >
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="login" options={{ headerShown: false }} />
+          <Stack.Screen name="onboarding" options={{ headerShown: false, gestureEnabled: false }} />
+        </Stack>
+      ) : (
+        <StartupCover />
+      )}
+      <LoadErrorOverlay />
+      <Hosts />
+    </View>
+  );
 }

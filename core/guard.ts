@@ -1,0 +1,76 @@
+/**
+ * The access guard: where a person may stay, given the store and the current path.
+ * Plain functions; the root runs them on every change of route or user state.
+ */
+import type { MeRecord } from './types';
+
+/** Whole-path matches: the only routes a guest may stay on. */
+const GUEST_LIST: readonly RegExp[] = [/^\/dev-login$/, /^\/v\/\d+$/, /^\/$/, /^\/vacancy\/\d+$/, /^\/filter$/, /^\/login$/];
+
+/** Routes open while onboarding is pending: the ones onboarding itself leads to. */
+const ONBOARDING_LIST: readonly RegExp[] = [
+  /^\/v\//,
+  /^\/vacancy\/(\d+|new)$/,
+  /^\/video$/,
+  /^\/partner/,
+  /^\/order\//,
+  /^\/claim\//,
+  /^\/subscription$/,
+  /^\/company$/,
+  /^\/interview\//,
+  /^\/interviews$/,
+  /^\/applications/,
+  /^\/notifications$/,
+  /^\/onboarding$/,
+  /^\/login$/,
+  /^\/interview-settings$/,
+  /^\/profile\/edit$/,
+];
+
+export const guestMayStay = (path: string): boolean => GUEST_LIST.some((re) => re.test(path));
+
+export const onboardingMayStay = (path: string): boolean => ONBOARDING_LIST.some((re) => re.test(path));
+
+/** A user with an onboarding record who has not picked a role or not finished the current one. */
+export function onboardingPending(me: MeRecord): boolean {
+  const o = me.onboarding;
+  if (!o) return false;
+  if (!o.mode_chosen) return true;
+  if (me.user.mode === 'employer') return !o.employer;
+  return !o.seeker;
+}
+
+export type GuardInput = {
+  ready: boolean;
+  guest: boolean;
+  me: MeRecord | null;
+  /** The current path, without its query. */
+  path: string;
+  /** The guard has already dealt with a signed-in user in this run. */
+  landed: boolean;
+};
+
+export type GuardOutcome = {
+  /** Where to go instead, replacing the current screen; undefined to stay. */
+  redirect?: string;
+  /** Set the first-landing mark. */
+  land: boolean;
+};
+
+export function guard({ ready, guest, me, path, landed }: GuardInput): GuardOutcome {
+  if (!ready) return { land: false };
+  if (guest) {
+    return guestMayStay(path) ? { land: false } : { redirect: `/login?next=${encodeURIComponent(path)}`, land: false };
+  }
+  if (!me) return { land: false };
+  if (path === '/login') return { redirect: '/', land: false };
+  const pending = onboardingPending(me);
+  const employer = me.user.mode === 'employer';
+  if (!pending && path === '/' && employer && !landed) return { redirect: '/company/vacancies', land: true };
+  if (pending) {
+    if (onboardingMayStay(path)) return { land: true };
+    return { redirect: me.partner?.status === 'active' ? '/partner' : '/onboarding', land: true };
+  }
+  if (path === '/onboarding') return { redirect: employer ? '/company/vacancies' : '/', land: true };
+  return { land: true };
+}

@@ -1,0 +1,97 @@
+/**
+ * Sign-in through the bot: ask the service for a one-time link, then wait for the person
+ * to confirm it in Telegram by polling, with a deadline and an extra check whenever the
+ * app comes back to the foreground.
+ */
+import { api } from './api';
+import { appPath } from './links';
+import { onForeground } from './platform/foreground';
+
+export const POLL_MS = 2500;
+export const LINK_LIFETIME_MS = 10 * 60 * 1000;
+
+/** The answer of POST /api/auth/tglink. */
+export type LoginLink = { url: string; poll: string };
+
+export type CheckAnswer = { status?: string; token?: string | null };
+
+export function requestLink(): Promise<LoginLink> {
+  return api<LoginLink>('/api/auth/tglink', { body: { native: true } });
+}
+
+export function checkLink(poll: string): Promise<CheckAnswer> {
+  return api<CheckAnswer>('/api/auth/tglink/check', { body: { poll } });
+}
+
+export type WaitHandlers = {
+  /** The person confirmed: called at most once per wait. */
+  done(token: string): void;
+  /** The link expired or its time ran out: called at most once, never after `done`. */
+  expired(): void;
+};
+
+export type WaitDeps = {
+  check: (poll: string) => Promise<CheckAnswer | null | undefined>;
+  foreground: (listener: () => void) => () => void;
+  now: () => number;
+};
+
+const DEFAULT_DEPS: WaitDeps = { check: checkLink, foreground: onForeground, now: () => Date.now() };
+
+/**
+ * Polls until the link is confirmed, expires, or ten minutes pass. Returns the stop
+ * function; after it (or after either handler ran) no answer is acted on any more.
+ */
+export function waitForSignIn(link: LoginLink, on: WaitHandlers, deps: WaitDeps = DEFAULT_DEPS): () => void {
+  const deadline = deps.now() + LINK_LIFETIME_MS;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let over = false;
+
+  const clear = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const stop = () => {
+    over = true;
+    clear();
+    offForeground();
+  };
+  const schedule = () => {
+    clear(); // a foreground check and the timer may both have answers in flight: keep one timer
+    timer = setTimeout(check, POLL_MS);
+  };
+
+  async function check() {
+    if (over) return;
+    clear();
+    let answer: CheckAnswer | null | undefined;
+    try {
+      answer = await deps.check(link.poll);
+    } catch {
+      answer = null; // a failed check is one more "pending"
+    }
+    if (over) return;
+    if (answer?.status === 'done' && answer.token) {
+      stop();
+      on.done(answer.token);
+    } else if (answer?.status === 'expired' || deps.now() >= deadline) {
+      stop();
+      on.expired();
+    } else {
+      schedule();
+    }
+  }
+
+  const offForeground = deps.foreground(() => {
+    void check();
+  });
+  schedule();
+  return stop;
+}
+
+/** Where to go after sign-in: the `next` path when it names a screen other than login, else the feed. */
+export function afterSignIn(next: string | null | undefined): string {
+  const target = appPath(next || '/');
+  if (!target || target.split('?')[0] === '/login') return '/';
+  return target;
+}

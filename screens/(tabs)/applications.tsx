@@ -1,0 +1,5 @@
+import { Page } from '../../ui/kit';
+
+export default function MyApplications() {
+  return <Page title="Відгуки" tabs />;
+}

@@ -1,0 +1,5 @@
+import { Page } from '../../../ui/kit';
+
+export default function CompanyApplications() {
+  return <Page title="Відгуки" tabs />;
+}

@@ -1,0 +1,5 @@
+import { Page } from '../../ui/kit';
+
+export default function Filter() {
+  return <Page title="Фільтр" tabs />;
+}
