@@ -5,6 +5,7 @@ import { botStandInRoutes } from './bot/standin.js';
 import type { Deps } from './deps.js';
 import { installErrorHandling } from './errors.js';
 import { meRoutes } from './me/routes.js';
+import { notificationRoutes } from './notifications/routes.js';
 import { sitePages } from './site.js';
 import { installValidation } from './validation.js';
 import { webRoutes } from './web.js';
@@ -29,9 +30,12 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   installErrorHandling(app);
   installValidation(app);
   installGuard(app, deps);
+  // Pushes still on their way go out before the database closes behind them.
+  app.addHook('onClose', () => deps.push.idle());
 
   await app.register(authRoutes, deps);
   await app.register(meRoutes, deps);
+  await app.register(notificationRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);

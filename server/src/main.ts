@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { createBot } from './bot/index.js';
 import { loadConfig } from './config.js';
 import { migrate, openDatabase } from './db/index.js';
+import { createPush } from './push/index.js';
 import { unixNow } from './deps.js';
 import { seedDemo } from './seed/demo.js';
 
@@ -12,7 +13,7 @@ async function main() {
   await migrate(database.db);
   if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
 
-  const deps = { db: database.db, config, bot: createBot(config.botToken), ai: createAi(config), now: unixNow };
+  const deps = { db: database.db, config, bot: createBot(config.botToken), push: createPush(config, (m) => console.warn(m)), ai: createAi(config), now: unixNow };
   const app = await buildApp(deps, { logger: process.env.LOG !== '0' });
 
   let stopping = false;

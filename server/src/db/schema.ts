@@ -190,6 +190,23 @@ export type ReferralsTable = {
   created_at: Stamp;
 };
 
+export type NotificationsTable = {
+  id: Generated<number>;
+  user_id: number;
+  text: string;
+  url: string | null;
+  created_at: Stamp;
+  read_at: number | null;
+};
+
+export type PushDevicesTable = {
+  token: string;
+  user_id: number;
+  platform: 'android' | 'ios';
+  created_at: Stamp;
+  updated_at: Stamp;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -206,6 +223,8 @@ export type DB = {
   vacancy_feedback: VacancyFeedbackTable;
   referral_codes: ReferralCodesTable;
   referrals: ReferralsTable;
+  notifications: NotificationsTable;
+  push_devices: PushDevicesTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,0 +1,55 @@
+/**
+ * What the seeker is told when something happens to them. Each function reads what the text
+ * needs and hands it to `notify`; the callers are the employer's actions.
+ */
+import type { Conn } from '../db/index.js';
+import type { Deps } from '../deps.js';
+import { notify, type Note } from './service.js';
+
+export type DecisionStatus = 'viewed' | 'invited' | 'rejected';
+
+/** The seeker's own list of applications, where the new status shows on the timeline. */
+const MY_APPLICATIONS = '/applications';
+
+export function applicationNote(status: DecisionStatus, v: { title: string; company: string }): Note {
+  const what = `«${v.title}», ${v.company}`;
+  const text = {
+    viewed: `Роботодавець переглянув ваш відгук: ${what}.`,
+    invited: `Вас запросили: ${what}. Роботодавець напише вам у Telegram — перевірте особисті повідомлення.`,
+    rejected: `Відповідь на ваш відгук ${what}: роботодавець обрав іншого кандидата.`,
+  }[status];
+  return { text, url: MY_APPLICATIONS };
+}
+
+export function invitationNote(v: { vacancyId: number; title: string; company: string }): Note {
+  return { text: `Вас запрошують відгукнутися: «${v.title}», ${v.company}.`, url: `/vacancy/${v.vacancyId}` };
+}
+
+async function vacancyAndCompany(conn: Conn, vacancyId: number) {
+  return conn
+    .selectFrom('vacancies')
+    .innerJoin('companies', 'companies.id', 'vacancies.company_id')
+    .select(['vacancies.id', 'vacancies.title', 'companies.name as company'])
+    .where('vacancies.id', '=', vacancyId)
+    .executeTakeFirst();
+}
+
+/** The employer opened, invited or turned down an application: its seeker hears of it. */
+export async function notifyApplicationStatus(deps: Deps, applicationId: number, status: DecisionStatus, conn: Conn = deps.db) {
+  const app = await conn
+    .selectFrom('applications')
+    .select(['seeker_id', 'vacancy_id'])
+    .where('id', '=', applicationId)
+    .executeTakeFirst();
+  if (!app) return null;
+  const v = await vacancyAndCompany(conn, app.vacancy_id);
+  if (!v) return null;
+  return notify(deps, app.seeker_id, applicationNote(status, v), conn);
+}
+
+/** An employer invited a seeker from the candidate base to apply to a vacancy. */
+export async function notifyInvitation(deps: Deps, invitation: { seekerId: number; vacancyId: number }, conn: Conn = deps.db) {
+  const v = await vacancyAndCompany(conn, invitation.vacancyId);
+  if (!v) return null;
+  return notify(deps, invitation.seekerId, invitationNote({ vacancyId: v.id, title: v.title, company: v.company }), conn);
+}

@@ -1,0 +1,52 @@
+import { BRAND } from '../../../ui/catalog.js';
+import type { Conn } from '../db/index.js';
+import type { Deps } from '../deps.js';
+import {
+  deleteDevice,
+  deleteGoneDevices,
+  deviceTokens,
+  hasUnread,
+  insertNotification,
+  listNotifications,
+  markAllRead,
+  saveDevice,
+} from './repo.js';
+
+/** What a user is told: the text in full, and where in the app it leads (an app route or none). */
+export type Note = { text: string; url: string | null };
+
+/**
+ * Keeps a notification for the user and sends it to their phones. The row is written before
+ * anything is sent, so a push provider that is down loses nothing; the sending itself runs after
+ * the caller has moved on. When the event's change runs in a transaction, call this after the
+ * commit (or pass the transaction, accepting that a rollback may follow a push already sent).
+ */
+export async function notify(deps: Deps, userId: number, note: Note, conn: Conn = deps.db) {
+  const row = await insertNotification(conn, { userId, text: note.text, url: note.url, createdAt: deps.now() });
+  if (deps.push.configured) {
+    deps.push.defer(async () => {
+      const tokens = await deviceTokens(deps.db, userId);
+      if (!tokens.length) return;
+      const { gone } = await deps.push.send(tokens.map((to) => ({ to, title: BRAND.name, body: note.text, url: note.url })));
+      await deleteGoneDevices(deps.db, gone);
+    });
+  }
+  return row;
+}
+
+export async function notificationList(deps: Deps, userId: number) {
+  const [items, unread] = await Promise.all([listNotifications(deps.db, userId), hasUnread(deps.db, userId)]);
+  return { items, unread };
+}
+
+export async function readAll(deps: Deps, userId: number): Promise<void> {
+  await markAllRead(deps.db, userId, deps.now());
+}
+
+export async function registerDevice(deps: Deps, userId: number, token: string, platform: 'android' | 'ios') {
+  await saveDevice(deps.db, { token, userId, platform, at: deps.now() });
+}
+
+export async function removeDevice(deps: Deps, userId: number, token: string) {
+  await deleteDevice(deps.db, token, userId);
+}

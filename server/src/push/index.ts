@@ -1,0 +1,46 @@
+import { expoSender, type PushMessage, type SendOutcome } from './expo.js';
+
+export type { PushMessage, SendOutcome } from './expo.js';
+
+/**
+ * Push to users' phones as the rest of the service sees it. With an Expo access token the
+ * messages go to Expo's push service; without one the service sends nothing and the app is told
+ * so (it then never asks the user for permission). Either way every notification stays in the
+ * user's list, which is the record of what was said.
+ */
+export type Push = {
+  /** True when messages really leave the service. */
+  readonly configured: boolean;
+  /** Hands messages to the provider; rejects when it cannot be reached. */
+  send(messages: PushMessage[]): Promise<SendOutcome>;
+  /**
+   * Runs a delivery once the current request has moved on: the request never waits for the
+   * provider, and a failure is logged, never thrown at it.
+   */
+  defer(task: () => Promise<void>): void;
+  /** Resolves when every delivery started so far has ended (shutdown waits for it). */
+  idle(): Promise<void>;
+};
+
+export type PushSettings = { expoAccessToken?: string; expoPushUrl: string };
+
+export function createPush(settings: PushSettings, warn: (message: string) => void = () => {}): Push {
+  const running = new Set<Promise<void>>();
+  const send = settings.expoAccessToken
+    ? expoSender({ accessToken: settings.expoAccessToken, url: settings.expoPushUrl })
+    : async (): Promise<SendOutcome> => ({ gone: [] });
+  return {
+    configured: Boolean(settings.expoAccessToken),
+    send,
+    defer(task) {
+      const run: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+        .then(task)
+        .catch((err: unknown) => warn(`push delivery failed: ${err instanceof Error ? err.message : String(err)}`))
+        .finally(() => running.delete(run));
+      running.add(run);
+    },
+    async idle() {
+      while (running.size) await Promise.all(Array.from(running));
+    },
+  };
+}
