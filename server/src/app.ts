@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { seekerApplicationRoutes } from './applications/seeker-routes.js';
 import { installGuard } from './auth/guard.js';
 import { authRoutes } from './auth/routes.js';
 import { botStandInRoutes } from './bot/standin.js';
 import type { Deps } from './deps.js';
 import { installErrorHandling } from './errors.js';
+import { invitationRoutes } from './invitations/routes.js';
 import { meRoutes } from './me/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { sitePages } from './site.js';
@@ -35,6 +37,8 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
 
   await app.register(authRoutes, deps);
   await app.register(meRoutes, deps);
+  await app.register(seekerApplicationRoutes, deps);
+  await app.register(invitationRoutes, deps);
   await app.register(notificationRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   await app.register(sitePages);

@@ -207,6 +207,15 @@ export type PushDevicesTable = {
   updated_at: Stamp;
 };
 
+export type InvitationsTable = {
+  id: Generated<number>;
+  vacancy_id: number;
+  seeker_id: number;
+  /** As stored; what the seeker sees is derived (see invitations/service.ts). */
+  status: Generated<'sent' | 'applied' | 'declined' | 'expired'>;
+  created_at: Stamp;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -223,6 +232,7 @@ export type DB = {
   vacancy_feedback: VacancyFeedbackTable;
   referral_codes: ReferralCodesTable;
   referrals: ReferralsTable;
+  invitations: InvitationsTable;
   notifications: NotificationsTable;
   push_devices: PushDevicesTable;
 };

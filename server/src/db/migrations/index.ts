@@ -1,11 +1,13 @@
 import type { Migration } from 'kysely/migration';
 import * as accountsAndMarketplace from './20261223_1730_accounts_and_marketplace.js';
 import * as vacancyActions from './20261223_1810_vacancy_actions.js';
+import * as invitations from './20261223_1900_invitations.js';
 import * as notificationsAndPush from './20261223_1930_notifications_and_push.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
   '20261223_1730_accounts_and_marketplace': accountsAndMarketplace,
   '20261223_1810_vacancy_actions': vacancyActions,
+  '20261223_1900_invitations': invitations,
   '20261223_1930_notifications_and_push': notificationsAndPush,
 };

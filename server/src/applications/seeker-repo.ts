@@ -1,0 +1,54 @@
+import type { Conn } from '../db/index.js';
+
+/** The seeker's applications with what the list shows of each vacancy, newest first. */
+export async function listSeekerApplications(db: Conn, seekerId: number) {
+  return db
+    .selectFrom('applications as a')
+    .innerJoin('vacancies as v', 'v.id', 'a.vacancy_id')
+    .innerJoin('companies as c', 'c.id', 'v.company_id')
+    .select([
+      'a.id',
+      'a.vacancy_id',
+      'v.title',
+      'c.name as company_name',
+      'a.status',
+      'a.created_at',
+      'a.viewed_at',
+      'a.decided_at',
+      'v.city',
+      'v.category',
+      'a.hire_status',
+      'v.status as vacancy_status',
+    ])
+    .where('a.seeker_id', '=', seekerId)
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc')
+    .execute();
+}
+
+export type SeekerApplicationRow = Awaited<ReturnType<typeof listSeekerApplications>>[number];
+
+export async function findApplication(db: Conn, id: number) {
+  return db
+    .selectFrom('applications')
+    .select(['id', 'seeker_id', 'status', 'hire_status'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/**
+ * Marks the seeker's own application as a reported hire, in one statement: of two presses at
+ * once only one finds the claim still open. Answers whether it did.
+ */
+export async function claimHire(db: Conn, id: number, seekerId: number): Promise<boolean> {
+  const row = await db
+    .updateTable('applications')
+    .set({ hire_status: 'claimed' })
+    .where('id', '=', id)
+    .where('seeker_id', '=', seekerId)
+    .where('status', 'in', ['viewed', 'invited'])
+    .where('hire_status', 'is', null)
+    .returning('id')
+    .executeTakeFirst();
+  return row !== undefined;
+}
