@@ -1,0 +1,175 @@
+import fs from 'node:fs';
+import { expect, request, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { startService } from './service';
+import type { RunningService } from './service';
+import { bearer, openSignedIn, signInToken } from './support';
+
+const SESSION_ENDED = 'Сесія завершилася — увійдіть ще раз';
+
+/** The path and query the app shows now. */
+const where = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+/**
+ * Opens a path inside the running app, the way the browser's own history moves do, so
+ * the run (and what it remembers) goes on; page.goto would start a new run.
+ */
+async function openInRun(page: Page, path: string) {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
+
+test.describe('the access guard', () => {
+  test('a guest sent to login from the favourites signs in through the bot and comes back to them', async ({ page }) => {
+    await page.goto('/favorites');
+    await expect.poll(() => where(page)).toBe('/login?next=%2Ffavorites');
+
+    const [bot] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
+    ]);
+    await expect(page.getByRole('button', { name: 'Відкрити Telegram' })).toBeVisible();
+    await bot.getByRole('button', { name: 'Увійти як шукач (демо)' }).click();
+    await expect(bot.getByText('Вхід підтверджено')).toBeVisible();
+    await bot.close();
+
+    await expect.poll(() => where(page)).toBe('/favorites');
+    await expect(page.getByText('Ви увійшли ✅')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Обране' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a guest may read vacancies but nothing else; unknown paths are login for guests and not-found for users', async ({
+    page,
+    browser,
+    request,
+  }) => {
+    await page.goto('/vacancy/15');
+    await expect(page.getByRole('tablist')).toHaveCount(0); // a stacked screen, no tab bar
+    await page.waitForTimeout(500); // a redirect, if any, would have happened by now
+    expect(where(page)).toBe('/vacancy/15');
+
+    await page.goto('/v/15');
+    await expect.poll(() => where(page)).toBe('/vacancy/15');
+
+    for (const [path, next] of [
+      ['/vacancy/new', '%2Fvacancy%2Fnew'],
+      ['/no/such/page', '%2Fno%2Fsuch%2Fpage'],
+      ['/v/abc', '%2Fv%2Fabc'],
+    ]) {
+      await page.goto(path);
+      await expect.poll(() => where(page)).toBe(`/login?next=${next}`);
+    }
+
+    const user = await browser.newPage();
+    await openSignedIn(user, await signInToken(request, 'seeker'), '/no/such/page');
+    await expect(user.getByText('Сторінку не знайдено')).toBeVisible();
+    expect(where(user)).toBe('/no/such/page');
+    await user.getByRole('button', { name: 'До вакансій' }).click();
+    await expect.poll(() => where(user)).toBe('/');
+    await user.close();
+  });
+
+  test('an employer lands on their vacancies once per run; the feed opens after that', async ({ page, request }) => {
+    await openSignedIn(page, await signInToken(request, 'employer'), '/');
+    await expect.poll(() => where(page)).toBe('/company/vacancies');
+
+    await openInRun(page, '/');
+    await expect(page.getByRole('heading', { name: 'Вакансії' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(where(page)).toBe('/');
+
+    // a new run starts with the mark cleared
+    await page.reload();
+    await expect.poll(() => where(page)).toBe('/company/vacancies');
+  });
+
+  test('a session revoked on the service ends with the toast and a guest', async ({ page, request }) => {
+    const token = await signInToken(request, 'seeker');
+    await openSignedIn(page, token, '/favorites');
+    await expect(page.getByRole('tab', { name: 'Обране' })).toHaveAttribute('aria-selected', 'true');
+
+    expect((await request.post('/api/auth/logout', { headers: bearer(token), data: {} })).ok()).toBe(true);
+    // the next request the app makes carries the dead token
+    await page.reload();
+
+    await expect(page.getByText(SESSION_ENDED)).toHaveCount(1);
+    await expect.poll(() => where(page)).toBe('/login?next=%2Ffavorites');
+    expect(await page.evaluate(() => window.localStorage.getItem('tesmivo.session'))).toBeNull();
+    // a guest again: what only users may open sends back to login
+    await page.getByRole('button', { name: 'Переглянути вакансії без входу' }).click();
+    await expect.poll(() => where(page)).toBe('/');
+    await page.getByRole('tab', { name: 'Профіль' }).click();
+    await expect.poll(() => where(page)).toBe('/login?next=%2Fprofile');
+  });
+});
+
+test('with the service down at start the load error shows, and trying again once it is back loads the user', async ({
+  page,
+  baseURL,
+}) => {
+  // a service of this test's own, so that stopping it disturbs nobody else
+  const first = await startService();
+  const { port } = new URL(first.url);
+  let again: RunningService | undefined;
+  try {
+    const api = await request.newContext({ baseURL: first.url });
+    const token = await signInToken(api, 'seeker');
+    await api.dispose();
+    await first.stop();
+
+    // the page's own files still load; only the service behind the API is gone
+    await page.route(`${first.url}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.startsWith('/api/')) return route.continue();
+      return route.fulfill({ response: await route.fetch({ url: new URL(url.pathname + url.search, baseURL).href }) });
+    });
+    await openSignedIn(page, token, `${first.url}/profile`);
+    await expect(page.getByText('Не вдалося завантажити')).toBeVisible();
+    await expect(page.getByText("Немає з'єднання. Перевірте інтернет і спробуйте ще раз")).toBeVisible();
+
+    again = await startService({ port: Number(port), dataDir: first.dataDir });
+    await page.getByRole('button', { name: 'Спробувати ще' }).click();
+    await expect(page.getByText('Не вдалося завантажити')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Профіль' })).toHaveAttribute('aria-selected', 'true');
+    expect(where(page)).toBe('/profile');
+  } finally {
+    await again?.stop();
+    await first.stop();
+    fs.rmSync(first.dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the tab bar shows the seeker tabs to a guest and the employer tabs once the mode is employer', async ({ page }) => {
+  await page.goto('/');
+  await expect(tabs(page)).toHaveText(['Вакансії', 'Фільтр', 'Обране', 'Відгуки', 'Профіль']);
+  await expect(page.getByRole('tab', { name: 'Вакансії' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Записати відео про себе' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Обране' }).click();
+  await expect.poll(() => where(page)).toBe('/login?next=%2Ffavorites');
+
+  // the same run, now signed in as an employer: the bar follows the mode without a reload
+  const [bot] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
+  ]);
+  await bot.getByRole('button', { name: 'Увійти як роботодавець (демо)' }).click();
+  await bot.close();
+  await expect.poll(() => where(page), { timeout: 15_000 }).toBe('/favorites');
+  await expect(tabs(page)).toHaveText(['Вакансії', 'Кандидати', 'Відгуки', 'Профіль']);
+  await expect(page.getByRole('tab', { name: 'Мої вакансії' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Розмістити вакансію' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Записати відео про себе' })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Мої вакансії' }).click();
+  await expect.poll(() => where(page)).toBe('/company/vacancies');
+  await expect(page.getByRole('tab', { name: 'Мої вакансії' })).toHaveAttribute('aria-selected', 'true');
+});
