@@ -9,8 +9,9 @@ import {
 } from '../src/applications/employer-actions.js';
 import { NO_REPLY_AFTER, WAITING_AFTER, seekerApplication } from '../src/applications/seeker-service.js';
 import type { SeekerApplicationRow } from '../src/applications/seeker-repo.js';
-import type { ApplicationsTable, VacanciesTable } from '../src/db/schema.js';
+import type { ApplicationsTable, ProfilesTable, VacanciesTable } from '../src/db/schema.js';
 import { INVITE_EXPIRES_AFTER, invitationStatus } from '../src/invitations/service.js';
+import { seedDemo } from '../src/seed/demo.js';
 import { fullProfiles } from '../src/strength.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
 
@@ -33,7 +34,7 @@ async function employer(t: TestApp, name: string, company: string) {
   const who = await person(t, name);
   const { id: companyId } = await t.deps.db
     .insertInto('companies')
-    .values({ owner_id: who.id, name: company, status: 'approved' })
+    .values({ owner_id: who.id, name: company, status: 'approved', badges: '[]' })
     .returning('id')
     .executeTakeFirstOrThrow();
   const vacancy = async (extra: Partial<Insertable<VacanciesTable>> = {}) =>
@@ -56,6 +57,16 @@ async function employer(t: TestApp, name: string, company: string) {
     ).id;
   return { ...who, company, vacancy };
 }
+
+/** A seeker profile with empty lists. */
+const profile = (userId: number, extra: Partial<Insertable<ProfilesTable>> = {}): Insertable<ProfilesTable> => ({
+  user_id: userId,
+  skills: '[]',
+  experience: '[]',
+  education: '[]',
+  languages: '[]',
+  ...extra,
+});
 
 async function application(t: TestApp, seekerId: number, vacancyId: number, extra: Partial<Insertable<ApplicationsTable>> = {}) {
   return (
@@ -271,7 +282,7 @@ describe('the seeker\'s applications and invitations', () => {
     const hanna = await person(t, 'Ганна');
     const ivan = await person(t, 'Іван');
     for (const who of [hanna, ivan]) {
-      await t.deps.db.insertInto('profiles').values({ user_id: who.id, title: 'Продавчиня', visible: true }).execute();
+      await t.deps.db.insertInto('profiles').values(profile(who.id, { title: 'Продавчиня', visible: true })).execute();
     }
     const open = await shop.vacancy({ title: 'Продавець', city: 'Одеса' });
     const applied = await other.vacancy({ title: 'Бариста', city: 'Львів' });
@@ -306,9 +317,9 @@ describe('the seeker\'s applications and invitations', () => {
 
   test('an employer invites only visible candidates, to an own active vacancy, once', async () => {
     const hidden = await person(t, 'Марко');
-    await t.deps.db.insertInto('profiles').values({ user_id: hidden.id, title: 'Водій', visible: false }).execute();
+    await t.deps.db.insertInto('profiles').values(profile(hidden.id, { title: 'Водій', visible: false })).execute();
     const seen = await person(t, 'Софія');
-    await t.deps.db.insertInto('profiles').values({ user_id: seen.id, title: 'Водійка', visible: true }).execute();
+    await t.deps.db.insertInto('profiles').values(profile(seen.id, { title: 'Водійка', visible: true })).execute();
     const mine = await shop.vacancy();
     const paused = await shop.vacancy({ status: 'paused' });
 
@@ -327,8 +338,7 @@ describe('the seeker\'s applications and invitations', () => {
     await t.deps.db
       .insertInto('profiles')
       .values([
-        {
-          user_id: full.id,
+        profile(full.id, {
           title: 'Бухгалтерка',
           city: 'Київ',
           about: 'Досвідчена бухгалтерка. '.repeat(10),
@@ -336,20 +346,57 @@ describe('the seeker\'s applications and invitations', () => {
           video_status: 'no_transcript',
           skills: JSON.stringify(['1С', 'M.E.Doc', 'Excel', 'ПДВ', 'Звітність']),
           experience: JSON.stringify([{ company: 'Фінконсалт', role: 'бухгалтерка' }]),
-        },
+        }),
         // 10 + 15 + 10 + 10 + 10 + 5 = 60 without the video: below the mark
-        {
-          user_id: thin.id,
+        profile(thin.id, {
           title: 'Бухгалтер',
           city: 'Київ',
           about: 'Досвідчений бухгалтер. '.repeat(10),
           resume_key: 'cv/thin.pdf',
           skills: JSON.stringify(['1С', 'M.E.Doc', 'Excel', 'ПДВ', 'Звітність']),
           experience: JSON.stringify([{ company: 'Фінконсалт', role: 'бухгалтер' }]),
-        },
+        }),
       ])
       .execute();
     assert.deepEqual([...(await fullProfiles(t.deps.db, [full.id, thin.id, olena.id, full.id]))], [full.id]);
     assert.deepEqual([...(await fullProfiles(t.deps.db, []))], []);
   });
+});
+
+test('the demo seeker sees applications and invitations in every state', async () => {
+  const t = await makeApp();
+  try {
+    assert.equal(await seedDemo(t.deps.db), true);
+    const link = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink', payload: { native: true } }));
+    await t.app.inject({
+      method: 'POST',
+      url: new URL(link.url).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'demo=seeker',
+    });
+    const { token } = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink/check', payload: { poll: link.poll } }));
+    const olena = { id: 0, token };
+
+    const apps = await list(t, olena, 'applications');
+    const shown = new Set(
+      apps.flatMap((a) => [
+        a.status as string,
+        ...(a.waiting ? ['waiting'] : []),
+        ...(a.no_reply ? ['no_reply'] : []),
+        ...(a.hire_status === 'claimed' ? ['claimed'] : []),
+        ...(a.vacancy_status === 'closed' ? ['closed'] : []),
+      ]),
+    );
+    assert.deepEqual([...shown].sort(), ['claimed', 'closed', 'invited', 'no_reply', 'rejected', 'sent', 'viewed', 'waiting']);
+    // Something is left to press "Мене найняли" on, and something to search similar for.
+    assert.ok(apps.some((a) => a.status === 'invited' && a.hire_status === null));
+    assert.ok(apps.some((a) => a.waiting && a.city && a.category));
+
+    const invitations = await list(t, olena, 'invitations');
+    assert.deepEqual([...new Set(invitations.map((i) => i.status))].sort(), ['applied', 'declined', 'expired', 'sent']);
+    const times = invitations.map((i) => i.created_at as number);
+    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+  } finally {
+    await t.close();
+  }
 });

@@ -28,6 +28,7 @@ import {
   SCHEDULES,
   VETERANS_OFFER,
 } from './texts.js';
+import { seedInvitations } from './invitations.js';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -1056,6 +1057,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
     }
   }
   await tx.insertInto('applications').values(applications).execute();
+  await seedInvitations(tx, seekerId, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r
