@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { aiRoutes } from './ai/routes.js';
+import { applyRoutes } from './apply/routes.js';
 import { seekerApplicationRoutes } from './applications/seeker-routes.js';
 import { installGuard } from './auth/guard.js';
 import { authRoutes } from './auth/routes.js';
@@ -7,8 +9,10 @@ import type { Deps } from './deps.js';
 import { installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { meRoutes } from './me/routes.js';
+import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { sitePages } from './site.js';
+import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
 import { webRoutes } from './web.js';
 
@@ -37,6 +41,10 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
 
   await app.register(authRoutes, deps);
   await app.register(meRoutes, deps);
+  await app.register(vacancyRoutes, deps);
+  await app.register(applyRoutes, deps);
+  await app.register(aiRoutes, deps);
+  await app.register(referralRoutes, deps);
   await app.register(seekerApplicationRoutes, deps);
   await app.register(invitationRoutes, deps);
   await app.register(notificationRoutes, deps);

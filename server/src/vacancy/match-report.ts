@@ -1,0 +1,83 @@
+import { groupDigits } from '../../../ui/format.js';
+import { clean, mentions, overlaps } from '../ai/text.js';
+
+/** The profile facts the fit report reads (lists already parsed). */
+export type FitProfile = {
+  title: string;
+  city: string | null;
+  salary_expect: number | null;
+  skills: string[];
+  experience: { company: string; role: string; from?: string; to?: string }[];
+  veteran: boolean;
+  resume_key: string | null;
+  video_key: string | null;
+  video_file_id: string | null;
+};
+
+export type FitVacancy = {
+  title: string;
+  description: string;
+  city: string;
+  format: 'office' | 'remote' | 'hybrid';
+  salary_from: number | null;
+  salary_to: number | null;
+  no_experience: boolean;
+  veterans: boolean;
+};
+
+export type MatchReport = { fits: string[]; gaps: string[] };
+
+const uah = (n: number) => `${groupDigits(n)} грн`;
+
+/**
+ * Why the seeker fits this vacancy and what may be missing, as sentences naming the very facts
+ * compared. Each sentence holds only when the profile and the vacancy both say so; a fact the
+ * profile does not have is a gap, never a guess.
+ */
+export function matchReport(p: FitProfile, v: FitVacancy): MatchReport {
+  const fits: string[] = [];
+  const gaps: string[] = [];
+  const vacancyText = `${v.title} ${v.description}`;
+
+  const title = clean(p.title);
+  if (title && overlaps(title, v.title)) fits.push(`Ваша бажана посада «${title}» схожа на цю`);
+
+  const near = p.experience.find((e) => clean(e.role) && overlaps(e.role, v.title));
+  if (near) {
+    fits.push(`Ви працювали на схожій посаді: ${clean(near.role)}${clean(near.company) ? ` у ${clean(near.company)}` : ''}`);
+  } else if (v.no_experience) {
+    fits.push('Досвід не обовʼязковий — роботодавець навчає');
+  } else if (p.experience.length === 0) {
+    gaps.push('У профілі немає місць роботи — додайте досвід, навіть короткий');
+  } else {
+    gaps.push('У профілі немає досвіду на схожій посаді');
+  }
+
+  const skills = p.skills.map(clean).filter(Boolean);
+  const named = skills.filter((s) => mentions(vacancyText, s));
+  if (named.length) fits.push(`У вакансії згадано ваші навички: ${named.slice(0, 5).join(', ')}`);
+  else if (skills.length === 0) gaps.push('У профілі не вказано навичок');
+
+  if (v.format === 'remote') {
+    fits.push('Робота віддалена — можна працювати з будь-якого міста');
+  } else if (!p.city) {
+    gaps.push(`У профілі не вказано місто, а робота — в місті ${v.city}`);
+  } else if (clean(p.city) === clean(v.city)) {
+    fits.push(`Ви в місті ${v.city}, де ця робота`);
+  } else {
+    gaps.push(`Робота в місті ${v.city}, а у вашому профілі — ${clean(p.city)}`);
+  }
+
+  const top = v.salary_to ?? v.salary_from;
+  if (p.salary_expect && top) {
+    if (p.salary_expect <= top) fits.push(`Зарплата до ${uah(top)} покриває ваші очікування (${uah(p.salary_expect)})`);
+    else gaps.push(`Ви очікуєте від ${uah(p.salary_expect)}, а тут пропонують до ${uah(top)}`);
+  }
+
+  if (v.veterans && p.veteran) fits.push('Роботодавець надає перевагу ветеранам');
+
+  if (!p.resume_key) gaps.push('Не завантажено резюме (PDF) — роботодавець не отримає файл разом із відгуком');
+  if (!p.video_key && !p.video_file_id) gaps.push('Немає відео про себе — його можна додати до відгуку');
+
+  return { fits, gaps };
+}
