@@ -1,8 +1,14 @@
 import type { Config } from '../config.js';
 import { createChat, type Chat } from './chat.js';
 import { builtinCoverLetter, remoteCoverLetter, type CoverLetterInput } from './cover-letter.js';
+import { builtinFromAnswers, remoteFromAnswers, type Answers } from './answers.js';
+import type { ProfileProposal } from './proposal.js';
+import { builtinReadResume, remoteReadResume } from './resume.js';
 
 export type { CoverLetterInput } from './cover-letter.js';
+export type { Answers } from './answers.js';
+export type { ProfileProposal } from './proposal.js';
+export { ResumeError } from './resume.js';
 
 /**
  * The service's AI: one method per task. Each task lives in a file of its own here with two
@@ -14,6 +20,10 @@ export type Ai = {
   engine: 'builtin' | 'provider';
   /** A short Ukrainian cover letter from the seeker's profile for the vacancy. */
   coverLetter(input: CoverLetterInput): Promise<string>;
+  /** The profile fields a PDF resume states; raises ResumeError when it has no text to read. */
+  readResume(pdf: Uint8Array): Promise<ProfileProposal>;
+  /** The profile's texts from the four onboarding answers. */
+  profileFromAnswers(answers: Answers): Promise<ProfileProposal>;
 };
 
 export type AiOptions = {
@@ -30,10 +40,14 @@ export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiMode
     return {
       engine: 'builtin',
       coverLetter: async (input) => builtinCoverLetter(input),
+      readResume: (pdf) => builtinReadResume(pdf),
+      profileFromAnswers: async (answers) => builtinFromAnswers(answers),
     };
   }
   return {
     engine: 'provider',
     coverLetter: (input) => remoteCoverLetter(chat, input),
+    readResume: (pdf) => remoteReadResume(chat, pdf),
+    profileFromAnswers: (answers) => remoteFromAnswers(chat, answers),
   };
 }
