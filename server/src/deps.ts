@@ -3,6 +3,7 @@ import type { Db } from './db/index.js';
 import type { Bot } from './bot/index.js';
 import type { Push } from './push/index.js';
 import type { Ai } from './ai/index.js';
+import type { Storage } from './storage.js';
 
 /** Everything the service's parts need from outside, handed in once by the launcher or a test. */
 export type Deps = {
@@ -11,6 +12,8 @@ export type Deps = {
   bot: Bot;
   push: Push;
   ai: Ai;
+  /** Uploaded files (resumes, logos, videos). */
+  storage: Storage;
   /** Current time in whole Unix seconds. */
   now: () => number;
 };

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { createAi } from './ai/index.js';
 import { buildApp } from './app.js';
 import { createBot } from './bot/index.js';
@@ -6,6 +7,7 @@ import { migrate, openDatabase } from './db/index.js';
 import { createPush } from './push/index.js';
 import { unixNow } from './deps.js';
 import { seedDemo } from './seed/demo.js';
+import { diskStorage } from './storage.js';
 
 async function main() {
   const config = loadConfig();
@@ -13,7 +15,7 @@ async function main() {
   await migrate(database.db);
   if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
 
-  const deps = { db: database.db, config, bot: createBot(config.botToken), push: createPush(config, (m) => console.warn(m)), ai: createAi(config), now: unixNow };
+  const deps = { db: database.db, config, bot: createBot(config.botToken), push: createPush(config, (m) => console.warn(m)), ai: createAi(config), storage: diskStorage(path.join(config.dataDir, 'media')), now: unixNow };
   const app = await buildApp(deps, { logger: process.env.LOG !== '0' });
 
   let stopping = false;

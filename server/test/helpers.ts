@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from "fastify";
 import { createAi } from '../src/ai/index.js';
 import { buildApp } from '../src/app.js';
@@ -6,6 +9,7 @@ import { loadConfig } from '../src/config.js';
 import { createPush } from '../src/push/index.js';
 import { freshDatabase } from '../src/db/scratch.js';
 import type { Deps } from '../src/deps.js';
+import { diskStorage } from '../src/storage.js';
 
 export type TestApp = {
   app: FastifyInstance;
@@ -18,6 +22,7 @@ export type TestApp = {
 export async function makeApp(env: Record<string, string> = {}): Promise<TestApp> {
   const database = await freshDatabase();
   let offset = 0;
+  const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-media-'));
   const config = { ...loadConfig({ ...env, WEB_DIR: env.WEB_DIR ?? '/nonexistent-web-build' }), databaseUrl: undefined };
   const deps: Deps = {
     db: database.db,
@@ -25,6 +30,7 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
     bot: createBot(config.botToken),
     push: createPush(config),
     ai: createAi(config),
+    storage: diskStorage(mediaDir),
     now: () => Math.floor(Date.now() / 1000) + offset,
   };
   const app = await buildApp(deps);
@@ -35,6 +41,7 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
     close: async () => {
       await app.close();
       await database.close();
+      fs.rmSync(mediaDir, { recursive: true, force: true });
     },
   };
 }
