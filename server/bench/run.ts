@@ -9,6 +9,7 @@ import { loadConfig } from '../src/config.js';
 import { freshDatabase } from '../src/db/scratch.js';
 import { createPush } from '../src/push/index.js';
 import { unixNow } from '../src/deps.js';
+import { diskStorage } from '../src/storage.js';
 
 /** Latency of API calls over real HTTP on loopback, on a database of its own. */
 type Case = { name: string; path: string };
@@ -37,7 +38,7 @@ async function bench(kind: 'embedded' | 'postgres', databaseUrl?: string) {
   const database = await freshDatabase(databaseUrl);
   try {
     const config = { ...loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web') }), databaseUrl };
-    const app = await buildApp({ db: database.db, config, bot: createBot(undefined), push: createPush(config), ai: createAi(config), now: unixNow });
+    const app = await buildApp({ db: database.db, config, bot: createBot(undefined), push: createPush(config), ai: createAi(config), storage: diskStorage(path.join(dataDir, 'media')), now: unixNow });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
