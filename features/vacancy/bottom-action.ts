@@ -1,0 +1,33 @@
+/** Which button sits at the bottom of the full vacancy page, the first case that holds. */
+import type { MeRecord } from '../../core/types';
+import { CONTACT_LABELS } from './contact';
+import type { ContactRecord, VacancyView } from './types';
+
+export type BottomAction =
+  | { kind: 'login'; title: string; path: string }
+  | { kind: 'edit'; title: string; path: string }
+  | { kind: 'contact'; title: string; contact: ContactRecord }
+  | { kind: 'applied'; title: string; path: string }
+  | { kind: 'quick' | 'apply'; title: string };
+
+/** The login screen, returning to this vacancy afterwards. */
+export const loginPath = (id: number | string): string => `/login?next=${encodeURIComponent(`/vacancy/${id}`)}`;
+
+export function bottomAction(view: VacancyView, guest: boolean, me: MeRecord | null): BottomAction {
+  const id = view.vacancy.id;
+  if (guest) return { kind: 'login', title: 'Увійти, щоб відгукнутися', path: loginPath(id) };
+  if (view.isOwner) {
+    return {
+      kind: 'edit',
+      title: view.vacancy.status === 'moderation' ? 'На модерації · Редагувати' : 'Редагувати вакансію',
+      path: `/vacancy/${id}/edit`,
+    };
+  }
+  if (view.contact) {
+    return { kind: 'contact', title: CONTACT_LABELS[view.contact.kind] ?? CONTACT_LABELS.site, contact: view.contact };
+  }
+  if (view.applied) return { kind: 'applied', title: 'Ви вже відгукнулися', path: '/applications' };
+  // Someone who has not finished the seeker's onboarding applies with their Telegram name instead.
+  const unfinished = !!me?.onboarding && !me.onboarding.seeker;
+  return { kind: unfinished ? 'quick' : 'apply', title: 'Відгукнутися' };
+}
