@@ -52,6 +52,8 @@ export async function giveProfile(t: TestApp, user: Person, values: Partial<Inse
       about: 'Пʼять років печу хліб і булки. Люблю ранні зміни.',
       skills: JSON.stringify(['тісто', 'Печі', 'Санітарні норми']),
       experience: JSON.stringify([{ company: 'Хлібзавод №5', role: 'Пекар', from: '2019', to: '2024' }]),
+      education: '[]',
+      languages: '[]',
       ...values,
     })
     .execute();
