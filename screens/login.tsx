@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { back, openChat, openExternal } from '../core/links';
 import { afterSignIn, requestLink, waitForSignIn } from '../core/login';
@@ -95,11 +95,11 @@ export default function Login() {
         {link ? (
           <>
             <Btn title="Відкрити Telegram" icon="send" onPress={() => void openChat(link.url)} />
-            <Text aria-live="polite" accessibilityLiveRegion="polite">
+            <View aria-live="polite" accessibilityLiveRegion="polite">
               <T small muted>
                 У боті натисніть «Так, увійти». Чекаємо на підтвердження — вхід завершиться сам.
               </T>
-            </Text>
+            </View>
           </>
         ) : (
           <Btn title={busy ? 'Зачекайте…' : 'Увійти через Telegram'} icon="send" busy={busy} onPress={start} />
