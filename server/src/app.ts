@@ -9,8 +9,10 @@ import type { Deps } from './deps.js';
 import { installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { meRoutes } from './me/routes.js';
+import { profileRoutes } from './profile/routes.js';
 import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
+import { applicationStatusRoutes } from './applications/status-route.js';
 import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
@@ -41,6 +43,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
 
   await app.register(authRoutes, deps);
   await app.register(meRoutes, deps);
+  await app.register(profileRoutes, deps);
   await app.register(vacancyRoutes, deps);
   await app.register(applyRoutes, deps);
   await app.register(aiRoutes, deps);
@@ -48,6 +51,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(seekerApplicationRoutes, deps);
   await app.register(invitationRoutes, deps);
   await app.register(notificationRoutes, deps);
+  await app.register(applicationStatusRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);

@@ -114,6 +114,54 @@ describe('the notification list', () => {
   });
 });
 
+describe('an employer moving an application on', () => {
+  let t: TestApp;
+  before(async () => (t = await makeApp()));
+  after(() => t.close());
+
+  const setStatus = (p: Person, id: number, payload: unknown) =>
+    t.app.inject({ method: 'POST', url: `/api/company/applications/${id}/status`, headers: auth(p.token), payload: payload as object });
+
+  test('only the vacancy’s owner may, and the seeker hears of each real change once', async () => {
+    const owner = await person(t, 'Власниця');
+    const stranger = await person(t, 'Чужий');
+    const seeker = await person(t, 'Шукачка');
+    const { applicationId } = await application(t, owner, seeker, 'Кухар');
+
+    const refused = await setStatus(stranger, applicationId, { status: 'invited' });
+    assert.equal(refused.statusCode, 404);
+    assert.deepEqual((await list(t, seeker)).items, []);
+
+    assert.deepEqual(json(await setStatus(owner, applicationId, { status: 'viewed' })), { status: 'viewed', changed: true });
+    assert.deepEqual(json(await setStatus(owner, applicationId, { status: 'viewed' })), { status: 'viewed', changed: false });
+    assert.deepEqual(json(await setStatus(owner, applicationId, { status: 'invited' })), { status: 'invited', changed: true });
+    assert.deepEqual(json(await setStatus(owner, applicationId, { status: 'invited' })), { status: 'invited', changed: false });
+
+    const { items } = await list(t, seeker);
+    assert.equal(items.length, 2, JSON.stringify(items));
+    assert.match(items[0].text, /^Вас запросили: «Кухар»/);
+    assert.match(items[1].text, /переглянув/);
+    assert.deepEqual((await list(t, stranger)).items, []);
+  });
+
+  test('an application answered before it was opened tells only the answer', async () => {
+    const owner = await person(t, 'Власник');
+    const seeker = await person(t, 'Шукач');
+    const { applicationId } = await application(t, owner, seeker);
+    await setStatus(owner, applicationId, { status: 'rejected' });
+    await setStatus(owner, applicationId, { status: 'viewed' });
+    assert.deepEqual((await list(t, seeker)).items.map((n) => /іншого кандидата/.test(n.text)), [true]);
+  });
+
+  test('bad requests are refused', async () => {
+    const owner = await person(t, 'Третя');
+    for (const [id, payload] of [[1, { status: 'sent' }], [1, {}], [0, { status: 'viewed' }]] as const) {
+      assert.equal((await setStatus(owner, id, payload)).statusCode, 400, JSON.stringify(payload));
+    }
+    assert.equal((await t.app.inject({ method: 'POST', url: '/api/company/applications/abc/status', headers: auth(owner.token), payload: { status: 'viewed' } })).statusCode, 400);
+  });
+});
+
 describe('push devices', () => {
   let t: TestApp;
   let anna: Person;

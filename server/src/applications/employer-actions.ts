@@ -8,9 +8,13 @@ import type { ApplicationsTable, DB } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, NotFound } from '../errors.js';
 import { insertInvitation } from '../invitations/repo.js';
+import { notifyApplicationStatus, notifyInvitation } from '../notifications/events.js';
 
-/** The demo data runs these inside its own transaction, so only the database and the clock are needed. */
-export type ActionDeps = Pick<Deps, 'db' | 'now'>;
+/**
+ * The demo data runs these inside its own transaction, so only the database and the clock are
+ * needed; without push the seeker's notification is kept but not sent.
+ */
+export type ActionDeps = Pick<Deps, 'db' | 'now'> & { push?: Deps['push'] };
 
 export type ApplicationRow = Selectable<ApplicationsTable>;
 /** `changed` is false when the application already was in that state: nothing happened. */
@@ -56,7 +60,10 @@ export async function markViewed(deps: ActionDeps, employerId: number, applicati
     .where(ownedBy(employerId))
     .returningAll()
     .executeTakeFirst();
-  return application ? { application, changed: true } : unchanged(deps, employerId, applicationId);
+  if (!application) return unchanged(deps, employerId, applicationId);
+  // An application answered before it was ever opened has nothing new to tell.
+  if (application.status === 'viewed') await notifyApplicationStatus(deps, application.id, 'viewed');
+  return { application, changed: true };
 }
 
 /** The employer's answer: sets the status and `decided_at`; answering also means it was seen. */
@@ -79,7 +86,9 @@ async function decide(
     .where(ownedBy(employerId))
     .returningAll()
     .executeTakeFirst();
-  return application ? { application, changed: true } : unchanged(deps, employerId, applicationId);
+  if (!application) return unchanged(deps, employerId, applicationId);
+  await notifyApplicationStatus(deps, application.id, status);
+  return { application, changed: true };
 }
 
 /** The employer invites the applicant (with or without an interview). */
@@ -121,5 +130,6 @@ export async function inviteCandidate(
   if (!visible) throw NotFound('Кандидата не знайдено');
   const id = await insertInvitation(deps.db, vacancyId, seekerId, deps.now());
   if (id === null) throw Conflict('Цього кандидата вже запрошено на цю вакансію', 'already_invited');
+  await notifyInvitation(deps, { seekerId, vacancyId });
   return { id };
 }

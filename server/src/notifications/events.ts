@@ -3,8 +3,7 @@
  * needs and hands it to `notify`; the callers are the employer's actions.
  */
 import type { Conn } from '../db/index.js';
-import type { Deps } from '../deps.js';
-import { notify, type Note } from './service.js';
+import { notify, type Note, type NotifyDeps } from './service.js';
 
 export type DecisionStatus = 'viewed' | 'invited' | 'rejected';
 
@@ -35,7 +34,7 @@ async function vacancyAndCompany(conn: Conn, vacancyId: number) {
 }
 
 /** The employer opened, invited or turned down an application: its seeker hears of it. */
-export async function notifyApplicationStatus(deps: Deps, applicationId: number, status: DecisionStatus, conn: Conn = deps.db) {
+export async function notifyApplicationStatus(deps: NotifyDeps, applicationId: number, status: DecisionStatus, conn: Conn = deps.db) {
   const app = await conn
     .selectFrom('applications')
     .select(['seeker_id', 'vacancy_id'])
@@ -48,7 +47,7 @@ export async function notifyApplicationStatus(deps: Deps, applicationId: number,
 }
 
 /** An employer invited a seeker from the candidate base to apply to a vacancy. */
-export async function notifyInvitation(deps: Deps, invitation: { seekerId: number; vacancyId: number }, conn: Conn = deps.db) {
+export async function notifyInvitation(deps: NotifyDeps, invitation: { seekerId: number; vacancyId: number }, conn: Conn = deps.db) {
   const v = await vacancyAndCompany(conn, invitation.vacancyId);
   if (!v) return null;
   return notify(deps, invitation.seekerId, invitationNote({ vacancyId: v.id, title: v.title, company: v.company }), conn);

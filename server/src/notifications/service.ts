@@ -15,19 +15,23 @@ import {
 /** What a user is told: the text in full, and where in the app it leads (an app route or none). */
 export type Note = { text: string; url: string | null };
 
+/** Without push (the demo data, say) the notification is only kept, not sent. */
+export type NotifyDeps = Pick<Deps, 'db' | 'now'> & { push?: Deps['push'] };
+
 /**
  * Keeps a notification for the user and sends it to their phones. The row is written before
  * anything is sent, so a push provider that is down loses nothing; the sending itself runs after
  * the caller has moved on. When the event's change runs in a transaction, call this after the
  * commit (or pass the transaction, accepting that a rollback may follow a push already sent).
  */
-export async function notify(deps: Deps, userId: number, note: Note, conn: Conn = deps.db) {
+export async function notify(deps: NotifyDeps, userId: number, note: Note, conn: Conn = deps.db) {
   const row = await insertNotification(conn, { userId, text: note.text, url: note.url, createdAt: deps.now() });
-  if (deps.push.configured) {
-    deps.push.defer(async () => {
+  const push = deps.push;
+  if (push?.configured) {
+    push.defer(async () => {
       const tokens = await deviceTokens(deps.db, userId);
       if (!tokens.length) return;
-      const { gone } = await deps.push.send(tokens.map((to) => ({ to, title: BRAND.name, body: note.text, url: note.url })));
+      const { gone } = await push.send(tokens.map((to) => ({ to, title: BRAND.name, body: note.text, url: note.url })));
       await deleteGoneDevices(deps.db, gone);
     });
   }
