@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { SystemBar } from '../core/platform/status-bar';
 import { keepSplash } from '../core/platform/splash';
+import { usePush } from '../core/push';
 import { LoadErrorOverlay, StartupCover, useGuard, useStartup } from '../core/shell';
 import { Hosts } from '../ui/kit';
 import { useTheme } from '../ui/theme';
@@ -13,6 +14,7 @@ export default function RootLayout() {
   const t = useTheme();
   const started = useStartup();
   useGuard();
+  usePush();
 
   return (
     <View style={{ flex: 1, backgroundColor: t.bg }}>

@@ -1,0 +1,45 @@
+/** The vacancy page's derived texts, decided apart from the drawing so they can be checked. */
+import type { VacancyRecord, VacancyView } from './types';
+
+export const placeText = (v: Pick<VacancyRecord, 'city' | 'district'>): string =>
+  v.district ? `${v.city}, ${v.district}` : v.city;
+
+/** What candidates reported back, as the lines under the tags. */
+export function proofLines(view: Pick<VacancyView, 'conditions' | 'salary_confirmed'>): string[] {
+  const lines: string[] = [];
+  if (view.conditions) {
+    lines.push(`Умови збіглися з вакансією: ${view.conditions.matched} з ${view.conditions.total} кандидатів після співбесіди`);
+  }
+  const n = view.salary_confirmed;
+  if (n === 1) lines.push('Зарплату як в оголошенні підтвердив працівник через місяць роботи');
+  else if (n) lines.push(`Зарплату як в оголошенні підтвердили ${n} працівників через місяць роботи`);
+  return lines;
+}
+
+export function freshnessText(days: number | null | undefined): string | null {
+  if (days === null || days === undefined) return null;
+  return `Актуальність підтверджено ${days === 0 ? 'сьогодні' : `${days} дн тому`}`;
+}
+
+/** The employer's site as the link's title, or none when it is not a web address. */
+export function siteTitle(website: string | null | undefined): string | null {
+  if (!website) return null;
+  const m = /^https?:\/\//i.exec(website);
+  return m ? website.slice(m[0].length) : null;
+}
+
+/** The referral bonus in whole hryvnias, grouped as Ukrainian writes numbers, or none. */
+export function bonusAmount(v: Pick<VacancyRecord, 'bounty_kop' | 'bounty_state'>): string | null {
+  if (v.bounty_state !== 'paid' || !v.bounty_kop) return null;
+  return Math.round(v.bounty_kop / 100).toLocaleString('uk-UA');
+}
+
+/** The one tag beside the employer card's heading. */
+export function employerTag(view: Pick<VacancyView, 'employer_kind' | 'partner'> & { vacancy: Pick<VacancyRecord, 'trust'> }): {
+  text: string;
+  verified: boolean;
+} {
+  if (view.employer_kind === 'company') return { text: 'Перевірена компанія', verified: true };
+  if (view.partner && view.vacancy.trust === 'partner') return { text: `від партнера ${view.partner.name}`, verified: false };
+  return { text: view.employer_kind === 'fop' ? 'ФОП' : 'Приватний роботодавець', verified: false };
+}
