@@ -1,0 +1,88 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApplicationCard } from './application-card';
+import type { SeekerApplication } from './types';
+
+jest.mock('../../core/platform/haptics', () => ({ playHaptic: jest.fn(() => Promise.resolve()) }));
+
+const NOW = Math.floor(Date.now() / 1000);
+
+const base: SeekerApplication = {
+  id: 7,
+  vacancy_id: 42,
+  title: 'Касир',
+  company_name: 'Крамниця',
+  status: 'sent',
+  no_reply: false,
+  created_at: NOW - 3 * 3600,
+  viewed_at: null,
+  decided_at: null,
+  waiting: false,
+  city: 'Львів',
+  category: 'Продажі',
+  hire_status: null,
+  vacancy_status: 'active',
+};
+
+function show(patch: Partial<SeekerApplication>) {
+  const handlers = { onOpen: jest.fn(), onSimilar: jest.fn(), onHired: jest.fn() };
+  render(<ApplicationCard app={{ ...base, ...patch }} {...handlers} />);
+  return handlers;
+}
+
+const HIRED = 'Мене найняли';
+const CLAIMED = 'Чекаємо, поки роботодавець підтвердить найм';
+const TELEGRAM = 'Роботодавець напише вам у Telegram — перевірте особисті повідомлення.';
+const SILENT = 'Роботодавець не відповідає понад 2 доби.';
+
+describe('ApplicationCard', () => {
+  it('opens the vacancy from its head, named by title, employer and status', () => {
+    const { onOpen } = show({ status: 'viewed', viewed_at: NOW - 3600 });
+    fireEvent.press(screen.getByRole('button', { name: 'Касир, Крамниця, Переглянуто' }));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Крамниця · 3 год тому')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<SeekerApplication>, string[], string[]]>([
+    ['fresh and sent', {}, [], [HIRED, CLAIMED, TELEGRAM, SILENT, 'Вакансію закрито']],
+    ['viewed', { status: 'viewed', viewed_at: NOW }, [HIRED], [CLAIMED, TELEGRAM]],
+    ['invited', { status: 'invited', viewed_at: NOW, decided_at: NOW }, [HIRED, TELEGRAM], [CLAIMED]],
+    ['rejected', { status: 'rejected', viewed_at: NOW, decided_at: NOW }, [], [HIRED, TELEGRAM]],
+    ['claimed', { status: 'invited', hire_status: 'claimed' }, [CLAIMED, TELEGRAM], [HIRED]],
+    ['settled', { status: 'invited', hire_status: 'confirmed' }, [], [HIRED, CLAIMED]],
+    ['on a closed vacancy', { status: 'viewed', vacancy_status: 'closed' }, ['Вакансію закрито', HIRED], []],
+  ])('%s', (_name, patch, shown, hidden) => {
+    show(patch);
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('a lapsed, viewed application says "Без відповіді" and still offers "Мене найняли"', () => {
+    const { onHired } = show({ status: 'viewed', viewed_at: NOW, no_reply: true, waiting: true });
+    expect(screen.getByRole('button', { name: 'Касир, Крамниця, Без відповіді' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: HIRED }));
+    expect(onHired).toHaveBeenCalledTimes(1);
+  });
+
+  it('a silent employer brings the hint and "Шукати схожі"', () => {
+    const { onSimilar, onOpen } = show({ waiting: true });
+    expect(screen.getByText(SILENT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Шукати схожі' }));
+    expect(onSimilar).toHaveBeenCalledTimes(1);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it('does not take a second press while the hire report is on its way', () => {
+    const handlers = { onOpen: jest.fn(), onSimilar: jest.fn(), onHired: jest.fn() };
+    render(<ApplicationCard app={{ ...base, status: 'invited' }} {...handlers} claiming />);
+    fireEvent.press(screen.getByRole('button', { name: HIRED }));
+    expect(handlers.onHired).not.toHaveBeenCalled();
+  });
+
+  it('reads the timeline as one label', () => {
+    show({ status: 'rejected', viewed_at: NOW, decided_at: null });
+    expect(screen.getByRole('img').props['aria-label']).toMatch(
+      /^Етапи відгуку: Надіслано \d+ \S+, Переглянуто \d+ \S+, Відповідь: інший кандидат — ще ні$/,
+    );
+  });
+});

@@ -1,0 +1,78 @@
+/** What the seeker's applications tab says about an application or an invitation. */
+import type { VacancyFilter } from '../../core/types';
+import { statusOf } from '../../ui/format';
+import { tagKind } from '../../ui/status';
+import type { TagKind } from '../../ui/status';
+import type { SeekerApplication } from './types';
+
+export type TagLook = { label: string; kind: TagKind };
+
+/** An invitation's label and tag colour by its status. */
+export const INVITE_STATUS: Readonly<Record<string, TagLook>> = {
+  sent: { label: 'Нове', kind: 'green' },
+  applied: { label: 'Ви відгукнулися', kind: '' },
+  declined: { label: 'Відхилено', kind: '' },
+  expired: { label: 'Минуло', kind: '' },
+};
+
+const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+/** A status the app does not know yet still shows, as its own text in a plain tag. */
+export function inviteTag(status: string): TagLook {
+  return own(INVITE_STATUS, status) ? INVITE_STATUS[status] : { label: status, kind: '' };
+}
+
+/** The application's tag: a lapsed one says so whatever its status. */
+export function applicationTag(app: Pick<SeekerApplication, 'status' | 'no_reply'>): TagLook {
+  if (app.no_reply) return { label: 'Без відповіді', kind: '' };
+  const entry = statusOf(app.status);
+  return { label: entry.label, kind: tagKind(entry.cls) };
+}
+
+type TimelineFacts = Pick<SeekerApplication, 'status' | 'created_at' | 'viewed_at' | 'decided_at'>;
+export type TimelineStep = { label: string; time: number | null };
+
+/** Sent, viewed, answered: the three steps of an application with their moments. */
+export function timelineSteps(app: TimelineFacts): TimelineStep[] {
+  const answer =
+    app.status === 'invited' ? 'Запросили' : app.status === 'rejected' ? 'Відповідь: інший кандидат' : 'Відповідь';
+  return [
+    { label: 'Надіслано', time: app.created_at || null },
+    { label: 'Переглянуто', time: app.viewed_at || null },
+    { label: answer, time: app.decided_at || null },
+  ];
+}
+
+/** A calendar date the Ukrainian way, day and short month: "23 груд.". */
+export function shortDate(time: number): string {
+  return new Date(time * 1000).toLocaleDateString('uk-UA', { day: 'numeric', month: 'short' });
+}
+
+/** The caption under a timeline bar. */
+export function stepCaption(step: TimelineStep): string {
+  return step.time ? `${step.label} · ${shortDate(step.time)}` : step.label;
+}
+
+/** The timeline read out as one sentence. */
+export function timelineLabel(app: TimelineFacts): string {
+  const steps = timelineSteps(app).map((s) => (s.time ? `${s.label} ${shortDate(s.time)}` : `${s.label} — ще ні`));
+  return `Етапи відгуку: ${steps.join(', ')}`;
+}
+
+/** "Мене найняли" is offered once the employer has seen the application, until the seeker reports it. */
+export function canReportHire(app: Pick<SeekerApplication, 'status' | 'hire_status'>): boolean {
+  return (app.status === 'invited' || app.status === 'viewed') && !app.hire_status;
+}
+
+/**
+ * The filter for "Шукати схожі": the current one without its search text, narrowed to the
+ * application's city and category where it has them; everything else (districts too) stays.
+ */
+export function similarFilter(filter: VacancyFilter, app: Pick<SeekerApplication, 'city' | 'category'>): VacancyFilter {
+  const { q: _q, ...rest } = filter;
+  return {
+    ...rest,
+    ...(app.city ? { city: app.city } : null),
+    ...(app.category ? { category: [app.category] } : null),
+  };
+}
