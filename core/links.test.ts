@@ -147,6 +147,19 @@ describe('leaving the app', () => {
     expect(sys.openUrl).toHaveBeenCalledWith(`${SITE}/privacy`);
   });
 
+  it.each(['javascript:alert(document.cookie)', ' JavaScript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd'])(
+    'never opens %j, which could run inside the app',
+    async (link) => {
+      sys.openUrl.mockResolvedValue(true);
+      sys.openBrowser.mockResolvedValue(true);
+      await openExternal(link);
+      expect(sys.openBrowser).not.toHaveBeenCalled();
+      expect(sys.openUrl).not.toHaveBeenCalled();
+      await openChat(link);
+      expect(sys.openUrl.mock.calls).toEqual([['https://telegram.org/dl']]);
+    },
+  );
+
   it('shareLink offers the text and the link on two lines, and says so when a browser copied it instead', async () => {
     jest.useFakeTimers(); // the toast's own timer must not outlive the test
     const share = shareText as jest.Mock;

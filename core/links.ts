@@ -109,9 +109,12 @@ export function back(): void {
   }
 }
 
+const isWebLink = (link: string): boolean => /^https?:\/\//i.test(link);
+
 /** Opens a Telegram link; with nothing to open it, Telegram's download page. */
 export async function openChat(link: string): Promise<void> {
-  if (await systemLinks.openUrl(link)) return;
+  // only what can lead to Telegram: a web link or Telegram's own scheme, never a script
+  if ((isWebLink(link) || /^tg:/i.test(link)) && (await systemLinks.openUrl(link))) return;
   await systemLinks.openUrl(TELEGRAM_DOWNLOAD);
 }
 
@@ -123,14 +126,17 @@ function goesToSystem(link: string): boolean {
 
 /**
  * Opens a page outside the app's screens: a site path of the service or a web address in the
- * in-app browser; tel, mailto and Telegram links with the system.
+ * in-app browser; tel, mailto and Telegram links with the system. Links come from what users
+ * typed (a vacancy's contacts, a company's site), so any other scheme is not opened at all:
+ * a "javascript:" address would otherwise run inside the app's own page on the web.
  */
 export async function openExternal(link: string): Promise<void> {
-  const url = link.startsWith('/') ? SITE + link : link;
+  const url = link.startsWith('/') ? SITE + link : link.trim();
   if (goesToSystem(url)) {
     await systemLinks.openUrl(url);
     return;
   }
+  if (!isWebLink(url)) return;
   if (await systemLinks.openBrowser(url)) return;
   await systemLinks.openUrl(url);
 }

@@ -32,6 +32,12 @@ test.describe('the access guard', () => {
     await page.goto('/favorites');
     await expect.poll(() => where(page)).toBe('/login?next=%2Ffavorites');
 
+    // pages of the site open beside the app, which stays where it is
+    const [terms] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Умови' }).click()]);
+    await expect.poll(() => new URL(terms.url()).pathname).toBe('/terms');
+    await terms.close();
+    expect(where(page)).toBe('/login?next=%2Ffavorites');
+
     const [bot] = await Promise.all([
       page.context().waitForEvent('page'),
       page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
