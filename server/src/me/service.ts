@@ -1,14 +1,17 @@
 import type { Deps } from '../deps.js';
 import type { UserRow } from '../db/schema.js';
+import { hasPlacedVacancy } from '../onboarding.js';
 import { findCompany, findPartner, findProfile, userStats } from './repo.js';
 
 /** Everything the app holds about the signed-in user. */
 export async function meRecord(deps: Deps, user: UserRow) {
-  const [profile, company, partner, stats] = await Promise.all([
+  const [profile, company, partner, stats, placed] = await Promise.all([
     findProfile(deps.db, user.id),
     findCompany(deps.db, user.id),
     findPartner(deps.db, user.id),
     userStats(deps.db, user, deps.now()),
+    // The employer's start is done with the first vacancy, whichever screen placed it.
+    user.onboarding_employer ? true : hasPlacedVacancy(deps.db, user.id),
   ]);
   return {
     user: {
@@ -23,7 +26,7 @@ export async function meRecord(deps: Deps, user: UserRow) {
     onboarding: {
       mode_chosen: user.mode_chosen,
       seeker: user.onboarding_seeker,
-      employer: user.onboarding_employer,
+      employer: placed,
     },
     profile,
     company,

@@ -1,0 +1,123 @@
+import { CITIES } from '../../../ui/catalog.js';
+import { AI_FIELDS, seekerReady, type AiField } from '../../../features/profile/fields.js';
+import { ResumeError, type Answers } from '../ai/index.js';
+import { cleanProposal } from '../ai/proposal.js';
+import type { ExperienceEntry, UserRow } from '../db/schema.js';
+import type { Deps } from '../deps.js';
+import { BadInput, Conflict, HttpError } from '../errors.js';
+import { findProfile } from '../me/repo.js';
+import { detectKind } from '../storage.js';
+import { finishSeekerOnboarding } from '../onboarding.js';
+import { lockProfile, saveProfile, settleResumeReading, type PendingAi, type ProfileChanges } from './repo.js';
+
+/** The fields of PUT /api/profile; every one is optional, an absent one keeps its saved value. */
+export type ProfileInput = {
+  title?: string;
+  city?: string | null;
+  salary_expect?: number | null;
+  about?: string;
+  skills?: string[];
+  experience?: ExperienceEntry[];
+  education?: string[];
+  languages?: string[];
+  visible?: boolean;
+  veteran?: boolean;
+  veteran_public?: boolean;
+  deferment?: boolean;
+  deferment_public?: boolean;
+};
+
+export const getProfile = (deps: Deps, user: UserRow) => findProfile(deps.db, user.id);
+
+/**
+ * Saves what the editor or onboarding sent. The public marks follow their facts: a seeker who
+ * is not (or no longer) a veteran cannot be shown to employers as one. Sent with the visibility
+ * choice, a profile complete enough for matching finishes the seeker's onboarding.
+ */
+export async function updateProfile(deps: Deps, user: UserRow, input: ProfileInput) {
+  if (input.city != null && input.city !== '' && !(CITIES as readonly string[]).includes(input.city)) {
+    throw BadInput('Оберіть місто зі списку');
+  }
+  const profile = await deps.db.transaction().execute(async (tx) => {
+    const saved = await lockProfile(tx, user.id);
+    const changes: ProfileChanges = { ...input };
+    if (input.city === '') changes.city = null;
+    const veteran = input.veteran ?? saved?.veteran ?? false;
+    const deferment = input.deferment ?? saved?.deferment ?? false;
+    changes.veteran_public = veteran && (input.veteran_public ?? saved?.veteran_public ?? false);
+    changes.deferment_public = deferment && (input.deferment_public ?? saved?.deferment_public ?? false);
+    return saveProfile(tx, user.id, changes, deps.now());
+  });
+  if (input.visible !== undefined && seekerReady(profile)) await finishSeekerOnboarding(deps.db, user.id);
+  return profile;
+}
+
+const PDF_ONLY = 'Резюме має бути PDF-файлом';
+
+/**
+ * Keeps a newly uploaded resume and clears any earlier proposal; the AI reads it afterwards
+ * (`readResume`), so the upload answers at once. The replaced file is no longer anyone's resume.
+ */
+export async function storeResume(deps: Deps, user: UserRow, bytes: Buffer) {
+  if (bytes.length === 0) throw BadInput('Файл порожній — оберіть інший PDF');
+  if (detectKind(bytes) !== 'pdf') throw new HttpError(415, 'not_pdf', PDF_ONLY);
+  const key = await deps.storage.put('resumes', bytes, 'pdf');
+  const { profile, previous } = await deps.db.transaction().execute(async (tx) => {
+    const saved = await lockProfile(tx, user.id);
+    const profile = await saveProfile(tx, user.id, { resume_key: key, pending_ai: null }, deps.now());
+    return { profile, previous: saved?.resume_key ?? null };
+  });
+  if (previous && previous !== key) await deps.storage.remove(previous).catch(() => undefined);
+  return { key, profile };
+}
+
+/** Reads a stored resume with the AI and leaves its proposal, or why there is none, in the profile. */
+export async function readResume(deps: Deps, userId: number, key: string): Promise<void> {
+  const bytes = await deps.storage.get(key);
+  if (!bytes) return;
+  let pending: PendingAi;
+  try {
+    pending = { source: 'resume', data: cleanProposal(await deps.ai.readResume(bytes)) };
+  } catch (e) {
+    pending = { source: 'resume', error: e instanceof ResumeError ? e.reason : 'failed' };
+  }
+  await settleResumeReading(deps.db, userId, key, pending, deps.now());
+}
+
+const NO_PROPOSAL = 'Пропозиції AI вже немає — оновіть профіль';
+
+/** Takes the chosen fields of the AI's proposal into the profile and clears the proposal. */
+export async function applyAi(deps: Deps, user: UserRow, fields: AiField[]) {
+  return deps.db.transaction().execute(async (tx) => {
+    const saved = await lockProfile(tx, user.id);
+    const pending = saved?.pending_ai as PendingAi | null | undefined;
+    if (!saved || !pending || !pending.data) throw Conflict(NO_PROPOSAL, 'no_proposal');
+    // The proposal is checked again: one made by a provider, or stored by an older version, is
+    // only as good as what it says.
+    const data = cleanProposal(pending.data);
+    const changes: ProfileChanges = { pending_ai: null };
+    for (const field of AI_FIELDS) {
+      if (!fields.includes(field)) continue;
+      const value = data[field];
+      if (value === undefined) continue;
+      (changes as Record<string, unknown>)[field] = value;
+    }
+    return saveProfile(tx, user.id, changes, deps.now());
+  });
+}
+
+/** Drops the AI's proposal (or the note of its failure); the profile stays as it was. */
+export async function dismissAi(deps: Deps, user: UserRow) {
+  const saved = await findProfile(deps.db, user.id);
+  if (!saved) return null;
+  return saveProfile(deps.db, user.id, { pending_ai: null }, deps.now());
+}
+
+/** The AI writes the profile's texts from the four answers; they wait in the profile as a proposal. */
+export async function proposeFromAnswers(deps: Deps, user: UserRow, answers: Answers) {
+  if (answers.every((a) => a.trim().length < 2)) throw BadInput('Дайте хоча б одну відповідь — AI складе профіль з ваших слів');
+  const data = cleanProposal(await deps.ai.profileFromAnswers(answers));
+  const pending: PendingAi = { source: 'answers', data };
+  await saveProfile(deps.db, user.id, { pending_ai: pending }, deps.now());
+  return pending;
+}
