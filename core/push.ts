@@ -131,14 +131,17 @@ export function listenPushTaps(): () => void {
 }
 
 /**
- * The root's part: routes taps once the store and the navigator are ready, and registers the
- * phone whenever a different user is signed in (again after a sign-out, since that removed it).
+ * The root's part: sets how notifications show while the app is open, routes taps once the store
+ * and the navigator are ready, and registers the phone whenever a different user is signed in
+ * (again after a sign-out, since that removed it).
  */
 export function usePush(): void {
   const ready = useStore((s) => s.ready);
   const userId = useStore((s) => s.me?.user.id ?? null);
   const navReady = !!useRootNavigationState()?.key;
   const lastUser = useRef<number | null>(null);
+
+  useEffect(() => showPushWhileOpen(), []);
 
   useEffect(() => {
     if (!ready || !navReady) return;
