@@ -1,4 +1,4 @@
-import { bonusAmount, employerTag, freshnessText, placeText, proofLines, siteTitle } from './page-text';
+import { bonusAmount, employerTag, freshnessText, placeText, proofLines, reservationLead, siteTitle } from './page-text';
 
 const v = { trust: 'employer' };
 
@@ -55,4 +55,13 @@ it.each([
   [{ employer_kind: 'weird', partner: null, vacancy: v }, 'Приватний роботодавець', false],
 ])('employer tag %#', (view, text, verified) => {
   expect(employerTag(view)).toEqual({ text, verified });
+});
+
+it.each([
+  ['Оформлюємо за 2 тижні', 'Оформлюємо за 2 тижні. '],
+  ['Бронюємо працівників, які відповідають вимогам.', 'Бронюємо працівників, які відповідають вимогам. '],
+  ['  ', ''],
+  [null, ''],
+])('reservation note %j', (note, lead) => {
+  expect(reservationLead(note)).toBe(lead);
 });

@@ -43,3 +43,10 @@ export function employerTag(view: Pick<VacancyView, 'employer_kind' | 'partner'>
   if (view.partner && view.vacancy.trust === 'partner') return { text: `від партнера ${view.partner.name}`, verified: false };
   return { text: view.employer_kind === 'fop' ? 'ФОП' : 'Приватний роботодавець', verified: false };
 }
+
+/** The employer's words on the reservation as they lead into the fixed sentence: closed by one full stop. */
+export function reservationLead(note: string | null | undefined): string {
+  const text = (note ?? '').trim();
+  if (!text) return '';
+  return /[.!?…]$/.test(text) ? `${text} ` : `${text}. `;
+}

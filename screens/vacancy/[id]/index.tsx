@@ -1,12 +1,227 @@
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
-import { Page } from '../../../ui/kit';
+import { ApiErr, api } from '../../../core/api';
+import { botChat } from '../../../core/bot';
+import { go, openChat, openExternal, shareLink } from '../../../core/links';
+import { useStore } from '../../../core/store';
+import { myReferral } from '../../../features/referral';
+import { ApplySheet } from '../../../features/vacancy/ApplySheet';
+import { bottomAction } from '../../../features/vacancy/bottom-action';
+import { contactTarget } from '../../../features/vacancy/contact';
+import { HeartFill } from '../../../features/vacancy/logo';
+import {
+  DescriptionCard,
+  EmployerCard,
+  FitCard,
+  MainCard,
+  PartialCards,
+  SafetyCard,
+  type FitState,
+} from '../../../features/vacancy/parts';
+import { QuickSheet } from '../../../features/vacancy/QuickSheet';
+import { ReportSheet } from '../../../features/vacancy/ReportSheet';
+import { SHARE_NOTE, shareMessage, vacancyShareLink } from '../../../features/vacancy/share';
+import type { ContactRecord, MatchReport, VacancyView } from '../../../features/vacancy/types';
+import { Btn, Empty, IconBtn, Page, Row, Sheet, Skeleton, TextField, toast } from '../../../ui/kit';
+
+const messageOf = (e: unknown) => (e instanceof ApiErr ? e.message : String(e));
+const HEART_RED = '#FF3B30';
 
 export default function Vacancy() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const guest = useStore((s) => s.guest);
+  const me = useStore((s) => s.me);
+  const hasProfile = !!me?.profile;
+
+  const [view, setView] = useState<VacancyView | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [fit, setFit] = useState<FitState>(null);
+  const [shareOpen, setShareOpen] = useState(false);
+  const [applyOpen, setApplyOpen] = useState(false);
+  const [quickOpen, setQuickOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [note, setNote] = useState(SHARE_NOTE);
+
+  // Only the latest load may write: an answer for an earlier id or guest state is dropped.
+  const loads = useRef(0);
+  const load = useCallback(
+    async (clear: boolean) => {
+      const n = ++loads.current;
+      if (clear) setView(null);
+      try {
+        const path = guest ? `/api/public/vacancies/${encodeURIComponent(id)}` : `/api/vacancies/${encodeURIComponent(id)}`;
+        const answer = await api<VacancyView>(path);
+        if (n !== loads.current) return;
+        setView(answer);
+        setError(null);
+      } catch (e) {
+        if (n === loads.current) setError(messageOf(e));
+      }
+    },
+    [id, guest],
+  );
+  useEffect(() => {
+    void load(true);
+  }, [load]);
+
+  const vacancyId = view?.vacancy.id;
+  const isOwner = !!view?.isOwner;
+  useEffect(() => {
+    if (vacancyId === undefined || isOwner || guest) return setFit(null);
+    if (!hasProfile) return setFit('none');
+    let live = true;
+    setFit('loading');
+    api<MatchReport>(`/api/vacancies/${vacancyId}/match`).then(
+      (report) => live && setFit(report),
+      () => live && setFit(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [vacancyId, isOwner, hasProfile, guest]);
+
+  if (error) {
+    return (
+      <Page>
+        <Stack.Screen options={{ title: '' }} />
+        <Empty icon="briefcase" title="Вакансію не знайдено">
+          {error}
+          <Btn kind="soft" small title="До вакансій" onPress={() => go('/')} />
+        </Empty>
+      </Page>
+    );
+  }
+  if (!view) {
+    return (
+      <Page>
+        <Stack.Screen options={{ title: '' }} />
+        <Skeleton h={180} />
+        <Skeleton h={300} />
+      </Page>
+    );
+  }
+
+  const applied = () => {
+    setView((v) => (v ? { ...v, applied: true } : v));
+    setApplyOpen(false);
+    setQuickOpen(false);
+  };
+  const quickSheet = (
+    <QuickSheet open={quickOpen} onClose={() => setQuickOpen(false)} vacancyId={view.vacancy.id} onDone={applied} />
+  );
+
+  if (view.locked) {
+    return (
+      <Page>
+        <Stack.Screen options={{ title: '', headerRight: () => null }} />
+        <PartialCards
+          view={view}
+          onQuick={() => setQuickOpen(true)}
+          onApplied={() => go('/applications')}
+          onFill={() => go('/onboarding')}
+        />
+        {quickSheet}
+      </Page>
+    );
+  }
+
+  const heart = async () => {
+    const was = !!view.fav;
+    setView((v) => (v ? { ...v, fav: !was } : v));
+    try {
+      await api(`/api/favorites/${view.vacancy.id}`, { method: was ? 'DELETE' : 'PUT' });
+    } catch (e) {
+      setView((v) => (v ? { ...v, fav: was } : v));
+      toast(messageOf(e));
+    }
+  };
+
+  const contact = (c: ContactRecord) => {
+    api(`/api/vacancies/${view.vacancy.id}/contact-click`, { method: 'POST', body: { kind: c.kind } }).catch(() => {});
+    const target = contactTarget(c);
+    const opened = target.open === 'chat' ? openChat(target.url) : openExternal(target.url);
+    opened.catch(() => {});
+  };
+
+  const voice = async () => {
+    try {
+      await api(`/api/vacancies/${view.vacancy.id}/voice-apply`, { method: 'POST', body: {} });
+      toast('Надішліть голосове в чат з ботом — він сам заповнить профіль');
+      await openChat(botChat());
+    } catch (e) {
+      toast(messageOf(e));
+    }
+  };
+
+  const share = async () => {
+    const code = await myReferral().then(
+      (r) => r.code,
+      () => undefined,
+    );
+    await shareLink(vacancyShareLink(view.vacancy.id, code), shareMessage(note, view.vacancy));
+    setShareOpen(false);
+  };
+
+  const action = bottomAction(view, guest, me);
+  const cta =
+    action.kind === 'applied' ? (
+      <Btn kind="soft" icon="check" title={action.title} onPress={() => go(action.path)} />
+    ) : (
+      <Btn
+        title={action.title}
+        onPress={() => {
+          if (action.kind === 'login' || action.kind === 'edit') go(action.path);
+          else if (action.kind === 'contact') contact(action.contact);
+          else if (action.kind === 'quick') setQuickOpen(true);
+          else setApplyOpen(true);
+        }}
+      />
+    );
+
+  const header = guest ? null : (
+    <Row gap={8}>
+      <IconBtn name="send" label="Поділитися вакансією" onPress={() => setShareOpen(true)} />
+      {view.isOwner ? null : (
+        <View>
+          <IconBtn
+            name="heart"
+            label={view.fav ? 'Прибрати з обраного' : 'Додати в обране'}
+            active={!!view.fav}
+            color={view.fav ? HEART_RED : undefined}
+            onPress={heart}
+          />
+          {view.fav ? (
+            <View pointerEvents="none" style={{ position: 'absolute', top: 11, left: 11 }}>
+              <HeartFill />
+            </View>
+          ) : null}
+        </View>
+      )}
+    </Row>
+  );
+  const actor = !guest && !view.isOwner;
+
   return (
-    <>
-      <Stack.Screen options={{ title: 'Вакансія' }} />
-      <Page title="Вакансія" />
-    </>
+    <Page onRefresh={() => load(false)} cta={cta}>
+      <Stack.Screen options={{ title: '', headerRight: () => header }} />
+      <MainCard view={view} />
+      {view.isOwner ? null : <FitCard state={fit} match={view.match} onFill={() => go('/profile/edit')} />}
+      <DescriptionCard view={view} />
+      <EmployerCard view={view} />
+      {actor && !view.applied && !view.contact ? (
+        <Btn kind="secondary" title="🎙 Відгукнутися голосом" onPress={voice} />
+      ) : null}
+      {actor ? <Btn kind="secondary" icon="flag" title="Поскаржитися" onPress={() => setReportOpen(true)} /> : null}
+      <SafetyCard />
+      <ApplySheet open={applyOpen} onClose={() => setApplyOpen(false)} vacancyId={view.vacancy.id} onDone={applied} />
+      {quickSheet}
+      <ReportSheet open={reportOpen} onClose={() => setReportOpen(false)} vacancyId={view.vacancy.id} />
+      <Sheet open={shareOpen} onClose={() => setShareOpen(false)} title="Надіслати другу">
+        <TextField label="Кілька слів від вас" multiline minH={80} maxLength={200} value={note} onChangeText={setNote} />
+        <Btn icon="send" title="Надіслати" onPress={share} />
+      </Sheet>
+    </Page>
   );
 }

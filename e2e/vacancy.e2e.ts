@@ -1,0 +1,108 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { bearer, openSignedIn, signInToken } from './support';
+
+const where = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+/** An active vacancy of someone else that the user can still apply to through the service. */
+async function openVacancyFor(request: APIRequestContext, token: string): Promise<{ id: number; title: string }> {
+  for (let id = 1; id < 400; id++) {
+    const res = await request.get(`/api/vacancies/${id}`, { headers: bearer(token) });
+    if (!res.ok()) continue;
+    const view = await res.json();
+    if (!view.applied && !view.isOwner && !view.contact && view.vacancy.status === 'active') {
+      return { id, title: view.vacancy.title };
+    }
+  }
+  throw new Error('no vacancy left to apply to');
+}
+
+test.describe('the vacancy page', () => {
+  test('a guest signs in from a vacancy, comes back to it, applies with an AI letter and stays applied', async ({ page, request }) => {
+    const seeker = await signInToken(request, 'seeker');
+    const { id, title } = await openVacancyFor(request, seeker);
+
+    await page.goto(`/vacancy/${id}`);
+    await expect(page.getByText(title).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Поскаржитися' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Поділитися вакансією' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Увійти, щоб відгукнутися' }).click();
+    await expect.poll(() => where(page)).toBe(`/login?next=${encodeURIComponent(`/vacancy/${id}`)}`);
+
+    const [bot] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
+    ]);
+    await bot.getByRole('button', { name: 'Увійти як шукач (демо)' }).click();
+    await expect(bot.getByText('Вхід підтверджено')).toBeVisible();
+    await bot.close();
+    await expect.poll(() => where(page)).toBe(`/vacancy/${id}`);
+
+    await page.getByRole('button', { name: 'Відгукнутися', exact: true }).click();
+    const letter = page.getByRole('textbox', { name: "Супровідний лист (необов'язково)" });
+    await expect(letter).toBeVisible();
+    await page.getByRole('button', { name: 'Написати з AI' }).click();
+    await expect(letter).toHaveValue(new RegExp(`«${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}»`));
+    const written = await letter.inputValue();
+    await expect(page.getByText(`${written.length}/1000`)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Надіслати відгук' }).click();
+    await expect(page.getByText('Відгук надіслано роботодавцю').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ви вже відгукнулися' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '🎙 Відгукнутися голосом' })).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ви вже відгукнулися' })).toBeVisible();
+  });
+
+  test('a new user without a profile sees the partial page and applies quickly', async ({ page, request }) => {
+    const token = await signInToken(request, { firstName: 'Новачок' });
+    const { id, title } = await openVacancyFor(request, token);
+    await openSignedIn(page, token, `/vacancy/${id}`);
+
+    await expect(page.getByText(title).first()).toBeVisible();
+    await expect(page.getByText('Або заповніть профіль', { exact: false })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Заповнити профіль' })).toBeVisible();
+    await expect(page.getByText('Опис', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Поскаржитися' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Швидкий відгук' }).click();
+    await page.getByRole('textbox', { name: "Коротко про себе (необов'язково)" }).fill('2 роки продавцем, можу вийти з понеділка');
+    await page.getByRole('button', { name: 'Надіслати відгук' }).click();
+    await expect(page.getByText('Відгук надіслано. Відповідь прийде в бот').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ви вже відгукнулися' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Швидкий відгук' })).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ви вже відгукнулися' })).toBeVisible();
+  });
+
+  test('a report is sent and its sheet closes with thanks', async ({ page, request }) => {
+    const token = await signInToken(request, 'seeker');
+    const { id } = await openVacancyFor(request, token);
+    await openSignedIn(page, token, `/vacancy/${id}`);
+
+    await page.getByRole('button', { name: 'Поскаржитися' }).click();
+    const reasons = page.getByRole('radiogroup', { name: 'Причина' });
+    await expect(reasons.getByRole('radio', { name: 'Вакансія вже закрита' })).toHaveAttribute('aria-checked', 'true');
+    await reasons.getByRole('radio', { name: 'Шахрайство, просять гроші' }).click();
+    await expect(reasons.getByRole('radio', { name: 'Шахрайство, просять гроші' })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('textbox', { name: 'Коментар' }).fill('Просять оплатити форму');
+    await page.getByRole('button', { name: 'Надіслати скаргу' }).click();
+
+    await expect(page.getByText('Дякуємо! Модератор перевірить вакансію').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Надіслати скаргу' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Поскаржитися' })).toBeVisible();
+  });
+
+  test('an unknown vacancy says so and leads back to the feed', async ({ page }) => {
+    await page.goto('/vacancy/999999');
+    await expect(page.getByText('Вакансію не знайдено').first()).toBeVisible();
+    await page.getByRole('button', { name: 'До вакансій' }).click();
+    await expect.poll(() => where(page)).toBe('/');
+  });
+});
