@@ -25,7 +25,12 @@ async function openInRun(page: Page, path: string) {
   }, path);
 }
 
-const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
+/** The spoken names of the tab bar's tabs, in order. */
+const tabNames = (page: Page) =>
+  page
+    .getByRole('tablist')
+    .getByRole('tab')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
 
 test.describe('the access guard', () => {
   test('a guest sent to login from the favourites signs in through the bot and comes back to them', async ({ page }) => {
@@ -49,7 +54,7 @@ test.describe('the access guard', () => {
 
     await expect.poll(() => where(page)).toBe('/favorites');
     await expect(page.getByText('Ви увійшли ✅')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Обране' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Обране', exact: true })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a guest may read vacancies but nothing else; unknown paths are login for guests and not-found for users', async ({
@@ -88,7 +93,7 @@ test.describe('the access guard', () => {
     await expect.poll(() => where(page)).toBe('/company/vacancies');
 
     await openInRun(page, '/');
-    await expect(page.getByRole('heading', { name: 'Вакансії' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Вакансії', exact: true })).toBeVisible();
     await page.waitForTimeout(500);
     expect(where(page)).toBe('/');
 
@@ -100,7 +105,7 @@ test.describe('the access guard', () => {
   test('a session revoked on the service ends with the toast and a guest', async ({ page, request }) => {
     const token = await signInToken(request, 'seeker');
     await openSignedIn(page, token, '/favorites');
-    await expect(page.getByRole('tab', { name: 'Обране' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Обране', exact: true })).toHaveAttribute('aria-selected', 'true');
 
     expect((await request.post('/api/auth/logout', { headers: bearer(token), data: {} })).ok()).toBe(true);
     // the next request the app makes carries the dead token
@@ -112,7 +117,7 @@ test.describe('the access guard', () => {
     // a guest again: what only users may open sends back to login
     await page.getByRole('button', { name: 'Переглянути вакансії без входу' }).click();
     await expect.poll(() => where(page)).toBe('/');
-    await page.getByRole('tab', { name: 'Профіль' }).click();
+    await page.getByRole('tab', { name: 'Профіль', exact: true }).click();
     await expect.poll(() => where(page)).toBe('/login?next=%2Fprofile');
   });
 });
@@ -144,7 +149,7 @@ test('with the service down at start the load error shows, and trying again once
     again = await startService({ port: Number(port), dataDir: first.dataDir });
     await page.getByRole('button', { name: 'Спробувати ще' }).click();
     await expect(page.getByText('Не вдалося завантажити')).toHaveCount(0);
-    await expect(page.getByRole('tab', { name: 'Профіль' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Профіль', exact: true })).toHaveAttribute('aria-selected', 'true');
     expect(where(page)).toBe('/profile');
   } finally {
     await again?.stop();
@@ -154,12 +159,17 @@ test('with the service down at start the load error shows, and trying again once
 });
 
 test('the tab bar shows the seeker tabs to a guest and the employer tabs once the mode is employer', async ({ page }) => {
+  // a saved filter with three criteria (the search text and the flags do not count)
+  await page.addInitScript(() => {
+    const filter = { city: 'Київ', category: ['IT'], format: ['remote'], q: 'дизайн', housing: true };
+    window.localStorage.setItem('quorta.filter', JSON.stringify(filter));
+  });
   await page.goto('/');
-  await expect(tabs(page)).toHaveText(['Вакансії', 'Фільтр', 'Обране', 'Відгуки', 'Профіль']);
-  await expect(page.getByRole('tab', { name: 'Вакансії' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => tabNames(page)).toEqual(['Вакансії', 'Фільтр, 3', 'Обране', 'Відгуки', 'Профіль']);
+  await expect(page.getByRole('tab', { name: 'Вакансії', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Записати відео про себе' })).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Обране' }).click();
+  await page.getByRole('tab', { name: 'Обране', exact: true }).click();
   await expect.poll(() => where(page)).toBe('/login?next=%2Ffavorites');
 
   // the same run, now signed in as an employer: the bar follows the mode without a reload
@@ -170,12 +180,11 @@ test('the tab bar shows the seeker tabs to a guest and the employer tabs once th
   await bot.getByRole('button', { name: 'Увійти як роботодавець (демо)' }).click();
   await bot.close();
   await expect.poll(() => where(page), { timeout: 15_000 }).toBe('/favorites');
-  await expect(tabs(page)).toHaveText(['Вакансії', 'Кандидати', 'Відгуки', 'Профіль']);
-  await expect(page.getByRole('tab', { name: 'Мої вакансії' })).toBeVisible();
+  await expect.poll(() => tabNames(page)).toEqual(['Мої вакансії', 'Кандидати', 'Відгуки', 'Профіль']);
   await expect(page.getByRole('button', { name: 'Розмістити вакансію' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Записати відео про себе' })).toHaveCount(0);
 
-  await page.getByRole('tab', { name: 'Мої вакансії' }).click();
+  await page.getByRole('tab', { name: 'Мої вакансії', exact: true }).click();
   await expect.poll(() => where(page)).toBe('/company/vacancies');
-  await expect(page.getByRole('tab', { name: 'Мої вакансії' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Мої вакансії', exact: true })).toHaveAttribute('aria-selected', 'true');
 });

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { View } from 'react-native';
 
 import { SystemBar } from '../core/platform/status-bar';
@@ -15,31 +15,39 @@ export default function RootLayout() {
   const started = useStartup();
   useGuard();
   usePush();
+  const base = t.dark ? DarkTheme : DefaultTheme;
+  // the navigators' own surfaces (tab scenes, stack cards) take the app's palette too
+  const navTheme = {
+    ...base,
+    colors: { ...base.colors, primary: t.tint, background: t.bg, card: t.bg, text: t.ink, border: t.line },
+  };
 
   return (
-    <View style={{ flex: 1, backgroundColor: t.bg }}>
-      <SystemBar dark={t.dark} />
-      {started ? (
-        <Stack
-          screenOptions={{
-            title: '',
-            headerStyle: { backgroundColor: t.bg },
-            headerShadowVisible: false,
-            headerTintColor: t.tint,
-            headerTitleStyle: { color: t.ink, fontWeight: '700' },
-            headerBackTitle: 'Назад',
-            contentStyle: { backgroundColor: t.bg },
-          }}
-        >
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="login" options={{ headerShown: false }} />
-          <Stack.Screen name="onboarding" options={{ headerShown: false, gestureEnabled: false }} />
-        </Stack>
-      ) : (
-        <StartupCover />
-      )}
-      <LoadErrorOverlay />
-      <Hosts />
-    </View>
+    <ThemeProvider value={navTheme}>
+      <View style={{ flex: 1, backgroundColor: t.bg }}>
+        <SystemBar dark={t.dark} />
+        {started ? (
+          <Stack
+            screenOptions={{
+              title: '',
+              headerStyle: { backgroundColor: t.bg },
+              headerShadowVisible: false,
+              headerTintColor: t.tint,
+              headerTitleStyle: { color: t.ink, fontWeight: '700' },
+              headerBackTitle: 'Назад',
+              contentStyle: { backgroundColor: t.bg },
+            }}
+          >
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="login" options={{ headerShown: false }} />
+            <Stack.Screen name="onboarding" options={{ headerShown: false, gestureEnabled: false }} />
+          </Stack>
+        ) : (
+          <StartupCover />
+        )}
+        <LoadErrorOverlay />
+        <Hosts />
+      </View>
+    </ThemeProvider>
   );
 }
