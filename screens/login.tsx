@@ -32,7 +32,9 @@ function AppIcon() {
 }
 
 export default function Login() {
-  const { next } = useLocalSearchParams<{ next?: string }>();
+  const params = useLocalSearchParams<{ next?: string | string[] }>();
+  // a repeated query value arrives as a list; the first one counts
+  const next = Array.isArray(params.next) ? params.next[0] : params.next;
   const [link, setLink] = useState<LoginLink | null>(null);
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
