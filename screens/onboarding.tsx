@@ -1,12 +1,20 @@
-import { Stack } from 'expo-router';
-
-import { Page } from '../ui/kit';
+import { EmployerStart } from '../features/onboarding/EmployerStart';
+import { RoleStep } from '../features/onboarding/RoleStep';
+import { SeekerFlow } from '../features/onboarding/SeekerFlow';
+import { useStore } from '../core/store';
+import { Page, Skeleton } from '../ui/kit';
 
 export default function Onboarding() {
-  return (
-    <>
-      <Stack.Screen options={{ title: 'Що ви шукаєте в Tesmivo?' }} />
-      <Page title="Що ви шукаєте в Tesmivo?" />
-    </>
-  );
+  const me = useStore((s) => s.me);
+  if (!me) {
+    return (
+      <Page edges={['top', 'bottom']}>
+        <Skeleton h={300} />
+      </Page>
+    );
+  }
+  // The role is asked first, whatever mode a new account starts in.
+  if (me.onboarding?.mode_chosen && me.user.mode === 'employer') return <EmployerStart />;
+  if (me.onboarding?.mode_chosen) return <SeekerFlow />;
+  return <RoleStep />;
 }
