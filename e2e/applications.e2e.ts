@@ -105,5 +105,6 @@ test.describe('my applications', () => {
 
     await page.getByRole('button', { name: `${fresh!.title}, Нове` }).first().click();
     await expect(page).toHaveURL(new RegExp(`/vacancy/${fresh!.vacancy_id}$`));
+    await expect(page.getByRole('heading', { name: fresh!.title, exact: true })).toBeVisible();
   });
 });
