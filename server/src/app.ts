@@ -10,7 +10,6 @@ import { installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { meRoutes } from './me/routes.js';
 import { profileRoutes } from './profile/routes.js';
-import { profileRoutes } from './profile/routes.js';
 import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { applicationStatusRoutes } from './applications/status-route.js';
@@ -44,7 +43,6 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
 
   await app.register(authRoutes, deps);
   await app.register(meRoutes, deps);
-  await app.register(profileRoutes, deps);
   await app.register(profileRoutes, deps);
   await app.register(vacancyRoutes, deps);
   await app.register(applyRoutes, deps);
