@@ -10,6 +10,7 @@ import { freshDatabase } from '../src/db/scratch.js';
 import { createPush } from '../src/push/index.js';
 import { unixNow } from '../src/deps.js';
 import { diskStorage } from '../src/storage.js';
+import { explainSearch, prepareSeeker, searchCases, seedVacancies, tenthPageCursor, VACANCIES } from './search.js';
 
 /** Latency of API calls over real HTTP on loopback, on a database of its own. */
 type Case = { name: string; path: string };
@@ -45,12 +46,25 @@ async function bench(kind: 'embedded' | 'postgres', databaseUrl?: string) {
     const user = await database.db.insertInto('users').values({ first_name: 'Bench' }).returning('id').executeTakeFirstOrThrow();
     const token = await createSession(database.db, user.id);
 
-    const cases: Case[] = [{ name: 'GET /api/me (floor)', path: '/api/me' }];
-    console.log(`\n${kind === 'embedded' ? 'Embedded database (PGlite)' : 'PostgreSQL'}`);
-    console.log('case'.padEnd(40), 'p50 ms'.padStart(9), 'p99 ms'.padStart(9));
+    const t0 = performance.now();
+    await seedVacancies(database.db, unixNow());
+    await prepareSeeker(database.db, user.id);
+    const seeded = ((performance.now() - t0) / 1000).toFixed(1);
+
+    const cases = await searchCases(base, token);
+    console.log(`\n${kind === 'embedded' ? 'Embedded database (PGlite)' : 'PostgreSQL'}, ${VACANCIES} vacancies seeded in ${seeded} s`);
+    console.log('case'.padEnd(40), 'p50 ms'.padStart(9), 'p99 ms'.padStart(9), '× floor'.padStart(8), '  target');
+    let floor = 0;
     for (const c of cases) {
-      const r = await measure(base, token, c, 1000);
-      console.log(c.name.padEnd(40), r.p50.toFixed(2).padStart(9), r.p99.toFixed(2).padStart(9));
+      const r = await measure(base, token, c, c.runs ?? 1000);
+      floor ||= r.p50;
+      const times = r.p50 / floor;
+      const verdict = c.target === null ? '' : `≤ ${c.target}×  ${times <= c.target ? 'met' : 'MISSED'}`;
+      console.log(c.name.padEnd(40), r.p50.toFixed(2).padStart(9), r.p99.toFixed(2).padStart(9), times.toFixed(1).padStart(8), ` ${verdict}`);
+    }
+    if (kind === 'postgres') {
+      console.log('\nQuery plans (EXPLAIN ANALYZE) of the filtered cases\n');
+      console.log(await explainSearch(database.db, user.id, await tenthPageCursor(base, { authorization: `Bearer ${token}` })));
     }
     await app.close();
   } finally {

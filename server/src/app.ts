@@ -13,6 +13,7 @@ import { profileRoutes } from './profile/routes.js';
 import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { applicationStatusRoutes } from './applications/status-route.js';
+import { vacancySearchRoutes } from './search/routes.js';
 import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
@@ -43,6 +44,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
 
   await app.register(authRoutes, deps);
   await app.register(meRoutes, deps);
+  await app.register(vacancySearchRoutes, deps);
   await app.register(profileRoutes, deps);
   await app.register(vacancyRoutes, deps);
   await app.register(applyRoutes, deps);

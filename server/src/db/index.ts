@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { Kysely, PostgresDialect, type Transaction } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
@@ -35,7 +36,8 @@ export async function openDatabase(opts: OpenOptions): Promise<Database> {
     dir = path.join(opts.dataDir ?? './data', 'pg');
     fs.mkdirSync(dir, { recursive: true });
   }
-  const lite = new PGlite(dir);
+  // pg_trgm backs the feed's search box; PostgreSQL servers ship it, the embedded one loads it here.
+  const lite = new PGlite({ dataDir: dir, extensions: { pg_trgm } });
   await lite.waitReady;
   const db = new Kysely<DB>({ dialect: new PGliteDialect(lite) });
   return {

@@ -95,6 +95,8 @@ export type VacanciesTable = {
   published_at: number | null;
   confirmed_at: number | null;
   expires_at: number | null;
+  /** Computed by the database from title and category, for the fit score; never written. */
+  match_text: ColumnType<string, never, never>;
 };
 
 export type ExperienceEntry = { company: string; role: string; from?: string; to?: string };
@@ -216,6 +218,15 @@ export type InvitationsTable = {
   created_at: Stamp;
 };
 
+/** The user's one saved vacancy filter; `filter` never holds the search text. */
+export type SavedFiltersTable = {
+  user_id: number;
+  filter: Json<Record<string, unknown>>;
+  notify: Generated<boolean>;
+  created_at: Stamp;
+  updated_at: Stamp;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -235,6 +246,7 @@ export type DB = {
   invitations: InvitationsTable;
   notifications: NotificationsTable;
   push_devices: PushDevicesTable;
+  saved_filters: SavedFiltersTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

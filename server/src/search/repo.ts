@@ -1,0 +1,107 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { Conn } from '../db/index.js';
+import { matchScoreSql, type MatchProfile } from '../matching/score.js';
+import type { Cursor, Sort } from './cursor.js';
+import type { SearchFilter } from './filter.js';
+import { itemQuery, LISTED, type ItemRow, type Viewer } from './item.js';
+
+export const PAGE_SIZE = 20;
+
+const inList = (column: string, values: readonly string[]) => sql`${sql.ref(column)} in (${sql.join(values)})`;
+
+/** `like` patterns: the user's %, _ and \ mean themselves. */
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c);
+
+/** The narrowing of a filter as conditions over vacancies `v`; all values are parameters. */
+export function narrowing(f: SearchFilter): RawBuilder<unknown>[] {
+  const out: RawBuilder<unknown>[] = [LISTED];
+  if (f.city) out.push(sql`v.city = ${f.city}`);
+  if (f.districts) out.push(inList('v.district', f.districts));
+  if (f.category) out.push(inList('v.category', f.category));
+  // The top of the offered range must reach the wish; a range given only from below counts its start.
+  if (f.salaryFrom) out.push(sql`coalesce(v.salary_to, v.salary_from) >= ${f.salaryFrom}::int`);
+  if (f.format) out.push(inList('v.format', f.format));
+  if (f.employment) out.push(inList('v.employment', f.employment));
+  if (f.reservation) out.push(sql`v.reservation`);
+  if (f.noExperience) out.push(sql`v.no_experience`);
+  if (f.veterans) out.push(sql`v.veterans`);
+  if (f.housing) out.push(sql`v.housing`);
+  if (f.q) {
+    const pattern = `%${escapeLike(f.q.toLowerCase())}%`;
+    // Position or company name. The companies are found first by their own trigram index, so
+    // both halves of the "or" are index scans and the planner can unite them as bitmaps.
+    out.push(sql`(lower(v.title) like ${pattern}
+      or v.company_id = any(array(select c2.id from companies c2 where lower(c2.name) like ${pattern})))`);
+  }
+  return out;
+}
+
+const all = (conds: RawBuilder<unknown>[]) => sql<boolean>`${sql.join(conds, sql` and `)}`;
+
+export type PageQuery = {
+  filter: SearchFilter;
+  sort: Sort;
+  cursor: Cursor | null;
+  viewer: Viewer;
+  /** Sorting by fit needs the profile; "new" never reads it. */
+  profile: MatchProfile | null;
+  limit?: number;
+};
+
+/** One page plus one row, which tells whether another page follows. */
+export async function findPage(db: Conn, q: PageQuery): Promise<ItemRow[]> {
+  return (await pageQuery(db, q).execute()) as ItemRow[];
+}
+
+/** The page's query, unrun: the benchmark shows its plan. */
+export function pageQuery(db: Conn, q: PageQuery) {
+  const conds = narrowing(q.filter);
+  const limit = (q.limit ?? PAGE_SIZE) + 1;
+  if (q.sort === 'match' && q.profile) {
+    const score = matchScoreSql(q.profile, 'v');
+    if (q.cursor?.sort === 'match') {
+      conds.push(sql`(${score}, v.published_at, v.id) < (${q.cursor.score}::int, ${q.cursor.published}::bigint, ${q.cursor.id}::int)`);
+    }
+    // No index can order by one user's fit, so every narrowed row is scored. Scoring and picking
+    // the page happen on the bare vacancy rows; only the page's rows are then joined and dressed.
+    const top = db
+      .selectFrom('vacancies as v')
+      .select(['v.id', score.as('score')])
+      .where(all(conds))
+      .orderBy('score', 'desc')
+      .orderBy('v.published_at', 'desc')
+      .orderBy('v.id', 'desc')
+      .limit(limit);
+    return itemQuery(db, q.viewer)
+      .innerJoin(top.as('t'), 't.id', 'v.id')
+      .orderBy('t.score', 'desc')
+      .orderBy('v.published_at', 'desc')
+      .orderBy('v.id', 'desc');
+  }
+  if (q.cursor?.sort === 'new') {
+    conds.push(sql`(v.published_at, v.id) < (${q.cursor.published}::bigint, ${q.cursor.id}::int)`);
+  }
+  return itemQuery(db, q.viewer).where(all(conds)).orderBy('v.published_at', 'desc').orderBy('v.id', 'desc').limit(limit);
+}
+
+export async function countListed(db: Conn, filter: SearchFilter): Promise<number> {
+  return Number((await countQuery(db, filter).executeTakeFirstOrThrow()).n);
+}
+
+export function countQuery(db: Conn, filter: SearchFilter) {
+  return db
+    .selectFrom('vacancies as v')
+    .select(sql<number>`count(*)::int`.as('n'))
+    .where(all(narrowing(filter)));
+}
+
+/** What the fit score reads from a profile; none when the user has not made one. */
+export async function findMatchProfile(db: Conn, userId: number): Promise<MatchProfile | null> {
+  return (
+    (await db
+      .selectFrom('profiles')
+      .select(['title', 'city', 'salary_expect', 'skills', 'experience'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst()) ?? null
+  );
+}
