@@ -2,6 +2,7 @@ import type { Conn } from '../db/index.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { Forbidden, NotFound } from '../errors.js';
+import { matchScore } from '../matching/score.js';
 import { findProfile } from '../me/repo.js';
 import { matchReport, type FitProfile, type MatchReport } from './match-report.js';
 import { feedbackCounts, findVacancy, viewerMarks, type VacancyRow } from './repo.js';
@@ -152,7 +153,7 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
       website: row.company_website,
     },
     contact,
-    match: null as number | null,
+    match: profile ? matchScore(profile, row) : null,
     conditions:
       feedback.conditionsTotal > 0 ? { matched: feedback.conditionsOk, total: feedback.conditionsTotal } : null,
     salary_confirmed: feedback.salaryOk > 0 ? feedback.salaryOk : null,
