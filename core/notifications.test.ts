@@ -6,11 +6,18 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() 
 
 let srv: TestServer;
 let list: { status: number; body: unknown };
+/** Resolves when the service next hears that the list was read. */
+let readArrived: Promise<void>;
+let markRead: () => void = () => {};
+const expectRead = () => (readArrived = new Promise((r) => (markRead = r)));
 
 beforeAll(async () => {
   srv = await startServer((s, res) => {
     if (s.method === 'GET' && s.url === '/api/notifications') return reply(res, list.status, list.body);
-    if (s.method === 'POST' && s.url === '/api/notifications/read') return reply(res, 500, {});
+    if (s.method === 'POST' && s.url === '/api/notifications/read') {
+      markRead();
+      return reply(res, 500, {});
+    }
     reply(res, 404, {});
   });
 });
@@ -34,18 +41,15 @@ function fresh(): typeof import('./notifications') {
 
 const item = (id: number, read_at: number | null) => ({ id, text: `n${id}`, created_at: 1_700_000_000, read_at, url: null });
 const requests = () => srv.seen.map((s) => `${s.method} ${s.url}`);
-const settle = async () => {
-  // the read mark is not awaited by the load; wait until the server has had it
-  for (let i = 0; i < 50 && srv.seen.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
-};
 
 describe('loadNotifications', () => {
   test('unread items are marked read once, without the load waiting for it or failing with it', async () => {
     const m = fresh();
+    expectRead();
     list = { status: 200, body: { items: [item(2, null), item(1, 5)], unread: true } };
     const items = await m.loadNotifications();
     expect(items.map((n) => [n.id, n.read_at])).toEqual([[2, null], [1, 5]]);
-    await settle();
+    await readArrived; // the load does not wait for it
     expect(requests()).toEqual(['GET /api/notifications', 'POST /api/notifications/read']);
     expect(JSON.parse(srv.seen[1].body.toString())).toEqual({});
   });
