@@ -42,7 +42,8 @@ it.each([
 });
 
 it('bonus only when paid and not zero', () => {
-  expect(bonusAmount({ bounty_kop: 150000, bounty_state: 'paid' })?.replace(/\s/g, ' ')).toBe('1 500');
+  expect(bonusAmount({ bounty_kop: 150000, bounty_state: 'paid' })).toBe('1 500');
+  expect(bonusAmount({ bounty_kop: 2000050, bounty_state: 'paid' })).toBe('20 001');
   expect(bonusAmount({ bounty_kop: 150000, bounty_state: 'none' })).toBeNull();
   expect(bonusAmount({ bounty_kop: 0, bounty_state: 'paid' })).toBeNull();
 });

@@ -1,4 +1,5 @@
 /** The vacancy page's derived texts, decided apart from the drawing so they can be checked. */
+import { groupDigits } from '../../ui/format';
 import type { VacancyRecord, VacancyView } from './types';
 
 export const placeText = (v: Pick<VacancyRecord, 'city' | 'district'>): string =>
@@ -28,10 +29,10 @@ export function siteTitle(website: string | null | undefined): string | null {
   return m ? website.slice(m[0].length) : null;
 }
 
-/** The referral bonus in whole hryvnias, grouped as Ukrainian writes numbers, or none. */
+/** The referral bonus in whole hryvnias, written as the vacancy card writes it, or none. */
 export function bonusAmount(v: Pick<VacancyRecord, 'bounty_kop' | 'bounty_state'>): string | null {
   if (v.bounty_state !== 'paid' || !v.bounty_kop) return null;
-  return Math.round(v.bounty_kop / 100).toLocaleString('uk-UA');
+  return groupDigits(v.bounty_kop / 100);
 }
 
 /** The one tag beside the employer card's heading. */
