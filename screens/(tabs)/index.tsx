@@ -1,12 +1,160 @@
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, TextInput, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { go } from '../../core/links';
+import { filterCount, useStore } from '../../core/store';
+import { useFeed } from '../../features/feed/use-feed';
+import { VacancyCard } from '../../features/vacancy-card/card';
+import type { VacancyItem } from '../../features/vacancy-card/types';
 import { BRAND } from '../../ui/catalog';
-import { Page, T } from '../../ui/kit';
+import { Icon } from '../../ui/icons';
+import { Banner, Btn, Card, Empty, H1, IconBtn, Row, Segmented, Skeleton, T } from '../../ui/kit';
+import type { Option } from '../../ui/kit';
+import type { Sort } from '../../features/feed/query';
+import { useTheme } from '../../ui/theme';
+
+const SORTS: readonly Option<Sort>[] = [
+  ['new', 'Нові'],
+  ['match', 'Найкращий збіг'],
+];
+
+const keyOf = (v: VacancyItem) => String(v.id);
+const Gap = () => <View style={{ height: 12 }} />;
 
 export default function Feed() {
+  const t = useTheme();
+  const insets = useSafeAreaInsets();
+  const f = useFeed();
+  const me = useStore((s) => s.me);
+  const count = filterCount(f.filter);
+  const { onFav, guest } = f;
+
+  const renderItem: ListRenderItem<VacancyItem> = useCallback(
+    ({ item }) => <VacancyCard v={item} onFav={guest ? undefined : onFav} />,
+    [guest, onFav],
+  );
+
+  const header = (
+    <View style={{ gap: 12, paddingBottom: 12 }}>
+      <Row>
+        <H1 style={{ flex: 1 }}>Вакансії</H1>
+        {f.guest ? (
+          <Btn small kind="soft" title="Увійти" onPress={() => go('/login')} />
+        ) : (
+          <IconBtn name="bell" label="Сповіщення" onPress={() => go('/notifications')} />
+        )}
+        <IconBtn
+          name="sliders"
+          label={count > 0 ? `Фільтр, обрано ${count}` : 'Фільтр'}
+          active={count > 0}
+          onPress={() => go('/filter')}
+        />
+      </Row>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8,
+          backgroundColor: t.fill,
+          borderRadius: 12,
+          paddingHorizontal: 12,
+          minHeight: 44,
+        }}
+      >
+        <Icon name="search" size={18} color={t.muted} />
+        <TextInput
+          value={f.text}
+          onChangeText={f.setText}
+          placeholder="Посада або компанія"
+          placeholderTextColor={t.muted}
+          aria-label="Пошук вакансій"
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          autoCorrect={false}
+          style={{ flex: 1, fontSize: 17, color: t.ink, paddingVertical: 10 }}
+        />
+      </View>
+      {f.guest ? null : <Segmented label="Сортування" value={f.sort} options={SORTS} onChange={f.setSort} />}
+      {!f.guest && me && !me.profile && me.user.mode !== 'employer' ? (
+        <Banner icon="sparkles" onPress={() => go('/profile/edit')}>
+          Заповніть профіль — покажемо, наскільки кожна вакансія вам підходить
+        </Banner>
+      ) : null}
+      {f.guest ? (
+        <Banner icon="send" onPress={() => go('/login')}>
+          Увійдіть через Telegram — щоб відгукуватися, зберігати вакансії і бачити свій збіг
+        </Banner>
+      ) : null}
+      {f.error && f.items === null ? (
+        <Empty icon="x" title="Не вдалося завантажити">
+          {f.error}
+          <Btn small kind="soft" title="Спробувати ще" onPress={() => void f.load()} style={{ alignSelf: 'center' }} />
+        </Empty>
+      ) : null}
+      {f.error && f.items !== null ? <Banner kind="red">{f.error}</Banner> : null}
+      {f.items === null && !f.error ? (
+        <>
+          <Skeleton h={150} />
+          <Skeleton h={150} />
+          <Skeleton h={150} />
+        </>
+      ) : null}
+    </View>
+  );
+
+  const empty =
+    f.items === null ? null : f.needsProfile ? (
+      <Empty icon="sparkles" title="Потрібен профіль">
+        Щоб підібрати вакансії за збігом, заповніть профіль або запишіть відео про себе.
+        <Btn small kind="soft" title="Заповнити профіль" onPress={() => go('/profile/edit')} style={{ alignSelf: 'center' }} />
+      </Empty>
+    ) : (
+      <Empty icon="search" title="Поки що вакансій немає">
+        Увімкніть сповіщення — повідомимо в застосунку й у боті, щойно з'явиться підходяща.
+        {f.watchDone ? (
+          <T small center color={t.greenInk}>
+            Готово: повідомимо, щойно з'явиться така вакансія.
+          </T>
+        ) : (
+          <Btn small title="Сповістити мене першим" onPress={() => void f.watch()} style={{ alignSelf: 'center' }} />
+        )}
+        <Btn small kind="soft" title="Змінити фільтр" onPress={() => go('/filter')} style={{ alignSelf: 'center' }} />
+        <Card style={{ alignItems: 'center' }}>
+          <T bold center>
+            Наймаєте?
+          </T>
+          <Btn small kind="secondary" title="Розмістіть вакансію безкоштовно" onPress={() => void f.hire()} />
+        </Card>
+      </Empty>
+    );
+
   return (
-    <Page title="Вакансії" tabs>
-      <T muted>
-        {BRAND.name} — {BRAND.tagline}
-      </T>
-    </Page>
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
+      <FlatList
+        data={f.items ?? []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          <T small muted center style={{ paddingTop: 20 }}>
+            {`${BRAND.name} · ${BRAND.tagline.toLowerCase()}`}
+          </T>
+        }
+        contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: 120 }}
+        onEndReached={() => void f.more()}
+        onEndReachedThreshold={0.6}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={f.refreshing} onRefresh={() => void f.refresh()} tintColor={t.muted} colors={[t.muted]} />}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    </View>
   );
 }

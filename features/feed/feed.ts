@@ -1,0 +1,144 @@
+/**
+ * The feed's loading rules as a plain object, so they can be tested with fake timers:
+ * a change of filter, sort or guest state drops what was shown and reloads (after a typing
+ * pause when there is search text), answers of superseded loads are dropped, and at most one
+ * next page is asked for at a time.
+ */
+import { ApiErr, MSG_API } from '../../core/api';
+import type { VacancyFilter } from '../../core/types';
+import type { VacancyItem } from '../vacancy-card/types';
+import { effectiveFilter, feedKey, feedUrl, TYPING_MS, type Sort } from './query';
+
+export type FeedAnswer = { items?: VacancyItem[] | null; next?: string | null; needsProfile?: unknown };
+
+export type FeedState = {
+  /** None until the first page of the current inputs arrives (placeholders show). */
+  items: VacancyItem[] | null;
+  next: string | null;
+  needsProfile: boolean;
+  error: string | null;
+  refreshing: boolean;
+};
+
+export type FeedInputs = { filter: VacancyFilter; sort: Sort; guest: boolean; text: string };
+
+export type FeedDeps = {
+  fetchPage: (url: string) => Promise<FeedAnswer>;
+  /** Tells about a failed next page. */
+  notify: (message: string) => void;
+  /** Told after every change of the state. */
+  onChange: (state: FeedState) => void;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
+};
+
+export type Feed = {
+  getState(): FeedState;
+  /** Called with the current inputs whenever they may have changed; reloads when they did. */
+  setInputs(inputs: FeedInputs): void;
+  load(): Promise<void>;
+  more(): Promise<void>;
+  refresh(): Promise<void>;
+  /** Changes the shown rows (the heart); an absent list counts as empty. */
+  update(change: (list: VacancyItem[]) => VacancyItem[]): void;
+  dispose(): void;
+};
+
+const messageOf = (e: unknown) => (e instanceof ApiErr ? e.message : MSG_API);
+
+export function createFeed(deps: FeedDeps): Feed {
+  const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+  const clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+
+  let state: FeedState = { items: null, next: null, needsProfile: false, error: null, refreshing: false };
+  let key: string | null = null;
+  let query = { filter: {} as VacancyFilter, sort: 'new' as Sort, guest: true };
+  /** Bumped by every change of inputs: answers of an older generation are dropped. */
+  let generation = 0;
+  let timer: unknown = null;
+  let pageInFlight = false;
+
+  const set = (patch: Partial<FeedState>) => {
+    state = { ...state, ...patch };
+    deps.onChange(state);
+  };
+
+  const cancelTimer = () => {
+    if (timer !== null) clearTimer(timer);
+    timer = null;
+  };
+
+  async function load(): Promise<void> {
+    const mine = generation;
+    try {
+      const answer = await deps.fetchPage(feedUrl(query.filter, query.sort, query.guest));
+      if (mine !== generation) return;
+      set({ items: answer?.items ?? [], next: answer?.next || null, needsProfile: !!answer?.needsProfile, error: null });
+    } catch (e) {
+      if (mine !== generation) return;
+      set({ error: messageOf(e) });
+    }
+  }
+
+  return {
+    getState: () => state,
+
+    setInputs(inputs) {
+      const filter = effectiveFilter(inputs.filter, inputs.text);
+      const next = feedKey(filter, inputs.sort, inputs.guest);
+      if (next === key) return;
+      key = next;
+      query = { filter, sort: inputs.sort, guest: inputs.guest };
+      cancelTimer();
+      generation++;
+      set({ items: null, next: null, error: null });
+      if (inputs.text !== '') {
+        timer = setTimer(() => {
+          timer = null;
+          void load();
+        }, TYPING_MS);
+      } else {
+        void load();
+      }
+    },
+
+    load,
+
+    async more() {
+      const cursor = state.next;
+      if (!cursor || pageInFlight) return;
+      pageInFlight = true;
+      const mine = generation;
+      try {
+        const answer = await deps.fetchPage(feedUrl(query.filter, query.sort, query.guest, cursor));
+        if (mine === generation) set({ items: [...(state.items ?? []), ...(answer?.items ?? [])], next: answer?.next || null });
+      } catch (e) {
+        if (mine === generation) deps.notify(messageOf(e));
+      } finally {
+        pageInFlight = false;
+      }
+    },
+
+    async refresh() {
+      set({ refreshing: true });
+      try {
+        await load();
+      } finally {
+        set({ refreshing: false });
+      }
+    },
+
+    update(change) {
+      const before = state.items;
+      const after = change(before ?? []);
+      // A late answer to a heart press must not turn "still loading" into "nothing found".
+      if (before === null && after.length === 0) return;
+      set({ items: after });
+    },
+
+    dispose() {
+      cancelTimer();
+      generation++;
+    },
+  };
+}

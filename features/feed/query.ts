@@ -1,0 +1,27 @@
+/** How the feed asks the service for a page: the filter it sends and the query it builds. */
+import type { VacancyFilter } from '../../core/types';
+import { encodeJson } from '../../ui/format';
+
+export type Sort = 'new' | 'match';
+
+/** Typing waits this long after the last keystroke before the feed reloads. */
+export const TYPING_MS = 300;
+
+/** The store's filter with the typed search, trimmed, as its `q`; no `q` at all when blank. */
+export function effectiveFilter(filter: VacancyFilter, searchText: string): VacancyFilter {
+  const { q: _stored, ...rest } = filter;
+  const q = searchText.trim();
+  return q ? { ...rest, q } : rest;
+}
+
+/** Guests read the public twin of the list and always get the newest first. */
+export function feedUrl(filter: VacancyFilter, sort: Sort, guest: boolean, cursor?: string | null): string {
+  const path = guest ? '/api/public/vacancies' : '/api/vacancies';
+  const query = `f=${encodeJson(filter)}&sort=${guest ? 'new' : sort}`;
+  return `${path}?${query}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
+}
+
+/** What a reload depends on; two equal keys mean the same first page. */
+export function feedKey(filter: VacancyFilter, sort: Sort, guest: boolean): string {
+  return `${JSON.stringify(filter)}|${sort}|${guest ? 'guest' : 'user'}`;
+}

@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiErr, MSG_API, api } from '../../core/api';
+import { go } from '../../core/links';
+import { getState, setMode, useStore } from '../../core/store';
+import { toast } from '../../ui/kit';
+import { toggleFav } from '../vacancy-card/fav';
+import type { VacancyItem } from '../vacancy-card/types';
+import { createFeed, type Feed, type FeedAnswer, type FeedState } from './feed';
+import { effectiveFilter, type Sort } from './query';
+
+const messageOf = (e: unknown) => (e instanceof ApiErr ? e.message : MSG_API);
+
+/** The feed screen's state and actions; the screen only draws them. */
+export function useFeed() {
+  const filter = useStore((s) => s.filter);
+  const guest = useStore((s) => s.guest);
+  const [sort, setSort] = useState<Sort>('new');
+  const [text, setText] = useState(() => getState().filter.q ?? '');
+  const [watchDone, setWatchDone] = useState(false);
+  const [state, setState] = useState<FeedState>({ items: null, next: null, needsProfile: false, error: null, refreshing: false });
+
+  const feed = useRef<Feed | null>(null);
+  if (feed.current === null) {
+    feed.current = createFeed({
+      fetchPage: (url) => api<FeedAnswer>(url),
+      notify: toast,
+      onChange: setState,
+    });
+  }
+  useEffect(() => () => feed.current?.dispose(), []);
+  useEffect(() => {
+    feed.current?.setInputs({ filter, sort, guest, text });
+  }, [filter, sort, guest, text]);
+
+  const onFav = useCallback((v: VacancyItem) => {
+    void toggleFav(v, (change) => feed.current?.update(change));
+  }, []);
+
+  /** "Сповістити мене першим": the filter as searched, search text included. */
+  const watch = useCallback(async () => {
+    if (getState().guest) return go('/login');
+    try {
+      await api('/api/filters', { method: 'POST', body: { filter: effectiveFilter(getState().filter, text), notify: true } });
+      setWatchDone(true);
+    } catch (e) {
+      toast(messageOf(e));
+    }
+  }, [text]);
+
+  /** "Розмістіть вакансію безкоштовно": switches to the employer side and opens a new vacancy. */
+  const hire = useCallback(async () => {
+    if (getState().guest) return go('/login');
+    try {
+      await setMode('employer');
+      go('/vacancy/new');
+    } catch (e) {
+      toast(messageOf(e));
+    }
+  }, []);
+
+  return {
+    ...state,
+    guest,
+    filter,
+    sort,
+    setSort,
+    text,
+    setText,
+    watchDone,
+    load: () => feed.current!.load(),
+    more: () => feed.current!.more(),
+    refresh: () => feed.current!.refresh(),
+    onFav,
+    watch,
+    hire,
+  };
+}

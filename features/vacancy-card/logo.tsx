@@ -1,0 +1,36 @@
+import { Image, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { media } from '../../core/api';
+import { initials } from '../../ui/format';
+import { ICON_PATHS } from '../../ui/icons';
+import { useTheme } from '../../ui/theme';
+
+export const HEART_RED = '#FF3B30';
+
+export type LogoProps = { name: string; src?: string | null; size?: number };
+
+/** The company's picture, or its initials on a soft square when it has none. */
+export function Logo({ name, src, size = 48 }: LogoProps) {
+  const t = useTheme();
+  const box = { width: size, height: size, borderRadius: size / 4 };
+  const uri = media(src);
+  if (uri) {
+    // A logo keeps its own colours when the system inverts them for accessibility.
+    return <Image source={{ uri }} accessibilityIgnoresInvertColors style={[box, { backgroundColor: t.fill }]} />;
+  }
+  return (
+    <View style={[box, { backgroundColor: t.tintSoft, alignItems: 'center', justifyContent: 'center' }]}>
+      <Text style={{ color: t.softInk, fontWeight: '700', fontSize: size / 2.8 }}>{initials(name)}</Text>
+    </View>
+  );
+}
+
+/** The heart of the icon set, filled red: laid over the outline of a saved vacancy. */
+export function HeartFill() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24" pointerEvents="none">
+      <Path d={ICON_PATHS.heart} fill={HEART_RED} />
+    </Svg>
+  );
+}
