@@ -2,8 +2,8 @@
 import { groupDigits } from '../../ui/format';
 import type { VacancyRecord, VacancyView } from './types';
 
-export const placeText = (v: Pick<VacancyRecord, 'city' | 'district'>): string =>
-  v.district ? `${v.city}, ${v.district}` : v.city;
+/** The place as the vacancy card writes it. */
+export { placeText } from '../vacancy-card/text';
 
 /** What candidates reported back, as the lines under the tags. */
 export function proofLines(view: Pick<VacancyView, 'conditions' | 'salary_confirmed'>): string[] {

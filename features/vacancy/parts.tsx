@@ -7,7 +7,7 @@ import { employmentLabel, formatLabel, salary } from '../../ui/format';
 import { Banner, Btn, Card, H1, H2, Label, MatchBadge, Points, Row, Skeleton, Stack, T, Tag, Wrap } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import { EmpBadges } from '../badges';
-import { Logo } from './logo';
+import { Logo } from '../vacancy-card/logo';
 import { bonusAmount, employerTag, freshnessText, placeText, proofLines, reservationLead, siteTitle } from './page-text';
 import type { MatchReport, VacancyView } from './types';
 
@@ -15,7 +15,7 @@ import type { MatchReport, VacancyView } from './types';
 function Heading({ view, picture }: { view: VacancyView; picture: boolean }) {
   return (
     <Row style={{ alignItems: 'center' }}>
-      <Logo name={view.company.name} src={picture ? view.company.logo ?? undefined : undefined} size={56} />
+      <Logo name={view.company.name} src={picture ? view.company.logo : undefined} size={56} />
       <View style={{ flex: 1, gap: 2 }}>
         <H1 style={{ fontSize: 24 }}>{view.vacancy.title}</H1>
         <T muted>{view.company.name}</T>

@@ -10,7 +10,7 @@ import { myReferral } from '../../../features/referral';
 import { ApplySheet } from '../../../features/vacancy/ApplySheet';
 import { bottomAction } from '../../../features/vacancy/bottom-action';
 import { contactTarget } from '../../../features/vacancy/contact';
-import { HeartFill } from '../../../features/vacancy/logo';
+import { HEART_RED, HeartFill } from '../../../features/vacancy-card/logo';
 import {
   DescriptionCard,
   EmployerCard,
@@ -27,7 +27,6 @@ import type { ContactRecord, MatchReport, VacancyView } from '../../../features/
 import { Btn, Empty, IconBtn, Page, Row, Sheet, Skeleton, TextField, toast } from '../../../ui/kit';
 
 const messageOf = (e: unknown) => (e instanceof ApiErr ? e.message : String(e));
-const HEART_RED = '#FF3B30';
 
 export default function Vacancy() {
   const { id } = useLocalSearchParams<{ id: string }>();
