@@ -2,5 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/{core,ui,features}/**/*.test.{ts,tsx}'],
+  // A cold run transforms every module a test first requires; on a busy machine that alone can
+  // pass jest's 5-second default before any assertion runs.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
 };
