@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, TextInput, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '../../core/links';
 import { filterCount, useStore } from '../../core/store';
+import { SearchField } from '../../features/feed/search-field';
 import { useFeed } from '../../features/feed/use-feed';
 import { VacancyCard } from '../../features/vacancy-card/card';
 import type { VacancyItem } from '../../features/vacancy-card/types';
 import { BRAND } from '../../ui/catalog';
-import { Icon } from '../../ui/icons';
 import { Banner, Btn, Card, Empty, H1, IconBtn, Row, Segmented, Skeleton, T } from '../../ui/kit';
 import type { Option } from '../../ui/kit';
 import type { Sort } from '../../features/feed/query';
@@ -52,30 +52,7 @@ export default function Feed() {
           onPress={() => go('/filter')}
         />
       </Row>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 8,
-          backgroundColor: t.fill,
-          borderRadius: 12,
-          paddingHorizontal: 12,
-          minHeight: 44,
-        }}
-      >
-        <Icon name="search" size={18} color={t.muted} />
-        <TextInput
-          value={f.text}
-          onChangeText={f.setText}
-          placeholder="Посада або компанія"
-          placeholderTextColor={t.muted}
-          aria-label="Пошук вакансій"
-          returnKeyType="search"
-          clearButtonMode="while-editing"
-          autoCorrect={false}
-          style={{ flex: 1, fontSize: 17, color: t.ink, paddingVertical: 10 }}
-        />
-      </View>
+      <SearchField value={f.text} onChange={f.setText} />
       {f.guest ? null : <Segmented label="Сортування" value={f.sort} options={SORTS} onChange={f.setSort} />}
       {!f.guest && me && !me.profile && me.user.mode !== 'employer' ? (
         <Banner icon="sparkles" onPress={() => go('/profile/edit')}>
@@ -153,7 +130,6 @@ export default function Feed() {
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={7}
-        removeClippedSubviews
       />
     </View>
   );

@@ -1,0 +1,137 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { bearer, openSignedIn, signInToken } from './support';
+
+type Item = { id: number; title: string; company: { name: string }; city: string; district: string | null };
+
+/** The query value of a filter, as the app writes it. */
+const f = (filter: object) => Buffer.from(JSON.stringify(filter)).toString('base64url');
+
+/** Vacancy cards are the buttons whose spoken label carries the salary and the place. */
+const cards = (page: Page) => page.getByRole('button', { name: /(грн|Зарплата не вказана), / });
+
+async function publicPage(request: APIRequestContext, filter: object, cursor?: string) {
+  const url = `/api/public/vacancies?f=${f(filter)}&sort=new${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
+  return (await (await request.get(url)).json()) as { items: Item[]; next: string | null };
+}
+
+/** A new seeker who went through onboarding with a ready profile. */
+async function readySeeker(request: APIRequestContext, firstName: string): Promise<string> {
+  const token = await signInToken(request, { firstName });
+  const headers = bearer(token);
+  expect((await request.patch('/api/me', { headers, data: { mode: 'seeker' } })).ok()).toBe(true);
+  const profile = await request.put('/api/profile', {
+    headers,
+    data: {
+      title: 'Бариста',
+      city: 'Київ',
+      about: 'Три роки варю каву в кавʼярнях Києва, вмію працювати з кавомашиною, касою і гостями в години пік.',
+      skills: ['Еспресо', 'Латте-арт', 'Каса'],
+      visible: true,
+    },
+  });
+  expect(profile.ok(), await profile.text()).toBe(true);
+  return token;
+}
+
+test.describe('vacancy search', () => {
+  test('a guest scrolls past the first page and searches "кухар"', async ({ page, request }) => {
+    const first = await publicPage(request, {});
+    expect(first.next).toBeTruthy();
+    const second = await publicPage(request, {}, first.next!);
+
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Додати в обране' })).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Найкращий збіг' })).toHaveCount(0);
+
+    const nextPage = page.waitForRequest((r) => r.url().includes('/api/public/vacancies?') && r.url().includes('cursor='));
+    const target = page.getByRole('button', { name: new RegExp(`^${escape(second.items[0].title)}, ${escape(second.items[0].company.name)},`) });
+    for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(150);
+    }
+    await nextPage;
+    await expect(target.first()).toBeAttached();
+
+    const found = await publicPage(request, { q: 'кухар' });
+    expect(found.items.length).toBeGreaterThan(0);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByRole('textbox', { name: 'Пошук вакансій' }).fill('  КУХАР ');
+    await expect(cards(page)).toHaveCount(Math.min(found.items.length, 20), { timeout: 15_000 });
+    for (const label of await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
+      expect(label.toLowerCase()).toMatch(/кухар/);
+    }
+  });
+
+  test('a guest filters by city and category with a live count, and the filter survives a reload', async ({ page, request }) => {
+    const filter = { city: 'Львів', category: ['Ресторани і готелі'] };
+    const { count } = await (await request.get(`/api/public/vacancies/count?f=${f(filter)}`)).json();
+    expect(count).toBeGreaterThan(0);
+
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Фільтр' }).click();
+    await page.getByRole('button', { name: 'Місто: Уся Україна' }).click();
+    await page.getByRole('button', { name: 'Львів', exact: true }).click();
+    await page.getByRole('button', { name: 'Ресторани і готелі' }).click();
+    const show = page.getByRole('button', { name: `Показати вакансії (${count})` });
+    await expect(show).toBeVisible();
+    await show.click();
+
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: 'Фільтр, 2' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Фільтр, обрано 2' })).toBeVisible();
+    const narrowed = async () => {
+      await expect(cards(page)).toHaveCount(Math.min(count, 20));
+      for (const label of await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
+        expect(label).toMatch(/, Львів(, [^,]+)?$/);
+      }
+    };
+    await narrowed();
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Фільтр, 2' })).toBeVisible();
+    await narrowed();
+  });
+
+  test('a seeker hearts a vacancy, finds it on "Обране", and the heart survives a reload', async ({ page, request }) => {
+    const token = await readySeeker(request, 'Богдана');
+    const feed = await (await request.get(`/api/vacancies?f=${f({})}&sort=new`, { headers: bearer(token) })).json();
+    const first: Item = feed.items[0];
+
+    await openSignedIn(page, token, '/');
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Додати в обране' }).first().click();
+    await expect(page.getByRole('button', { name: 'Прибрати з обраного' })).toHaveCount(1);
+
+    await page.getByRole('tab', { name: 'Обране' }).click();
+    const saved = page.getByRole('button', { name: new RegExp(`^${escape(first.title)}, ${escape(first.company.name)},`) });
+    await expect(saved).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Прибрати з обраного' })).toHaveCount(1);
+
+    await page.reload();
+    await expect(saved).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Прибрати з обраного' })).toHaveCount(1);
+  });
+
+  test('"Найкращий збіг" without a profile asks for one', async ({ page, request }) => {
+    // The demo partner browses as a seeker who never made a profile.
+    const token = await signInToken(request, 'partner');
+    const me = await (await request.get('/api/me', { headers: bearer(token) })).json();
+    expect(me.profile).toBeNull();
+
+    await openSignedIn(page, token, '/');
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Найкращий збіг' }).click();
+    await expect(page.getByText('Потрібен профіль')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Заповнити профіль' })).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+  });
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
