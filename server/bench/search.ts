@@ -4,7 +4,7 @@ import { encodeJson } from '../../ui/format.js';
 import type { Db } from '../src/db/index.js';
 import { decodeCursor } from '../src/search/cursor.js';
 import { filterFromQuery } from '../src/search/filter.js';
-import { countQuery, findMatchProfile, pageQuery } from '../src/search/repo.js';
+import { countQuery, findMatchProfile, narrow, pageQuery } from '../src/search/repo.js';
 
 /**
  * The feed's benchmark: a marketplace of 100 000 vacancies written by the database itself
@@ -91,6 +91,8 @@ export async function seedVacancies(db: Db, now: number): Promise<void> {
 
 export const FILTERED = { city: 'Київ', category: ['Ресторани і готелі'], salaryFrom: 20000 };
 export const SEARCH = { q: 'кухар' };
+/** A search nobody's vacancy answers: it must not read the whole feed to find that out. */
+export const RARE = { q: 'космонавт' };
 
 export type BenchCase = { name: string; path: string; target: number | null; runs?: number };
 
@@ -126,6 +128,7 @@ export async function searchCases(base: string, token: string): Promise<BenchCas
     { name: 'list: first page, no filter', path: list({}), target: 3 },
     { name: 'list: city + category + salary', path: list(FILTERED), target: 3 },
     { name: 'list: search "кухар"', path: list(SEARCH), target: 3 },
+    { name: 'list: search, no vacancy matches', path: list(RARE), target: 3 },
     { name: 'list: tenth page by cursor', path: `${list({})}&cursor=${encodeURIComponent(tenth)}`, target: 3 },
     { name: 'count: no filter', path: count({}), target: 10 },
     { name: 'count: city + category + salary', path: count(FILTERED), target: 10 },
@@ -141,21 +144,24 @@ export async function searchCases(base: string, token: string): Promise<BenchCas
 export async function explainSearch(db: Db, userId: number, tenthCursor: string): Promise<string> {
   const profile = await findMatchProfile(db, userId);
   const viewer = { userId, profile };
-  const page = (f: object, cursor: string | null = null) =>
+  const search = (f: object) => narrow(db, filterFromQuery(encodeJson(f)));
+  const page = async (f: object, cursor: string | null = null) =>
     pageQuery(db, {
-      filter: filterFromQuery(encodeJson(f)),
+      search: await search(f),
       sort: 'new',
       cursor: cursor ? decodeCursor(cursor, 'new') : null,
       viewer,
       profile,
     }).compile();
+  const count = async (f: object) => countQuery(db, await search(f)).compile();
   const queries: [string, { sql: string; parameters: readonly unknown[] }][] = [
-    ['list: city + category + salary', page(FILTERED)],
-    ['list: search "кухар"', page(SEARCH)],
-    ['list: tenth page by cursor', page({}, tenthCursor)],
-    ['count: city + category + salary', countQuery(db, filterFromQuery(encodeJson(FILTERED))).compile()],
-    ['count: search "кухар"', countQuery(db, filterFromQuery(encodeJson(SEARCH))).compile()],
-    ['count: no filter', countQuery(db, {}).compile()],
+    ['list: city + category + salary', await page(FILTERED)],
+    ['list: search "кухар"', await page(SEARCH)],
+    ['list: search for a word no vacancy has', await page(RARE)],
+    ['list: tenth page by cursor', await page({}, tenthCursor)],
+    ['count: city + category + salary', await count(FILTERED)],
+    ['count: search "кухар"', await count(SEARCH)],
+    ['count: no filter', await count({})],
   ];
   const out: string[] = [];
   for (const [name, q] of queries) {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { VacanciesTable } from '../src/db/schema.js';
+import { MAX_COMPANY_HITS } from '../src/search/repo.js';
 import { encodeJson } from '../../ui/format.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
 
@@ -136,6 +137,27 @@ describe('every filter field narrows the feed, and the count agrees', () => {
       published_at: T0 + 1,
     });
   });
+});
+
+test('a word in more company names than the lookup keeps still finds their vacancies', async () => {
+  const t = await makeApp();
+  try {
+    await sql`
+      insert into users (first_name) select 'Власник ' || g from generate_series(1, ${MAX_COMPANY_HITS + 5}::int) g`.execute(t.deps.db);
+    await sql`
+      insert into companies (owner_id, name, badges) select id, 'Мережа «Мрія» №' || id, '[]' from users`.execute(t.deps.db);
+    const last = await t.deps.db.selectFrom('companies').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    await vacancy(t, last.id, { title: 'Охоронець' });
+    await vacancy(t, last.id, { title: 'Мрійник-аніматор' });
+    const other = await employer(t, 'ТОВ «Інша»');
+    await vacancy(t, other, { title: 'Водій' });
+
+    const list = json(await t.app.inject({ url: `/api/public/vacancies?f=${f({ q: 'мрія' })}` }));
+    assert.deepEqual(list.items.map((v: { title: string }) => v.title).sort(), ['Мрійник-аніматор', 'Охоронець']);
+    assert.equal(json(await t.app.inject({ url: `/api/public/vacancies/count?f=${f({ q: 'мрія' })}` })).count, 2);
+  } finally {
+    await t.close();
+  }
 });
 
 describe('a malformed query answers 400 with a Ukrainian message', () => {

@@ -11,9 +11,36 @@ const inList = (column: string, values: readonly string[]) => sql`${sql.ref(colu
 
 /** `like` patterns: the user's %, _ and \ mean themselves. */
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c);
+const containing = (q: string) => `%${escapeLike(q.toLowerCase())}%`;
+
+/** Beyond this many companies the name matches most of the market and is looked up in the query itself. */
+export const MAX_COMPANY_HITS = 500;
+
+/** The companies whose name holds the search text, by their ids; "many" past the limit. */
+export type CompanyHits = readonly number[] | 'many';
+
+/** A checked filter with what its search text found among company names (none without a search). */
+export type Narrowed = { filter: SearchFilter; companies: CompanyHits | null };
+
+/**
+ * Looks up the company half of the search first, so the vacancy query carries the ids as values:
+ * the planner can then weigh a rare word (read the few hits through the trigram index) against a
+ * common one (walk the newest rows until a page is full). A subquery in their place would leave
+ * it guessing, and it guesses "common", which reads every row for a word nobody uses.
+ */
+export async function narrow(db: Conn, filter: SearchFilter): Promise<Narrowed> {
+  if (!filter.q) return { filter, companies: null };
+  const rows = await db
+    .selectFrom('companies')
+    .select('id')
+    .where(sql<boolean>`lower(name) like ${containing(filter.q)}`)
+    .limit(MAX_COMPANY_HITS + 1)
+    .execute();
+  return { filter, companies: rows.length > MAX_COMPANY_HITS ? 'many' : rows.map((r) => r.id) };
+}
 
 /** The narrowing of a filter as conditions over vacancies `v`; all values are parameters. */
-export function narrowing(f: SearchFilter): RawBuilder<unknown>[] {
+export function narrowing({ filter: f, companies }: Narrowed): RawBuilder<unknown>[] {
   const out: RawBuilder<unknown>[] = [LISTED];
   if (f.city) out.push(sql`v.city = ${f.city}`);
   if (f.districts) out.push(inList('v.district', f.districts));
@@ -27,11 +54,16 @@ export function narrowing(f: SearchFilter): RawBuilder<unknown>[] {
   if (f.veterans) out.push(sql`v.veterans`);
   if (f.housing) out.push(sql`v.housing`);
   if (f.q) {
-    const pattern = `%${escapeLike(f.q.toLowerCase())}%`;
-    // Position or company name. The companies are found first by their own trigram index, so
-    // both halves of the "or" are index scans and the planner can unite them as bitmaps.
-    out.push(sql`(lower(v.title) like ${pattern}
-      or v.company_id = any(array(select c2.id from companies c2 where lower(c2.name) like ${pattern})))`);
+    // Position or company name, case-insensitive (lower() knows Cyrillic).
+    const pattern = containing(f.q);
+    const title = sql`lower(v.title) like ${pattern}`;
+    if (companies === 'many' || companies === null) {
+      out.push(sql`(${title} or v.company_id in (select c2.id from companies c2 where lower(c2.name) like ${pattern}))`);
+    } else if (companies.length === 0) {
+      out.push(title);
+    } else {
+      out.push(sql`(${title} or v.company_id in (${sql.join(companies)}))`);
+    }
   }
   return out;
 }
@@ -39,7 +71,7 @@ export function narrowing(f: SearchFilter): RawBuilder<unknown>[] {
 const all = (conds: RawBuilder<unknown>[]) => sql<boolean>`${sql.join(conds, sql` and `)}`;
 
 export type PageQuery = {
-  filter: SearchFilter;
+  search: Narrowed;
   sort: Sort;
   cursor: Cursor | null;
   viewer: Viewer;
@@ -55,7 +87,7 @@ export async function findPage(db: Conn, q: PageQuery): Promise<ItemRow[]> {
 
 /** The page's query, unrun: the benchmark shows its plan. */
 export function pageQuery(db: Conn, q: PageQuery) {
-  const conds = narrowing(q.filter);
+  const conds = narrowing(q.search);
   const limit = (q.limit ?? PAGE_SIZE) + 1;
   if (q.sort === 'match' && q.profile) {
     const score = matchScoreSql(q.profile, 'v');
@@ -85,14 +117,14 @@ export function pageQuery(db: Conn, q: PageQuery) {
 }
 
 export async function countListed(db: Conn, filter: SearchFilter): Promise<number> {
-  return Number((await countQuery(db, filter).executeTakeFirstOrThrow()).n);
+  return Number((await countQuery(db, await narrow(db, filter)).executeTakeFirstOrThrow()).n);
 }
 
-export function countQuery(db: Conn, filter: SearchFilter) {
+export function countQuery(db: Conn, search: Narrowed) {
   return db
     .selectFrom('vacancies as v')
     .select(sql<number>`count(*)::int`.as('n'))
-    .where(all(narrowing(filter)));
+    .where(all(narrowing(search)));
 }
 
 /** What the fit score reads from a profile; none when the user has not made one. */

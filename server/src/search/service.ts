@@ -3,7 +3,7 @@ import type { UserRow } from '../db/schema.js';
 import { decodeCursor, encodeCursor, type Sort } from './cursor.js';
 import { filterFromQuery } from './filter.js';
 import { GUEST, vacancyItem, type ItemRow, type VacancyItem, type Viewer } from './item.js';
-import { countListed, findMatchProfile, findPage, PAGE_SIZE } from './repo.js';
+import { countListed, findMatchProfile, findPage, narrow, PAGE_SIZE } from './repo.js';
 
 export type SearchQuery = { f?: string; sort?: Sort; cursor?: string };
 
@@ -37,7 +37,7 @@ export async function searchVacancies(deps: Deps, user: UserRow | null, query: S
   if (sort === 'match' && !profile) return { items: [], next: null, more: false, needsProfile: true };
 
   const viewer: Viewer = user ? { userId: user.id, profile } : GUEST;
-  const rows = await findPage(deps.db, { filter, sort, cursor, viewer, profile });
+  const rows = await findPage(deps.db, { search: await narrow(deps.db, filter), sort, cursor, viewer, profile });
   const more = rows.length > PAGE_SIZE;
   const page = more ? rows.slice(0, PAGE_SIZE) : rows;
   return { items: page.map(vacancyItem), next: more ? lastKey(page, sort) : null, more, needsProfile: false };

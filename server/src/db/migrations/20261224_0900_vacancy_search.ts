@@ -23,7 +23,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`
     create index vacancies_title_trgm on vacancies using gin (lower(title) gin_trgm_ops)
     where status = 'active' and published_at is not null`.execute(db);
-  // serves: the feed's search text over the company name (its ids then reach vacancies_company)
+  // How common a word is among titles, for the planner: it then reads a rare word's few rows
+  // through the trigram index, and walks the newest rows for a common one until a page is full.
+  await sql`create statistics vacancies_title_lower on (lower(title)) from vacancies`.execute(db);
+  // serves: the feed's search text over the company name (the ids found then reach vacancies_company)
   await sql`create index companies_name_trgm on companies using gin (lower(name) gin_trgm_ops)`.execute(db);
 
   // serves: the feed narrowed to one city, newest first, and its count
@@ -38,13 +41,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`
     create index vacancies_category_feed on vacancies (category, published_at desc, id desc)
     where status = 'active' and published_at is not null`.execute(db);
-  // serves: "Зарплата від" alone: the top of the offered range at or above the chosen step
+  // serves: "Зарплата від" alone: the top of the offered range at or above the chosen step; being the
+  // smallest index over the listed rows, it also answers the unfiltered count without the table
   await sql`
     create index vacancies_salary_top on vacancies ((coalesce(salary_to, salary_from)))
-    where status = 'active' and published_at is not null`.execute(db);
-  // serves: the unfiltered count, answered from the index alone
-  await sql`
-    create index vacancies_listed on vacancies (id)
     where status = 'active' and published_at is not null`.execute(db);
 
   // The user's one saved filter (never with the search text) and whether to be told of new matches.
@@ -66,9 +66,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await sql`drop table if exists saved_filters`.execute(db);
   await sql`alter table vacancies drop column if exists match_text`.execute(db);
+  await sql`drop statistics if exists vacancies_title_lower`.execute(db);
   for (const i of [
     'favorites_user_recent',
-    'vacancies_listed',
     'vacancies_salary_top',
     'vacancies_category_feed',
     'vacancies_city_category_feed',
