@@ -1,11 +1,12 @@
-import { ApiErr, api } from '../core/api';
+import { ApiErr, api, getToken } from '../core/api';
 import { forgetReferral, myReferral } from './referral';
 
 jest.mock('../core/api', () => {
   const actual = jest.requireActual('../core/api');
-  return { ...actual, api: jest.fn() };
+  return { ...actual, api: jest.fn(), getToken: jest.fn(() => null) };
 });
 const call = api as unknown as jest.Mock;
+const session = getToken as unknown as jest.Mock;
 
 const record = (code: string) => ({ link: `https://t.me/x?start=r${code}`, code, invited: 0, tier: 0, free_boosts: 0 });
 
@@ -22,6 +23,7 @@ function deferred<T>() {
 beforeEach(() => {
   forgetReferral();
   call.mockReset();
+  session.mockReturnValue(null);
 });
 
 it('callers asking at once, and later, share one request', async () => {
@@ -60,5 +62,15 @@ it('after sign-out the next user gets their own record, even if the old request 
   expect((await second).code).toBe('new');
   // the old failure did not empty the new user's slot
   expect((await myReferral()).code).toBe('new');
+  expect(call).toHaveBeenCalledTimes(2);
+});
+
+it('a new session gets its own record even without a sign-out in between', async () => {
+  call.mockResolvedValueOnce(record('first')).mockResolvedValueOnce(record('second'));
+  session.mockReturnValue('token-a');
+  expect((await myReferral()).code).toBe('first');
+  expect((await myReferral()).code).toBe('first');
+  session.mockReturnValue('token-b');
+  expect((await myReferral()).code).toBe('second');
   expect(call).toHaveBeenCalledTimes(2);
 });

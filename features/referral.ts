@@ -2,7 +2,7 @@
  * The user's referral record, fetched once and shared by every caller until a fetch fails or
  * the user signs out.
  */
-import { api } from '../core/api';
+import { api, getToken } from '../core/api';
 
 export type ReferralRecord = {
   link: string;
@@ -14,16 +14,20 @@ export type ReferralRecord = {
   free_boosts: number;
 };
 
-let slot: Promise<ReferralRecord> | null = null;
+/** The shared request, with the session it was asked under. */
+let slot: { token: string | null; request: Promise<ReferralRecord> } | null = null;
 
 export function myReferral(): Promise<ReferralRecord> {
-  if (slot) return slot;
+  const token = getToken();
+  // A session that ended without a sign-out (the service refused it, another account signed in)
+  // must not hand its code on to the next user.
+  if (slot && slot.token === token) return slot.request;
   const request = api<ReferralRecord>('/api/referrals').catch((err: unknown) => {
     // only this request's own failure empties the slot; a newer one may already sit there
-    if (slot === request) slot = null;
+    if (slot?.request === request) slot = null;
     throw err;
   });
-  slot = request;
+  slot = { token, request };
   return request;
 }
 
