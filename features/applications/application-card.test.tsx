@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApplicationCard } from './application-card';
 import type { SeekerApplication } from './types';
@@ -84,5 +85,12 @@ describe('ApplicationCard', () => {
     expect(screen.getByRole('img').props['aria-label']).toMatch(
       /^Етапи відгуку: Надіслано \d+ \S+, Переглянуто \d+ \S+, Відповідь: інший кандидат — ще ні$/,
     );
+  });
+
+  it('draws the steps already taken in full ink and the ones still to come muted', () => {
+    show({ status: 'rejected', viewed_at: null, decided_at: null });
+    const colour = (text: RegExp) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colour(/^Надіслано · /)).not.toBe(colour(/^Переглянуто$/));
+    expect(colour(/^Переглянуто$/)).toBe(colour(/^Відповідь: інший кандидат$/));
   });
 });

@@ -15,7 +15,8 @@ export function Timeline({ app }: Props) {
       {timelineSteps(app).map((step) => (
         <View key={step.label} style={{ flex: 1, gap: 6 }}>
           <View style={{ height: 4, borderRadius: 2, backgroundColor: step.time ? t.brand : t.fill2 }} />
-          <T small muted>
+          {/* a step still to come is the quiet one */}
+          <T small muted={!step.time}>
             {stepCaption(step)}
           </T>
         </View>
