@@ -84,7 +84,7 @@ export default function Vacancy() {
   if (error) {
     return (
       <Page>
-        <Stack.Screen options={{ title: '' }} />
+        <Stack.Screen options={{ title: '', headerRight: () => null }} />
         <Empty icon="briefcase" title="Вакансію не знайдено">
           {error}
           <Btn kind="soft" small title="До вакансій" onPress={() => go('/')} />
@@ -95,7 +95,7 @@ export default function Vacancy() {
   if (!view) {
     return (
       <Page>
-        <Stack.Screen options={{ title: '' }} />
+        <Stack.Screen options={{ title: '', headerRight: () => null }} />
         <Skeleton h={180} />
         <Skeleton h={300} />
       </Page>
