@@ -145,7 +145,7 @@ describe('reloading and paging', () => {
     const h = harness();
     h.feed.setInputs(h.inputs());
     await h.calls[0].answer({ items: [row(1)] });
-    const refreshing = h.feed.refresh();
+    const refreshing = h.feed.onRefresh();
     expect(h.state()).toMatchObject({ refreshing: true, items: [row(1)] });
     await h.calls[1].fail(new ApiErr(0, 'network', "Немає з'єднання"));
     await refreshing;

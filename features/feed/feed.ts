@@ -38,7 +38,7 @@ export type Feed = {
   setInputs(inputs: FeedInputs): void;
   load(): Promise<void>;
   more(): Promise<void>;
-  refresh(): Promise<void>;
+  onRefresh(): Promise<void>;
   /** Changes the shown rows (the heart); an absent list counts as empty. */
   update(change: (list: VacancyItem[]) => VacancyItem[]): void;
   dispose(): void;
@@ -119,7 +119,7 @@ export function createFeed(deps: FeedDeps): Feed {
       }
     },
 
-    async refresh() {
+    async onRefresh() {
       set({ refreshing: true });
       try {
         await load();

@@ -70,7 +70,7 @@ export function useFeed() {
     watchDone,
     load: () => feed.current!.load(),
     more: () => feed.current!.more(),
-    refresh: () => feed.current!.refresh(),
+    onRefresh: () => feed.current!.onRefresh(),
     onFav,
     watch,
     hire,

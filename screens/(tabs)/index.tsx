@@ -126,7 +126,7 @@ export default function Feed() {
         onEndReachedThreshold={0.6}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={f.refreshing} onRefresh={() => void f.refresh()} tintColor={t.muted} colors={[t.muted]} />}
+        refreshControl={<RefreshControl refreshing={f.refreshing} onRefresh={() => void f.onRefresh()} tintColor={t.muted} colors={[t.muted]} />}
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={7}
