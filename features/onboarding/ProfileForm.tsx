@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { CITIES } from '../../ui/catalog';
@@ -51,9 +51,13 @@ export function ProfileForm({ d, set, fromCv, pct, onAi }: ProfileFormProps) {
   const [skillsText, setSkillsText] = useState(() => joinList(d.skills));
   const [languagesText, setLanguagesText] = useState(() => joinList(d.languages));
 
-  // A list the AI filled shows as text; what the seeker types stays as typed.
+  // Whenever the skills themselves change (the AI filled them, or an edit added or removed one),
+  // the field shows them tidied, one ", " between each; an edit that keeps the same skills stays as typed.
+  const shownSkills = useRef(d.skills);
   useEffect(() => {
-    setSkillsText((text) => (sameList(list(text), d.skills) ? text : joinList(d.skills)));
+    if (sameList(shownSkills.current, d.skills)) return;
+    shownSkills.current = d.skills;
+    setSkillsText(joinList(d.skills));
   }, [d.skills]);
 
   const fill = async () => {

@@ -53,6 +53,19 @@ describe('ProfileForm', () => {
     expect(screen.queryByRole('button', { name: 'Допомогти з AI' })).toBeNull();
   });
 
+  it.each<[string, [typed: string, shown: string][]]>([
+    ['a new skill tidies the separators', [['каса,еспресо', 'каса, еспресо']]],
+    ['a separator that adds no skill stays as typed', [['каса', 'каса'], ['каса, ', 'каса, ']]],
+    ['a removed skill takes its separator with it', [['каса, еспресо', 'каса, еспресо'], ['каса, ', 'каса']]],
+    ['a line break between skills shows as a comma', [['каса\nеспресо', 'каса, еспресо']]],
+  ])('the skills field: %s', (_, steps) => {
+    render(<Harness start={draftOf(null)} />);
+    for (const [typed, shown] of steps) {
+      fireEvent.changeText(screen.getByLabelText('Навички'), typed);
+      expect(screen.getByLabelText('Навички').props.value).toBe(shown);
+    }
+  });
+
   it('"Без досвіду" clears the places of work and asks for 3 skills instead', () => {
     render(<Harness start={{ ...draftOf(null), experience: [{ company: 'АТБ', role: 'Касир' }] }} />);
     expect(screen.getByLabelText('Компанія')).toBeTruthy();
