@@ -5,7 +5,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { profileStrength } from '../features/strength';
 import { bearer, openSignedIn, signInToken } from './support';
 
-const CV = path.join(__dirname, '..', 'server', 'test', 'fixtures', 'cv', 'barista.pdf');
+const CVS = path.join(__dirname, '..', 'server', 'test', 'fixtures', 'cv');
+const CV = path.join(CVS, 'barista.pdf');
+const SCAN = path.join(CVS, 'scan.pdf');
 
 const where = (page: Page) => new URL(page.url()).pathname;
 
@@ -146,5 +148,51 @@ test.describe('the profile editor', () => {
         data: { salary_expect: before.salary_expect, skills: before.skills, veteran: before.veteran, veteran_public: before.veteran_public },
       });
     }
+  });
+
+  test('a new seeker uploads a CV in the editor and takes what the AI read, all but the languages', async ({ page, request }) => {
+    const token = await signInToken(request, { firstName: 'Олена' });
+    await openSignedIn(page, token, '/profile/edit');
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Завантажити резюме (PDF)' }).click(),
+    ]);
+    await chooser.setFiles(CV);
+    await expect(page.getByText('Резюме завантажено. AI розбирає його — це до хвилини').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Замінити резюме (PDF)' })).toBeVisible();
+
+    // The editor asks every few seconds until the proposal is there.
+    await expect(page.getByRole('heading', { name: 'AI пропонує додати з резюме' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('checkbox', { name: /^Посада: Бариста/ })).toBeChecked();
+    const languages = page.getByRole('checkbox', { name: /^Мови: / });
+    await languages.click();
+    await expect(languages).not.toBeChecked();
+    await page.getByRole('button', { name: 'Додати обране' }).click();
+
+    await expect(page.getByText('Профіль доповнено').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'AI пропонує додати з резюме' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Бажана посада' })).toHaveValue('Бариста');
+    await expect(page.getByRole('button', { name: 'Місто: Київ' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Мови' })).toHaveValue('');
+
+    const profile = (await me(request, token)).profile;
+    expect(profile).toMatchObject({ title: 'Бариста', city: 'Київ', languages: [], pending_ai: null });
+  });
+
+  test('a scanned CV: the editor says the AI could not read it, and "OK" puts the note away', async ({ page, request }) => {
+    const token = await signInToken(request, { firstName: 'Тарас' });
+    await openSignedIn(page, token, '/profile/edit');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Завантажити резюме (PDF)' }).click(),
+    ]);
+    await chooser.setFiles(SCAN);
+
+    const note = page.getByText('Не вдалося прочитати PDF — схоже, це скан. Заповніть профіль вручну.');
+    await expect(note).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(note).toHaveCount(0);
+    expect((await me(request, token)).profile.pending_ai).toBeNull();
   });
 });
