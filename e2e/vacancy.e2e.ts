@@ -21,6 +21,19 @@ async function openVacancyFor(request: APIRequestContext, token: string): Promis
   throw new Error('no vacancy left to apply to');
 }
 
+/** The user's own vacancies by status, as the page's request reports them. */
+async function ownVacancies(request: APIRequestContext, token: string): Promise<Map<string, number>> {
+  const found = new Map<string, number>();
+  for (let id = 1; id < 600 && found.size < 2; id++) {
+    const res = await request.get(`/api/vacancies/${id}`, { headers: bearer(token) });
+    if (!res.ok()) continue;
+    const view = await res.json();
+    const status = view.vacancy.status === 'moderation' ? 'moderation' : 'other';
+    if (view.isOwner && !found.has(status)) found.set(status, id);
+  }
+  return found;
+}
+
 test.describe('the vacancy page', () => {
   test('a guest signs in from a vacancy, comes back to it, applies with an AI letter and stays applied', async ({ page, request }) => {
     const seeker = await signInToken(request, 'seeker');
@@ -97,6 +110,42 @@ test.describe('the vacancy page', () => {
     await expect(page.getByText('Дякуємо! Модератор перевірить вакансію').first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Надіслати скаргу' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Поскаржитися' })).toBeVisible();
+  });
+
+  test('the owner edits their vacancy instead of acting on it', async ({ page, request }) => {
+    const token = await signInToken(request, 'employer');
+    const own = await ownVacancies(request, token);
+    const waiting = own.get('moderation');
+    const published = own.get('other');
+    expect(waiting && published).toBeTruthy();
+
+    await openSignedIn(page, token, `/vacancy/${published}`);
+    await expect(page.getByRole('button', { name: 'Редагувати вакансію' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Поділитися вакансією' })).toBeVisible();
+    for (const name of ['Додати в обране', 'Прибрати з обраного', 'Поскаржитися', '🎙 Відгукнутися голосом']) {
+      await expect(page.getByRole('button', { name })).toHaveCount(0);
+    }
+    await expect(page.getByText('Чи підходить вам')).toHaveCount(0);
+
+    await page.goto(`/vacancy/${waiting}`);
+    await page.getByRole('button', { name: 'На модерації · Редагувати' }).click();
+    await expect.poll(() => where(page)).toBe(`/vacancy/${waiting}/edit`);
+  });
+
+  test('the heart saves the vacancy at once and takes it back', async ({ page, request }) => {
+    const token = await signInToken(request, 'seeker');
+    const { id } = await openVacancyFor(request, token);
+    const fav = async () => (await (await request.get(`/api/vacancies/${id}`, { headers: bearer(token) })).json()).fav;
+    const was: boolean = await fav();
+    const [add, remove] = ['Додати в обране', 'Прибрати з обраного'];
+    await openSignedIn(page, token, `/vacancy/${id}`);
+
+    await page.getByRole('button', { name: was ? remove : add }).click();
+    await expect(page.getByRole('button', { name: was ? add : remove })).toBeVisible();
+    await expect.poll(fav).toBe(!was);
+    await page.getByRole('button', { name: was ? add : remove }).click();
+    await expect(page.getByRole('button', { name: was ? remove : add })).toBeVisible();
+    await expect.poll(fav).toBe(was);
   });
 
   test('an unknown vacancy says so and leads back to the feed', async ({ page }) => {
