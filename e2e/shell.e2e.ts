@@ -88,6 +88,42 @@ test.describe('the access guard', () => {
     await user.close();
   });
 
+  test('a signed-in user is sent off the login screen, and the old dev entry signs nobody in', async ({
+    page,
+    browser,
+    request,
+  }) => {
+    await openSignedIn(page, await signInToken(request, 'seeker'), '/login?next=%2Ffavorites');
+    await expect.poll(() => where(page)).toBe('/');
+    await expect(page.getByRole('tab', { name: 'Вакансії', exact: true })).toHaveAttribute('aria-selected', 'true');
+
+    const guest = await browser.newPage();
+    await guest.goto('/dev-login?token=abc');
+    await expect.poll(() => where(guest)).toBe('/');
+    expect(await guest.evaluate(() => window.localStorage.getItem('tesmivo.session'))).toBeNull();
+    await expect(guest.getByRole('tab', { name: 'Профіль', exact: true })).toBeVisible();
+    await guest.close();
+  });
+
+  test('with onboarding pending only the routes onboarding needs stay open', async ({ page, request }) => {
+    await openSignedIn(page, await signInToken(request, { firstName: 'Богдана' }), '/profile');
+    await expect.poll(() => where(page)).toBe('/onboarding');
+    for (const path of ['/profile/edit', '/video', '/company']) {
+      await page.goto(path);
+      await page.waitForTimeout(500); // a redirect, if any, would have happened by now
+      expect(where(page)).toBe(path);
+    }
+    await page.goto('/favorites');
+    await expect.poll(() => where(page)).toBe('/onboarding');
+  });
+
+  test("the employer's applications tab stays selected with a vacancy in the query", async ({ page, request }) => {
+    await openSignedIn(page, await signInToken(request, 'employer'), '/company/applications?vacancy=3');
+    await expect(page.getByRole('tab', { name: 'Відгуки', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Мої вакансії', exact: true })).toHaveAttribute('aria-selected', 'false');
+    expect(where(page)).toBe('/company/applications?vacancy=3');
+  });
+
   test('an employer lands on their vacancies once per run; the feed opens after that', async ({ page, request }) => {
     await openSignedIn(page, await signInToken(request, 'employer'), '/');
     await expect.poll(() => where(page)).toBe('/company/vacancies');
