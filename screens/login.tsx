@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { back, openChat, openExternal } from '../core/links';
@@ -10,6 +10,7 @@ import { BRAND } from '../ui/catalog';
 import { Icon } from '../ui/icons';
 import { Btn, Card, H1, H2, IconBtn, Page, Row, T, haptic, toast } from '../ui/kit';
 import { useTheme } from '../ui/theme';
+import { useAlive } from '../ui/use-alive';
 
 function AppIcon() {
   const t = useTheme();
@@ -37,13 +38,7 @@ export default function Login() {
   const next = Array.isArray(params.next) ? params.next[0] : params.next;
   const [link, setLink] = useState<LoginLink | null>(null);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
 
   // a new link restarts the wait; leaving the screen ends it
   useEffect(() => {

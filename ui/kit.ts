@@ -21,3 +21,4 @@ export { Hosts, ToastLayer } from './overlays';
 export { Sheet } from './sheet';
 export type { SheetProps } from './sheet';
 export { ErrorBanner, Skeleton } from './feedback';
+export { useAlive } from './use-alive';

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { HeaderShownContext } from 'expo-router/react-navigation';
@@ -8,6 +8,7 @@ import type { Edge } from 'react-native-safe-area-context';
 import { Row } from './layout';
 import { H1 } from './text';
 import { useTheme } from './theme';
+import { useAlive } from './use-alive';
 
 /** Room the floating tab bar takes at the bottom of a tab screen. */
 export const TAB_ROOM = 84;
@@ -55,13 +56,7 @@ export function useKeyboardShown(): boolean {
 
 function useRefresh(onRefresh: (() => Promise<unknown>) | undefined) {
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
   const run = async () => {
     if (!onRefresh) return;
     setRefreshing(true);

@@ -1,5 +1,5 @@
 /** The state and steps of the seeker's onboarding flow. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/api';
 import { go } from '../../core/links';
@@ -11,6 +11,7 @@ import { AI_FIELDS, seekerMissing } from '../profile/fields';
 import type { AiField } from '../profile/fields';
 import { cleanDraft, draftOf, firstStep, missingMessage, pct, whoCheck } from '../profile/form';
 import type { Draft, Step } from '../profile/form';
+import { useAlive } from '../../ui/use-alive';
 
 const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
 
@@ -25,13 +26,7 @@ export function useSeekerFlow() {
   const [fromCv, setFromCv] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
 
   const load = useCallback(async () => {
     const profile = await loadProfile();

@@ -1,5 +1,5 @@
 /** The state and actions of the seeker profile editor (route /profile/edit). */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/api';
 import { back } from '../../core/links';
@@ -8,6 +8,7 @@ import type { ProfileRecord } from '../../core/types';
 import { haptic, toast } from '../../ui/kit';
 import { PENDING, loadProfile, pickResume, useAiPolling } from './ai';
 import { editorBody, formOf, joinList, type EditorForm } from './form';
+import { useAlive } from '../../ui/use-alive';
 
 const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
 
@@ -18,13 +19,7 @@ export function useSeekerProfile() {
   const [languagesText, setLanguagesText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
 
   const load = useCallback(async () => {
     try {
