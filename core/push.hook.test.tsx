@@ -26,16 +26,8 @@ jest.mock('./platform/push', () => {
 const phone = require('./platform/push').push as Record<string, jest.Mock>;
 const stopTaps = require('./platform/push').__stop as jest.Mock;
 
-jest.mock('./platform/secure-store', () => ({
-  getItem: jest.fn(async () => null),
-  setItem: jest.fn(async () => {}),
-  deleteItem: jest.fn(async () => {}),
-}));
-jest.mock('./platform/kv', () => ({
-  getItem: jest.fn(async () => null),
-  setItem: jest.fn(async () => {}),
-  removeItem: jest.fn(async () => {}),
-}));
+jest.mock('./platform/secure-store', () => require('./testing/empty-storage').secureStore);
+jest.mock('./platform/kv', () => require('./testing/empty-storage').kv);
 jest.mock('./platform/upload', () => ({ uploadFile: jest.fn() }));
 
 let mockNavigation: { key?: string } | undefined;

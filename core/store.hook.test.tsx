@@ -4,16 +4,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { filterCount, getState, patchMe, setFilter, useStore } from './store';
 import type { MeRecord } from './types';
 
-jest.mock('./platform/secure-store', () => ({
-  getItem: jest.fn(async () => null),
-  setItem: jest.fn(async () => {}),
-  deleteItem: jest.fn(async () => {}),
-}));
-jest.mock('./platform/kv', () => ({
-  getItem: jest.fn(async () => null),
-  setItem: jest.fn(async () => {}),
-  removeItem: jest.fn(async () => {}),
-}));
+jest.mock('./platform/secure-store', () => require('./testing/empty-storage').secureStore);
+jest.mock('./platform/kv', () => require('./testing/empty-storage').kv);
 jest.mock('./platform/upload', () => ({ uploadFile: jest.fn() }));
 
 const ME = { user: { id: 1, mode: 'seeker' } } as MeRecord;
