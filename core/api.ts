@@ -30,6 +30,13 @@ export class ApiErr extends Error {
   }
 }
 
+/** What to show the user for a failure: the service's own words, else a plain Ukrainian fallback. */
+export function errorMessage(e: unknown): string {
+  if (e instanceof ApiErr) return e.message;
+  if (e instanceof Error && e.message) return e.message;
+  return MSG_API;
+}
+
 // ---- unauthorized notices ----
 
 const unauthorized = new Set<() => void>();

@@ -4,7 +4,7 @@
  * pause when there is search text), answers of superseded loads are dropped, and at most one
  * next page is asked for at a time.
  */
-import { ApiErr, MSG_API } from '../../core/api';
+import { errorMessage } from '../../core/api';
 import type { VacancyFilter } from '../../core/types';
 import type { VacancyItem } from '../vacancy-card/types';
 import { effectiveFilter, feedKey, feedUrl, TYPING_MS, type Sort } from './query';
@@ -44,8 +44,6 @@ export type Feed = {
   dispose(): void;
 };
 
-const messageOf = (e: unknown) => (e instanceof ApiErr ? e.message : MSG_API);
-
 export function createFeed(deps: FeedDeps): Feed {
   const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
   const clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
@@ -76,7 +74,7 @@ export function createFeed(deps: FeedDeps): Feed {
       set({ items: answer?.items ?? [], next: answer?.next || null, needsProfile: !!answer?.needsProfile, error: null });
     } catch (e) {
       if (mine !== generation) return;
-      set({ error: messageOf(e) });
+      set({ error: errorMessage(e) });
     }
   }
 
@@ -113,7 +111,7 @@ export function createFeed(deps: FeedDeps): Feed {
         const answer = await deps.fetchPage(feedUrl(query.filter, query.sort, query.guest, cursor));
         if (mine === generation) set({ items: [...(state.items ?? []), ...(answer?.items ?? [])], next: answer?.next || null });
       } catch (e) {
-        if (mine === generation) deps.notify(messageOf(e));
+        if (mine === generation) deps.notify(errorMessage(e));
       } finally {
         pageInFlight = false;
       }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiErr, MSG_API, api } from '../../core/api';
+import { api, errorMessage } from '../../core/api';
 import { go } from '../../core/links';
 import { getState, setMode, useStore } from '../../core/store';
 import { toast } from '../../ui/kit';
@@ -8,8 +8,6 @@ import { toggleFav } from '../vacancy-card/fav';
 import type { VacancyItem } from '../vacancy-card/types';
 import { createFeed, type Feed, type FeedAnswer, type FeedState } from './feed';
 import { effectiveFilter, type Sort } from './query';
-
-const messageOf = (e: unknown) => (e instanceof ApiErr ? e.message : MSG_API);
 
 /** The feed screen's state and actions; the screen only draws them. */
 export function useFeed() {
@@ -44,7 +42,7 @@ export function useFeed() {
       await api('/api/filters', { method: 'POST', body: { filter: effectiveFilter(getState().filter, text), notify: true } });
       setWatchDone(true);
     } catch (e) {
-      toast(messageOf(e));
+      toast(errorMessage(e));
     }
   }, [text]);
 
@@ -55,7 +53,7 @@ export function useFeed() {
       await setMode('employer');
       go('/vacancy/new');
     } catch (e) {
-      toast(messageOf(e));
+      toast(errorMessage(e));
     }
   }, []);
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiErr, MSG_API, api } from '../../core/api';
+import { api, errorMessage } from '../../core/api';
 import { go } from '../../core/links';
 import { here } from '../../core/platform/location';
 import { setFilter, useStore } from '../../core/store';
@@ -9,8 +9,6 @@ import { haptic, toast } from '../../ui/kit';
 import { createCounter } from './count';
 import { chooseCity, chooseSalary, placeFound, setFlag, toggleChip, withoutQ, type FlagKey, type ListKey } from './draft';
 import { located } from './locate';
-
-const messageOf = (e: unknown) => (e instanceof ApiErr ? e.message : MSG_API);
 
 /** The filter screen's draft, its live count and its actions. */
 export function useFilterScreen() {
@@ -77,7 +75,7 @@ export function useFilterScreen() {
       try {
         await api('/api/filters', { method: 'POST', body: { filter: withoutQ(draft), notify } });
       } catch (e) {
-        toast(messageOf(e));
+        toast(errorMessage(e));
       }
     }
     go('/');

@@ -9,6 +9,7 @@ import { list } from '../profile/fields';
 import { digits, joinList, sameList } from '../profile/form';
 import type { Draft } from '../profile/form';
 import type { FourAnswers } from './use-seeker-flow';
+import { errorMessage } from '../../core/api';
 
 export const ONBOARDING_QUESTIONS = [
   'Останнє місце роботи і що робили',
@@ -25,8 +26,6 @@ const ANSWER_STAGES: readonly Stage[] = [
 
 /** "Заповнити з відповідей" waits for at least one real answer. */
 export const answersReady = (answers: readonly string[]) => answers.some((a) => a.trim().length >= 2);
-
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
 
 export type ProfileFormProps = {
   d: Draft;
@@ -67,7 +66,7 @@ export function ProfileForm({ d, set, fromCv, pct, onAi }: ProfileFormProps) {
       setOpen(false);
       toast('Готово — перевірте і доповніть');
     } catch (e) {
-      toast(messageOf(e));
+      toast(errorMessage(e));
     } finally {
       setBusy(false);
     }

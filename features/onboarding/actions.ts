@@ -2,8 +2,7 @@
 import { getState, loadMe, setMode } from '../../core/store';
 import type { Mode } from '../../core/types';
 import { toast } from '../../ui/kit';
-
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
+import { errorMessage } from '../../core/api';
 
 /**
  * Sets the account's mode and reloads the user, whose onboarding record then moves the screen on.
@@ -13,7 +12,7 @@ export async function chooseMode(mode: Mode): Promise<boolean> {
   try {
     await setMode(mode);
   } catch (e) {
-    toast(messageOf(e));
+    toast(errorMessage(e));
     return false;
   }
   await loadMe();

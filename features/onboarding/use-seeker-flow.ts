@@ -1,7 +1,7 @@
 /** The state and steps of the seeker's onboarding flow. */
 import { useCallback, useEffect, useState } from 'react';
 
-import { api } from '../../core/api';
+import { api, errorMessage } from '../../core/api';
 import { go } from '../../core/links';
 import { loadMe } from '../../core/store';
 import type { ProfileRecord } from '../../core/types';
@@ -12,8 +12,6 @@ import type { AiField } from '../profile/fields';
 import { cleanDraft, draftOf, firstStep, missingMessage, pct, whoCheck } from '../profile/form';
 import type { Draft, Step } from '../profile/form';
 import { useAlive } from '../../ui/use-alive';
-
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
 
 /** The four answers of the AI panel, in the order the questions are asked. */
 export type FourAnswers = [string, string, string, string];
@@ -45,7 +43,7 @@ export function useSeekerFlow() {
         setFromCv(first.fromCv);
         setStep(first.step);
       },
-      (e) => alive.current && setError(messageOf(e)),
+      (e) => alive.current && setError(errorMessage(e)),
     );
   }, [load]);
 
@@ -66,7 +64,7 @@ export function useSeekerFlow() {
     try {
       await work();
     } catch (e) {
-      if (alive.current) setError(messageOf(e));
+      if (alive.current) setError(errorMessage(e));
     } finally {
       if (alive.current) setBusy(false);
     }

@@ -7,11 +7,10 @@ import { useTheme } from '../../ui/theme';
 import { applyAi, dismissAi } from './ai';
 import { FIELD_LABELS, type AiField } from './fields';
 import { offeredFields, proposalText } from './form';
+import { errorMessage } from '../../core/api';
 
 export const UNREADABLE_TEXT = 'Не вдалося прочитати PDF — схоже, це скан. Заповніть профіль вручну.';
 export const FAILED_TEXT = 'AI зараз не зміг розібрати файл. Заповніть профіль вручну.';
-
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
 
 export type AiProposalProps = {
   pending: PendingAi;
@@ -30,7 +29,7 @@ export function AiProposal({ pending, onDone }: AiProposalProps) {
       await dismissAi();
       onDone();
     } catch (e) {
-      toast(messageOf(e));
+      toast(errorMessage(e));
     }
   };
 
@@ -51,7 +50,7 @@ export function AiProposal({ pending, onDone }: AiProposalProps) {
       toast('Профіль доповнено');
       onDone();
     } catch (e) {
-      toast(messageOf(e));
+      toast(errorMessage(e));
     }
   };
   const flip = (field: AiField) =>

@@ -1,7 +1,7 @@
 /** The state and actions of the seeker profile editor (route /profile/edit). */
 import { useCallback, useEffect, useState } from 'react';
 
-import { api } from '../../core/api';
+import { api, errorMessage } from '../../core/api';
 import { back } from '../../core/links';
 import { loadMe } from '../../core/store';
 import type { ProfileRecord } from '../../core/types';
@@ -9,8 +9,6 @@ import { haptic, toast } from '../../ui/kit';
 import { PENDING, loadProfile, pickResume, useAiPolling } from './ai';
 import { editorBody, formOf, joinList, type EditorForm } from './form';
 import { useAlive } from '../../ui/use-alive';
-
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
 
 export function useSeekerProfile() {
   const [server, setServer] = useState<ProfileRecord | null>(null);
@@ -31,7 +29,7 @@ export function useSeekerProfile() {
       setSkillsText(joinList(next.skills));
       setLanguagesText(joinList(next.languages));
     } catch (e) {
-      if (alive.current) setError(messageOf(e));
+      if (alive.current) setError(errorMessage(e));
     }
   }, []);
 
@@ -59,7 +57,7 @@ export function useSeekerProfile() {
       await loadMe();
       back();
     } catch (e) {
-      if (alive.current) setError(messageOf(e));
+      if (alive.current) setError(errorMessage(e));
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -72,7 +70,7 @@ export function useSeekerProfile() {
       // The earlier proposal goes; the AI's answer to the new file replaces it.
       if (alive.current) setServer((s) => ({ ...(s ?? {}), resume_key: PENDING, pending_ai: null }));
     } catch (e) {
-      toast(messageOf(e));
+      toast(errorMessage(e));
     }
   };
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { ApiErr, api } from '../../core/api';
+import { api, errorMessage } from '../../core/api';
 import { go } from '../../core/links';
 import { useStore } from '../../core/store';
 import { Btn, Check, ErrorBanner, Sheet, T, TextField, haptic, toast } from '../../ui/kit';
@@ -13,8 +13,6 @@ export type ApplySheetProps = {
   /** Run after the application went through. */
   onDone: () => void;
 };
-
-const messageOf = (e: unknown) => (e instanceof ApiErr ? e.message : String(e));
 
 /** The full application: a cover letter (AI can draft it) and the video and resume to attach. */
 export function ApplySheet({ open, onClose, vacancyId, onDone }: ApplySheetProps) {
@@ -34,7 +32,7 @@ export function ApplySheet({ open, onClose, vacancyId, onDone }: ApplySheetProps
       const answer = await api<{ text: string }>('/api/ai/cover-letter', { method: 'POST', body: { vacancyId } });
       setLetter(answer.text);
     } catch (e) {
-      setError(messageOf(e));
+      setError(errorMessage(e));
     }
     setBusy(null);
   };
@@ -52,7 +50,7 @@ export function ApplySheet({ open, onClose, vacancyId, onDone }: ApplySheetProps
       onDone();
     } catch (e) {
       haptic('error');
-      setError(messageOf(e));
+      setError(errorMessage(e));
     }
     setBusy(null);
   };

@@ -2,7 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { ApiErr, api } from '../../../core/api';
+import { api, errorMessage } from '../../../core/api';
 import { botChat } from '../../../core/bot';
 import { go, openChat, openExternal, shareLink } from '../../../core/links';
 import { useStore } from '../../../core/store';
@@ -25,8 +25,6 @@ import { ReportSheet } from '../../../features/vacancy/ReportSheet';
 import { SHARE_NOTE, shareMessage, vacancyShareLink } from '../../../features/vacancy/share';
 import type { ContactRecord, MatchReport, VacancyView } from '../../../features/vacancy/types';
 import { Btn, Empty, IconBtn, Page, Row, Sheet, Skeleton, TextField, toast } from '../../../ui/kit';
-
-const messageOf = (e: unknown) => (e instanceof ApiErr ? e.message : String(e));
 
 export default function Vacancy() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -56,7 +54,7 @@ export default function Vacancy() {
         setView(answer);
         setError(null);
       } catch (e) {
-        if (n === loads.current) setError(messageOf(e));
+        if (n === loads.current) setError(errorMessage(e));
       }
     },
     [id, guest],
@@ -133,7 +131,7 @@ export default function Vacancy() {
       await api(`/api/favorites/${view.vacancy.id}`, { method: was ? 'DELETE' : 'PUT' });
     } catch (e) {
       setView((v) => (v ? { ...v, fav: was } : v));
-      toast(messageOf(e));
+      toast(errorMessage(e));
     }
   };
 
@@ -150,7 +148,7 @@ export default function Vacancy() {
       toast('Надішліть голосове в чат з ботом — він сам заповнить профіль');
       await openChat(botChat());
     } catch (e) {
-      toast(messageOf(e));
+      toast(errorMessage(e));
     }
   };
 
