@@ -25,12 +25,12 @@ async function openInRun(page: Page, path: string) {
   }, path);
 }
 
-/** The spoken names of the tab bar's tabs, in order. */
-const tabNames = (page: Page) =>
-  page
-    .getByRole('tablist')
-    .getByRole('tab')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+/** The tab bar holds exactly these tabs, by spoken name, in order (each check waits on its own). */
+async function expectTabs(page: Page, names: string[]) {
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  await expect(tabs).toHaveCount(names.length);
+  for (const [i, name] of names.entries()) await expect(tabs.nth(i)).toHaveAttribute('aria-label', name);
+}
 
 test.describe('the access guard', () => {
   test('a guest sent to login from the favourites signs in through the bot and comes back to them', async ({ page }) => {
@@ -201,7 +201,7 @@ test('the tab bar shows the seeker tabs to a guest and the employer tabs once th
     window.localStorage.setItem('quorta.filter', JSON.stringify(filter));
   });
   await page.goto('/');
-  await expect.poll(() => tabNames(page)).toEqual(['Вакансії', 'Фільтр, 3', 'Обране', 'Відгуки', 'Профіль']);
+  await expectTabs(page, ['Вакансії', 'Фільтр, 3', 'Обране', 'Відгуки', 'Профіль']);
   await expect(page.getByRole('tab', { name: 'Вакансії', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Записати відео про себе' })).toBeVisible();
 
@@ -214,9 +214,10 @@ test('the tab bar shows the seeker tabs to a guest and the employer tabs once th
     page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
   ]);
   await bot.getByRole('button', { name: 'Увійти як роботодавець (демо)' }).click();
+  await expect(bot.getByText('Вхід підтверджено')).toBeVisible();
   await bot.close();
   await expect.poll(() => where(page), { timeout: 15_000 }).toBe('/favorites');
-  await expect.poll(() => tabNames(page)).toEqual(['Мої вакансії', 'Кандидати', 'Відгуки', 'Профіль']);
+  await expectTabs(page, ['Мої вакансії', 'Кандидати', 'Відгуки', 'Профіль']);
   await expect(page.getByRole('button', { name: 'Розмістити вакансію' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Записати відео про себе' })).toHaveCount(0);
 
