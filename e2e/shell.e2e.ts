@@ -144,8 +144,9 @@ test.describe('the access guard', () => {
     await expect(page.getByRole('tab', { name: 'Обране', exact: true })).toHaveAttribute('aria-selected', 'true');
 
     expect((await request.post('/api/auth/logout', { headers: bearer(token), data: {} })).ok()).toBe(true);
-    // the next request the app makes carries the dead token
-    await page.reload();
+    // the next request the app makes carries the dead token; the toast lasts only a few
+    // seconds, so watch from the moment the new page starts, not from when it has loaded
+    await page.reload({ waitUntil: 'commit' });
 
     await expect(page.getByText(SESSION_ENDED)).toHaveCount(1);
     await expect.poll(() => where(page)).toBe('/login?next=%2Ffavorites');

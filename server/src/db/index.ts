@@ -28,6 +28,11 @@ export type OpenOptions = { databaseUrl?: string; dataDir?: string; inMemory?: b
 export async function openDatabase(opts: OpenOptions): Promise<Database> {
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // The server may end a connection on its own (a restart, a failover, a database dropped
+    // behind a closing pool). node-postgres reports that as an 'error' event, which would bring
+    // the whole process down unheard; queries running on such a connection still fail on their own.
+    pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', close: () => db.destroy() };
   }

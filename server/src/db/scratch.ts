@@ -27,7 +27,17 @@ export async function freshDatabase(url = process.env.DATABASE_URL): Promise<Dat
       await database.close();
       const again = new pg.Client({ connectionString: url });
       await again.connect();
-      await again.query(`drop database if exists ${name} with (force)`);
+      // A closed pool's last connections may still be saying goodbye; give them a moment
+      // before forcing them off, so no test sees its connection killed under it.
+      for (let tries = 0; ; tries++) {
+        try {
+          await again.query(`drop database if exists ${name}${tries >= 20 ? ' with (force)' : ''}`);
+          break;
+        } catch (err) {
+          if (tries >= 20) throw err;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      }
       await again.end();
     },
   };
