@@ -1,0 +1,88 @@
+/**
+ * The price list, the money formatter and the one way to start a purchase. Every paid action of
+ * the employer and partner sides (publication, raise, hot, bonus, channel posts, subscription,
+ * partner packs) goes through `buy`.
+ */
+import { api, errorMessage } from '../../core/api';
+import { go, openExternal } from '../../core/links';
+import { groupDigits } from '../../ui/format';
+import { toast } from '../../ui/overlay-state';
+
+/** Hire-fee terms: a percent of the salary within [min, max] kopecks; `free` active vacancies cost nothing. */
+export type HireFeeTerms = { percent: number; min: number; max: number; default: number; free: number };
+
+/** What the service sells; a product absent here is not on sale. Prices in kopecks. */
+export type ProductCatalog = {
+  publication?: number;
+  boost?: number;
+  hot?: number;
+  hire_fee_all?: HireFeeTerms;
+  hire_fee?: HireFeeTerms;
+  partner_publication_credits?: number;
+  partner_pack?: Record<string, number>;
+  employer_business_month?: number;
+  partner_month?: number;
+};
+
+export type OrderRequest =
+  | { product: 'publication' | 'boost' | 'hot'; vacancyId: number }
+  | { product: 'bounty'; vacancyId: number; amount_kop: number }
+  | { product: 'channel_posts'; vacancyId: number; channelIds: number[] }
+  | { product: 'subscription'; plan: 'employer_business' | 'partner' }
+  | { product: 'partner_pack'; pack: string };
+
+export type OrderKind = OrderRequest['product'];
+
+export type OrderRecord = {
+  id: number;
+  kind: OrderKind | string;
+  status: string;
+  total_kop: number;
+  page_url?: string;
+};
+
+/** The answer of POST /api/orders: the order and its payment page (`pageUrl`, also as the order's `page_url`). */
+export type OrderCreated = { order: OrderRecord; pageUrl?: string };
+
+let catalog: Promise<ProductCatalog> | null = null;
+
+/** The price list, fetched once per run; a failed fetch gives an empty catalogue and is asked again next time. */
+export function products(): Promise<ProductCatalog> {
+  if (catalog) return catalog;
+  const request = api<{ products: ProductCatalog }>('/api/products')
+    .then((answer) => answer.products ?? {})
+    .catch(() => {
+      if (catalog === request) catalog = null;
+      return {} as ProductCatalog;
+    });
+  catalog = request;
+  return request;
+}
+
+/** Drops the shared price list (sign-out, tests). */
+export function forgetProducts(): void {
+  catalog = null;
+}
+
+/** Kopecks as hryvnias in the Ukrainian way: 12345 → "123,45 грн", 50000 → "500 грн", 12350 → "123,5 грн". */
+export function uah(kop: number): string {
+  const whole = Math.round(kop);
+  const hryvnias = groupDigits(Math.trunc(whole / 100));
+  const cents = String(Math.abs(whole % 100)).padStart(2, '0').replace(/0+$/, '');
+  return `${hryvnias}${cents ? `,${cents}` : ''} грн`;
+}
+
+/** Creates the order, opens its screen and then the payment page; a failure toasts and opens nothing. */
+export async function buy(body: OrderRequest): Promise<OrderCreated | null> {
+  let answer: OrderCreated;
+  try {
+    answer = await api<OrderCreated>('/api/orders', { method: 'POST', body });
+  } catch (e) {
+    toast(errorMessage(e));
+    return null;
+  }
+  go(`/order/${answer.order.id}`);
+  const page = answer.pageUrl ?? answer.order.page_url;
+  if (page) await openExternal(page);
+  return answer;
+}
