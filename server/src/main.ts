@@ -8,6 +8,8 @@ import { createPush } from './push/index.js';
 import { unixNow } from './deps.js';
 import { seedDemo } from './seed/demo.js';
 import { diskStorage } from './storage.js';
+import { JOBS } from './jobs/registry.js';
+import { startJobs } from './jobs/runner.js';
 
 async function main() {
   const config = loadConfig();
@@ -17,6 +19,7 @@ async function main() {
 
   const deps = { db: database.db, config, bot: createBot(config.botToken), push: createPush(config, (m) => console.warn(m)), ai: createAi(config), storage: diskStorage(path.join(config.dataDir, 'media')), now: unixNow };
   const app = await buildApp(deps, { logger: process.env.LOG !== '0' });
+  const stopJobs = startJobs(deps, JOBS, Number(process.env.JOBS_TICK_MS || 5000));
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -25,6 +28,7 @@ async function main() {
     console.log(`\n${signal}: зупиняємо сервіс…`);
     // Stop taking requests, let running ones finish, then close the database cleanly.
     await app.close();
+    await stopJobs();
     await database.close();
     process.exit(0);
   };

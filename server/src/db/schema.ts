@@ -22,6 +22,12 @@ export type UsersTable = {
   created_at: Stamp;
 };
 
+export type JobLeasesTable = {
+  name: string;
+  locked_until: Generated<number>;
+  last_run_at: Generated<number>;
+};
+
 export type SessionsTable = {
   token_hash: string;
   user_id: number;
@@ -247,6 +253,7 @@ export type DB = {
   notifications: NotificationsTable;
   push_devices: PushDevicesTable;
   saved_filters: SavedFiltersTable;
+  job_leases: JobLeasesTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

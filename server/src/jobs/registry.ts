@@ -1,0 +1,4 @@
+import type { Job } from './runner.js';
+
+/** Every background job of the service; each feature adds its own here. */
+export const JOBS: Job[] = [];
