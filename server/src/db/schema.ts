@@ -19,6 +19,9 @@ export type UsersTable = {
   notify_week: Generated<boolean>;
   /** Which seeded demo account this is ("seeker", "employer", "partner"), if any. */
   demo: string | null;
+  /** Shared with the bot, normalised to +380…; null until then. */
+  phone: Generated<string | null>;
+  phone_at: Generated<number | null>;
   created_at: Stamp;
 };
 
