@@ -63,6 +63,8 @@ test('the demo employer picks a vacancy, narrows the base to a city and invites 
   await page.goto(`/candidates?vacancy=${second.id}`);
   await page.getByRole('button', { name: `Місто: ${second.city}` }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Одеса', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Місто: Одеса' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeHidden();
   await page.getByRole('textbox', { name: 'Пошук за посадою і навичками' }).fill(candidate.skill);
   await page.getByRole('textbox', { name: 'Пошук за посадою і навичками' }).press('Enter');
   await expect(page.getByText(`${candidate.name} · Пекар`)).toBeVisible();

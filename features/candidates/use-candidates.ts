@@ -13,7 +13,13 @@ export function useCandidates(param: number | null) {
   const [vacancies, setVacancies] = useState<VacancyChoice[] | null>(null);
   const [search, setSearch] = useState<CandidateSearch>(START);
   /** The query field as typed; it searches only when submitted. */
-  const [typed, setTyped] = useState('');
+  const [typed, setTypedState] = useState('');
+  // Read by submit: a search key pressed right after typing must see the last keystroke.
+  const typedRef = useRef('');
+  const setTyped = useCallback((text: string) => {
+    typedRef.current = text;
+    setTypedState(text);
+  }, []);
   const [items, setItems] = useState<CandidateItem[] | null>(null);
   const [more, setMore] = useState(false);
   const [page, setPage] = useState(0);
@@ -84,7 +90,7 @@ export function useCandidates(param: number | null) {
   );
 
   /** The keyboard's search key or "Знайти": the typed text becomes the query (a new search even when unchanged). */
-  const submit = useCallback(() => setSearch((s) => ({ ...s, q: typed.trim() })), [typed]);
+  const submit = useCallback(() => setSearch((s) => ({ ...s, q: typedRef.current.trim() })), []);
 
   const refresh = useCallback(async () => {
     if (searchRef.current.vacancyId === null) return loadVacancies();
