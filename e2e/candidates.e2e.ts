@@ -1,7 +1,25 @@
+import { deflateSync } from 'node:zlib';
+
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext } from '@playwright/test';
 
 import { bearer, openSignedIn, signInToken } from './support';
+
+/** A blank square PNG of the given side, as a photo library would hand it over. */
+function png(side: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    return Buffer.concat([len, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(side, 0);
+  ihdr.writeUInt32BE(side, 4);
+  ihdr[8] = 8;
+  const rows = deflateSync(Buffer.alloc((side + 1) * side, 0x80));
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+}
 
 type VacancyRow = { id: number; title: string; city: string; status: string };
 
@@ -106,4 +124,13 @@ test('a new employer registers a company with a valid code, sees it pending, the
   await expect(page.getByRole('textbox', { name: 'Назва компанії' })).not.toBeEditable();
   await expect(page.getByRole('checkbox', { name: /Ми прямий роботодавець/ })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Розмістити вакансію' })).toBeVisible();
+
+  // The logo goes up from the photo library and is served from its own address.
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Логотип' }).click()]);
+  const served = page.waitForResponse((r) => /\/logo\/\d+\?k=/.test(r.url()));
+  await chooser.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png(96) });
+  await expect(page.getByText('Логотип оновлено')).toBeVisible();
+  const logo = await served;
+  expect(logo.status()).toBe(200);
+  expect(logo.headers()['content-type']).toBe('image/png');
 });

@@ -158,6 +158,11 @@ describe('company profile', () => {
     assert.match(String(served.headers['cache-control']), /max-age=31536000/);
     assert.deepEqual(served.rawPayload, png(64, 64));
 
+    // The vacancy cards and pages of the company show it.
+    const vacancyId = await makeVacancy(t, company.id);
+    const view = json(await t.app.inject({ url: `/api/public/vacancies/${vacancyId}` }));
+    assert.equal(view.vacancy?.company?.logo ?? view.company?.logo, logo);
+
     // A new logo replaces the old one; the old address no longer answers.
     const second = json(await putLogo(t, owner, jpeg(200, 100), 'image/png')).logo;
     assert.equal((await t.app.inject({ url: second })).headers['content-type'], 'image/jpeg');
