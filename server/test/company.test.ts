@@ -83,6 +83,7 @@ describe('company profile', () => {
     const cases: [Record<string, unknown>, RegExp][] = [
       [form({ edrpou: '12345670' }), /ЄДРПОУ/],
       [form({ edrpou: '1234567' }), /ЄДРПОУ/],
+      [form({ edrpou: '123456789' }), /ЄДРПОУ/],
       [form({ direct: false }), /прямий роботодавець/],
       [form({ website: 'не сайт' }), /сайт/],
       [form({ name: '   ' }), /назву/],

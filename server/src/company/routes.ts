@@ -12,7 +12,8 @@ const companyBody = {
   required: ['name', 'edrpou', 'direct'],
   properties: {
     name: text(120),
-    edrpou: text(8),
+    // Checked by the service itself, which can say what a code must be.
+    edrpou: text(32),
     website: text(200),
     about: text(1000),
     contact_name: text(120),
