@@ -59,6 +59,17 @@ export type CompaniesTable = {
   logo: string | null;
   status: Generated<'pending' | 'approved' | 'rejected'>;
   badges: Json<string[]>;
+  contact_name: Generated<string | null>;
+  contact_role: Generated<string | null>;
+  /** The owner stated that the company hires for itself, not for others. */
+  direct: Generated<boolean>;
+  /** Why a check failed: agency, fake, data (or another code staff chose). */
+  reject_reason: Generated<string | null>;
+  /** The stored logo file; `logo` is the media path that shows it. */
+  logo_key: Generated<string | null>;
+  updated_at: Generated<number | null>;
+  /** When the automatic check looked at what was last sent; null until it has. */
+  auto_checked_at: Generated<number | null>;
   created_at: Stamp;
 };
 
