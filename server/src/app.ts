@@ -6,7 +6,7 @@ import { installGuard } from './auth/guard.js';
 import { authRoutes } from './auth/routes.js';
 import { botStandInRoutes } from './bot/standin.js';
 import type { Deps } from './deps.js';
-import { installErrorHandling } from './errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { meRoutes } from './me/routes.js';
 import { profileRoutes } from './profile/routes.js';
@@ -14,6 +14,7 @@ import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { applicationStatusRoutes } from './applications/status-route.js';
 import { vacancySearchRoutes } from './search/routes.js';
+import { recordRoutes } from './route-table.js';
 import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
@@ -35,7 +36,10 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
       : false,
     bodyLimit: deps.config.bodyLimit,
     trustProxy: true,
+    frameworkErrors,
+    clientErrorHandler,
   });
+  recordRoutes(app);
   installErrorHandling(app);
   installValidation(app);
   installGuard(app, deps);

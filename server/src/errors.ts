@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An answer the caller can act on: its message is Ukrainian and says what to do. */
 export class HttpError extends Error {
@@ -101,4 +101,39 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     return reply.status(status).send({ error: { code: 'bad_request', message: 'Некоректний запит' } });
   });
+}
+
+const BAD_ADDRESS = { error: { code: 'bad_url', message: 'Некоректна адреса запиту. Перевірте посилання' } };
+
+/**
+ * Errors the framework meets before any route runs (an address that cannot be decoded): answered
+ * in the same JSON form, without echoing what was sent.
+ */
+export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_BAD_URL') {
+    reply.status(400).send(BAD_ADDRESS);
+    return;
+  }
+  reply.status(400).send({ error: { code: 'bad_request', message: 'Некоректний запит' } });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'too_large', 'Заголовки або адреса запиту задовгі'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'timeout', 'Запит надходив надто довго. Спробуйте ще раз'],
+};
+
+/**
+ * A request the HTTP parser could not read at all (broken syntax, a 20 KB address) never reaches
+ * the framework; it still gets the JSON error form before the connection closes.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: import('node:net').Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, code, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'bad_request', 'Некоректний запит'];
+  const body = JSON.stringify({ error: { code, message } });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

@@ -5,7 +5,7 @@ export { PdfTextError };
 
 /** A resume parse gets this much memory and time; an honest resume needs a fraction of either. */
 const LIMITS = { heapMb: 192, timeoutMs: 15_000 };
-const WORKER = new URL('./pdf-worker.ts', import.meta.url);
+const WORKER = new URL('./pdf-worker.ts', import.meta.url).href;
 
 /**
  * The text of a PDF (see readPdfText), read off the service's thread within fixed limits. A file

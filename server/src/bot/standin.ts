@@ -125,7 +125,8 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
         if (known) {
           userId = known.id;
         } else {
-          const name = (body.first_name ?? '').trim().replace(/\s+/g, ' ');
+          // a form may repeat a field (a list) and a JSON body may send anything: only text is a name
+          const name = (typeof body.first_name === 'string' ? body.first_name : '').trim().replace(/\s+/g, ' ');
           if (!name || name.length > 64) {
             return loginPage(request, reply.status(400), code, "Вкажіть ім'я (до 64 символів).");
           }

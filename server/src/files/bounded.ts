@@ -3,6 +3,7 @@
  * in a worker thread with its own memory cap and a deadline, so a hostile file can neither block
  * the event loop that serves everyone else nor take the process's memory with it.
  */
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 export type Limits = {
@@ -19,18 +20,18 @@ export class BoundedRunError extends Error {
   }
 }
 
-const BOOT = new URL('./worker-boot.mjs', import.meta.url);
+const BOOT = fileURLToPath(new URL('./worker-boot.mjs', import.meta.url).href);
 
 type Answer<T> = { ok: true; value: T } | { ok: false; error: { name: string; message: string; reason?: string } };
 
 /**
- * Runs the default export of the worker module `entry` on `input` and answers its result.
+ * Runs the worker module at the file address `entry` on `input` and answers its result.
  * An error the parser throws on purpose comes back with its name, message and `reason`.
  */
-export function runBounded<I, T>(entry: URL, input: I, limits: Limits, transfer: ArrayBuffer[] = []): Promise<T> {
+export function runBounded<I, T>(entry: string, input: I, limits: Limits, transfer: ArrayBuffer[] = []): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const worker = new Worker(BOOT, {
-      workerData: { entry: entry.href, input },
+      workerData: { entry, input },
       transferList: transfer,
       resourceLimits: { maxOldGenerationSizeMb: limits.heapMb, maxYoungGenerationSizeMb: 16, stackSizeMb: 4 },
     });
