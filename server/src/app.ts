@@ -15,6 +15,7 @@ import { notificationRoutes } from './notifications/routes.js';
 import { applicationStatusRoutes } from './applications/status-route.js';
 import { vacancySearchRoutes } from './search/routes.js';
 import { recordRoutes } from './route-table.js';
+import { installSecurity } from './security.js';
 import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
@@ -40,6 +41,8 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
     clientErrorHandler,
   });
   recordRoutes(app);
+  // first, so that answers refused early (401, 404) carry the headers too
+  await installSecurity(app, deps.config);
   installErrorHandling(app);
   installValidation(app);
   installGuard(app, deps);
