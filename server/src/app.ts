@@ -16,6 +16,7 @@ import { applicationStatusRoutes } from './applications/status-route.js';
 import { vacancySearchRoutes } from './search/routes.js';
 import { recordRoutes } from './route-table.js';
 import { installSecurity } from './security.js';
+import { installRateLimits } from './rate-limit.js';
 import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
@@ -43,6 +44,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   recordRoutes(app);
   // first, so that answers refused early (401, 404) carry the headers too
   await installSecurity(app, deps.config);
+  await installRateLimits(app, deps);
   installErrorHandling(app);
   installValidation(app);
   installGuard(app, deps);

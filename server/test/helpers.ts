@@ -19,11 +19,12 @@ export type TestApp = {
   close(): Promise<void>;
 };
 
+/** The service on a fresh database. Rate limits are off unless `env` turns them on: tests sign many people in from one address. */
 export async function makeApp(env: Record<string, string> = {}): Promise<TestApp> {
   const database = await freshDatabase();
   let offset = 0;
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-media-'));
-  const config = { ...loadConfig({ ...env, WEB_DIR: env.WEB_DIR ?? '/nonexistent-web-build' }), databaseUrl: undefined };
+  const config = { ...loadConfig({ RATE_LIMITS: '0', ...env, WEB_DIR: env.WEB_DIR ?? '/nonexistent-web-build' }), databaseUrl: undefined };
   const deps: Deps = {
     db: database.db,
     config,

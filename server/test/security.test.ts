@@ -37,3 +37,29 @@ describe('security headers and CORS', () => {
     assert.equal((await ask(public_, 'https://partner.example')).headers['access-control-allow-origin'], 'https://partner.example');
   });
 });
+
+describe('rate limits', () => {
+  let t: TestApp;
+  before(async () => (t = await makeApp({ RATE_LIMITS: '1' })));
+  after(() => t.close());
+
+  const askLink = (app: TestApp['app'], ip: string) =>
+    app.inject({ method: 'POST', url: '/api/auth/tglink', payload: { native: true }, headers: { 'x-forwarded-for': ip } });
+
+  test('sign-in links: ten a minute per address, counted for every instance on the database, then a 429 in the error form', async () => {
+    const { buildApp } = await import('../src/app.js');
+    const second = await buildApp(t.deps);
+    try {
+      for (let i = 0; i < 10; i++) assert.equal((await askLink(i % 2 ? second : t.app, '203.0.113.7')).statusCode, 200, `link ${i + 1}`);
+      const refused = await askLink(second, '203.0.113.7');
+      assert.equal(refused.statusCode, 429);
+      assert.equal(json(refused).error.code, 'rate_limited');
+      assert.match(json(refused).error.message, /Забагато запитів/);
+      assert.equal((await askLink(t.app, '198.51.100.1')).statusCode, 200, 'another address is not held back');
+      t.advance(61);
+      assert.equal((await askLink(t.app, '203.0.113.7')).statusCode, 200, 'the window ends');
+    } finally {
+      await second.close();
+    }
+  });
+});
