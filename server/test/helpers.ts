@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from "fastify";
+import { dbAnswerCache } from '../src/ai/cache.js';
 import { createAi } from '../src/ai/index.js';
 import { buildApp } from '../src/app.js';
 import { createBot } from '../src/bot/index.js';
@@ -30,7 +31,7 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
     config,
     bot: createBot(config.botToken),
     push: createPush(config),
-    ai: createAi(config),
+    ai: createAi(config, { cache: dbAnswerCache(database.db, () => Math.floor(Date.now() / 1000) + offset) }),
     storage: diskStorage(mediaDir),
     now: () => Math.floor(Date.now() / 1000) + offset,
   };
