@@ -76,6 +76,21 @@ const BY_FASTIFY_CODE: Record<string, [number, string, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'bad_json', 'Тіло запиту — некоректний JSON'],
 };
 
+/** A database error: its SQLSTATE code is five characters (node-postgres and PGlite alike). */
+const isDbError = (err: unknown): err is { code: string; constraint?: string; table?: string; routine?: string } =>
+  typeof (err as { code?: unknown })?.code === 'string' && /^[0-9A-Z]{5}$/.test((err as { code: string }).code) && 'severity' in (err as object);
+
+/**
+ * What a failure leaves in the log. A database error's message and detail quote the values of the
+ * statement (people's texts, push tokens), so only its code, constraint and table are kept, with
+ * the route that ran it; other errors keep their stack.
+ */
+export function loggable(err: unknown, request: { method: string; routeOptions?: { url?: string } }) {
+  const route = `${request.method} ${request.routeOptions?.url ?? '?'}`;
+  if (isDbError(err)) return { route, db: { code: err.code, constraint: err.constraint, table: err.table, routine: err.routine } };
+  return { route, err };
+}
+
 /** One JSON form for every error answer; 5xx never tell what broke inside. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -96,7 +111,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status >= 500) {
-      request.log.error({ err }, 'request failed');
+      request.log.error(loggable(err, request), 'request failed');
       return reply.status(500).send({ error: { code: 'server_error', message: 'Щось пішло не так на сервері. Спробуйте пізніше' } });
     }
     return reply.status(status).send({ error: { code: 'bad_request', message: 'Некоректний запит' } });

@@ -63,3 +63,22 @@ describe('rate limits', () => {
     }
   });
 });
+
+describe('the log of a failed statement', () => {
+  let t: TestApp;
+  before(async () => (t = await makeApp()));
+  after(() => t.close());
+
+  test('keeps the error code and the route, never the values the statement carried', async () => {
+    const { sql } = await import('kysely');
+    const { loggable } = await import('../src/errors.js');
+    const err = await sql`select ${'ExponentPushToken[secret-42]'}::int`.execute(t.deps.db).then(
+      () => assert.fail('the statement should fail'),
+      (e: unknown) => e,
+    );
+    const line = JSON.stringify(loggable(err, { method: 'POST', routeOptions: { url: '/api/push/devices' } }));
+    assert.ok(!line.includes('secret-42'), line);
+    assert.match(line, /"code":"22P02"/);
+    assert.match(line, /POST \/api\/push\/devices/);
+  });
+});
