@@ -46,30 +46,35 @@ describe('a resume that unpacks to far more than it weighs', () => {
   before(async () => (t = await makeApp()));
   after(() => t.close());
 
-  test('is refused as unreadable while the service keeps answering others at once', async () => {
+  test('is refused at upload while the service keeps answering others at once', async () => {
     const bomb = pdfBomb(200 * 1024 * 1024);
     assert.ok(bomb.length < 400 * 1024, 'the fixture is small on the wire');
     const token = await signIn(t, 'Бомба');
     const other = await signIn(t, 'Сусідка');
     const form = resumeForm(bomb);
-    const up = await t.app.inject({ method: 'POST', url: '/api/profile/resume', headers: { ...auth(token), ...form.headers }, payload: form.payload });
-    assert.equal(up.statusCode, 200);
+    let answered: { statusCode: number; body: string } | null = null;
+    const upload = t.app
+      .inject({ method: 'POST', url: '/api/profile/resume', headers: { ...auth(token), ...form.headers }, payload: form.payload })
+      .then((res) => (answered = res));
 
-    // While the file is being read, another user's requests are served without waiting for it.
+    // While the file is checked, another user's requests are served without waiting for it.
     let slowest = 0;
-    let pending: Record<string, unknown> | null = null;
+    let served = 0;
     const deadline = Date.now() + 30_000;
-    while (!pending && Date.now() < deadline) {
+    while (!answered && Date.now() < deadline) {
       const started = Date.now();
       const res = await t.app.inject({ method: 'GET', url: '/api/me', headers: auth(other) });
       slowest = Math.max(slowest, Date.now() - started);
       assert.equal(res.statusCode, 200);
-      pending = json(await t.app.inject({ method: 'GET', url: '/api/profile', headers: auth(token) })).profile?.pending_ai ?? null;
+      served++;
       // injected requests never leave the process; a pause lets the worker's answer arrive, as real traffic would
       await new Promise((r) => setTimeout(r, 25));
     }
-    assert.ok(pending, `the reading ended (${slowest})`);
-    assert.equal((pending as { error?: string }).error, 'broken');
-    assert.ok(slowest < 200, `another user waited ${slowest} ms`);
+    await upload;
+    assert.ok(answered, 'the upload was answered');
+    const res = answered as { statusCode: number; body: string };
+    assert.equal(res.statusCode, 415);
+    assert.equal(json(res).error.code, 'not_pdf');
+    assert.ok(served > 0 && slowest < 200, `another user waited up to ${slowest} ms over ${served} requests`);
   });
 });

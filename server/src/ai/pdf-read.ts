@@ -55,13 +55,8 @@ export function checkUnpackedSize(bytes: Uint8Array, budget = MAX_UNPACKED): voi
   }
 }
 
-/**
- * The text of a PDF, in reading order: one line per row of text, top to bottom, page after page.
- * Pieces of a row far apart (a date pushed to the right margin) are kept apart by a tab.
- * Only the text layer is read: no scripts, no forms, no fonts loaded, no rendering.
- * Runs inside a bounded worker (pdf-text.ts); never call it on the service's own thread.
- */
-export async function readPdfText(bytes: Uint8Array): Promise<string> {
+/** Opens the file as a PDF within the unpacking budget; a file that is no PDF is "broken". */
+async function openDocument(bytes: Uint8Array) {
   checkUnpackedSize(bytes);
   const { getDocument, VerbosityLevel } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const task = getDocument({
@@ -79,13 +74,34 @@ export async function readPdfText(bytes: Uint8Array): Promise<string> {
     standardFontDataUrl: dataUrl('standard_fonts'),
     verbosity: VerbosityLevel.ERRORS,
   });
-  let doc;
   try {
-    doc = await task.promise;
+    return await task.promise;
   } catch {
     await task.destroy().catch(() => undefined);
     throw new PdfTextError('broken');
   }
+}
+
+/** Whether the file opens as a PDF with at least one page (the upload's check). */
+export async function pdfOpens(bytes: Uint8Array): Promise<boolean> {
+  try {
+    const doc = await openDocument(bytes);
+    const pages = doc.numPages;
+    await doc.destroy().catch(() => undefined);
+    return pages > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The text of a PDF, in reading order: one line per row of text, top to bottom, page after page.
+ * Pieces of a row far apart (a date pushed to the right margin) are kept apart by a tab.
+ * Only the text layer is read: no scripts, no forms, no fonts loaded, no rendering.
+ * Runs inside a bounded worker (pdf-text.ts); never call it on the service's own thread.
+ */
+export async function readPdfText(bytes: Uint8Array): Promise<string> {
+  const doc = await openDocument(bytes);
   try {
     const lines: string[] = [];
     let size = 0;

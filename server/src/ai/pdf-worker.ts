@@ -1,4 +1,6 @@
 import { serveOnce } from '../files/worker-entry.js';
-import { readPdfText } from './pdf-read.js';
+import { pdfOpens, readPdfText } from './pdf-read.js';
 
-serveOnce((bytes: Uint8Array) => readPdfText(bytes));
+export type PdfTask = { task: 'text' | 'opens'; bytes: Uint8Array };
+
+serveOnce<PdfTask, string | boolean>(({ task, bytes }: PdfTask) => (task === 'opens' ? pdfOpens(bytes) : readPdfText(bytes)));
