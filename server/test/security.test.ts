@@ -82,3 +82,47 @@ describe('the log of a failed statement', () => {
     assert.match(line, /POST \/api\/push\/devices/);
   });
 });
+
+describe('errors the framework and the HTTP parser meet', () => {
+  let t: TestApp;
+  let base = '';
+  before(async () => {
+    t = await makeApp();
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = t.app.server.address();
+    base = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  after(() => t.close());
+
+  /** Sends raw bytes and answers the status line and the body. */
+  const raw = async (request: string) => {
+    const net = await import('node:net');
+    const [host, port] = base.split(':');
+    return new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const socket = net.connect(Number(port), host, () => socket.write(request));
+      let data = '';
+      socket.on('data', (c) => (data += c));
+      socket.on('end', () => {
+        const [head, ...rest] = data.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), body: rest.join('\r\n\r\n') });
+      });
+      socket.on('error', reject);
+    });
+  };
+
+  test('an address that cannot be decoded, a broken request and a 20 KB address all answer the JSON error form in Ukrainian', async () => {
+    const badUrl = await fetch(`http://${base}/api/public/vacancies/%`);
+    assert.equal(badUrl.status, 400);
+    const body = await badUrl.text();
+    assert.equal(JSON.parse(body).error.code, 'bad_url');
+    assert.ok(!body.includes('%') && !/FST_|Error/.test(body), body);
+
+    const broken = await raw('GARBAGE\r\n\r\n');
+    assert.equal(broken.status, 400);
+    assert.match(JSON.parse(broken.body).error.message, /Некоректний запит/);
+
+    const long = await raw(`GET /api/public/vacancies?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    assert.equal(long.status, 431);
+    assert.equal(JSON.parse(long.body).error.code, 'too_large');
+  });
+});
