@@ -9,7 +9,7 @@ import { candidateRoutes } from './candidates/routes.js';
 import { companyVacanciesFallback } from './candidates/company-vacancies.js';
 import { companyRoutes } from './company/routes.js';
 import type { Deps } from './deps.js';
-import { installErrorHandling } from './errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { meRoutes } from './me/routes.js';
 import { profileRoutes } from './profile/routes.js';
@@ -17,6 +17,9 @@ import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { applicationStatusRoutes } from './applications/status-route.js';
 import { vacancySearchRoutes } from './search/routes.js';
+import { recordRoutes } from './route-table.js';
+import { installSecurity } from './security.js';
+import { installRateLimits } from './rate-limit.js';
 import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
@@ -38,7 +41,13 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
       : false,
     bodyLimit: deps.config.bodyLimit,
     trustProxy: true,
+    frameworkErrors,
+    clientErrorHandler,
   });
+  recordRoutes(app);
+  // first, so that answers refused early (401, 404) carry the headers too
+  await installSecurity(app, deps.config);
+  await installRateLimits(app, deps);
   installErrorHandling(app);
   installValidation(app);
   installGuard(app, deps);

@@ -19,6 +19,10 @@ export type Config = {
   aiBaseUrl?: string;
   aiApiKey?: string;
   aiModel: string;
+  /** Origins allowed to call the API from a browser page of their own; none by default. */
+  corsOrigins: string[];
+  /** Request limits per caller; off only for load tests and local test runs. */
+  rateLimits: boolean;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -43,5 +47,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     aiBaseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : undefined,
     aiApiKey: env.AI_API_KEY || undefined,
     aiModel: env.AI_MODEL || 'gpt-4o-mini',
+    rateLimits: flag(env.RATE_LIMITS, true),
+    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
   };
 }

@@ -200,6 +200,19 @@ describe('push devices', () => {
     assert.deepEqual(await devices(), []);
   });
 
+  test('a token moves only for an account that has just signed in with it', async () => {
+    const phone = 'ExponentPushToken[phone-2]';
+    assert.equal((await register(anna, { token: phone, platform: 'android' })).statusCode, 200);
+    t.advance(11 * 60);
+    const stale = await register(boris, { token: phone, platform: 'android' });
+    assert.equal(stale.statusCode, 409);
+    assert.equal(json(stale).error.code, 'device_taken');
+    assert.deepEqual((await devices()).filter((d) => d.token === phone).map((d) => d.user_id), [anna.id]);
+    const fresh = await person(t, 'Борис знову');
+    assert.equal((await register(fresh, { token: phone, platform: 'android' })).statusCode, 200);
+    assert.deepEqual((await devices()).filter((d) => d.token === phone).map((d) => d.user_id), [fresh.id]);
+  });
+
   test('bad registrations are refused with a message', async () => {
     for (const payload of [{}, { token: '', platform: 'android' }, { token: 'x', platform: 'symbian' }, { token: 7, platform: 'android' }, { token: 'x' }]) {
       const res = await register(anna, payload);

@@ -31,6 +31,10 @@ export type JobLeasesTable = {
   last_run_at: Generated<number>;
 };
 
+export type RateLimitsTable = { key: string; count: number; reset_at: number };
+
+export type AiCacheTable = { key: string; answer: Json<unknown>; created_at: number };
+
 export type SessionsTable = {
   token_hash: string;
   user_id: number;
@@ -44,6 +48,8 @@ export type LoginLinksTable = {
   poll_hash: string;
   user_id: number | null;
   state: Generated<'pending' | 'confirmed' | 'consumed'>;
+  /** "Chrome на Android": what asked for the link, told from its User-Agent. */
+  device: Generated<string | null>;
   created_at: Stamp;
   expires_at: number;
 };
@@ -268,6 +274,8 @@ export type DB = {
   push_devices: PushDevicesTable;
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
+  rate_limits: RateLimitsTable;
+  ai_cache: AiCacheTable;
 };
 
 export type UserRow = Selectable<UsersTable>;
