@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export type Config = {
@@ -19,6 +20,8 @@ export type Config = {
   aiBaseUrl?: string;
   aiApiKey?: string;
   aiModel: string;
+  /** Key of the signed links to private files; instances behind one address must share it. */
+  mediaSecret: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -43,5 +46,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     aiBaseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : undefined,
     aiApiKey: env.AI_API_KEY || undefined,
     aiModel: env.AI_MODEL || 'gpt-4o-mini',
+    mediaSecret: env.MEDIA_SECRET || randomBytes(32).toString('base64url'),
   };
 }
