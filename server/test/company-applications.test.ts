@@ -90,7 +90,7 @@ describe('the employer’s inbox', () => {
     assert.equal(withProfile.match_score, matchScore(profile, vacancy));
     assert.equal(
       withProfile.ai_summary,
-      'Пекар, Київ. Досвід: Пекар, Хлібзавод №5. Навички: тісто, Печі, Санітарні норми. Лист: «Печу хліб десять років.».',
+      'Пекар, Київ. Досвід: Пекар, Хлібзавод №5. Лист: «Печу хліб десять років.». Навички: тісто, Печі, Санітарні норми.',
     );
     // A quick application without a profile has neither.
     const quick = inbox.items.find((i) => i.id === ids.old)!;

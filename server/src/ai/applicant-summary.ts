@@ -11,7 +11,8 @@ export type SummaryInput = {
   cover_letter?: string | null;
 };
 
-const MAX = 240;
+/** Short enough for the inbox card to show it whole. */
+const MAX = 160;
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 function cut(text: string, max: number): string {
@@ -31,10 +32,17 @@ export function applicantSummary(input: SummaryInput): string | null {
     const where = [last.role, last.company].filter((x): x is string => typeof x === 'string' && x.trim() !== '').join(', ');
     if (where) parts.push(`Досвід: ${where}${jobs.length > 1 ? ` і ще ${jobs.length - 1}` : ''}`);
   }
-  const skills = list(input.skills).filter((s): s is string => typeof s === 'string' && s.trim() !== '');
-  if (skills.length) parts.push(`Навички: ${skills.slice(0, 4).join(', ')}`);
   const letter = input.cover_letter?.trim();
-  if (letter) parts.push(`Лист: «${cut(letter, 90)}»`);
-  if (parts.length === 0) return null;
-  return cut(parts.join('. ') + '.', MAX);
+  if (letter) parts.push(`Лист: «${cut(letter, 60)}»`);
+  const skills = list(input.skills).filter((s): s is string => typeof s === 'string' && s.trim() !== '');
+  if (skills.length) parts.push(`Навички: ${skills.slice(0, 3).join(', ')}`);
+  // Parts go in order of weight; one that would not fit whole is left out rather than cut.
+  let out = '';
+  for (const part of parts) {
+    const next = out ? `${out}. ${part}` : part;
+    if (Array.from(next).length + 1 > MAX) continue;
+    out = next;
+  }
+  if (!out && parts.length) out = cut(parts[0], MAX - 1);
+  return out ? `${out}.` : null;
 }
