@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { STAGE_KEYS, companyApplications } from '../src/applications/company-service.js';
 import { sendAutoReplies } from '../src/applications/replies.js';
+import { seedDemo } from '../src/seed/demo.js';
 import { matchScore } from '../src/matching/score.js';
 import { auth, json, makeApp, type TestApp } from './helpers.js';
 import { company, giveProfile, makeVacancy, person, type Person } from './vacancy-factories.js';
@@ -347,5 +349,32 @@ describe('links to private files', () => {
     assert.equal((await t.app.inject({ url: url.replace('/resume/', '/video/') })).statusCode, 404);
     t.advance(16 * 60);
     assert.equal((await t.app.inject({ url })).statusCode, 404);
+  });
+});
+
+describe('the demo employer', () => {
+  test('has applications with letters in every stage, templates to reply with and the auto-reply off', async () => {
+    const t = await makeApp();
+    try {
+      assert.equal(await seedDemo(t.deps.db), true);
+      const employer = await t.deps.db.selectFrom('users').select('id').where('demo', '=', 'employer').executeTakeFirstOrThrow();
+      for (const stage of STAGE_KEYS) {
+        const { items } = await companyApplications(t.deps, employer.id, { stage });
+        assert.ok(items.length > 0, stage);
+        const letters = await t.deps.db
+          .selectFrom('applications')
+          .select('id')
+          .where('id', 'in', items.map((i) => i.id))
+          .where('cover_letter', 'is not', null)
+          .execute();
+        assert.ok(letters.length > 0, `a letter in ${stage}`);
+      }
+      const templates = await t.deps.db.selectFrom('reply_templates').select('id').where('owner_id', '=', employer.id).execute();
+      assert.equal(templates.length, 2);
+      // Nothing of the demo inbox is due for an automatic reply.
+      assert.equal(await sendAutoReplies(t.deps), 0);
+    } finally {
+      await t.close();
+    }
   });
 });
