@@ -25,21 +25,27 @@ export async function listTemplates(deps: Deps, ownerId: number) {
 }
 
 /**
- * Saves a template; the limit is checked in the same statement as the insert, so two saves at
+ * Saves a template. The owner's row is locked while the templates are counted, so two saves at
  * once cannot make an eleventh.
  */
 export async function addTemplate(deps: Deps, ownerId: number, input: { title: string; text: string }) {
   const text = input.text.trim();
   const title = input.title.trim() || Array.from(text).slice(0, TEMPLATE_TITLE_MAX).join('');
   if (!text) throw BadInput('Текст шаблону порожній');
-  const row = await sql<{ id: number; title: string; text: string }>`
-    insert into reply_templates (owner_id, title, text, created_at)
-    select ${ownerId}, ${title}, ${text}, ${deps.now()}
-    where (select count(*) from reply_templates where owner_id = ${ownerId}) < ${MAX_TEMPLATES}
-    returning id, title, text`.execute(deps.db);
-  const template = row.rows[0];
-  if (!template) throw Conflict(`Можна зберегти не більше ${MAX_TEMPLATES} шаблонів`, 'too_many_templates');
-  return template;
+  return deps.db.transaction().execute(async (tx) => {
+    await tx.selectFrom('users').select('id').where('id', '=', ownerId).forUpdate().execute();
+    const { n } = await tx
+      .selectFrom('reply_templates')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('owner_id', '=', ownerId)
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= MAX_TEMPLATES) throw Conflict(`Можна зберегти не більше ${MAX_TEMPLATES} шаблонів`, 'too_many_templates');
+    return tx
+      .insertInto('reply_templates')
+      .values({ owner_id: ownerId, title, text, created_at: deps.now() })
+      .returning(['id', 'title', 'text'])
+      .executeTakeFirstOrThrow();
+  });
 }
 
 export async function removeTemplate(deps: Deps, ownerId: number, id: number): Promise<void> {
