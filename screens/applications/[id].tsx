@@ -31,7 +31,7 @@ export default function ApplicationView() {
     return (
       <>
         {header}
-        <Page title="Відгук" onRefresh={v.load}>
+        <Page onRefresh={v.load}>
           <Empty icon="inbox" title="Відгук недоступний">
             {v.error}
           </Empty>
@@ -43,7 +43,7 @@ export default function ApplicationView() {
     return (
       <>
         {header}
-        <Page title="Відгук">
+        <Page>
           <Skeleton h={160} />
           <Skeleton h={260} />
         </Page>
@@ -78,7 +78,7 @@ export default function ApplicationView() {
   return (
     <>
       {header}
-      <Page title="Відгук" onRefresh={v.load} cta={cta}>
+      <Page onRefresh={v.load} cta={cta}>
         <Card>
           <Row style={{ justifyContent: 'space-between' }}>
             <Row style={{ flex: 1 }}>

@@ -9,12 +9,14 @@ import { ReplySheet } from '../../../features/company-applications/reply-sheet';
 import { WAITING_NOTE, canSelect, stageChips, waitingLead } from '../../../features/company-applications/rules';
 import { useInbox } from '../../../features/company-applications/use-inbox';
 import { Banner, Btn, Chips, Empty, Page, Select, Skeleton, haptic, toast } from '../../../ui/kit';
+import { useTheme } from '../../../ui/theme';
 
 export default function CompanyApplications() {
   const params = useLocalSearchParams<{ vacancy?: string | string[] }>();
   const vacancy = (Array.isArray(params.vacancy) ? params.vacancy[0] : params.vacancy) || undefined;
   const s = useInbox(vacancy);
   const [bulk, setBulk] = useState(false);
+  const t = useTheme();
 
   // Coming back to the tab shows the inbox as it is now, without clearing it first.
   const { load } = s;
@@ -48,7 +50,7 @@ export default function CompanyApplications() {
     >
       {s.waiting > 0 ? (
         <Banner kind="warn" icon="clock">
-          <Text>
+          <Text style={{ fontSize: 15, lineHeight: 20, color: t.warnInk }}>
             <Text style={{ fontWeight: '700' }}>{waitingLead(s.waiting)}</Text>
             {WAITING_NOTE}
           </Text>
