@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export type Config = {
@@ -23,6 +24,8 @@ export type Config = {
   corsOrigins: string[];
   /** Request limits per caller; off only for load tests and local test runs. */
   rateLimits: boolean;
+  /** Key of the signed links to private files; instances behind one address must share it. */
+  mediaSecret: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -49,5 +52,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     aiModel: env.AI_MODEL || 'gpt-4o-mini',
     rateLimits: flag(env.RATE_LIMITS, true),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    mediaSecret: env.MEDIA_SECRET || randomBytes(32).toString('base64url'),
   };
 }

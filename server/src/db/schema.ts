@@ -170,6 +170,30 @@ export type ApplicationsTable = {
   created_at: Stamp;
   viewed_at: number | null;
   decided_at: number | null;
+  starred: Generated<boolean>;
+  /** Who reported the hire first; the other side's report confirms it. */
+  hire_by: 'seeker' | 'employer' | null;
+  /** Days from the vacancy's publication to the hire report. */
+  hire_days: number | null;
+  hire_at: number | null;
+  /** Set once by the auto-reply job, so no application is answered twice. */
+  auto_replied_at: number | null;
+};
+
+export type ReplyTemplatesTable = {
+  id: Generated<number>;
+  owner_id: number;
+  title: string;
+  text: string;
+  created_at: number;
+};
+
+/** An employer's automatic polite rejection; `days` null means off. */
+export type AutoRepliesTable = {
+  owner_id: number;
+  days: number | null;
+  template_id: number | null;
+  updated_at: number;
 };
 
 export type VacancyReportsTable = {
@@ -276,6 +300,8 @@ export type DB = {
   job_leases: JobLeasesTable;
   rate_limits: RateLimitsTable;
   ai_cache: AiCacheTable;
+  reply_templates: ReplyTemplatesTable;
+  auto_replies: AutoRepliesTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

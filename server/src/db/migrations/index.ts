@@ -8,6 +8,7 @@ import * as jobLeases from './20261225_0000_job_leases.js';
 import * as userPhone from './20261225_0001_user_phone.js';
 import * as companyProfile from './20261225_0400_company_profile.js';
 import * as hardening from './20261225_0900_hardening.js';
+import * as employerApplications from './20261225_0300_employer_applications.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_0001_user_phone': userPhone,
   '20261225_0400_company_profile': companyProfile,
   '20261225_0900_hardening': hardening,
+  '20261225_0300_employer_applications': employerApplications,
 };
