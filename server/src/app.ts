@@ -8,6 +8,7 @@ import { botStandInRoutes } from './bot/standin.js';
 import type { Deps } from './deps.js';
 import { installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
+import { interviewRoutes } from './interviews/routes.js';
 import { meRoutes } from './me/routes.js';
 import { profileRoutes } from './profile/routes.js';
 import { referralRoutes } from './referrals/routes.js';
@@ -54,6 +55,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(invitationRoutes, deps);
   await app.register(notificationRoutes, deps);
   await app.register(applicationStatusRoutes, deps);
+  await app.register(interviewRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);

@@ -19,6 +19,8 @@ export type Config = {
   aiBaseUrl?: string;
   aiApiKey?: string;
   aiModel: string;
+  /** Where the generated video calls of interviews take place: a Jitsi Meet server. */
+  jitsiBase: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -43,5 +45,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     aiBaseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : undefined,
     aiApiKey: env.AI_API_KEY || undefined,
     aiModel: env.AI_MODEL || 'gpt-4o-mini',
+    jitsiBase: (env.JITSI_BASE || 'https://meet.jit.si').replace(/\/+$/, ''),
   };
 }
