@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEFAULT_SCHEDULE } from '../../features/interviews/schedule.js';
 import { json, makeApp, type TestApp } from './helpers.js';
+import { seedDemo } from '../src/seed/demo.js';
 import { company, makeVacancy, person, type Person } from './vacancy-factories.js';
 
 /** Every day from 08:00 to 20:00 Kyiv time, bookable at once and for two weeks. */
@@ -353,5 +354,41 @@ describe('seeing interviews', () => {
     assert.equal((await t.app.inject({ url: '/api/public/calendar/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA.ics' })).statusCode, 404);
     await post(t, seeker, `/api/interviews/${id}/cancel`);
     assert.equal((await t.app.inject({ url: view.ics })).statusCode, 404, 'a canceled interview has no calendar entry');
+  });
+});
+
+describe('the demo data', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+    await seedDemo(t.deps.db);
+  });
+  after(() => t.close());
+
+  async function demo(kind: 'seeker' | 'employer') {
+    const link = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink', payload: { native: true } }));
+    await t.app.inject({
+      method: 'POST',
+      url: new URL(link.url).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `demo=${kind}`,
+    });
+    const done = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink/check', payload: { poll: link.poll } }));
+    return { authorization: `Bearer ${done.token}` };
+  }
+
+  test('the demo employer has a schedule and a booked interview with the demo seeker, ahead, at 11:00 Kyiv time', async () => {
+    const employerHeaders = await demo('employer');
+    const settings = json(await t.app.inject({ url: '/api/interview-settings', headers: employerHeaders }));
+    assert.equal(settings.configured, true);
+
+    const seekerItems = json(await t.app.inject({ url: '/api/interviews', headers: await demo('seeker') })).items;
+    const employerItems = json(await t.app.inject({ url: '/api/interviews', headers: employerHeaders })).items;
+    assert.equal(seekerItems.length, 1);
+    assert.equal(seekerItems[0].status, 'booked');
+    assert.equal(employerItems[0].id, seekerItems[0].id);
+    assert.ok(seekerItems[0].starts_at > t.deps.now());
+    const kyiv = new Date(seekerItems[0].starts_at * 1000).toLocaleTimeString('uk-UA', { timeZone: 'Europe/Kyiv', hour: '2-digit', minute: '2-digit' });
+    assert.equal(kyiv, '11:00');
   });
 });

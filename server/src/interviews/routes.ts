@@ -8,6 +8,7 @@ import { calendarFile } from './ics.js';
 import {
   book,
   calendarFor,
+  callLink,
   cancel,
   getSettings,
   interviewSlots,
@@ -161,7 +162,7 @@ export async function interviewRoutes(app: FastifyInstance, deps: Deps) {
         starts_at: Number(iv.starts_at),
         ends_at: Number(iv.ends_at),
         stamp: Number(iv.updated_at),
-        link: iv.link,
+        link: callLink(deps, iv),
         description: `Співбесіда з ${about.company} через Tesmivo.`,
       });
       return reply

@@ -127,10 +127,14 @@ async function mine(deps: Pick<Deps, 'db'>, user: UserRow, id: number): Promise<
 
 const other = (iv: InterviewRow, side: Side) => (side === 'employer' ? iv.candidate_id : iv.employer_id);
 
-function callLink(deps: Deps, mode: string, room: string, schedule: InterviewSchedule): string | null {
-  if (mode === 'jitsi') return `${deps.config.jitsiBase}/Tesmivo-${room}`;
-  if (mode === 'link') return schedule.custom_link;
-  // a phone or Telegram call needs no address: the employer calls the candidate
+/**
+ * The call's address. A generated video call is made from the interview's room on the configured
+ * server when asked for, so moving to another Jitsi server moves every interview with it; an own
+ * link is the one the schedule had at booking. A phone or Telegram call needs no address.
+ */
+export function callLink(deps: Pick<Deps, 'config'>, iv: Pick<InterviewRow, 'mode' | 'room' | 'link'>): string | null {
+  if (iv.mode === 'jitsi') return `${deps.config.jitsiBase}/Tesmivo-${iv.room}`;
+  if (iv.mode === 'link') return iv.link;
   return null;
 }
 
@@ -149,7 +153,7 @@ export async function interviewView(deps: Deps, user: UserRow, id: number) {
       mode: iv.mode,
       starts_at: booked ? Number(iv.starts_at) : null,
       ends_at: booked ? Number(iv.ends_at) : null,
-      link: booked ? iv.link : null,
+      link: booked ? callLink(deps, iv) : null,
       candidate_id: iv.candidate_id,
       candidate_tg_id: side === 'employer' ? tgId : null,
     },
@@ -206,7 +210,7 @@ export async function book(deps: Deps, user: UserRow, id: number, startsAt: stri
         ends_at: seconds + schedule.slot_min * 60,
         slot_min: schedule.slot_min,
         mode: schedule.mode,
-        link: callLink(deps, schedule.mode, iv.room, schedule),
+        link: schedule.mode === 'link' ? schedule.custom_link : null,
       });
     });
   } catch (err) {
