@@ -92,7 +92,7 @@ export async function interviewRoutes(app: FastifyInstance, deps: Deps) {
     async (request) => ({ days: await interviewSlots(deps, me(request), request.params.id, request.query.month) }),
   );
 
-  app.post<{ Params: { id: number }; Body: { starts_at: string | number } }>(
+  app.post<{ Params: { id: number }; Body: { starts_at: string } }>(
     '/api/interviews/:id/book',
     {
       schema: {
@@ -100,7 +100,7 @@ export async function interviewRoutes(app: FastifyInstance, deps: Deps) {
         body: {
           type: 'object',
           required: ['starts_at'],
-          properties: { starts_at: { type: ['string', 'integer'], maxLength: 40 } },
+          properties: { starts_at: { type: 'string', maxLength: 40 } },
         },
       },
     },

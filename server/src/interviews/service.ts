@@ -178,10 +178,10 @@ const isUniqueViolation = (err: unknown) => (err as { code?: string } | null)?.c
  * write, so two candidates racing for one moment are served one after the other: the second finds
  * it taken.
  */
-export async function book(deps: Deps, user: UserRow, id: number, startsAt: string | number) {
+export async function book(deps: Deps, user: UserRow, id: number, startsAt: string) {
   const { iv, side } = await mine(deps, user, id);
   assertAllowed('book', iv.status, side);
-  const ms = typeof startsAt === 'number' ? startsAt : Date.parse(startsAt);
+  const ms = Date.parse(startsAt);
   if (!Number.isFinite(ms) || ms % 1000 !== 0) throw BadInput('Цього часу немає серед вільних — оберіть інший', 'bad_slot');
   const seconds = ms / 1000;
   let booked: InterviewRow;
