@@ -91,6 +91,11 @@ test('the employer sets a schedule and asks for an interview; the candidate book
   await expect(phone.getByRole('button', { name: 'Приєднатися до дзвінка' })).toBeVisible();
   await expect(phone.getByRole('button', { name: 'Додати в Google Календар' })).toBeVisible();
   await expect(grid).toHaveCount(0);
+
+  // her own list shows it too, with no schedule of her own to set
+  await phone.goto('/interviews');
+  await expect(phone.getByRole('button', { name: `${seeker.title}, Заплановано`, exact: true })).toContainText(new RegExp(` · .+ ${at}$`));
+  await expect(phone.getByRole('button', { name: 'Розклад', exact: true })).toHaveCount(0);
   await context.close();
 
   // 4. the employer's list shows the booked time
@@ -98,4 +103,6 @@ test('the employer sets a schedule and asks for an interview; the candidate book
   const card = page.getByRole('button', { name: `${seeker.title}, Заплановано`, exact: true }).filter({ hasText: `Кандидат: ${name}` });
   await expect(card).toBeVisible();
   await expect(card).toContainText(new RegExp(` · .+ ${at}$`));
+  await page.getByRole('button', { name: 'Розклад', exact: true }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/interview-settings');
 });
