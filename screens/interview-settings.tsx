@@ -8,6 +8,7 @@ import { DaysOff } from '../features/interviews/days-off';
 import { loadSettings, saveSettings } from '../features/interviews/actions';
 import {
   horizonDays,
+  modeOptions,
   scheduleError,
   setRange,
   SLOT_LENGTHS,
@@ -15,7 +16,7 @@ import {
   wholeNumber,
   type InterviewSchedule,
 } from '../features/interviews/schedule';
-import { MODE, MODE_KEYS, WEEK } from '../features/interviews/tables';
+import { WEEK } from '../features/interviews/tables';
 import { Btn, Card, Check, haptic, Input, Page, Row, Segmented, Select, Skeleton, T, TextField, toast, useAlive } from '../ui/kit';
 
 const LENGTH_LABEL: Record<number, string> = { 15: '15 хв', 30: '30 хв', 45: '45 хв', 60: '1 год' };
@@ -60,8 +61,7 @@ export default function InterviewSettings() {
     }
   };
 
-  // the phone mode stays on offer only to a schedule already using it
-  const modes = MODE_KEYS.filter((k) => k !== 'phone' || s.mode === 'phone').map((k) => [k, MODE[k]] as const);
+  const modes = modeOptions(s.mode);
 
   return (
     <Page cta={<Btn title={saving ? 'Зберігаю…' : 'Зберегти розклад'} busy={saving} onPress={() => void save()} />}>

@@ -4,6 +4,7 @@ import {
   horizonDays,
   MSG_DAY_OFF,
   MSG_TIME,
+  modeOptions,
   scheduleError,
   scheduleToSave,
   setRange,
@@ -58,6 +59,11 @@ describe('the schedule form', () => {
     ['2027-02-30', { days: ['2026-05-01', '2026-06-01', '2027-02-30'] }],
   ])('adding %j on 2026-05-10', (typed, want) => {
     expect(addDayOff(['2026-05-01', '2026-06-01'], typed, '2026-05-10')).toEqual(want);
+  });
+
+  test('a phone call is offered only while the schedule uses it', () => {
+    expect(modeOptions('phone').map(([k]) => k)).toEqual(['jitsi', 'link', 'phone', 'telegram']);
+    expect(modeOptions('jitsi').map(([k]) => k)).toEqual(['jitsi', 'link', 'telegram']);
   });
 
   test('past dates off are hidden, not dropped', () => {

@@ -3,7 +3,7 @@
  * the settings form checks before sending. All times in it are Europe/Kyiv wall-clock times.
  * No React here: the service reads the record and the default too.
  */
-import type { InterviewMode } from './tables';
+import { MODE, MODE_KEYS, type InterviewMode } from './tables';
 
 /** A time range of one weekday: from, to, each HH:MM. */
 export type TimeRange = [string, string];
@@ -113,4 +113,9 @@ export function addDayOff(days: string[], typed: string, today: string): { days:
 export function dateAtNoon(day: string): Date {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(y, m - 1, d, 12);
+}
+
+/** The formats on offer: a phone call only to a schedule already using it (the app no longer suggests it). */
+export function modeOptions(current: string): (readonly [InterviewMode, string])[] {
+  return MODE_KEYS.filter((k) => k !== 'phone' || current === 'phone').map((k) => [k, MODE[k]] as const);
 }
