@@ -11,6 +11,7 @@ import { companyRoutes } from './company/routes.js';
 import type { Deps } from './deps.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
+import { interviewRoutes } from './interviews/routes.js';
 import { meRoutes } from './me/routes.js';
 import { profileRoutes } from './profile/routes.js';
 import { referralRoutes } from './referrals/routes.js';
@@ -71,6 +72,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(companyVacanciesFallback, deps);
   await app.register(companyApplicationRoutes, deps);
   await app.register(mediaRoutes, deps);
+  await app.register(interviewRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);

@@ -26,6 +26,8 @@ export type Config = {
   rateLimits: boolean;
   /** Key of the signed links to private files; instances behind one address must share it. */
   mediaSecret: string;
+  /** Where the generated video calls of interviews take place: a Jitsi Meet server. */
+  jitsiBase: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -53,5 +55,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateLimits: flag(env.RATE_LIMITS, true),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
     mediaSecret: env.MEDIA_SECRET || randomBytes(32).toString('base64url'),
+    jitsiBase: (env.JITSI_BASE || 'https://meet.jit.si').replace(/\/+$/, ''),
   };
 }

@@ -277,6 +277,33 @@ export type SavedFiltersTable = {
   updated_at: Stamp;
 };
 
+/** The employer's interview schedule as saved, unknown fields included. */
+export type InterviewSettingsTable = {
+  employer_id: number;
+  settings: Json<Record<string, unknown>>;
+  updated_at: Stamp;
+};
+
+export type InterviewsTable = {
+  id: Generated<number>;
+  application_id: number;
+  employer_id: number;
+  candidate_id: number;
+  vacancy_id: number;
+  status: Generated<'invited' | 'booked' | 'canceled' | 'done' | 'no_show'>;
+  mode: string;
+  link: string | null;
+  room: string;
+  calendar_key: string;
+  slot_min: number;
+  starts_at: number | null;
+  ends_at: number | null;
+  cancel_reason: string | null;
+  canceled_by: 'candidate' | 'employer' | null;
+  created_at: Stamp;
+  updated_at: Stamp;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -302,6 +329,8 @@ export type DB = {
   ai_cache: AiCacheTable;
   reply_templates: ReplyTemplatesTable;
   auto_replies: AutoRepliesTable;
+  interview_settings: InterviewSettingsTable;
+  interviews: InterviewsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;
