@@ -10,6 +10,7 @@ import { installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { meRoutes } from './me/routes.js';
 import { profileRoutes } from './profile/routes.js';
+import { engagementRoutes } from './profile/engagement-routes.js';
 import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { applicationStatusRoutes } from './applications/status-route.js';
@@ -46,6 +47,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(meRoutes, deps);
   await app.register(vacancySearchRoutes, deps);
   await app.register(profileRoutes, deps);
+  await app.register(engagementRoutes, deps);
   await app.register(vacancyRoutes, deps);
   await app.register(applyRoutes, deps);
   await app.register(aiRoutes, deps);

@@ -1,23 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
-import { meRecord, setMode } from './service.js';
+import { meRecord, updateMe, type MeChanges } from './service.js';
 
 export async function meRoutes(app: FastifyInstance, deps: Deps) {
   app.get('/api/me', async (request) => meRecord(deps, me(request)));
 
-  app.patch<{ Body: { mode: 'seeker' | 'employer' } }>(
+  // Each field alone or several together; anything else is refused rather than silently dropped.
+  app.patch<{ Body: MeChanges }>(
     '/api/me',
     {
       schema: {
         body: {
           type: 'object',
-          required: ['mode'],
-          properties: { mode: { type: 'string', enum: ['seeker', 'employer'] } },
+          minProperties: 1,
+          properties: {
+            mode: { type: 'string', enum: ['seeker', 'employer'] },
+            notify: { type: 'boolean' },
+            notify_week: { type: 'boolean' },
+            awaiting: { type: ['string', 'null'], enum: ['video', null] },
+          },
           additionalProperties: false,
         },
       },
     },
-    async (request) => meRecord(deps, await setMode(deps, me(request), request.body.mode)),
+    async (request) => meRecord(deps, await updateMe(deps, me(request), request.body)),
   );
 }
