@@ -20,7 +20,8 @@ export async function meRoutes(app: FastifyInstance, deps: Deps) {
             notify_week: { type: 'boolean' },
             awaiting: { type: ['string', 'null'], enum: ['video', null] },
           },
-          additionalProperties: false,
+          // the validator strips unknown fields quietly; a settings call must hear that it asked for too much
+          propertyNames: { enum: ['mode', 'notify', 'notify_week', 'awaiting'] },
         },
       },
     },
