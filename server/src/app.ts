@@ -5,6 +5,7 @@ import { seekerApplicationRoutes } from './applications/seeker-routes.js';
 import { installGuard } from './auth/guard.js';
 import { authRoutes } from './auth/routes.js';
 import { botStandInRoutes } from './bot/standin.js';
+import { botStartStandIn } from './bot/standin-start.js';
 import type { Deps } from './deps.js';
 import { installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
@@ -57,6 +58,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(notificationRoutes, deps);
   await app.register(applicationStatusRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
+  if (deps.bot.standIn) await app.register(botStartStandIn);
   await app.register(sitePages);
   await webRoutes(app, deps);
   return app;

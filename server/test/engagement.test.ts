@@ -315,3 +315,24 @@ describe('the saved-filter digest', () => {
     assert.deepEqual([(await notes(off)).length, (await notes(quiet)).length], [0, 0]);
   });
 });
+
+describe('bot start links played by the service', () => {
+  let t: TestApp;
+  before(async () => (t = await makeApp()));
+  after(() => t.close());
+
+  test('open the vacancy of a poster code and carry invitation codes to the site', async () => {
+    const cases: [string, string][] = [
+      ['vac_42_q', '/vacancy/42'],
+      ['vac_42_rabc2345', '/vacancy/42?ref=abc2345'],
+      ['rabc2345', '/?ref=abc2345'],
+      ['login_whatever', '/'],
+      ['vac_x_q', '/'],
+    ];
+    for (const [start, location] of cases) {
+      const res = await t.app.inject({ url: `/tesmivo_official_bot?start=${encodeURIComponent(start)}` });
+      assert.equal(res.statusCode, 302, start);
+      assert.equal(res.headers.location, location, start);
+    }
+  });
+});
