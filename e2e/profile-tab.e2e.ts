@@ -82,4 +82,23 @@ test.describe('the profile tab', () => {
     await page.getByRole('tab', { name: 'Профіль', exact: true }).click();
     await expect.poll(() => where(page)).toMatch(/^\/login/);
   });
+
+  test('a friend who opens the site with an invitation code and signs in joins the inviter', async ({ page, request }) => {
+    const inviter = await signInToken(request, { firstName: 'Запрошує' });
+    const before = await (await request.get('/api/referrals', { headers: bearer(inviter) })).json();
+    await page.goto(`/?ref=${before.code}`);
+    await page.getByRole('tab', { name: 'Профіль', exact: true }).click();
+    await expect.poll(() => where(page)).toMatch(/^\/login/);
+    const [bot] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
+    ]);
+    await bot.getByLabel("Ім'я").fill('Друг за посиланням');
+    await bot.getByRole('button', { name: 'Так, увійти' }).click();
+    await expect(bot.getByText('Вхід підтверджено')).toBeVisible();
+    await bot.close();
+    await expect.poll(async () => (await (await request.get('/api/referrals', { headers: bearer(inviter) })).json()).invited).toBe(
+      before.invited + 1,
+    );
+  });
 });

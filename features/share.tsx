@@ -209,7 +209,7 @@ export function ShareHost() {
       aria-hidden
       style={{ position: 'absolute', left: -2000, top: 0 }}
     >
-      <View ref={view} collapsable={false} onLayout={() => setLaid(job)} style={{ backgroundColor: '#fff' }}>
+      <View ref={view} testID="share-capture" collapsable={false} onLayout={() => setLaid(job)} style={{ backgroundColor: '#fff' }}>
         {job.kind === 'story' ? <StoryPicture card={job.card} /> : <PosterPicture vacancy={job.vacancy} />}
       </View>
     </View>

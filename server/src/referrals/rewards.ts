@@ -54,4 +54,15 @@ export async function rewardApprovedVacancies(deps: Pick<Deps, 'db' | 'now'>): P
   });
 }
 
+/** How long a friend's filled profile keeps the inviter higher in candidate search. */
+export const PROFILE_BOOST = 7 * 86400;
+
+/**
+ * True for a seeker row `alias` (with a `user_id` column) whose invitation brought a friend's
+ * profile within the last week: candidate search ranks these higher.
+ */
+export const profileBoosted = (alias: string, now: number) => sql<boolean>`exists (
+  select 1 from referrals rb where rb.inviter_id = ${sql.ref(`${alias}.user_id`)}
+    and rb.reward = 'profile' and rb.rewarded_at > ${now - PROFILE_BOOST})`;
+
 export const referralRewardsJob: Job = { name: 'referral-rewards', everySeconds: 60, run: rewardApprovedVacancies };
