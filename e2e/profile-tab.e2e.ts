@@ -53,8 +53,26 @@ test.describe('the profile tab', () => {
     await expect(share).toBeVisible();
     const [download] = await Promise.all([page.waitForEvent('download'), share.click()]);
     expect(download.suggestedFilename()).toMatch(/\.png$/);
-    const file = await download.path();
-    expect(pngSize(fs.readFileSync(file!))).toEqual({ width: 1080, height: 1920 });
+    const bytes = fs.readFileSync((await download.path())!);
+    expect(pngSize(bytes)).toEqual({ width: 1080, height: 1920 });
+    // the picture is really drawn: the brand green background, and white lettering in it
+    const colours = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const corner = Array.from(ctx.getImageData(10, 10, 1, 1).data.slice(0, 3));
+      const band = ctx.getImageData(0, 1000, 1080, 200).data; // the title under the medal
+      let white = 0;
+      for (let i = 0; i < band.length; i += 4) if (band[i] > 230 && band[i + 1] > 230 && band[i + 2] > 230) white++;
+      return { corner, white };
+    }, bytes.toString('base64'));
+    expect(colours.corner).toEqual([8, 66, 42]);
+    expect(colours.white).toBeGreaterThan(5000);
   });
 
   test('a new user signs out and is a guest on the feed', async ({ page, request }) => {
