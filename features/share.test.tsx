@@ -66,7 +66,7 @@ describe('story text', () => {
 
 describe('the share host', () => {
   it('captures a poster at 1240 × 1754, shares it as a PNG and clears the job', async () => {
-    jest.mocked(capturePng).mockResolvedValue('file:///tmp/p.png');
+    jest.mocked(capturePng).mockResolvedValue('file:///cache/poster.png');
     jest.mocked(shareFile).mockResolvedValue();
     render(<ShareHost />);
     let done = false;
