@@ -29,21 +29,22 @@ describe('the profile tab service', () => {
 
   test('PATCH /api/me takes each setting alone or together and refuses anything else', async () => {
     const u = await person(t, 'Ірина');
-    const cases: { body: unknown; status: number; user?: Record<string, unknown> }[] = [
+    const cases: { body: unknown; status: number; user?: Record<string, unknown>; message?: string }[] = [
       { body: { mode: 'employer' }, status: 200, user: { mode: 'employer', notify: true, notify_week: true } },
       { body: { notify: false }, status: 200, user: { mode: 'employer', notify: false, notify_week: true } },
       { body: { notify_week: false }, status: 200, user: { mode: 'employer', notify: false, notify_week: false } },
       { body: { mode: 'seeker', notify: true, notify_week: true }, status: 200, user: { mode: 'seeker', notify: true, notify_week: true } },
       { body: { awaiting: 'video' }, status: 200, user: { mode: 'seeker', notify: true, notify_week: true } },
-      { body: {}, status: 400 },
+      { body: {}, status: 400, message: 'Вкажіть, що змінити: mode, notify, notify_week, awaiting' },
       { body: { mode: 'admin' }, status: 400 },
       { body: { notify: 'yes' }, status: 400 },
-      { body: { notify: false, first_name: 'Хакер' }, status: 400 },
+      { body: { notify: false, first_name: 'Хакер' }, status: 400, message: 'Невідоме поле «first_name» у тілі запиту' },
       { body: { awaiting: 'money' }, status: 400 },
     ];
     for (const c of cases) {
       const res = await t.app.inject({ method: 'PATCH', url: '/api/me', headers: u.headers, payload: c.body as object });
       assert.equal(res.statusCode, c.status, JSON.stringify(c.body));
+      if (c.message) assert.equal(json(res).error.message, c.message);
       if (c.user) {
         const { mode, notify, notify_week } = json(res).user;
         assert.deepEqual({ mode, notify, notify_week }, c.user, JSON.stringify(c.body));
