@@ -1,12 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '../core/api';
-import { countsLine, progressLine } from './invite-card';
+import { InviteCard, countsLine, progressLine } from './invite-card';
+import { myReferral } from './referral';
 import { medalColours, HUE } from './medal';
 import { MedalItem, MyBadges, PathCard, WorthCard, thousands } from './medals';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), api: jest.fn() }));
 jest.mock('./referral', () => ({ myReferral: jest.fn() }));
+jest.mock('../core/links', () => ({ go: jest.fn(), shareLink: jest.fn(() => Promise.resolve()) }));
 jest.mock('../core/platform/haptics', () => ({ playHaptic: jest.fn(() => Promise.resolve()) }));
 
 const call = jest.mocked(api);
@@ -99,5 +101,28 @@ describe('the invitation card lines', () => {
     expect(countsLine({ ...base, boost_until: 1100, free_boosts: 2 }, 1000)).toBe(
       'Запрошено: 4 · нагород: 2 · ваш профіль зараз піднято · безкоштовних «Підняти»: 2',
     );
+  });
+});
+
+describe('InviteCard', () => {
+  const rec = { link: 'https://t.me/b?start=rabc', code: 'abc', invited: 30, rewards: 26, free_boosts: 0 };
+
+  it.each([
+    [3, 26, ['Отримано: Амбасадор Tesmivo, 3 друзі', 'Отримано: Срібний амбасадор, 10 друзів', 'Отримано: Золотий амбасадор, 25 друзів'], null],
+    [1, 4, ['Отримано: Амбасадор Tesmivo, 3 друзі', 'Ще не отримано: Срібний амбасадор, 10 друзів', 'Ще не отримано: Золотий амбасадор, 25 друзів'], 'Ще 6 до «Срібний амбасадор»'],
+  ])('tier %p: the medals and the progress line', async (tier, rewards, medals, progress) => {
+    jest.mocked(myReferral).mockResolvedValue({ ...rec, tier, rewards });
+    render(<InviteCard partner />);
+    for (const m of medals) expect(await screen.findByLabelText(m)).toBeOnTheScreen();
+    if (progress) expect(screen.getByText(progress)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^Ще \d+ до/)).toBeNull();
+    expect(screen.queryByText(/Стати амбасадором/)).toBeNull();
+  });
+
+  it('shows nothing when the record fails to load', async () => {
+    jest.mocked(myReferral).mockRejectedValue(new Error('offline'));
+    render(<InviteCard partner={false} />);
+    await waitFor(() => expect(myReferral).toHaveBeenCalled());
+    expect(screen.queryByText('Запросити друзів')).toBeNull();
   });
 });
