@@ -7,7 +7,7 @@ import { parseFilter } from '../search/filter.js';
 
 const DAY = 86400;
 /** Seekers looked at per run; the rest wait for the next one. */
-const BATCH = 200;
+const BATCH = 500;
 /** Titles named in one digest. */
 const NAMED = 3;
 
@@ -26,7 +26,8 @@ export async function sendFilterDigests(deps: Pick<Deps, 'db' | 'now' | 'push'>)
     .where('sf.notify', '=', true)
     .where('u.notify', '=', true)
     .where('sf.digest_at', '<=', now - DAY)
-    .orderBy('sf.digest_at')
+    // the longest unlooked-at first, so seekers with nothing new cannot crowd the others out
+    .orderBy(sql`coalesce(sf.digest_seen, 0)`)
     .limit(BATCH)
     .execute();
   let sent = 0;
