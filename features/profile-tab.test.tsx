@@ -6,7 +6,9 @@ import { dropPush } from '../core/push';
 import { getState, patchMe, signOutLocal } from '../core/store';
 import type { MeRecord } from '../core/types';
 import { confirm } from '../ui/confirm';
-import { Notifications, Profile, logout, partnerRow, seekerFigures } from './profile-tab';
+import { Notifications, Profile, logout, partnerRow, seekerFigures, wipe } from './profile-tab';
+import { loadMe } from '../core/store';
+import { toast } from '../ui/overlay-state';
 import { forgetReferral } from './referral';
 
 jest.mock('expo-router', () => ({ useFocusEffect: jest.fn() }));
@@ -22,6 +24,7 @@ jest.mock('../core/store', () => {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../core/platform/secure-store', () => require('../core/testing/empty-storage').secureStore);
 jest.mock('../core/platform/kv', () => require('../core/testing/empty-storage').kv);
+jest.mock('../ui/overlay-state', () => ({ ...jest.requireActual('../ui/overlay-state'), toast: jest.fn() }));
 jest.mock('../core/platform/haptics', () => ({ playHaptic: jest.fn(() => Promise.resolve()) }));
 
 const call = jest.mocked(api);
@@ -85,6 +88,27 @@ describe('the tab by mode and state', () => {
   });
 });
 
+describe('the mode switch', () => {
+  it('goes to the employer tab once the service agrees; a refusal keeps the old mode and says why', async () => {
+    const me = seekerMe();
+    answer({ '/api/vacancies/count': { count: 1 }, '/api/me': me, '/api/filters': { filter: null } });
+    patchMe(me);
+    render(<Profile />);
+    const hiring = screen.getByRole('tab', { name: 'Наймаю' });
+
+    call.mockRejectedValueOnce(new Error('Сервіс недоступний'));
+    fireEvent.press(hiring);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Сервіс недоступний'));
+    expect(screen.getByRole('tab', { name: 'Шукаю роботу' })).toBeSelected();
+    expect(go).not.toHaveBeenCalled();
+
+    call.mockResolvedValueOnce({} as never);
+    fireEvent.press(screen.getByRole('tab', { name: 'Наймаю' }));
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/company/vacancies'));
+    expect(getState().me?.user.mode).toBe('employer');
+  });
+});
+
 describe('figures and rows', () => {
   it.each([
     [null, ['0 в обраному', '0 відгуків', '1 день з нами']],
@@ -141,6 +165,22 @@ describe('sign-out', () => {
     call.mockResolvedValue({ ok: true } as never);
     await logout(true);
     expect(call).toHaveBeenCalledWith('/api/auth/logout-all', { method: 'POST', body: {} });
+  });
+});
+
+describe('deleting the data', () => {
+  it('asks, deletes, reloads the user and confirms; a refusal shows its message', async () => {
+    jest.mocked(confirm).mockResolvedValue(true);
+    call.mockResolvedValueOnce({ ok: true } as never);
+    await wipe();
+    expect(jest.mocked(confirm).mock.calls[0]).toEqual(['Видалити ваш профіль, резюме і відео? Цю дію не можна скасувати.', 'Видалити']);
+    expect(call).toHaveBeenCalledWith('/api/profile', { method: 'DELETE' });
+    expect(loadMe).toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith('Дані видалено');
+
+    call.mockRejectedValueOnce(new Error('Сервіс недоступний'));
+    await wipe();
+    expect(toast).toHaveBeenLastCalledWith('Сервіс недоступний');
   });
 });
 
