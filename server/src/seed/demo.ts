@@ -29,6 +29,7 @@ import {
   VETERANS_OFFER,
 } from './texts.js';
 import { seedEmployerInbox } from './employer-inbox.js';
+import { seedEngagement } from './engagement.js';
 import { seedInvitations } from './invitations.js';
 import { seedInterviews } from './interviews.js';
 
@@ -1062,6 +1063,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   await seedInvitations(tx, seekerId, now);
   await seedEmployerInbox(tx, now);
   await seedInterviews(tx, seekerId, employerId, now);
+  await seedEngagement(tx, seekerId, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r
