@@ -18,6 +18,9 @@ import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
 import { webRoutes } from './web.js';
+import { employerRoutes } from './employer/routes.js';
+import { phoneRoutes } from './phone/routes.js';
+import { staffRoutes } from './moderation/routes.js';
 
 export type AppOptions = { logger?: boolean };
 
@@ -54,6 +57,9 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(invitationRoutes, deps);
   await app.register(notificationRoutes, deps);
   await app.register(applicationStatusRoutes, deps);
+  await app.register(employerRoutes, deps);
+  await app.register(phoneRoutes, deps);
+  await app.register(staffRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);
