@@ -1,6 +1,7 @@
+import type { ProductCatalog } from '../orders/orders';
 import { hireFeeText } from './HireFeeNote';
 import { bonusKop, cardParts, cardStatus, type CompanyVacancyItem } from './card';
-import { check, EMPTY_DRAFT, improvedText, isLink, mergeImport, payload, savedEditToast, statusButtons, statusInfo, type VacancyDraft } from './form';
+import { check, EMPTY_DRAFT, type FormContext, improvedText, isLink, mergeImport, payload, savedEditToast, statusButtons, statusInfo, type VacancyDraft } from './form';
 import { hireFee } from './hire-fee';
 import { MODERATION_REASONS, VAC_ST, vacancyStatus } from './labels';
 
@@ -12,7 +13,7 @@ const good: VacancyDraft = {
   salary_from: '15000',
   description: 'Випікаємо хліб щоранку, графік 2/2, навчаємо.',
 };
-const plain = { whoHires: false, employer: null, verified: false };
+const plain: FormContext = { whoHires: false, employer: null, verified: false };
 
 describe('vacancy statuses', () => {
   it('labels each status with its tag kind, and shows an unknown one as it is', () => {
@@ -31,7 +32,7 @@ describe('vacancy statuses', () => {
 });
 
 describe('check', () => {
-  const cases: [string, Partial<VacancyDraft>, Partial<typeof plain> & { employer?: { level: string; phone?: string } | null }, string | null][] = [
+  const cases: [string, Partial<VacancyDraft>, Partial<FormContext>, string | null][] = [
     ['a complete draft passes', {}, {}, null],
     ['a one-letter title', { title: ' П ' }, {}, 'Вкажіть посаду'],
     ['no category', { category: '' }, {}, 'Оберіть категорію'],
@@ -133,7 +134,7 @@ describe('the vacancy card', () => {
   const base: CompanyVacancyItem = { id: 1, title: 'Пекар', status: 'active', city: 'Київ', expires_at: 1800000000, bounty_state: 'none' };
   const catalog = { boost: 9900, hot: 19900, publication: 50000 };
   it('shows what each status allows', () => {
-    const on = (v: Partial<CompanyVacancyItem>, c = catalog, free = 2) => {
+    const on = (v: Partial<CompanyVacancyItem>, c: ProductCatalog = catalog, free = 2) => {
       const p = cardParts({ ...base, ...v }, c, free);
       return Object.entries(p).filter(([, x]) => x !== null && x !== false).map(([k]) => k).join(',');
     };

@@ -293,6 +293,8 @@ describe('employer vacancies', () => {
     assert.deepEqual(mine, [ends, paused].sort());
     const statuses = await t.deps.db.selectFrom('vacancies').select(['id', 'status']).where('id', 'in', [ends, paused, later]).orderBy('id').execute();
     assert.deepEqual(statuses.map((s) => s.status), ['expired', 'expired', 'active']);
+    const notes = json(await t.app.inject({ url: '/api/notifications', headers: boss.headers })).items;
+    assert.equal(notes.filter((n: { text: string }) => n.text.includes('стала неактивною')).length, 2, 'each owner told once');
   });
 
   it('a phone link works once and not after 10 minutes', async () => {

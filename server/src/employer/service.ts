@@ -13,6 +13,7 @@ import { BadInput, Conflict, Forbidden, NotFound } from '../errors.js';
 import { sendNote, submitForModeration } from '../moderation/queue.js';
 import '../moderation/vacancy.js';
 import { applyVacancyAction, assertOwner, type VacancyAction } from '../vacancy/status.js';
+import { vacancyView } from '../vacancy/view.js';
 
 const DAY = 86400;
 export const FREE_BOOST_DAYS = 7;
@@ -186,41 +187,11 @@ export async function boostFree(deps: Deps, user: UserRow, id: number) {
   return { ok: true };
 }
 
-const reportCount = sql<number>`(select count(distinct r.user_id)::int from vacancy_reports r where r.vacancy_id = v.id)`;
-
-/** The owner's record of one vacancy: the public fields with the waiting edit laid over, plus the owner-only ones. */
+/** The owner's record of one vacancy, as the vacancy page gives it to its owner. */
 export async function ownerVacancy(deps: Deps, user: UserRow, id: number) {
-  const v = await deps.db
-    .selectFrom('vacancies as v')
-    .innerJoin('companies as c', 'c.id', 'v.company_id')
-    .selectAll('v')
-    .select(['c.owner_id', reportCount.as('report_count')])
-    .where('v.id', '=', id)
-    .executeTakeFirst();
-  if (!v || v.owner_id !== user.id) throw NotFound('Вакансію не знайдено');
-  return { vacancy: { ...ownerRecord(v), ...((v.pending_edit as Record<string, unknown> | null) ?? {}) } };
-}
-
-type OwnerRow = {
-  id: number; title: string; description: string; category: string; city: string; district: string | null;
-  format: string; employment: string; salary_from: number | null; salary_to: number | null; currency: string;
-  reservation: boolean; reservation_note: string | null; no_experience: boolean; veterans: boolean; housing: boolean;
-  hot: boolean; bounty_kop: number | null; bounty_state: string; status: string; employer_name: string | null;
-  expires_at: number | null; paused_by: string | null; pending_edit: unknown; moderation_note: string | null;
-  report_count: number; hire_fee_kop: number | null; awaiting_payment: boolean;
-};
-
-export function ownerRecord(v: OwnerRow) {
-  return {
-    id: v.id, title: v.title, description: v.description, category: v.category, city: v.city, district: v.district,
-    format: v.format, employment: v.employment, salary_from: v.salary_from, salary_to: v.salary_to,
-    currency: v.currency || 'UAH', reservation: v.reservation, reservation_note: v.reservation_note,
-    no_experience: v.no_experience, veterans: v.veterans, housing: v.housing, hot: v.hot,
-    bounty_kop: v.bounty_kop, bounty_state: v.bounty_state, status: v.status,
-    employer_name: v.employer_name, expires_at: v.expires_at === null ? null : Number(v.expires_at),
-    report_count: Number(v.report_count), paused_by: v.paused_by ?? 'owner', has_edit: v.pending_edit !== null,
-    moderation_note: v.moderation_note, hire_fee_kop: v.hire_fee_kop, awaiting_payment: v.awaiting_payment,
-  };
+  const view = await vacancyView(deps, user, id);
+  if (!view.isOwner) throw NotFound('Вакансію не знайдено');
+  return { vacancy: view.vacancy };
 }
 
 /** GET /api/company/vacancies: every vacancy of the caller's company, newest first, with counters. */
@@ -253,22 +224,3 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
   };
 }
 
-/** What only the owner reads about their vacancy, with a waiting edit laid over the public fields. */
-export async function ownerFields(db: Conn, v: { id: number; employer_name: string | null; expires_at: number | null; paused_by: string | null; pending_edit: unknown; moderation_note: string | null; hire_fee_kop: number | null; awaiting_payment: boolean }) {
-  const r = await db
-    .selectFrom('vacancy_reports')
-    .select(sql<number>`count(distinct user_id)::int`.as('n'))
-    .where('vacancy_id', '=', v.id)
-    .executeTakeFirstOrThrow();
-  return {
-    employer_name: v.employer_name,
-    expires_at: v.expires_at === null ? null : Number(v.expires_at),
-    report_count: Number(r.n),
-    paused_by: v.paused_by ?? 'owner',
-    has_edit: v.pending_edit !== null,
-    moderation_note: v.moderation_note,
-    hire_fee_kop: v.hire_fee_kop,
-    awaiting_payment: v.awaiting_payment,
-    ...((v.pending_edit as Record<string, unknown> | null) ?? {}),
-  };
-}

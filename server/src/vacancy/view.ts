@@ -4,7 +4,7 @@ import type { Deps } from '../deps.js';
 import { Forbidden, NotFound } from '../errors.js';
 import { matchScore } from '../matching/score.js';
 import { findProfile } from '../me/repo.js';
-import { ownerFields } from '../employer/service.js';
+import { ownerFields } from './owner.js';
 import { matchReport, type FitProfile, type MatchReport } from './match-report.js';
 import { feedbackCounts, findVacancy, viewerMarks, type VacancyRow } from './repo.js';
 
