@@ -10,8 +10,7 @@ import type { Conn } from '../db/index.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, Forbidden, NotFound } from '../errors.js';
-import { sendNote, submitForModeration } from '../moderation/queue.js';
-import '../moderation/vacancy.js';
+import { sendNote, submitForModeration } from '../moderation/index.js';
 import { applyVacancyAction, assertOwner, type VacancyAction } from '../vacancy/status.js';
 import { vacancyView } from '../vacancy/view.js';
 

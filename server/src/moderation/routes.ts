@@ -11,9 +11,8 @@ import type { Deps } from '../deps.js';
 import { Unauthorized } from '../errors.js';
 import { idParams } from '../vacancy/routes.js';
 import { REPORTS_FOR_REVIEW } from '../vacancy/status.js';
-import { decideItem, decideTarget, waitingItems, type Decision } from './queue.js';
+import { decideItem, decideTarget, waitingItems, type Decision } from './index.js';
 import { staffPage } from './page.js';
-import './vacancy.js';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
