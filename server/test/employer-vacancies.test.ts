@@ -352,6 +352,7 @@ describe('fetching a page safely', () => {
     server = http.createServer((req, res) => {
       if (req.url === '/to-private') return void res.writeHead(302, { location: 'http://10.0.0.5/admin' }).end();
       if (req.url === '/loop') return void res.writeHead(302, { location: '/loop' }).end();
+      if (req.url === '/photo') return void res.writeHead(200, { 'content-type': 'image/jpeg' }).end('\xff\xd8');
       if (req.url === '/big') {
         res.writeHead(200, { 'content-type': 'text/plain' });
         const chunk = 'x'.repeat(64 * 1024);
@@ -372,11 +373,12 @@ describe('fetching a page safely', () => {
     assert.equal(await fetchPageText(`http://jobs.example:${port}/ad`, opts), 'Пекар\nЗарплата 20 000 грн');
   });
 
-  it('refuses a redirect to a private address, too many redirects and a page over 2 MB', async () => {
+  it('refuses a redirect to a private address, too many redirects, a page over 2 MB and what is not a page', async () => {
     const codes = async (url: string) => fetchPageText(url, opts).then(() => 'ok', (e: { code: string }) => e.code);
     assert.equal(await codes(`http://jobs.example:${port}/to-private`), 'bad_url');
     assert.equal(await codes(`http://jobs.example:${port}/loop`), 'fetch_failed');
     assert.equal(await codes(`http://jobs.example:${port}/big`), 'too_large');
+    assert.equal(await codes(`http://jobs.example:${port}/photo`), 'not_a_page');
   });
 
   it('knows which addresses are inside', () => {

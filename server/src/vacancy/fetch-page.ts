@@ -52,7 +52,24 @@ const unreachable = () => new HttpError(422, 'fetch_failed', 'Не вдалос�
 
 const systemResolve = async (host: string) => (await dns.lookup(host, { all: true, verbatim: true })).map((a) => a.address);
 
-async function safeAddress(url: URL, opts: FetchOptions): Promise<string> {
+/** A resolver that hangs must not hold the request past its deadline. */
+function withDeadline<T>(work: Promise<T>, deadline: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(unreachable()), Math.max(1, deadline - Date.now()));
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+async function safeAddress(url: URL, opts: FetchOptions, deadline: number): Promise<string> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw refused();
   if (url.username || url.password) throw refused();
   const host = url.hostname.replace(/^\[|\]$/g, '');
@@ -60,7 +77,7 @@ async function safeAddress(url: URL, opts: FetchOptions): Promise<string> {
   if (net.isIP(host)) addresses = [host];
   else {
     try {
-      addresses = await (opts.resolve ?? systemResolve)(host);
+      addresses = await withDeadline((opts.resolve ?? systemResolve)(host), deadline);
     } catch {
       throw unreachable();
     }
@@ -127,7 +144,7 @@ export async function fetchPageText(raw: string, opts: FetchOptions = {}): Promi
   }
   const deadline = Date.now() + TIMEOUT_MS;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-    const address = await safeAddress(url, opts);
+    const address = await safeAddress(url, opts, deadline);
     const answer = await requestOnce(url, address, deadline);
     if (answer.location !== undefined) {
       if (hop === MAX_REDIRECTS) throw unreachable();
@@ -139,6 +156,9 @@ export async function fetchPageText(raw: string, opts: FetchOptions = {}): Promi
       continue;
     }
     if (answer.status < 200 || answer.status >= 300) throw unreachable();
+    if (answer.type && !/^\s*(text\/html|text\/plain|application\/xhtml\+xml)\b/i.test(answer.type)) {
+      throw BadInput('За посиланням не сторінка з текстом. Скопіюйте текст оголошення і вставте його', 'not_a_page');
+    }
     const text = answer.body.toString('utf8');
     return /html/i.test(answer.type) || /^\s*</.test(text) ? htmlToText(text) : text;
   }
