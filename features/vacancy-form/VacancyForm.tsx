@@ -1,5 +1,6 @@
 import { Stack as Screen } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
 
 import { api, errorMessage } from '../../core/api';
 import { back, go } from '../../core/links';
@@ -361,8 +362,12 @@ export function VacancyForm({ id }: { id?: number }) {
         <Card>
           <H2>Зарплата, грн на місяць</H2>
           <Row>
-            <TextField label="Від" keyboardType="number-pad" value={draft.salary_from} onChangeText={(v) => set('salary_from', digitsOnly(v))} />
-            <TextField label="До" keyboardType="number-pad" value={draft.salary_to} onChangeText={(v) => set('salary_to', digitsOnly(v))} />
+            <View style={{ flex: 1 }}>
+              <TextField label="Від" keyboardType="number-pad" value={draft.salary_from} onChangeText={(v) => set('salary_from', digitsOnly(v))} />
+            </View>
+            <View style={{ flex: 1 }}>
+              <TextField label="До" keyboardType="number-pad" value={draft.salary_to} onChangeText={(v) => set('salary_to', digitsOnly(v))} />
+            </View>
           </Row>
         </Card>
 

@@ -187,6 +187,14 @@ describe('employer vacancies', () => {
     // without staff on duty the automatic pass approves the edit at once
     await t.app.inject({ method: 'PATCH', url: `/api/vacancies/${id}`, headers: boss.headers, payload: { vacancy: { ...form, title: 'Пекар-кондитер' } } });
     assert.equal(json(await t.app.inject({ url: `/api/public/vacancies/${id}` })).vacancy.title, 'Пекар-кондитер');
+    // and refuses an edit that breaks a rule, keeping the published text up
+    const bad = await t.app.inject({ method: 'PATCH', url: `/api/vacancies/${id}`, headers: boss.headers, payload: { vacancy: { ...form, title: 'Пекар', description: `${form.description} Передоплата за форму 500 грн.` } } });
+    assert.equal(json(bad).vacancy.status, 'active');
+    assert.equal(json(bad).vacancy.has_edit, false);
+    const pub = json(await t.app.inject({ url: `/api/public/vacancies/${id}` })).vacancy;
+    assert.deepEqual([pub.title, pub.status], ['Пекар-кондитер', 'active']);
+    const told = json(await t.app.inject({ url: '/api/notifications', headers: boss.headers })).items[0].text;
+    assert.match(told, /^Зміни у вакансії «Пекар-кондитер» не прийнято \(ознаки шахрайства\)/);
   });
 
   it('staff reject with a reason, send back with a note and pause; the owner cannot resume a staff pause', async () => {

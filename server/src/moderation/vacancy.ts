@@ -34,7 +34,12 @@ const ACTION: Record<Decision['decision'], VacancyAction> = {
   paused: 'pause',
 };
 
-function noteText(title: string, d: Decision): string {
+function noteText(title: string, d: Decision, published: boolean): string {
+  // A refusal that leaves the vacancy published was about an edit: the old text stays up.
+  if (published && (d.decision === 'rejected' || d.decision === 'draft')) {
+    const why = d.decision === 'rejected' ? reasonText(d.reason) : `модератор: ${d.note ?? ''}`;
+    return `Зміни у вакансії «${title}» не прийнято (${why}). Кандидати бачать попередню версію.`;
+  }
   switch (d.decision) {
     case 'approved':
       return `Вакансію «${title}» опубліковано ✅ Кандидати вже її бачать.`;
@@ -60,7 +65,7 @@ export const vacancyModeration: KindHandler = {
   async note(conn, id, d) {
     const v = await readVacancy(conn, id);
     if (!v) return null;
-    return { userId: v.owner_id, note: { text: noteText(v.title, d), url: MY_VACANCIES } };
+    return { userId: v.owner_id, note: { text: noteText(v.title, d, v.status === 'active' || v.status === 'paused'), url: MY_VACANCIES } };
   },
   async describe(conn, id) {
     const v = await readVacancy(conn, id);
