@@ -186,7 +186,7 @@ export function VacancyForm({ id }: { id?: number }) {
     return (
       <>
         {head}
-        <Page title={title}>
+        <Page>
           <Skeleton h={400} />
         </Page>
       </>
@@ -204,7 +204,6 @@ export function VacancyForm({ id }: { id?: number }) {
     <>
       {head}
       <Page
-        title={title}
         cta={
           <Btn
             title={busy === 'save' ? 'Зберігаю…' : editing ? 'Зберегти' : 'Опублікувати'}
