@@ -114,6 +114,9 @@ describe('employer vacancies', () => {
     assert.equal(me.onboarding.employer, true);
     const notes = json(await t.app.inject({ url: '/api/notifications', headers: boss.headers }));
     assert.match(notes.items[0].text, /опубліковано/);
+
+    const twice = json(await post({ ...form, title: ' пекар ' })).vacancy;
+    assert.deepEqual([twice.status, twice.moderation_note], ['rejected', 'duplicate'], 'the same ad again is a duplicate');
   });
 
   it('the district goes only with Kyiv', async () => {
@@ -203,8 +206,8 @@ describe('employer vacancies', () => {
     try {
       const b = await person(staffed);
       await company(staffed, b, { status: 'approved' });
-      const post = async () => json(await staffed.app.inject({ method: 'POST', url: '/api/vacancies', headers: b.headers, payload: form })).vacancy.id as number;
-      const [a, d, p] = [await post(), await post(), await post()];
+      const post = async (title: string) => json(await staffed.app.inject({ method: 'POST', url: '/api/vacancies', headers: b.headers, payload: { ...form, title } })).vacancy.id as number;
+      const [a, d, p] = [await post('Пекар'), await post('Кондитер'), await post('Помічник пекаря')];
       const items = json(await staffed.app.inject({ url: '/api/staff/queue', headers: staff })).items as { id: number; target_id: number }[];
       const itemOf = (vid: number) => items.find((i) => i.target_id === vid)!.id;
       const decide = (vid: number, payload: object) => staffed.app.inject({ method: 'POST', url: `/api/staff/items/${itemOf(vid)}/decide`, headers: staff, payload });

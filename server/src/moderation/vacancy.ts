@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { reasonText } from '../../../features/vacancy-form/labels.js';
 import type { Conn } from '../db/index.js';
 import { applyVacancyAction, type VacancyAction } from '../vacancy/status.js';
@@ -56,7 +57,22 @@ export const vacancyModeration: KindHandler = {
   async check(conn, id) {
     const v = await readVacancy(conn, id);
     if (!v) return { decision: 'approved' };
-    return vacancyVerdict(judged(v));
+    const text = judged(v);
+    const verdict = vacancyVerdict(text);
+    if (verdict.decision !== 'approved') return verdict;
+    // The same text posted again by the same employer while the first is still up or waiting.
+    const twin = await conn
+      .selectFrom('vacancies as o')
+      .innerJoin('vacancies as v', 'v.company_id', 'o.company_id')
+      .select('o.id')
+      .where('v.id', '=', id)
+      .where('o.id', '<>', id)
+      .where('o.status', 'in', ['active', 'paused', 'moderation'])
+      .where(sql<boolean>`lower(trim(o.title)) = lower(trim(${text.title}))`)
+      .where(sql<boolean>`trim(o.description) = trim(${text.description})`)
+      .limit(1)
+      .executeTakeFirst();
+    return twin ? { decision: 'rejected', reason: 'duplicate' } : verdict;
   },
   async apply(tx, id, d, now) {
     const note = d.decision === 'rejected' ? (d.reason ?? 'other') : d.decision === 'draft' ? (d.note ?? '') : (d.note ?? null);
