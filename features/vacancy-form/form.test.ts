@@ -1,7 +1,7 @@
 import type { ProductCatalog } from '../orders/orders';
 import { hireFeeText } from './HireFeeNote';
 import { bonusKop, cardParts, cardStatus, type CompanyVacancyItem } from './card';
-import { check, EMPTY_DRAFT, type FormContext, improvedText, isLink, mergeImport, payload, savedEditToast, statusButtons, statusInfo, type VacancyDraft } from './form';
+import { check, draftFrom, EMPTY_DRAFT, type FormContext, improvedText, isLink, mergeImport, payload, savedEditToast, statusButtons, statusInfo, type VacancyDraft } from './form';
 import { hireFee } from './hire-fee';
 import { MODERATION_REASONS, VAC_ST, vacancyStatus } from './labels';
 
@@ -48,6 +48,13 @@ describe('check', () => {
   ];
   it.each(cases)('%s', (_name, change, ctx, want) => {
     expect(check({ ...good, ...change }, { ...plain, ...ctx })).toBe(want);
+  });
+});
+
+describe('draftFrom', () => {
+  it('turns the loaded vacancy into typed text: no salary and no district become empty fields', () => {
+    const d = draftFrom({ id: 1, title: 'Пекар', category: 'Виробництво', city: 'Київ', district: null, format: 'hybrid', employment: 'part', salary_from: 0, salary_to: 30000, description: 'Текст', status: 'active', reservation: true, reservation_note: null });
+    expect(d).toEqual({ ...EMPTY_DRAFT, title: 'Пекар', category: 'Виробництво', city: 'Київ', format: 'hybrid', employment: 'part', salary_to: '30000', description: 'Текст', reservation: true });
   });
 });
 

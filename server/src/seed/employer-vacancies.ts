@@ -12,7 +12,7 @@ const text = (duties: string, needs: string, offer: string) =>
  * The rest of the demo employer's card variants, beside the active, paused, closed and waiting
  * ones the marketplace seed writes: expired, sent back with a note, rejected, awaiting payment,
  * with an edit waiting for moderation, and a bonus already spent. Also counters, two free
- * raises and the queue entry of the one in moderation, so every part of the list can be seen.
+ * raises and the queue entries of what waits, so every part of the list can be seen.
  */
 export async function seedEmployerVacancies(tx: Tx, companyId: number, ownerId: number, now: number): Promise<void> {
   const base = {
@@ -70,10 +70,10 @@ export async function seedEmployerVacancies(tx: Tx, companyId: number, ownerId: 
     .where('published_at', 'is not', null)
     .execute();
 
+  // Every seeded vacancy waiting for moderation is in the queue, so the staff page has work.
   const waiting = await tx
     .selectFrom('vacancies')
     .select(['id', 'created_at'])
-    .where('company_id', '=', companyId)
     .where('status', '=', 'moderation')
     .where('awaiting_payment', '=', false)
     .execute();
