@@ -6,7 +6,6 @@ import { installGuard } from './auth/guard.js';
 import { authRoutes } from './auth/routes.js';
 import { botStandInRoutes } from './bot/standin.js';
 import { candidateRoutes } from './candidates/routes.js';
-import { companyVacanciesFallback } from './candidates/company-vacancies.js';
 import { companyRoutes } from './company/routes.js';
 import { botStartStandIn } from './bot/standin-start.js';
 import type { Deps } from './deps.js';
@@ -28,6 +27,9 @@ import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
 import { webRoutes } from './web.js';
+import { employerRoutes } from './employer/routes.js';
+import { phoneRoutes } from './phone/routes.js';
+import { staffRoutes } from './moderation/routes.js';
 
 export type AppOptions = { logger?: boolean };
 
@@ -72,10 +74,12 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(notificationRoutes, deps);
   await app.register(candidateRoutes, deps);
   await app.register(companyRoutes, deps);
-  await app.register(companyVacanciesFallback, deps);
   await app.register(companyApplicationRoutes, deps);
   await app.register(mediaRoutes, deps);
   await app.register(interviewRoutes, deps);
+  await app.register(employerRoutes, deps);
+  await app.register(phoneRoutes, deps);
+  await app.register(staffRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   if (deps.bot.standIn) await app.register(botStartStandIn);
   await app.register(sitePages);

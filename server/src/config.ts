@@ -28,6 +28,8 @@ export type Config = {
   mediaSecret: string;
   /** Where the generated video calls of interviews take place: a Jitsi Meet server. */
   jitsiBase: string;
+  /** Turns on the staff moderation page and its API; the same value is their bearer token. */
+  staffToken?: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -56,5 +58,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
     mediaSecret: env.MEDIA_SECRET || randomBytes(32).toString('base64url'),
     jitsiBase: (env.JITSI_BASE || 'https://meet.jit.si').replace(/\/+$/, ''),
+    staffToken: env.STAFF_TOKEN || undefined,
   };
 }

@@ -5,11 +5,20 @@ import { builtinCoverLetter, remoteCoverLetter, type CoverLetterInput } from './
 import { builtinFromAnswers, remoteFromAnswers, type Answers } from './answers.js';
 import type { ProfileProposal } from './proposal.js';
 import { builtinReadResume, remoteReadResume } from './resume.js';
+import {
+  builtinAdDraft,
+  builtinImproveVacancy,
+  remoteAdDraft,
+  remoteImproveVacancy,
+  type AdDraft,
+  type ImprovedVacancy,
+} from './vacancy.js';
 
 export type { CoverLetterInput } from './cover-letter.js';
 export type { Answers } from './answers.js';
 export type { ProfileProposal } from './proposal.js';
 export { ResumeError } from './resume.js';
+export type { AdDraft, ImprovedVacancy } from './vacancy.js';
 
 /**
  * The service's AI: one method per task. Each task lives in a file of its own here with two
@@ -25,6 +34,10 @@ export type Ai = {
   readResume(pdf: Uint8Array): Promise<ProfileProposal>;
   /** The profile's texts from the four onboarding answers. */
   profileFromAnswers(answers: Answers): Promise<ProfileProposal>;
+  /** The vacancy form's fields an existing ad states. */
+  adDraft(text: string): Promise<AdDraft>;
+  /** The typed description sorted into duties, requirements and conditions, nothing added. */
+  improveVacancy(title: string, draft: string): Promise<ImprovedVacancy>;
 };
 
 export type AiOptions = {
@@ -46,6 +59,8 @@ export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiMode
       coverLetter: async (input) => builtinCoverLetter(input),
       readResume: (pdf) => builtinReadResume(pdf),
       profileFromAnswers: async (answers) => builtinFromAnswers(answers),
+      adDraft: async (text) => builtinAdDraft(text),
+      improveVacancy: async (title, draft) => builtinImproveVacancy(title, draft),
     };
   }
   return {
@@ -53,5 +68,7 @@ export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiMode
     coverLetter: (input) => remoteCoverLetter(chat, input),
     readResume: (pdf) => remoteReadResume(chat, pdf),
     profileFromAnswers: (answers) => remoteFromAnswers(chat, answers),
+    adDraft: (text) => remoteAdDraft(chat, text),
+    improveVacancy: (title, draft) => remoteImproveVacancy(chat, title, draft),
   };
 }

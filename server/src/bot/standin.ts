@@ -18,7 +18,7 @@ const DEMO_ACCOUNTS = [
 ] as const;
 type DemoKind = (typeof DEMO_ACCOUNTS)[number][0];
 
-function escapeHtml(s: string): string {
+export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
@@ -32,7 +32,7 @@ function readCookie(request: FastifyRequest, name: string): string | undefined {
 
 const tgIdOf = (cookie: string) => `standin:${hashSecret(cookie)}`;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="uk"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>

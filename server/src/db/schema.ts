@@ -127,6 +127,39 @@ export type VacanciesTable = {
   expires_at: number | null;
   /** Computed by the database from title and category, for the fit score; never written. */
   match_text: ColumnType<string, never, never>;
+  /** Who hires, as candidates see it, for an employer without a verified company. */
+  employer_name: string | null;
+  paused_by: 'owner' | 'staff' | null;
+  /** An edit of a published vacancy waiting for moderation. */
+  pending_edit: Json<Record<string, unknown>> | null;
+  views: Generated<number>;
+  hire_fee_kop: number | null;
+  awaiting_payment: Generated<boolean>;
+  boost_until: number | null;
+};
+
+export type ModerationItemsTable = {
+  id: Generated<number>;
+  kind: 'vacancy' | 'company' | 'partner';
+  target_id: number;
+  state: Generated<'pending' | 'decided'>;
+  decision: 'approved' | 'rejected' | 'draft' | 'paused' | null;
+  reason: string | null;
+  note: string | null;
+  /** "auto" for the rule pass, "staff" for a person. */
+  decided_by: string | null;
+  created_at: Stamp;
+  decided_at: number | null;
+};
+
+export type PhoneLinksTable = {
+  id: Generated<number>;
+  code_hash: string;
+  user_id: number;
+  purpose: 'employer' | 'seeker';
+  created_at: Stamp;
+  expires_at: number;
+  used_at: number | null;
 };
 
 export type ExperienceEntry = { company: string; role: string; from?: string; to?: string };
@@ -341,6 +374,8 @@ export type DB = {
   auto_replies: AutoRepliesTable;
   interview_settings: InterviewSettingsTable;
   interviews: InterviewsTable;
+  moderation_items: ModerationItemsTable;
+  phone_links: PhoneLinksTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

@@ -4,6 +4,7 @@ import { filterDigestJob } from '../filters/digest.js';
 import { referralRewardsJob } from '../referrals/rewards.js';
 import { purgeJob } from './purge.js';
 import type { Job } from './runner.js';
+import { vacancyExpiryJob } from '../vacancy/expiry.js';
 
 /** Every background job of the service; each feature adds its own here. */
-export const JOBS: Job[] = [purgeJob, companyCheckJob, autoReplyJob, filterDigestJob, referralRewardsJob];
+export const JOBS: Job[] = [purgeJob, companyCheckJob, autoReplyJob, filterDigestJob, referralRewardsJob, vacancyExpiryJob];

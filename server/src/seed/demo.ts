@@ -32,6 +32,7 @@ import { seedEmployerInbox } from './employer-inbox.js';
 import { seedEngagement } from './engagement.js';
 import { seedInvitations } from './invitations.js';
 import { seedInterviews } from './interviews.js';
+import { seedEmployerVacancies } from './employer-vacancies.js';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -1064,6 +1065,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   await seedEmployerInbox(tx, now);
   await seedInterviews(tx, seekerId, employerId, now);
   await seedEngagement(tx, seekerId, now);
+  await seedEmployerVacancies(tx, demoCompanyId, employerId, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r

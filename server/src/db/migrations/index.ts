@@ -11,6 +11,7 @@ import * as hardening from './20261225_0900_hardening.js';
 import * as employerApplications from './20261225_0300_employer_applications.js';
 import * as interviews from './20261225_0500_interviews.js';
 import * as engagement from './20261225_0600_engagement.js';
+import * as vacancyWorkflow from './20261225_0200_vacancy_workflow.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_0300_employer_applications': employerApplications,
   '20261225_0500_interviews': interviews,
   '20261225_0600_engagement': engagement,
+  '20261225_0200_vacancy_workflow': vacancyWorkflow,
 };
