@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { sql } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import { createSession } from '../src/auth/sessions.js';
 import { sendFilterDigests } from '../src/filters/digest.js';
