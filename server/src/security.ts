@@ -12,7 +12,8 @@ import type { Config } from './config.js';
  */
 export async function installSecurity(app: FastifyInstance, config: Config): Promise<void> {
   const https = !!config.publicUrl?.startsWith('https://');
-  const connect = ["'self'", ...config.corsOrigins];
+  // a picked photo or clip on the web is a blob: or data: address that the upload reads back
+  const connect = ["'self'", 'blob:', 'data:', ...config.corsOrigins];
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,

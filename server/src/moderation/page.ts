@@ -5,7 +5,6 @@ import { MODERATION_REASONS } from '../../../features/vacancy-form/labels.js';
  * with it. Texts from the queue are put in with textContent, never as HTML.
  */
 export function staffPage(): string {
-  const reasons = JSON.stringify(MODERATION_REASONS).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="uk"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Модерація Tesmivo</title>
@@ -29,8 +28,13 @@ textarea{width:100%} .err{color:#b80012}
 <div id="items"></div>
 <h1>Вакансії зі скаргами</h1><div id="reported"></div>
 </div>
-<script>
-const REASONS = ${reasons};
+<script src="/staff/staff.js"></script></main></body></html>`;
+}
+
+/** The staff page's script, served from its own address: the content policy lets no inline script run. */
+export function staffScript(): string {
+  const reasons = JSON.stringify(MODERATION_REASONS).replace(/</g, '\\u003c');
+  return `const REASONS = ${reasons};
 let key = sessionStorage.getItem('staff.key') || '';
 const $ = (id) => document.getElementById(id);
 const el = (tag, props, ...kids) => { const n = document.createElement(tag); Object.assign(n, props || {}); kids.forEach((k) => n.append(k)); return n; };
@@ -72,5 +76,5 @@ async function load() {
 $('enter').onclick = () => { key = $('key').value.trim(); load().then(() => sessionStorage.setItem('staff.key', key), (e) => { $('loginErr').textContent = e.message; }); };
 $('reload').onclick = () => load().catch((e) => alert(e.message));
 if (key) load().catch(() => { $('login').hidden = false; });
-</script></main></body></html>`;
+`;
 }

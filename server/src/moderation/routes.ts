@@ -12,7 +12,7 @@ import { Unauthorized } from '../errors.js';
 import { idParams } from '../vacancy/routes.js';
 import { REPORTS_FOR_REVIEW } from '../vacancy/status.js';
 import { decideItem, decideTarget, waitingItems, type Decision } from './index.js';
-import { staffPage } from './page.js';
+import { staffPage, staffScript } from './page.js';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
@@ -30,6 +30,7 @@ export async function staffRoutes(app: FastifyInstance, deps: Deps) {
   const config = { public: true };
 
   app.get('/staff', async (_request, reply) => reply.type('text/html; charset=utf-8').send(staffPage()));
+  app.get('/staff/staff.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(staffScript()));
 
   app.get('/api/staff/queue', { config, onRequest }, async () => {
     const [items, reported] = await Promise.all([
