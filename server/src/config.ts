@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export type Config = {
@@ -52,6 +51,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     aiModel: env.AI_MODEL || 'gpt-4o-mini',
     rateLimits: flag(env.RATE_LIMITS, true),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
-    mediaSecret: env.MEDIA_SECRET || randomBytes(32).toString('base64url'),
+    // empty: made once and kept in the database (resolveSecrets), the same for every instance
+    mediaSecret: env.MEDIA_SECRET || '',
   };
 }
