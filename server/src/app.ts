@@ -23,6 +23,7 @@ import { vacancySearchRoutes } from './search/routes.js';
 import { recordRoutes } from './route-table.js';
 import { installSecurity } from './security.js';
 import { installRateLimits } from './rate-limit.js';
+import { healthRoutes } from './health.js';
 import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
@@ -60,6 +61,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   // Pushes still on their way go out before the database closes behind them.
   app.addHook('onClose', () => deps.push.idle());
 
+  await app.register(healthRoutes, deps);
   await app.register(authRoutes, deps);
   await app.register(meRoutes, deps);
   await app.register(vacancySearchRoutes, deps);

@@ -37,6 +37,8 @@ export type RateLimitsTable = { key: string; count: number; reset_at: number };
 
 export type AiCacheTable = { key: string; answer: Json<unknown>; created_at: number };
 
+export type ServiceSecretsTable = { name: string; value: string };
+
 export type SessionsTable = {
   token_hash: string;
   user_id: number;
@@ -369,6 +371,7 @@ export type DB = {
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
   rate_limits: RateLimitsTable;
+  service_secrets: ServiceSecretsTable;
   ai_cache: AiCacheTable;
   reply_templates: ReplyTemplatesTable;
   auto_replies: AutoRepliesTable;

@@ -12,6 +12,7 @@ import * as employerApplications from './20261225_0300_employer_applications.js'
 import * as interviews from './20261225_0500_interviews.js';
 import * as engagement from './20261225_0600_engagement.js';
 import * as vacancyWorkflow from './20261225_0200_vacancy_workflow.js';
+import * as scaleOut from './20261225_1200_scale_out.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_0500_interviews': interviews,
   '20261225_0600_engagement': engagement,
   '20261225_0200_vacancy_workflow': vacancyWorkflow,
+  '20261225_1200_scale_out': scaleOut,
 };
