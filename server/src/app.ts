@@ -12,6 +12,7 @@ import { meRoutes } from './me/routes.js';
 import { profileRoutes } from './profile/routes.js';
 import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
+import { paymentRoutes } from './payments/routes.js';
 import { applicationStatusRoutes } from './applications/status-route.js';
 import { vacancySearchRoutes } from './search/routes.js';
 import { sitePages } from './site.js';
@@ -54,6 +55,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(invitationRoutes, deps);
   await app.register(notificationRoutes, deps);
   await app.register(applicationStatusRoutes, deps);
+  await app.register(paymentRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);

@@ -19,6 +19,12 @@ export type Config = {
   aiBaseUrl?: string;
   aiApiKey?: string;
   aiModel: string;
+  /** Signs the stand-in payment page's callbacks; unset = a random one kept in the database. */
+  paymentSecret?: string;
+  /** Acquiring API (base address, merchant token, callback signing key); all three set = real payments. */
+  paymentApiUrl?: string;
+  paymentApiToken?: string;
+  paymentWebhookSecret?: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -43,5 +49,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     aiBaseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : undefined,
     aiApiKey: env.AI_API_KEY || undefined,
     aiModel: env.AI_MODEL || 'gpt-4o-mini',
+    paymentSecret: env.PAYMENT_SECRET || undefined,
+    paymentApiUrl: env.PAYMENT_API_URL ? env.PAYMENT_API_URL.replace(/\/+$/, '') : undefined,
+    paymentApiToken: env.PAYMENT_API_TOKEN || undefined,
+    paymentWebhookSecret: env.PAYMENT_WEBHOOK_SECRET || undefined,
   };
 }
