@@ -165,7 +165,9 @@ export function standInProvider(secret: string): PaymentProvider {
       if (!body || typeof body.invoiceId !== 'string' || typeof body.amount !== 'number') return null;
       const status = body.status === 'paid' ? 'paid' : body.status === 'failed' ? 'failed' : null;
       if (!status) return null;
-      return { invoiceId: body.invoiceId, key: `${body.invoiceId}:${status}`, status, amountKop: body.amount };
+      // The stand-in's "bank" keeps every paying card, so a subscription can be renewed.
+      const cardToken = status === 'paid' ? `si_card_${body.invoiceId}` : undefined;
+      return { invoiceId: body.invoiceId, key: `${body.invoiceId}:${status}`, status, amountKop: body.amount, cardToken };
     },
     // The stand-in learns everything through its own page, so there is nothing more to ask it.
     async status() {
