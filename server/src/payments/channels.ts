@@ -3,7 +3,8 @@
  * before the bot is asked, so two runs never post it twice; once every post of an order has been
  * tried, the order is settled: the channels that failed are refunded each at its own price.
  */
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { DB } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { carryOut } from './events.js';
 import { recordRefund, type Refund } from './ledger.js';
@@ -72,20 +73,15 @@ const CLAIM_SECONDS = 600;
 
 export async function postQueuedChannelPosts(deps: Deps, limit = 20): Promise<number> {
   const now = deps.now();
+  // Claimable: queued, or claimed so long ago that its run must have died. The condition is
+  // checked again on the row itself, so a run that waited for another's claim skips the row.
+  const claimable = (eb: ExpressionBuilder<DB, 'channel_posts'>) =>
+    eb.or([eb('status', '=', 'queued'), eb.and([eb('status', '=', 'posting'), eb('done_at', '<=', now - CLAIM_SECONDS)])]);
   const claimed = await deps.db
     .updateTable('channel_posts')
     .set({ status: 'posting', done_at: now })
-    .where('id', 'in', (qb) =>
-      qb
-        .selectFrom('channel_posts')
-        .select('id')
-        .where((eb) =>
-          eb.or([eb('status', '=', 'queued'), eb.and([eb('status', '=', 'posting'), eb('done_at', '<=', now - CLAIM_SECONDS)])]),
-        )
-        .orderBy('id')
-        .limit(limit),
-    )
-    .where((eb) => eb.or([eb('status', '=', 'queued'), eb('status', '=', 'posting')]))
+    .where('id', 'in', (qb) => qb.selectFrom('channel_posts').select('id').where(claimable).orderBy('id').limit(limit).forUpdate().skipLocked())
+    .where(claimable)
     .returning(['id', 'order_id', 'channel_id', 'vacancy_id'])
     .execute();
   for (const post of claimed) {
