@@ -310,6 +310,8 @@ describe('callbacks are applied once', () => {
     await callback(t, o.id, 'paid');
     assert.equal((await status(t, owner, o.id)).order.status, 'refunded');
     assert.equal((await vacancy(t, vacancyId)).boost_until, null);
+    const note = await t.deps.db.selectFrom('notifications').select(['text', 'url']).where('url', '=', `/order/${o.id}`).execute();
+    assert.deepEqual(note, [{ text: 'Кошти повернуто: Підняття вакансії · 149 грн', url: `/order/${o.id}` }]);
     assert.deepEqual(await ledger(t, o.id), [
       { entry: 'payment', amount_kop: CATALOG.boost, credits: 0 },
       { entry: 'refund', amount_kop: -CATALOG.boost!, credits: 0 },
@@ -377,6 +379,8 @@ describe('channel posts', () => {
       { entry: 'payment', amount_kop: 87500, credits: 0 },
       { entry: 'refund', amount_kop: -45000, credits: 0 },
     ]);
+    const notes = await t.deps.db.selectFrom('notifications').select(['text', 'url']).where('user_id', '=', owner.id).orderBy('id').execute();
+    assert.deepEqual(notes, [{ text: 'У частину каналів пост не вийшов — 450 грн повернуто на картку', url: `/order/${o.id}` }]);
     const posts = await t.deps.db.selectFrom('channel_posts').select(['channel_id', 'status']).where('order_id', '=', o.id).orderBy('channel_id').execute();
     assert.deepEqual(posts, [
       { channel_id: ok, status: 'posted' },

@@ -6,7 +6,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { Deps } from '../deps.js';
-import { carryOut } from './events.js';
+import { carryOut, tellOutcome } from './events.js';
 import { recordRefund, type Refund } from './ledger.js';
 import { moveOrder } from './status.js';
 
@@ -111,9 +111,9 @@ export async function settleChannelOrder(deps: Deps, orderId: number): Promise<v
   const now = deps.now();
   const refunds = await deps.db.transaction().execute(async (tx) => {
     const order = await tx.selectFrom('orders').selectAll().where('id', '=', orderId).where('status', '=', 'paid').forUpdate().executeTakeFirst();
-    if (!order) return [] as Refund[];
+    if (!order) return null;
     const posts = await tx.selectFrom('channel_posts').select(['status', 'price_kop']).where('order_id', '=', orderId).execute();
-    if (posts.some((p) => p.status !== 'posted' && p.status !== 'failed')) return [] as Refund[];
+    if (posts.some((p) => p.status !== 'posted' && p.status !== 'failed')) return null;
     const failed = posts.filter((p) => p.status === 'failed');
     if (failed.length === 0) {
       await moveOrder(tx, orderId, 'fulfil', now);
@@ -124,5 +124,7 @@ export async function settleChannelOrder(deps: Deps, orderId: number): Promise<v
     await moveOrder(tx, orderId, failed.length === posts.length ? 'refund' : 'refund_part', now);
     return out;
   });
+  if (!refunds) return;
   await carryOut(deps, refunds);
+  await tellOutcome(deps, orderId);
 }

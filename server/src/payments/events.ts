@@ -5,8 +5,11 @@
  * two reports arriving together are applied one after the other.
  */
 import type { Deps } from '../deps.js';
+import { notify } from '../notifications/service.js';
 import { fulfil } from './fulfil.js';
 import { recordPayment, recordRefund, type Refund } from './ledger.js';
+import { money } from './money.js';
+import { DESCRIPTIONS } from './orders.js';
 import { payments, type PaymentEvent } from './provider.js';
 import { moveOrder } from './status.js';
 
@@ -22,14 +25,14 @@ export async function applyEvent(deps: Deps, providerName: string, ev: PaymentEv
       .where('invoice_id', '=', ev.invoiceId)
       .forUpdate()
       .executeTakeFirst();
-    if (!order) return { outcome: 'unknown_invoice' as const, refunds: [] as Refund[] };
+    if (!order) return { outcome: 'unknown_invoice' as const, refunds: [] as Refund[], orderId: null };
     const fresh = await tx
       .insertInto('payment_events')
       .values({ order_id: order.id, event_key: ev.key, status: ev.status, amount_kop: ev.amountKop, created_at: now })
       .onConflict((oc) => oc.column('event_key').doNothing())
       .returning('id')
       .executeTakeFirst();
-    if (!fresh) return { outcome: 'repeat' as const, refunds: [] as Refund[] };
+    if (!fresh) return { outcome: 'repeat' as const, refunds: [] as Refund[], orderId: order.id };
 
     const refunds: Refund[] = [];
     if (ev.status === 'failed') {
@@ -53,10 +56,28 @@ export async function applyEvent(deps: Deps, providerName: string, ev: PaymentEv
       }
       // A second "paid" for an order already paid is stored above and otherwise ignored.
     }
-    return { outcome: 'applied' as const, refunds };
+    return { outcome: 'applied' as const, refunds, orderId: order.id };
   });
   await carryOut(deps, result.refunds);
+  if (result.outcome === 'applied' && ev.status === 'paid') await tellOutcome(deps, result.orderId);
   return result.outcome;
+}
+
+/** Tells the buyer how a paid order ended; the note leads to the order screen. */
+export async function tellOutcome(deps: Deps, orderId: number | null): Promise<void> {
+  if (!orderId) return;
+  const o = await deps.db.selectFrom('orders').select(['id', 'user_id', 'kind', 'status', 'total_kop', 'refunded_kop']).where('id', '=', orderId).executeTakeFirst();
+  if (!o) return;
+  const what = `${DESCRIPTIONS[o.kind as keyof typeof DESCRIPTIONS] ?? 'Замовлення'} · ${money(o.total_kop)}`;
+  const text =
+    o.status === 'refunded'
+      ? `Кошти повернуто: ${what}`
+      : o.status === 'partially_refunded'
+        ? `У частину каналів пост не вийшов — ${money(o.refunded_kop)} повернуто на картку`
+        : o.status === 'fulfilled'
+          ? `Оплату отримано: ${what}`
+          : null;
+  if (text) await notify(deps, o.user_id, { text, url: `/order/${o.id}` }).catch(() => {});
 }
 
 /** Hands booked refunds to the provider; one that fails stays booked for staff to finish. */

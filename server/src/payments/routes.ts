@@ -9,6 +9,7 @@ import { CATALOG, PLANS } from './catalog.js';
 import { listChannelOffers } from './channels.js';
 import { applyEvent } from './events.js';
 import { createOrder, DESCRIPTIONS, orderByToken, PRODUCTS, readOrder, type OrderBody } from './orders.js';
+import { money } from './money.js';
 import { payments, standInCallback } from './provider.js';
 import { cancelSubscription, readSubscription } from './subscription.js';
 
@@ -69,9 +70,6 @@ export async function paymentRoutes(app: FastifyInstance, deps: Deps) {
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
-
-const money = (kop: number) =>
-  `${Math.trunc(kop / 100).toLocaleString('uk-UA').replace(/\s/g, ' ')}${kop % 100 ? ',' + String(kop % 100).padStart(2, '0').replace(/0$/, '') : ''} грн`;
 
 function html(reply: FastifyReply, title: string, body: string, status = 200) {
   return reply
