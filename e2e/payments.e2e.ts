@@ -71,4 +71,32 @@ test.describe('paying for an order', () => {
     await page.getByRole('button', { name: 'До профілю' }).click();
     await expect.poll(() => path(page)).toBe('/profile');
   });
+
+  test('«Бізнес» bought from the subscription screen, then its renewal turned off', async ({ page, request }) => {
+    const token = await signInToken(request, { firstName: 'Підписниця' });
+    await openSignedIn(page, token, '/subscription');
+    await expect(page.getByText('Без ліміту активних вакансій')).toBeVisible();
+    const [payment] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Оформити за 999 грн' }).click(),
+    ]);
+    await payment.getByRole('button', { name: 'Оплатити' }).click();
+    await expect(payment.getByRole('heading', { name: 'Оплачено' })).toBeVisible();
+    await payment.close();
+
+    await expect(page.getByText('Підписка «Бізнес» · 999 грн')).toBeVisible();
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect.poll(() => path(page)).toBe('/subscription');
+    const { subscription } = await (await request.get('/api/subscription', { headers: bearer(token) })).json();
+    const end = new Date(subscription.period_end * 1000);
+    const date = [end.getDate(), end.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('.') + `.${end.getFullYear()}`;
+    await expect(page.getByText(`Активна, наступне списання ${date}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Оформити за/ })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Вимкнути автопродовження' }).click();
+    await page.getByRole('button', { name: 'Вимкнути', exact: true }).click();
+    await expect(page.getByText('Автопродовження вимкнено')).toBeVisible();
+    await expect(page.getByText(`Діє до ${date}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Вимкнути автопродовження' })).toHaveCount(0);
+  });
 });
