@@ -18,7 +18,7 @@ import {
   type ProductCatalog,
 } from './catalog.js';
 import { payments } from './provider.js';
-import type { OrderRow } from './status.js';
+import { moveOrder, type OrderRow } from './status.js';
 
 export const PRODUCTS = ['publication', 'boost', 'hot', 'bounty', 'channel_posts', 'subscription', 'partner_pack'] as const;
 export type Product = (typeof PRODUCTS)[number];
@@ -203,7 +203,7 @@ export async function createOrder(deps: Deps, user: UserRow, body: OrderBody, or
       saveCard: body.product === 'subscription',
     });
   } catch {
-    await deps.db.updateTable('orders').set({ status: 'failed', updated_at: now }).where('id', '=', order.id).execute();
+    await moveOrder(deps.db, order.id, 'fail', now);
     throw new HttpError(502, 'payment_unavailable', 'Платіжний сервіс зараз недоступний. Спробуйте за кілька хвилин');
   }
   const saved = await deps.db
