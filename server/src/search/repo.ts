@@ -83,7 +83,9 @@ export type PageQuery = {
 };
 
 /** Raised (until `boost_until`) or hot: such vacancies lead the newest-first feed. */
-export const promotedSql = (now: number) => sql<boolean>`(v.hot or coalesce(v.boost_until, 0) > ${now}::bigint)`;
+export const promotedSql = (now: number) =>
+  // Written so that it plainly implies the predicate of vacancies_promoted_feed, which the planner then uses.
+  sql<boolean>`(v.hot or (v.boost_until is not null and v.boost_until > ${now}::bigint))`;
 
 /** One page plus one row, which tells whether another page follows. */
 export async function findPage(db: Conn, q: PageQuery): Promise<ItemRow[]> {

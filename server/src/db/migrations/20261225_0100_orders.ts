@@ -13,6 +13,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // Another change may bring the flag too; whichever runs first adds it.
   await sql`alter table vacancies add column if not exists awaiting_payment boolean not null default false`.execute(db);
   await sql`alter table vacancies add column if not exists boost_until bigint`.execute(db);
+  // serves: the head of the newest-first feed, the raised and hot vacancies that lead it; few
+  // rows, so the feed finds them at once even when none matches the filter
+  await sql`
+    create index vacancies_promoted_feed on vacancies (published_at desc, id desc)
+    where status = 'active' and published_at is not null and (hot or boost_until is not null)`.execute(db);
 
   await sql`
     create table channels (
@@ -142,5 +147,6 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   for (const t of ['service_secrets', 'subscriptions', 'channel_posts', 'ledger', 'payment_events', 'orders', 'channels']) {
     await sql`drop table if exists ${sql.ref(t)}`.execute(db);
   }
+  await sql`drop index if exists vacancies_promoted_feed`.execute(db);
   await sql`alter table vacancies drop column if exists boost_until`.execute(db);
 }
