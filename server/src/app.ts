@@ -19,6 +19,7 @@ import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { companyApplicationRoutes } from './applications/company-routes.js';
 import { mediaRoutes } from './media/routes.js';
+import { paymentRoutes } from './payments/routes.js';
 import { vacancySearchRoutes } from './search/routes.js';
 import { recordRoutes } from './route-table.js';
 import { installSecurity } from './security.js';
@@ -82,6 +83,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(employerRoutes, deps);
   await app.register(phoneRoutes, deps);
   await app.register(staffRoutes, deps);
+  await app.register(paymentRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   if (deps.bot.standIn) await app.register(botStartStandIn);
   await app.register(sitePages);

@@ -31,6 +31,12 @@ export type Config = {
   jitsiBase: string;
   /** Turns on the staff moderation page and its API; the same value is their bearer token. */
   staffToken?: string;
+  /** Signs the stand-in payment page's callbacks; unset = a random one kept in the database. */
+  paymentSecret?: string;
+  /** Acquiring API (base address, merchant token, callback signing key); all three set = real payments. */
+  paymentApiUrl?: string;
+  paymentApiToken?: string;
+  paymentWebhookSecret?: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -71,5 +77,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mediaSecret: env.MEDIA_SECRET || '',
     jitsiBase: (env.JITSI_BASE || 'https://meet.jit.si').replace(/\/+$/, ''),
     staffToken: env.STAFF_TOKEN || undefined,
+    paymentSecret: env.PAYMENT_SECRET || undefined,
+    paymentApiUrl: env.PAYMENT_API_URL ? env.PAYMENT_API_URL.replace(/\/+$/, '') : undefined,
+    paymentApiToken: env.PAYMENT_API_TOKEN || undefined,
+    paymentWebhookSecret: env.PAYMENT_WEBHOOK_SECRET || undefined,
   };
 }

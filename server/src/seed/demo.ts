@@ -33,6 +33,7 @@ import { seedEngagement } from './engagement.js';
 import { seedInvitations } from './invitations.js';
 import { seedInterviews } from './interviews.js';
 import { seedEmployerVacancies } from './employer-vacancies.js';
+import { seedChannels } from './payments.js';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -1066,6 +1067,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   await seedInterviews(tx, seekerId, employerId, now);
   await seedEngagement(tx, seekerId, now);
   await seedEmployerVacancies(tx, demoCompanyId, employerId, now);
+  await seedChannels(tx, partnerId, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r
