@@ -2,6 +2,7 @@
  * The price list: the one place the service's prices live, in kopecks. A product left out here is
  * not on sale — the app hides its button and the service refuses to order it.
  */
+import { HIRE_FEE_ALL } from '../../../features/vacancy-form/hire-fee.js';
 
 export type HireFeeTerms = { percent: number; min: number; max: number; default: number; free: number };
 
@@ -17,14 +18,9 @@ export type ProductCatalog = {
   partner_month?: number;
 };
 
-const HIRE_FEE: HireFeeTerms = {
-  // 10 % of a month's salary, from 500 to 5 000 грн; the first three active vacancies are free.
-  percent: 10,
-  min: 50_000,
-  max: 500_000,
-  default: 150_000,
-  free: 3,
-};
+// 10 % of a month's salary, from 500 to 5 000 грн; the first three active vacancies are free —
+// the very terms the vacancy form's note promises.
+const HIRE_FEE: HireFeeTerms = { ...HIRE_FEE_ALL };
 
 export const CATALOG: Readonly<ProductCatalog> = Object.freeze({
   publication: 29_900,
