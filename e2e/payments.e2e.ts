@@ -19,21 +19,19 @@ async function ownActiveVacancy(request: APIRequestContext, token: string): Prom
 test.describe('paying for an order', () => {
   test('the demo employer raises an active vacancy: the payment page, "Оплатити", the order paid and "Готово"', async ({ page, request }) => {
     const token = await signInToken(request, 'employer');
-    const { id } = await ownActiveVacancy(request, token);
-    const { products } = await (await request.get('/api/products')).json();
-    // The same order the raise button of the employer's list places ("Підняти · 149 грн").
-    const res = await request.post('/api/orders', { headers: bearer(token), data: { product: 'boost', vacancyId: id } });
-    expect(res.ok()).toBe(true);
-    const { order } = await res.json();
-    expect(order.total_kop).toBe(products.boost);
+    const { title } = await ownActiveVacancy(request, token);
 
-    await openSignedIn(page, token, `/order/${order.id}`);
-    await expect(page.getByText('Чекаємо оплату')).toBeVisible();
-    await expect(page.getByText(/^Підняти вакансію · 149 грн\. Сторінка monobank/)).toBeVisible();
+    // "Підняти · 149 грн" on the vacancy's card opens the order screen and the payment page
+    await openSignedIn(page, token, '/company/vacancies');
+    const card = page.getByRole('button', { name: `${title}, Активна`, exact: true }).first().locator('xpath=..');
     const [payment] = await Promise.all([
       page.context().waitForEvent('page'),
-      page.getByRole('button', { name: 'Відкрити сторінку оплати' }).click(),
+      card.getByRole('button', { name: 'Підняти · 149 грн' }).click(),
     ]);
+    await expect.poll(() => path(page)).toMatch(/^\/order\/\d+$/);
+    const orderId = Number(path(page).split('/').pop());
+    await expect(page.getByText('Чекаємо оплату')).toBeVisible();
+    await expect(page.getByText(/^Підняти вакансію · 149 грн\. Сторінка monobank/)).toBeVisible();
     await expect(payment.getByText('149 грн')).toBeVisible();
     await payment.getByRole('button', { name: 'Оплатити' }).click();
     await expect(payment.getByRole('heading', { name: 'Оплачено' })).toBeVisible();
@@ -42,10 +40,11 @@ test.describe('paying for an order', () => {
     await expect(page.getByText('Оплату отримано')).toBeVisible();
     await expect(page.getByText('Підняти вакансію · 149 грн')).toBeVisible();
     const [receipt] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Рахунок' }).click()]);
-    await expect(receipt.getByRole('heading', { name: `Рахунок №${order.id}` })).toBeVisible();
+    await expect(receipt.getByRole('heading', { name: `Рахунок №${orderId}` })).toBeVisible();
     await receipt.close();
     await page.getByRole('button', { name: 'Готово' }).click();
     await expect.poll(() => path(page)).toBe('/company/vacancies');
+    await expect(page.getByRole('tab', { name: 'Мої вакансії', exact: true })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('channel posts ordered from the app, and a canceled payment shows "Оплата не пройшла"', async ({ page, request }) => {
