@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { STAGE_KEYS, companyApplications } from '../src/applications/company-service.js';
-import { sendAutoReplies } from '../src/applications/replies.js';
+import { declineOverdue as sendAutoReplies } from '../src/applications/answers.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { matchScore } from '../src/matching/score.js';
 import { auth, json, makeApp, type TestApp } from './helpers.js';
@@ -208,14 +208,24 @@ describe('the auto-reply job', () => {
   before(async () => (t = await makeApp()));
   after(() => t.close());
 
-  type Case = { name: string; days: number; elapsed: number; values?: Record<string, unknown>; deleteTemplate?: boolean; replied: boolean };
+  type Case = {
+    name: string;
+    days: number;
+    elapsed: number;
+    values?: Record<string, unknown>;
+    deleteTemplate?: boolean;
+    replied: boolean;
+    /** Declined with the service's own words, the employer's template being gone. */
+    neutral?: boolean;
+  };
   const cases: Case[] = [
     { name: 'due', days: 3, elapsed: 3 * DAY + 60, replied: true },
     { name: 'viewed and due', days: 5, elapsed: 6 * DAY, values: { status: 'viewed' }, replied: true },
     { name: 'not yet due', days: 3, elapsed: 3 * DAY - 60, replied: false },
     { name: 'starred', days: 3, elapsed: 10 * DAY, values: { starred: true }, replied: false },
     { name: 'invited', days: 3, elapsed: 10 * DAY, values: { status: 'invited' }, replied: false },
-    { name: 'template deleted', days: 3, elapsed: 10 * DAY, deleteTemplate: true, replied: false },
+    // The seeker was promised an answer by the date: without the template it still comes, neutral.
+    { name: 'template deleted', days: 3, elapsed: 10 * DAY, deleteTemplate: true, replied: true, neutral: true },
   ];
 
   test('replies only to the unanswered, after the employer’s days, with the template', async () => {
@@ -241,7 +251,8 @@ describe('the auto-reply job', () => {
       if (c.replied) {
         assert.equal(row.status, 'rejected', c.name);
         assert.equal(texts.length, 1, c.name);
-        assert.ok(texts[0].endsWith(`Повідомлення роботодавця: Дякуємо! (${c.name})`), c.name);
+        if (c.neutral) assert.ok(!texts[0].includes('Повідомлення роботодавця'), c.name);
+        else assert.ok(texts[0].endsWith(`Повідомлення роботодавця: Дякуємо! (${c.name})`), c.name);
       } else {
         assert.notEqual(row.status, 'rejected', c.name);
         assert.deepEqual(texts, [], c.name);

@@ -1,7 +1,7 @@
-import { autoReplyJob } from '../applications/replies.js';
+import { answerDueJob, answerStatsJob } from '../applications/answers.js';
 import { companyCheckJob } from '../company/job.js';
 import { purgeJob } from './purge.js';
 import type { Job } from './runner.js';
 
 /** Every background job of the service; each feature adds its own here. */
-export const JOBS: Job[] = [purgeJob, companyCheckJob, autoReplyJob];
+export const JOBS: Job[] = [purgeJob, companyCheckJob, answerDueJob, answerStatsJob];

@@ -9,6 +9,7 @@ import * as userPhone from './20261225_0001_user_phone.js';
 import * as companyProfile from './20261225_0400_company_profile.js';
 import * as hardening from './20261225_0900_hardening.js';
 import * as employerApplications from './20261225_0300_employer_applications.js';
+import * as answerDates from './20261225_1100_answer_dates.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_0400_company_profile': companyProfile,
   '20261225_0900_hardening': hardening,
   '20261225_0300_employer_applications': employerApplications,
+  '20261225_1100_answer_dates': answerDates,
 };

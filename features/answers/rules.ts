@@ -1,0 +1,46 @@
+/**
+ * How an employer's answering is judged, one rule shared by the service (badge, feed, figures)
+ * and the app (what the employer is told lifts them). Pure: no React here.
+ */
+
+/** Days the employer has to answer when the auto-reply sets none. */
+export const DEFAULT_PROMISE_DAYS = 7;
+/** The figures look this far back. */
+export const WINDOW_DAYS = 90;
+/** Fewer settled applications than this say nothing about an employer. */
+export const MIN_SAMPLE = 5;
+/** "Відповідає на відгуки" from this share answered within the promise, in percent. */
+export const BADGE_RATE = 90;
+/** Below this share the employer's vacancies go after others of equal fit and freshness. */
+export const SINK_RATE = 50;
+
+const DAY = 86400;
+
+/**
+ * What the figures stand on, over the window: `settled` applications are answered or past their
+ * date; `within` were answered by the employer by the date; `answered` by the employer at all,
+ * `median` their usual answer time in seconds (null without answers).
+ */
+export type AnswerCounts = { settled: number; within: number; answered: number; median: number | null };
+
+export type AnswerFigures = {
+  /** Percent answered within the promise, rounded down; null below `MIN_SAMPLE`. */
+  rate: number | null;
+  /** Usual answer time in whole days (at least 1); null with fewer than `MIN_SAMPLE` answers. */
+  days: number | null;
+  badge: boolean;
+  sinks: boolean;
+};
+
+export function answerFigures(c: AnswerCounts): AnswerFigures {
+  // Rounded down, so 89.9 % never passes for 90 and 49.9 % is under 50.
+  const rate = c.settled >= MIN_SAMPLE ? Math.floor((c.within * 100) / c.settled) : null;
+  const days = c.answered >= MIN_SAMPLE && c.median !== null ? Math.max(1, Math.ceil(c.median / DAY)) : null;
+  return { rate, days, badge: rate !== null && rate >= BADGE_RATE, sinks: rate !== null && rate < SINK_RATE };
+}
+
+/** How many more answers in time, with no lapse in between, reach the badge; 0 when held. */
+export function answersToBadge(c: Pick<AnswerCounts, 'settled' | 'within'>): number {
+  const forRate = Math.max(0, Math.ceil(((BADGE_RATE * c.settled) - 100 * c.within) / (100 - BADGE_RATE)));
+  return Math.max(forRate, MIN_SAMPLE - c.settled);
+}
