@@ -106,6 +106,9 @@ describe('waiting and no reply, read off the timestamps', () => {
     category: 'Продажі',
     hire_status: null,
     vacancy_status: 'active',
+    answer_due_at: null,
+    auto_replied_at: null,
+    lapse_text: null,
   });
   const cases: [string, SeekerApplicationRow, boolean, boolean][] = [
     ['fresh', row('sent', HOUR), false, false],
