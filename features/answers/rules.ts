@@ -2,6 +2,7 @@
  * How an employer's answering is judged, one rule shared by the service (badge, feed, figures)
  * and the app (what the employer is told lifts them). Pure: no React here.
  */
+import { plural } from '../../ui/format';
 
 /** Days the employer has to answer when the auto-reply sets none. */
 export const DEFAULT_PROMISE_DAYS = 7;
@@ -43,4 +44,15 @@ export function answerFigures(c: AnswerCounts): AnswerFigures {
 export function answersToBadge(c: Pick<AnswerCounts, 'settled' | 'within'>): number {
   const forRate = Math.max(0, Math.ceil(((BADGE_RATE * c.settled) - 100 * c.within) / (100 - BADGE_RATE)));
   return Math.max(forRate, MIN_SAMPLE - c.settled);
+}
+
+const dayWord = (n: number) => plural(n, 'день', 'дні', 'днів');
+
+/** What the inbox says of an unanswered application's date: how long is left, or that it passed. */
+export function timeLeft(due: number, now: number): { text: string; urgent: boolean } {
+  const left = due - now;
+  if (left <= 0) return { text: 'Час відповіді минув', urgent: true };
+  if (left < DAY) return { text: `Лишилося ${Math.max(1, Math.floor(left / 3600))} год`, urgent: true };
+  const days = Math.floor(left / DAY);
+  return { text: `Лишилося ${days} ${dayWord(days)}`, urgent: left < 2 * DAY };
 }
