@@ -20,7 +20,7 @@ const lastKey = (rows: ItemRow[], sort: Sort): string => {
   const r = rows[rows.length - 1];
   const published = Number(r.published_at);
   return encodeCursor(
-    sort === 'match' ? { sort, score: Number(r.match), published, id: r.id } : { sort, published, id: r.id },
+    sort === 'match' ? { sort, score: Number(r.match), published, answered: Number(r.answered ?? 1), id: r.id } : { sort, published, id: r.id },
   );
 };
 
