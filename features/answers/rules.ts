@@ -56,3 +56,40 @@ export function timeLeft(due: number, now: number): { text: string; urgent: bool
   const days = Math.floor(left / DAY);
   return { text: `Лишилося ${days} ${dayWord(days)}`, urgent: left < 2 * DAY };
 }
+
+/** The employer's own figures, as GET /api/company/answer-stats answers them. */
+export type AnswerStats = {
+  promise_days: number;
+  window_days: number;
+  settled: number;
+  within: number;
+  answered: number;
+  rate: number | null;
+  median_days: number | null;
+  usual_days: number | null;
+  badge: boolean;
+  sinks: boolean;
+  to_badge: number;
+  due_soon: number;
+};
+
+/** What the employer is told about their answering: where they stand, then what lifts them. */
+export function answerAdvice(s: AnswerStats): { standing: string[]; warning: string | null; lifts: string[] } {
+  const standing: string[] = [];
+  if (s.rate === null) {
+    standing.push(`Ще замало відгуків за ${s.window_days} днів, щоб порахувати частку відповідей вчасно (потрібно щонайменше ${MIN_SAMPLE}).`);
+  } else {
+    standing.push(`Вчасно відповідаєте на ${s.rate} % відгуків: ${s.within} з ${s.settled} за ${s.window_days} днів.`);
+  }
+  if (s.median_days !== null) standing.push(`Зазвичай відповідаєте за ${String(s.median_days).replace('.', ',')} дн.`);
+  standing.push(`Кандидати бачать обіцянку: відповідь за ${s.promise_days} ${dayWord(s.promise_days)}.`);
+
+  const lifts: string[] = [];
+  if (s.due_soon > 0) lifts.push(`${s.due_soon} ${plural(s.due_soon, 'відгук чекає', 'відгуки чекають', 'відгуків чекають')} відповіді, а дата близько — відповідайте зараз.`);
+  if (!s.badge) {
+    lifts.push(`Ще ${s.to_badge} ${plural(s.to_badge, 'відповідь', 'відповіді', 'відповідей')} вчасно поспіль — і значок «Відповідає на відгуки» ваш (від ${BADGE_RATE} %).`);
+  }
+  lifts.push('Ввічлива відмова шаблоном до дати теж рахується як відповідь; відмова, яку сервіс надсилає за вас після дати, — ні.');
+  const warning = s.sinks ? `Менше ${SINK_RATE} % відгуків отримують відповідь вчасно — ваші вакансії опускаються в стрічці нижче за інші такі ж.` : null;
+  return { standing, warning, lifts };
+}
