@@ -28,6 +28,7 @@ import {
   SCHEDULES,
   VETERANS_OFFER,
 } from './texts.js';
+import { seedAnswerDates } from './answers.js';
 import { seedEmployerInbox } from './employer-inbox.js';
 import { seedInvitations } from './invitations.js';
 
@@ -1060,6 +1061,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   await tx.insertInto('applications').values(applications).execute();
   await seedInvitations(tx, seekerId, now);
   await seedEmployerInbox(tx, now);
+  await seedAnswerDates(tx, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r
