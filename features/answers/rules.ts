@@ -53,7 +53,8 @@ export function timeLeft(due: number, now: number): { text: string; urgent: bool
   const left = due - now;
   if (left <= 0) return { text: 'Час відповіді минув', urgent: true };
   if (left < DAY) return { text: `Лишилося ${Math.max(1, Math.floor(left / 3600))} год`, urgent: true };
-  const days = Math.floor(left / DAY);
+  // Rounded, so a fresh application reads as the whole promise ("7 днів"), not a day less.
+  const days = Math.round(left / DAY);
   return { text: `Лишилося ${days} ${dayWord(days)}`, urgent: left < 2 * DAY };
 }
 
