@@ -186,6 +186,10 @@ describe('the seeker\'s applications and invitations', () => {
       category: 'Виробництво',
       hire_status: null,
       vacancy_status: 'closed',
+      // Written here without a promise; the service gives one to every application it takes.
+      answer_due_at: null,
+      lapsed: false,
+      lapse_text: null,
     });
     assert.deepEqual([items[1].waiting, items[1].no_reply], [true, false]);
     assert.deepEqual([items[2].waiting, items[2].no_reply], [true, true]);
