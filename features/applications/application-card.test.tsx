@@ -84,9 +84,15 @@ describe('ApplicationCard', () => {
       ['answered with an invitation', { status: 'invited', decided_at: NOW }, false],
       ['answered with a refusal', { status: 'rejected', decided_at: NOW }, false],
       ['without a date', { answer_due_at: null }, false],
+      ['past its date and still open', { answer_due_at: NOW - 3600 }, false],
     ])('%s', (_name, patch, shown) => {
       show(patch);
       expect(screen.queryByText(due) !== null).toBe(shown);
+    });
+
+    it('an open application past its date says the promise was missed', () => {
+      show({ status: 'viewed', viewed_at: NOW - 9 * 86400, answer_due_at: NOW - 86400, no_reply: true });
+      expect(screen.getByText(/^Роботодавець обіцяв відповісти до \d+ \S+$/)).toBeOnTheScreen();
     });
 
     it('once passed, the decline is shown with its words, the step says so, and similar vacancies are offered', () => {

@@ -55,10 +55,18 @@ export function shortDate(time: number): string {
   return new Date(time * 1000).toLocaleDateString('uk-UA', { day: 'numeric', month: 'short' });
 }
 
-/** Still waiting for the employer, with a date promised: the line under the timeline. */
-export function answerDueLine(app: Pick<SeekerApplication, 'status' | 'decided_at' | 'answer_due_at'>): string | null {
+/**
+ * Still waiting for the employer, with a date promised: the line under the timeline. Past the
+ * date (an application the employer starred is never closed for them) it says the date was missed.
+ */
+export function answerDueLine(
+  app: Pick<SeekerApplication, 'status' | 'decided_at' | 'answer_due_at'>,
+  now: number = Date.now() / 1000,
+): string | null {
   const open = app.decided_at === null && (app.status === 'sent' || app.status === 'viewed');
-  return open && app.answer_due_at ? `Відповідь до ${shortDate(app.answer_due_at)}` : null;
+  if (!open || !app.answer_due_at) return null;
+  const date = shortDate(app.answer_due_at);
+  return app.answer_due_at > now ? `Відповідь до ${date}` : `Роботодавець обіцяв відповісти до ${date}`;
 }
 
 /** The caption under a timeline bar. */
