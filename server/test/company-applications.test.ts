@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { STAGE_KEYS, companyApplications } from '../src/applications/company-service.js';
-import { declineOverdue as sendAutoReplies } from '../src/applications/answers.js';
+import { declineOverdue } from '../src/applications/answers.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { matchScore } from '../src/matching/score.js';
 import { auth, json, makeApp, type TestApp } from './helpers.js';
@@ -241,9 +241,9 @@ describe('the auto-reply job', () => {
       setups.push({ c, id, seeker });
     }
     // Two instances run the job at the same moment: each application is answered once.
-    const [first, second] = await Promise.all([sendAutoReplies(t.deps), sendAutoReplies(t.deps)]);
+    const [first, second] = await Promise.all([declineOverdue(t.deps), declineOverdue(t.deps)]);
     assert.equal(first + second, cases.filter((c) => c.replied).length);
-    assert.equal(await sendAutoReplies(t.deps), 0);
+    assert.equal(await declineOverdue(t.deps), 0);
 
     for (const { c, id, seeker } of setups) {
       const row = await t.deps.db.selectFrom('applications').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
@@ -270,10 +270,10 @@ describe('the auto-reply job', () => {
     const status = async () =>
       (await t.deps.db.selectFrom('applications').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
     t.advance(6 * DAY);
-    await sendAutoReplies(t.deps);
+    await declineOverdue(t.deps);
     assert.equal(await status(), 'sent');
     t.advance(DAY);
-    await sendAutoReplies(t.deps);
+    await declineOverdue(t.deps);
     assert.equal(await status(), 'rejected');
   });
 });
@@ -383,7 +383,7 @@ describe('the demo employer', () => {
       const templates = await t.deps.db.selectFrom('reply_templates').select('id').where('owner_id', '=', employer.id).execute();
       assert.equal(templates.length, 2);
       // Nothing of the demo inbox is due for an automatic reply.
-      assert.equal(await sendAutoReplies(t.deps), 0);
+      assert.equal(await declineOverdue(t.deps), 0);
     } finally {
       await t.close();
     }
