@@ -1,4 +1,4 @@
-import { autoReplyJob } from '../applications/replies.js';
+import { answerDueJob, answerStatsJob } from '../applications/answers.js';
 import { companyCheckJob } from '../company/job.js';
 import { filterDigestJob } from '../filters/digest.js';
 import { PAYMENT_JOBS } from '../payments/jobs.js';
@@ -8,4 +8,13 @@ import { purgeJob } from './purge.js';
 import type { Job } from './runner.js';
 
 /** Every background job of the service; each feature adds its own here. */
-export const JOBS: Job[] = [purgeJob, companyCheckJob, autoReplyJob, filterDigestJob, referralRewardsJob, vacancyExpiryJob, ...PAYMENT_JOBS];
+export const JOBS: Job[] = [
+  purgeJob,
+  companyCheckJob,
+  answerDueJob,
+  answerStatsJob,
+  filterDigestJob,
+  referralRewardsJob,
+  vacancyExpiryJob,
+  ...PAYMENT_JOBS,
+];

@@ -13,6 +13,7 @@ import * as companyProfile from './20261225_0400_company_profile.js';
 import * as interviews from './20261225_0500_interviews.js';
 import * as engagement from './20261225_0600_engagement.js';
 import * as hardening from './20261225_0900_hardening.js';
+import * as answerDates from './20261225_1100_answer_dates.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_0500_interviews': interviews,
   '20261225_0600_engagement': engagement,
   '20261225_0900_hardening': hardening,
+  '20261225_1100_answer_dates': answerDates,
 };
