@@ -2,7 +2,7 @@
  * What the root screen runs besides the navigator: start-up behind the splash, the
  * rejected-session listener, the access guard and the load-error overlay.
  */
-import { router, usePathname, useRootNavigationState } from 'expo-router';
+import { router, useGlobalSearchParams, usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { Btn, Empty, toast } from '../ui/kit';
 import { useTheme } from '../ui/theme';
 import { subscribeUnauthorized } from './api';
 import { guard } from './guard';
+import { afterSignIn } from './login';
 import { hideSplash } from './platform/splash';
 import { boot, signOutLocal, useStore } from './store';
 
@@ -47,16 +48,25 @@ export function useGuard(): void {
   const guest = useStore((s) => s.guest);
   const me = useStore((s) => s.me);
   const path = usePathname();
+  const params = useGlobalSearchParams<{ next?: string | string[] }>();
+  // a repeated query value arrives as a list; the first one counts, as on the login screen
+  const next = Array.isArray(params.next) ? params.next[0] : params.next;
+  // `next` is for whoever signs in on this login screen; someone already signed in who opens
+  // login is sent to the feed
+  const signingIn = useRef(false);
+  if (path !== '/login') signingIn.current = false;
+  else if (ready && guest) signingIn.current = true;
+  const afterLogin = path === '/login' && signingIn.current ? afterSignIn(next) : undefined;
   const navReady = !!useRootNavigationState()?.key;
   // held for the whole run: an employer is sent to their vacancies only on the first landing
   const landed = useRef(false);
 
   useEffect(() => {
     if (!navReady) return;
-    const out = guard({ ready, guest, me, path, landed: landed.current });
+    const out = guard({ ready, guest, me, path, landed: landed.current, afterLogin });
     if (out.land) landed.current = true;
     if (out.redirect) router.replace(out.redirect as never);
-  }, [navReady, ready, guest, me, path]);
+  }, [navReady, ready, guest, me, path, afterLogin]);
 }
 
 /** While the first start runs: the page's own loading state behind (or instead of) the splash. */

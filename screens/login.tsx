@@ -1,9 +1,9 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { back, openChat, openExternal } from '../core/links';
-import { afterSignIn, requestLink, waitForSignIn } from '../core/login';
+import { requestLink, waitForSignIn } from '../core/login';
 import type { LoginLink } from '../core/login';
 import { signIn } from '../core/store';
 import { BRAND } from '../ui/catalog';
@@ -33,9 +33,6 @@ function AppIcon() {
 }
 
 export default function Login() {
-  const params = useLocalSearchParams<{ next?: string | string[] }>();
-  // a repeated query value arrives as a list; the first one counts
-  const next = Array.isArray(params.next) ? params.next[0] : params.next;
   const [link, setLink] = useState<LoginLink | null>(null);
   const [busy, setBusy] = useState(false);
   const alive = useAlive();
@@ -46,11 +43,10 @@ export default function Login() {
     return waitForSignIn(link, {
       done: (token) => {
         haptic('success');
+        // the guard moves on from login once the user record is in (to `next`, or an employer's
+        // first landing): a navigation from here as well would race it
         signIn(token)
-          .then(() => {
-            toast('Ви увійшли ✅');
-            router.replace(afterSignIn(next) as never);
-          })
+          .then(() => toast('Ви увійшли ✅'))
           .catch((e: unknown) => {
             toast(e instanceof Error ? e.message : String(e));
             if (alive.current) setLink(null);
@@ -58,7 +54,7 @@ export default function Login() {
       },
       expired: () => setLink(null),
     });
-  }, [link, next]);
+  }, [link]);
 
   const start = async () => {
     setBusy(true);
