@@ -74,7 +74,8 @@ export async function vacancyOf(request: APIRequestContext, token: string): Prom
   const me = await (await request.get('/api/me', { headers: bearer(token) })).json();
   const company = me.company?.name as string | undefined;
   if (!company) throw new Error('this user has no company');
-  const res = await request.get(`/api/vacancies?q=${encodeURIComponent(company)}`);
+  const filter = Buffer.from(JSON.stringify({ q: company })).toString('base64url');
+  const res = await request.get(`/api/public/vacancies?f=${filter}&sort=new`);
   if (!res.ok()) throw new Error(`the feed answered ${res.status()}`);
   const item = ((await res.json()).items as FeedItem[]).find((i) => i.company.name === company);
   if (!item) throw new Error(`no open vacancy of ${company} in the feed`);
@@ -100,4 +101,24 @@ export async function answerApplication(
     data: { status },
   });
   if (!res.ok()) throw new Error(`answering the application answered ${res.status()}: ${await res.text()}`);
+}
+
+/** A new seeker who went through onboarding with a ready profile (a barista in Kyiv). */
+export async function readySeeker(request: APIRequestContext, firstName: string): Promise<string> {
+  const token = await signInToken(request, { firstName });
+  const headers = bearer(token);
+  const mode = await request.patch('/api/me', { headers, data: { mode: 'seeker' } });
+  if (!mode.ok()) throw new Error(`choosing the mode answered ${mode.status()}`);
+  const profile = await request.put('/api/profile', {
+    headers,
+    data: {
+      title: 'Бариста',
+      city: 'Київ',
+      about: 'Три роки варю каву в кавʼярнях Києва, вмію працювати з кавомашиною, касою і гостями в години пік.',
+      skills: ['Еспресо', 'Латте-арт', 'Каса'],
+      visible: true,
+    },
+  });
+  if (!profile.ok()) throw new Error(`saving the profile answered ${profile.status()}: ${await profile.text()}`);
+  return token;
 }
