@@ -1,23 +1,19 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
-import { bearer, openSignedIn, signInToken } from './support';
+import { bearer, openSignedIn, readySeeker, signInThroughBot, signInToken, where } from './support';
 
-const where = (page: Page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
-
-/** An active vacancy of someone else that the user can still apply to through the service. */
+/** A vacancy of the feed (someone else's, active) that the user can still apply to through the service. */
 async function openVacancyFor(request: APIRequestContext, token: string): Promise<{ id: number; title: string }> {
-  for (let id = 1; id < 400; id++) {
-    const res = await request.get(`/api/vacancies/${id}`, { headers: bearer(token) });
-    if (!res.ok()) continue;
-    const view = await res.json();
-    if (!view.applied && !view.isOwner && !view.contact && view.vacancy.status === 'active') {
-      return { id, title: view.vacancy.title };
+  let cursor: string | null = null;
+  do {
+    const page = await (await request.get(`/api/vacancies?sort=new${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, { headers: bearer(token) })).json();
+    for (const item of page.items as { id: number }[]) {
+      const view = await (await request.get(`/api/vacancies/${item.id}`, { headers: bearer(token) })).json();
+      if (!view.applied && !view.isOwner && !view.contact) return { id: item.id, title: view.vacancy.title };
     }
-  }
+    cursor = page.next;
+  } while (cursor);
   throw new Error('no vacancy left to apply to');
 }
 
@@ -46,13 +42,7 @@ test.describe('the vacancy page', () => {
     await page.getByRole('button', { name: 'Увійти, щоб відгукнутися' }).click();
     await expect.poll(() => where(page)).toBe(`/login?next=${encodeURIComponent(`/vacancy/${id}`)}`);
 
-    const [bot] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
-    ]);
-    await bot.getByRole('button', { name: 'Увійти як шукач (демо)' }).click();
-    await expect(bot.getByText('Вхід підтверджено')).toBeVisible();
-    await bot.close();
+    await signInThroughBot(page, 'seeker');
     await expect.poll(() => where(page)).toBe(`/vacancy/${id}`);
 
     await page.getByRole('button', { name: 'Відгукнутися', exact: true }).click();
@@ -95,7 +85,7 @@ test.describe('the vacancy page', () => {
   });
 
   test('a report is sent and its sheet closes with thanks', async ({ page, request }) => {
-    const token = await signInToken(request, 'seeker');
+    const token = await readySeeker(request, 'Влада');
     const { id } = await openVacancyFor(request, token);
     await openSignedIn(page, token, `/vacancy/${id}`);
 
@@ -133,7 +123,7 @@ test.describe('the vacancy page', () => {
   });
 
   test('the heart saves the vacancy at once and takes it back', async ({ page, request }) => {
-    const token = await signInToken(request, 'seeker');
+    const token = await readySeeker(request, 'Зоряна');
     const { id } = await openVacancyFor(request, token);
     const fav = async () => (await (await request.get(`/api/vacancies/${id}`, { headers: bearer(token) })).json()).fav;
     const was: boolean = await fav();
