@@ -138,9 +138,43 @@ test.describe('the vacancy page', () => {
     await expect.poll(fav).toBe(was);
   });
 
-  test('an unknown vacancy says so and leads back to the feed', async ({ page }) => {
+  test('a closed vacancy says so and offers nothing that would fail', async ({ page, request }) => {
+    const token = await signInToken(request, 'seeker');
+    const apps = (await (await request.get('/api/applications', { headers: bearer(token) })).json()).items as {
+      vacancy_id: number;
+      vacancy_status: string;
+    }[];
+    const closed = apps.find((a) => a.vacancy_status === 'closed');
+    expect(closed, 'the demo seeker applied to a vacancy that has closed since').toBeTruthy();
+    await openSignedIn(page, token, `/vacancy/${closed!.vacancy_id}`);
+
+    await expect(page.getByRole('alert').getByText('Вакансію закрито')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Вакансію закрито' })).toBeDisabled();
+    for (const name of ['Відгукнутися', 'Ви вже відгукнулися', '🎙 Відгукнутися голосом', 'Додати в обране']) {
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+    }
+    // the header has no title here, and so no heading a screen reader would announce as empty
+    const empty = await page.getByRole('heading').evaluateAll((els) => els.filter((e) => !e.textContent?.trim()).length);
+    expect(empty).toBe(0);
+  });
+
+  test('offline, the page says what failed and loads once "Спробувати ще" is tapped with the service back', async ({ page, request }) => {
+    const { vacancy } = await (await request.get('/api/public/vacancies/15')).json();
+    await page.route('**/api/public/vacancies/15', (route) => route.abort('internetdisconnected'));
+    await page.goto('/vacancy/15');
+    await expect(page.getByText('Не вдалося завантажити')).toBeVisible();
+    await expect(page.getByText("Немає з'єднання. Перевірте інтернет і спробуйте ще раз")).toBeVisible();
+    await expect(page.getByText('Вакансію не знайдено')).toHaveCount(0);
+
+    await page.unroute('**/api/public/vacancies/15');
+    await page.getByRole('button', { name: 'Спробувати ще' }).click();
+    await expect(page.getByRole('heading', { name: vacancy.title, exact: true })).toBeVisible();
+  });
+
+  test('an unknown vacancy says so once and leads back to the feed', async ({ page }) => {
     await page.goto('/vacancy/999999');
-    await expect(page.getByText('Вакансію не знайдено').first()).toBeVisible();
+    await expect(page.getByText('Вакансію не знайдено')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Спробувати ще' })).toHaveCount(0);
     await page.getByRole('button', { name: 'До вакансій' }).click();
     await expect.poll(() => where(page)).toBe('/');
   });
