@@ -4,12 +4,14 @@
  */
 import { router, useGlobalSearchParams, usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Btn, Empty, toast } from '../ui/kit';
+import { Btn, Empty, IconBtn, toast } from '../ui/kit';
 import { useTheme } from '../ui/theme';
 import { subscribeUnauthorized } from './api';
 import { guard } from './guard';
+import { back } from './links';
 import { afterSignIn } from './login';
 import { hideSplash } from './platform/splash';
 import { boot, signOutLocal, useStore } from './store';
@@ -107,3 +109,35 @@ export function LoadErrorOverlay() {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
 });
+
+/**
+ * The back button of every stacked screen. It is shown on the first screen of a run too (a shared
+ * link, a reload), where `back` opens the feed; it is spoken as just "Назад".
+ */
+export function HeaderBack() {
+  return (
+    <View style={{ paddingRight: 8 }}>
+      <IconBtn name="chevronLeft" label="Назад" onPress={back} />
+    </View>
+  );
+}
+
+/** Buttons at the right of a stacked screen's header, kept off the screen's edge. */
+export function HeaderActions({ children }: { children: ReactNode }) {
+  return <View style={{ flexDirection: 'row', gap: 8, paddingLeft: 8, paddingRight: 12 }}>{children}</View>;
+}
+
+/**
+ * Wraps every screen of a navigator: a screen the guard is about to send the user away from is
+ * not drawn, so it sends none of its requests (a guest's "Обране" would answer 401 before the
+ * redirect). Only the screen on show is judged; those behind it stay as they are.
+ */
+export function GuardGate({ navigation, children }: { navigation: { isFocused(): boolean }; children: ReactElement }) {
+  const ready = useStore((s) => s.ready);
+  const guest = useStore((s) => s.guest);
+  const me = useStore((s) => s.me);
+  const path = usePathname();
+  // the first-landing move is no reason to hold a screen back: only a refusal is
+  const leaving = navigation.isFocused() && guard({ ready, guest, me, path, landed: true }).redirect !== undefined;
+  return leaving ? <View style={{ flex: 1 }} /> : children;
+}

@@ -57,7 +57,9 @@ test.describe('vacancy search', () => {
     await page.getByRole('tab', { name: 'Фільтр' }).click();
     await page.getByRole('button', { name: 'Місто: Уся Україна' }).click();
     await page.getByRole('button', { name: 'Львів', exact: true }).click();
-    await page.getByRole('button', { name: 'Ресторани і готелі' }).click();
+    const category = page.getByRole('checkbox', { name: 'Ресторани і готелі' });
+    await category.click();
+    await expect(category).toBeChecked();
     const show = page.getByRole('button', { name: `Показати вакансії (${count})` });
     await expect(show).toBeVisible();
     await show.click();

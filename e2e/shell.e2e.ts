@@ -65,6 +65,40 @@ test.describe('the access guard', () => {
     await expect(page.getByRole('tab', { name: 'Обране', exact: true })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a guest who taps "Обране" or "Відгуки" is sent to login before the screen asks for anything private', async ({ page }) => {
+    const private_: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (/^\/api\/(favorites|applications|invitations)/.test(pathname)) private_.push(pathname);
+    });
+    await page.goto('/');
+    await expect(feedCards(page).first()).toBeVisible();
+    for (const [tab, next] of [
+      ['Обране', '%2Ffavorites'],
+      ['Відгуки', '%2Fapplications'],
+    ]) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await expect.poll(() => where(page)).toBe(`/login?next=${next}`);
+      await page.getByRole('button', { name: 'Переглянути вакансії без входу' }).click();
+      await expect(feedCards(page).first()).toBeVisible();
+    }
+    expect(private_).toEqual([]);
+  });
+
+  test('a screen opened straight from a link or a reload has a back button, and it leads to the feed', async ({ page, browser, request }) => {
+    await page.goto('/vacancy/15');
+    await page.getByRole('button', { name: 'Назад', exact: true }).click();
+    await expect.poll(() => where(page)).toBe('/');
+    await expect(feedCards(page).first()).toBeVisible();
+
+    const user = await browser.newPage();
+    await openSignedIn(user, await signInToken(request, 'seeker'), '/profile/edit');
+    await expect(user.getByRole('heading', { name: 'Мій профіль', exact: true }).first()).toBeVisible();
+    await user.getByRole('button', { name: 'Назад', exact: true }).click();
+    await expect.poll(() => where(user)).toBe('/');
+    await user.close();
+  });
+
   test('a guest may read vacancies but nothing else; unknown paths are login for guests and not-found for users', async ({
     page,
     browser,

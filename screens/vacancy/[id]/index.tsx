@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { ApiErr, api, errorMessage } from '../../../core/api';
 import { botChat } from '../../../core/bot';
 import { go, openChat, openExternal, shareLink } from '../../../core/links';
+import { HeaderActions } from '../../../core/shell';
 import { useStore } from '../../../core/store';
 import { myReferral } from '../../../features/referral';
 import { ApplySheet } from '../../../features/vacancy/ApplySheet';
@@ -204,7 +205,7 @@ export default function Vacancy() {
     );
 
   const header = guest ? null : (
-    <Row gap={8}>
+    <HeaderActions>
       <IconBtn name="send" label="Поділитися вакансією" onPress={() => setShareOpen(true)} />
       {/* a closed vacancy can still leave the favourites, but not join them */}
       {view.isOwner || (closed && !view.fav) ? null : (
@@ -223,7 +224,7 @@ export default function Vacancy() {
           ) : null}
         </View>
       )}
-    </Row>
+    </HeaderActions>
   );
   const actor = !guest && !view.isOwner;
 
