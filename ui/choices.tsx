@@ -44,7 +44,7 @@ export function Segmented<V extends string>({ value, options, onChange, label }:
               alignItems: 'center',
               justifyContent: 'center',
               paddingHorizontal: 6,
-              backgroundColor: on ? t.card : 'transparent',
+              backgroundColor: on ? t.segment : 'transparent',
             }}
           >
             <Text
