@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import * as accountsAndMarketplace from './20261223_1730_accounts_and_marketplace.js';
 import * as vacancyActions from './20261223_1810_vacancy_actions.js';
 import * as invitations from './20261223_1900_invitations.js';
