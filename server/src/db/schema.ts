@@ -218,6 +218,13 @@ export type PushDevicesTable = {
   updated_at: Stamp;
 };
 
+/** A message the push provider accepted, until its receipt is read. */
+export type PushTicketsTable = {
+  id: string;
+  token: string;
+  sent_at: number;
+};
+
 export type InvitationsTable = {
   id: Generated<number>;
   vacancy_id: number;
@@ -255,6 +262,7 @@ export type DB = {
   invitations: InvitationsTable;
   notifications: NotificationsTable;
   push_devices: PushDevicesTable;
+  push_tickets: PushTicketsTable;
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
 };
