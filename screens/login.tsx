@@ -1,33 +1,22 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { back, openChat, openExternal } from '../core/links';
 import { requestLink, waitForSignIn } from '../core/login';
 import type { LoginLink } from '../core/login';
 import { signIn } from '../core/store';
 import { BRAND } from '../ui/catalog';
-import { Icon } from '../ui/icons';
 import { Btn, Card, H1, H2, IconBtn, Page, Row, T, haptic, toast } from '../ui/kit';
-import { useTheme } from '../ui/theme';
 import { useAlive } from '../ui/use-alive';
 
+const APP_ICON = require('../assets/icon.png');
+
+/** The app's own icon, the same picture as on the phone's home screen and the site's tab. */
 function AppIcon() {
-  const t = useTheme();
   return (
-    <View
-      role="img"
-      aria-label={BRAND.name}
-      style={{
-        width: 88,
-        height: 88,
-        borderRadius: 20,
-        backgroundColor: t.brand,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon name="briefcase" size={44} width={2} color="#FFFFFF" />
+    <View role="img" aria-label={BRAND.name}>
+      <Image source={APP_ICON} style={{ width: 88, height: 88, borderRadius: 20 }} />
     </View>
   );
 }
