@@ -106,6 +106,9 @@ export type VacanciesTable = {
   expires_at: number | null;
   /** Computed by the database from title and category, for the fit score; never written. */
   match_text: ColumnType<string, never, never>;
+  /** Computed by the database: the title, and the title with the text, as the fit score reads them. */
+  fit_title: ColumnType<string, never, never>;
+  fit_text: ColumnType<string, never, never>;
 };
 
 export type ExperienceEntry = { company: string; role: string; from?: string; to?: string };

@@ -338,7 +338,8 @@ function similaritySql(w: Weighed, title: RawBuilder<unknown>, points: number): 
 const greatest = (xs: RawBuilder<unknown>[]) => (xs.length === 1 ? xs[0] : sql`greatest(${sql.join(xs)})`);
 
 /**
- * The same score as `matchScore`, as an integer SQL expression over the vacancies row `alias`.
+ * The same score as `matchScore`, as an integer SQL expression over the vacancies row `alias`
+ * (it reads the row's stored `fit_title` and `fit_text`).
  * The profile's words and values travel as parameters; only the fixed weights are written
  * into the text.
  */
@@ -346,10 +347,9 @@ export function matchScoreSql(profile: MatchProfile, alias = 'v'): RawBuilder<nu
   const p = prepare(profile);
   const W = MATCH_WEIGHTS;
   const col = (c: string) => sql.ref(`${alias}.${c}`);
-  // `plain` above: lower case, one apostrophe
-  const plainSql = (x: RawBuilder<unknown>) => sql`translate(lower(${x}), 'ʼ’', '''''')`;
-  const title = plainSql(sql`${col('title')}`);
-  const text = plainSql(sql`${col('title')} || ' ' || coalesce(${col('description')}, '')`);
+  // Stored with the row as `plain` above makes them: lower case, one apostrophe.
+  const title = sql`${col('fit_title')}`;
+  const text = sql`${col('fit_text')}`;
 
   const role = greatest([
     similaritySql(p.title, title, W.role),

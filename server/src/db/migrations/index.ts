@@ -8,6 +8,7 @@ import * as jobLeases from './20261225_0000_job_leases.js';
 import * as userPhone from './20261225_0001_user_phone.js';
 import * as profilesVisible from './20261225_1000_profiles_visible.js';
 import * as pushTickets from './20261225_1000_push_tickets.js';
+import * as fitText from './20261225_1000_fit_text.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_0001_user_phone': userPhone,
   '20261225_1000_profiles_visible': profilesVisible,
   '20261225_1000_push_tickets': pushTickets,
+  '20261225_1000_fit_text': fitText,
 };
