@@ -42,12 +42,17 @@ describe('signed-in users', () => {
     expect(run({ me: null, path: '/login' })).toEqual({ land: false });
   });
 
+  // one move from login to where the user ends, so no second navigation can overtake it
   it.each([
-    [SEEKER, false],
-    [EMPLOYER, true],
-    [UNCHOSEN, false],
-  ])('on /login go to the feed, before any other rule', (me, landed) => {
-    expect(run({ me, path: '/login', landed })).toEqual({ redirect: '/', land: false });
+    ['a seeker with no next', SEEKER, undefined, false, { redirect: '/', land: true }],
+    ['a seeker with next', SEEKER, '/favorites', false, { redirect: '/favorites', land: true }],
+    ['an employer on first landing', EMPLOYER, undefined, false, { redirect: '/company/vacancies', land: true }],
+    ['an employer already landed', EMPLOYER, '/', true, { redirect: '/', land: true }],
+    ['an employer with next', EMPLOYER, '/company/applications?vacancy=3', false, { redirect: '/company/applications?vacancy=3', land: true }],
+    ['a pending user with a closed next', UNCHOSEN, '/favorites', false, { redirect: '/onboarding', land: true }],
+    ['a pending user with an open next', UNCHOSEN, '/applications/8', false, { redirect: '/applications/8', land: true }],
+  ])('login sends %s straight to the end of the road', (_, me, afterLogin, landed, outcome) => {
+    expect(run({ me, path: '/login', landed, afterLogin })).toEqual(outcome);
   });
 
   it('an employer lands on their vacancies the first time only; a seeker and later visits stay on the feed', () => {
@@ -105,9 +110,25 @@ describe('the lists and the pending rule', () => {
     expect(['/v/15/x', '/vacancy/15x', '/login/', '//', '/vacancy/'].filter(guestMayStay)).toEqual([]);
   });
 
-  it('the onboarding list mixes prefixes and exact paths', () => {
-    expect(['/video/x', '/company/vacancies', '/vacancy/new/x', '/interviews/1', '/profile/edit/x'].filter(onboardingMayStay)).toEqual([]);
-    expect(['/partnership', '/applicationsx', '/v/'].every(onboardingMayStay)).toBe(true);
+  it('the onboarding list matches whole segments: a prefix never opens a longer name', () => {
+    expect(
+      [
+        '/video/x',
+        '/company/vacancies',
+        '/vacancy/new/x',
+        '/interviews/1',
+        '/profile/edit/x',
+        '/partnership',
+        '/applicationsx',
+        '/applications/8/x',
+        '/v/',
+        '/v/15/x',
+        '/order/',
+        '/orders/9',
+        '/claim/',
+        '/interview/',
+      ].filter(onboardingMayStay),
+    ).toEqual([]);
   });
 
   it.each([

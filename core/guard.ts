@@ -8,18 +8,19 @@ import type { MeRecord } from './types';
 const GUEST_LIST: readonly RegExp[] = [/^\/dev-login$/, /^\/v\/\d+$/, /^\/$/, /^\/vacancy\/\d+$/, /^\/filter$/, /^\/login$/];
 
 /** Routes open while onboarding is pending: the ones onboarding itself leads to. */
+// Prefixes end at a segment boundary: "/partner" opens "/partner/imports/3", never "/partnership".
 const ONBOARDING_LIST: readonly RegExp[] = [
-  /^\/v\//,
+  /^\/v\/[^/]+$/,
   /^\/vacancy\/(\d+|new)$/,
   /^\/video$/,
-  /^\/partner/,
-  /^\/order\//,
-  /^\/claim\//,
+  /^\/partner(\/[^/]+)*$/,
+  /^\/order\/[^/]+$/,
+  /^\/claim\/[^/]+$/,
   /^\/subscription$/,
   /^\/company$/,
-  /^\/interview\//,
+  /^\/interview\/[^/]+$/,
   /^\/interviews$/,
-  /^\/applications/,
+  /^\/applications(\/[^/]+)?$/,
   /^\/notifications$/,
   /^\/onboarding$/,
   /^\/login$/,
@@ -48,6 +49,8 @@ export type GuardInput = {
   path: string;
   /** The guard has already dealt with a signed-in user in this run. */
   landed: boolean;
+  /** Where login leads whoever signed in on it (its `next`, resolved); the feed when absent. */
+  afterLogin?: string;
 };
 
 export type GuardOutcome = {
@@ -57,13 +60,20 @@ export type GuardOutcome = {
   land: boolean;
 };
 
-export function guard({ ready, guest, me, path, landed }: GuardInput): GuardOutcome {
+export function guard(input: GuardInput): GuardOutcome {
+  const { ready, guest, me, path, landed } = input;
   if (!ready) return { land: false };
   if (guest) {
     return guestMayStay(path) ? { land: false } : { redirect: `/login?next=${encodeURIComponent(path)}`, land: false };
   }
   if (!me) return { land: false };
-  if (path === '/login') return { redirect: '/', land: false };
+  // Leaving login is decided here and only here, in one move: login itself never navigates after
+  // sign-in, so a later navigation of its own cannot undo an employer's first landing.
+  if (path === '/login') {
+    const target = input.afterLogin ?? '/';
+    const there = guard({ ...input, path: target.split('?')[0], afterLogin: undefined });
+    return { redirect: there.redirect ?? target, land: there.land };
+  }
   const pending = onboardingPending(me);
   const employer = me.user.mode === 'employer';
   if (!pending && path === '/' && employer && !landed) return { redirect: '/company/vacancies', land: true };

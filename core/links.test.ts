@@ -160,12 +160,12 @@ describe('leaving the app', () => {
     },
   );
 
-  it('shareLink offers the text and the link on two lines, and says so when a browser copied it instead', async () => {
+  it('shareLink offers the text and the link apart, and says so when a browser copied it instead', async () => {
     jest.useFakeTimers(); // the toast's own timer must not outlive the test
     const share = shareText as jest.Mock;
     share.mockResolvedValueOnce('shared');
     await shareLink('https://x.example/v/1', 'Гляньте');
-    expect(share).toHaveBeenCalledWith('Гляньте\nhttps://x.example/v/1', 'https://x.example/v/1');
+    expect(share).toHaveBeenCalledWith('Гляньте', 'https://x.example/v/1');
     expect(overlaySnapshot().toast).toBeNull();
 
     share.mockResolvedValueOnce('copied');

@@ -143,7 +143,7 @@ export async function openExternal(link: string): Promise<void> {
 
 /** The system share sheet with "{text}\n{url}" and the URL as the shared link. */
 export async function shareLink(url: string, text: string): Promise<void> {
-  const outcome = await shareText(`${text}\n${url}`, url);
+  const outcome = await shareText(text, url);
   // a browser without a share sheet put the text on the clipboard: say so, or the tap looks dead
   if (outcome === 'copied') toast('Посилання скопійовано');
 }

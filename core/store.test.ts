@@ -331,6 +331,8 @@ describe('filterCount', () => {
     ['salaryFrom counts once', { salaryFrom: 25000 }, 1],
     ['each category, format and employment', { category: ['IT', 'HR', 'Дизайн'], format: ['office', 'remote'], employment: ['full', 'part', 'intern'] }, 8],
     ['present empty lists count 0', { districts: [], category: [], format: [], employment: [] }, 0],
+    ['districts left over from Kyiv with another city', { city: 'Львів', districts: ['Печерський'] }, 1],
+    ['districts with no city', { districts: ['Печерський'] }, 0],
   ])('%s', (_name, filter, n) => {
     const { store } = fresh();
     expect(store.filterCount(filter)).toBe(n);

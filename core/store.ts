@@ -169,12 +169,15 @@ export function patchMe(me: MeRecord): void {
 
 const count = (list: unknown) => (Array.isArray(list) ? list.length : 0);
 
-/** Number of active criteria: city, each district, each category, salaryFrom, each format, each employment. */
+/**
+ * Number of active criteria: city, each district, each category, salaryFrom, each format, each
+ * employment. Districts are Kyiv's and count only with Kyiv, as the search applies them.
+ */
 export function filterCount(filter: VacancyFilter | null | undefined): number {
   if (!filter) return 0;
   return (
     (filter.city ? 1 : 0) +
-    count(filter.districts) +
+    (filter.city === 'Київ' ? count(filter.districts) : 0) +
     count(filter.category) +
     (filter.salaryFrom ? 1 : 0) +
     count(filter.format) +

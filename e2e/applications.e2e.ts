@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { bearer, openSignedIn, signInToken } from './support';
+import { answerApplication, applyTo, bearer, openSignedIn, readySeeker, signInToken, vacancyOf } from './support';
 
 type SeekerApplication = {
   id: number;
@@ -49,15 +49,19 @@ test.describe('my applications', () => {
     token = await signInToken(request, 'seeker');
   });
 
-  test('the demo seeker follows each application by its timeline and reports a hire', async ({ page, request }) => {
-    const apps = await list<SeekerApplication>(request, token, 'applications');
-    const invited = apps.find((a) => a.status === 'invited' && a.hire_status === null);
-    expect(invited, 'the demo data holds an invited application not yet reported as a hire').toBeTruthy();
+  test('a seeker follows an application by its timeline and reports a hire', async ({ page, request }) => {
+    // her own application, answered with an invitation: the demo data stays as it was
+    const seeker = await readySeeker(request, 'Ганна');
+    const employer = await signInToken(request, 'employer');
+    const { id } = await vacancyOf(request, employer);
+    const applicationId = await applyTo(request, seeker, id);
+    await answerApplication(request, employer, applicationId, 'invited');
+    const invited = (await list<SeekerApplication>(request, seeker, 'applications')).find((a) => a.id === applicationId)!;
 
-    await openApplications(page, token);
-    await expect(page.getByRole('img', { name: /^Етапи відгуку: / })).toHaveCount(apps.length);
+    await openApplications(page, seeker);
+    await expect(page.getByRole('img', { name: /^Етапи відгуку: / })).toHaveCount(1);
 
-    const mine = card(page, invited!);
+    const mine = card(page, invited);
     await expect(mine.getByRole('img', { name: /^Етапи відгуку: Надіслано .+, Переглянуто .+, Запросили .+$/ })).toBeVisible();
     await expect(mine.getByText('Роботодавець напише вам у Telegram — перевірте особисті повідомлення.')).toBeVisible();
 
@@ -66,10 +70,10 @@ test.describe('my applications', () => {
     await expect(mine.getByText('Чекаємо, поки роботодавець підтвердить найм')).toBeVisible();
     await expect(mine.getByRole('button', { name: 'Мене найняли' })).toHaveCount(0);
 
-    const after = await list<SeekerApplication>(request, token, 'applications');
-    expect(after.find((a) => a.id === invited!.id)?.hire_status).toBe('claimed');
+    const after = await list<SeekerApplication>(request, seeker, 'applications');
+    expect(after.find((a) => a.id === applicationId)?.hire_status).toBe('claimed');
     await page.reload();
-    await expect(card(page, invited!).getByText('Чекаємо, поки роботодавець підтвердить найм')).toBeVisible();
+    await expect(card(page, invited).getByText('Чекаємо, поки роботодавець підтвердить найм')).toBeVisible();
   });
 
   test('"Шукати схожі" opens the feed filtered by the city and category of the application', async ({ page, request }) => {

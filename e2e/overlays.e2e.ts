@@ -1,16 +1,12 @@
 import { expect, test } from '@playwright/test';
 
+import { signInThroughBot } from './support';
+
 // The kit's app-wide overlays as people meet them on real screens.
 
 test('a toast shows after signing in and then goes away by itself', async ({ page }) => {
   await page.goto('/login');
-  const [bot] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
-  ]);
-  await bot.getByRole('button', { name: 'Увійти як шукач (демо)' }).click();
-  await expect(bot.getByText('Вхід підтверджено')).toBeVisible();
-  await bot.close();
+  await signInThroughBot(page, 'seeker');
 
   const toast = page.getByText('Ви увійшли ✅');
   await expect(toast).toBeVisible();

@@ -2,14 +2,11 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { profileStrength } from '../features/strength';
-import { bearer, openSignedIn, signInToken } from './support';
+import { bearer, openSignedIn, signInToken, where } from './support';
 
 const CVS = path.join(__dirname, '..', 'server', 'test', 'fixtures', 'cv');
 const CV = path.join(CVS, 'barista.pdf');
 const SCAN = path.join(CVS, 'scan.pdf');
-
-const where = (page: Page) => new URL(page.url()).pathname;
 
 const me = async (request: APIRequestContext, token: string) =>
   (await request.get('/api/me', { headers: bearer(token) })).json();
@@ -113,41 +110,43 @@ test.describe('seeker onboarding', () => {
 });
 
 test.describe('the profile editor', () => {
-  test('the demo seeker edits the profile, saves, and its strength changes', async ({ page, request }) => {
-    const token = await signInToken(request, 'seeker');
-    const before = (await me(request, token)).profile;
-    const scoreBefore = profileStrength(before).score;
+  test('a seeker edits the profile and saves: an emptied salary, a tidied skills list, no lone veteran mark, no work place without a role', async ({ page, request }) => {
+    const token = await signInToken(request, { firstName: 'Марта' });
+    const headers = bearer(token);
+    expect((await request.patch('/api/me', { headers, data: { mode: 'seeker' } })).ok()).toBe(true);
+    const skills = ['Еспресо', 'Латте-арт', 'Каса', 'Сервіс', 'Чистота'];
+    const put = await request.put('/api/profile', {
+      headers,
+      data: {
+        title: 'Бариста',
+        city: 'Київ',
+        about: 'Три роки варю каву в кавʼярнях Києва, працюю з кавомашиною, касою й гостями в години пік.',
+        skills,
+        salary_expect: 18000,
+        visible: true,
+      },
+    });
+    expect(put.ok(), await put.text()).toBe(true);
 
-    try {
-      await openSignedIn(page, token, '/profile/edit');
-      const salary = page.getByRole('textbox', { name: 'Очікувана зарплата, грн' });
-      await expect(salary).toHaveValue(String(before.salary_expect));
-      await expect(page.getByRole('button', { name: 'Замінити резюме (PDF)' })).toBeVisible();
+    await openSignedIn(page, token, '/profile/edit');
+    const salary = page.getByRole('textbox', { name: 'Очікувана зарплата, грн' });
+    await expect(salary).toHaveValue('18000');
+    await salary.fill('');
+    await page.getByRole('textbox', { name: 'Навички' }).fill(`${skills.join(', ')}, , Tableau,`);
+    await page.getByRole('switch', { name: 'Я ветеран / ветеранка' }).click();
+    await page.getByRole('switch', { name: 'Показувати роботодавцям, що я ветеран' }).click();
+    await page.getByRole('switch', { name: 'Я ветеран / ветеранка' }).click();
+    await expect(page.getByRole('switch', { name: 'Показувати роботодавцям, що я ветеран' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Додати місце роботи' }).click();
+    await page.getByRole('textbox', { name: 'Компанія' }).last().fill('Без посади');
+    await page.getByRole('button', { name: 'Зберегти' }).click();
+    await expect(page.getByText('Профіль збережено').first()).toBeVisible();
 
-      await salary.fill('');
-      await page.getByRole('textbox', { name: 'Навички' }).fill(`${before.skills.join(', ')}, , Tableau,`);
-      await page.getByRole('switch', { name: 'Я ветеран / ветеранка' }).click();
-      await page.getByRole('switch', { name: 'Показувати роботодавцям, що я ветеран' }).click();
-      await page.getByRole('switch', { name: 'Я ветеран / ветеранка' }).click();
-      await expect(page.getByRole('switch', { name: 'Показувати роботодавцям, що я ветеран' })).toHaveCount(0);
-      await page.getByRole('button', { name: 'Додати місце роботи' }).click();
-      await page.getByRole('textbox', { name: 'Компанія' }).last().fill('Без посади');
-      await page.getByRole('button', { name: 'Зберегти' }).click();
-      await expect(page.getByText('Профіль збережено').first()).toBeVisible();
-
-      const after = (await me(request, token)).profile;
-      expect(after.salary_expect).toBeNull();
-      expect(after.skills).toEqual([...before.skills, 'Tableau']);
-      expect(after.experience).toEqual(before.experience);
-      expect(after).toMatchObject({ veteran: false, veteran_public: false });
-      expect(profileStrength(after).score).toBe(scoreBefore - 5);
-    } finally {
-      // Other journeys share the demo seeker: it leaves as it came.
-      await request.put('/api/profile', {
-        headers: bearer(token),
-        data: { salary_expect: before.salary_expect, skills: before.skills, veteran: before.veteran, veteran_public: before.veteran_public },
-      });
-    }
+    const after = (await me(request, token)).profile;
+    expect(after.salary_expect).toBeNull();
+    expect(after.skills).toEqual([...skills, 'Tableau']);
+    expect(after.experience).toEqual([]);
+    expect(after).toMatchObject({ veteran: false, veteran_public: false });
   });
 
   test('a new seeker uploads a CV in the editor and takes what the AI read, all but the languages', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { bearer, openSignedIn, signInToken } from './support';
+import { bearer, openSignedIn, readySeeker, signInToken } from './support';
 
 type Item = { id: number; title: string; company: { name: string }; city: string; district: string | null };
 
@@ -14,25 +14,6 @@ const cards = (page: Page) => page.getByRole('button', { name: /(грн|Зарп
 async function publicPage(request: APIRequestContext, filter: object, cursor?: string) {
   const url = `/api/public/vacancies?f=${f(filter)}&sort=new${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
   return (await (await request.get(url)).json()) as { items: Item[]; next: string | null };
-}
-
-/** A new seeker who went through onboarding with a ready profile. */
-async function readySeeker(request: APIRequestContext, firstName: string): Promise<string> {
-  const token = await signInToken(request, { firstName });
-  const headers = bearer(token);
-  expect((await request.patch('/api/me', { headers, data: { mode: 'seeker' } })).ok()).toBe(true);
-  const profile = await request.put('/api/profile', {
-    headers,
-    data: {
-      title: 'Бариста',
-      city: 'Київ',
-      about: 'Три роки варю каву в кавʼярнях Києва, вмію працювати з кавомашиною, касою і гостями в години пік.',
-      skills: ['Еспресо', 'Латте-арт', 'Каса'],
-      visible: true,
-    },
-  });
-  expect(profile.ok(), await profile.text()).toBe(true);
-  return token;
 }
 
 test.describe('vacancy search', () => {
@@ -48,13 +29,13 @@ test.describe('vacancy search', () => {
 
     const nextPage = page.waitForRequest((r) => r.url().includes('/api/public/vacancies?') && r.url().includes('cursor='));
     const target = page.getByRole('button', { name: new RegExp(`^${escape(second.items[0].title)}, ${escape(second.items[0].company.name)},`) });
-    for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
-      await page.mouse.move(200, 400);
+    // scroll a step, then wait for the target to be drawn; another step only while it is not
+    await page.mouse.move(200, 400);
+    await expect(async () => {
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(150);
-    }
+      await expect(target.first()).toBeAttached({ timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
     await nextPage;
-    await expect(target.first()).toBeAttached();
 
     const found = await publicPage(request, { q: 'кухар' });
     expect(found.items.length).toBeGreaterThan(0);
@@ -76,7 +57,9 @@ test.describe('vacancy search', () => {
     await page.getByRole('tab', { name: 'Фільтр' }).click();
     await page.getByRole('button', { name: 'Місто: Уся Україна' }).click();
     await page.getByRole('button', { name: 'Львів', exact: true }).click();
-    await page.getByRole('button', { name: 'Ресторани і готелі' }).click();
+    const category = page.getByRole('checkbox', { name: 'Ресторани і готелі' });
+    await category.click();
+    await expect(category).toBeChecked();
     const show = page.getByRole('button', { name: `Показати вакансії (${count})` });
     await expect(show).toBeVisible();
     await show.click();

@@ -4,15 +4,31 @@ import type { Page } from '@playwright/test';
 
 import { startService } from './service';
 import type { RunningService } from './service';
-import { bearer, openSignedIn, signInToken } from './support';
+import { bearer, openSignedIn, signInThroughBot, signInToken, where } from './support';
 
 const SESSION_ENDED = 'Сесія завершилася — увійдіть ще раз';
 
-/** The path and query the app shows now. */
-const where = (page: Page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
+/** Vacancy cards of the feed: buttons whose spoken label carries the salary and the place. */
+const feedCards = (page: Page) => page.getByRole('button', { name: /(грн|Зарплата не вказана), / });
+
+/**
+ * Records every path the app's history moves to from now on, so a journey can tell one move
+ * from two, whatever the speed of the machine.
+ */
+async function recordMoves(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __moves: string[] };
+    w.__moves = [];
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = window.history[name].bind(window.history);
+      window.history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url != null) w.__moves.push(new URL(String(url), window.location.href).pathname);
+        original(data, unused, url);
+      };
+    }
+  });
+  return () => page.evaluate(() => (window as unknown as { __moves: string[] }).__moves);
+}
 
 /**
  * Opens a path inside the running app, the way the browser's own history moves do, so
@@ -43,18 +59,44 @@ test.describe('the access guard', () => {
     await terms.close();
     expect(where(page)).toBe('/login?next=%2Ffavorites');
 
-    const [bot] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
-    ]);
-    await expect(page.getByRole('button', { name: 'Відкрити Telegram' })).toBeVisible();
-    await bot.getByRole('button', { name: 'Увійти як шукач (демо)' }).click();
-    await expect(bot.getByText('Вхід підтверджено')).toBeVisible();
-    await bot.close();
-
+    await signInThroughBot(page, 'seeker');
     await expect.poll(() => where(page)).toBe('/favorites');
     await expect(page.getByText('Ви увійшли ✅')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Обране', exact: true })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a guest who taps "Обране" or "Відгуки" is sent to login before the screen asks for anything private', async ({ page }) => {
+    const private_: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (/^\/api\/(favorites|applications|invitations)/.test(pathname)) private_.push(pathname);
+    });
+    await page.goto('/');
+    await expect(feedCards(page).first()).toBeVisible();
+    for (const [tab, next] of [
+      ['Обране', '%2Ffavorites'],
+      ['Відгуки', '%2Fapplications'],
+    ]) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await expect.poll(() => where(page)).toBe(`/login?next=${next}`);
+      await page.getByRole('button', { name: 'Переглянути вакансії без входу' }).click();
+      await expect(feedCards(page).first()).toBeVisible();
+    }
+    expect(private_).toEqual([]);
+  });
+
+  test('a screen opened straight from a link or a reload has a back button, and it leads to the feed', async ({ page, browser, request }) => {
+    await page.goto('/vacancy/15');
+    await page.getByRole('button', { name: 'Назад', exact: true }).click();
+    await expect.poll(() => where(page)).toBe('/');
+    await expect(feedCards(page).first()).toBeVisible();
+
+    const user = await browser.newPage();
+    await openSignedIn(user, await signInToken(request, 'seeker'), '/profile/edit');
+    await expect(user.getByRole('heading', { name: 'Мій профіль', exact: true }).first()).toBeVisible();
+    await user.getByRole('button', { name: 'Назад', exact: true }).click();
+    await expect.poll(() => where(user)).toBe('/');
+    await user.close();
   });
 
   test('a guest may read vacancies but nothing else; unknown paths are login for guests and not-found for users', async ({
@@ -62,9 +104,11 @@ test.describe('the access guard', () => {
     browser,
     request,
   }) => {
+    const { vacancy } = await (await request.get('/api/public/vacancies/15')).json();
     await page.goto('/vacancy/15');
+    // the page has asked the service and drawn the answer: the guard had its turn long before
+    await expect(page.getByRole('heading', { name: vacancy.title, exact: true })).toBeVisible();
     await expect(page.getByRole('tablist')).toHaveCount(0); // a stacked screen, no tab bar
-    await page.waitForTimeout(500); // a redirect, if any, would have happened by now
     expect(where(page)).toBe('/vacancy/15');
 
     await page.goto('/v/15');
@@ -108,9 +152,14 @@ test.describe('the access guard', () => {
   test('with onboarding pending only the routes onboarding needs stay open', async ({ page, request }) => {
     await openSignedIn(page, await signInToken(request, { firstName: 'Богдана' }), '/profile');
     await expect.poll(() => where(page)).toBe('/onboarding');
-    for (const path of ['/profile/edit', '/video', '/company']) {
+    // each screen's own title shows once it is drawn, after the guard has decided about it
+    for (const [path, title] of [
+      ['/profile/edit', 'Мій профіль'],
+      ['/video', 'Відео про себе'],
+      ['/company', 'Моя компанія'],
+    ]) {
       await page.goto(path);
-      await page.waitForTimeout(500); // a redirect, if any, would have happened by now
+      await expect(page.getByRole('heading', { name: title, exact: true }).first()).toBeVisible();
       expect(where(page)).toBe(path);
     }
     await page.goto('/favorites');
@@ -129,13 +178,29 @@ test.describe('the access guard', () => {
     await expect.poll(() => where(page)).toBe('/company/vacancies');
 
     await openInRun(page, '/');
-    await expect(page.getByRole('heading', { name: 'Вакансії', exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    // the cards come from a request the feed sends after it is drawn, later than any guard move
+    await expect(feedCards(page).first()).toBeVisible();
     expect(where(page)).toBe('/');
 
     // a new run starts with the mark cleared
     await page.reload();
     await expect.poll(() => where(page)).toBe('/company/vacancies');
+  });
+
+  test('an employer who signs in on the login screen goes from it to their vacancies in one move', async ({ page }) => {
+    const moves = await recordMoves(page);
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Увійти через Telegram' })).toBeVisible();
+    const before = (await moves()).length;
+
+    await signInThroughBot(page, 'employer');
+    await expect(page.getByText('Ви увійшли ✅')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Мої вакансії', exact: true })).toHaveAttribute('aria-selected', 'true');
+    // one move only: had anything else navigated (the feed first, or login after the guard), it
+    // would be on the record however fast or slow this machine is
+    expect((await moves()).slice(before)).toEqual(['/company/vacancies']);
+    await expect(page.getByRole('button', { name: 'Розмістити вакансію' })).toBeVisible();
+    expect(where(page)).toBe('/company/vacancies');
   });
 
   test('a session revoked on the service ends with the toast and a guest', async ({ page, request }) => {
@@ -210,13 +275,7 @@ test('the tab bar shows the seeker tabs to a guest and the employer tabs once th
   await expect.poll(() => where(page)).toBe('/login?next=%2Ffavorites');
 
   // the same run, now signed in as an employer: the bar follows the mode without a reload
-  const [bot] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
-  ]);
-  await bot.getByRole('button', { name: 'Увійти як роботодавець (демо)' }).click();
-  await expect(bot.getByText('Вхід підтверджено')).toBeVisible();
-  await bot.close();
+  await signInThroughBot(page, 'employer');
   await expect.poll(() => where(page), { timeout: 15_000 }).toBe('/favorites');
   await expectTabs(page, ['Мої вакансії', 'Кандидати', 'Відгуки', 'Профіль']);
   await expect(page.getByRole('button', { name: 'Розмістити вакансію' })).toBeVisible();

@@ -1,23 +1,19 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
-import { bearer, openSignedIn, signInToken } from './support';
+import { bearer, openSignedIn, readySeeker, signInThroughBot, signInToken, where } from './support';
 
-const where = (page: Page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
-
-/** An active vacancy of someone else that the user can still apply to through the service. */
+/** A vacancy of the feed (someone else's, active) that the user can still apply to through the service. */
 async function openVacancyFor(request: APIRequestContext, token: string): Promise<{ id: number; title: string }> {
-  for (let id = 1; id < 400; id++) {
-    const res = await request.get(`/api/vacancies/${id}`, { headers: bearer(token) });
-    if (!res.ok()) continue;
-    const view = await res.json();
-    if (!view.applied && !view.isOwner && !view.contact && view.vacancy.status === 'active') {
-      return { id, title: view.vacancy.title };
+  let cursor: string | null = null;
+  do {
+    const page = await (await request.get(`/api/vacancies?sort=new${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, { headers: bearer(token) })).json();
+    for (const item of page.items as { id: number }[]) {
+      const view = await (await request.get(`/api/vacancies/${item.id}`, { headers: bearer(token) })).json();
+      if (!view.applied && !view.isOwner && !view.contact) return { id: item.id, title: view.vacancy.title };
     }
-  }
+    cursor = page.next;
+  } while (cursor);
   throw new Error('no vacancy left to apply to');
 }
 
@@ -46,13 +42,7 @@ test.describe('the vacancy page', () => {
     await page.getByRole('button', { name: 'Увійти, щоб відгукнутися' }).click();
     await expect.poll(() => where(page)).toBe(`/login?next=${encodeURIComponent(`/vacancy/${id}`)}`);
 
-    const [bot] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
-    ]);
-    await bot.getByRole('button', { name: 'Увійти як шукач (демо)' }).click();
-    await expect(bot.getByText('Вхід підтверджено')).toBeVisible();
-    await bot.close();
+    await signInThroughBot(page, 'seeker');
     await expect.poll(() => where(page)).toBe(`/vacancy/${id}`);
 
     await page.getByRole('button', { name: 'Відгукнутися', exact: true }).click();
@@ -95,7 +85,7 @@ test.describe('the vacancy page', () => {
   });
 
   test('a report is sent and its sheet closes with thanks', async ({ page, request }) => {
-    const token = await signInToken(request, 'seeker');
+    const token = await readySeeker(request, 'Влада');
     const { id } = await openVacancyFor(request, token);
     await openSignedIn(page, token, `/vacancy/${id}`);
 
@@ -133,7 +123,7 @@ test.describe('the vacancy page', () => {
   });
 
   test('the heart saves the vacancy at once and takes it back', async ({ page, request }) => {
-    const token = await signInToken(request, 'seeker');
+    const token = await readySeeker(request, 'Зоряна');
     const { id } = await openVacancyFor(request, token);
     const fav = async () => (await (await request.get(`/api/vacancies/${id}`, { headers: bearer(token) })).json()).fav;
     const was: boolean = await fav();
@@ -148,9 +138,43 @@ test.describe('the vacancy page', () => {
     await expect.poll(fav).toBe(was);
   });
 
-  test('an unknown vacancy says so and leads back to the feed', async ({ page }) => {
+  test('a closed vacancy says so and offers nothing that would fail', async ({ page, request }) => {
+    const token = await signInToken(request, 'seeker');
+    const apps = (await (await request.get('/api/applications', { headers: bearer(token) })).json()).items as {
+      vacancy_id: number;
+      vacancy_status: string;
+    }[];
+    const closed = apps.find((a) => a.vacancy_status === 'closed');
+    expect(closed, 'the demo seeker applied to a vacancy that has closed since').toBeTruthy();
+    await openSignedIn(page, token, `/vacancy/${closed!.vacancy_id}`);
+
+    await expect(page.getByRole('alert').getByText('Вакансію закрито')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Вакансію закрито' })).toBeDisabled();
+    for (const name of ['Відгукнутися', 'Ви вже відгукнулися', '🎙 Відгукнутися голосом', 'Додати в обране']) {
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+    }
+    // the header has no title here, and so no heading a screen reader would announce as empty
+    const empty = await page.getByRole('heading').evaluateAll((els) => els.filter((e) => !e.textContent?.trim()).length);
+    expect(empty).toBe(0);
+  });
+
+  test('offline, the page says what failed and loads once "Спробувати ще" is tapped with the service back', async ({ page, request }) => {
+    const { vacancy } = await (await request.get('/api/public/vacancies/15')).json();
+    await page.route('**/api/public/vacancies/15', (route) => route.abort('internetdisconnected'));
+    await page.goto('/vacancy/15');
+    await expect(page.getByText('Не вдалося завантажити')).toBeVisible();
+    await expect(page.getByText("Немає з'єднання. Перевірте інтернет і спробуйте ще раз")).toBeVisible();
+    await expect(page.getByText('Вакансію не знайдено')).toHaveCount(0);
+
+    await page.unroute('**/api/public/vacancies/15');
+    await page.getByRole('button', { name: 'Спробувати ще' }).click();
+    await expect(page.getByRole('heading', { name: vacancy.title, exact: true })).toBeVisible();
+  });
+
+  test('an unknown vacancy says so once and leads back to the feed', async ({ page }) => {
     await page.goto('/vacancy/999999');
-    await expect(page.getByText('Вакансію не знайдено').first()).toBeVisible();
+    await expect(page.getByText('Вакансію не знайдено')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Спробувати ще' })).toHaveCount(0);
     await page.getByRole('button', { name: 'До вакансій' }).click();
     await expect.poll(() => where(page)).toBe('/');
   });

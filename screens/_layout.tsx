@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { SystemBar } from '../core/platform/status-bar';
 import { keepSplash } from '../core/platform/splash';
 import { usePush } from '../core/push';
-import { LoadErrorOverlay, StartupCover, useGuard, useStartup } from '../core/shell';
+import { GuardGate, HeaderBack, LoadErrorOverlay, StartupCover, useGuard, useStartup } from '../core/shell';
 import { ShareHost } from '../features/share';
 import { Hosts } from '../ui/kit';
 import { useTheme } from '../ui/theme';
@@ -29,6 +29,10 @@ export default function RootLayout() {
         <SystemBar dark={t.dark} />
         {started ? (
           <Stack
+            // the tab group judges its own screens
+            screenLayout={({ route, navigation, children }) =>
+              route.name === '(tabs)' ? children : <GuardGate navigation={navigation}>{children}</GuardGate>
+            }
             screenOptions={{
               title: '',
               headerStyle: { backgroundColor: t.bg },
@@ -36,6 +40,7 @@ export default function RootLayout() {
               headerTintColor: t.tint,
               headerTitleStyle: { color: t.ink, fontWeight: '700' },
               headerBackTitle: 'Назад',
+              headerLeft: () => <HeaderBack />,
               contentStyle: { backgroundColor: t.bg },
             }}
           >

@@ -1,41 +1,27 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { back, openChat, openExternal } from '../core/links';
-import { afterSignIn, requestLink, waitForSignIn } from '../core/login';
+import { requestLink, waitForSignIn } from '../core/login';
 import type { LoginLink } from '../core/login';
 import { signIn } from '../core/store';
 import { BRAND } from '../ui/catalog';
-import { Icon } from '../ui/icons';
 import { Btn, Card, H1, H2, IconBtn, Page, Row, T, haptic, toast } from '../ui/kit';
-import { useTheme } from '../ui/theme';
 import { useAlive } from '../ui/use-alive';
 
+const APP_ICON = require('../assets/icon.png');
+
+/** The app's own icon, the same picture as on the phone's home screen and the site's tab. */
 function AppIcon() {
-  const t = useTheme();
   return (
-    <View
-      role="img"
-      aria-label={BRAND.name}
-      style={{
-        width: 88,
-        height: 88,
-        borderRadius: 20,
-        backgroundColor: t.brand,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon name="briefcase" size={44} width={2} color="#FFFFFF" />
+    <View role="img" aria-label={BRAND.name}>
+      <Image source={APP_ICON} style={{ width: 88, height: 88, borderRadius: 20 }} />
     </View>
   );
 }
 
 export default function Login() {
-  const params = useLocalSearchParams<{ next?: string | string[] }>();
-  // a repeated query value arrives as a list; the first one counts
-  const next = Array.isArray(params.next) ? params.next[0] : params.next;
   const [link, setLink] = useState<LoginLink | null>(null);
   const [busy, setBusy] = useState(false);
   const alive = useAlive();
@@ -46,11 +32,10 @@ export default function Login() {
     return waitForSignIn(link, {
       done: (token) => {
         haptic('success');
+        // the guard moves on from login once the user record is in (to `next`, or an employer's
+        // first landing): a navigation from here as well would race it
         signIn(token)
-          .then(() => {
-            toast('Ви увійшли ✅');
-            router.replace(afterSignIn(next) as never);
-          })
+          .then(() => toast('Ви увійшли ✅'))
           .catch((e: unknown) => {
             toast(e instanceof Error ? e.message : String(e));
             if (alive.current) setLink(null);
@@ -58,7 +43,7 @@ export default function Login() {
       },
       expired: () => setLink(null),
     });
-  }, [link, next]);
+  }, [link]);
 
   const start = async () => {
     setBusy(true);

@@ -53,14 +53,10 @@ describe('Btn', () => {
 });
 
 describe('IconBtn', () => {
-  it('reports selection only when active is given', () => {
-    render(
-      <>
-        <IconBtn name="heart" label="Обране" active />
-        <IconBtn name="x" label="Закрити" />
-      </>,
-    );
-    expect(screen.getByRole('button', { name: 'Обране' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Закрити' }).props['aria-selected']).toBeUndefined();
+  it('an active one is still a plain button: a button cannot be selected, its label says the state', () => {
+    render(<IconBtn name="heart" label="Прибрати з обраного" active />);
+    const button = screen.getByRole('button', { name: 'Прибрати з обраного' });
+    expect(button.props['aria-selected']).toBeUndefined();
+    expect(button.props.accessibilityState?.selected).toBeUndefined();
   });
 });

@@ -124,7 +124,6 @@ export function IconBtn({ name, label, onPress, active, color }: IconBtnProps) {
     <Pressable
       role="button"
       aria-label={label}
-      aria-selected={active}
       hitSlop={6}
       onPress={() => {
         haptic();

@@ -85,9 +85,9 @@ describe('Chips', () => {
   it.each([true, false])('with wrap %p, marks the selected and reports the pressed value', (wrap) => {
     const onToggle = jest.fn();
     render(<Chips options={EMPLOYMENT} selected={['part']} onToggle={onToggle} wrap={wrap} />);
-    expect(screen.getByRole('button', { name: 'Часткова' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Повна' })).not.toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'Часткова' }));
+    expect(screen.getByRole('checkbox', { name: 'Часткова' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Повна' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Часткова' }));
     expect(onToggle).toHaveBeenCalledWith('part');
   });
 });

@@ -44,7 +44,7 @@ export function Segmented<V extends string>({ value, options, onChange, label }:
               alignItems: 'center',
               justifyContent: 'center',
               paddingHorizontal: 6,
-              backgroundColor: on ? t.card : 'transparent',
+              backgroundColor: on ? t.segment : 'transparent',
             }}
           >
             <Text
@@ -163,8 +163,9 @@ export function Chips<V extends string>({ options, selected, onToggle, wrap = tr
     return (
       <Pressable
         key={v}
-        role="button"
-        aria-selected={on}
+        // several may be on at once: a checkbox each, so the state is announced with the name
+        role="checkbox"
+        aria-checked={on}
         aria-label={text}
         onPress={() => {
           haptic();

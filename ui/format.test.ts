@@ -27,6 +27,12 @@ describe('formatting', () => {
     ['initials with surrounding spaces', () => initials('  anna smith '), 'AS'],
     ['initials of an empty name', () => initials(''), ''],
     ['initials of none', () => initials(undefined), ''],
+    ['initials of a company in guillemets', () => initials('ТОВ «Пекарня Колосок»'), 'ПК'],
+    ['initials of a one-word company in guillemets', () => initials('ПП «Нова»'), 'Н'],
+    ['initials of a company in straight quotes', () => initials('ТОВ "Смачна кава"'), 'СК'],
+    ['initials after a legal form without quotes', () => initials('ФОП Коваль Олена'), 'КО'],
+    ['initials skip punctuation before a word', () => initials('(Зерно) кав’ярня'), 'ЗК'],
+    ['a name that is only a legal form keeps it', () => initials('ТОВ'), 'Т'],
     // plural
     ...[1, 21, 101].map((n) => [`plural ${n} one`, () => plural(n, 'день', 'дні', 'днів'), 'день'] as [string, () => unknown, unknown]),
     ...[2, 3, 4, 22].map((n) => [`plural ${n} few`, () => plural(n, 'день', 'дні', 'днів'), 'дні'] as [string, () => unknown, unknown]),

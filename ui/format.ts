@@ -38,13 +38,21 @@ export function ago(time: number, now: number = Date.now() / 1000): string {
   return days === 1 ? 'вчора' : `${days} дн тому`;
 }
 
-/** Up to two capital letters: the first characters of the first two words of the name. */
+/** Legal forms written before a company's name: not part of the name its initials come from. */
+const LEGAL_FORMS = new Set(['тов', 'тзов', 'фоп', 'пп', 'пат', 'прат', 'ат', 'кп', 'дп', 'пае', 'ск', 'llc', 'ltd']);
+
+/**
+ * Up to two capital letters: the first letter (or digit) of the first two words of the name
+ * proper — the quoted part of ТОВ «Пекарня Колосок», or the words after a leading legal form.
+ */
 export function initials(name?: string | null): string {
-  return String(name ?? '')
-    .split(/\s+/)
-    .filter((part) => part.length > 0)
+  const full = String(name ?? '');
+  const quoted = /[«"„“]([^»"”“]+)[»"”“]/u.exec(full)?.[1];
+  const words = (quoted ?? full).split(/\s+/).map((w) => w.replace(/^[^\p{L}\p{N}]+/u, '')).filter((w) => w.length > 0);
+  const proper = quoted ? words : words.filter((w, i) => !(i === 0 && words.length > 1 && LEGAL_FORMS.has(w.replace(/[^\p{L}]/gu, '').toLowerCase())));
+  return proper
     .slice(0, 2)
-    .map((part) => Array.from(part)[0])
+    .map((w) => Array.from(w)[0])
     .join('')
     .toUpperCase();
 }

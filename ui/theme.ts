@@ -9,6 +9,8 @@ export type Theme = {
   line: string;
   fill: string;
   fill2: string;
+  /** The selected part of a segmented control, laid on a `fill` track. */
+  segment: string;
   brand: string;
   tint: string;
   onTint: string;
@@ -37,6 +39,7 @@ export const THEMES: { light: Theme; dark: Theme } = {
     line: 'rgba(60,60,67,0.16)',
     fill: 'rgba(118,118,128,0.12)',
     fill2: 'rgba(118,118,128,0.2)',
+    segment: '#FFFFFF',
     brand: '#0F9F5C',
     tint: '#0B7A45',
     onTint: '#FFFFFF',
@@ -63,6 +66,8 @@ export const THEMES: { light: Theme; dark: Theme } = {
     line: 'rgba(84,84,88,0.6)',
     fill: 'rgba(118,118,128,0.24)',
     fill2: 'rgba(118,118,128,0.36)',
+    // a card-coloured segment would vanish: the track over black is the card's own grey
+    segment: '#636366',
     brand: '#34D399',
     tint: '#34D399',
     onTint: '#022C1B',

@@ -97,9 +97,9 @@ describe('similarFilter', () => {
   };
 
   it("narrows to the application's city and category, drops the search text and keeps the rest", () => {
+    // Kyiv's districts mean nothing in Lviv: they go with the city
     expect(similarFilter(filter, { city: 'Львів', category: 'Роздрібна торгівля' })).toEqual({
       city: 'Львів',
-      districts: ['Оболонський'],
       category: ['Роздрібна торгівля'],
       salaryFrom: 20000,
       format: ['office'],
@@ -117,6 +117,7 @@ describe('similarFilter', () => {
       housing: true,
     });
     expect(similarFilter({}, { city: null, category: null })).toEqual({});
+    expect(similarFilter(filter, { city: 'Київ', category: null })).toMatchObject({ city: 'Київ', districts: ['Оболонський'] });
   });
 
   it('leaves the current filter untouched', () => {

@@ -1,4 +1,5 @@
 /** What the seeker's applications tab says about an application or an invitation. */
+import { chooseCity } from '../filter/draft';
 import type { VacancyFilter } from '../../core/types';
 import { statusOf } from '../../ui/format';
 import { tagKind } from '../../ui/status';
@@ -87,13 +88,11 @@ export function canReportHire(app: Pick<SeekerApplication, 'status' | 'hire_stat
 
 /**
  * The filter for "Шукати схожі": the current one without its search text, narrowed to the
- * application's city and category where it has them; everything else (districts too) stays.
+ * application's city and category where it has them; everything else stays. The city is chosen
+ * as the filter screen chooses it, so Kyiv's districts stay only while the city is Kyiv.
  */
 export function similarFilter(filter: VacancyFilter, app: Pick<SeekerApplication, 'city' | 'category'>): VacancyFilter {
   const { q: _q, ...rest } = filter;
-  return {
-    ...rest,
-    ...(app.city ? { city: app.city } : null),
-    ...(app.category ? { category: [app.category] } : null),
-  };
+  const placed = app.city ? chooseCity(rest, app.city) : rest;
+  return app.category ? { ...placed, category: [app.category] } : placed;
 }

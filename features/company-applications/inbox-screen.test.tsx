@@ -52,9 +52,10 @@ describe('the employer’s inbox', () => {
   it('rejects the picked applications with one call and reloads', async () => {
     serve([item(1, 'sent', 'Ірина'), item(2, 'viewed', 'Олег'), item(3, 'rejected', 'Марта')]);
     render(<CompanyApplications />);
-    expect(await screen.findByRole('button', { name: 'Нові 2' })).toBeTruthy();
+    expect(await screen.findByRole('checkbox', { name: 'Нові 2' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Вибрати' }));
-    const boxes = screen.getAllByRole('checkbox');
+    // the stage chips come first; the three cards' boxes follow them
+    const boxes = screen.getAllByRole('checkbox').slice(-3);
     expect(boxes.map((b) => !!b.props.accessibilityState?.disabled)).toEqual([false, false, true]);
     fireEvent.press(boxes[0]);
     fireEvent.press(boxes[1]);

@@ -14,6 +14,8 @@ describe('the query of a page', () => {
     ['the search is sent trimmed', {}, '  кухар ', { q: 'кухар' }],
     ['the typed search replaces a q held in the store', { q: 'старе', housing: true }, 'нове', { housing: true, q: 'нове' }],
     ['no typed search drops a q held in the store', { q: 'старе' }, '', {}],
+    ['a search over 100 characters is cut to the 100 the service takes', {}, ` ${'а'.repeat(99)} бвгд`, { q: `${'а'.repeat(99)}` }],
+    ['exactly 100 characters stay whole', {}, 'б'.repeat(100), { q: 'б'.repeat(100) }],
   ];
   test.each(cases)('%s', (_name, filter, text, sent) => {
     const eff = effectiveFilter(filter, text);

@@ -7,10 +7,17 @@ export type Sort = 'new' | 'match';
 /** Typing waits this long after the last keystroke before the feed reloads. */
 export const TYPING_MS = 300;
 
-/** The store's filter with the typed search, trimmed, as its `q`; no `q` at all when blank. */
+/** The longest search text the service accepts; the field takes no more. */
+export const MAX_QUERY_LENGTH = 100;
+
+/**
+ * The store's filter with the typed search, trimmed, as its `q`; no `q` at all when blank. A text
+ * longer than the service takes (pasted, or kept from before the field had its limit) is cut.
+ */
 export function effectiveFilter(filter: VacancyFilter, searchText: string): VacancyFilter {
   const { q: _stored, ...rest } = filter;
-  const q = searchText.trim();
+  // counted in UTF-16 units, as the service and the field count them
+  const q = searchText.trim().slice(0, MAX_QUERY_LENGTH).trim();
   return q ? { ...rest, q } : rest;
 }
 

@@ -1,6 +1,7 @@
 import { TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/icons';
+import { MAX_QUERY_LENGTH } from './query';
 import { useTheme } from '../../ui/theme';
 
 /** The feed's search box: a rounded field with the search icon. */
@@ -25,6 +26,7 @@ export function SearchField({ value, onChange }: { value: string; onChange: (tex
         placeholder="Посада або компанія"
         placeholderTextColor={t.muted}
         aria-label="Пошук вакансій"
+        maxLength={MAX_QUERY_LENGTH}
         returnKeyType="search"
         clearButtonMode="while-editing"
         autoCorrect={false}

@@ -40,7 +40,7 @@ describe('the month picker', () => {
 
   it('shows the chosen day’s times in local time and picks one', () => {
     const props = show();
-    fireEvent.press(screen.getByRole('button', { name: '14:30' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '14:30' }));
     expect(props.onSlot).toHaveBeenCalledWith(slot(10, 14));
     expect(screen.getByText('Час показано у вашому часовому поясі.')).toBeTruthy();
   });

@@ -69,10 +69,11 @@ describe('ProfileForm', () => {
   it('"Без досвіду" clears the places of work and asks for 3 skills instead', () => {
     render(<Harness start={{ ...draftOf(null), experience: [{ company: 'АТБ', role: 'Касир' }] }} />);
     expect(screen.getByLabelText('Компанія')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Без досвіду' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Без досвіду' }));
+    expect(screen.getByRole('checkbox', { name: 'Без досвіду' })).toBeChecked();
     expect(screen.queryByLabelText('Компанія')).toBeNull();
     expect(screen.getByText('Через кому, хоча б 3')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Без досвіду' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Без досвіду' }));
     expect(screen.queryByLabelText('Компанія')).toBeNull(); // the entries were dropped, not hidden
   });
 });

@@ -91,7 +91,7 @@ describe('VacancyCard', () => {
 
     screen.rerender(<VacancyCard v={{ ...base, fav: true }} onFav={onFav} />);
     const heart = screen.getByRole('button', { name: 'Прибрати з обраного' });
-    expect(heart.props.accessibilityState?.selected ?? heart.props['aria-selected']).toBe(true);
+    expect(heart.props['aria-selected']).toBeUndefined(); // the label says it; a button has no selection
     expect(screen.UNSAFE_queryAllByType(HeartFill)).toHaveLength(1);
   });
 });

@@ -85,7 +85,6 @@ function Heart({ v, onFav }: { v: VacancyItem; onFav: (v: VacancyItem) => void }
     <Pressable
       role="button"
       aria-label={on ? 'Прибрати з обраного' : 'Додати в обране'}
-      aria-selected={on}
       hitSlop={8}
       onPress={() => {
         haptic();

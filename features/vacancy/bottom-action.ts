@@ -8,14 +8,26 @@ export type BottomAction =
   | { kind: 'edit'; title: string; path: string }
   | { kind: 'contact'; title: string; contact: ContactRecord }
   | { kind: 'applied'; title: string; path: string }
-  | { kind: 'quick' | 'apply'; title: string };
+  | { kind: 'quick' | 'apply'; title: string }
+  | { kind: 'closed'; title: string };
+
+/**
+ * What the page says of a vacancy that takes no applications now (saved earlier, applied to, or
+ * opened from a link), or null while it is open.
+ */
+export function closedNotice(status: string | undefined): { title: string; text: string } | null {
+  if (!status || status === 'active') return null;
+  if (status === 'paused') {
+    return { title: 'Вакансію призупинено', text: 'Роботодавець тимчасово не приймає відгуків на цю вакансію.' };
+  }
+  return { title: 'Вакансію закрито', text: 'Роботодавець більше не приймає відгуків на цю вакансію.' };
+}
 
 /** The login screen, returning to this vacancy afterwards. */
 export const loginPath = (id: number | string): string => `/login?next=${encodeURIComponent(`/vacancy/${id}`)}`;
 
 export function bottomAction(view: VacancyView, guest: boolean, me: MeRecord | null): BottomAction {
   const id = view.vacancy.id;
-  if (guest) return { kind: 'login', title: 'Увійти, щоб відгукнутися', path: loginPath(id) };
   if (view.isOwner) {
     return {
       kind: 'edit',
@@ -23,6 +35,10 @@ export function bottomAction(view: VacancyView, guest: boolean, me: MeRecord | n
       path: `/vacancy/${id}/edit`,
     };
   }
+  // nothing offered here may fail after the tap: a vacancy that takes no applications says so
+  const closed = closedNotice(view.vacancy.status);
+  if (closed) return { kind: 'closed', title: closed.title };
+  if (guest) return { kind: 'login', title: 'Увійти, щоб відгукнутися', path: loginPath(id) };
   if (view.contact) {
     return { kind: 'contact', title: CONTACT_LABELS[view.contact.kind] ?? CONTACT_LABELS.site, contact: view.contact };
   }

@@ -12,7 +12,8 @@ export const CONTACT_LABELS: Record<string, string> = {
 /** How a link is opened: a Telegram chat, the system (calls, mail), or the in-app browser. */
 export type ContactTarget = { open: 'chat' | 'system' | 'browser'; url: string };
 
-const TELEGRAM_PREFIX = new RegExp(`https?://${TELEGRAM_HOST.replace(/\./g, '\\.')}/`, 'gi');
+// the link's front as people write it: with or without the scheme and "www."
+const TELEGRAM_PREFIX = new RegExp(`^(?:https?://)?(?:www\\.)?${TELEGRAM_HOST.replace(/\./g, '\\.')}/`, 'i');
 
 export function contactTarget(contact: ContactRecord): ContactTarget {
   const value = contact.value.trim();

@@ -26,6 +26,10 @@ describe('bottomAction', () => {
     ['seeker part unfinished: quick apply', view(), false, me({ mode_chosen: true, seeker: false }), { kind: 'quick', title: 'Відгукнутися' }],
     ['no onboarding record: full apply', view(), false, me(null), { kind: 'apply' }],
     ['user not loaded yet: full apply', view(), false, null, { kind: 'apply' }],
+    ['closed, though applied with a contact', view({ applied: true, contact: { kind: 'phone', value: '1' } }, 'closed'), false, done, { kind: 'closed', title: 'Вакансію закрито' }],
+    ['paused', view({}, 'paused'), false, done, { kind: 'closed', title: 'Вакансію призупинено' }],
+    ['expired, to a guest', view({}, 'expired'), true, null, { kind: 'closed', title: 'Вакансію закрито' }],
+    ['closed, to its owner', view({ isOwner: true }, 'closed'), false, done, { kind: 'edit', title: 'Редагувати вакансію' }],
   ])('%s', (_name, v, guest, user, expected) => {
     expect(bottomAction(v, guest, user)).toMatchObject(expected);
   });
@@ -37,6 +41,9 @@ describe('contactTarget', () => {
     [{ kind: 'telegram', value: ' https://t.me/khlib_hr ' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
     [{ kind: 'telegram', value: 'http://t.me/khlib_hr' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
     [{ kind: 'telegram', value: 'https://t.me/@khlib_hr' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
+    [{ kind: 'telegram', value: 't.me/khlib_hr' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
+    [{ kind: 'telegram', value: 'T.me/khlib_hr' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
+    [{ kind: 'telegram', value: 'www.t.me/khlib_hr' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
     [{ kind: 'phone', value: '+38 (044) 333-60-60' }, { open: 'system', url: 'tel:+380443336060' }],
     [{ kind: 'email', value: ' hr@khlib.ua ' }, { open: 'system', url: 'mailto:hr@khlib.ua' }],
     [{ kind: 'site', value: 'khlib.ua/jobs' }, { open: 'browser', url: 'https://khlib.ua/jobs' }],

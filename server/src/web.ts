@@ -18,10 +18,10 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
       index: false,
       wildcard: false,
       cacheControl: false,
-      setHeaders(reply: { header(name: string, value: string): unknown }, file: string) {
+      setHeaders(res, file) {
         // Bundles carry a content hash in their names; the index page must always be fresh.
         const hashed = file.includes(`${path.sep}_expo${path.sep}`);
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

@@ -79,7 +79,10 @@ describe('sign-in through the bot', () => {
     const link = await newLink();
     const path = new URL(link.url).pathname;
     await t.app.inject({ method: 'POST', url: path, ...form({ first_name: 'Олег' }) });
-    assert.equal((await check(link.poll)).status, 'done');
+    // several polls in flight at once (a timer and a return to the app): one wins the token
+    const answers = await Promise.all([check(link.poll), check(link.poll), check(link.poll)]);
+    assert.deepEqual(answers.map((a) => a.status).sort(), ['done', 'expired', 'expired']);
+    assert.equal(answers.filter((a) => a.token).length, 1);
     assert.equal((await check(link.poll)).status, 'expired');
     const again = await t.app.inject({ method: 'POST', url: path, ...form({ first_name: 'Хтось' }) });
     assert.equal(again.statusCode, 410);

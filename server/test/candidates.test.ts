@@ -18,11 +18,11 @@ describe('candidate base', () => {
     // A baker's vacancy in Kyiv paying up to 30 000.
     ({ owner, vacancyId } = await employerWithVacancy(t));
     const profiles = {
-      // place 25 + role 40 + salary 20 + experience 15
+      // the baker in the vacancy's city with the salary it pays
       perfect: { title: 'Пекар', city: 'Київ', salary_expect: 25000 },
-      // place 0 + role 40 + salary 20 + experience 15
+      // the same baker in another city
       elsewhere: { title: 'Пекар', city: 'Львів', salary_expect: 25000 },
-      // place 25 + role 0 + salary 0 + experience 15
+      // a driver in the city who asks for twice the salary
       driver: { title: 'Водій', city: 'Київ', salary_expect: 60000, skills: JSON.stringify(['Категорія C']) },
       hidden: { title: 'Пекар', city: 'Київ', visible: false },
       deferred: { title: 'Кондитер', city: 'Київ', deferment: true, deferment_public: true, skills: JSON.stringify(['торти']) },
@@ -40,9 +40,10 @@ describe('candidate base', () => {
     assert.equal(res.statusCode, 200);
     const { items, more } = json(res);
     const byId = new Map(items.map((c: { id: number; match: number }) => [c.id, c.match]));
-    assert.equal(byId.get(seekers.perfect.id), 100);
+    // the factory's profile has worked as a baker, so even the driver brings a baker's past
+    assert.equal(byId.get(seekers.perfect.id), 90);
     assert.equal(byId.get(seekers.elsewhere.id), 75);
-    assert.equal(byId.get(seekers.driver.id), 40);
+    assert.equal(byId.get(seekers.driver.id), 65);
     assert.ok(!byId.has(seekers.hidden.id));
     const matches = items.map((c: { match: number }) => c.match);
     assert.deepEqual(matches, [...matches].sort((a, b) => b - a));

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { freshDatabase } from '../src/db/scratch.js';
 import type { Database } from '../src/db/index.js';
-import { matchParts, matchScore, matchScoreSql, stems, type MatchProfile, type MatchVacancy } from '../src/matching/score.js';
+import { matchFacts, matchParts, matchScore, matchScoreSql, stems, type MatchProfile, type MatchVacancy } from '../src/matching/score.js';
 
 const vac = (v: Partial<MatchVacancy>): MatchVacancy => ({
   title: 'Кухар',
   category: 'Ресторани і готелі',
+  description: '',
   city: 'Київ',
   format: 'office',
   salary_from: 20000,
@@ -15,48 +16,77 @@ const vac = (v: Partial<MatchVacancy>): MatchVacancy => ({
   ...v,
 });
 
-const cook: MatchProfile = { title: 'Кухар', city: 'Київ', salary_expect: 25000, skills: ['випічка'], experience: [] };
+// A seeker and the vacancies a recruiter would put before her in this order.
+const sales: MatchProfile = {
+  title: 'Менеджер з продажу',
+  city: 'Київ',
+  salary_expect: 30000,
+  skills: ['CRM', 'Холодні дзвінки', 'Переговори'],
+  experience: [{ company: 'Нова Пошта', role: 'Менеджер з продажу' }],
+};
+const forSales: [string, MatchVacancy][] = [
+  ['the same job in her city, naming her skills', vac({ title: 'Менеджер з продажу B2B', category: 'Продажі', description: 'Ведення клієнтів у CRM, холодні дзвінки, переговори.', salary_to: 40000 })],
+  ['the same job in another city', vac({ title: 'Менеджер з продажів', category: 'Продажі', city: 'Львів', description: 'Робота в CRM.', salary_to: 35000 })],
+  ['another sales job in her city', vac({ title: 'Торговий представник', category: 'Продажі', description: 'Переговори з мережами.', salary_to: 28000 })],
+  ['a "менеджер" of another field', vac({ title: 'HR-менеджер', category: 'HR', description: 'Підбір персоналу.', salary_to: 30000 })],
+  ['a driver', vac({ title: 'Водій категорії C', category: 'Транспорт і водії', description: 'Доставка по Києву.', salary_to: 35000 })],
+];
+
+const cook: MatchProfile = { title: 'Кухар', city: 'Львів', salary_expect: 20000, skills: ['Випічка', 'Гриль'], experience: [] };
+const forCook: [string, MatchVacancy][] = [
+  ['a cook in her city, grill named, beginners taken', vac({ title: 'Кухар гарячого цеху', city: 'Львів', description: 'Працюємо на грилі.', salary_to: 25000, no_experience: true })],
+  ['a cook in another city', vac({ title: 'Кухарка', city: 'Київ', salary_to: 25000 })],
+  ['a baker: her skill, not her job', vac({ title: 'Пекар', category: 'Виробництво', city: 'Львів', description: 'Випічка хліба.', salary_to: 22000 })],
+  ['a security guard', vac({ title: 'Охоронець', category: 'Охорона', city: 'Львів', salary_to: 22000 })],
+];
 
 describe('the fit rule', () => {
-  const cases: [string, MatchProfile, Partial<MatchVacancy>, { place: number; role: number; salary: number; experience: number }][] = [
-    ['everything fits but experience', cook, {}, { place: 25, role: 40, salary: 20, experience: 5 }],
-    ['an inflected title still matches', cook, { title: 'Кухарка в їдальню' }, { place: 25, role: 40, salary: 20, experience: 5 }],
-    ['another city, on site', cook, { city: 'Львів' }, { place: 0, role: 40, salary: 20, experience: 5 }],
-    ['another city, hybrid', cook, { city: 'Львів', format: 'hybrid' }, { place: 0, role: 40, salary: 20, experience: 5 }],
-    ['remote work fits any city', cook, { city: 'Львів', format: 'remote' }, { place: 25, role: 40, salary: 20, experience: 5 }],
-    ['only a skill matches', cook, { title: 'Пекар: випічка хліба', category: 'Виробництво' }, { place: 25, role: 25, salary: 20, experience: 5 }],
-    ['neither title nor skill', cook, { title: 'Водій', category: 'Транспорт і водії' }, { place: 25, role: 0, salary: 20, experience: 5 }],
-    ['the offer reaches four fifths of the wish', cook, { salary_from: null, salary_to: 20000 }, { place: 25, role: 40, salary: 10, experience: 5 }],
-    ['the offer falls short', cook, { salary_from: 15000, salary_to: 19000 }, { place: 25, role: 40, salary: 0, experience: 5 }],
-    ['a range given only from below', cook, { salary_from: 26000, salary_to: null }, { place: 25, role: 40, salary: 20, experience: 5 }],
-    ['no salary named', cook, { salary_from: null, salary_to: null }, { place: 25, role: 40, salary: 10, experience: 5 }],
-    ['no experience needed', cook, { no_experience: true }, { place: 25, role: 40, salary: 20, experience: 15 }],
-    [
-      'experience in the profile, lists as JSON text',
-      { ...cook, skills: '["випічка"]', experience: '[{"company":"Їдальня","role":"Кухар"}]' },
-      {},
-      { place: 25, role: 40, salary: 20, experience: 15 },
-    ],
-    ['an empty profile is neutral', {}, {}, { place: 15, role: 20, salary: 10, experience: 5 }],
-    ['apostrophes of any kind are one', { title: "Комп'ютерник" }, { title: 'Комп’ютерник-консультант', category: 'IT' }, { place: 15, role: 40, salary: 10, experience: 5 }],
-    ['the category counts as the role', { title: 'Бухгалтер' }, { title: 'Спеціаліст з розрахунків', category: 'Бухгалтерія і фінанси' }, { place: 15, role: 40, salary: 10, experience: 5 }],
-  ];
-
-  for (const [name, profile, v, parts] of cases) {
-    test(name, () => {
-      assert.deepEqual(matchParts(profile, vac(v)), parts);
-      assert.equal(matchScore(profile, vac(v)), parts.place + parts.role + parts.salary + parts.experience);
+  for (const [who, profile, list] of [
+    ['a sales manager', sales, forSales],
+    ['a cook without experience', cook, forCook],
+  ] as const) {
+    test(`orders vacancies for ${who} as a recruiter would`, () => {
+      const scores = list.map(([name, v]) => [name, matchScore(profile, v)] as const);
+      const sorted = [...scores].sort((a, b) => b[1] - a[1]);
+      assert.deepEqual(sorted.map(([name]) => name), list.map(([name]) => name), JSON.stringify(scores));
     });
   }
 
-  test('the best fit scores 100 and stays within 0–100', () => {
-    assert.equal(matchScore({ ...cook, experience: [{ company: 'А', role: 'Кухар' }] }, vac({})), 100);
-    assert.equal(matchScore(cook, vac({ city: 'Львів', title: 'Водій', category: 'Інше', salary_to: 1000, salary_from: null })), 5);
+  test('the figures the fixture gives', () => {
+    assert.deepEqual(forSales.map(([, v]) => matchScore(sales, v)), [100, 75, 27, 16, 0]);
+    assert.deepEqual(forCook.map(([, v]) => matchScore(cook, v)), [85, 60, 9, 0]);
   });
 
-  test('stems drop short words and inflected endings', () => {
+  const cases: [string, MatchProfile, Partial<MatchVacancy>, ReturnType<typeof matchParts>, number][] = [
+    // "менеджер" is one fifth of the weight of "менеджер з продажу": 8 of 40, and no field, skill or like role
+    ['a shared generic word only', sales, { title: 'Менеджер з навчання персоналу', category: 'HR' }, { role: 8, category: 0, skills: 0, place: 15, salary: 10, experience: 5 }, 16],
+    ['an inflected title still matches', { title: 'Кухар' }, { title: 'Кухарка в їдальню' }, { role: 40, category: 10, skills: 0, place: 5, salary: 5, experience: 0 }, 60],
+    ['a past role counts three quarters', { title: '', experience: [{ company: 'А', role: 'Бариста' }] }, { title: 'Бариста' }, { role: 30, category: 10, skills: 0, place: 5, salary: 5, experience: 10 }, 60],
+    ['remote work fits any city', cook, { format: 'remote', city: 'Одеса' }, { role: 40, category: 10, skills: 0, place: 15, salary: 10, experience: 0 }, 75],
+    ['three skills fill the skill part; a fourth adds nothing', { skills: ['Excel', 'SQL', 'Power BI', 'Python'] }, { title: 'Аналітик', category: 'IT', description: 'Excel, SQL, Power BI, Python' }, { role: 0, category: 0, skills: 15, place: 5, salary: 5, experience: 0 }, 20],
+    ['a skill is named only with all its words', { skills: ['Холодні дзвінки'] }, { description: 'Дзвінки клієнтам' }, { role: 0, category: 0, skills: 0, place: 5, salary: 5, experience: 0 }, 0],
+    ['an offer below four fifths of the wish', { title: 'Кухар', salary_expect: 30000 }, { salary_to: 23000 }, { role: 40, category: 10, skills: 0, place: 5, salary: 0, experience: 0 }, 55],
+    ['apostrophes of any kind are one', { title: "Комп'ютерник" }, { title: 'Комп’ютерник-консультант', category: 'IT' }, { role: 40, category: 10, skills: 0, place: 5, salary: 5, experience: 0 }, 60],
+    ['lists as JSON text', { title: 'Кухар', skills: '["гриль"]', experience: '[{"company":"Їдальня","role":"Кухар"}]' }, { description: 'гриль' }, { role: 40, category: 10, skills: 5, place: 5, salary: 5, experience: 10 }, 75],
+    ['an empty profile fits nothing in particular', {}, {}, { role: 0, category: 0, skills: 0, place: 5, salary: 5, experience: 0 }, 0],
+  ];
+  for (const [name, profile, v, parts, score] of cases) {
+    test(name, () => {
+      assert.deepEqual(matchParts(profile, vac(v)), parts);
+      assert.equal(matchScore(profile, vac(v)), score);
+    });
+  }
+
+  test('the facts the report words come from', () => {
+    const [best, , other] = forSales.map(([, v]) => matchFacts(sales, v));
+    assert.deepEqual([best.titleLike, best.likeRole, best.namedSkills], [true, 0, ['CRM', 'Холодні дзвінки', 'Переговори']]);
+    assert.deepEqual([other.titleLike, other.likeRole, other.namedSkills], [false, null, ['Переговори']]);
+    assert.equal(matchFacts(sales, vac({ title: 'HR-менеджер', category: 'HR' })).titleLike, false);
+  });
+
+  test('stems drop short and joining words and inflected endings', () => {
     assert.deepEqual(stems(['Менеджер з продажу IT'], 10), ['менедж', 'прода']);
-    assert.deepEqual(stems(["Комп'ютерний дизайн"], 10), ["комп'ютерн", 'дизай']);
+    assert.deepEqual(stems(["Комп'ютерний дизайн для дітей"], 10), ["комп'ютерн", 'дизай', 'діте']);
   });
 });
 
@@ -68,23 +98,22 @@ describe('the SQL form gives the same score as the function', () => {
   after(() => database.close());
 
   const profiles: MatchProfile[] = [
+    sales,
     cook,
     {},
-    { title: 'Менеджер з продажу', city: 'Львів', salary_expect: 40000, skills: ['CRM', 'холодні дзвінки', '100%_план'], experience: [{ company: 'А', role: 'Б' }] },
     { title: '  ', city: '', salary_expect: 0, skills: 'не список', experience: null },
-    { title: "Комп'ютерний дизайнер", city: 'Одеса', salary_expect: 30000, skills: ['Figma'] },
+    { title: "Комп'ютерний дизайнер", city: 'Одеса', salary_expect: 30000, skills: ['Figma', '100%_план'], experience: [{ role: 'Дизайнер' }, { role: '' }] },
+    { skills: ['Excel', 'SQL', 'Power BI', 'Python'], experience: [{ company: 'А' }] },
   ];
   const vacancies: MatchVacancy[] = [
-    vac({}),
-    vac({ title: 'Кухарка', city: 'Львів', format: 'hybrid', salary_to: null, salary_from: 21000 }),
-    vac({ title: 'Менеджер з продажів', category: 'Продажі', city: 'Львів', salary_from: 30000, salary_to: 45000 }),
-    vac({ title: 'Оператор CRM', category: 'Клієнтський сервіс', format: 'remote', salary_from: null, salary_to: null, no_experience: true }),
-    vac({ title: 'Дизайнер інтерфейсів (Figma)', category: 'Дизайн', city: 'Одеса', salary_from: 25000, salary_to: 32000 }),
-    vac({ title: 'Комп’ютерний майстер', category: 'IT', city: 'Одеса', salary_from: 0, salary_to: 0 }),
-    vac({ title: 'План 100%_план', category: 'Інше', salary_from: 31999, salary_to: 32000 }),
+    ...forSales.map(([, v]) => v),
+    ...forCook.map(([, v]) => v),
+    vac({ title: 'Дизайнер інтерфейсів (Figma)', category: 'Дизайн', city: 'Одеса', format: 'hybrid', salary_from: 25000, salary_to: 32000 }),
+    vac({ title: 'Комп’ютерний майстер', category: 'IT', city: 'Одеса', salary_from: 0, salary_to: 0, description: 'План 100%_план' }),
+    vac({ title: 'Аналітик', category: 'IT', format: 'remote', salary_from: null, salary_to: null, description: 'Excel, SQL, Power BI, Python', no_experience: true }),
   ];
 
-  test('over every pair of a small table', async () => {
+  test('over every pair of profiles and vacancies', async () => {
     const db = database.db;
     const owner = await db.insertInto('users').values({ first_name: 'Власник' }).returning('id').executeTakeFirstOrThrow();
     const company = await db.insertInto('companies').values({ owner_id: owner.id, name: 'ТОВ «Тест»', badges: '[]' }).returning('id').executeTakeFirstOrThrow();
@@ -92,7 +121,7 @@ describe('the SQL form gives the same score as the function', () => {
     for (const v of vacancies) {
       const row = await db
         .insertInto('vacancies')
-        .values({ ...v, company_id: company.id, employment: 'full', format: v.format as 'office' })
+        .values({ ...v, description: v.description ?? '', company_id: company.id, employment: 'full', format: v.format as 'office' })
         .returning('id')
         .executeTakeFirstOrThrow();
       ids.push(row.id);

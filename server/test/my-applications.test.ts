@@ -14,20 +14,14 @@ import { INVITE_EXPIRES_AFTER, invitationStatus } from '../src/invitations/servi
 import { seedDemo } from '../src/seed/demo.js';
 import { fullProfiles } from '../src/strength.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
+import { person, type Person } from './vacancy-factories.js';
 
 const HOUR = 3600;
 const DAY = 86400;
 
-type Person = { id: number; token: string };
-
 /** Moments taken by the service and by the test may fall on either side of a second. */
 const near = (a: number | null, b: number) => a !== null && Math.abs(a - b) <= 2;
 
-async function person(t: TestApp, name: string): Promise<Person> {
-  const token = await signIn(t, name);
-  const me = json(await t.app.inject({ method: 'GET', url: '/api/me', headers: auth(token) }));
-  return { id: me.user.id, token };
-}
 
 /** An employer with a company; `vacancy()` adds vacancies to it. */
 async function employer(t: TestApp, name: string, company: string) {
@@ -382,7 +376,7 @@ test('the demo seeker sees applications and invitations in every state', async (
       payload: 'demo=seeker',
     });
     const { token } = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink/check', payload: { poll: link.poll } }));
-    const olena = { id: 0, token };
+    const olena = { id: 0, token, headers: auth(token) };
 
     const apps = await list(t, olena, 'applications');
     const shown = new Set(

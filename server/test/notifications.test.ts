@@ -4,14 +4,8 @@ import { reply, startServer, type TestServer } from '../../core/testing/http.js'
 import { notifyApplicationStatus, notifyInvitation } from '../src/notifications/events.js';
 import { notify } from '../src/notifications/service.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
+import { person, type Person } from './vacancy-factories.js';
 
-type Person = { id: number; token: string };
-
-async function person(t: TestApp, name: string): Promise<Person> {
-  const token = await signIn(t, name);
-  const { user } = json(await t.app.inject({ url: '/api/me', headers: auth(token) }));
-  return { id: user.id, token };
-}
 
 /** An employer's vacancy and a seeker's application to it. */
 async function application(t: TestApp, employer: Person, seeker: Person, title = 'Касир') {

@@ -84,6 +84,22 @@ describe('the seeker profile', () => {
     assert.equal(me.profile.title, 'Старший пекар');
   });
 
+  test('a profile is visible to employers from its first row, however it was made, until its owner turns that off', async () => {
+    const ways: [string, (token: string) => Promise<unknown>][] = [
+      ['a CV upload', (token) => upload(t, token, pdfForm(fixture('barista.pdf')))],
+      ['a first save without the switch', (token) => put(t, token, { title: 'Бариста', city: 'Київ' })],
+    ];
+    for (const [way, make] of ways) {
+      const token = await signIn(t, 'Віра');
+      await make(token);
+      const made = json(await t.app.inject({ url: '/api/profile', headers: auth(token) })).profile;
+      assert.equal(made.visible, true, way);
+
+      assert.equal(json(await put(t, token, { visible: false })).profile.visible, false, way);
+      assert.equal(json(await put(t, token, { about: 'Люблю каву' })).profile.visible, false, `${way}: a later save keeps the choice`);
+    }
+  });
+
   test('bad input is refused in Ukrainian, and nothing is saved', async () => {
     const token = await signIn(t, 'Ліда');
     const cases: [string, unknown][] = [

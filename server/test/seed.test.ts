@@ -241,3 +241,42 @@ test("the demo seeker's applications show every state of the applications tab", 
     }
   });
 });
+
+test("the demo seeker's bell shows what happened to her: employers' looks and answers, and invitations", async () => {
+  await seeded(async (db) => {
+    const now = nowSec();
+    const seeker = await db.selectFrom('users').select('id').where('demo', '=', 'seeker').executeTakeFirstOrThrow();
+    const notes = await db.selectFrom('notifications').selectAll().where('user_id', '=', seeker.id).execute();
+    const apps = await db
+      .selectFrom('applications as a')
+      .innerJoin('vacancies as v', 'v.id', 'a.vacancy_id')
+      .select(['a.status', 'a.decided_at', 'v.title'])
+      .where('a.seeker_id', '=', seeker.id)
+      .execute();
+    const invitations = await db
+      .selectFrom('invitations as i')
+      .innerJoin('vacancies as v', 'v.id', 'i.vacancy_id')
+      .select(['v.id', 'v.title'])
+      .where('i.seeker_id', '=', seeker.id)
+      .execute();
+
+    // every answer she got, and every invitation, is on the list, leading where its push would
+    for (const a of apps.filter((x) => x.status === 'invited')) {
+      assert.ok(notes.some((n) => n.text.startsWith(`Вас запросили: «${a.title}»`) && n.url === '/applications'), a.title);
+    }
+    for (const a of apps.filter((x) => x.status === 'rejected')) {
+      assert.ok(notes.some((n) => n.text.startsWith(`Відповідь на ваш відгук «${a.title}»`)), a.title);
+    }
+    for (const i of invitations) {
+      assert.ok(notes.some((n) => n.text.startsWith(`Вас запрошують відгукнутися: «${i.title}»`) && n.url === `/vacancy/${i.id}`), i.title);
+    }
+    assert.equal(notes.filter((n) => n.text.startsWith('Роботодавець переглянув')).length, apps.filter((a) => a.status !== 'sent').length);
+
+    // the recent ones are new, the old ones read; none is dated after it could have happened
+    assert.ok(notes.some((n) => n.read_at === null) && notes.some((n) => n.read_at !== null));
+    for (const n of notes) {
+      assert.ok(n.created_at <= now);
+      assert.equal(n.read_at === null, n.created_at >= now - 2 * DAY, n.text);
+    }
+  });
+});

@@ -2,13 +2,14 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { api, errorMessage } from '../../../core/api';
+import { ApiErr, api, errorMessage } from '../../../core/api';
 import { botChat } from '../../../core/bot';
 import { go, openChat, openExternal, shareLink } from '../../../core/links';
+import { HeaderActions } from '../../../core/shell';
 import { useStore } from '../../../core/store';
 import { myReferral } from '../../../features/referral';
 import { ApplySheet } from '../../../features/vacancy/ApplySheet';
-import { bottomAction } from '../../../features/vacancy/bottom-action';
+import { bottomAction, closedNotice } from '../../../features/vacancy/bottom-action';
 import { contactTarget } from '../../../features/vacancy/contact';
 import { HEART_RED, HeartFill } from '../../../features/vacancy-card/logo';
 import {
@@ -24,7 +25,7 @@ import { QuickSheet } from '../../../features/vacancy/QuickSheet';
 import { ReportSheet } from '../../../features/vacancy/ReportSheet';
 import { SHARE_NOTE, shareMessage, vacancyShareLink } from '../../../features/vacancy/share';
 import type { ContactRecord, MatchReport, VacancyView } from '../../../features/vacancy/types';
-import { Btn, Empty, IconBtn, Page, Row, Sheet, Skeleton, TextField, toast } from '../../../ui/kit';
+import { Banner, Btn, Empty, IconBtn, Page, Row, Sheet, Skeleton, T, TextField, toast } from '../../../ui/kit';
 
 export default function Vacancy() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -33,7 +34,7 @@ export default function Vacancy() {
   const hasProfile = !!me?.profile;
 
   const [view, setView] = useState<VacancyView | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<{ message: string; missing: boolean } | null>(null);
   const [fit, setFit] = useState<FitState>(null);
   const [shareOpen, setShareOpen] = useState(false);
   const [applyOpen, setApplyOpen] = useState(false);
@@ -54,7 +55,7 @@ export default function Vacancy() {
         setView(answer);
         setError(null);
       } catch (e) {
-        if (n === loads.current) setError(errorMessage(e));
+        if (n === loads.current) setError({ message: errorMessage(e), missing: e instanceof ApiErr && e.status === 404 });
       }
     },
     [id, guest],
@@ -79,13 +80,26 @@ export default function Vacancy() {
     };
   }, [vacancyId, isOwner, hasProfile, guest]);
 
-  if (error) {
+  // a page without a title of its own draws no heading in the header (an empty one is read out)
+  const untitled = { title: '', headerTitle: () => null, headerRight: () => null };
+  if (error && error.missing) {
     return (
       <Page>
-        <Stack.Screen options={{ title: '', headerRight: () => null }} />
+        <Stack.Screen options={untitled} />
         <Empty icon="briefcase" title="Вакансію не знайдено">
-          {error}
           <Btn kind="soft" small title="До вакансій" onPress={() => go('/')} />
+        </Empty>
+      </Page>
+    );
+  }
+  if (error) {
+    // offline or a failing service: the vacancy may well exist, so offer to ask again
+    return (
+      <Page>
+        <Stack.Screen options={untitled} />
+        <Empty icon="x" title="Не вдалося завантажити">
+          {error.message}
+          <Btn kind="soft" small title="Спробувати ще" onPress={() => void load(true)} />
         </Empty>
       </Page>
     );
@@ -93,7 +107,7 @@ export default function Vacancy() {
   if (!view) {
     return (
       <Page>
-        <Stack.Screen options={{ title: '', headerRight: () => null }} />
+        <Stack.Screen options={untitled} />
         <Skeleton h={180} />
         <Skeleton h={300} />
       </Page>
@@ -109,10 +123,21 @@ export default function Vacancy() {
     <QuickSheet open={quickOpen} onClose={() => setQuickOpen(false)} vacancyId={view.vacancy.id} onDone={applied} />
   );
 
+  const closed = view.isOwner ? null : closedNotice(view.vacancy.status);
+  const closedBanner = closed ? (
+    <View role="alert">
+      <Banner kind="warn" icon="clock">
+        <T bold>{closed.title}</T>
+        <T small>{closed.text}</T>
+      </Banner>
+    </View>
+  ) : null;
+
   if (view.locked) {
     return (
       <Page>
-        <Stack.Screen options={{ title: '', headerRight: () => null }} />
+        <Stack.Screen options={untitled} />
+        {closedBanner}
         <PartialCards
           view={view}
           onQuick={() => setQuickOpen(true)}
@@ -163,7 +188,9 @@ export default function Vacancy() {
 
   const action = bottomAction(view, guest, me);
   const cta =
-    action.kind === 'applied' ? (
+    action.kind === 'closed' ? (
+      <Btn kind="soft" title={action.title} disabled />
+    ) : action.kind === 'applied' ? (
       <Btn kind="soft" icon="check" title={action.title} onPress={() => go(action.path)} />
     ) : (
       <Btn
@@ -178,9 +205,10 @@ export default function Vacancy() {
     );
 
   const header = guest ? null : (
-    <Row gap={8}>
+    <HeaderActions>
       <IconBtn name="send" label="Поділитися вакансією" onPress={() => setShareOpen(true)} />
-      {view.isOwner ? null : (
+      {/* a closed vacancy can still leave the favourites, but not join them */}
+      {view.isOwner || (closed && !view.fav) ? null : (
         <View>
           <IconBtn
             name="heart"
@@ -196,18 +224,19 @@ export default function Vacancy() {
           ) : null}
         </View>
       )}
-    </Row>
+    </HeaderActions>
   );
   const actor = !guest && !view.isOwner;
 
   return (
     <Page onRefresh={() => load(false)} cta={cta}>
-      <Stack.Screen options={{ title: '', headerRight: () => header }} />
+      <Stack.Screen options={{ title: '', headerTitle: () => null, headerRight: () => header }} />
+      {closedBanner}
       <MainCard view={view} />
       {view.isOwner ? null : <FitCard state={fit} match={view.match} onFill={() => go('/profile/edit')} />}
       <DescriptionCard view={view} />
       <EmployerCard view={view} />
-      {actor && !view.applied && !view.contact ? (
+      {actor && !closed && !view.applied && !view.contact ? (
         <Btn kind="secondary" title="🎙 Відгукнутися голосом" onPress={voice} />
       ) : null}
       {actor ? <Btn kind="secondary" icon="flag" title="Поскаржитися" onPress={() => setReportOpen(true)} /> : null}

@@ -7,7 +7,7 @@ export async function ownVacancy(db: Conn, ownerId: number, vacancyId: number) {
     (await db
       .selectFrom('vacancies as v')
       .innerJoin('companies as c', 'c.id', 'v.company_id')
-      .select(['v.id', 'v.title', 'v.category', 'v.city', 'v.format', 'v.salary_from', 'v.salary_to', 'v.no_experience', 'v.status'])
+      .select(['v.id', 'v.title', 'v.category', 'v.description', 'v.city', 'v.format', 'v.salary_from', 'v.salary_to', 'v.no_experience', 'v.status'])
       .where('v.id', '=', vacancyId)
       .where('c.owner_id', '=', ownerId)
       .executeTakeFirst()) ?? null

@@ -171,6 +171,9 @@ export type PhoneLinksTable = {
   awaiting_payment: Generated<boolean>;
   /** A paid raise holds the vacancy ahead in the feed until then (Unix seconds). */
   boost_until: number | null;
+  /** Computed by the database: the title, and the title with the text, as the fit score reads them. */
+  fit_title: ColumnType<string, never, never>;
+  fit_text: ColumnType<string, never, never>;
 };
 
 export type ExperienceEntry = { company: string; role: string; from?: string; to?: string };
@@ -311,6 +314,13 @@ export type PushDevicesTable = {
   platform: 'android' | 'ios';
   created_at: Stamp;
   updated_at: Stamp;
+};
+
+/** A message the push provider accepted, until its receipt is read. */
+export type PushTicketsTable = {
+  id: string;
+  token: string;
+  sent_at: number;
 };
 
 export type InvitationsTable = {
@@ -472,6 +482,7 @@ export type DB = {
   invitations: InvitationsTable;
   notifications: NotificationsTable;
   push_devices: PushDevicesTable;
+  push_tickets: PushTicketsTable;
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
   rate_limits: RateLimitsTable;

@@ -2,6 +2,7 @@ import { answerDueJob, answerStatsJob } from '../applications/answers.js';
 import { companyCheckJob } from '../company/job.js';
 import { filterDigestJob } from '../filters/digest.js';
 import { PAYMENT_JOBS } from '../payments/jobs.js';
+import { pushReceiptsJob } from '../push/receipts-job.js';
 import { referralRewardsJob } from '../referrals/rewards.js';
 import { vacancyExpiryJob } from '../vacancy/expiry.js';
 import { purgeJob } from './purge.js';
@@ -16,5 +17,6 @@ export const JOBS: Job[] = [
   filterDigestJob,
   referralRewardsJob,
   vacancyExpiryJob,
+  pushReceiptsJob,
   ...PAYMENT_JOBS,
 ];

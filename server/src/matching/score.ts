@@ -1,39 +1,125 @@
 import { sql, type RawBuilder } from 'kysely';
 
 /**
- * How well a seeker fits a vacancy, 0–100: the sum of four parts, each with a reason a person
- * can follow.
+ * How well a seeker fits a vacancy, 0–100. One rule for the feed's sort, the vacancy page, the
+ * fit report and the ranking of candidates, written twice: as a plain function for one vacancy,
+ * and as a SQL expression so a list can sort and page by it. Tests hold the two to one answer.
  *
- * - place (25): remote work, or the vacancy is in the seeker's city; 15 when the profile names no city
- * - role (40): a word of the desired position occurs in the vacancy's title or category (40);
- *   failing that, a word of a skill does (25); 20 when the profile names neither
- * - salary (20): the top of the offered range reaches the expected salary (20), or four fifths
- *   of it (10); 10 when either side names no amount
- * - experience (15): the seeker has work experience, or the vacancy takes people without it;
- *   otherwise 5
+ * Relevance (up to 65): is this the person's kind of work at all?
+ * - role (40): the words of the desired position found in the vacancy's title, each word
+ *   weighed by what it says — "кухар" or "продажу" counts four times as much as a word any
+ *   title may hold ("менеджер", "спеціаліст", "старший"). A place of work with such a role
+ *   counts three quarters as much as the desired position.
+ * - category (10): the vacancy's category is the field the position or a past role belongs to.
+ * - skills (15): 5 for each of the profile's skills the vacancy names, in its title or text.
  *
- * The same rule exists twice: as a plain function for one vacancy, and as a SQL expression so the
- * feed can sort and page by it. Words are compared by stem (the word with its inflected ending
- * cut off), so "кухар" finds "Кухарка" and "бухгалтер" finds "Бухгалтерія".
+ * Conditions (up to 35): could the person take it?
+ * - place (15): remote work (any city), or the seeker's city; 5 when the profile names no city.
+ *   The format enters here: hybrid and office work both ask to live in the city.
+ * - salary (10): the top of the offered range reaches the wish (10), or four fifths of it (5);
+ *   5 when either side names no amount.
+ * - experience (10): a past role like this one (10); other experience, or a vacancy that takes
+ *   beginners (5).
+ *
+ * Conditions count in full only for relevant work: they are scaled by relevance up to 30, so a
+ * vacancy of another field scores near 0 however near and well paid it is, and 90+ takes the
+ * right position, its field, named skills, the place, the pay and like experience together.
+ *
+ * Words are compared by stem (the word with its inflected ending cut off), so "кухар" finds
+ * "Кухарка" and "продажу" finds "продажів".
  */
 export const MATCH_WEIGHTS = {
-  place: 25,
-  placeUnknown: 15,
   role: 40,
-  roleBySkill: 25,
-  roleUnknown: 20,
-  salary: 20,
-  salaryNear: 10,
-  salaryUnknown: 10,
-  experience: 15,
-  experienceMissing: 5,
+  roleFromExperience: 30,
+  category: 10,
+  skill: 5,
+  skills: 15,
+  place: 15,
+  placeUnknown: 5,
+  salary: 10,
+  salaryNear: 5,
+  salaryUnknown: 5,
+  experienceLike: 10,
+  experienceSome: 5,
+  /** Relevance from which the conditions count in full. */
+  relevantFrom: 30,
 } as const;
+
+/** A word that tells the kind of work, against one that any position may carry. */
+const MEANINGFUL = 4;
+const GENERIC = 1;
+
+/** Stems of words that say little about the work on their own. */
+const GENERIC_STEMS = new Set(
+  [
+    'менеджер',
+    'спеціаліст',
+    'фахівець',
+    'працівник',
+    'працівниця',
+    'співробітник',
+    'помічник',
+    'помічниця',
+    'асистент',
+    'старший',
+    'старша',
+    'молодший',
+    'молодша',
+    'головний',
+    'головна',
+    'провідний',
+    'провідна',
+    'керівник',
+    'начальник',
+    'робітник',
+    'оператор',
+    'майстер',
+    'junior',
+    'middle',
+    'senior',
+    'lead',
+    'head',
+    'manager',
+    'specialist',
+    'assistant',
+  ].map((w) => stem(w)),
+);
+
+/** Words that join others and mean nothing alone. */
+const STOP = new Set(['для', 'або', 'без', 'від', 'при', 'під', 'над', 'the', 'and', 'for', 'with']);
+
+/**
+ * The fields of work, each known by stems its positions carry. A seeker's fields are those whose
+ * stems occur in the desired position or a past role.
+ */
+const CATEGORY_STEMS: Record<string, readonly string[]> = {
+  IT: ['розробн', 'програміст', 'developer', 'тестувальн', 'qa', 'devops', 'frontend', 'backend', 'адміністратор мереж', 'системний адмін', 'програм', "комп'ютер"],
+  Продажі: ['прода', 'sales', 'торгов', 'продаве'],
+  Маркетинг: ['маркет', 'smm', 'seo', 'контент', 'таргет', 'реклам', 'копірайт'],
+  'Бухгалтерія і фінанси': ['бухгалт', 'фінанс', 'економіст', 'аудит', 'касир-операціоніст'],
+  'Логістика і склад': ['логіст', 'склад', 'комірник', 'вантажник', 'пакувальн', 'експедит'],
+  Виробництво: ['технолог', 'інженер', 'зварюв', 'слюсар', 'токар', 'швачк', 'пекар', 'виробни', 'електрик'],
+  Будівництво: ['будів', 'муляр', 'штукатур', 'плиточн', 'монтажн', 'прораб', 'виконроб'],
+  'Ресторани і готелі': ['кухар', 'офіціант', 'бариста', 'бармен', 'покоївк', 'адміністратор ресторан', 'адміністратор готел', 'хостес', 'шеф', 'посудомий', 'кондитер'],
+  'Роздрібна торгівля': ['касир', 'продаве', 'мерчендайз', 'товарозн'],
+  Медицина: ['лікар', 'медсест', 'медичн', 'фармацевт', 'провізор', 'стоматолог', 'медбрат'],
+  Освіта: ['вчител', 'учител', 'викладач', 'вихователь', 'репетитор', 'педагог', 'тренер з навчання'],
+  'Краса і спорт': ['перукар', 'манікюр', 'косметолог', 'масажист', 'фітнес', 'тренер', 'барбер', 'візажист'],
+  'Транспорт і водії': ['водій', 'водія', "кур'єр", 'далекобійн', 'таксист', 'машиніст'],
+  Адміністрування: ['адміністрат', 'офіс-менеджер', 'секретар', 'діловод', 'ресепшн'],
+  HR: ['hr', 'рекрут', 'кадр', 'персонал'],
+  Юриспруденція: ['юрист', 'юрискон', 'адвокат', 'нотаріус', 'правов'],
+  Дизайн: ['дизайн', 'ілюстрат', 'designer', 'ux', 'ui'],
+  'Клієнтський сервіс': ['підтримк', 'кол-центр', 'call', 'клієнт', 'support'],
+  Охорона: ['охорон', 'security', 'сторож'],
+};
 
 /** The offer counts as near the expectation from this share of it up. */
 const NEAR_SHARE = 0.8;
-/** Enough words to describe a position or a skill set, few enough to keep the query small. */
+/** Enough to describe a position, a skill set and a career, few enough to keep the query small. */
 const MAX_TITLE_STEMS = 8;
-const MAX_SKILL_STEMS = 24;
+const MAX_SKILLS = 12;
+const MAX_ROLES = 4;
 
 export type MatchProfile = {
   title?: string | null;
@@ -41,13 +127,15 @@ export type MatchProfile = {
   salary_expect?: number | null;
   /** A list of texts, or its JSON text as older rows may hold it. */
   skills?: unknown;
-  /** A list of places of work, or its JSON text. */
+  /** A list of places of work ({ role }), or its JSON text. */
   experience?: unknown;
 };
 
 export type MatchVacancy = {
   title: string;
   category: string;
+  /** The vacancy's text, where skills are named; absent, only the title is read for them. */
+  description?: string | null;
   city: string;
   format: string;
   salary_from: number | null;
@@ -55,7 +143,14 @@ export type MatchVacancy = {
   no_experience: boolean;
 };
 
-export type MatchParts = { place: number; role: number; salary: number; experience: number };
+export type MatchParts = {
+  role: number;
+  category: number;
+  skills: number;
+  place: number;
+  salary: number;
+  experience: number;
+};
 
 function listOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
@@ -73,7 +168,8 @@ function listOf(value: unknown): unknown[] {
 const WORD = /[\p{L}\p{N}']+/gu;
 /** Ukrainian writes its apostrophe three ways; compared, they are one. */
 const APOSTROPHES = /[ʼ’]/g;
-const plain = (text: string) => text.toLowerCase().replace(APOSTROPHES, "'");
+/** The text as both forms of the rule compare it: lower case, one apostrophe. */
+export const plain = (text: string) => text.toLowerCase().replace(APOSTROPHES, "'");
 
 /** A word without its inflected ending: long words lose two letters, middling ones one. */
 function stem(word: string): string {
@@ -88,7 +184,7 @@ export function stems(texts: readonly string[], max: number): string[] {
   const out = new Set<string>();
   for (const text of texts) {
     for (const word of plain(text).match(WORD) ?? []) {
-      if (Array.from(word).length < 3) continue;
+      if (Array.from(word).length < 3 || STOP.has(word)) continue;
       out.add(stem(word));
       if (out.size >= max) return [...out];
     }
@@ -96,101 +192,186 @@ export function stems(texts: readonly string[], max: number): string[] {
   return [...out];
 }
 
+/** A position as words with their weights. */
+type Weighed = { stem: string; weight: number }[];
+
+const weigh = (title: string): Weighed =>
+  stems([title], MAX_TITLE_STEMS).map((s) => ({ stem: s, weight: GENERIC_STEMS.has(s) ? GENERIC : MEANINGFUL }));
+
 /** What the rule reads from a profile, worked out once per request. */
 type Prepared = {
   city: string | null;
   expect: number | null;
-  titleStems: string[];
-  skillStems: string[];
+  title: Weighed;
+  /** Past roles with words, each with its place in the profile's list. */
+  roles: { w: Weighed; at: number }[];
+  /** Each skill as the stems that must all be named. */
+  skills: string[][];
   experienced: boolean;
+  categories: string[];
 };
 
 function prepare(p: MatchProfile): Prepared {
-  const skills = listOf(p.skills).filter((s): s is string => typeof s === 'string');
+  const skillTexts = listOf(p.skills).filter((s): s is string => typeof s === 'string' && s.trim() !== '');
+  const entries = listOf(p.experience).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object');
+  const roleTexts = entries.map((e) => (typeof e.role === 'string' ? e.role : ''));
+  const title = p.title ?? '';
+  const known = plain([title, ...roleTexts].join(' '));
   return {
     city: p.city?.trim() || null,
     expect: typeof p.salary_expect === 'number' && p.salary_expect > 0 ? p.salary_expect : null,
-    titleStems: stems([p.title ?? ''], MAX_TITLE_STEMS),
-    skillStems: stems(skills, MAX_SKILL_STEMS),
-    experienced: listOf(p.experience).length > 0,
+    title: weigh(title),
+    roles: roleTexts
+      .map((r, at) => ({ w: weigh(r), at }))
+      .filter((r) => r.w.length > 0)
+      .slice(0, MAX_ROLES),
+    skills: skillTexts
+      .map((s) => stems([s], 4))
+      .filter((s) => s.length > 0)
+      .slice(0, MAX_SKILLS),
+    experienced: entries.length > 0,
+    categories: Object.entries(CATEGORY_STEMS)
+      .filter(([, keys]) => keys.some((k) => known.includes(k)))
+      .map(([name]) => name),
   };
 }
 
-function partsFor(p: Prepared, v: MatchVacancy): MatchParts {
-  const W = MATCH_WEIGHTS;
-  const place = v.format === 'remote' ? W.place : p.city === null ? W.placeUnknown : v.city === p.city ? W.place : 0;
-
-  const text = plain(`${v.title} ${v.category}`);
-  const has = (xs: string[]) => xs.some((s) => text.includes(s));
-  const role =
-    p.titleStems.length === 0 && p.skillStems.length === 0
-      ? W.roleUnknown
-      : has(p.titleStems)
-        ? W.role
-        : has(p.skillStems)
-          ? W.roleBySkill
-          : 0;
-
-  const top = v.salary_to ?? v.salary_from;
-  const salary =
-    p.expect === null || top === null || top <= 0
-      ? W.salaryUnknown
-      : top >= p.expect
-        ? W.salary
-        : top >= NEAR_SHARE * p.expect
-          ? W.salaryNear
-          : 0;
-
-  const experience = p.experienced || v.no_experience ? W.experience : W.experienceMissing;
-  return { place, role, salary, experience };
+/** Points for the share of a position's weight found in a title, rounded down. */
+function similarity(w: Weighed, title: string, points: number): number {
+  const total = w.reduce((sum, x) => sum + x.weight, 0);
+  if (total === 0) return 0;
+  const found = w.reduce((sum, x) => sum + (title.includes(x.stem) ? x.weight : 0), 0);
+  return Math.floor((points * found) / total);
 }
 
-/** The four parts of the fit of one vacancy, for a page that explains the score. */
+/** Relevance and conditions together: conditions count in full from `relevantFrom` up. */
+const combine = (relevance: number, conditions: number) =>
+  relevance + Math.floor((conditions * Math.min(relevance, MATCH_WEIGHTS.relevantFrom)) / MATCH_WEIGHTS.relevantFrom);
+
+/** The facts behind the score, for the fit report's sentences. */
+export type MatchFacts = {
+  parts: MatchParts;
+  /** The desired position is like this vacancy's: at least half its weight is in the title. */
+  titleLike: boolean;
+  /** The place in the profile's list of the first past role like this vacancy's, if any. */
+  likeRole: number | null;
+  /** The profile's skills the vacancy names, as written in the profile. */
+  namedSkills: string[];
+};
+
+function factsFor(p: Prepared, v: MatchVacancy, skillTexts: string[]): MatchFacts {
+  const W = MATCH_WEIGHTS;
+  const title = plain(v.title);
+  const text = plain(`${v.title} ${v.description ?? ''}`);
+
+  const byTitle = similarity(p.title, title, W.role);
+  const byRoles = p.roles.map((r) => similarity(r.w, title, W.roleFromExperience));
+  const bestRole = Math.max(0, ...byRoles);
+  const role = Math.max(byTitle, bestRole);
+  const likeIndex = byRoles.findIndex((x) => x * 2 >= W.roleFromExperience && x > 0);
+
+  const named = p.skills.map((s, i) => (s.every((x) => text.includes(x)) ? i : -1)).filter((i) => i >= 0);
+  const parts: MatchParts = {
+    role,
+    category: p.categories.includes(v.category) ? W.category : 0,
+    skills: Math.min(W.skills, W.skill * named.length),
+    place: v.format === 'remote' ? W.place : p.city === null ? W.placeUnknown : v.city === p.city ? W.place : 0,
+    salary: salaryPart(p.expect, v.salary_to ?? v.salary_from),
+    experience: likeIndex >= 0 ? W.experienceLike : p.experienced || v.no_experience ? W.experienceSome : 0,
+  };
+  return {
+    parts,
+    titleLike: byTitle * 2 >= W.role && byTitle > 0,
+    likeRole: likeIndex >= 0 ? p.roles[likeIndex].at : null,
+    namedSkills: named.map((i) => skillTexts[i]),
+  };
+}
+
+function salaryPart(expect: number | null, top: number | null): number {
+  const W = MATCH_WEIGHTS;
+  if (expect === null || top === null || top <= 0) return W.salaryUnknown;
+  if (top >= expect) return W.salary;
+  return top >= NEAR_SHARE * expect ? W.salaryNear : 0;
+}
+
+const skillTextsOf = (p: MatchProfile) =>
+  listOf(p.skills)
+    .filter((s): s is string => typeof s === 'string' && s.trim() !== '')
+    .filter((s) => stems([s], 4).length > 0)
+    .slice(0, MAX_SKILLS)
+    .map((s) => s.trim());
+
+const total = (m: MatchParts) => combine(m.role + m.category + m.skills, m.place + m.salary + m.experience);
+
+/** The six parts of the fit of one vacancy (before conditions are scaled by relevance). */
 export function matchParts(profile: MatchProfile, vacancy: MatchVacancy): MatchParts {
-  return partsFor(prepare(profile), vacancy);
+  return factsFor(prepare(profile), vacancy, skillTextsOf(profile)).parts;
+}
+
+/** The parts, the score and what they rest on, for the fit report. */
+export function matchFacts(profile: MatchProfile, vacancy: MatchVacancy): MatchFacts & { score: number } {
+  const facts = factsFor(prepare(profile), vacancy, skillTextsOf(profile));
+  return { ...facts, score: total(facts.parts) };
 }
 
 /** The fit of one vacancy, 0–100. */
 export function matchScore(profile: MatchProfile, vacancy: MatchVacancy): number {
-  const m = partsFor(prepare(profile), vacancy);
-  return m.place + m.role + m.salary + m.experience;
+  return total(factsFor(prepare(profile), vacancy, skillTextsOf(profile)).parts);
 }
 
 const n = (x: number) => sql.raw(String(Math.trunc(x)));
 
 /** `like` takes % and _ as wildcards and \ as the escape; a stem means only its letters. */
-const likeAny = (text: RawBuilder<unknown> | ReturnType<typeof sql.ref>, xs: string[]) =>
-  sql.join(
-    xs.map((s) => sql`${text} like ${'%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'}`),
-    sql` or `,
+const contains = (text: RawBuilder<unknown>, s: string) => sql`${text} like ${'%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'}`;
+
+/** `similarity` above, over the SQL text `title`. */
+function similaritySql(w: Weighed, title: RawBuilder<unknown>, points: number): RawBuilder<number> {
+  const sum = w.reduce((s, x) => s + x.weight, 0);
+  if (sum === 0) return n(0) as RawBuilder<number>;
+  const found = sql.join(
+    w.map((x) => sql`case when ${contains(title, x.stem)} then ${n(x.weight)} else 0 end`),
+    sql` + `,
   );
+  return sql<number>`((${n(points)} * (${found})) / ${n(sum)})`;
+}
+
+const greatest = (xs: RawBuilder<unknown>[]) => (xs.length === 1 ? xs[0] : sql`greatest(${sql.join(xs)})`);
 
 /**
  * The same score as `matchScore`, as an integer SQL expression over the vacancies row `alias`
- * (it reads the row's stored `match_text`).
- * The profile's values travel as parameters; only the fixed weights are written into the text.
+ * (it reads the row's stored `fit_title` and `fit_text`).
+ * The profile's words and values travel as parameters; only the fixed weights are written
+ * into the text.
  */
 export function matchScoreSql(profile: MatchProfile, alias = 'v'): RawBuilder<number> {
   const p = prepare(profile);
   const W = MATCH_WEIGHTS;
   const col = (c: string) => sql.ref(`${alias}.${c}`);
+  // Stored with the row as `plain` above makes them: lower case, one apostrophe.
+  const title = sql`${col('fit_title')}`;
+  const text = sql`${col('fit_text')}`;
+
+  const role = greatest([
+    similaritySql(p.title, title, W.role),
+    ...p.roles.map((r) => similaritySql(r.w, title, W.roleFromExperience)),
+  ]);
+  const category =
+    p.categories.length === 0
+      ? n(0)
+      : sql`case when ${col('category')} in (${sql.join(p.categories.map((c) => sql`${c}::text`))}) then ${n(W.category)} else 0 end`;
+  const named =
+    p.skills.length === 0
+      ? n(0)
+      : sql.join(
+          p.skills.map((s) => sql`case when ${sql.join(s.map((x) => contains(text, x)), sql` and `)} then 1 else 0 end`),
+          sql` + `,
+        );
+  const skills = sql`least(${n(W.skills)}, ${n(W.skill)} * (${named}))`;
 
   const place =
     p.city === null
       ? sql`case when ${col('format')} = 'remote' then ${n(W.place)} else ${n(W.placeUnknown)} end`
       : sql`case when ${col('format')} = 'remote' or ${col('city')} = ${p.city}::text then ${n(W.place)} else 0 end`;
-
-  // Stored with the row: translate(lower(title || ' ' || category), 'ʼ’', ''''), i.e. `plain` above.
-  const text = col('match_text');
-  let role: RawBuilder<unknown>;
-  if (p.titleStems.length === 0 && p.skillStems.length === 0) role = n(W.roleUnknown);
-  else {
-    const branches = [
-      p.titleStems.length > 0 ? sql`when ${likeAny(text, p.titleStems)} then ${n(W.role)}` : null,
-      p.skillStems.length > 0 ? sql`when ${likeAny(text, p.skillStems)} then ${n(W.roleBySkill)}` : null,
-    ].filter((b): b is RawBuilder<unknown> => b !== null);
-    role = sql`case ${sql.join(branches, sql` `)} else 0 end`;
-  }
 
   const top = sql`coalesce(${col('salary_to')}, ${col('salary_from')})`;
   const salary =
@@ -201,9 +382,20 @@ export function matchScoreSql(profile: MatchProfile, alias = 'v'): RawBuilder<nu
           when ${top} >= ${NEAR_SHARE * p.expect}::float8 then ${n(W.salaryNear)}
           else 0 end`;
 
-  const experience = p.experienced
-    ? n(W.experience)
-    : sql`case when ${col('no_experience')} then ${n(W.experience)} else ${n(W.experienceMissing)} end`;
+  const like =
+    p.roles.length === 0
+      ? sql`false`
+      : sql.join(
+          p.roles.map((r) => {
+            const x = similaritySql(r.w, title, W.roleFromExperience);
+            return sql`(${x} * 2 >= ${n(W.roleFromExperience)} and ${x} > 0)`;
+          }),
+          sql` or `,
+        );
+  const experience = sql`case when ${like} then ${n(W.experienceLike)}
+      when ${p.experienced ? sql`true` : col('no_experience')} then ${n(W.experienceSome)} else 0 end`;
 
-  return sql<number>`(${place} + ${role} + ${salary} + ${experience})`;
+  const relevance = sql`(${role} + ${category} + ${skills})`;
+  const conditions = sql`(${place} + ${salary} + ${experience})`;
+  return sql<number>`(${relevance} + (${conditions} * least(${relevance}, ${n(W.relevantFrom)})) / ${n(W.relevantFrom)})`;
 }

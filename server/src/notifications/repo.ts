@@ -74,3 +74,13 @@ export async function deleteDevice(db: Conn, token: string, userId: number): Pro
 export async function deleteGoneDevices(db: Conn, tokens: string[]): Promise<void> {
   if (tokens.length) await db.deleteFrom('push_devices').where('token', 'in', tokens).execute();
 }
+
+/** Tickets of accepted messages, to be checked against their receipts later. */
+export async function saveTickets(db: Conn, tickets: { id: string; token: string }[], at: number): Promise<void> {
+  if (!tickets.length) return;
+  await db
+    .insertInto('push_tickets')
+    .values(tickets.map((t) => ({ id: t.id, token: t.token, sent_at: at })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+}

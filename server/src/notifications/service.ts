@@ -12,6 +12,7 @@ import {
   listNotifications,
   markAllRead,
   saveDevice,
+  saveTickets,
 } from './repo.js';
 
 /** What a user is told: the text in full, and where in the app it leads (an app route or none). */
@@ -33,8 +34,9 @@ export async function notify(deps: NotifyDeps, userId: number, note: Note, conn:
     push.defer(async () => {
       const tokens = await deviceTokens(deps.db, userId);
       if (!tokens.length) return;
-      const { gone } = await push.send(tokens.map((to) => ({ to, title: BRAND.name, body: note.text, url: note.url })));
+      const { gone, tickets } = await push.send(tokens.map((to) => ({ to, title: BRAND.name, body: note.text, url: note.url })));
       await deleteGoneDevices(deps.db, gone);
+      await saveTickets(deps.db, tickets, deps.now());
     });
   }
   return row;

@@ -1,6 +1,6 @@
-import { expoSender, type PushMessage, type SendOutcome } from './expo.js';
+import { expoClient, type PushMessage, type PushTicket, type SendOutcome } from './expo.js';
 
-export type { PushMessage, SendOutcome } from './expo.js';
+export type { PushMessage, PushTicket, SendOutcome } from './expo.js';
 
 /**
  * Push to users' phones as the rest of the service sees it. With an Expo access token the
@@ -13,6 +13,8 @@ export type Push = {
   readonly configured: boolean;
   /** Hands messages to the provider; rejects when it cannot be reached. */
   send(messages: PushMessage[]): Promise<SendOutcome>;
+  /** Asks for the receipts of accepted messages: the tokens whose devices are gone. */
+  receipts(tickets: PushTicket[]): Promise<string[]>;
   /**
    * Runs a delivery once the current request has moved on: the request never waits for the
    * provider, and a failure is logged, never thrown at it.
@@ -26,12 +28,13 @@ export type PushSettings = { expoAccessToken?: string; expoPushUrl: string };
 
 export function createPush(settings: PushSettings, warn: (message: string) => void = () => {}): Push {
   const running = new Set<Promise<void>>();
-  const send = settings.expoAccessToken
-    ? expoSender({ accessToken: settings.expoAccessToken, url: settings.expoPushUrl })
-    : async (): Promise<SendOutcome> => ({ gone: [] });
+  const client = settings.expoAccessToken
+    ? expoClient({ accessToken: settings.expoAccessToken, url: settings.expoPushUrl })
+    : { send: async (): Promise<SendOutcome> => ({ gone: [], tickets: [] }), receipts: async () => [] };
   return {
     configured: Boolean(settings.expoAccessToken),
-    send,
+    send: (messages) => client.send(messages),
+    receipts: (tickets) => client.receipts(tickets),
     defer(task) {
       const run: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
         .then(task)

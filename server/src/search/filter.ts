@@ -32,7 +32,9 @@ export type SearchFilter = {
   housing?: true;
 };
 
-export const MAX_QUERY_LENGTH = 100;
+// the app's search field holds the same limit
+export { MAX_QUERY_LENGTH } from '../../../features/feed/query.js';
+import { MAX_QUERY_LENGTH } from '../../../features/feed/query.js';
 /** Far above any real salary; keeps the number inside the database's integer. */
 const MAX_SALARY = 10_000_000;
 const FLAGS = ['reservation', 'noExperience', 'veterans', 'housing'] as const;

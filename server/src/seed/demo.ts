@@ -35,6 +35,7 @@ import { seedInvitations } from './invitations.js';
 import { seedInterviews } from './interviews.js';
 import { seedEmployerVacancies } from './employer-vacancies.js';
 import { seedChannels } from './payments.js';
+import { seedNotifications } from './notifications.js';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -1070,6 +1071,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   await seedEmployerVacancies(tx, demoCompanyId, employerId, now);
   await seedChannels(tx, partnerId, now);
   await seedAnswerDates(tx, now);
+  await seedNotifications(tx, seekerId, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r

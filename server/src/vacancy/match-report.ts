@@ -1,5 +1,6 @@
 import { groupDigits } from '../../../ui/format.js';
-import { clean, mentions, overlaps } from '../ai/text.js';
+import { clean } from '../ai/text.js';
+import { matchFacts } from '../matching/score.js';
 
 /** The profile facts the fit report reads (lists already parsed). */
 export type FitProfile = {
@@ -16,6 +17,7 @@ export type FitProfile = {
 
 export type FitVacancy = {
   title: string;
+  category: string;
   description: string;
   city: string;
   format: 'office' | 'remote' | 'hybrid';
@@ -32,17 +34,18 @@ const uah = (n: number) => `${groupDigits(n)} грн`;
 /**
  * Why the seeker fits this vacancy and what may be missing, as sentences naming the very facts
  * compared. Each sentence holds only when the profile and the vacancy both say so; a fact the
- * profile does not have is a gap, never a guess.
+ * profile does not have is a gap, never a guess. "Схожа" and "названо" are the fit score's own
+ * judgements, so the report never praises what the score does not count.
  */
 export function matchReport(p: FitProfile, v: FitVacancy): MatchReport {
   const fits: string[] = [];
   const gaps: string[] = [];
-  const vacancyText = `${v.title} ${v.description}`;
+  const facts = matchFacts(p, v);
 
   const title = clean(p.title);
-  if (title && overlaps(title, v.title)) fits.push(`Ваша бажана посада «${title}» схожа на цю`);
+  if (title && facts.titleLike) fits.push(`Ваша бажана посада «${title}» схожа на цю`);
 
-  const near = p.experience.find((e) => clean(e.role) && overlaps(e.role, v.title));
+  const near = facts.likeRole === null ? undefined : p.experience[facts.likeRole];
   if (near) {
     fits.push(`Ви працювали на схожій посаді: ${clean(near.role)}${clean(near.company) ? ` у ${clean(near.company)}` : ''}`);
   } else if (v.no_experience) {
@@ -54,7 +57,7 @@ export function matchReport(p: FitProfile, v: FitVacancy): MatchReport {
   }
 
   const skills = p.skills.map(clean).filter(Boolean);
-  const named = skills.filter((s) => mentions(vacancyText, s));
+  const named = facts.namedSkills;
   if (named.length) fits.push(`У вакансії згадано ваші навички: ${named.slice(0, 5).join(', ')}`);
   else if (skills.length === 0) gaps.push('У профілі не вказано навичок');
 

@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import * as accountsAndMarketplace from './20261223_1730_accounts_and_marketplace.js';
 import * as vacancyActions from './20261223_1810_vacancy_actions.js';
 import * as invitations from './20261223_1900_invitations.js';
@@ -14,6 +14,9 @@ import * as interviews from './20261225_0500_interviews.js';
 import * as engagement from './20261225_0600_engagement.js';
 import * as hardening from './20261225_0900_hardening.js';
 import * as answerDates from './20261225_1100_answer_dates.js';
+import * as profilesVisible from './20261225_1000_profiles_visible.js';
+import * as pushTickets from './20261225_1000_push_tickets.js';
+import * as fitText from './20261225_1000_fit_text.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +35,7 @@ export const migrations: Record<string, Migration> = {
   '20261225_0600_engagement': engagement,
   '20261225_0900_hardening': hardening,
   '20261225_1100_answer_dates': answerDates,
+  '20261225_1000_profiles_visible': profilesVisible,
+  '20261225_1000_push_tickets': pushTickets,
+  '20261225_1000_fit_text': fitText,
 };
