@@ -9,6 +9,7 @@ import type { Deps } from './deps.js';
 import { installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { meRoutes } from './me/routes.js';
+import { mediaRoutes } from './media/routes.js';
 import { profileRoutes } from './profile/routes.js';
 import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
@@ -54,6 +55,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(invitationRoutes, deps);
   await app.register(notificationRoutes, deps);
   await app.register(applicationStatusRoutes, deps);
+  await app.register(mediaRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);

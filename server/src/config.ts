@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export type Config = {
@@ -19,6 +20,10 @@ export type Config = {
   aiBaseUrl?: string;
   aiApiKey?: string;
   aiModel: string;
+  /** The provider's speech-to-text model for video cards. */
+  aiTranscribeModel: string;
+  /** Signs the short-lived links the player fetches videos with; a fresh random one per start when unset. */
+  mediaUrlSecret: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -43,5 +48,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     aiBaseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : undefined,
     aiApiKey: env.AI_API_KEY || undefined,
     aiModel: env.AI_MODEL || 'gpt-4o-mini',
+    aiTranscribeModel: env.AI_TRANSCRIBE_MODEL || 'whisper-1',
+    mediaUrlSecret: env.MEDIA_URL_SECRET || randomBytes(32).toString('hex'),
   };
 }

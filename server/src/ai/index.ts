@@ -4,11 +4,15 @@ import { builtinCoverLetter, remoteCoverLetter, type CoverLetterInput } from './
 import { builtinFromAnswers, remoteFromAnswers, type Answers } from './answers.js';
 import type { ProfileProposal } from './proposal.js';
 import { builtinReadResume, remoteReadResume } from './resume.js';
+import { builtinReview, remoteReview, type ReviewInput, type ReviewResult, type ReviewTone } from './review.js';
+import { builtinReadVideo, createTranscriber, remoteReadVideo, type VideoClip, type VideoReading } from './video.js';
 
 export type { CoverLetterInput } from './cover-letter.js';
 export type { Answers } from './answers.js';
 export type { ProfileProposal } from './proposal.js';
 export { ResumeError } from './resume.js';
+export type { ReviewInput, ReviewResult, ReviewTone } from './review.js';
+export type { VideoClip, VideoReading } from './video.js';
 
 /**
  * The service's AI: one method per task. Each task lives in a file of its own here with two
@@ -24,6 +28,10 @@ export type Ai = {
   readResume(pdf: Uint8Array): Promise<ProfileProposal>;
   /** The profile's texts from the four onboarding answers. */
   profileFromAnswers(answers: Answers): Promise<ProfileProposal>;
+  /** An employer's-eye review of the profile in the chosen tone. */
+  reviewProfile(profile: ReviewInput, tone: ReviewTone): Promise<ReviewResult>;
+  /** Reads a stored video card: its transcript and the profile fields it supports, when any. */
+  readVideo(clip: VideoClip): Promise<VideoReading>;
 };
 
 export type AiOptions = {
@@ -31,7 +39,7 @@ export type AiOptions = {
   fetch?: typeof fetch;
 };
 
-export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiModel'>, opts: AiOptions = {}): Ai {
+export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiModel'> & { aiTranscribeModel?: string }, opts: AiOptions = {}): Ai {
   const chat: Chat | null =
     config.aiBaseUrl && config.aiApiKey
       ? createChat({ baseUrl: config.aiBaseUrl, apiKey: config.aiApiKey, model: config.aiModel, fetch: opts.fetch })
@@ -42,12 +50,22 @@ export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiMode
       coverLetter: async (input) => builtinCoverLetter(input),
       readResume: (pdf) => builtinReadResume(pdf),
       profileFromAnswers: async (answers) => builtinFromAnswers(answers),
+      reviewProfile: async (profile, tone) => builtinReview(profile, tone),
+      readVideo: () => builtinReadVideo(),
     };
   }
+  const transcribe = createTranscriber({
+    baseUrl: config.aiBaseUrl!,
+    apiKey: config.aiApiKey!,
+    model: config.aiTranscribeModel || 'whisper-1',
+    fetch: opts.fetch,
+  });
   return {
     engine: 'provider',
     coverLetter: (input) => remoteCoverLetter(chat, input),
     readResume: (pdf) => remoteReadResume(chat, pdf),
     profileFromAnswers: (answers) => remoteFromAnswers(chat, answers),
+    reviewProfile: (profile, tone) => remoteReview(chat, profile, tone),
+    readVideo: (clip) => remoteReadVideo(chat, transcribe, clip),
   };
 }

@@ -3,6 +3,7 @@ import { BRAND } from '../../../ui/catalog.js';
 import { confirmLink, openLink } from '../auth/signin.js';
 import { hashSecret, newSecret } from '../auth/tokens.js';
 import type { Deps } from '../deps.js';
+import { botVideoRoutes } from './standin-video.js';
 
 /**
  * The bot's part in sign-in, played by the service while no Telegram bot is configured.
@@ -17,7 +18,7 @@ const DEMO_ACCOUNTS = [
 ] as const;
 type DemoKind = (typeof DEMO_ACCOUNTS)[number][0];
 
-function escapeHtml(s: string): string {
+export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
@@ -31,7 +32,7 @@ function readCookie(request: FastifyRequest, name: string): string | undefined {
 
 const tgIdOf = (cookie: string) => `standin:${hashSecret(cookie)}`;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="uk"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -67,6 +68,8 @@ function invalidPage(reply: FastifyReply) {
 }
 
 export async function botStandInRoutes(app: FastifyInstance, deps: Deps) {
+  await app.register(botVideoRoutes, deps);
+
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });

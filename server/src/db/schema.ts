@@ -130,6 +130,8 @@ export type ProfilesTable = {
   video_key: string | null;
   video_file_id: string | null;
   video_status: Generated<string>;
+  video_claimed_until: Generated<number>;
+  video_attempts: Generated<number>;
   updated_at: Stamp;
 };
 
@@ -236,6 +238,12 @@ export type SavedFiltersTable = {
   updated_at: Stamp;
 };
 
+export type VideoWaitsTable = {
+  user_id: number;
+  secret_hash: string;
+  expires_at: number;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -257,6 +265,7 @@ export type DB = {
   push_devices: PushDevicesTable;
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
+  video_waits: VideoWaitsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import { videoProcessingJob, processVideos } from '../src/media/video.js';
+import { TooLarge } from '../src/storage.js';
+import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
+
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
+const CLIP = fixture('clip.mp4');
+
+const putVideo = (t: TestApp, token: string, body: Buffer, type = 'video/mp4', duration = '3') =>
+  t.app.inject({
+    method: 'PUT',
+    url: '/api/media/video',
+    headers: { ...auth(token), 'content-type': type, 'x-duration': duration },
+    payload: body,
+  });
+
+const profileOf = async (t: TestApp, token: string) => json(await t.app.inject({ url: '/api/profile', headers: auth(token) })).profile;
+const meOf = async (t: TestApp, token: string) => json(await t.app.inject({ url: '/api/me', headers: auth(token) }));
+const claimRow = (t: TestApp, userId: number) =>
+  t.deps.db.selectFrom('profiles').select(['video_status', 'video_claimed_until', 'video_attempts']).where('user_id', '=', userId).executeTakeFirstOrThrow();
+
+describe('video card upload', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  test('a clip of each accepted container is kept and waits for processing', async () => {
+    const token = await signIn(t);
+    for (const [name, type, ext] of [
+      ['clip.mp4', 'video/mp4', 'mp4'],
+      ['clip.mov', 'video/quicktime', 'mov'],
+      ['clip.webm', 'video/webm', 'webm'],
+      // a recorder streaming WebM writes no length in its header: the clusters tell it
+      ['stream.webm', 'video/webm', 'webm'],
+    ] as const) {
+      const res = await putVideo(t, token, fixture(name), type);
+      assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
+      const { profile } = json(res);
+      assert.equal(profile.video_status, 'processing', name);
+      assert.match(profile.video_key, new RegExp(`^videos/[0-9a-f]{32}\\.${ext}$`), name);
+      assert.equal(await t.deps.storage.size(profile.video_key), fixture(name).length, name);
+    }
+  });
+
+  test('files that are not an accepted video, or too long, are refused with a reason and leave nothing behind', async () => {
+    const token = await signIn(t);
+    const m4a = Buffer.from(CLIP);
+    m4a.write('M4A ', 8, 'latin1'); // the audio-only member of the family
+    const cases: [string, Buffer, string, number, string][] = [
+      ['text named .mp4', Buffer.from('це просто текст, а не відео\n'.repeat(20)), '3', 415, 'Це не відео. Надішліть файл MP4, MOV або WebM'],
+      ['an empty body', Buffer.alloc(0), '3', 400, 'Файл порожній — оберіть інше відео'],
+      ['audio in an MP4 box', m4a, '3', 415, 'Це не відео. Надішліть файл MP4, MOV або WebM'],
+      ['a signature with nothing after it', CLIP.subarray(0, 40), '3', 415, 'Не вдалося прочитати відео — файл пошкоджений або записаний не до кінця'],
+      // the header claims 3 s; the container says 125
+      ['a clip of 125 s', fixture('long.mp4'), '3', 422, 'Відео триває 125 с. Максимум — 2 хвилини.'],
+      ['a clip the device says lasts 130 s', CLIP, '130', 422, 'Відео триває 130 с. Максимум — 2 хвилини.'],
+    ];
+    for (const [what, body, duration, status, message] of cases) {
+      const res = await putVideo(t, token, body, 'video/mp4', duration);
+      assert.equal(res.statusCode, status, what);
+      assert.equal(json(res).error.message, message, what);
+    }
+    const profile = await profileOf(t, token);
+    assert.equal(profile?.video_key ?? null, null);
+    assert.deepEqual(fs.readdirSync(path.join(t.mediaDir, 'videos')).filter((f) => f.endsWith('.part')), []);
+  });
+
+  test('a body declared larger than 100 MiB is refused before it is read', async () => {
+    const token = await signIn(t);
+    const res = await t.app.inject({
+      method: 'PUT',
+      url: '/api/media/video',
+      headers: { ...auth(token), 'content-type': 'video/mp4', 'content-length': String(104857601) },
+      payload: CLIP,
+    });
+    assert.equal(res.statusCode, 413);
+    assert.equal(json(res).error.message, 'Відео завелике: до 100 МБ. Запишіть коротше або в нижчій якості.');
+  });
+
+  test('a stream passing its limit stops with nothing stored', async () => {
+    const chunks = Readable.from([Buffer.alloc(600), Buffer.alloc(600)]);
+    await assert.rejects(t.deps.storage.putStream('videos', chunks, 1000), TooLarge);
+    const staged = await t.deps.storage.putStream('videos', Readable.from([Buffer.from('abc'), Buffer.from('def')]), 6);
+    assert.equal(staged.size, 6);
+    assert.equal((await staged.read(2, 3)).toString(), 'cde');
+    await staged.discard();
+    assert.deepEqual(fs.readdirSync(path.join(t.mediaDir, 'videos')).filter((f) => f.endsWith('.part')), []);
+  });
+
+  test('a new video replaces the old one and removes its file; deleting removes the last', async () => {
+    const token = await signIn(t);
+    const first = json(await putVideo(t, token, CLIP)).profile.video_key;
+    const second = json(await putVideo(t, token, fixture('clip.webm'), 'video/webm')).profile.video_key;
+    assert.notEqual(first, second);
+    assert.equal(await t.deps.storage.size(first), null);
+    assert.equal(await t.deps.storage.size(second), fixture('clip.webm').length);
+
+    const res = await t.app.inject({ method: 'DELETE', url: '/api/media/video', headers: auth(token) });
+    assert.equal(res.statusCode, 200);
+    assert.equal(json(res).profile.video_status, 'none');
+    assert.equal(json(res).profile.video_key, null);
+    assert.equal(await t.deps.storage.size(second), null);
+  });
+});
+
+describe('video processing', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  test('without a provider a clip ends no_transcript, and the strength counts it', async () => {
+    const token = await signIn(t);
+    await putVideo(t, token, CLIP);
+    await processVideos(t.deps);
+    const profile = await profileOf(t, token);
+    assert.equal(profile.video_status, 'no_transcript');
+    assert.equal(profile.video_claimed_until, undefined, 'the claim is no part of the profile');
+  });
+
+  test('two runs at once process a video once', async () => {
+    const token = await signIn(t);
+    const me = await meOf(t, token);
+    await putVideo(t, token, CLIP);
+    const counts = await Promise.all([processVideos(t.deps, { userId: me.user.id }), processVideos(t.deps, { userId: me.user.id })]);
+    assert.deepEqual(counts.sort(), [0, 1]);
+    const row = await claimRow(t, me.user.id);
+    assert.equal(row.video_status, 'no_transcript');
+    assert.equal(row.video_attempts, 1);
+  });
+
+  test('a video whose worker died is taken again once its claim runs out, and failed after the last try', async () => {
+    const token = await signIn(t);
+    const me = await meOf(t, token);
+    await putVideo(t, token, CLIP);
+    // A worker took it and died: the claim still holds.
+    await t.deps.db.updateTable('profiles').set({ video_claimed_until: t.deps.now() + 300, video_attempts: 1 }).where('user_id', '=', me.user.id).execute();
+    await videoProcessingJob.run(t.deps);
+    assert.equal((await claimRow(t, me.user.id)).video_status, 'processing', 'a held claim is left alone');
+    t.advance(301);
+    await videoProcessingJob.run(t.deps);
+    assert.equal((await claimRow(t, me.user.id)).video_status, 'no_transcript');
+
+    // One that keeps dying ends failed rather than processing for ever.
+    await putVideo(t, token, CLIP);
+    await t.deps.db.updateTable('profiles').set({ video_claimed_until: t.deps.now(), video_attempts: 3 }).where('user_id', '=', me.user.id).execute();
+    t.advance(1);
+    await videoProcessingJob.run(t.deps);
+    assert.equal((await claimRow(t, me.user.id)).video_status, 'failed');
+  });
+
+  test('a stored file that went missing or broke ends failed', async () => {
+    const token = await signIn(t);
+    const me = await meOf(t, token);
+    const key = json(await putVideo(t, token, CLIP)).profile.video_key;
+    await t.deps.storage.remove(key);
+    await processVideos(t.deps, { userId: me.user.id });
+    assert.equal((await profileOf(t, token)).video_status, 'failed');
+  });
+
+  test('a provider transcript becomes a proposal for the profile and the status ready', async () => {
+    const calls: string[] = [];
+    const fake: typeof fetch = async (url) => {
+      calls.push(String(url));
+      if (String(url).endsWith('/audio/transcriptions')) {
+        return Response.json({ text: 'Мене звати Оксана, я бариста з Києва, три роки працювала в кав’ярні «Зерно».' });
+      }
+      const content = JSON.stringify({ title: 'Бариста', city: 'Київ', skills: ['Еспресо', 'Латте-арт'] });
+      return Response.json({ choices: [{ message: { content } }] });
+    };
+    const p = await makeApp({ AI_BASE_URL: 'http://ai.test/v1', AI_API_KEY: 'k' });
+    try {
+      const { createAi } = await import('../src/ai/index.js');
+      p.deps.ai = createAi(p.deps.config, { fetch: fake });
+      const token = await signIn(p);
+      await putVideo(p, token, CLIP);
+      await processVideos(p.deps);
+      const profile = await profileOf(p, token);
+      assert.equal(profile.video_status, 'ready');
+      assert.deepEqual(profile.pending_ai, { source: 'video', data: { title: 'Бариста', city: 'Київ', skills: ['Еспресо', 'Латте-арт'] } });
+      assert.deepEqual(calls, ['http://ai.test/v1/audio/transcriptions', 'http://ai.test/v1/chat/completions']);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('video links and playback', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  const linkFor = (token: string, user: number) =>
+    t.app.inject({ url: `/api/media/url?kind=video&user=${user}`, headers: auth(token) });
+
+  test('the owner gets a link played with range requests; another user gets none', async () => {
+    const owner = await signIn(t, 'Оксана');
+    const other = await signIn(t, 'Петро');
+    const ownerId = (await meOf(t, owner)).user.id;
+    assert.equal((await linkFor(owner, ownerId)).statusCode, 404, 'no video yet');
+    await putVideo(t, owner, CLIP);
+
+    const answer = json(await linkFor(owner, ownerId));
+    assert.equal(answer.inTelegram, false);
+    assert.match(answer.url, new RegExp(`^/api/media/video/${ownerId}\\?exp=\\d+&sig=`));
+    assert.equal((await linkFor(other, ownerId)).statusCode, 403);
+
+    const whole = await t.app.inject({ url: answer.url });
+    assert.equal(whole.statusCode, 200);
+    assert.equal(whole.headers['content-type'], 'video/mp4');
+    assert.equal(whole.headers['accept-ranges'], 'bytes');
+    assert.deepEqual(whole.rawPayload, CLIP);
+
+    const ranges: [string, number, string | undefined, Buffer | null][] = [
+      ['bytes=0-99', 206, `bytes 0-99/${CLIP.length}`, CLIP.subarray(0, 100)],
+      ['bytes=100-', 206, `bytes 100-${CLIP.length - 1}/${CLIP.length}`, CLIP.subarray(100)],
+      ['bytes=-10', 206, `bytes ${CLIP.length - 10}-${CLIP.length - 1}/${CLIP.length}`, CLIP.subarray(CLIP.length - 10)],
+      [`bytes=${CLIP.length}-`, 416, `bytes */${CLIP.length}`, null],
+    ];
+    for (const [range, status, contentRange, bytes] of ranges) {
+      const res = await t.app.inject({ url: answer.url, headers: { range } });
+      assert.equal(res.statusCode, status, range);
+      assert.equal(res.headers['content-range'], contentRange, range);
+      if (bytes) assert.deepEqual(res.rawPayload, bytes, range);
+    }
+  });
+
+  test('a link forged, expired or of a replaced video plays nothing', async () => {
+    const owner = await signIn(t);
+    const ownerId = (await meOf(t, owner)).user.id;
+    await putVideo(t, owner, CLIP);
+    const url: string = json(await linkFor(owner, ownerId)).url;
+    const forged = url.replace(/sig=.*/, 'sig=' + 'A'.repeat(43));
+    assert.equal((await t.app.inject({ url: forged })).statusCode, 404);
+
+    await putVideo(t, owner, fixture('clip.webm'), 'video/webm');
+    assert.equal((await t.app.inject({ url })).statusCode, 404, 'the old link dies with its video');
+    const fresh: string = json(await linkFor(owner, ownerId)).url;
+    assert.equal((await t.app.inject({ url: fresh })).statusCode, 200);
+    t.advance(7 * 3600);
+    assert.equal((await t.app.inject({ url: fresh })).statusCode, 404, 'expired');
+  });
+
+  test('a video kept in Telegram is answered as such', async () => {
+    const owner = await signIn(t);
+    const ownerId = (await meOf(t, owner)).user.id;
+    await t.deps.db.insertInto('profiles').values({ user_id: ownerId, video_file_id: 'tg-file', video_status: 'ready', updated_at: 0 } as never).execute();
+    assert.deepEqual(json(await linkFor(owner, ownerId)), { url: null, inTelegram: true });
+  });
+});
+
+describe('a video sent through the bot', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  test('the stand-in bot page takes the video once the app said one would come', async () => {
+    const token = await signIn(t);
+    const res = await t.app.inject({ method: 'PATCH', url: '/api/me', headers: auth(token), payload: { awaiting: 'video' } });
+    assert.equal(res.statusCode, 200);
+    const botUrl: string = json(res).bot_url;
+    assert.match(botUrl, /^\/bot\/video\/[\w-]+$/);
+    assert.equal(json(res).user.mode, 'seeker', 'the mode is left as it was');
+
+    const pageRes = await t.app.inject({ url: botUrl });
+    assert.equal(pageRes.statusCode, 200);
+    assert.match(pageRes.body, /Надішліть кружок або відео про себе/);
+
+    const refused = await t.app.inject({ method: 'PUT', url: botUrl, headers: { 'content-type': 'video/mp4' }, payload: Buffer.from('not a video at all') });
+    assert.equal(refused.statusCode, 415);
+    const sent = await t.app.inject({ method: 'PUT', url: botUrl, headers: { 'content-type': 'video/mp4' }, payload: CLIP });
+    assert.equal(sent.statusCode, 200);
+    assert.equal((await profileOf(t, token)).video_status, 'processing');
+    assert.equal((await t.app.inject({ method: 'PUT', url: botUrl, headers: { 'content-type': 'video/mp4' }, payload: CLIP })).statusCode, 410, 'the wait ended with the video');
+  });
+
+  test('a wait runs out, and unknown secrets open nothing', async () => {
+    const token = await signIn(t);
+    const botUrl: string = json(await t.app.inject({ method: 'PATCH', url: '/api/me', headers: auth(token), payload: { awaiting: 'video' } })).bot_url;
+    assert.equal((await t.app.inject({ url: '/bot/video/nope' })).statusCode, 410);
+    t.advance(3601);
+    assert.equal((await t.app.inject({ url: botUrl })).statusCode, 410);
+  });
+});
