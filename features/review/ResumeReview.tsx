@@ -1,0 +1,52 @@
+import { Text, View } from 'react-native';
+
+import { go } from '../../core/links';
+import { Banner, Btn, Card, Page, Points, Row, Segmented, T, Wrap } from '../../ui/kit';
+import { useTheme } from '../../ui/theme';
+import { useResumeReview, type ReviewTone } from './use-resume-review';
+
+const TONES: readonly [ReviewTone, string][] = [
+  ['honest', 'Чесно'],
+  ['roast', 'Чесно і з гумором'],
+];
+
+export function ResumeReview() {
+  const t = useTheme();
+  const s = useResumeReview();
+  const r = s.result;
+  return (
+    <Page>
+      <Card>
+        <T small>
+          AI подивиться на ваш профіль очима роботодавця: оцінить від 1 до 10 і підкаже три речі, які принесуть більше запрошень.
+        </T>
+        <Segmented label="Тон" value={s.tone} options={TONES} onChange={s.setTone} />
+        <Btn icon="sparkles" busy={s.busy} title={s.busy ? 'Розбираю…' : r ? 'Розібрати ще раз' : 'Розібрати'} onPress={() => void s.run()} />
+        {s.error ? <Banner kind="warn">{s.error}</Banner> : null}
+      </Card>
+
+      {r ? (
+        <View aria-live="polite">
+          <Card>
+            <Row style={{ alignItems: 'baseline', gap: 8 }}>
+              <T bold>Оцінка:</T>
+              <Text style={{ fontSize: 30, fontWeight: '800', color: t.ink }}>{`${r.score}/10`}</Text>
+            </Row>
+            <T>{r.line}</T>
+            {r.good.length ? (
+              <>
+                <T bold>Що вже добре</T>
+                <Points small items={r.good} />
+              </>
+            ) : null}
+            <T bold>Що виправити</T>
+            <Points small items={r.fix.map((f, i) => `${i + 1}. ${f}`)} />
+            <Wrap>
+              <Btn small kind="secondary" title="Виправити профіль" onPress={() => go('/profile/edit')} />
+            </Wrap>
+          </Card>
+        </View>
+      ) : null}
+    </Page>
+  );
+}
