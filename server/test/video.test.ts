@@ -116,13 +116,16 @@ describe('video processing', () => {
   });
   after(() => t.close());
 
-  test('without a provider a clip ends no_transcript, and the strength counts it', async () => {
-    const token = await signIn(t);
-    await putVideo(t, token, CLIP);
-    await processVideos(t.deps);
-    const profile = await profileOf(t, token);
-    assert.equal(profile.video_status, 'no_transcript');
-    assert.equal(profile.video_claimed_until, undefined, 'the claim is no part of the profile');
+  test('without a provider every waiting clip ends no_transcript in one run', async () => {
+    const tokens = [await signIn(t, 'Оксана'), await signIn(t, 'Петро')];
+    for (const token of tokens) await putVideo(t, token, CLIP);
+    assert.equal(await processVideos(t.deps), 2);
+    for (const token of tokens) {
+      const profile = await profileOf(t, token);
+      assert.equal(profile.video_status, 'no_transcript');
+      assert.equal(profile.video_claimed_until, undefined, 'the claim is no part of the profile');
+    }
+    assert.equal(await processVideos(t.deps), 0, 'nothing is left to take');
   });
 
   test('two runs at once process a video once', async () => {

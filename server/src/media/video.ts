@@ -149,19 +149,24 @@ async function processOne(deps: Deps, c: Claimed): Promise<void> {
 }
 
 /**
- * Processes the claimed videos one by one. An attempt that throws (the provider is down) leaves
- * its claim to run out, so a later run tries again until the attempts are spent.
+ * Processes due videos one at a time, each claimed just before its turn so no claim runs out
+ * while it waits behind another. An attempt that throws (the provider is down) leaves its claim
+ * to run out, so a later run tries again until the attempts are spent. Answers how many it took.
  */
 export async function processVideos(deps: Deps, opts: { limit?: number; userId?: number } = {}): Promise<number> {
-  const claimed = await claim(deps, opts.limit ?? 5, opts.userId);
-  for (const c of claimed) {
+  const limit = opts.limit ?? 5;
+  let taken = 0;
+  while (taken < limit) {
+    const [c] = await claim(deps, 1, opts.userId);
+    if (!c) break;
+    taken++;
     try {
       await processOne(deps, c);
     } catch {
       // retried after PROCESSING_HOLD
     }
   }
-  return claimed.length;
+  return taken;
 }
 
 export const videoProcessingJob: Job = {
