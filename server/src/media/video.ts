@@ -91,17 +91,20 @@ type Claimed = { user_id: number; video_key: string | null; video_attempts: numb
  */
 async function claim(deps: Deps, limit: number, userId?: number): Promise<Claimed[]> {
   const now = deps.now();
+  // The rows are picked once, in a CTE: a LIMIT inside "where user_id in (…)" may be run again
+  // per row by the planner and take more than asked.
   const res = await sql<Claimed>`
-    update profiles set video_claimed_until = ${now + PROCESSING_HOLD}, video_attempts = video_attempts + 1
-    where user_id in (
+    with picked as (
       select user_id from profiles
       where video_status = 'processing' and video_claimed_until <= ${now}
       ${userId === undefined ? sql`` : sql`and user_id = ${userId}`}
       order by video_claimed_until
       limit ${limit}
       for update skip locked)
-    and video_status = 'processing' and video_claimed_until <= ${now}
-    returning user_id, video_key, video_attempts`.execute(deps.db);
+    update profiles p set video_claimed_until = ${now + PROCESSING_HOLD}, video_attempts = p.video_attempts + 1
+    from picked
+    where p.user_id = picked.user_id
+    returning p.user_id, p.video_key, p.video_attempts`.execute(deps.db);
   return res.rows;
 }
 
