@@ -54,6 +54,25 @@ test('a seeker records the video from onboarding: progress, processing, the play
   await expect(page.getByRole('link', { name: 'Запишіть відео про себе · +20' })).toHaveCount(0);
 });
 
+test('a seeker sends the video through the bot instead, and the video card shows it', async ({ page, request }) => {
+  const token = await seeker(request, true);
+  await openSignedIn(page, token, '/video');
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Надіслати кружок у бот' }).click();
+  await expect(page.getByText('Відкрийте чат із ботом і надішліть кружок або відео')).toBeVisible();
+
+  const bot = await popup;
+  await expect(bot.getByText('Надішліть кружок або відео про себе')).toBeVisible();
+  await bot.getByLabel('Відеофайл').setInputFiles(CLIP);
+  await bot.getByRole('button', { name: 'Надіслати боту' }).click();
+  await expect(bot.getByRole('status')).toHaveText('Отримав! Відео збережено у вашому профілі — поверніться в застосунок.');
+  await bot.close();
+
+  await page.reload();
+  await expect(page.getByLabel('Відео', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Записати нове відео' })).toBeVisible();
+});
+
 test('the resume review gives a score and three fixes in both tones', async ({ page, request }) => {
   const token = await seeker(request, true);
   await openSignedIn(page, token, '/profile/review');

@@ -10,6 +10,13 @@ import { planClip } from './video';
 import { VideoCard } from './VideoCard';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: jest.fn(), upload: jest.fn() }));
+let foreground: (() => void) | undefined;
+jest.mock('../../core/platform/foreground', () => ({
+  onForeground: (listener: () => void) => {
+    foreground = listener;
+    return () => (foreground = undefined);
+  },
+}));
 jest.mock('../../core/platform/video-picker', () => ({ askCamera: jest.fn(), pickVideo: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../core/platform/haptics', () => ({ playHaptic: jest.fn(() => Promise.resolve()) }));
@@ -221,6 +228,19 @@ describe('VideoCard', () => {
     await settle();
     expect(overlaySnapshot().toast).toBe('Немає з’єднання');
     expect(openChat).not.toHaveBeenCalled();
+  });
+
+  it('shows a video sent through the bot once the user comes back to the app', async () => {
+    serve({ video_status: 'none' });
+    const view = render(<VideoCard />);
+    await settle();
+    expect(screen.queryByText('Ваше відео')).toBeNull();
+    serve({ video_key: 'videos/bot.mp4', video_status: 'processing' });
+    await act(async () => foreground?.());
+    expect(screen.getByText('Ваше відео')).toBeTruthy();
+    expect(screen.getByText('AI розшифровує відео — це до хвилини')).toBeTruthy();
+    view.unmount();
+    expect(foreground).toBeUndefined();
   });
 
   it('a failed first load shows its message and no video card', async () => {

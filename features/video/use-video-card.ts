@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, errorMessage, media, upload } from '../../core/api';
 import { botChat } from '../../core/bot';
 import { openChat } from '../../core/links';
+import { onForeground } from '../../core/platform/foreground';
 import { askCamera, pickVideo, type VideoSource } from '../../core/platform/video-picker';
 import { loadMe, useStore } from '../../core/store';
 import type { ProfileRecord } from '../../core/types';
@@ -44,6 +45,12 @@ export function useVideoCard() {
     refresh().catch((e) => {
       if (alive.current) setError(errorMessage(e));
     });
+  }, [userId, refresh]);
+
+  // Coming back from the bot's chat, the video sent there shows without a manual refresh.
+  useEffect(() => {
+    if (userId == null) return;
+    return onForeground(() => void refresh().catch(() => {}));
   }, [userId, refresh]);
 
   // While processing runs the screen asks again every 5 s; any status change ends the wait.
