@@ -18,6 +18,28 @@ const putVideo = (t: TestApp, token: string, body: Buffer, type = 'video/mp4', d
     payload: body,
   });
 
+/** A copy of an MP4 whose movie and track headers claim `seconds`, whatever its samples play. */
+function claiming(mp4: Buffer, seconds: number): Buffer {
+  const out = Buffer.from(mp4);
+  for (const box of ['mvhd', 'mdhd']) {
+    for (let at = out.indexOf(box); at >= 0; at = out.indexOf(box, at + 4)) {
+      const body = at + 4; // version 0: flags, two dates, time scale, duration
+      assert.equal(out[body], 0);
+      out.writeUInt32BE(out.readUInt32BE(body + 12) * seconds, body + 16);
+    }
+  }
+  return out;
+}
+
+/** A copy of a WebM whose segment info claims `seconds` (its Duration element holds milliseconds). */
+function claimingWebm(webm: Buffer, seconds: number): Buffer {
+  const out = Buffer.from(webm);
+  const at = out.indexOf(Buffer.from([0x44, 0x89, 0x88]));
+  assert.ok(at > 0);
+  out.writeDoubleBE(seconds * 1000, at + 3);
+  return out;
+}
+
 const profileOf = async (t: TestApp, token: string) => json(await t.app.inject({ url: '/api/profile', headers: auth(token) })).profile;
 const meOf = async (t: TestApp, token: string) => json(await t.app.inject({ url: '/api/me', headers: auth(token) }));
 const claimRow = (t: TestApp, userId: number) =>
@@ -59,6 +81,9 @@ describe('video card upload', () => {
       ['a signature with nothing after it', CLIP.subarray(0, 40), '3', 415, 'Не вдалося прочитати відео — файл пошкоджений або записаний не до кінця'],
       // the header claims 3 s; the container says 125
       ['a clip of 125 s', fixture('long.mp4'), '3', 422, 'Відео триває 125 с. Максимум — 2 хвилини.'],
+      ['a clip of 125 s whose headers claim 3 s', claiming(fixture('long.mp4'), 3), '3', 422, 'Відео триває 125 с. Максимум — 2 хвилини.'],
+      ['a WebM of 125 s', fixture('long.webm'), '3', 422, 'Відео триває 125 с. Максимум — 2 хвилини.'],
+      ['a WebM of 125 s whose header claims 3 s', claimingWebm(fixture('long.webm'), 3), '3', 422, 'Відео триває 124 с. Максимум — 2 хвилини.'],
       ['a clip the device says lasts 130 s', CLIP, '130', 422, 'Відео триває 130 с. Максимум — 2 хвилини.'],
     ];
     for (const [what, body, duration, status, message] of cases) {

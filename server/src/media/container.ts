@@ -120,6 +120,9 @@ async function readMp4(r: Reader, container: 'mp4' | 'mov'): Promise<VideoFacts>
     const mdhd = find(parts, 'mdhd');
     const t = mdhd ? await timedBox(r, mdhd) : null;
     if (t != null) longestTrack = Math.max(longestTrack ?? 0, t);
+    // The sample table is what a player walks; its total is the track's real length.
+    const played = mdhd ? await sampleSeconds(r, parts, await timedScale(r, mdhd)) : null;
+    if (played != null) longestTrack = Math.max(longestTrack ?? 0, played);
   }
   if (seconds == null) {
     // A fragmented file states its whole length in the movie extends header, when anywhere.
@@ -135,6 +138,29 @@ async function readMp4(r: Reader, container: 'mp4' | 'mov'): Promise<VideoFacts>
   // A track longer than the movie header claims is what actually plays.
   if (longestTrack != null) seconds = Math.max(seconds ?? 0, longestTrack);
   return { container, seconds, hasVideo };
+}
+
+/** Entries of a time-to-sample table read at most; real clips have a handful. */
+const MAX_STTS_ENTRIES = 100_000;
+
+/** Seconds the samples of a track play, from its `stts` table: sum of count × delta. */
+async function sampleSeconds(r: Reader, mdia: Box[], scale: number): Promise<number | null> {
+  if (!scale) return null;
+  const minf = find(mdia, 'minf');
+  const stbl = minf ? find(await boxes(r, minf.body, minf.end), 'stbl') : undefined;
+  const stts = stbl ? find(await boxes(r, stbl.body, stbl.end), 'stts') : undefined;
+  if (!stts) return null;
+  const head = await r.bytes(stts.body, 8);
+  if (head.length < 8) return null;
+  const count = Math.min(head.readUInt32BE(4), MAX_STTS_ENTRIES, Math.floor((stts.end - stts.body - 8) / 8));
+  let ticks = 0;
+  const CHUNK = 4096; // entries per read
+  for (let i = 0; i < count; i += CHUNK) {
+    const n = Math.min(CHUNK, count - i);
+    const b = await r.bytes(stts.body + 8 + i * 8, n * 8);
+    for (let j = 0; j + 8 <= b.length; j += 8) ticks += b.readUInt32BE(j) * b.readUInt32BE(j + 4);
+  }
+  return ticks > 0 ? ticks / scale : null;
 }
 
 async function timedScale(r: Reader, box: Box): Promise<number> {
