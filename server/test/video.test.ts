@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
+import { NotAVideo } from '../src/media/container.js';
+import { readFactsOffThread } from '../src/media/facts.js';
 import { videoProcessingJob, processVideos } from '../src/media/video.js';
 import { TooLarge } from '../src/storage.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
@@ -116,6 +118,13 @@ describe('video card upload', () => {
     assert.equal((await staged.read(2, 3)).toString(), 'cde');
     await staged.discard();
     assert.deepEqual(fs.readdirSync(path.join(t.mediaDir, 'videos')).filter((f) => f.endsWith('.part')), []);
+  });
+
+  test('the container is read in a thread of its own, which is stopped when it takes too long', async () => {
+    const facts = await readFactsOffThread({ size: CLIP.length, read: async (p, l) => CLIP.subarray(p, p + l) }, 'mp4');
+    assert.deepEqual(facts, { container: 'mp4', seconds: 3, hasVideo: true });
+    const stalled = { size: CLIP.length, read: () => new Promise<Buffer>(() => {}) };
+    await assert.rejects(readFactsOffThread(stalled, 'mp4', 300), NotAVideo);
   });
 
   test('a new video replaces the old one and removes its file; deleting removes the last', async () => {

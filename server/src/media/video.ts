@@ -5,7 +5,8 @@ import type { Job } from '../jobs/runner.js';
 import { cleanProposal } from '../ai/proposal.js';
 import { lockProfile, saveProfile, type PendingAi } from '../profile/repo.js';
 import { detectKind, TooLarge, type FileKind, type StagedFile } from '../storage.js';
-import { NotAVideo, readVideoFacts, type VideoContainer } from './container.js';
+import { NotAVideo, type VideoContainer } from './container.js';
+import { readFactsOffThread } from './facts.js';
 
 /** The largest video card: 100 MiB. */
 export const VIDEO_MAX_BYTES = 104_857_600;
@@ -37,7 +38,7 @@ export async function checkVideo(file: StagedFile): Promise<VideoContainer> {
   if (!container) throw new HttpError(415, 'not_video', VIDEO_MESSAGES.notVideo);
   let facts;
   try {
-    facts = await readVideoFacts(file, container);
+    facts = await readFactsOffThread(file, container);
   } catch (e) {
     if (e instanceof NotAVideo) throw new HttpError(415, 'not_video', e.why === 'other' ? VIDEO_MESSAGES.notVideo : VIDEO_MESSAGES.unreadable);
     throw e;
@@ -135,7 +136,7 @@ async function processOne(deps: Deps, c: Claimed): Promise<void> {
   const container = kind ? CONTAINERS[kind] : undefined;
   if (!container) return settle(deps, c, 'failed');
   try {
-    const facts = await readVideoFacts(source, container);
+    const facts = await readFactsOffThread(source, container);
     if (!facts.hasVideo || facts.seconds == null || facts.seconds > VIDEO_MAX_SECONDS) return settle(deps, c, 'failed');
   } catch (e) {
     if (e instanceof NotAVideo) return settle(deps, c, 'failed');
