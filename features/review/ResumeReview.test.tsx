@@ -37,7 +37,7 @@ describe('ResumeReview', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Розібрати' }));
     await settle();
     expect(apiMock).toHaveBeenCalledWith('/api/ai/resume-review', { body: { tone: 'roast' } });
-    expect(screen.getByText('Оцінка:')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Оцінка:' })).toBeTruthy();
     expect(screen.getByText('4/10')).toBeTruthy();
     expect(screen.getByText('Профіль є, але фактів мало.')).toBeTruthy();
     expect(screen.getByText('Що вже добре')).toBeTruthy();

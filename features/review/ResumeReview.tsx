@@ -1,8 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { go } from '../../core/links';
-import { Banner, Btn, Card, Page, Points, Row, Segmented, T, Wrap } from '../../ui/kit';
-import { useTheme } from '../../ui/theme';
+import { Banner, Btn, Card, Figure, H2, Page, Points, Row, Segmented, T, Wrap } from '../../ui/kit';
 import { useResumeReview, type ReviewTone } from './use-resume-review';
 
 const TONES: readonly [ReviewTone, string][] = [
@@ -11,7 +10,6 @@ const TONES: readonly [ReviewTone, string][] = [
 ];
 
 export function ResumeReview() {
-  const t = useTheme();
   const s = useResumeReview();
   const r = s.result;
   return (
@@ -29,8 +27,8 @@ export function ResumeReview() {
         <View aria-live="polite">
           <Card>
             <Row style={{ alignItems: 'baseline', gap: 8 }}>
-              <T bold>Оцінка:</T>
-              <Text style={{ fontSize: 30, fontWeight: '800', color: t.ink }}>{`${r.score}/10`}</Text>
+              <H2>Оцінка:</H2>
+              <Figure>{`${r.score}/10`}</Figure>
             </Row>
             <T>{r.line}</T>
             {r.good.length ? (

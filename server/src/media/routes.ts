@@ -3,6 +3,7 @@ import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { Forbidden, HttpError, NotFound } from '../errors.js';
 import { canSeeVideo, linkValid, videoLink } from './access.js';
+import { videoOf } from './repo.js';
 import { deleteVideo, storeVideo, VIDEO_MAX_BYTES, VIDEO_MAX_SECONDS, VIDEO_MESSAGES } from './video.js';
 
 const TYPES: Record<string, string> = { mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm' };
@@ -66,11 +67,7 @@ export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
       const viewer = me(request);
       const ownerId = request.query.user;
       if (!(await canSeeVideo(deps, viewer, ownerId))) throw Forbidden('Немає доступу до цього відео');
-      const p = await deps.db
-        .selectFrom('profiles')
-        .select(['video_key', 'video_file_id'])
-        .where('user_id', '=', ownerId)
-        .executeTakeFirst();
+      const p = await videoOf(deps.db, ownerId);
       if (p?.video_key) return { url: videoLink(deps, ownerId, p.video_key), inTelegram: false };
       if (p?.video_file_id) return { url: null, inTelegram: true };
       throw NotFound('Відео ще немає');
@@ -82,9 +79,7 @@ export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
     { config: { public: true } },
     async (request, reply) => {
       const ownerId = Number(request.params.user);
-      const p = Number.isSafeInteger(ownerId)
-        ? await deps.db.selectFrom('profiles').select('video_key').where('user_id', '=', ownerId).executeTakeFirst()
-        : undefined;
+      const p = Number.isSafeInteger(ownerId) && ownerId > 0 && ownerId <= 2147483647 ? await videoOf(deps.db, ownerId) : undefined;
       const key = p?.video_key;
       if (!key || !linkValid(deps, key, Number(request.query.exp), String(request.query.sig ?? ''))) {
         throw NotFound('Посилання на відео недійсне або застаріло');

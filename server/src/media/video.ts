@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
 import type { Job } from '../jobs/runner.js';
@@ -6,7 +5,9 @@ import { cleanProposal } from '../ai/proposal.js';
 import { lockProfile, saveProfile, type PendingAi } from '../profile/repo.js';
 import { detectKind, TooLarge, type FileKind, type StagedFile } from '../storage.js';
 import { NotAVideo, type VideoContainer } from './container.js';
+import { claimVideos, settleVideo, type Claimed } from './repo.js';
 import { readFactsOffThread } from './facts.js';
+import type { VideoStatus } from './repo.js';
 
 /** The largest video card: 100 MiB. */
 export const VIDEO_MAX_BYTES = 104_857_600;
@@ -17,7 +18,6 @@ export const PROCESSING_HOLD = 300;
 /** Attempts after which a video that never finished processing is given up as failed. */
 export const PROCESSING_ATTEMPTS = 3;
 
-export type VideoStatus = 'none' | 'processing' | 'ready' | 'no_transcript' | 'failed';
 
 export const VIDEO_MESSAGES = {
   empty: 'Файл порожній — оберіть інше відео',
@@ -84,47 +84,9 @@ export async function storeVideo(deps: Deps, userId: number, body: AsyncIterable
   return { key, profile };
 }
 
-type Claimed = { user_id: number; video_key: string | null; video_attempts: number };
-
-/**
- * Claims videos due for processing: waiting ones and those whose earlier attempt ran out of
- * time (its worker died). Each claim is a conditional UPDATE, so two runs never take the same one.
- */
-async function claim(deps: Deps, limit: number, userId?: number): Promise<Claimed[]> {
-  const now = deps.now();
-  // The rows are picked once, in a CTE: a LIMIT inside "where user_id in (…)" may be run again
-  // per row by the planner and take more than asked.
-  const res = await sql<Claimed>`
-    with picked as (
-      select user_id from profiles
-      where video_status = 'processing' and video_claimed_until <= ${now}
-      ${userId === undefined ? sql`` : sql`and user_id = ${userId}`}
-      order by video_claimed_until
-      limit ${limit}
-      for update skip locked)
-    update profiles p set video_claimed_until = ${now + PROCESSING_HOLD}, video_attempts = p.video_attempts + 1
-    from picked
-    where p.user_id = picked.user_id
-    returning p.user_id, p.video_key, p.video_attempts`.execute(deps.db);
-  return res.rows;
-}
-
 /** Lays the outcome into the profile, unless the video was replaced or deleted meanwhile. */
-async function settle(deps: Deps, c: Claimed, status: VideoStatus, pending?: PendingAi) {
-  let q = deps.db
-    .updateTable('profiles')
-    .set({
-      video_status: status,
-      video_claimed_until: 0,
-      updated_at: deps.now(),
-      ...(pending ? { pending_ai: JSON.stringify(pending) } : {}),
-    })
-    .where('user_id', '=', c.user_id)
-    .where('video_status', '=', 'processing')
-    .where('video_attempts', '=', c.video_attempts);
-  q = c.video_key === null ? q.where('video_key', 'is', null) : q.where('video_key', '=', c.video_key);
-  await q.execute();
-}
+const settle = (deps: Deps, c: Claimed, status: VideoStatus, pending?: PendingAi) =>
+  settleVideo(deps.db, c, status, deps.now(), pending);
 
 async function processOne(deps: Deps, c: Claimed): Promise<void> {
   if (c.video_attempts > PROCESSING_ATTEMPTS || !c.video_key) return settle(deps, c, 'failed');
@@ -161,7 +123,7 @@ export async function processVideos(deps: Deps, opts: { limit?: number; userId?:
   const limit = opts.limit ?? 5;
   let taken = 0;
   while (taken < limit) {
-    const [c] = await claim(deps, 1, opts.userId);
+    const [c] = await claimVideos(deps.db, deps.now(), PROCESSING_HOLD, 1, opts.userId);
     if (!c) break;
     taken++;
     try {
