@@ -1,6 +1,6 @@
 import type { Chat } from './chat.js';
 import { jsonObject } from './proposal.js';
-import { clean } from './text.js';
+import { clean, firstSentence } from './text.js';
 
 export type ReviewTone = 'honest' | 'roast';
 
@@ -75,7 +75,7 @@ export const REVIEW_CRITERIA: readonly Criterion[] = [
     key: 'about',
     points: 1,
     met: (p) => aboutLength(p) >= 80,
-    good: () => 'Є розповідь про себе',
+    good: (p) => `Є розповідь про себе: «${firstSentence(p.about, 90).replace(/[.!?]$/u, '')}»`,
     fix: (p) => {
       const n = aboutLength(p);
       const now = n === 0 ? 'Розділ «Про себе» порожній' : `У «Про себе» лише ${n} символів`;
