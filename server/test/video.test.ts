@@ -70,6 +70,14 @@ describe('video card upload', () => {
       assert.match(profile.video_key, new RegExp(`^videos/[0-9a-f]{32}\\.${ext}$`), name);
       assert.equal(await t.deps.storage.size(profile.video_key), fixture(name).length, name);
     }
+    // Far past the 1 MiB other request bodies are held to: a 5 MiB free box after the movie.
+    const free = Buffer.alloc(5 * 1024 * 1024);
+    free.writeUInt32BE(free.length, 0);
+    free.write('free', 4, 'latin1');
+    const big = Buffer.concat([CLIP, free]);
+    const res = await putVideo(t, token, big);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(await t.deps.storage.get(json(res).profile.video_key), big);
   });
 
   test('files that are not an accepted video, or too long, are refused with a reason and leave nothing behind', async () => {
