@@ -20,10 +20,14 @@ export type Config = {
   aiBaseUrl?: string;
   aiApiKey?: string;
   aiModel: string;
+  /** Origins allowed to call the API from a browser page of their own; none by default. */
+  corsOrigins: string[];
+  /** Request limits per caller; off only for load tests and local test runs. */
+  rateLimits: boolean;
+  /** Key of the signed links to private files; instances behind one address must share it. */
+  mediaSecret: string;
   /** The provider's speech-to-text model for video cards. */
   aiTranscribeModel: string;
-  /** Signs the short-lived links the player fetches videos with; a fresh random one per start when unset. */
-  mediaUrlSecret: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -48,7 +52,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     aiBaseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : undefined,
     aiApiKey: env.AI_API_KEY || undefined,
     aiModel: env.AI_MODEL || 'gpt-4o-mini',
+    rateLimits: flag(env.RATE_LIMITS, true),
+    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    mediaSecret: env.MEDIA_SECRET || randomBytes(32).toString('base64url'),
     aiTranscribeModel: env.AI_TRANSCRIBE_MODEL || 'whisper-1',
-    mediaUrlSecret: env.MEDIA_URL_SECRET || randomBytes(32).toString('hex'),
   };
 }

@@ -256,8 +256,8 @@ describe('video links and playback', () => {
 
     const answer = json(await linkFor(owner, ownerId));
     assert.equal(answer.inTelegram, false);
-    assert.match(answer.url, new RegExp(`^/api/media/video/${ownerId}\\?exp=\\d+&sig=`));
-    assert.equal((await linkFor(other, ownerId)).statusCode, 403);
+    assert.match(answer.url, new RegExp(`^/api/media/file/video/${ownerId}\\?exp=\\d+&sig=`));
+    assert.equal((await linkFor(other, ownerId)).statusCode, 404, 'someone else is told there is nothing');
 
     const whole = await t.app.inject({ url: answer.url });
     assert.equal(whole.statusCode, 200);
@@ -279,7 +279,7 @@ describe('video links and playback', () => {
     }
   });
 
-  test('a link forged, expired or of a replaced video plays nothing', async () => {
+  test('a link forged or expired plays nothing; a replaced video plays the new file', async () => {
     const owner = await signIn(t);
     const ownerId = (await meOf(t, owner)).user.id;
     await putVideo(t, owner, CLIP);
@@ -287,12 +287,13 @@ describe('video links and playback', () => {
     const forged = url.replace(/sig=.*/, 'sig=' + 'A'.repeat(43));
     assert.equal((await t.app.inject({ url: forged })).statusCode, 404);
 
-    await putVideo(t, owner, fixture('clip.webm'), 'video/webm');
-    assert.equal((await t.app.inject({ url })).statusCode, 404, 'the old link dies with its video');
-    const fresh: string = json(await linkFor(owner, ownerId)).url;
-    assert.equal((await t.app.inject({ url: fresh })).statusCode, 200);
-    t.advance(7 * 3600);
-    assert.equal((await t.app.inject({ url: fresh })).statusCode, 404, 'expired');
+    const webm = fixture('clip.webm');
+    await putVideo(t, owner, webm, 'video/webm');
+    const now = await t.app.inject({ url });
+    assert.equal(now.headers['content-type'], 'video/webm');
+    assert.deepEqual(now.rawPayload, webm);
+    t.advance(16 * 60);
+    assert.equal((await t.app.inject({ url })).statusCode, 404, 'expired');
   });
 
   test('a video kept in Telegram is answered as such', async () => {

@@ -1,4 +1,5 @@
 import type { Config } from '../config.js';
+import { cachedChat, type AnswerCache } from './cache.js';
 import { createChat, type Chat } from './chat.js';
 import { builtinCoverLetter, remoteCoverLetter, type CoverLetterInput } from './cover-letter.js';
 import { builtinFromAnswers, remoteFromAnswers, type Answers } from './answers.js';
@@ -37,13 +38,16 @@ export type Ai = {
 export type AiOptions = {
   /** Injected in tests to reach a fake provider. */
   fetch?: typeof fetch;
+  /** Answers of the provider kept for the same question; without it every call reaches the provider. */
+  cache?: AnswerCache;
 };
 
 export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiModel'> & { aiTranscribeModel?: string }, opts: AiOptions = {}): Ai {
-  const chat: Chat | null =
+  const direct: Chat | null =
     config.aiBaseUrl && config.aiApiKey
       ? createChat({ baseUrl: config.aiBaseUrl, apiKey: config.aiApiKey, model: config.aiModel, fetch: opts.fetch })
       : null;
+  const chat = direct && opts.cache ? cachedChat(direct, opts.cache, config.aiModel) : direct;
   if (!chat) {
     return {
       engine: 'builtin',

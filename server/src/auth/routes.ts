@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps.js';
+import { describeDevice } from './device.js';
 import { checkLink, createLoginLink } from './signin.js';
-import { revokeSession } from './sessions.js';
+import { revokeAllSessions, revokeSession } from './sessions.js';
 
 /** The origin that links handed to the app should point at. */
 export function publicOrigin(deps: Deps, request: FastifyRequest): string {
@@ -22,7 +23,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       },
     },
     async (request) => {
-      const link = await createLoginLink(deps);
+      const { native } = (request.body ?? {}) as { native?: boolean };
+      const link = await createLoginLink(deps, describeDevice(request.headers['user-agent'], !!native));
       return { url: deps.bot.signInUrl(link.code, publicOrigin(deps, request)), poll: link.poll, expires_at: link.expiresAt };
     },
   );
@@ -43,8 +45,18 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     async (request) => checkLink(deps, request.body.poll),
   );
 
-  app.post('/api/auth/logout', async (request) => {
-    if (request.token) await revokeSession(deps.db, request.token);
-    return { ok: true };
-  });
+  // `everywhere` ends every session of the user (a lost phone), not only this one
+  app.post<{ Body: { everywhere?: boolean } | undefined }>(
+    '/api/auth/logout',
+    {
+      schema: {
+        body: { type: ['object', 'null'], properties: { everywhere: { type: 'boolean' } }, additionalProperties: false },
+      },
+    },
+    async (request) => {
+      if (request.body?.everywhere && request.user) await revokeAllSessions(deps.db, request.user.id);
+      else if (request.token) await revokeSession(deps.db, request.token);
+      return { ok: true };
+    },
+  );
 }

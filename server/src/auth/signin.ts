@@ -7,13 +7,14 @@ export const LINK_TTL = 10 * 60;
 
 export type NewLink = { code: string; poll: string; expiresAt: number };
 
-export async function createLoginLink(deps: Deps): Promise<NewLink> {
+/** `device` says what asked for the link ("Chrome на Android"); the bot's page shows it. */
+export async function createLoginLink(deps: Deps, device: string | null = null): Promise<NewLink> {
   const code = newSecret(16);
   const poll = newSecret(24);
   const expiresAt = deps.now() + LINK_TTL;
   await deps.db
     .insertInto('login_links')
-    .values({ code_hash: hashSecret(code), poll_hash: hashSecret(poll), expires_at: expiresAt })
+    .values({ code_hash: hashSecret(code), poll_hash: hashSecret(poll), expires_at: expiresAt, device })
     .execute();
   return { code, poll, expiresAt };
 }
@@ -22,7 +23,7 @@ export async function createLoginLink(deps: Deps): Promise<NewLink> {
 export async function openLink(deps: Deps, code: string) {
   return deps.db
     .selectFrom('login_links')
-    .select(['id', 'expires_at'])
+    .select(['id', 'expires_at', 'created_at', 'device'])
     .where('code_hash', '=', hashSecret(code))
     .where('state', '=', 'pending')
     .where('expires_at', '>', deps.now())
@@ -58,7 +59,7 @@ export async function checkLink(deps: Deps, poll: string): Promise<CheckResult> 
       .returning(['user_id'])
       .executeTakeFirst();
     if (link?.user_id) {
-      return { status: 'done', token: await createSession(tx, link.user_id) } as const;
+      return { status: 'done', token: await createSession(tx, link.user_id, deps.now()) } as const;
     }
     const pending = await tx
       .selectFrom('login_links')

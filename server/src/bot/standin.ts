@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BRAND } from '../../../ui/catalog.js';
+import { ago } from '../../../ui/format.js';
 import { confirmLink, openLink } from '../auth/signin.js';
 import { hashSecret, newSecret } from '../auth/tokens.js';
 import type { Deps } from '../deps.js';
@@ -77,7 +78,8 @@ export async function botStandInRoutes(app: FastifyInstance, deps: Deps) {
   const findUser = async (tgId: string) =>
     deps.db.selectFrom('users').select(['id', 'first_name']).where('tg_id', '=', tgId).executeTakeFirst();
 
-  const loginPage = async (request: FastifyRequest, reply: FastifyReply, code: string, error?: string) => {
+  type OpenLink = { created_at: number; device: string | null };
+  const loginPage = async (request: FastifyRequest, reply: FastifyReply, code: string, link: OpenLink, error?: string) => {
     const cookie = readCookie(request, COOKIE);
     const known = cookie ? await findUser(tgIdOf(cookie)) : undefined;
     const action = `/bot/login/${encodeURIComponent(code)}`;
@@ -95,6 +97,7 @@ export async function botStandInRoutes(app: FastifyInstance, deps: Deps) {
         'Вхід у Tesmivo',
         `<div class="msg"><p><b>Увійти в ${escapeHtml(BRAND.name)} з цим акаунтом Telegram?</b></p>
 <p>Один акаунт для застосунку, сайту й бота.</p>
+<p class="note">Вхід із ${escapeHtml(link.device ?? 'невідомого пристрою')}, ${ago(Number(link.created_at), deps.now())}. Якщо ви не входили щойно самі — просто закрийте цю сторінку.</p>
 ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${action}">${who}<button type="submit">Так, увійти</button></form></div>
 <div class="msg"><p><b>Демо-акаунти</b></p><p class="note">Щоб одразу спробувати кожну сторону сервісу.</p>${demo}</div>`,
@@ -104,15 +107,17 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
 
   app.get<{ Params: { code: string } }>('/bot/login/:code', async (request, reply) => {
     const { code } = request.params;
-    if (!(await openLink(deps, code))) return invalidPage(reply);
-    return loginPage(request, reply, code);
+    const link = await openLink(deps, code);
+    if (!link) return invalidPage(reply);
+    return loginPage(request, reply, code, link);
   });
 
   app.post<{ Params: { code: string }; Body: { first_name?: string; demo?: string } | undefined }>(
     '/bot/login/:code',
     async (request, reply) => {
       const { code } = request.params;
-      if (!(await openLink(deps, code))) return invalidPage(reply);
+      const link = await openLink(deps, code);
+      if (!link) return invalidPage(reply);
       const body = request.body ?? {};
       let userId: number;
       if (body.demo) {
@@ -120,7 +125,7 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
         const demo = kind
           ? await deps.db.selectFrom('users').select('id').where('demo', '=', kind).executeTakeFirst()
           : undefined;
-        if (!demo) return loginPage(request, reply.status(404), code, 'Демо-акаунта немає: сервіс запущено без демо-даних.');
+        if (!demo) return loginPage(request, reply.status(404), code, link, 'Демо-акаунта немає: сервіс запущено без демо-даних.');
         userId = demo.id;
       } else {
         let cookie = readCookie(request, COOKIE);
@@ -128,9 +133,10 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
         if (known) {
           userId = known.id;
         } else {
-          const name = (body.first_name ?? '').trim().replace(/\s+/g, ' ');
+          // a form may repeat a field (a list) and a JSON body may send anything: only text is a name
+          const name = (typeof body.first_name === 'string' ? body.first_name : '').trim().replace(/\s+/g, ' ');
           if (!name || name.length > 64) {
-            return loginPage(request, reply.status(400), code, "Вкажіть ім'я (до 64 символів).");
+            return loginPage(request, reply.status(400), code, link, "Вкажіть ім'я (до 64 символів).");
           }
           cookie = newSecret();
           const user = await deps.db

@@ -31,6 +31,10 @@ export type JobLeasesTable = {
   last_run_at: Generated<number>;
 };
 
+export type RateLimitsTable = { key: string; count: number; reset_at: number };
+
+export type AiCacheTable = { key: string; answer: Json<unknown>; created_at: number };
+
 export type SessionsTable = {
   token_hash: string;
   user_id: number;
@@ -44,6 +48,8 @@ export type LoginLinksTable = {
   poll_hash: string;
   user_id: number | null;
   state: Generated<'pending' | 'confirmed' | 'consumed'>;
+  /** "Chrome на Android": what asked for the link, told from its User-Agent. */
+  device: Generated<string | null>;
   created_at: Stamp;
   expires_at: number;
 };
@@ -59,6 +65,17 @@ export type CompaniesTable = {
   logo: string | null;
   status: Generated<'pending' | 'approved' | 'rejected'>;
   badges: Json<string[]>;
+  contact_name: Generated<string | null>;
+  contact_role: Generated<string | null>;
+  /** The owner stated that the company hires for itself, not for others. */
+  direct: Generated<boolean>;
+  /** Why a check failed: agency, fake, data (or another code staff chose). */
+  reject_reason: Generated<string | null>;
+  /** The stored logo file; `logo` is the media path that shows it. */
+  logo_key: Generated<string | null>;
+  updated_at: Generated<number | null>;
+  /** When the automatic check looked at what was last sent; null until it has. */
+  auto_checked_at: Generated<number | null>;
   created_at: Stamp;
 };
 
@@ -155,6 +172,30 @@ export type ApplicationsTable = {
   created_at: Stamp;
   viewed_at: number | null;
   decided_at: number | null;
+  starred: Generated<boolean>;
+  /** Who reported the hire first; the other side's report confirms it. */
+  hire_by: 'seeker' | 'employer' | null;
+  /** Days from the vacancy's publication to the hire report. */
+  hire_days: number | null;
+  hire_at: number | null;
+  /** Set once by the auto-reply job, so no application is answered twice. */
+  auto_replied_at: number | null;
+};
+
+export type ReplyTemplatesTable = {
+  id: Generated<number>;
+  owner_id: number;
+  title: string;
+  text: string;
+  created_at: number;
+};
+
+/** An employer's automatic polite rejection; `days` null means off. */
+export type AutoRepliesTable = {
+  owner_id: number;
+  days: number | null;
+  template_id: number | null;
+  updated_at: number;
 };
 
 export type VacancyReportsTable = {
@@ -265,6 +306,10 @@ export type DB = {
   push_devices: PushDevicesTable;
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
+  rate_limits: RateLimitsTable;
+  ai_cache: AiCacheTable;
+  reply_templates: ReplyTemplatesTable;
+  auto_replies: AutoRepliesTable;
   video_waits: VideoWaitsTable;
 };
 

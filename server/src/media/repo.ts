@@ -46,8 +46,3 @@ export async function settleVideo(db: Conn, c: Claimed, status: VideoStatus, now
   q = c.video_key === null ? q.where('video_key', 'is', null) : q.where('video_key', '=', c.video_key);
   await q.execute();
 }
-
-/** The stored video of a user: its file key, or its Telegram file id when it lives there. */
-export async function videoOf(db: Conn, userId: number) {
-  return db.selectFrom('profiles').select(['video_key', 'video_file_id']).where('user_id', '=', userId).executeTakeFirst();
-}

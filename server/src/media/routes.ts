@@ -1,17 +1,55 @@
+/**
+ * Private files of a seeker (the resume, the video card) for the seeker and for employers the
+ * seeker applied to. GET /api/media/url checks the right and answers a short-lived signed link;
+ * the link itself carries no session, so an in-app browser or a video player can open it.
+ * The video card itself is taken in ./upload-routes.ts.
+ */
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
+import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
-import { Forbidden, HttpError, NotFound } from '../errors.js';
-import { canSeeVideo, linkValid, videoLink } from './access.js';
-import { videoOf } from './repo.js';
-import { deleteVideo, storeVideo, VIDEO_MAX_BYTES, VIDEO_MAX_SECONDS, VIDEO_MESSAGES } from './video.js';
+import { NotFound } from '../errors.js';
+import { videoUploadRoutes } from './upload-routes.js';
 
-const TYPES: Record<string, string> = { mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm' };
+export type MediaKind = 'video' | 'resume';
+/** A signed link works this long after it is handed out. */
+export const LINK_SECONDS = 15 * 60;
+
+const TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+};
+
+function sign(secret: string, kind: MediaKind, user: number, exp: number): string {
+  return createHmac('sha256', secret).update(`${kind}:${user}:${exp}`).digest('base64url');
+}
+
+function validSignature(secret: string, kind: MediaKind, user: number, exp: number, sig: string): boolean {
+  const want = Buffer.from(sign(secret, kind, user, exp));
+  const got = Buffer.from(sig);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+/** The candidate themself, or the employer of a vacancy the candidate applied to. */
+export async function maySee(db: Conn, viewerId: number, seekerId: number): Promise<boolean> {
+  if (viewerId === seekerId) return true;
+  const row = await db
+    .selectFrom('applications as a')
+    .innerJoin('vacancies as v', 'v.id', 'a.vacancy_id')
+    .innerJoin('companies as c', 'c.id', 'v.company_id')
+    .select('a.id')
+    .where('a.seeker_id', '=', seekerId)
+    .where('c.owner_id', '=', viewerId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
 
 /** One byte range of `size` bytes from a Range header: null for none or a form not served, 'bad' when it cannot be met. */
 export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
-  if (!header) return null;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;
   let start: number;
   let end: number;
@@ -28,79 +66,91 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return { start, end };
 }
 
-/** Takes a video card as a raw stream (PUT) and hands it out through signed links played with range requests. */
+const NO_FILE: Record<MediaKind, string> = { resume: 'Резюме не знайдено', video: 'Відео не знайдено' };
+
 export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
-  // The body of a video upload is the file itself, of whatever declared type: it is passed on as a
-  // stream and checked on its bytes, never parsed or held by the framework.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+  await app.register(videoUploadRoutes, deps);
 
-  app.put('/api/media/video', { bodyLimit: VIDEO_MAX_BYTES + 1 }, async (request) => {
-    const user = me(request);
-    if (Number(request.headers['content-length'] ?? 0) > VIDEO_MAX_BYTES) {
-      throw new HttpError(413, 'too_large', VIDEO_MESSAGES.tooLarge);
-    }
-    // The device's own measure, when it says too long, spares sending the rest; a short claim proves nothing.
-    const claimed = Number(request.headers['x-duration']);
-    if (Number.isFinite(claimed) && claimed > VIDEO_MAX_SECONDS) {
-      throw new HttpError(422, 'too_long', VIDEO_MESSAGES.tooLong(Math.round(claimed)));
-    }
-    const body = (request.body ?? request.raw) as AsyncIterable<Uint8Array>;
-    const { profile } = await storeVideo(deps, user.id, body);
-    return { profile };
-  });
-
-  app.delete('/api/media/video', async (request) => ({ profile: await deleteVideo(deps, me(request).id) }));
-
-  app.get<{ Querystring: { kind: 'video'; user: number } }>(
+  app.get<{ Querystring: { kind: MediaKind; user: number } }>(
     '/api/media/url',
     {
       schema: {
         querystring: {
           type: 'object',
           required: ['kind', 'user'],
-          properties: { kind: { type: 'string', enum: ['video'] }, user: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+          properties: { kind: { type: 'string', enum: ['video', 'resume'] }, user: { type: 'integer', minimum: 1, maximum: 2147483647 } },
         },
       },
     },
     async (request) => {
-      const viewer = me(request);
-      const ownerId = request.query.user;
-      if (!(await canSeeVideo(deps, viewer, ownerId))) throw Forbidden('Немає доступу до цього відео');
-      const p = await videoOf(deps.db, ownerId);
-      if (p?.video_key) return { url: videoLink(deps, ownerId, p.video_key), inTelegram: false };
-      if (p?.video_file_id) return { url: null, inTelegram: true };
-      throw NotFound('Відео ще немає');
+      const { kind, user } = request.query;
+      // Someone the viewer may not see answers like someone without the file: ids are not to be probed.
+      if (!(await maySee(deps.db, me(request).id, user))) throw NotFound(NO_FILE[kind]);
+      const p = await deps.db
+        .selectFrom('profiles')
+        .select(['resume_key', 'video_key', 'video_file_id'])
+        .where('user_id', '=', user)
+        .executeTakeFirst();
+      const key = kind === 'resume' ? p?.resume_key : p?.video_key;
+      if (!key) {
+        if (kind === 'video' && p?.video_file_id) return { url: null, inTelegram: true };
+        throw NotFound(NO_FILE[kind]);
+      }
+      const exp = deps.now() + LINK_SECONDS;
+      const sig = sign(deps.config.mediaSecret, kind, user, exp);
+      return { url: `/api/media/file/${kind}/${user}?exp=${exp}&sig=${sig}`, inTelegram: false };
     },
   );
 
-  app.get<{ Params: { user: string }; Querystring: { exp?: string; sig?: string } }>(
-    '/api/media/video/:user',
-    { config: { public: true } },
+  app.get<{ Params: { kind: MediaKind; user: number }; Querystring: { exp: number; sig: string } }>(
+    '/api/media/file/:kind/:user',
+    {
+      config: { public: true },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['kind', 'user'],
+          properties: { kind: { type: 'string', enum: ['video', 'resume'] }, user: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+        },
+        querystring: {
+          type: 'object',
+          required: ['exp', 'sig'],
+          properties: { exp: { type: 'integer' }, sig: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
     async (request, reply) => {
-      const ownerId = Number(request.params.user);
-      const p = Number.isSafeInteger(ownerId) && ownerId > 0 && ownerId <= 2147483647 ? await videoOf(deps.db, ownerId) : undefined;
-      const key = p?.video_key;
-      if (!key || !linkValid(deps, key, Number(request.query.exp), String(request.query.sig ?? ''))) {
-        throw NotFound('Посилання на відео недійсне або застаріло');
+      const { kind, user } = request.params;
+      const { exp, sig } = request.query;
+      if (exp < deps.now() || !validSignature(deps.config.mediaSecret, kind, user, exp, sig)) {
+        throw NotFound('Посилання застаріло — відкрийте файл ще раз');
       }
-      const size = await deps.storage.size(key);
-      if (size == null) throw NotFound('Відео не знайдено');
+      const p = await deps.db
+        .selectFrom('profiles')
+        .select(['resume_key', 'video_key'])
+        .where('user_id', '=', user)
+        .executeTakeFirst();
+      const key = kind === 'resume' ? p?.resume_key : p?.video_key;
+      const size = key ? await deps.storage.size(key) : null;
+      if (!key || size == null) throw NotFound(NO_FILE[kind]);
+      const ext = key.slice(key.lastIndexOf('.') + 1);
+      const type = TYPES[ext] ?? 'application/octet-stream';
+      reply
+        .header('Content-Type', type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=600')
+        .header('Accept-Ranges', 'bytes')
+        .header('Content-Disposition', `inline; filename="${kind}-${user}.${ext}"`);
+      // Players ask for parts of a video; one range is all they need. A video may be 100 MiB, so
+      // the file is streamed from storage, never read whole.
       const range = parseRange(request.headers.range, size);
-      reply.header('accept-ranges', 'bytes');
-      reply.header('content-type', TYPES[key.slice(key.lastIndexOf('.') + 1)] ?? 'application/octet-stream');
-      // The link is personal and short-lived: caches along the way keep nothing.
-      reply.header('cache-control', 'private, max-age=3600');
-      if (range === 'bad') {
-        reply.header('content-range', `bytes */${size}`);
-        return reply.status(416).send();
-      }
+      if (range === 'bad') return reply.code(416).header('Content-Range', `bytes */${size}`).send();
       const part = range ?? { start: 0, end: size - 1 };
-      const stream = await deps.storage.open(key, part);
-      if (!stream) throw NotFound('Відео не знайдено');
-      reply.header('content-length', String(part.end - part.start + 1));
-      if (range) reply.status(206).header('content-range', `bytes ${part.start}-${part.end}/${size}`);
-      return reply.send(stream);
+      const stream = size > 0 ? await deps.storage.open(key, part) : null;
+      if (size > 0 && !stream) throw NotFound(NO_FILE[kind]);
+      reply.header('Content-Length', String(size > 0 ? part.end - part.start + 1 : 0));
+      if (range) reply.code(206).header('Content-Range', `bytes ${part.start}-${part.end}/${size}`);
+      return reply.send(stream ?? '');
     },
   );
 }

@@ -7,6 +7,7 @@ import type { Deps } from '../deps.js';
 import { BadInput, Conflict, HttpError } from '../errors.js';
 import { findProfile } from '../me/repo.js';
 import { detectKind } from '../storage.js';
+import { pdfOpensBounded } from '../ai/pdf-text.js';
 import { finishSeekerOnboarding } from '../onboarding.js';
 import { lockProfile, saveProfile, settleResumeReading, type PendingAi, type ProfileChanges } from './repo.js';
 
@@ -60,7 +61,7 @@ const PDF_ONLY = 'Резюме має бути PDF-файлом';
  */
 export async function storeResume(deps: Deps, user: UserRow, bytes: Buffer) {
   if (bytes.length === 0) throw BadInput('Файл порожній — оберіть інший PDF');
-  if (detectKind(bytes) !== 'pdf') throw new HttpError(415, 'not_pdf', PDF_ONLY);
+  if (detectKind(bytes) !== 'pdf' || !(await pdfOpensBounded(bytes))) throw new HttpError(415, 'not_pdf', PDF_ONLY);
   const key = await deps.storage.put('resumes', bytes, 'pdf');
   const { profile, previous } = await deps.db.transaction().execute(async (tx) => {
     const saved = await lockProfile(tx, user.id);

@@ -28,6 +28,7 @@ import {
   SCHEDULES,
   VETERANS_OFFER,
 } from './texts.js';
+import { seedEmployerInbox } from './employer-inbox.js';
 import { seedInvitations } from './invitations.js';
 
 const HOUR = 3600;
@@ -1058,6 +1059,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   }
   await tx.insertInto('applications').values(applications).execute();
   await seedInvitations(tx, seekerId, now);
+  await seedEmployerInbox(tx, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r

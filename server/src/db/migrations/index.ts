@@ -6,6 +6,9 @@ import * as notificationsAndPush from './20261223_1930_notifications_and_push.js
 import * as vacancySearch from './20261224_0900_vacancy_search.js';
 import * as jobLeases from './20261225_0000_job_leases.js';
 import * as userPhone from './20261225_0001_user_phone.js';
+import * as companyProfile from './20261225_0400_company_profile.js';
+import * as hardening from './20261225_0900_hardening.js';
+import * as employerApplications from './20261225_0300_employer_applications.js';
 import * as videoProcessing from './20261225_0700_video_processing.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
@@ -17,5 +20,8 @@ export const migrations: Record<string, Migration> = {
   '20261224_0900_vacancy_search': vacancySearch,
   '20261225_0000_job_leases': jobLeases,
   '20261225_0001_user_phone': userPhone,
+  '20261225_0400_company_profile': companyProfile,
+  '20261225_0900_hardening': hardening,
+  '20261225_0300_employer_applications': employerApplications,
   '20261225_0700_video_processing': videoProcessing,
 };

@@ -1,0 +1,102 @@
+import type { Conn, Db } from '../db/index.js';
+
+const COLUMNS = [
+  'id',
+  'owner_id',
+  'name',
+  'edrpou',
+  'website',
+  'about',
+  'contact_name',
+  'contact_role',
+  'status',
+  'reject_reason',
+  'logo',
+  'logo_key',
+] as const;
+
+/**
+ * The owner's registered company. Every employer's row also says who hires (a private
+ * employer, a sole trader); it is a registered company only once it carries a registration code.
+ */
+export async function companyOf(db: Conn, ownerId: number) {
+  return (
+    (await db
+      .selectFrom('companies')
+      .select(COLUMNS)
+      .where('owner_id', '=', ownerId)
+      .where('edrpou', 'is not', null)
+      .executeTakeFirst()) ?? null
+  );
+}
+
+
+export type CompanyRow = NonNullable<Awaited<ReturnType<typeof companyOf>>>;
+
+export type CompanyFields = {
+  name: string;
+  edrpou: string;
+  website: string | null;
+  about: string | null;
+  contact_name: string | null;
+  contact_role: string | null;
+};
+
+/**
+ * Creates the owner's company (or turns their employer row into one), or puts a resubmission in
+ * place of what was refused or still waits. An approved company is never touched here (the
+ * WHERE says so, also against a race): answers null then. The row is shown as a verified
+ * company (`kind` = company) only when its check approves it.
+ */
+export async function upsertCompany(db: Conn, ownerId: number, f: CompanyFields, now: number) {
+  const values = { ...f, direct: true, status: 'pending' as const, reject_reason: null, auto_checked_at: null, updated_at: now };
+  return (
+    (await db
+      .insertInto('companies')
+      .values({ owner_id: ownerId, badges: '[]', created_at: now, ...values })
+      .onConflict((oc) =>
+        oc
+          .column('owner_id')
+          .doUpdateSet(values)
+          .where((eb) => eb.or([eb('companies.status', '<>', 'approved'), eb('companies.edrpou', 'is', null)])),
+      )
+      .returning(COLUMNS)
+      .executeTakeFirst()) ?? null
+  );
+}
+
+/** Puts the new logo in place; answers the key it replaced, so the caller removes that file. */
+export async function setLogo(db: Db, companyId: number, key: string, path: string) {
+  return db.transaction().execute(async (tx) => {
+    const before = await tx.selectFrom('companies').select('logo_key').where('id', '=', companyId).forUpdate().executeTakeFirst();
+    await tx.updateTable('companies').set({ logo_key: key, logo: path }).where('id', '=', companyId).execute();
+    return before?.logo_key ?? null;
+  });
+}
+
+export async function logoKeyOf(db: Conn, companyId: number) {
+  const row = await db.selectFrom('companies').select('logo_key').where('id', '=', companyId).executeTakeFirst();
+  return row?.logo_key ?? null;
+}
+
+/**
+ * Puts a check's decision on a company: an approval also makes its vacancies show as from a
+ * verified company; a refusal keeps its reason code. Staff decisions go through here too.
+ */
+export async function setCompanyStatus(
+  db: Conn,
+  companyId: number,
+  d: { status: 'approved' | 'pending' } | { status: 'rejected'; reason: string },
+  now: number,
+) {
+  await db
+    .updateTable('companies')
+    .set({
+      auto_checked_at: now,
+      status: d.status,
+      reject_reason: d.status === 'rejected' ? d.reason : null,
+      ...(d.status === 'approved' ? { kind: 'company' as const } : {}),
+    })
+    .where('id', '=', companyId)
+    .execute();
+}

@@ -1,0 +1,156 @@
+import { isValidEdrpou } from '../../../features/company/edrpou.js';
+import type { UserRow } from '../db/schema.js';
+import type { Deps } from '../deps.js';
+import { BadInput, Conflict, HttpError, NotFound } from '../errors.js';
+import { notify } from '../notifications/service.js';
+import { readImage } from './image.js';
+import { companyOf, logoKeyOf, setCompanyStatus, setLogo, upsertCompany, type CompanyRow } from './repo.js';
+import { autoVerifyCompany } from './verify.js';
+
+/** The largest logo the service takes, and the sides it must have. */
+export const LOGO_MAX_BYTES = 5 * 1024 * 1024;
+export const LOGO_MIN_SIDE = 32;
+export const LOGO_MAX_SIDE = 4096;
+
+export const logoPath = (companyId: number, key: string) => `/logo/${companyId}?k=${encodeURIComponent(key)}`;
+
+/** The company as the app shows it. */
+export function companyRecord(c: CompanyRow) {
+  return {
+    id: c.id,
+    name: c.name,
+    edrpou: c.edrpou ?? '',
+    website: c.website,
+    about: c.about,
+    contact_name: c.contact_name,
+    contact_role: c.contact_role,
+    status: c.status,
+    reject_reason: c.reject_reason,
+    logo_url: c.logo,
+    logo_key: c.logo_key,
+  };
+}
+
+export async function myCompany(deps: Deps, user: UserRow) {
+  const c = await companyOf(deps.db, user.id);
+  return c ? companyRecord(c) : null;
+}
+
+export type CompanyInput = {
+  name: string;
+  edrpou: string;
+  website?: string;
+  about?: string;
+  contact_name?: string;
+  contact_role?: string;
+  direct: boolean;
+};
+
+/** "company.ua" → "https://company.ua"; an address that is not a site → null. */
+export function normaliseWebsite(raw: string): string | null {
+  const text = raw.trim();
+  if (!text) return '';
+  const full = /^https?:\/\//i.test(text) ? text : `https://${text}`;
+  try {
+    const url = new URL(full);
+    if (!url.hostname.includes('.') || /\s/.test(text)) return null;
+    return full;
+  } catch {
+    return null;
+  }
+}
+
+const optional = (s: string | undefined) => (s?.trim() ? s.trim() : null);
+
+export const APPROVED_LOCKED = 'Компанію вже перевірено — її дані змінюють лише через підтримку';
+
+/** Creates the company or sends it again; it waits for its check as `pending`. */
+export async function submitCompany(deps: Deps, user: UserRow, input: CompanyInput) {
+  const name = input.name.trim();
+  if (!name) throw BadInput('Вкажіть назву компанії', 'bad_name');
+  if (!isValidEdrpou(input.edrpou)) throw BadInput('Перевірте код ЄДРПОУ — 8 цифр', 'bad_edrpou');
+  if (input.direct !== true) throw BadInput('Підтвердіть, що ви прямий роботодавець', 'not_direct');
+  const website = normaliseWebsite(input.website ?? '');
+  if (website === null) throw BadInput('Перевірте адресу сайту, наприклад company.ua', 'bad_website');
+
+  const row = await upsertCompany(
+    deps.db,
+    user.id,
+    {
+      name,
+      edrpou: input.edrpou,
+      website: website || null,
+      about: optional(input.about),
+      contact_name: optional(input.contact_name),
+      contact_role: optional(input.contact_role),
+    },
+    deps.now(),
+  );
+  if (!row) throw Conflict(APPROVED_LOCKED, 'company_approved');
+  return companyRecord(row);
+}
+
+const COMPANY_NOTE = {
+  approved: (name: string) => `Компанію «${name}» перевірено: на ваших вакансіях тепер позначка «Перевірена компанія».`,
+  rejected: (name: string) => `Компанію «${name}» не схвалено: схоже на кадрове агентство або посередника. Виправте дані та надішліть знову.`,
+};
+
+/**
+ * The automatic check of every company sent and not yet looked at: each is decided once
+ * (the row is taken under its state, so two runs at once look at it once), and its owner hears
+ * of an approval or a refusal. What the rule leaves pending waits for staff.
+ */
+export async function checkSentCompanies(deps: Pick<Deps, 'db' | 'now' | 'push'>, limit = 50) {
+  const decided: { id: number; ownerId: number; name: string; status: 'approved' | 'rejected' | 'pending' }[] = [];
+  await deps.db.transaction().execute(async (tx) => {
+    const rows = await tx
+      .selectFrom('companies')
+      .select(['id', 'owner_id', 'name', 'edrpou', 'about'])
+      .where('status', '=', 'pending')
+      .where('auto_checked_at', 'is', null)
+      .where('edrpou', 'is not', null)
+      .orderBy('id')
+      .limit(limit)
+      .forUpdate()
+      .skipLocked()
+      .execute();
+    for (const c of rows) {
+      const d = autoVerifyCompany(c);
+      await setCompanyStatus(tx, c.id, d, deps.now());
+      decided.push({ id: c.id, ownerId: c.owner_id, name: c.name, status: d.status });
+    }
+  });
+  // Told after the commit, so nobody hears of a decision that was rolled back.
+  for (const d of decided) {
+    if (d.status !== 'pending') await notify(deps, d.ownerId, { text: COMPANY_NOTE[d.status](d.name), url: '/company' });
+  }
+  return decided.map(({ id, status }) => ({ id, status }));
+}
+
+/** Stores a new logo after checking the bytes, and answers the media path that shows it. */
+export async function storeLogo(deps: Deps, user: UserRow, bytes: Buffer) {
+  const company = await companyOf(deps.db, user.id);
+  if (!company) throw NotFound('Спершу заповніть і надішліть дані компанії');
+  if (bytes.length > LOGO_MAX_BYTES) throw new HttpError(413, 'too_large', 'Логотип завеликий: до 5 МБ');
+  const image = readImage(bytes);
+  if (!image) throw new HttpError(415, 'not_image', 'Логотип має бути зображенням PNG, JPEG або WebP');
+  const { width, height } = image;
+  if (Math.min(width, height) < LOGO_MIN_SIDE || Math.max(width, height) > LOGO_MAX_SIDE) {
+    throw BadInput(`Логотип має бути від ${LOGO_MIN_SIDE} до ${LOGO_MAX_SIDE} пікселів з кожного боку`, 'bad_size');
+  }
+  const key = await deps.storage.put('logos', bytes, image.kind);
+  const path = logoPath(company.id, key);
+  const old = await setLogo(deps.db, company.id, key, path);
+  if (old && old !== key) await deps.storage.remove(old).catch(() => {});
+  return path;
+}
+
+/** The bytes of a company's current logo; an old or guessed key answers nothing. */
+export async function logoFile(deps: Deps, companyId: number, key: string) {
+  const current = await logoKeyOf(deps.db, companyId);
+  if (!current || current !== key) return null;
+  const bytes = await deps.storage.get(key);
+  if (!bytes) return null;
+  const image = readImage(bytes);
+  return image ? { bytes, kind: image.kind } : null;
+}
