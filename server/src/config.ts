@@ -26,6 +26,8 @@ export type Config = {
   rateLimits: boolean;
   /** Key of the signed links to private files; instances behind one address must share it. */
   mediaSecret: string;
+  /** Where the generated video calls of interviews take place: a Jitsi Meet server. */
+  jitsiBase: string;
   /** The provider's speech-to-text model for video cards. */
   aiTranscribeModel: string;
 };
@@ -55,6 +57,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateLimits: flag(env.RATE_LIMITS, true),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
     mediaSecret: env.MEDIA_SECRET || randomBytes(32).toString('base64url'),
+    jitsiBase: (env.JITSI_BASE || 'https://meet.jit.si').replace(/\/+$/, ''),
     aiTranscribeModel: env.AI_TRANSCRIBE_MODEL || 'whisper-1',
   };
 }

@@ -212,7 +212,7 @@ describe('sessions over time', () => {
     assert.equal((await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: auth(third) })).statusCode, 200);
     assert.equal((await me(third)).statusCode, 401);
     assert.equal((await me(laptop)).statusCode, 200);
-    const all = await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: auth(phone), payload: { everywhere: true } });
+    const all = await t.app.inject({ method: 'POST', url: '/api/auth/logout-all', headers: auth(phone) });
     assert.equal(all.statusCode, 200);
     assert.equal((await me(phone)).statusCode, 401);
     assert.equal((await me(laptop)).statusCode, 401);

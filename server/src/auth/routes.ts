@@ -3,6 +3,7 @@ import type { Deps } from '../deps.js';
 import { describeDevice } from './device.js';
 import { checkLink, createLoginLink } from './signin.js';
 import { revokeAllSessions, revokeSession } from './sessions.js';
+import { me } from './guard.js';
 
 /** The origin that links handed to the app should point at. */
 export function publicOrigin(deps: Deps, request: FastifyRequest): string {
@@ -17,14 +18,14 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       schema: {
         body: {
           type: 'object',
-          properties: { native: { type: 'boolean' } },
+          properties: { native: { type: 'boolean' }, ref: { type: 'string', maxLength: 64 } },
           additionalProperties: false,
         },
       },
     },
     async (request) => {
-      const { native } = (request.body ?? {}) as { native?: boolean };
-      const link = await createLoginLink(deps, describeDevice(request.headers['user-agent'], !!native));
+      const { native, ref } = (request.body ?? {}) as { native?: boolean; ref?: string };
+      const link = await createLoginLink(deps, { device: describeDevice(request.headers['user-agent'], !!native), ref });
       return { url: deps.bot.signInUrl(link.code, publicOrigin(deps, request)), poll: link.poll, expires_at: link.expiresAt };
     },
   );
@@ -45,18 +46,14 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     async (request) => checkLink(deps, request.body.poll),
   );
 
-  // `everywhere` ends every session of the user (a lost phone), not only this one
-  app.post<{ Body: { everywhere?: boolean } | undefined }>(
-    '/api/auth/logout',
-    {
-      schema: {
-        body: { type: ['object', 'null'], properties: { everywhere: { type: 'boolean' } }, additionalProperties: false },
-      },
-    },
-    async (request) => {
-      if (request.body?.everywhere && request.user) await revokeAllSessions(deps.db, request.user.id);
-      else if (request.token) await revokeSession(deps.db, request.token);
-      return { ok: true };
-    },
-  );
+  app.post('/api/auth/logout', async (request) => {
+    if (request.token) await revokeSession(deps.db, request.token);
+    return { ok: true };
+  });
+
+  // Every session of the account, this one included: a lost phone or a shared computer.
+  app.post('/api/auth/logout-all', async (request) => {
+    await revokeAllSessions(deps.db, me(request).id);
+    return { ok: true };
+  });
 }

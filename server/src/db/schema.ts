@@ -22,6 +22,8 @@ export type UsersTable = {
   /** Shared with the bot, normalised to +380…; null until then. */
   phone: Generated<string | null>;
   phone_at: Generated<number | null>;
+  /** What the bot waits for from the user next ("video"), or null. */
+  awaiting: Generated<string | null>;
   created_at: Stamp;
 };
 
@@ -50,6 +52,8 @@ export type LoginLinksTable = {
   state: Generated<'pending' | 'confirmed' | 'consumed'>;
   /** "Chrome на Android": what asked for the link, told from its User-Agent. */
   device: Generated<string | null>;
+  /** The inviter's referral code the sign-in came with, if any. */
+  ref_code: Generated<string | null>;
   created_at: Stamp;
   expires_at: number;
 };
@@ -241,6 +245,8 @@ export type ReferralsTable = {
   invitee_id: number;
   inviter_id: number;
   rewarded_at: number | null;
+  /** "profile" (a week higher in candidate search) or "vacancy" (a free boost); null before the reward. */
+  reward: Generated<'profile' | 'vacancy' | null>;
   created_at: Stamp;
 };
 
@@ -277,6 +283,37 @@ export type SavedFiltersTable = {
   notify: Generated<boolean>;
   created_at: Stamp;
   updated_at: Stamp;
+  /** When the last alert digest went out (0: never). */
+  digest_at: Generated<number>;
+  /** Vacancies published up to this moment were already looked at by the digest; null: none yet. */
+  digest_seen: Generated<number | null>;
+};
+
+/** The employer's interview schedule as saved, unknown fields included. */
+export type InterviewSettingsTable = {
+  employer_id: number;
+  settings: Json<Record<string, unknown>>;
+  updated_at: Stamp;
+};
+
+export type InterviewsTable = {
+  id: Generated<number>;
+  application_id: number;
+  employer_id: number;
+  candidate_id: number;
+  vacancy_id: number;
+  status: Generated<'invited' | 'booked' | 'canceled' | 'done' | 'no_show'>;
+  mode: string;
+  link: string | null;
+  room: string;
+  calendar_key: string;
+  slot_min: number;
+  starts_at: number | null;
+  ends_at: number | null;
+  cancel_reason: string | null;
+  canceled_by: 'candidate' | 'employer' | null;
+  created_at: Stamp;
+  updated_at: Stamp;
 };
 
 export type VideoWaitsTable = {
@@ -310,6 +347,8 @@ export type DB = {
   ai_cache: AiCacheTable;
   reply_templates: ReplyTemplatesTable;
   auto_replies: AutoRepliesTable;
+  interview_settings: InterviewSettingsTable;
+  interviews: InterviewsTable;
   video_waits: VideoWaitsTable;
 };
 

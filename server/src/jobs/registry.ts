@@ -1,8 +1,10 @@
 import { autoReplyJob } from '../applications/replies.js';
 import { companyCheckJob } from '../company/job.js';
+import { filterDigestJob } from '../filters/digest.js';
+import { referralRewardsJob } from '../referrals/rewards.js';
 import { videoProcessingJob } from '../media/video.js';
 import { purgeJob } from './purge.js';
 import type { Job } from './runner.js';
 
 /** Every background job of the service; each feature adds its own here. */
-export const JOBS: Job[] = [purgeJob, companyCheckJob, autoReplyJob, videoProcessingJob];
+export const JOBS: Job[] = [purgeJob, companyCheckJob, autoReplyJob, filterDigestJob, referralRewardsJob, videoProcessingJob];

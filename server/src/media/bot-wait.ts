@@ -30,7 +30,8 @@ export async function waitingUser(deps: Deps, secret: string): Promise<number | 
   return row?.user_id ?? null;
 }
 
-/** The video arrived: the bot no longer waits for one. */
+/** The video arrived, or the user changed their mind: the bot no longer waits for one. */
 export async function endWait(deps: Deps, userId: number): Promise<void> {
   await deps.db.deleteFrom('video_waits').where('user_id', '=', userId).execute();
+  await deps.db.updateTable('users').set({ awaiting: null }).where('id', '=', userId).where('awaiting', '=', 'video').execute();
 }

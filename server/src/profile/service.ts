@@ -9,6 +9,7 @@ import { findProfile } from '../me/repo.js';
 import { detectKind } from '../storage.js';
 import { pdfOpensBounded } from '../ai/pdf-text.js';
 import { finishSeekerOnboarding } from '../onboarding.js';
+import { rewardProfile } from '../referrals/rewards.js';
 import { lockProfile, saveProfile, settleResumeReading, type PendingAi, type ProfileChanges } from './repo.js';
 
 /** The fields of PUT /api/profile; every one is optional, an absent one keeps its saved value. */
@@ -50,6 +51,8 @@ export async function updateProfile(deps: Deps, user: UserRow, input: ProfileInp
     return saveProfile(tx, user.id, changes, deps.now());
   });
   if (input.visible !== undefined && seekerReady(profile)) await finishSeekerOnboarding(deps.db, user.id);
+  // a friend who fills a profile earns whoever invited them a week higher in candidate search
+  if (seekerReady(profile)) await rewardProfile(deps.db, user.id, deps.now());
   return profile;
 }
 

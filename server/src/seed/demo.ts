@@ -29,7 +29,9 @@ import {
   VETERANS_OFFER,
 } from './texts.js';
 import { seedEmployerInbox } from './employer-inbox.js';
+import { seedEngagement } from './engagement.js';
 import { seedInvitations } from './invitations.js';
+import { seedInterviews } from './interviews.js';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -1060,6 +1062,8 @@ async function fill(tx: Tx, now: number): Promise<void> {
   await tx.insertInto('applications').values(applications).execute();
   await seedInvitations(tx, seekerId, now);
   await seedEmployerInbox(tx, now);
+  await seedInterviews(tx, seekerId, employerId, now);
+  await seedEngagement(tx, seekerId, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r

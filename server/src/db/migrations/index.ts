@@ -9,6 +9,8 @@ import * as userPhone from './20261225_0001_user_phone.js';
 import * as companyProfile from './20261225_0400_company_profile.js';
 import * as hardening from './20261225_0900_hardening.js';
 import * as employerApplications from './20261225_0300_employer_applications.js';
+import * as interviews from './20261225_0500_interviews.js';
+import * as engagement from './20261225_0600_engagement.js';
 import * as videoProcessing from './20261225_0700_video_processing.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
@@ -23,5 +25,7 @@ export const migrations: Record<string, Migration> = {
   '20261225_0400_company_profile': companyProfile,
   '20261225_0900_hardening': hardening,
   '20261225_0300_employer_applications': employerApplications,
+  '20261225_0500_interviews': interviews,
+  '20261225_0600_engagement': engagement,
   '20261225_0700_video_processing': videoProcessing,
 };
