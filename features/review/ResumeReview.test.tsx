@@ -44,6 +44,7 @@ describe('ResumeReview', () => {
     expect(screen.getByText('Зрозуміло, кого шукають: «Бариста»')).toBeTruthy();
     expect(['1. Додайте місце роботи.', '2. Вкажіть місто.', '3. Напишіть про себе.'].map((f) => screen.getByText(f))).toHaveLength(3);
 
+    expect(screen.getByRole('button', { name: 'Поділитися в Stories' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Виправити профіль' }));
     expect(go).toHaveBeenCalledWith('/profile/edit');
   });

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { go } from '../../core/links';
 import { Banner, Btn, Card, Figure, H2, Page, Points, Row, Segmented, T, Wrap } from '../../ui/kit';
+import { ShareButton } from '../share';
 import { useResumeReview, type ReviewTone } from './use-resume-review';
 
 const TONES: readonly [ReviewTone, string][] = [
@@ -41,6 +42,11 @@ export function ResumeReview() {
             <Points small items={r.fix.map((f, i) => `${i + 1}. ${f}`)} />
             <Wrap>
               <Btn small kind="secondary" title="Виправити профіль" onPress={() => go('/profile/edit')} />
+              <ShareButton
+                card={{ big: `${r.score}/10`, title: 'Моє резюме за версією AI', sub: r.line }}
+                text="Моє резюме оцінив AI в Tesmivo. А твоє?"
+                label="Поділитися в Stories"
+              />
             </Wrap>
           </Card>
         </View>

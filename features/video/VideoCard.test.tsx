@@ -103,6 +103,7 @@ describe('VideoCard', () => {
     expect(screen.getByLabelText('Відео')).toHaveTextContent(/^https?:\/\/.+\/api\/media\/video\/7\?exp=1&sig=s$/);
     expect(screen.getByText(banner)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Перевірити профіль' }) !== null).toBe(check);
+    expect(screen.queryByRole('button', { name: 'Поділитися в Stories' }) !== null).toBe(check);
     expect(button('Записати нове відео')).toBeTruthy();
   });
 

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { go } from '../../core/links';
 import { Banner, Bar, Btn, Card, ErrorBanner, H2, Page, Points, T, Wrap } from '../../ui/kit';
+import { ShareButton } from '../share';
 import { Player } from './Player';
 import { useVideoCard } from './use-video-card';
 import { percentOf, VIDEO_ST } from './video';
@@ -36,7 +37,16 @@ export function VideoCard() {
           )}
           {banner ? <Banner kind={status === 'ready' ? '' : 'warn'}>{banner}</Banner> : null}
           <Wrap>
-            {status === 'ready' ? <Btn small kind="soft" title="Перевірити профіль" onPress={() => go('/profile/edit')} /> : null}
+            {status === 'ready' ? (
+              <>
+                <Btn small kind="soft" title="Перевірити профіль" onPress={() => go('/profile/edit')} />
+                <ShareButton
+                  card={{ title: 'Моя відеовізитка в Tesmivo', sub: 'Шукаю роботу напряму від роботодавців' }}
+                  text="Моя відеовізитка в Tesmivo — шукаю роботу напряму від роботодавців"
+                  label="Поділитися в Stories"
+                />
+              </>
+            ) : null}
             {s.progress === undefined ? <Btn small kind="link" title="Видалити відео" onPress={s.remove} /> : null}
           </Wrap>
         </Card>
