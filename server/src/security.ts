@@ -12,7 +12,8 @@ import type { Config } from './config.js';
  */
 export async function installSecurity(app: FastifyInstance, config: Config): Promise<void> {
   const https = !!config.publicUrl?.startsWith('https://');
-  const connect = ["'self'", ...config.corsOrigins];
+  // blob: is the web build reading a file the user picked (a video card) before uploading it
+  const connect = ["'self'", 'blob:', ...config.corsOrigins];
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,

@@ -106,6 +106,20 @@ describe('video card upload', () => {
     assert.deepEqual(fs.readdirSync(path.join(t.mediaDir, 'videos')).filter((f) => f.endsWith('.part')), []);
   });
 
+  test('over a real connection the clip streams in and the answer comes back', async () => {
+    const token = await signIn(t);
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const res = await fetch(`${base}/api/media/video`, {
+      method: 'PUT',
+      headers: { ...auth(token), 'content-type': 'video/mp4', 'x-duration': '3' },
+      body: CLIP,
+      signal: AbortSignal.timeout(15_000),
+    });
+    assert.equal(res.status, 200);
+    const { profile } = (await res.json()) as { profile: { video_key: string } };
+    assert.deepEqual(await t.deps.storage.get(profile.video_key), CLIP);
+  });
+
   test('a body declared larger than 100 MiB is refused before it is read', async () => {
     const token = await signIn(t);
     const res = await t.app.inject({

@@ -7,6 +7,19 @@ import { page } from './standin.js';
 
 const GONE = 'Бот уже не чекає на відео. Поверніться в застосунок і натисніть «Надіслати кружок у бот» ще раз.';
 
+const SEND_SCRIPT = `document.getElementById('send').addEventListener('click', async () => {
+  const out = document.getElementById('result');
+  const file = document.getElementById('video').files[0];
+  if (!file) { out.textContent = 'Оберіть відеофайл.'; return; }
+  out.textContent = 'Надсилаю…';
+  try {
+    const res = await fetch(location.pathname, { method: 'PUT', body: file, headers: { 'content-type': file.type || 'application/octet-stream' } });
+    const data = await res.json().catch(() => ({}));
+    out.textContent = res.ok ? 'Отримав! Відео збережено у вашому профілі — поверніться в застосунок.' : ((data.error && data.error.message) || 'Не вдалося надіслати відео.');
+  } catch (e) { out.textContent = 'Немає з’єднання — спробуйте ще раз.'; }
+});
+`;
+
 /**
  * The stand-in bot's chat for a video card: the user picks a file and "sends it to the bot",
  * which keeps it exactly as an upload from the app is kept. The page is opened with the secret
@@ -15,6 +28,9 @@ const GONE = 'Бот уже не чекає на відео. Поверніть�
 export async function botVideoRoutes(app: FastifyInstance, deps: Deps) {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+  // The page's own script is a file of the service: the content policy runs no inline script.
+  app.get('/bot/video.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(SEND_SCRIPT));
 
   app.get<{ Params: { secret: string } }>('/bot/video/:secret', async (request, reply) => {
     const userId = await waitingUser(deps, request.params.secret);
@@ -30,19 +46,7 @@ export async function botVideoRoutes(app: FastifyInstance, deps: Deps) {
 <input id="video" type="file" accept="video/mp4,video/quicktime,video/webm,video/*">
 <button id="send" type="button">Надіслати боту</button>
 <p id="result" role="status" class="note"></p></div>
-<script>
-document.getElementById('send').addEventListener('click', async () => {
-  const out = document.getElementById('result');
-  const file = document.getElementById('video').files[0];
-  if (!file) { out.textContent = 'Оберіть відеофайл.'; return; }
-  out.textContent = 'Надсилаю…';
-  try {
-    const res = await fetch(location.pathname, { method: 'PUT', body: file, headers: { 'content-type': file.type || 'application/octet-stream' } });
-    const data = await res.json().catch(() => ({}));
-    out.textContent = res.ok ? 'Отримав! Відео збережено у вашому профілі — поверніться в застосунок.' : ((data.error && data.error.message) || 'Не вдалося надіслати відео.');
-  } catch (e) { out.textContent = 'Немає з’єднання — спробуйте ще раз.'; }
-});
-</script>`,
+<script src="/bot/video.js"></script>`,
       ),
     );
   });
