@@ -52,12 +52,13 @@ test('the employer sets a schedule and asks for an interview; the candidate book
   expect(saved.configured).toBe(true);
   expect(saved.settings.weekly['1'][0]).toEqual(['09:00', '18:00']);
 
-  // 2. the interview request, made as the application view's button makes it
+  // 2. the employer asks for an interview from the application view
   const name = `Соломія ${Math.random().toString(36).slice(2, 6)}`;
   const seeker = await applicantOfDemoEmployer(request, employer, name);
-  const asked = await request.post(`/api/applications/${seeker.applicationId}/interview`, { headers: bearer(employer), data: {} });
-  expect(asked.status(), await asked.text()).toBe(201);
-  const interviewId = (await asked.json()).interview.id as number;
+  await page.goto(`/applications/${seeker.applicationId}`);
+  await page.getByRole('button', { name: 'Запросити на співбесіду' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/interview\/\d+$/);
+  const interviewId = Number(new URL(page.url()).pathname.split('/').pop());
 
   // 3. the candidate opens it from the notification and books a time
   const context = await browser.newContext();

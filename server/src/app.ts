@@ -1,12 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { aiRoutes } from './ai/routes.js';
 import { applyRoutes } from './apply/routes.js';
+import { answerStatsRoutes } from './applications/answer-routes.js';
 import { seekerApplicationRoutes } from './applications/seeker-routes.js';
 import { installGuard } from './auth/guard.js';
 import { authRoutes } from './auth/routes.js';
 import { botStandInRoutes } from './bot/standin.js';
 import { candidateRoutes } from './candidates/routes.js';
-import { companyVacanciesFallback } from './candidates/company-vacancies.js';
 import { companyRoutes } from './company/routes.js';
 import { botStartStandIn } from './bot/standin-start.js';
 import type { Deps } from './deps.js';
@@ -20,14 +20,19 @@ import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { companyApplicationRoutes } from './applications/company-routes.js';
 import { mediaRoutes } from './media/routes.js';
+import { paymentRoutes } from './payments/routes.js';
 import { vacancySearchRoutes } from './search/routes.js';
 import { recordRoutes } from './route-table.js';
 import { installSecurity } from './security.js';
 import { installRateLimits } from './rate-limit.js';
+import { healthRoutes } from './health.js';
 import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
 import { webRoutes } from './web.js';
+import { employerRoutes } from './employer/routes.js';
+import { phoneRoutes } from './phone/routes.js';
+import { staffRoutes } from './moderation/routes.js';
 
 export type AppOptions = { logger?: boolean };
 
@@ -58,6 +63,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   // Pushes still on their way go out before the database closes behind them.
   app.addHook('onClose', () => deps.push.idle());
 
+  await app.register(healthRoutes, deps);
   await app.register(authRoutes, deps);
   await app.register(meRoutes, deps);
   await app.register(vacancySearchRoutes, deps);
@@ -72,10 +78,14 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(notificationRoutes, deps);
   await app.register(candidateRoutes, deps);
   await app.register(companyRoutes, deps);
-  await app.register(companyVacanciesFallback, deps);
   await app.register(companyApplicationRoutes, deps);
+  await app.register(answerStatsRoutes, deps);
   await app.register(mediaRoutes, deps);
   await app.register(interviewRoutes, deps);
+  await app.register(employerRoutes, deps);
+  await app.register(phoneRoutes, deps);
+  await app.register(staffRoutes, deps);
+  await app.register(paymentRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   if (deps.bot.standIn) await app.register(botStartStandIn);
   await app.register(sitePages);

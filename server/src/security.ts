@@ -12,8 +12,8 @@ import type { Config } from './config.js';
  */
 export async function installSecurity(app: FastifyInstance, config: Config): Promise<void> {
   const https = !!config.publicUrl?.startsWith('https://');
-  // blob: is the web build reading a file the user picked (a video card) before uploading it
-  const connect = ["'self'", 'blob:', ...config.corsOrigins];
+  // a picked photo or clip on the web is a blob: or data: address that the upload reads back
+  const connect = ["'self'", 'blob:', 'data:', ...config.corsOrigins];
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,

@@ -1,20 +1,31 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
+import type { Config } from './config.js';
 
 /** What a stored file is, told from its first bytes, never from its name or declared type. */
 export type FileKind = 'pdf' | 'png' | 'jpeg' | 'webp' | 'mp4' | 'webm' | 'mov';
 
 /** Where uploaded files live. Keys are made here; nothing a client sends ever becomes a path. */
-export type Storage = {
+export type BasicStorage = {
   /** Stores the bytes under a new key in `folder` and answers the key. */
   put(folder: string, bytes: Buffer, kind: FileKind): Promise<string>;
   /** The bytes of a stored file, or null when the key is unknown or malformed. */
   get(key: string): Promise<Buffer | null>;
   /** Removes a stored file; an unknown key is no error. */
   remove(key: string): Promise<void>;
+  /**
+   * A short-lived link straight to the file, where the storage can sign one (a bucket); without
+   * it the service streams the file itself behind its own signed link.
+   */
+  signedUrl?(key: string, seconds: number): Promise<string | null>;
+};
+
+/** A storage that also streams: uploads written aside, ranges read without loading a file whole. */
+export type Storage = BasicStorage & {
   /**
    * Writes a stream aside in `folder` without holding it in memory, stopping with `TooLarge`
    * as soon as it passes `maxBytes`. Nothing is stored until the answer is committed.
@@ -57,8 +68,12 @@ async function readAt(file: string, position: number, length: number): Promise<B
 
 const missing = (e: unknown) => (e as NodeJS.ErrnoException).code === 'ENOENT';
 
-const EXT: Record<FileKind, string> = {
+export const EXT: Record<FileKind, string> = {
   pdf: 'pdf', png: 'png', jpeg: 'jpg', webp: 'webp', mp4: 'mp4', webm: 'webm', mov: 'mov',
+};
+
+export const CONTENT_TYPE: Record<FileKind, string> = {
+  pdf: 'application/pdf', png: 'image/png', jpeg: 'image/jpeg', webp: 'image/webp', mp4: 'video/mp4', webm: 'video/webm', mov: 'video/quicktime',
 };
 
 const startsWith = (bytes: Buffer, sig: number[], at = 0) =>
@@ -78,8 +93,8 @@ export function detectKind(bytes: Buffer): FileKind | null {
   return null;
 }
 
-const FOLDER = /^[a-z][a-z0-9-]{0,31}$/;
-const KEY = /^[a-z][a-z0-9-]{0,31}\/[a-z0-9][a-z0-9-]{0,63}\.[a-z0-9]{2,5}$/;
+export const FOLDER = /^[a-z][a-z0-9-]{0,31}$/;
+export const KEY = /^[a-z][a-z0-9-]{0,31}\/[a-z0-9][a-z0-9-]{0,63}\.[a-z0-9]{2,5}$/;
 
 /** Files on the local disk under `root` (DATA_DIR/media by default). */
 export function diskStorage(root: string): Storage {
@@ -188,4 +203,58 @@ export function diskStorage(root: string): Storage {
       }
     },
   };
+}
+
+/**
+ * Streaming on top of a storage that only puts and gets whole files (a bucket): uploads are
+ * staged in a local temporary folder, never in memory, and handed over whole once checked.
+ */
+export function withStreams(base: BasicStorage, tempRoot = os.tmpdir()): Storage {
+  const whole = async (key: string) => base.get(key);
+  return {
+    ...base,
+    async putStream(folder, source, maxBytes) {
+      if (!FOLDER.test(folder)) throw new Error(`bad storage folder ${folder}`);
+      const dir = await fs.mkdtemp(path.join(tempRoot, 'tesmivo-upload-'));
+      const staged = await diskStorage(dir).putStream(folder, source, maxBytes);
+      const drop = () => fs.rm(dir, { recursive: true, force: true });
+      return {
+        size: staged.size,
+        read: (position, length) => staged.read(position, length),
+        async commit(kind) {
+          try {
+            const local = await staged.commit(kind);
+            const bytes = await fs.readFile(path.join(dir, local));
+            return await base.put(folder, bytes, kind);
+          } finally {
+            await drop();
+          }
+        },
+        async discard() {
+          await drop();
+        },
+      };
+    },
+    async size(key) {
+      return (await whole(key))?.length ?? null;
+    },
+    async read(key, position, length) {
+      const bytes = await whole(key);
+      return bytes ? bytes.subarray(position, position + length) : null;
+    },
+    async open(key, range) {
+      const bytes = await whole(key);
+      if (!bytes) return null;
+      return Readable.from([range ? bytes.subarray(range.start, range.end + 1) : bytes]);
+    },
+  };
+}
+
+/** The bucket when its settings are all present, the local disk otherwise. */
+export async function createStorage(config: Config): Promise<Storage> {
+  if (config.s3) {
+    const { s3Storage } = await import('./storage-s3.js');
+    return s3Storage(config.s3);
+  }
+  return diskStorage(path.join(config.dataDir, 'media'));
 }

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { sql } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import { createSession } from '../src/auth/sessions.js';
 import { sendFilterDigests } from '../src/filters/digest.js';
@@ -129,30 +128,26 @@ describe('the profile tab service', () => {
     }
   });
 
-  test('interviews held and none missed earn "attends"', async (ctx) => {
-    // the interview tables arrive with the booking service; a minimal one stands in for them here
-    const existing = await sql<{ ok: boolean }>`select to_regclass('interviews') is not null as ok`.execute(t.deps.db);
-    if (existing.rows[0]?.ok) return ctx.skip('interviews are kept by the booking service: this case needs its columns');
-    await t.deps.db.schema
-      .createTable('interviews')
-      .addColumn('id', 'serial', (c) => c.primaryKey())
-      .addColumn('application_id', 'integer', (c) => c.notNull())
-      .addColumn('status', 'text', (c) => c.notNull())
-      .execute();
+  test('interviews held and none missed earn "attends"', async () => {
     const owner = await person(t, 'Співбесідник');
     const c = await company(t, owner);
-    const histories: [string[], boolean][] = [[['done'], true], [['done', 'no_show'], false], [['booked'], false], [[], false]];
+    type Outcome = 'done' | 'no_show' | 'booked';
+    const histories: [Outcome[], boolean][] = [[['done'], true], [['done', 'no_show'], false], [['booked'], false], [[], false]];
+    let n = 0;
     for (const [outcomes, earned] of histories) {
       const s = await person(t, 'Кандидат');
       for (const status of outcomes) {
         const v = await makeVacancy(t, c.id);
         const a = await t.deps.db.insertInto('applications').values({ vacancy_id: v, seeker_id: s.id }).returning('id').executeTakeFirstOrThrow();
-        await sql`insert into interviews (application_id, status) values (${a.id}, ${status})`.execute(t.deps.db);
+        n++;
+        await t.deps.db
+          .insertInto('interviews')
+          .values({ application_id: a.id, employer_id: owner.id, candidate_id: s.id, vacancy_id: v, status, mode: 'jitsi', room: `room-${n}`, calendar_key: `cal-${n}`, slot_min: 30 })
+          .execute();
       }
       const rep = json(await t.app.inject({ url: '/api/profile/reputation', headers: s.headers }));
       assert.equal(rep.badges.includes('attends'), earned, outcomes.join(','));
     }
-    await t.deps.db.schema.dropTable('interviews').execute();
   });
 
   test('the path marks the steps the user has done', async () => {

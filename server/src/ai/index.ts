@@ -5,6 +5,14 @@ import { builtinCoverLetter, remoteCoverLetter, type CoverLetterInput } from './
 import { builtinFromAnswers, remoteFromAnswers, type Answers } from './answers.js';
 import type { ProfileProposal } from './proposal.js';
 import { builtinReadResume, remoteReadResume } from './resume.js';
+import {
+  builtinAdDraft,
+  builtinImproveVacancy,
+  remoteAdDraft,
+  remoteImproveVacancy,
+  type AdDraft,
+  type ImprovedVacancy,
+} from './vacancy.js';
 import { builtinReview, remoteReview, type ReviewInput, type ReviewResult, type ReviewTone } from './review.js';
 import { builtinReadVideo, createTranscriber, remoteReadVideo, type VideoClip, type VideoReading } from './video.js';
 
@@ -12,6 +20,7 @@ export type { CoverLetterInput } from './cover-letter.js';
 export type { Answers } from './answers.js';
 export type { ProfileProposal } from './proposal.js';
 export { ResumeError } from './resume.js';
+export type { AdDraft, ImprovedVacancy } from './vacancy.js';
 export type { ReviewInput, ReviewResult, ReviewTone } from './review.js';
 export type { VideoClip, VideoReading } from './video.js';
 
@@ -29,6 +38,10 @@ export type Ai = {
   readResume(pdf: Uint8Array): Promise<ProfileProposal>;
   /** The profile's texts from the four onboarding answers. */
   profileFromAnswers(answers: Answers): Promise<ProfileProposal>;
+  /** The vacancy form's fields an existing ad states. */
+  adDraft(text: string): Promise<AdDraft>;
+  /** The typed description sorted into duties, requirements and conditions, nothing added. */
+  improveVacancy(title: string, draft: string): Promise<ImprovedVacancy>;
   /** An employer's-eye review of the profile in the chosen tone. */
   reviewProfile(profile: ReviewInput, tone: ReviewTone): Promise<ReviewResult>;
   /** Reads a stored video card: its transcript and the profile fields it supports, when any. */
@@ -54,6 +67,8 @@ export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiMode
       coverLetter: async (input) => builtinCoverLetter(input),
       readResume: (pdf) => builtinReadResume(pdf),
       profileFromAnswers: async (answers) => builtinFromAnswers(answers),
+      adDraft: async (text) => builtinAdDraft(text),
+      improveVacancy: async (title, draft) => builtinImproveVacancy(title, draft),
       reviewProfile: async (profile, tone) => builtinReview(profile, tone),
       readVideo: () => builtinReadVideo(),
     };
@@ -69,6 +84,8 @@ export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiMode
     coverLetter: (input) => remoteCoverLetter(chat, input),
     readResume: (pdf) => remoteReadResume(chat, pdf),
     profileFromAnswers: (answers) => remoteFromAnswers(chat, answers),
+    adDraft: (text) => remoteAdDraft(chat, text),
+    improveVacancy: (title, draft) => remoteImproveVacancy(chat, title, draft),
     reviewProfile: (profile, tone) => remoteReview(chat, profile, tone),
     readVideo: (clip) => remoteReadVideo(chat, transcribe, clip),
   };

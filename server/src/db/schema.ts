@@ -81,6 +81,13 @@ export type CompaniesTable = {
   /** When the automatic check looked at what was last sent; null until it has. */
   auto_checked_at: Generated<number | null>;
   created_at: Stamp;
+  /** Share of applications answered within the promise, percent; null with too few to judge. */
+  answer_rate: Generated<number | null>;
+  /** Usual (median) answer time in whole days; null with too few answers. */
+  answer_days: Generated<number | null>;
+  /** How many applications the figures above stand on. */
+  answer_sample: Generated<number>;
+  rarely_answers: Generated<boolean>;
 };
 
 export type PartnersTable = {
@@ -127,6 +134,43 @@ export type VacanciesTable = {
   expires_at: number | null;
   /** Computed by the database from title and category, for the fit score; never written. */
   match_text: ColumnType<string, never, never>;
+  /** Who hires, as candidates see it, for an employer without a verified company. */
+  employer_name: string | null;
+  paused_by: 'owner' | 'staff' | null;
+  /** An edit of a published vacancy waiting for moderation. */
+  pending_edit: Json<Record<string, unknown>> | null;
+  views: Generated<number>;
+  hire_fee_kop: number | null;
+  awaiting_payment: Generated<boolean>;
+  boost_until: number | null;
+};
+
+export type ModerationItemsTable = {
+  id: Generated<number>;
+  kind: 'vacancy' | 'company' | 'partner';
+  target_id: number;
+  state: Generated<'pending' | 'decided'>;
+  decision: 'approved' | 'rejected' | 'draft' | 'paused' | null;
+  reason: string | null;
+  note: string | null;
+  /** "auto" for the rule pass, "staff" for a person. */
+  decided_by: string | null;
+  created_at: Stamp;
+  decided_at: number | null;
+};
+
+export type PhoneLinksTable = {
+  id: Generated<number>;
+  code_hash: string;
+  user_id: number;
+  purpose: 'employer' | 'seeker';
+  created_at: Stamp;
+  expires_at: number;
+  used_at: number | null;
+  /** True while the vacancy waits for its publication to be paid. */
+  awaiting_payment: Generated<boolean>;
+  /** A paid raise holds the vacancy ahead in the feed until then (Unix seconds). */
+  boost_until: number | null;
 };
 
 export type ExperienceEntry = { company: string; role: string; from?: string; to?: string };
@@ -184,6 +228,10 @@ export type ApplicationsTable = {
   hire_at: number | null;
   /** Set once by the auto-reply job, so no application is answered twice. */
   auto_replied_at: number | null;
+  /** When the employer promised to answer by; set as the application is sent. */
+  answer_due_at: number | null;
+  /** What the service told the seeker when the employer let that date pass. */
+  lapse_text: string | null;
 };
 
 export type ReplyTemplatesTable = {
@@ -322,6 +370,97 @@ export type VideoWaitsTable = {
   expires_at: number;
 };
 
+export type ChannelsTable = {
+  id: Generated<number>;
+  partner_id: number | null;
+  tg_chat_id: string | null;
+  title: string;
+  username: Generated<string>;
+  subscribers: number | null;
+  vacancies: Generated<number>;
+  status: Generated<string>;
+  import_mode: Generated<'tag' | 'review' | 'auto'>;
+  can_edit: Generated<boolean>;
+  reply_button: Generated<boolean>;
+  accepts_orders: Generated<boolean>;
+  price_kop: Generated<number>;
+  feed_mode: Generated<'off' | 'offer' | 'auto'>;
+  feed_per_day: Generated<number>;
+  cities: Json<string[]>;
+  created_at: Stamp;
+};
+
+export type OrdersTable = {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  status: Generated<string>;
+  total_kop: number;
+  vacancy_id: number | null;
+  details: Json<Record<string, unknown>>;
+  provider: string;
+  invoice_id: string | null;
+  pay_token: string;
+  page_url: string | null;
+  invoice_url: string | null;
+  refunded_kop: Generated<number>;
+  created_at: Stamp;
+  expires_at: number;
+  paid_at: number | null;
+  updated_at: Stamp;
+};
+
+export type PaymentEventsTable = {
+  id: Generated<number>;
+  order_id: number;
+  event_key: string;
+  status: string;
+  amount_kop: number;
+  created_at: Stamp;
+};
+
+export type LedgerTable = {
+  id: Generated<number>;
+  user_id: number;
+  order_id: number | null;
+  /** payment, refund, partner_credits (bought), partner_credit_used */
+  entry: string;
+  amount_kop: Generated<number>;
+  credits: Generated<number>;
+  note: string | null;
+  created_at: Stamp;
+};
+
+export type ChannelPostsTable = {
+  id: Generated<number>;
+  order_id: number;
+  channel_id: number;
+  vacancy_id: number;
+  price_kop: number;
+  status: Generated<'queued' | 'posting' | 'posted' | 'failed'>;
+  error: string | null;
+  created_at: Stamp;
+  done_at: number | null;
+};
+
+export type SubscriptionsTable = {
+  id: Generated<number>;
+  user_id: number;
+  plan: 'employer_business' | 'partner';
+  status: Generated<string>;
+  period_end: number;
+  card_token: string | null;
+  last_order_id: number | null;
+  created_at: Stamp;
+  updated_at: Stamp;
+};
+
+export type ServiceSecretsTable = {
+  name: string;
+  value: string;
+  created_at: Stamp;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -344,12 +483,21 @@ export type DB = {
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
   rate_limits: RateLimitsTable;
+  service_secrets: ServiceSecretsTable;
   ai_cache: AiCacheTable;
   reply_templates: ReplyTemplatesTable;
   auto_replies: AutoRepliesTable;
   interview_settings: InterviewSettingsTable;
   interviews: InterviewsTable;
   video_waits: VideoWaitsTable;
+  moderation_items: ModerationItemsTable;
+  phone_links: PhoneLinksTable;
+  channels: ChannelsTable;
+  orders: OrdersTable;
+  payment_events: PaymentEventsTable;
+  ledger: LedgerTable;
+  channel_posts: ChannelPostsTable;
+  subscriptions: SubscriptionsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

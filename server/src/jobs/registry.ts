@@ -1,10 +1,21 @@
-import { autoReplyJob } from '../applications/replies.js';
+import { answerDueJob, answerStatsJob } from '../applications/answers.js';
 import { companyCheckJob } from '../company/job.js';
 import { filterDigestJob } from '../filters/digest.js';
+import { PAYMENT_JOBS } from '../payments/jobs.js';
 import { referralRewardsJob } from '../referrals/rewards.js';
+import { vacancyExpiryJob } from '../vacancy/expiry.js';
 import { videoProcessingJob } from '../media/video.js';
 import { purgeJob } from './purge.js';
 import type { Job } from './runner.js';
 
 /** Every background job of the service; each feature adds its own here. */
-export const JOBS: Job[] = [purgeJob, companyCheckJob, autoReplyJob, filterDigestJob, referralRewardsJob, videoProcessingJob];
+export const JOBS: Job[] = [
+  purgeJob,
+  companyCheckJob,
+  answerDueJob,
+  answerStatsJob,
+  filterDigestJob,
+  referralRewardsJob,
+  vacancyExpiryJob,
+  ...PAYMENT_JOBS,
+];

@@ -36,26 +36,17 @@ const SEEKER_BADGES = ['fast', 'attends', 'active', 'hired', 'phone'] as const;
 /** The hire statuses that mean the employer settled the claim in the seeker's favour. */
 const CONFIRMED_HIRE = ['confirmed', 'hired'];
 
-/**
- * Interview outcomes of the seeker: held ("done") and missed ("no_show"). Interviews belong to
- * applications; a database without them yet counts none.
- */
+/** Interview outcomes of the seeker: held ("done") and missed ("no_show"). */
 async function interviewOutcomes(db: Conn, userId: number): Promise<{ done: number; missed: number }> {
-  const cols = await sql<{ column_name: string }>`
-    select column_name from information_schema.columns where table_name = 'interviews'`.execute(db);
-  const has = new Set(cols.rows.map((r) => r.column_name));
-  if (!has.has('status')) return { done: 0, missed: 0 };
-  const whose = has.has('seeker_id')
-    ? sql`i.seeker_id = ${userId}`
-    : has.has('application_id')
-      ? sql`i.application_id in (select a.id from applications a where a.seeker_id = ${userId})`
-      : null;
-  if (!whose) return { done: 0, missed: 0 };
-  const r = await sql<{ done: number; missed: number }>`
-    select count(*) filter (where i.status = 'done')::int as done,
-           count(*) filter (where i.status = 'no_show')::int as missed
-    from interviews i where ${whose}`.execute(db);
-  return { done: Number(r.rows[0]?.done ?? 0), missed: Number(r.rows[0]?.missed ?? 0) };
+  const r = await db
+    .selectFrom('interviews')
+    .select([
+      sql<number>`count(*) filter (where status = 'done')::int`.as('done'),
+      sql<number>`count(*) filter (where status = 'no_show')::int`.as('missed'),
+    ])
+    .where('candidate_id', '=', userId)
+    .executeTakeFirst();
+  return { done: Number(r?.done ?? 0), missed: Number(r?.missed ?? 0) };
 }
 
 export async function seekerBadges(deps: Pick<Deps, 'db' | 'now'>, user: UserRow): Promise<string[]> {

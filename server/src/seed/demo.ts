@@ -28,10 +28,13 @@ import {
   SCHEDULES,
   VETERANS_OFFER,
 } from './texts.js';
+import { seedAnswerDates } from './answers.js';
 import { seedEmployerInbox } from './employer-inbox.js';
 import { seedEngagement } from './engagement.js';
 import { seedInvitations } from './invitations.js';
 import { seedInterviews } from './interviews.js';
+import { seedEmployerVacancies } from './employer-vacancies.js';
+import { seedChannels } from './payments.js';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -1064,6 +1067,9 @@ async function fill(tx: Tx, now: number): Promise<void> {
   await seedEmployerInbox(tx, now);
   await seedInterviews(tx, seekerId, employerId, now);
   await seedEngagement(tx, seekerId, now);
+  await seedEmployerVacancies(tx, demoCompanyId, employerId, now);
+  await seedChannels(tx, partnerId, now);
+  await seedAnswerDates(tx, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r
