@@ -216,8 +216,14 @@ export function withStreams(base: BasicStorage, tempRoot = os.tmpdir()): Storage
     async putStream(folder, source, maxBytes) {
       if (!FOLDER.test(folder)) throw new Error(`bad storage folder ${folder}`);
       const dir = await fs.mkdtemp(path.join(tempRoot, 'tesmivo-upload-'));
-      const staged = await diskStorage(dir).putStream(folder, source, maxBytes);
       const drop = () => fs.rm(dir, { recursive: true, force: true });
+      let staged: StagedFile;
+      try {
+        staged = await diskStorage(dir).putStream(folder, source, maxBytes);
+      } catch (e) {
+        await drop();
+        throw e;
+      }
       return {
         size: staged.size,
         read: (position, length) => staged.read(position, length),

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { NotAVideo } from '../src/media/container.js';
 import { readFactsOffThread } from '../src/media/facts.js';
 import { videoProcessingJob, processVideos } from '../src/media/video.js';
-import { TooLarge } from '../src/storage.js';
+import { TooLarge, withStreams, type BasicStorage } from '../src/storage.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
@@ -147,6 +147,31 @@ describe('video card upload', () => {
     assert.deepEqual(facts, { container: 'mp4', seconds: 3, hasVideo: true });
     const stalled = { size: CLIP.length, read: () => new Promise<Buffer>(() => {}) };
     await assert.rejects(readFactsOffThread(stalled, 'mp4', 300), NotAVideo);
+  });
+
+  test('over a storage that only puts and gets whole files, a stream is staged aside and put once checked', async () => {
+    const files = new Map<string, Buffer>();
+    const base: BasicStorage = {
+      put: async (folder, bytes, kind) => {
+        const key = `${folder}/f${files.size}.${kind}`;
+        files.set(key, Buffer.from(bytes));
+        return key;
+      },
+      get: async (key) => files.get(key) ?? null,
+      remove: async (key) => void files.delete(key),
+    };
+    const bucket = withStreams(base, t.mediaDir);
+    await assert.rejects(bucket.putStream('videos', Readable.from([Buffer.alloc(700), Buffer.alloc(700)]), 1000), TooLarge);
+    const staged = await bucket.putStream('videos', Readable.from([CLIP.subarray(0, 100), CLIP.subarray(100)]), CLIP.length);
+    assert.equal(files.size, 0, 'nothing is stored before it is committed');
+    assert.deepEqual(await staged.read(4, 4), Buffer.from('ftyp'));
+    const key = await staged.commit('mp4');
+    assert.deepEqual(files.get(key), CLIP);
+    assert.equal(await bucket.size(key), CLIP.length);
+    const chunks: Buffer[] = [];
+    for await (const c of (await bucket.open(key, { start: 10, end: 19 }))!) chunks.push(c as Buffer);
+    assert.deepEqual(Buffer.concat(chunks), CLIP.subarray(10, 20));
+    assert.deepEqual(fs.readdirSync(t.mediaDir).filter((d) => d.startsWith('tesmivo-upload-')), [], 'the staging folder is gone');
   });
 
   test('a new video replaces the old one and removes its file; deleting removes the last', async () => {
