@@ -5,6 +5,7 @@ import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { NotAVideo } from '../src/media/container.js';
 import { readFactsOffThread } from '../src/media/facts.js';
+import { JOBS } from '../src/jobs/registry.js';
 import { videoProcessingJob, processVideos } from '../src/media/video.js';
 import { TooLarge, withStreams, type BasicStorage } from '../src/storage.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
@@ -207,6 +208,10 @@ describe('video processing', () => {
       assert.equal(profile.video_claimed_until, undefined, 'the claim is no part of the profile');
     }
     assert.equal(await processVideos(t.deps), 0, 'nothing is left to take');
+  });
+
+  test('the scheduler runs the processing job', () => {
+    assert.ok(JOBS.includes(videoProcessingJob));
   });
 
   test('two runs at once process a video once', async () => {

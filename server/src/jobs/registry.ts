@@ -18,4 +18,5 @@ export const JOBS: Job[] = [
   referralRewardsJob,
   vacancyExpiryJob,
   ...PAYMENT_JOBS,
+  videoProcessingJob,
 ];
