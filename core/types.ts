@@ -57,7 +57,7 @@ export type PendingAi = {
   error?: string | null;
 };
 
-export type VideoStatus = 'none' | 'processing' | 'ready' | 'no_transcript';
+export type VideoStatus = 'none' | 'processing' | 'ready' | 'no_transcript' | 'failed';
 
 /** The seeker profile. Lists may also arrive as their JSON text. */
 export type ProfileRecord = {

@@ -1,12 +1,12 @@
 import { Stack } from 'expo-router';
 
-import { Page } from '../ui/kit';
+import { VideoCard } from '../features/video/VideoCard';
 
 export default function VideoRecord() {
   return (
     <>
       <Stack.Screen options={{ title: 'Відео про себе' }} />
-      <Page title="Відео про себе" />
+      <VideoCard />
     </>
   );
 }

@@ -1,6 +1,6 @@
 /** The component kit: screens import their elements from here. */
 export { haptic } from './haptic';
-export { T, H1, H2, Label } from './text';
+export { T, H1, H2, Label, Figure } from './text';
 export type { TProps } from './text';
 export { Row, Stack, Wrap, Card, List, ListItem, ITile, Points, Bar, barPercent } from './layout';
 export type { CardProps, ListItemProps } from './layout';

@@ -70,6 +70,12 @@ export function H2({ children, style }: HeadProps) {
   );
 }
 
+/** A large figure standing on its own (a score, a total): 30, extra bold. */
+export function Figure({ children, style }: HeadProps) {
+  const t = useTheme();
+  return <Text style={[{ fontSize: 30, lineHeight: 36, fontWeight: '800', color: t.ink }, style]}>{children}</Text>;
+}
+
 /** Small upper-case caption over a group. */
 export function Label({ children }: { children?: ReactNode }) {
   const t = useTheme();

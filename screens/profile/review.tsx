@@ -1,12 +1,12 @@
 import { Stack } from 'expo-router';
 
-import { Page } from '../../ui/kit';
+import { ResumeReview } from '../../features/review/ResumeReview';
 
-export default function ResumeReview() {
+export default function ResumeReviewScreen() {
   return (
     <>
-      <Stack.Screen options={{ title: 'Оцінка резюме' }} />
-      <Page title="Оцінка резюме" />
+      <Stack.Screen options={{ title: 'Розбір резюме' }} />
+      <ResumeReview />
     </>
   );
 }

@@ -37,6 +37,8 @@ export type Config = {
   paymentApiUrl?: string;
   paymentApiToken?: string;
   paymentWebhookSecret?: string;
+  /** The provider's speech-to-text model for video cards. */
+  aiTranscribeModel: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -81,5 +83,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     paymentApiUrl: env.PAYMENT_API_URL ? env.PAYMENT_API_URL.replace(/\/+$/, '') : undefined,
     paymentApiToken: env.PAYMENT_API_TOKEN || undefined,
     paymentWebhookSecret: env.PAYMENT_WEBHOOK_SECRET || undefined,
+    aiTranscribeModel: env.AI_TRANSCRIBE_MODEL || 'whisper-1',
   };
 }

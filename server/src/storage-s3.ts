@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { DeleteObjectCommand, GetObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
-import { CONTENT_TYPE, EXT, FOLDER, KEY, type Storage } from './storage.js';
+import { CONTENT_TYPE, EXT, FOLDER, KEY, withStreams, type Storage } from './storage.js';
 
 export type S3Settings = { endpoint: string; bucket: string; accessKeyId: string; secretAccessKey: string; region: string };
 
@@ -20,7 +20,8 @@ export function s3Storage(s: S3Settings): Storage {
   });
   const missing = (e: unknown) =>
     e instanceof S3ServiceException && (e.name === 'NoSuchKey' || e.$metadata?.httpStatusCode === 404);
-  return {
+  // uploads that stream (video cards) are staged locally and put whole
+  return withStreams({
     async put(folder, bytes, kind) {
       if (!FOLDER.test(folder)) throw new Error(`bad storage folder ${folder}`);
       const key = `${folder}/${randomBytes(16).toString('hex')}.${EXT[kind]}`;
@@ -54,5 +55,5 @@ export function s3Storage(s: S3Settings): Storage {
       if (!KEY.test(key)) return null;
       return getSignedUrl(client, new GetObjectCommand({ Bucket: s.bucket, Key: key }), { expiresIn: seconds });
     },
-  };
+  });
 }

@@ -1,13 +1,16 @@
 import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { Config } from './config.js';
 
 /** What a stored file is, told from its first bytes, never from its name or declared type. */
 export type FileKind = 'pdf' | 'png' | 'jpeg' | 'webp' | 'mp4' | 'webm' | 'mov';
 
 /** Where uploaded files live. Keys are made here; nothing a client sends ever becomes a path. */
-export type Storage = {
+export type BasicStorage = {
   /** Stores the bytes under a new key in `folder` and answers the key. */
   put(folder: string, bytes: Buffer, kind: FileKind): Promise<string>;
   /** The bytes of a stored file, or null when the key is unknown or malformed. */
@@ -20,6 +23,50 @@ export type Storage = {
    */
   signedUrl?(key: string, seconds: number): Promise<string | null>;
 };
+
+/** A storage that also streams: uploads written aside, ranges read without loading a file whole. */
+export type Storage = BasicStorage & {
+  /**
+   * Writes a stream aside in `folder` without holding it in memory, stopping with `TooLarge`
+   * as soon as it passes `maxBytes`. Nothing is stored until the answer is committed.
+   */
+  putStream(folder: string, source: AsyncIterable<Uint8Array>, maxBytes: number): Promise<StagedFile>;
+  /** Size in bytes of a stored file, or null when there is none. */
+  size(key: string): Promise<number | null>;
+  /** `length` bytes from `position` (fewer at the end of the file), or null when there is no file. */
+  read(key: string, position: number, length: number): Promise<Buffer | null>;
+  /** The bytes from `start` to `end` inclusive as a stream, or null when there is no file. */
+  open(key: string, range?: { start: number; end: number }): Promise<Readable | null>;
+};
+
+/** A streamed upload written aside: read it to check it, then keep it under a key or drop it. */
+export type StagedFile = {
+  size: number;
+  read(position: number, length: number): Promise<Buffer>;
+  /** Moves the file to its key and answers the key. */
+  commit(kind: FileKind): Promise<string>;
+  discard(): Promise<void>;
+};
+
+/** Raised by `putStream` when the source is larger than allowed; the partial file is gone. */
+export class TooLarge extends Error {
+  constructor() {
+    super('too large');
+  }
+}
+
+async function readAt(file: string, position: number, length: number): Promise<Buffer> {
+  const handle = await fs.open(file, 'r');
+  try {
+    const buf = Buffer.alloc(Math.max(0, length));
+    const { bytesRead } = await handle.read(buf, 0, buf.length, position);
+    return buf.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+const missing = (e: unknown) => (e as NodeJS.ErrnoException).code === 'ENOENT';
 
 export const EXT: Record<FileKind, string> = {
   pdf: 'pdf', png: 'png', jpeg: 'jpg', webp: 'webp', mp4: 'mp4', webm: 'webm', mov: 'mov',
@@ -82,6 +129,129 @@ export function diskStorage(root: string): Storage {
     async remove(key) {
       const full = fileOf(key);
       if (full) await fs.rm(full, { force: true });
+    },
+    async putStream(folder, source, maxBytes) {
+      if (!FOLDER.test(folder)) throw new Error(`bad storage folder ${folder}`);
+      const name = randomBytes(16).toString('hex');
+      const dir = path.join(base, folder);
+      await fs.mkdir(dir, { recursive: true });
+      const temp = path.join(dir, `${name}.part`);
+      const out = createWriteStream(temp, { flags: 'wx' });
+      let size = 0;
+      try {
+        for await (const chunk of source) {
+          size += chunk.length;
+          if (size > maxBytes) throw new TooLarge();
+          if (!out.write(chunk)) await new Promise<void>((resolve, reject) => {
+            out.once('drain', resolve);
+            out.once('error', reject);
+          });
+        }
+        await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
+      } catch (e) {
+        out.destroy();
+        await fs.rm(temp, { force: true });
+        throw e;
+      }
+      let done = false;
+      return {
+        size,
+        read: (position, length) => readAt(temp, position, length),
+        async commit(kind) {
+          if (done) throw new Error('staged file already settled');
+          done = true;
+          const key = `${folder}/${name}.${EXT[kind]}`;
+          await fs.rename(temp, fileOf(key)!);
+          return key;
+        },
+        async discard() {
+          done = true;
+          await fs.rm(temp, { force: true });
+        },
+      };
+    },
+    async size(key) {
+      const full = fileOf(key);
+      if (!full) return null;
+      try {
+        const st = await fs.stat(full);
+        return st.isFile() ? st.size : null;
+      } catch (e) {
+        if (missing(e)) return null;
+        throw e;
+      }
+    },
+    async read(key, position, length) {
+      const full = fileOf(key);
+      if (!full) return null;
+      try {
+        return await readAt(full, position, length);
+      } catch (e) {
+        if (missing(e)) return null;
+        throw e;
+      }
+    },
+    async open(key, range) {
+      const full = fileOf(key);
+      if (!full) return null;
+      try {
+        const handle = await fs.open(full, 'r');
+        return handle.createReadStream({ start: range?.start, end: range?.end });
+      } catch (e) {
+        if (missing(e)) return null;
+        throw e;
+      }
+    },
+  };
+}
+
+/**
+ * Streaming on top of a storage that only puts and gets whole files (a bucket): uploads are
+ * staged in a local temporary folder, never in memory, and handed over whole once checked.
+ */
+export function withStreams(base: BasicStorage, tempRoot = os.tmpdir()): Storage {
+  const whole = async (key: string) => base.get(key);
+  return {
+    ...base,
+    async putStream(folder, source, maxBytes) {
+      if (!FOLDER.test(folder)) throw new Error(`bad storage folder ${folder}`);
+      const dir = await fs.mkdtemp(path.join(tempRoot, 'tesmivo-upload-'));
+      const drop = () => fs.rm(dir, { recursive: true, force: true });
+      let staged: StagedFile;
+      try {
+        staged = await diskStorage(dir).putStream(folder, source, maxBytes);
+      } catch (e) {
+        await drop();
+        throw e;
+      }
+      return {
+        size: staged.size,
+        read: (position, length) => staged.read(position, length),
+        async commit(kind) {
+          try {
+            const local = await staged.commit(kind);
+            const bytes = await fs.readFile(path.join(dir, local));
+            return await base.put(folder, bytes, kind);
+          } finally {
+            await drop();
+          }
+        },
+        async discard() {
+          await drop();
+        },
+      };
+    },
+    async size(key) {
+      return (await whole(key))?.length ?? null;
+    },
+    async read(key, position, length) {
+      const bytes = await whole(key);
+      return bytes ? bytes.subarray(position, position + length) : null;
+    },
+    async open(key, range) {
+      const bytes = await whole(key);
+      if (!bytes) return null;
+      return Readable.from([range ? bytes.subarray(range.start, range.end + 1) : bytes]);
     },
   };
 }

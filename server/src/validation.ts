@@ -30,7 +30,10 @@ const BROKEN_TEXT = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbf
 export function hasBrokenText(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return BROKEN_TEXT.test(value);
   if (!value || typeof value !== 'object' || depth > 64) return false;
-  if (Buffer.isBuffer(value)) return false;
+  // Only parsed data is walked. A body passed on as a stream (a video upload) is checked on its
+  // bytes by its route; walking the stream object would wander through the socket and the server.
+  const proto = Object.getPrototypeOf(value);
+  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return false;
   for (const [k, v] of Object.entries(value)) {
     if (BROKEN_TEXT.test(k) || hasBrokenText(v, depth + 1)) return true;
   }

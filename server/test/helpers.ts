@@ -16,6 +16,8 @@ import { resolveSecrets } from '../src/secrets.js';
 export type TestApp = {
   app: FastifyInstance;
   deps: Deps;
+  /** The folder the app's storage writes into. */
+  mediaDir: string;
   /** Moves the service's clock forward. */
   advance(seconds: number): void;
   close(): Promise<void>;
@@ -40,6 +42,7 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
   return {
     app,
     deps,
+    mediaDir,
     advance: (s) => void (offset += s),
     close: async () => {
       await app.close();

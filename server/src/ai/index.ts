@@ -13,12 +13,16 @@ import {
   type AdDraft,
   type ImprovedVacancy,
 } from './vacancy.js';
+import { builtinReview, remoteReview, type ReviewInput, type ReviewResult, type ReviewTone } from './review.js';
+import { builtinReadVideo, createTranscriber, remoteReadVideo, type VideoClip, type VideoReading } from './video.js';
 
 export type { CoverLetterInput } from './cover-letter.js';
 export type { Answers } from './answers.js';
 export type { ProfileProposal } from './proposal.js';
 export { ResumeError } from './resume.js';
 export type { AdDraft, ImprovedVacancy } from './vacancy.js';
+export type { ReviewInput, ReviewResult, ReviewTone } from './review.js';
+export type { VideoClip, VideoReading } from './video.js';
 
 /**
  * The service's AI: one method per task. Each task lives in a file of its own here with two
@@ -38,6 +42,10 @@ export type Ai = {
   adDraft(text: string): Promise<AdDraft>;
   /** The typed description sorted into duties, requirements and conditions, nothing added. */
   improveVacancy(title: string, draft: string): Promise<ImprovedVacancy>;
+  /** An employer's-eye review of the profile in the chosen tone. */
+  reviewProfile(profile: ReviewInput, tone: ReviewTone): Promise<ReviewResult>;
+  /** Reads a stored video card: its transcript and the profile fields it supports, when any. */
+  readVideo(clip: VideoClip): Promise<VideoReading>;
 };
 
 export type AiOptions = {
@@ -47,7 +55,7 @@ export type AiOptions = {
   cache?: AnswerCache;
 };
 
-export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiModel'>, opts: AiOptions = {}): Ai {
+export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiModel'> & { aiTranscribeModel?: string }, opts: AiOptions = {}): Ai {
   const direct: Chat | null =
     config.aiBaseUrl && config.aiApiKey
       ? createChat({ baseUrl: config.aiBaseUrl, apiKey: config.aiApiKey, model: config.aiModel, fetch: opts.fetch })
@@ -61,8 +69,16 @@ export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiMode
       profileFromAnswers: async (answers) => builtinFromAnswers(answers),
       adDraft: async (text) => builtinAdDraft(text),
       improveVacancy: async (title, draft) => builtinImproveVacancy(title, draft),
+      reviewProfile: async (profile, tone) => builtinReview(profile, tone),
+      readVideo: () => builtinReadVideo(),
     };
   }
+  const transcribe = createTranscriber({
+    baseUrl: config.aiBaseUrl!,
+    apiKey: config.aiApiKey!,
+    model: config.aiTranscribeModel || 'whisper-1',
+    fetch: opts.fetch,
+  });
   return {
     engine: 'provider',
     coverLetter: (input) => remoteCoverLetter(chat, input),
@@ -70,5 +86,7 @@ export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiMode
     profileFromAnswers: (answers) => remoteFromAnswers(chat, answers),
     adDraft: (text) => remoteAdDraft(chat, text),
     improveVacancy: (title, draft) => remoteImproveVacancy(chat, title, draft),
+    reviewProfile: (profile, tone) => remoteReview(chat, profile, tone),
+    readVideo: (clip) => remoteReadVideo(chat, transcribe, clip),
   };
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
-import { coverLetterFor } from './tasks.js';
+import type { ReviewTone } from './review.js';
+import { coverLetterFor, reviewFor } from './tasks.js';
 
 export async function aiRoutes(app: FastifyInstance, deps: Deps) {
   app.post<{ Body: { vacancyId: number } }>(
@@ -17,5 +18,20 @@ export async function aiRoutes(app: FastifyInstance, deps: Deps) {
       },
     },
     async (request) => ({ text: await coverLetterFor(deps, me(request), request.body.vacancyId) }),
+  );
+
+  app.post<{ Body: { tone: ReviewTone } }>(
+    '/api/ai/resume-review',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tone'],
+          properties: { tone: { type: 'string', enum: ['honest', 'roast'] } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => reviewFor(deps, me(request), request.body.tone),
   );
 }

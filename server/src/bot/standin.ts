@@ -4,6 +4,7 @@ import { ago } from '../../../ui/format.js';
 import { confirmLink, openLink } from '../auth/signin.js';
 import { hashSecret, newSecret } from '../auth/tokens.js';
 import type { Deps } from '../deps.js';
+import { botVideoRoutes } from './standin-video.js';
 
 /**
  * The bot's part in sign-in, played by the service while no Telegram bot is configured.
@@ -68,6 +69,8 @@ function invalidPage(reply: FastifyReply) {
 }
 
 export async function botStandInRoutes(app: FastifyInstance, deps: Deps) {
+  await app.register(botVideoRoutes, deps);
+
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });

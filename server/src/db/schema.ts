@@ -198,6 +198,8 @@ export type ProfilesTable = {
   video_key: string | null;
   video_file_id: string | null;
   video_status: Generated<string>;
+  video_claimed_until: Generated<number>;
+  video_attempts: Generated<number>;
   updated_at: Stamp;
 };
 
@@ -372,6 +374,12 @@ export type InterviewsTable = {
   updated_at: Stamp;
 };
 
+export type VideoWaitsTable = {
+  user_id: number;
+  secret_hash: string;
+  expires_at: number;
+};
+
 export type ChannelsTable = {
   id: Generated<number>;
   partner_id: number | null;
@@ -492,6 +500,7 @@ export type DB = {
   auto_replies: AutoRepliesTable;
   interview_settings: InterviewSettingsTable;
   interviews: InterviewsTable;
+  video_waits: VideoWaitsTable;
   moderation_items: ModerationItemsTable;
   phone_links: PhoneLinksTable;
   channels: ChannelsTable;

@@ -5,6 +5,7 @@ import { PAYMENT_JOBS } from '../payments/jobs.js';
 import { pushReceiptsJob } from '../push/receipts-job.js';
 import { referralRewardsJob } from '../referrals/rewards.js';
 import { vacancyExpiryJob } from '../vacancy/expiry.js';
+import { videoProcessingJob } from '../media/video.js';
 import { purgeJob } from './purge.js';
 import type { Job } from './runner.js';
 
@@ -19,4 +20,5 @@ export const JOBS: Job[] = [
   vacancyExpiryJob,
   pushReceiptsJob,
   ...PAYMENT_JOBS,
+  videoProcessingJob,
 ];

@@ -4,7 +4,8 @@ import type { ProfileRow, UserRow } from '../db/schema.js';
 
 /** The seeker profile as the app reads it; `user_id` and bookkeeping stay on the server. */
 export function profileRecord(row: ProfileRow) {
-  const { user_id: _user, updated_at: _updated, ...profile } = row;
+  // The processing claim is the service's own bookkeeping, not part of the profile.
+  const { user_id: _user, updated_at: _updated, video_claimed_until: _claim, video_attempts: _tries, ...profile } = row;
   return profile;
 }
 

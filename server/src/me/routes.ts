@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { BadInput } from '../errors.js';
+import { awaitVideo, endWait } from '../media/bot-wait.js';
 import { meRecord, updateMe, type MeChanges } from './service.js';
 
 const SETTINGS = ['mode', 'notify', 'notify_week', 'awaiting'];
@@ -35,6 +36,14 @@ export async function meRoutes(app: FastifyInstance, deps: Deps) {
         },
       },
     },
-    async (request) => meRecord(deps, await updateMe(deps, me(request), request.body)),
+    async (request) => {
+      const user = await updateMe(deps, me(request), request.body);
+      const { awaiting } = request.body;
+      if (awaiting === null) await endWait(deps, user.id);
+      const secret = awaiting === 'video' ? await awaitVideo(deps, user.id) : null;
+      const record = await meRecord(deps, user);
+      // Without Telegram the service plays the bot's chat on a page of its own, opened with this link.
+      return secret && deps.bot.standIn ? { ...record, bot_url: `/bot/video/${secret}` } : record;
+    },
   );
 }

@@ -2,6 +2,7 @@
  * Private files of a seeker (the resume, the video card) for the seeker and for employers the
  * seeker applied to. GET /api/media/url checks the right and answers a short-lived signed link;
  * the link itself carries no session, so an in-app browser or a video player can open it.
+ * The video card itself is taken in ./upload-routes.ts.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +10,7 @@ import { me } from '../auth/guard.js';
 import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
 import { NotFound } from '../errors.js';
+import { videoUploadRoutes } from './upload-routes.js';
 
 export type MediaKind = 'video' | 'resume';
 /** A signed link works this long after it is handed out. */
@@ -45,9 +47,30 @@ export async function maySee(db: Conn, viewerId: number, seekerId: number): Prom
   return row !== undefined;
 }
 
+/** One byte range of `size` bytes from a Range header: null for none or a form not served, 'bad' when it cannot be met. */
+export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'bad';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || end < start) return 'bad';
+  return { start, end };
+}
+
 const NO_FILE: Record<MediaKind, string> = { resume: 'Резюме не знайдено', video: 'Відео не знайдено' };
 
 export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
+  await app.register(videoUploadRoutes, deps);
+
   app.get<{ Querystring: { kind: MediaKind; user: number } }>(
     '/api/media/url',
     {
@@ -111,8 +134,8 @@ export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
         .where('user_id', '=', user)
         .executeTakeFirst();
       const key = kind === 'resume' ? p?.resume_key : p?.video_key;
-      const bytes = key ? await deps.storage.get(key) : null;
-      if (!key || !bytes) throw NotFound(NO_FILE[kind]);
+      const size = key ? await deps.storage.size(key) : null;
+      if (!key || size == null) throw NotFound(NO_FILE[kind]);
       const ext = key.slice(key.lastIndexOf('.') + 1);
       const type = TYPES[ext] ?? 'application/octet-stream';
       reply
@@ -121,23 +144,16 @@ export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
         .header('Cache-Control', 'private, max-age=600')
         .header('Accept-Ranges', 'bytes')
         .header('Content-Disposition', `inline; filename="${kind}-${user}.${ext}"`);
-      // Players ask for parts of a video; one range is all they need.
-      const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-      if (range && (range[1] || range[2])) {
-        const size = bytes.length;
-        let start = range[1] ? Number(range[1]) : size - Number(range[2]);
-        let end = range[1] && range[2] ? Number(range[2]) : size - 1;
-        start = Math.max(0, start);
-        end = Math.min(end, size - 1);
-        if (start > end || start >= size) {
-          return reply.code(416).header('Content-Range', `bytes */${size}`).send();
-        }
-        return reply
-          .code(206)
-          .header('Content-Range', `bytes ${start}-${end}/${size}`)
-          .send(bytes.subarray(start, end + 1));
-      }
-      return reply.send(bytes);
+      // Players ask for parts of a video; one range is all they need. A video may be 100 MiB, so
+      // the file is streamed from storage, never read whole.
+      const range = parseRange(request.headers.range, size);
+      if (range === 'bad') return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+      const part = range ?? { start: 0, end: size - 1 };
+      const stream = size > 0 ? await deps.storage.open(key, part) : null;
+      if (size > 0 && !stream) throw NotFound(NO_FILE[kind]);
+      reply.header('Content-Length', String(size > 0 ? part.end - part.start + 1 : 0));
+      if (range) reply.code(206).header('Content-Range', `bytes ${part.start}-${part.end}/${size}`);
+      return reply.send(stream ?? '');
     },
   );
 }

@@ -17,6 +17,7 @@ import * as answerDates from './20261225_1100_answer_dates.js';
 import * as profilesVisible from './20261225_1000_profiles_visible.js';
 import * as pushTickets from './20261225_1000_push_tickets.js';
 import * as fitText from './20261225_1000_fit_text.js';
+import * as videoProcessing from './20261225_0700_video_processing.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_1000_profiles_visible': profilesVisible,
   '20261225_1000_push_tickets': pushTickets,
   '20261225_1000_fit_text': fitText,
+  '20261225_0700_video_processing': videoProcessing,
 };
