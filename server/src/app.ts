@@ -12,6 +12,7 @@ import type { Deps } from './deps.js';
 import { installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
 import { meRoutes } from './me/routes.js';
+import { partnerReactivateFallback, partnerRoutes } from './partner/routes.js';
 import { profileRoutes } from './profile/routes.js';
 import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
@@ -60,6 +61,8 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(candidateRoutes, deps);
   await app.register(companyRoutes, deps);
   await app.register(companyVacanciesFallback, deps);
+  await app.register(partnerRoutes, deps);
+  await app.register(partnerReactivateFallback, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);

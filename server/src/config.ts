@@ -19,6 +19,8 @@ export type Config = {
   aiBaseUrl?: string;
   aiApiKey?: string;
   aiModel: string;
+  /** Bearer of the staff pages; when unset no person reviews and automatic decisions stand. */
+  staffToken?: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -43,5 +45,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     aiBaseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : undefined,
     aiApiKey: env.AI_API_KEY || undefined,
     aiModel: env.AI_MODEL || 'gpt-4o-mini',
+    staffToken: env.STAFF_TOKEN || undefined,
   };
 }

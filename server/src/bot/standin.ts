@@ -152,4 +152,34 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
       );
     },
   );
+
+  // Sharing a phone number, as the bot's "share contact" button does: the stand-in's cookie says
+  // which Telegram account is sharing.
+  const phonePage = (reply: FastifyReply, error?: string) =>
+    reply.type('text/html; charset=utf-8').send(
+      page(
+        'Номер телефону',
+        `<div class="msg"><p><b>Поділіться номером телефону</b></p><p class="note">Номер бачить лише модератор Tesmivo.</p>
+${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/bot/phone"><label for="phone">Номер телефону</label>
+<input id="phone" name="phone" type="tel" autocomplete="tel" placeholder="+380 50 123 45 67">
+<button type="submit">Поділитися номером</button></form></div>`,
+      ),
+    );
+
+  app.get('/bot/phone', async (_request, reply) => phonePage(reply));
+
+  app.post<{ Body: { phone?: string } | undefined }>('/bot/phone', async (request, reply) => {
+    const cookie = readCookie(request, COOKIE);
+    const user = cookie ? await findUser(tgIdOf(cookie)) : undefined;
+    if (!user) return phonePage(reply.status(401), 'Спершу увійдіть у застосунок через бота.');
+    const digits = (request.body?.phone ?? '').replace(/\D/g, '');
+    const national = /^(?:380|80|0)?(\d{9})$/.exec(digits)?.[1];
+    if (!national) return phonePage(reply.status(400), 'Вкажіть український номер: +380 і 9 цифр.');
+    await deps.db.updateTable('users').set({ phone: `+380${national}`, phone_at: deps.now() }).where('id', '=', user.id).execute();
+    await deps.db.updateTable('partners').set({ has_phone: true }).where('user_id', '=', user.id).execute();
+    return reply.type('text/html; charset=utf-8').send(
+      page('Номер отримано', `<div class="msg" role="status"><p><b>Дякуємо! Номер отримано ✅</b></p><p>Поверніться в застосунок.</p></div>`),
+    );
+  });
 }

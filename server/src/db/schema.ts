@@ -83,6 +83,12 @@ export type PartnersTable = {
   strikes: Generated<number>;
   has_phone: Generated<boolean>;
   created_at: Stamp;
+  /** The source tag the application came with (a campaign, a referral page). */
+  source: string | null;
+  /** Off after three strikes in 30 days: imports then wait for a person. */
+  auto_import: Generated<boolean>;
+  applied_at: number | null;
+  decided_at: number | null;
 };
 
 export type VacanciesTable = {
@@ -115,6 +121,13 @@ export type VacanciesTable = {
   published_at: number | null;
   confirmed_at: number | null;
   expires_at: number | null;
+  /** The employer as the partner named them, until the employer claims the vacancy. */
+  employer_name: string | null;
+  /** The vacancy waits for its employer to pay for publication. */
+  awaiting_payment: Generated<boolean>;
+  /** When the employer confirmed a partner's vacancy as theirs, and who did. */
+  claimed_at: number | null;
+  claimed_by: number | null;
   /** Computed by the database from title and category, for the fit score; never written. */
   match_text: ColumnType<string, never, never>;
 };
@@ -161,6 +174,8 @@ export type ApplicationsTable = {
   with_video: Generated<boolean>;
   with_resume: Generated<boolean>;
   hire_status: string | null;
+  /** 'channel' when the seeker came through the partner's channel. */
+  origin: string | null;
   created_at: Stamp;
   viewed_at: number | null;
   decided_at: number | null;
@@ -268,6 +283,73 @@ export type DB = {
   push_devices: PushDevicesTable;
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
+  partner_strikes: PartnerStrikesTable;
+  claim_tokens: ClaimTokensTable;
+  partner_channels: PartnerChannelsTable;
+  partner_imports: PartnerImportsTable;
+  partner_drafts: PartnerDraftsTable;
+  partner_hires: PartnerHiresTable;
+};
+
+export type StrikeReason = 'fraud' | 'intermediary' | 'denied';
+
+export type PartnerStrikesTable = {
+  id: Generated<number>;
+  partner_id: number;
+  vacancy_id: number | null;
+  reason: StrikeReason;
+  created_at: Stamp;
+};
+
+export type ClaimTokensTable = {
+  id: Generated<number>;
+  token_hash: string;
+  vacancy_id: number;
+  partner_id: number;
+  created_at: Stamp;
+  expires_at: number;
+  used_at: number | null;
+  used_by: number | null;
+  outcome: 'confirmed' | 'denied' | 'superseded' | null;
+  fop_code: string | null;
+};
+
+export type PartnerChannelsTable = {
+  id: Generated<number>;
+  partner_id: number;
+  title: string;
+  link: string;
+  created_at: Stamp;
+};
+
+export type PartnerImportsTable = {
+  id: Generated<number>;
+  partner_id: number;
+  source: Generated<string>;
+  created_at: Stamp;
+};
+
+export type PartnerDraftsTable = {
+  id: Generated<number>;
+  import_id: number;
+  state: Generated<'draft' | 'ready' | 'published'>;
+  data: Json<Record<string, unknown>>;
+  vacancy_id: number | null;
+};
+
+export type HireStatus = 'awaiting_payment' | 'checking' | 'accrued' | 'refunded' | 'gone' | 'no_fee';
+
+export type PartnerHiresTable = {
+  id: Generated<number>;
+  partner_id: number;
+  vacancy_id: number;
+  application_id: number | null;
+  status: HireStatus;
+  fee_kop: Generated<number>;
+  amount_kop: Generated<number>;
+  until: number | null;
+  created_at: Stamp;
+  updated_at: Stamp;
 };
 
 export type UserRow = Selectable<UsersTable>;

@@ -7,6 +7,7 @@ import * as vacancySearch from './20261224_0900_vacancy_search.js';
 import * as jobLeases from './20261225_0000_job_leases.js';
 import * as userPhone from './20261225_0001_user_phone.js';
 import * as companyProfile from './20261225_0400_company_profile.js';
+import * as partnerProgramme from './20261225_0800_partner_programme.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_0000_job_leases': jobLeases,
   '20261225_0001_user_phone': userPhone,
   '20261225_0400_company_profile': companyProfile,
+  '20261225_0800_partner_programme': partnerProgramme,
 };

@@ -1,0 +1,107 @@
+/**
+ * The partner programme's rules as data and pure functions: the automatic look at an
+ * application, strike thresholds, the hire fee, tiers and the partner's share.
+ */
+
+// ---- the automatic look at an application -------------------------------------------------------
+
+/** Word starts that mark someone who finds people for others: such an applicant is not a partner. */
+const RECRUITER = [
+  'рекрут',
+  'кадров',
+  'кадрове агентств',
+  'агенці',
+  'агентств',
+  'посередн',
+  'аутстаф',
+  'хедхант',
+  'підбір персонал',
+  'підбору персонал',
+  'працевлаштуван',
+  'recruit',
+  'staffing',
+  'headhunt',
+  'outstaff',
+  'agency',
+];
+
+const words = (s: string) => ` ${s.toLowerCase().replace(/[ʼ’`]/g, "'").replace(/[^\p{L}\p{N}']+/gu, ' ').trim()} `;
+
+export type PartnerFacts = { name: string; links: readonly string[] };
+export type PartnerDecision = 'rejected' | 'active' | 'pending';
+
+/**
+ * The first decision on a pending application:
+ * - recruiter or agency wording in the name or a link → rejected;
+ * - otherwise it waits for staff when staff review is on;
+ * - without staff review it is approved once the applicant has shared a phone, and waits until then.
+ */
+export function autoCheckPartner(p: PartnerFacts, opts: { staffReview: boolean; hasPhone: boolean }): PartnerDecision {
+  const text = words([p.name, ...p.links].join(' '));
+  if (RECRUITER.some((w) => text.includes(` ${w}`))) return 'rejected';
+  if (opts.staffReview) return 'pending';
+  return opts.hasPhone ? 'active' : 'pending';
+}
+
+// ---- strikes ------------------------------------------------------------------------------------
+
+export const STRIKE_WINDOW = 30 * 86400;
+/** Strikes in the window that switch off automatic import. */
+export const STRIKES_NO_AUTO_IMPORT = 3;
+/** Strikes in the window that pause the partnership. */
+export const STRIKES_PAUSE = 5;
+
+/** Moderation reasons that count against the partner who brought the vacancy. */
+export const STRIKE_REASONS = ['fraud', 'intermediary'] as const;
+
+export type StrikeEffect = { autoImport: boolean; pause: boolean };
+
+export function strikeEffect(strikesInWindow: number): StrikeEffect {
+  return { autoImport: strikesInWindow < STRIKES_NO_AUTO_IMPORT, pause: strikesInWindow >= STRIKES_PAUSE };
+}
+
+// ---- hire fee, tiers, share ---------------------------------------------------------------------
+
+/** What an employer pays for one hire: a share of a month's salary, within bounds; kopecks. */
+export const HIRE_FEE = { percent: 30, min: 150_000, max: 1_000_000, default: 300_000 } as const;
+
+/** The salary a fee is counted from: the middle of a range, else the one bound given (hryvnias). */
+export function salaryBasis(from: number | null, to: number | null): number | null {
+  if (from && to) return Math.round((from + to) / 2);
+  return from || to || null;
+}
+
+export function hireFeeKop(from: number | null, to: number | null): number {
+  const basis = salaryBasis(from, to);
+  if (basis === null) return HIRE_FEE.default;
+  const fee = Math.round((basis * 100 * HIRE_FEE.percent) / 100);
+  return Math.min(HIRE_FEE.max, Math.max(HIRE_FEE.min, fee));
+}
+
+/** Partner tiers by paid hires; `at` is the number of paid hires that opens the tier. */
+export const PARTNER_TIERS = [
+  { at: 0, name: 'Старт', share: 20 },
+  { at: 5, name: 'Профі', share: 30 },
+  { at: 20, name: 'Лідер', share: 40 },
+] as const;
+
+export type PartnerTier = {
+  name: string;
+  share: number;
+  paid_hires: number;
+  next: { at: number; name: string; share: number } | null;
+};
+
+export function tierFor(paidHires: number): PartnerTier {
+  let i = 0;
+  while (i + 1 < PARTNER_TIERS.length && paidHires >= PARTNER_TIERS[i + 1].at) i++;
+  const t = PARTNER_TIERS[i];
+  const n = PARTNER_TIERS[i + 1];
+  return { name: t.name, share: t.share, paid_hires: paidHires, next: n ? { at: n.at, name: n.name, share: n.share } : null };
+}
+
+/** The partner's part of a fee, rounded down to a whole kopeck. */
+export const shareKop = (feeKop: number, sharePercent: number) => Math.floor((feeKop * sharePercent) / 100);
+
+/** Days a hire is checked before the partner's share is accrued. */
+export const HIRE_CHECK_DAYS = 30;
