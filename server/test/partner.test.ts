@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { hireLeft, hirePaid, startHire } from '../src/partner/hires.js';
 import { partnerCheckJob, partnerHiresJob } from '../src/partner/job.js';
 import { onVacancyRejected, partnerMayAct } from '../src/partner/service.js';
+import { seedDemo } from '../src/seed/demo.js';
 import { auth, json, makeApp, type TestApp } from './helpers.js';
 import { company, makeVacancy, person, type Person } from './vacancy-factories.js';
 
@@ -359,5 +360,47 @@ describe('hire states', () => {
     for (const url of ['/api/partner/vacancies', '/api/partner/imports']) {
       assert.equal((await t.app.inject({ url, headers: auth(u.token) })).statusCode, 403, url);
     }
+  });
+});
+
+describe('demo partner', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+    await seedDemo(t.deps.db);
+  });
+  after(() => t.close());
+
+  it('is active with a channel, imports in several states, claimed and unclaimed vacancies and every hire state', async () => {
+    const link = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink', payload: { native: true } }));
+    await t.app.inject({
+      method: 'POST',
+      url: new URL(link.url).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'demo=partner',
+    });
+    const { token } = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink/check', payload: { poll: link.poll } }));
+    const headers = auth(token);
+
+    const me = json(await t.app.inject({ url: '/api/me', headers }));
+    assert.equal(me.partner.status, 'active');
+    const channels = await t.deps.db.selectFrom('partner_channels').select('link').execute();
+    assert.deepEqual(channels.map((c) => c.link), ['https://t.me/robota_lviv_demo']);
+
+    const imports = json(await t.app.inject({ url: '/api/partner/imports', headers })).items;
+    assert.deepEqual(
+      imports.map((i: Record<string, unknown>) => [i.source, i.total, i.ready, i.published]),
+      [['text', 4, 0, 0], ['forward', 5, 2, 2], ['text', 3, 0, 3]],
+    );
+
+    const list = json(await t.app.inject({ url: '/api/partner/vacancies', headers }));
+    const trusts = new Set(list.items.map((v: { trust: string }) => v.trust));
+    assert.deepEqual([...trusts].sort(), ['claimed', 'partner']);
+    const statuses = new Set(list.items.map((v: { status: string }) => v.status));
+    for (const s of ['active', 'moderation', 'draft', 'expired', 'rejected']) assert.ok(statuses.has(s), s);
+    const hires = list.items.flatMap((v: { hire_states: { status: string }[] }) => v.hire_states.map((h) => h.status));
+    assert.deepEqual([...new Set(hires)].sort(), ['accrued', 'awaiting_payment', 'checking', 'gone', 'no_fee', 'refunded']);
+    assert.ok(list.summary.checking_kop > 0 && list.summary.awaiting_payment_kop > 0 && list.summary.potential_kop > 0);
+    assert.equal(list.tier.paid_hires, 2);
   });
 });

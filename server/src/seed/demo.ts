@@ -29,6 +29,7 @@ import {
   VETERANS_OFFER,
 } from './texts.js';
 import { seedInvitations } from './invitations.js';
+import { seedPartner } from './partner.js';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -1058,6 +1059,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   }
   await tx.insertInto('applications').values(applications).execute();
   await seedInvitations(tx, seekerId, now);
+  await seedPartner(tx, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r
