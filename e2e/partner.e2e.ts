@@ -24,7 +24,7 @@ test('a new user applies as a partner, shares a phone on the bot page and sees t
   await page.getByLabel('Назва').fill(name);
   await page.getByLabel('Посилання').fill(`@robota_zt_${stamp}`);
   await page.getByRole('button', { name: 'Надіслати заявку' }).click();
-  await expect(page.getByText('Підтвердіть, що ви не рекрутер і не агентство')).toBeVisible();
+  await expect(page.getByText('Підтвердіть, що ви не рекрутер і не агентство').first()).toBeVisible();
   await page.getByRole('checkbox', { name: /Я не рекрутер/ }).click();
   await page.getByRole('checkbox', { name: 'Погоджуюсь з умовами партнерства' }).click();
   await page.getByRole('button', { name: 'Надіслати заявку' }).click();
