@@ -56,8 +56,16 @@ test('the demo partner sends a claim link; a new employer confirms it as a priva
 
   // The share dialog opens in a new tab; this machine has no way out to it, so it is only closed.
   page.context().on('page', (p) => void p.close());
-  const made = page.waitForResponse((r) => r.url().includes('/claim-link') && r.request().method() === 'POST');
-  await page.getByRole('button', { name: 'Посилання для роботодавця' }).first().click();
+  // One the employer only confirms (a vacancy prepared for paid publication leads to payment instead).
+  const listed = await page.context().request.get('/api/partner/vacancies', { headers: bearer(partner) });
+  type Item = { id: number; title: string; status: string; trust: string; awaiting_payment: boolean };
+  const item = ((await listed.json()).items as Item[]).find(
+    (v) => v.trust === 'partner' && !v.awaiting_payment && ['active', 'moderation', 'paused'].includes(v.status),
+  )!;
+  const button = page.getByRole('button', { name: 'Посилання для роботодавця' });
+  const card = page.locator('div', { has: page.getByText(item.title, { exact: true }) }).filter({ has: button }).last();
+  const made = page.waitForResponse((r) => r.url().endsWith(`/api/partner/vacancies/${item.id}/claim-link`));
+  await card.getByRole('button', { name: 'Посилання для роботодавця' }).click();
   const { url } = (await (await made).json()) as { url: string };
   await expect(page.getByText('Посилання скопійовано — надішліть його роботодавцю')).toBeVisible();
   const path = new URL(url).pathname;

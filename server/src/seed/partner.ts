@@ -50,11 +50,11 @@ export async function seedPartner(tx: Tx, now: number): Promise<void> {
   const template = await tx.selectFrom('vacancies').selectAll().where('id', '=', brought[brought.length - 1].id).executeTakeFirstOrThrow();
   const { id: _id, match_text: _match, ...base } = template;
   const extra = [
-    { title: 'Бариста в кав’ярню біля Ринку', status: 'moderation', awaiting_payment: false, moderation_note: null },
-    { title: 'Кухар гарячого цеху', status: 'draft', awaiting_payment: true, moderation_note: null },
-    { title: 'Адміністратор хостелу', status: 'draft', awaiting_payment: false, moderation_note: 'Додайте графік роботи і зарплату' },
-    { title: 'Прибиральниця в офіс', status: 'expired', awaiting_payment: false, moderation_note: null },
-    { title: 'Оператор кол-центру, робота вдома', status: 'rejected', awaiting_payment: false, moderation_note: 'Роботодавець — посередник' },
+    { title: 'Бариста в кав’ярню біля Ринку', category: 'Ресторани і готелі', salary_from: 16000, salary_to: 22000, status: 'moderation', awaiting_payment: false, moderation_note: null, description: 'Готуємо еспресо-напої та десерти, графік 2/2 з 8:00 до 20:00. Навчимо, якщо немає досвіду.' },
+    { title: 'Кухар гарячого цеху', category: 'Ресторани і готелі', salary_from: 24000, salary_to: 30000, status: 'draft', awaiting_payment: true, moderation_note: null, description: 'Ресторан української кухні на 60 місць. Гарячий цех, графік 5/2, харчування за рахунок закладу.' },
+    { title: 'Адміністратор хостелу', category: 'Ресторани і готелі', salary_from: null, salary_to: null, status: 'draft', awaiting_payment: false, moderation_note: 'Додайте графік роботи і зарплату', description: 'Зустрічати гостей, поселяти й стежити за порядком.' },
+    { title: 'Прибиральниця в офіс', category: 'Інше', salary_from: 12000, salary_to: 14000, status: 'expired', awaiting_payment: false, moderation_note: null, description: 'Прибирання офісу на 300 м² у будні з 7:00 до 11:00.' },
+    { title: 'Оператор кол-центру, робота вдома', category: 'Клієнтський сервіс', salary_from: 15000, salary_to: 40000, status: 'rejected', awaiting_payment: false, moderation_note: 'Роботодавець — посередник', description: 'Набір операторів для наших партнерів, навчання платне.' },
   ];
   for (const [i, e] of extra.entries()) {
     await tx
