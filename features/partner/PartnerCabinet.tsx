@@ -19,6 +19,7 @@ import {
   type PartnerTier,
   type PartnerVacancy,
 } from './cabinet';
+import { PartnerChannels } from './PartnerChannels';
 import { claimLink, reactivate, useCabinet } from './use-cabinet';
 
 type Section = 'add' | 'channels' | 'vacancies' | 'earnings';
@@ -97,9 +98,7 @@ export function PartnerCabinet({ name, strikes }: { name: string; strikes: numbe
         </>
       ) : null}
       {section === 'channels' ? (
-        <Empty icon="send" title="Канали">
-          Підключення каналів і продаж постів з’являться тут.
-        </Empty>
+        <PartnerChannels />
       ) : null}
       {section === 'earnings' ? (
         <Empty icon="briefcase" title="Заробіток">

@@ -1,5 +1,6 @@
 /** The partner cabinet's records and the texts its cards are made of. */
 import type { TagKind } from '../../ui/status';
+import { groupDigits } from '../../ui/format';
 import { uah } from '../orders/orders';
 
 export type ImportSummary = { id: number; source: string; created_at: number; total: number; ready: number; published: number };
@@ -116,3 +117,12 @@ export const importCounts = (i: ImportSummary): string =>
 
 /** Pasted text worth sending to the parser: at least 10 characters once trimmed. */
 export const pasteLongEnough = (text: string): boolean => text.trim().length >= 10;
+
+export type PartnerChannel = { id: number; title: string; username?: string; subscribers?: number; vacancies?: number; status?: string };
+
+/** "@handle · 1 200 підписників · вакансій: 6", each part only when known. */
+export function channelLine(c: PartnerChannel): string {
+  const handle = c.username ? `@${c.username} · ` : '';
+  const subs = c.subscribers ? `${groupDigits(c.subscribers)} підписників · ` : '';
+  return `${handle}${subs}вакансій: ${c.vacancies ?? 0}`;
+}

@@ -1,6 +1,7 @@
 import type { MeRecord } from '../../core/types';
 import { applyBody, applyError, partnerLinks, type ApplyForm } from './apply';
 import {
+  channelLine,
   claimButtonShown,
   hireTag,
   moneyColumns,
@@ -146,6 +147,13 @@ describe('partner cabinet', () => {
       next: 'ще 3 оплачених наймів до «Профі» (30%)',
     });
     expect(tierText({ name: 'Лідер', share: 40, paid_hires: 25, next: null })).toEqual({ tag: 'Лідер · 40%', next: null });
+  });
+
+  it('a channel line has its handle and subscribers only when known', () => {
+    expect(channelLine({ id: 1, title: 'Робота Львів', username: 'robota_lviv', subscribers: 12400, vacancies: 6 })).toBe(
+      '@robota_lviv · 12 400 підписників · вакансій: 6',
+    );
+    expect(channelLine({ id: 1, title: 'Робота Львів', username: '', subscribers: 0 })).toBe('вакансій: 0');
   });
 
   it('pasted text counts from ten characters once trimmed', () => {

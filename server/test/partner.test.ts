@@ -384,8 +384,11 @@ describe('demo partner', () => {
 
     const me = json(await t.app.inject({ url: '/api/me', headers }));
     assert.equal(me.partner.status, 'active');
-    const channels = await t.deps.db.selectFrom('partner_channels').select('link').execute();
-    assert.deepEqual(channels.map((c) => c.link), ['https://t.me/robota_lviv_demo']);
+    const channels = json(await t.app.inject({ url: '/api/partner/channels', headers })).items;
+    assert.deepEqual(
+      channels.map((c: Record<string, unknown>) => [c.username, c.status, c.vacancies]),
+      [['robota_lviv_demo', 'active', 11]],
+    );
 
     const imports = json(await t.app.inject({ url: '/api/partner/imports', headers })).items;
     assert.deepEqual(

@@ -9,6 +9,7 @@ import {
   applyAsPartner,
   getClaim,
   makeClaimLink,
+  partnerChannels,
   partnerImports,
   partnerVacancies,
   reactivateAsPartner,
@@ -55,6 +56,8 @@ export async function partnerRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   app.get('/api/partner/imports', async (request) => partnerImports(deps, me(request)));
+
+  app.get('/api/partner/channels', async (request) => partnerChannels(deps, me(request)));
 
   app.get('/api/partner/vacancies', async (request) => partnerVacancies(deps, me(request)));
 
