@@ -214,10 +214,12 @@ describe('claim links and claims', () => {
     assert.equal(v.company_id, companyId);
   });
 
-  it('an expired or guessed token is refused', async () => {
+  it('an expired or guessed token, or the partner themself, is refused', async () => {
     const { partner, vacancyId } = await partnerWithVacancy(t);
     const token = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
     const employer = await person(t);
+    const own = await claim(t, partner, token, { action: 'confirm', level: 'private' });
+    assert.equal(own.statusCode, 403, 'the partner cannot claim their own vacancy');
 
     for (const guess of ['abc', 'A'.repeat(32), `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`]) {
       const res = await t.app.inject({ url: `/api/claims/${guess}`, headers: employer.headers });

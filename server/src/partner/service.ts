@@ -86,6 +86,14 @@ export async function checkPendingPartners(deps: Deps): Promise<number> {
     .select(['p.id', 'p.name', 'p.links', 'p.has_phone', 'u.phone'])
     .where('p.status', '=', 'pending')
     .execute();
+  // A phone shared after the decision still shows on the partner's record.
+  await deps.db
+    .updateTable('partners')
+    .set({ has_phone: true })
+    .where('has_phone', '=', false)
+    .where('status', '!=', 'pending')
+    .where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('phone', 'is not', null))
+    .execute();
   let decided = 0;
   for (const p of pending) {
     const hasPhone = p.phone !== null;
@@ -442,6 +450,9 @@ export async function answerClaim(deps: Deps, user: UserRow, token: string, answ
       .forUpdate()
       .executeTakeFirstOrThrow();
     if (v.claimed_at !== null) throw Conflict('Цю вакансію вже підтверджено', 'claim_used');
+    // The partner's own word is what the employer is asked to confirm, so the partner cannot give it.
+    const adder = await tx.selectFrom('partners').select('user_id').where('id', '=', t.partner_id).executeTakeFirstOrThrow();
+    if (adder.user_id === user.id) throw Forbidden('Це посилання для роботодавця — надішліть його йому');
 
     if (answer.action === 'deny') {
       await tx.updateTable('vacancies').set({ status: 'closed' }).where('id', '=', v.id).execute();
