@@ -357,6 +357,20 @@ describe('hire states', () => {
     assert.deepEqual((await states(unclaimed.partner)).items[0].hire_states, [{ status: 'no_fee', amount_kop: 0 }]);
   });
 
+  it('counts applications by where the seeker came from, and presses of the contact button', async () => {
+    const { partner, vacancyId } = await partnerWithVacancy(t, { claimed_at: 1 });
+    for (const origin of ['channel', null, null]) {
+      const seeker = await person(t, 'Шукач');
+      await t.deps.db.insertInto('applications').values({ vacancy_id: vacancyId, seeker_id: seeker.id, origin }).execute();
+    }
+    await t.deps.db.insertInto('contact_clicks').values([{ vacancy_id: vacancyId, user_id: null, kind: 'phone' }]).execute();
+    const item = (await states(partner)).items[0] as unknown as Record<string, unknown>;
+    assert.deepEqual(
+      [item.applications, item.from_channel, item.from_plimsy, item.contact_clicks],
+      [3, 1, 2, 1],
+    );
+  });
+
   it('the cabinet lists are for active partners only', async () => {
     const u = await person(t);
     for (const url of ['/api/partner/vacancies', '/api/partner/imports']) {
