@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { hireLeft, hirePaid, startHire } from '../src/partner/hires.js';
+import { accrueHires, hireLeft, hirePaid, startHire } from '../src/partner/hires.js';
 import { partnerCheckJob, partnerHiresJob } from '../src/partner/job.js';
-import { onVacancyRejected, partnerMayAct } from '../src/partner/service.js';
+import { checkPendingPartners, onVacancyRejected, partnerMayAct } from '../src/partner/service.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { auth, json, makeApp, type TestApp } from './helpers.js';
 import { company, makeVacancy, person, type Person } from './vacancy-factories.js';
@@ -106,7 +106,8 @@ describe('partner application', () => {
     assert.equal((await partnerRow(t, plain.id)).status, 'pending');
 
     await t.deps.db.updateTable('users').set({ phone: '+380501112233' }).where('id', '=', plain.id).execute();
-    await Promise.all([partnerCheckJob.run(t.deps), partnerCheckJob.run(t.deps)]);
+    const runs = await Promise.all([checkPendingPartners(t.deps), checkPendingPartners(t.deps)]);
+    assert.equal(runs[0] + runs[1], 1, 'two runs at once decide it once');
     const row = await partnerRow(t, plain.id);
     assert.deepEqual({ status: row.status, has_phone: row.has_phone }, { status: 'active', has_phone: true });
   });
@@ -335,7 +336,8 @@ describe('hire states', () => {
     assert.equal((await states(partner)).items[0].hire_states[0].status, 'checking');
 
     t.advance(120);
-    await Promise.all([partnerHiresJob.run(t.deps), partnerHiresJob.run(t.deps)]);
+    const runs = await Promise.all([accrueHires(t.deps), accrueHires(t.deps)]);
+    assert.equal(runs[0] + runs[1], 1, 'two runs at once accrue it once');
     list = await states(partner);
     assert.deepEqual(list.items[0].hire_states, [{ status: 'accrued', amount_kop: 156_000 }]);
     await assert.rejects(hireLeft(t.deps, hire), /закрито/);
