@@ -10,3 +10,7 @@ export const botChat = (): string => `https://${TELEGRAM_HOST}/${BRAND.bot}`;
 
 /** The bot's start link; the bot reads `payload` (letters, digits, "_" and "-") when the chat opens. */
 export const botStart = (payload: string): string => `${botChat()}?start=${encodeURIComponent(payload)}`;
+
+/** A Telegram user's chat: by user name when known, else by the numeric Telegram id. */
+export const userChat = (username: string | null | undefined, id: string | number): string =>
+  username ? `https://${TELEGRAM_HOST}/${username.replace(/^@/, '')}` : `tg://user?id=${id}`;

@@ -6,6 +6,7 @@
 import { api } from './api';
 import { appPath } from './links';
 import { onForeground } from './platform/foreground';
+import { startRef } from './platform/start-ref';
 
 export const POLL_MS = 2500;
 export const LINK_LIFETIME_MS = 10 * 60 * 1000;
@@ -16,7 +17,9 @@ export type LoginLink = { url: string; poll: string };
 export type CheckAnswer = { status?: string; token?: string | null };
 
 export function requestLink(): Promise<LoginLink> {
-  return api<LoginLink>('/api/auth/tglink', { body: { native: true } });
+  // an invitation code the app was opened with goes along, so the new account joins its inviter
+  const ref = startRef();
+  return api<LoginLink>('/api/auth/tglink', { body: { native: true, ...(ref ? { ref } : {}) } });
 }
 
 export function checkLink(poll: string): Promise<CheckAnswer> {

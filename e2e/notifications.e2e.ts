@@ -21,7 +21,7 @@ async function seekerInvitedByEmployer(request: APIRequestContext, seeker: strin
 
   const mine: SeekerApplication[] = (await (await request.get('/api/applications', { headers: bearer(seeker) })).json()).items;
   const application = mine.find((a) => a.vacancy_id === invitation.vacancy_id)!;
-  const invited = await request.post(`/api/company/applications/${application.id}/status`, {
+  const invited = await request.patch(`/api/applications/${application.id}`, {
     headers: bearer(employer),
     data: { status: 'invited' },
   });

@@ -3,12 +3,14 @@ import type { Page } from '@playwright/test';
 
 import { bearer, openSignedIn, signInToken } from './support';
 
-/** Shares a phone number on the stand-in bot's page, as the bot's "share contact" button would. */
-async function sharePhone(page: Page, phone: string) {
-  await page.goto('/bot/phone');
+/** Shares a phone number on the stand-in bot's page, reached through the app's phone link. */
+async function sharePhone(page: Page, token: string, phone: string) {
+  const link = await page.context().request.post('/api/phone-link', { headers: bearer(token), data: { purpose: 'seeker' } });
+  expect(link.ok()).toBe(true);
+  await page.goto(new URL((await link.json()).url).pathname);
   await page.getByLabel('Номер телефону').fill(phone);
   await page.getByRole('button', { name: 'Поділитися номером' }).click();
-  await expect(page.getByText('Дякуємо! Номер отримано')).toBeVisible();
+  await expect(page.getByText(/Дякуємо! Номер .* підтверджено/)).toBeVisible();
 }
 
 const phoneOf = (stamp: string) => `+38050${stamp.padStart(7, '0').slice(-7)}`;
@@ -16,7 +18,6 @@ const phoneOf = (stamp: string) => `+38050${stamp.padStart(7, '0').slice(-7)}`;
 test('a new user applies as a partner, shares a phone on the bot page and sees the cabinet', async ({ page }) => {
   const stamp = String(Date.now()).slice(-7);
   const name = `Робота Житомир ${stamp}`;
-  // Signed in through the page's own cookie jar, so the bot page knows who shares the phone.
   const token = await signInToken(page.context().request, { firstName: `Ігор ${stamp}` });
   await openSignedIn(page, token, '/partner?src=e2e_run');
 
@@ -32,7 +33,7 @@ test('a new user applies as a partner, shares a phone on the bot page and sees t
   await expect(page.getByText('Залишився один крок: поділіться номером телефону в чаті з ботом.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Відкрити бота' })).toBeVisible();
 
-  await sharePhone(page, phoneOf(stamp));
+  await sharePhone(page, token, phoneOf(stamp));
 
   // The automatic check approves a partner with a phone when no staff review is on; the notice
   // has no refresh of its own, so each visit reads the record afresh.
@@ -80,7 +81,7 @@ test('the demo partner sends a claim link; a new employer confirms it as a priva
   const employerPage = await context.newPage();
   const stamp = String(Date.now()).slice(-7);
   const employer = await signInToken(context.request, { firstName: `Ірина ${stamp}` });
-  await sharePhone(employerPage, phoneOf(String(Number(stamp) + 1)));
+  await sharePhone(employerPage, employer, phoneOf(String(Number(stamp) + 1)));
   const claim = await (await context.request.get(`/api${path.replace('/claim/', '/claims/')}`, { headers: bearer(employer) })).json();
   const title = claim.vacancy.title as string;
   await openSignedIn(employerPage, employer, path);
@@ -94,7 +95,7 @@ test('the demo partner sends a claim link; a new employer confirms it as a priva
   await expect(employerPage.getByText('Вакансію підтверджено')).toBeVisible();
   await employerPage.getByRole('button', { name: 'Мої вакансії' }).click();
   await expect(employerPage).toHaveURL(/\/company\/vacancies$/);
-  await expect(employerPage.getByRole('heading', { name: 'Мої вакансії' })).toBeVisible();
+  await expect(employerPage.getByText(title, { exact: true })).toBeVisible();
   const mine = await context.request.get('/api/company/vacancies', { headers: bearer(employer) });
   expect(((await mine.json()).items as { title: string }[]).map((v) => v.title)).toEqual([title]);
 

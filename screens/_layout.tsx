@@ -5,6 +5,7 @@ import { SystemBar } from '../core/platform/status-bar';
 import { keepSplash } from '../core/platform/splash';
 import { usePush } from '../core/push';
 import { LoadErrorOverlay, StartupCover, useGuard, useStartup } from '../core/shell';
+import { ShareHost } from '../features/share';
 import { Hosts } from '../ui/kit';
 import { useTheme } from '../ui/theme';
 
@@ -46,6 +47,7 @@ export default function RootLayout() {
           <StartupCover />
         )}
         <LoadErrorOverlay />
+        <ShareHost />
         <Hosts />
       </View>
     </ThemeProvider>

@@ -3,4 +3,7 @@ import path from 'node:path';
 import { ensureDeps, run } from './lib.mjs';
 
 ensureDeps();
-process.exit(run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'run.ts')]));
+const speed = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'run.ts')]);
+// kill -9 in the middle of writes, again and again: acknowledged writes must survive
+const crash = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'crash.ts')]);
+process.exit(speed || crash);

@@ -1,5 +1,3 @@
-import { Page } from '../../ui/kit';
+import { Profile } from '../../features/profile-tab';
 
-export default function Profile() {
-  return <Page title="Профіль" tabs />;
-}
+export default Profile;

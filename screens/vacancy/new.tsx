@@ -1,12 +1,5 @@
-import { Stack } from 'expo-router';
-
-import { Page } from '../../ui/kit';
+import { VacancyForm } from '../../features/vacancy-form/VacancyForm';
 
 export default function NewVacancy() {
-  return (
-    <>
-      <Stack.Screen options={{ title: 'Розмістити вакансію' }} />
-      <Page title="Розмістити вакансію" />
-    </>
-  );
+  return <VacancyForm />;
 }

@@ -38,13 +38,13 @@ async function bench(kind: 'embedded' | 'postgres', databaseUrl?: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-bench-'));
   const database = await freshDatabase(databaseUrl);
   try {
-    const config = { ...loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web') }), databaseUrl };
+    const config = { ...loadConfig({ RATE_LIMITS: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web') }), databaseUrl };
     const app = await buildApp({ db: database.db, config, bot: createBot(undefined), push: createPush(config), ai: createAi(config), storage: diskStorage(path.join(dataDir, 'media')), now: unixNow });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     const user = await database.db.insertInto('users').values({ first_name: 'Bench' }).returning('id').executeTakeFirstOrThrow();
-    const token = await createSession(database.db, user.id);
+    const token = await createSession(database.db, user.id, unixNow());
 
     const t0 = performance.now();
     await seedVacancies(database.db, unixNow());

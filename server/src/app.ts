@@ -6,22 +6,31 @@ import { installGuard } from './auth/guard.js';
 import { authRoutes } from './auth/routes.js';
 import { botStandInRoutes } from './bot/standin.js';
 import { candidateRoutes } from './candidates/routes.js';
-import { companyVacanciesFallback } from './candidates/company-vacancies.js';
 import { companyRoutes } from './company/routes.js';
+import { botStartStandIn } from './bot/standin-start.js';
 import type { Deps } from './deps.js';
-import { installErrorHandling } from './errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
+import { interviewRoutes } from './interviews/routes.js';
 import { meRoutes } from './me/routes.js';
-import { partnerReactivateFallback, partnerRoutes } from './partner/routes.js';
+import { partnerRoutes } from './partner/routes.js';
 import { profileRoutes } from './profile/routes.js';
+import { engagementRoutes } from './profile/engagement-routes.js';
 import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
-import { applicationStatusRoutes } from './applications/status-route.js';
+import { companyApplicationRoutes } from './applications/company-routes.js';
+import { mediaRoutes } from './media/routes.js';
 import { vacancySearchRoutes } from './search/routes.js';
+import { recordRoutes } from './route-table.js';
+import { installSecurity } from './security.js';
+import { installRateLimits } from './rate-limit.js';
 import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
 import { webRoutes } from './web.js';
+import { employerRoutes } from './employer/routes.js';
+import { phoneRoutes } from './phone/routes.js';
+import { staffRoutes } from './moderation/routes.js';
 
 export type AppOptions = { logger?: boolean };
 
@@ -39,7 +48,13 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
       : false,
     bodyLimit: deps.config.bodyLimit,
     trustProxy: true,
+    frameworkErrors,
+    clientErrorHandler,
   });
+  recordRoutes(app);
+  // first, so that answers refused early (401, 404) carry the headers too
+  await installSecurity(app, deps.config);
+  await installRateLimits(app, deps);
   installErrorHandling(app);
   installValidation(app);
   installGuard(app, deps);
@@ -50,6 +65,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(meRoutes, deps);
   await app.register(vacancySearchRoutes, deps);
   await app.register(profileRoutes, deps);
+  await app.register(engagementRoutes, deps);
   await app.register(vacancyRoutes, deps);
   await app.register(applyRoutes, deps);
   await app.register(aiRoutes, deps);
@@ -57,13 +73,17 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(seekerApplicationRoutes, deps);
   await app.register(invitationRoutes, deps);
   await app.register(notificationRoutes, deps);
-  await app.register(applicationStatusRoutes, deps);
   await app.register(candidateRoutes, deps);
   await app.register(companyRoutes, deps);
-  await app.register(companyVacanciesFallback, deps);
+  await app.register(companyApplicationRoutes, deps);
+  await app.register(mediaRoutes, deps);
+  await app.register(interviewRoutes, deps);
+  await app.register(employerRoutes, deps);
+  await app.register(phoneRoutes, deps);
+  await app.register(staffRoutes, deps);
   await app.register(partnerRoutes, deps);
-  await app.register(partnerReactivateFallback, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
+  if (deps.bot.standIn) await app.register(botStartStandIn);
   await app.register(sitePages);
   await webRoutes(app, deps);
   return app;

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export type Config = {
@@ -19,7 +20,15 @@ export type Config = {
   aiBaseUrl?: string;
   aiApiKey?: string;
   aiModel: string;
-  /** Bearer of the staff pages; when unset no person reviews and automatic decisions stand. */
+  /** Origins allowed to call the API from a browser page of their own; none by default. */
+  corsOrigins: string[];
+  /** Request limits per caller; off only for load tests and local test runs. */
+  rateLimits: boolean;
+  /** Key of the signed links to private files; instances behind one address must share it. */
+  mediaSecret: string;
+  /** Where the generated video calls of interviews take place: a Jitsi Meet server. */
+  jitsiBase: string;
+  /** Turns on the staff moderation page and its API; the same value is their bearer token. */
   staffToken?: string;
 };
 
@@ -45,6 +54,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     aiBaseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : undefined,
     aiApiKey: env.AI_API_KEY || undefined,
     aiModel: env.AI_MODEL || 'gpt-4o-mini',
+    rateLimits: flag(env.RATE_LIMITS, true),
+    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    mediaSecret: env.MEDIA_SECRET || randomBytes(32).toString('base64url'),
+    jitsiBase: (env.JITSI_BASE || 'https://meet.jit.si').replace(/\/+$/, ''),
     staffToken: env.STAFF_TOKEN || undefined,
   };
 }

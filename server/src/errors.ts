@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An answer the caller can act on: its message is Ukrainian and says what to do. */
 export class HttpError extends Error {
@@ -76,6 +76,21 @@ const BY_FASTIFY_CODE: Record<string, [number, string, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'bad_json', 'Тіло запиту — некоректний JSON'],
 };
 
+/** A database error: its SQLSTATE code is five characters (node-postgres and PGlite alike). */
+const isDbError = (err: unknown): err is { code: string; constraint?: string; table?: string; routine?: string } =>
+  typeof (err as { code?: unknown })?.code === 'string' && /^[0-9A-Z]{5}$/.test((err as { code: string }).code) && 'severity' in (err as object);
+
+/**
+ * What a failure leaves in the log. A database error's message and detail quote the values of the
+ * statement (people's texts, push tokens), so only its code, constraint and table are kept, with
+ * the route that ran it; other errors keep their stack.
+ */
+export function loggable(err: unknown, request: { method: string; routeOptions?: { url?: string } }) {
+  const route = `${request.method} ${request.routeOptions?.url ?? '?'}`;
+  if (isDbError(err)) return { route, db: { code: err.code, constraint: err.constraint, table: err.table, routine: err.routine } };
+  return { route, err };
+}
+
 /** One JSON form for every error answer; 5xx never tell what broke inside. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -96,9 +111,44 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status >= 500) {
-      request.log.error({ err }, 'request failed');
+      request.log.error(loggable(err, request), 'request failed');
       return reply.status(500).send({ error: { code: 'server_error', message: 'Щось пішло не так на сервері. Спробуйте пізніше' } });
     }
     return reply.status(status).send({ error: { code: 'bad_request', message: 'Некоректний запит' } });
   });
+}
+
+const BAD_ADDRESS = { error: { code: 'bad_url', message: 'Некоректна адреса запиту. Перевірте посилання' } };
+
+/**
+ * Errors the framework meets before any route runs (an address that cannot be decoded): answered
+ * in the same JSON form, without echoing what was sent.
+ */
+export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_BAD_URL') {
+    reply.status(400).send(BAD_ADDRESS);
+    return;
+  }
+  reply.status(400).send({ error: { code: 'bad_request', message: 'Некоректний запит' } });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'too_large', 'Заголовки або адреса запиту задовгі'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'timeout', 'Запит надходив надто довго. Спробуйте ще раз'],
+};
+
+/**
+ * A request the HTTP parser could not read at all (broken syntax, a 20 KB address) never reaches
+ * the framework; it still gets the JSON error form before the connection closes.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: import('node:net').Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, code, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'bad_request', 'Некоректний запит'];
+  const body = JSON.stringify({ error: { code, message } });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

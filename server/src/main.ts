@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { dbAnswerCache } from './ai/cache.js';
 import { createAi } from './ai/index.js';
 import { buildApp } from './app.js';
 import { createBot } from './bot/index.js';
@@ -17,7 +18,7 @@ async function main() {
   await migrate(database.db);
   if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
 
-  const deps = { db: database.db, config, bot: createBot(config.botToken), push: createPush(config, (m) => console.warn(m)), ai: createAi(config), storage: diskStorage(path.join(config.dataDir, 'media')), now: unixNow };
+  const deps = { db: database.db, config, bot: createBot(config.botToken), push: createPush(config, (m) => console.warn(m)), ai: createAi(config, { cache: dbAnswerCache(database.db, unixNow) }), storage: diskStorage(path.join(config.dataDir, 'media')), now: unixNow };
   const app = await buildApp(deps, { logger: process.env.LOG !== '0' });
   const stopJobs = startJobs(deps, JOBS, Number(process.env.JOBS_TICK_MS || 5000));
 

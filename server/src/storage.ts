@@ -24,8 +24,8 @@ const startsWith = (bytes: Buffer, sig: number[], at = 0) =>
 
 /** The file's kind by its signature, or null for anything this service does not accept. */
 export function detectKind(bytes: Buffer): FileKind | null {
-  // A PDF may carry a little junk before its header; readers accept it within the first KiB.
-  if (bytes.subarray(0, 1024).includes('%PDF-')) return 'pdf';
+  // The header opens the file: "%PDF-" further in is how an HTML page passes for a PDF.
+  if (startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d])) return 'pdf';
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpeg';
   if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)) return 'webp';

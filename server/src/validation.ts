@@ -1,16 +1,59 @@
 import Ajv from 'ajv';
 import type { FastifyInstance } from 'fastify';
+import { BadInput } from './errors.js';
+
+/** The range of the database's integer columns; an id or a count past it cannot name anything. */
+const INT_MIN = -2147483648;
+const INT_MAX = 2147483647;
+
+/**
+ * A copy of the schema in which every integer without its own bounds is held to the integer
+ * column's range. Without it "Infinity" or "1e400" passes as an integer and reaches the database.
+ */
+export function boundIntegers<S>(schema: S): S {
+  if (Array.isArray(schema)) return schema.map(boundIntegers) as S;
+  if (!schema || typeof schema !== 'object') return schema;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(schema)) out[k] = k === 'enum' || k === 'const' || k === 'default' ? v : boundIntegers(v);
+  const type = out.type;
+  if (type === 'integer' || (Array.isArray(type) && type.includes('integer'))) {
+    if (out.minimum === undefined && out.exclusiveMinimum === undefined) out.minimum = INT_MIN;
+    if (out.maximum === undefined && out.exclusiveMaximum === undefined) out.maximum = INT_MAX;
+  }
+  return out as S;
+}
+
+/** A NUL, or half of a surrogate pair: text no database column (nor a person) can hold. */
+const BROKEN_TEXT = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether any text in the value, at any depth (keys too), is broken. */
+export function hasBrokenText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return BROKEN_TEXT.test(value);
+  if (!value || typeof value !== 'object' || depth > 64) return false;
+  if (Buffer.isBuffer(value)) return false;
+  for (const [k, v] of Object.entries(value)) {
+    if (BROKEN_TEXT.test(k) || hasBrokenText(v, depth + 1)) return true;
+  }
+  return false;
+}
 
 /**
  * Query strings and path parameters are text on the wire, so they are coerced to the types
  * their schemas name. JSON bodies already carry types: a list or a number where text belongs
  * is the caller's mistake and is refused, not quietly converted.
+ * Every body, query and path of every route is checked once for text that cannot be stored,
+ * so a route added later is protected without doing anything.
  */
 export function installValidation(app: FastifyInstance): void {
   const common = { useDefaults: true, removeAdditional: true, allErrors: false, addUsedSchema: false } as const;
   const forBody = new Ajv({ ...common, coerceTypes: false });
   const forText = new Ajv({ ...common, coerceTypes: 'array' });
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? forBody : forText).compile(schema),
+    (httpPart === 'body' ? forBody : forText).compile(boundIntegers(schema)),
   );
+  app.addHook('preValidation', async (request) => {
+    if (hasBrokenText(request.params) || hasBrokenText(request.query) || hasBrokenText(request.body)) {
+      throw BadInput('Текст містить недопустимі символи (наприклад, нульовий символ). Виправте його й надішліть ще раз', 'bad_text');
+    }
+  });
 }

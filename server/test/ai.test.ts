@@ -160,6 +160,22 @@ describe('the OpenAI-compatible adapter', () => {
     assert.ok(!prompt.includes(KEY), 'the key goes only in the header');
   });
 
+  test('the same question is asked of the provider once; another one is asked anew', async () => {
+    const { vacancyId } = await employerWithVacancy(t, { title: 'Кухар' });
+    const seeker = await person(t, 'Повтор');
+    await giveProfile(t, seeker);
+    reply = { status: 200, body: JSON.stringify({ choices: [{ message: { content: 'Хочу працювати кухарем.' } }] }) };
+    const before = seen.length;
+    for (let i = 0; i < 3; i++) {
+      const res = await t.app.inject({ method: 'POST', url: '/api/ai/cover-letter', headers: seeker.headers, payload: { vacancyId } });
+      assert.equal(json(res).text, 'Хочу працювати кухарем.');
+    }
+    assert.equal(seen.length - before, 1);
+    const other = await employerWithVacancy(t, { title: 'Офіціант' });
+    await t.app.inject({ method: 'POST', url: '/api/ai/cover-letter', headers: seeker.headers, payload: { vacancyId: other.vacancyId } });
+    assert.equal(seen.length - before, 2);
+  });
+
   test('a failing or empty provider answers a Ukrainian 502 that tells nothing of the key', async () => {
     const { vacancyId } = await employerWithVacancy(t);
     const seeker = await person(t);

@@ -17,6 +17,23 @@ describe('sign-in through the bot', () => {
   const check = async (poll: string) =>
     json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink/check', payload: { poll } }));
 
+  test('the bot page says which device asked for the sign-in, and when', async () => {
+    const cases: [string, boolean, string][] = [
+      ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36', false, 'Вхід із Chrome на Android, щойно'],
+      ['Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1', false, 'Вхід із Safari на iPhone, щойно'],
+      ['okhttp/4.12.0 Android', true, 'Вхід із застосунку на Android, щойно'],
+      ['', false, 'Вхід із невідомого пристрою, щойно'],
+    ];
+    for (const [ua, native, text] of cases) {
+      const res = await t.app.inject({ method: 'POST', url: '/api/auth/tglink', payload: { native }, headers: { 'user-agent': ua } });
+      const page = await t.app.inject({ method: 'GET', url: new URL(json(res).url).pathname });
+      assert.ok(page.body.includes(text), `${ua}: ${text}`);
+    }
+    const late = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink', payload: {} }));
+    t.advance(2 * 3600);
+    assert.equal((await t.app.inject({ method: 'GET', url: new URL(late.url).pathname })).statusCode, 410, 'still ten minutes only');
+  });
+
   test('link → bot confirms → token → /api/me → logout refuses the token', async () => {
     const link = await newLink();
     assert.equal((await check(link.poll)).status, 'pending');
@@ -162,3 +179,49 @@ describe('mode', () => {
     });
   }
 });
+
+describe('sessions over time', () => {
+  let t: TestApp;
+  before(async () => (t = await makeApp()));
+  after(() => t.close());
+
+  const me = (token: string) => t.app.inject({ url: '/api/me', headers: auth(token) });
+  const seenAt = async (userId: number) =>
+    (await t.deps.db.selectFrom('sessions').select('seen_at').where('user_id', '=', userId).execute()).map((r) => Number(r.seen_at));
+
+  test('last use is kept to the hour, and a session unused for 90 days has ended', async () => {
+    const token = await signIn(t, 'Давня');
+    const { id } = json<{ user: { id: number } }>(await me(token)).user;
+    const [first] = await seenAt(id);
+    t.advance(600);
+    await me(token);
+    assert.deepEqual(await seenAt(id), [first], 'no write within the hour');
+    t.advance(3600);
+    await me(token);
+    assert.ok((await seenAt(id))[0] >= first + 4199, `noted after an hour: ${await seenAt(id)} vs ${first}`);
+    t.advance(89 * 86400);
+    assert.equal((await me(token)).statusCode, 200, 'used within 90 days');
+    t.advance(90 * 86400 + 1);
+    assert.equal((await me(token)).statusCode, 401);
+  });
+
+  test('signing out everywhere ends every session of the user; plain sign-out only this one', async () => {
+    const phone = await signIn(t, 'Двічі');
+    const laptop = await signInAgain(t, phone);
+    const third = await signInAgain(t, phone);
+    assert.equal((await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: auth(third) })).statusCode, 200);
+    assert.equal((await me(third)).statusCode, 401);
+    assert.equal((await me(laptop)).statusCode, 200);
+    const all = await t.app.inject({ method: 'POST', url: '/api/auth/logout-all', headers: auth(phone) });
+    assert.equal(all.statusCode, 200);
+    assert.equal((await me(phone)).statusCode, 401);
+    assert.equal((await me(laptop)).statusCode, 401);
+  });
+});
+
+/** A second session of the same user, as another device of theirs would get. */
+async function signInAgain(t: TestApp, token: string): Promise<string> {
+  const { createSession } = await import('../src/auth/sessions.js');
+  const { id } = json<{ user: { id: number } }>(await t.app.inject({ url: '/api/me', headers: auth(token) })).user;
+  return createSession(t.deps.db, id, t.deps.now());
+}

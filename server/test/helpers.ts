@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from "fastify";
+import { dbAnswerCache } from '../src/ai/cache.js';
 import { createAi } from '../src/ai/index.js';
 import { buildApp } from '../src/app.js';
 import { createBot } from '../src/bot/index.js';
@@ -19,17 +20,18 @@ export type TestApp = {
   close(): Promise<void>;
 };
 
+/** The service on a fresh database. Rate limits are off unless `env` turns them on: tests sign many people in from one address. */
 export async function makeApp(env: Record<string, string> = {}): Promise<TestApp> {
   const database = await freshDatabase();
   let offset = 0;
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-media-'));
-  const config = { ...loadConfig({ ...env, WEB_DIR: env.WEB_DIR ?? '/nonexistent-web-build' }), databaseUrl: undefined };
+  const config = { ...loadConfig({ RATE_LIMITS: '0', ...env, WEB_DIR: env.WEB_DIR ?? '/nonexistent-web-build' }), databaseUrl: undefined };
   const deps: Deps = {
     db: database.db,
     config,
     bot: createBot(config.botToken),
     push: createPush(config),
-    ai: createAi(config),
+    ai: createAi(config, { cache: dbAnswerCache(database.db, () => Math.floor(Date.now() / 1000) + offset) }),
     storage: diskStorage(mediaDir),
     now: () => Math.floor(Date.now() / 1000) + offset,
   };

@@ -120,7 +120,9 @@ describe('an employer moving an application on', () => {
   after(() => t.close());
 
   const setStatus = (p: Person, id: number, payload: unknown) =>
-    t.app.inject({ method: 'POST', url: `/api/company/applications/${id}/status`, headers: auth(p.token), payload: payload as object });
+    t.app.inject({ method: 'PATCH', url: `/api/applications/${id}`, headers: auth(p.token), payload: payload as object });
+  const open = (p: Person, id: number) =>
+    t.app.inject({ method: 'GET', url: `/api/company/applications/${id}`, headers: auth(p.token) });
 
   test('only the vacancy’s owner may, and the seeker hears of each real change once', async () => {
     const owner = await person(t, 'Власниця');
@@ -128,12 +130,12 @@ describe('an employer moving an application on', () => {
     const seeker = await person(t, 'Шукачка');
     const { applicationId } = await application(t, owner, seeker, 'Кухар');
 
-    const refused = await setStatus(stranger, applicationId, { status: 'invited' });
-    assert.equal(refused.statusCode, 404);
+    assert.equal((await setStatus(stranger, applicationId, { status: 'invited' })).statusCode, 404);
+    assert.equal((await open(stranger, applicationId)).statusCode, 404);
     assert.deepEqual((await list(t, seeker)).items, []);
 
-    assert.deepEqual(json(await setStatus(owner, applicationId, { status: 'viewed' })), { status: 'viewed', changed: true });
-    assert.deepEqual(json(await setStatus(owner, applicationId, { status: 'viewed' })), { status: 'viewed', changed: false });
+    assert.equal(json(await open(owner, applicationId)).application.status, 'viewed');
+    assert.equal((await open(owner, applicationId)).statusCode, 200);
     assert.deepEqual(json(await setStatus(owner, applicationId, { status: 'invited' })), { status: 'invited', changed: true });
     assert.deepEqual(json(await setStatus(owner, applicationId, { status: 'invited' })), { status: 'invited', changed: false });
 
@@ -144,21 +146,32 @@ describe('an employer moving an application on', () => {
     assert.deepEqual((await list(t, stranger)).items, []);
   });
 
-  test('an application answered before it was opened tells only the answer', async () => {
+  test('an application answered before it was opened tells only the answer, with the employer’s message', async () => {
     const owner = await person(t, 'Власник');
     const seeker = await person(t, 'Шукач');
     const { applicationId } = await application(t, owner, seeker);
-    await setStatus(owner, applicationId, { status: 'rejected' });
-    await setStatus(owner, applicationId, { status: 'viewed' });
-    assert.deepEqual((await list(t, seeker)).items.map((n) => /іншого кандидата/.test(n.text)), [true]);
+    await setStatus(owner, applicationId, { status: 'rejected', message: '  Дякуємо, вакансію вже закрито.  ' });
+    await open(owner, applicationId);
+    const texts = (await list(t, seeker)).items.map((n) => n.text);
+    assert.equal(texts.length, 1, JSON.stringify(texts));
+    assert.match(texts[0], /іншого кандидата[\s\S]*Повідомлення роботодавця: Дякуємо, вакансію вже закрито\.$/);
   });
 
   test('bad requests are refused', async () => {
     const owner = await person(t, 'Третя');
-    for (const [id, payload] of [[1, { status: 'sent' }], [1, {}], [0, { status: 'viewed' }]] as const) {
+    const cases = [
+      [1, { status: 'sent' }],
+      [1, { status: 'viewed' }],
+      [1, {}],
+      [0, { status: 'invited' }],
+      [1, { status: 'invited', message: 'я'.repeat(1001) }],
+    ] as const;
+    for (const [id, payload] of cases) {
       assert.equal((await setStatus(owner, id, payload)).statusCode, 400, JSON.stringify(payload));
     }
-    assert.equal((await t.app.inject({ method: 'POST', url: '/api/company/applications/abc/status', headers: auth(owner.token), payload: { status: 'viewed' } })).statusCode, 400);
+    assert.equal((await t.app.inject({ method: 'PATCH', url: '/api/applications/abc', headers: auth(owner.token), payload: { status: 'invited' } })).statusCode, 400);
+    // The old interim route is gone.
+    assert.equal((await t.app.inject({ method: 'POST', url: '/api/company/applications/1/status', headers: auth(owner.token), payload: { status: 'invited' } })).statusCode, 404);
   });
 });
 
@@ -198,6 +211,19 @@ describe('push devices', () => {
     assert.equal((await devices()).length, 1);
     assert.equal((await drop(boris, phone)).statusCode, 200);
     assert.deepEqual(await devices(), []);
+  });
+
+  test('a token moves only for an account that has just signed in with it', async () => {
+    const phone = 'ExponentPushToken[phone-2]';
+    assert.equal((await register(anna, { token: phone, platform: 'android' })).statusCode, 200);
+    t.advance(11 * 60);
+    const stale = await register(boris, { token: phone, platform: 'android' });
+    assert.equal(stale.statusCode, 409);
+    assert.equal(json(stale).error.code, 'device_taken');
+    assert.deepEqual((await devices()).filter((d) => d.token === phone).map((d) => d.user_id), [anna.id]);
+    const fresh = await person(t, 'Борис знову');
+    assert.equal((await register(fresh, { token: phone, platform: 'android' })).statusCode, 200);
+    assert.deepEqual((await devices()).filter((d) => d.token === phone).map((d) => d.user_id), [fresh.id]);
   });
 
   test('bad registrations are refused with a message', async () => {

@@ -170,8 +170,8 @@ describe('claim links and claims', () => {
     assert.equal(open.vacancy.employer_name, 'Кав’ярня «Зерно»');
     assert.equal(open.partner.name, 'Робота Львів');
     assert.equal(open.company, null);
-    // 30% of the middle of 22 000–30 000 UAH.
-    assert.equal(open.hire_fee_kop, 780_000);
+    // 10% of the middle of 22 000–30 000 UAH.
+    assert.equal(open.hire_fee_kop, 260_000);
 
     const done = await claim(t, employer, first, { action: 'confirm', level: 'private' });
     assert.equal(done.statusCode, 200);
@@ -251,7 +251,7 @@ describe('claim links and claims', () => {
   it('the adding partner brings back an expired vacancy, and only an expired one', async () => {
     const { partner, vacancyId } = await partnerWithVacancy(t, { status: 'expired' });
     const reactivate = (who: Person) => t.app.inject({ method: 'POST', url: `/api/vacancies/${vacancyId}/reactivate`, headers: who.headers, payload: {} });
-    assert.equal((await reactivate(await person(t))).statusCode, 403);
+    assert.equal((await reactivate(await person(t))).statusCode, 404);
     assert.equal((await reactivate(partner)).statusCode, 200);
     const v = await t.deps.db.selectFrom('vacancies').select(['status', 'expires_at']).where('id', '=', vacancyId).executeTakeFirstOrThrow();
     assert.equal(v.status, 'active');
@@ -318,9 +318,9 @@ describe('hire states', () => {
     const hire = (await startHire(t.deps, vacancyId, null))!;
     let list = await states(partner);
     assert.equal(list.items[0].hire_states[0].status, 'awaiting_payment');
-    // 20% (the first tier) of the 7 800 UAH fee.
-    assert.equal(list.items[0].share_kop, 156_000);
-    assert.deepEqual(list.summary, { potential_kop: 156_000, awaiting_payment_kop: 156_000, checking_kop: 0 });
+    // 20% (the first tier) of the 2 600 UAH fee.
+    assert.equal(list.items[0].share_kop, 52_000);
+    assert.deepEqual(list.summary, { potential_kop: 52_000, awaiting_payment_kop: 52_000, checking_kop: 0 });
     assert.deepEqual(list.tier, { name: 'Старт', share: 20, paid_hires: 0, next: { at: 5, name: 'Профі', share: 30 } });
 
     await hirePaid(t.deps, hire);
@@ -328,7 +328,7 @@ describe('hire states', () => {
     const checking = list.items[0].hire_states[0];
     assert.equal(checking.status, 'checking');
     assert.equal(checking.until, t.deps.now() + 30 * DAY);
-    assert.equal(list.summary.checking_kop, 156_000);
+    assert.equal(list.summary.checking_kop, 52_000);
     assert.equal(list.tier.paid_hires, 1);
 
     t.advance(30 * DAY - 60);
@@ -339,7 +339,7 @@ describe('hire states', () => {
     const runs = await Promise.all([accrueHires(t.deps), accrueHires(t.deps)]);
     assert.equal(runs[0] + runs[1], 1, 'two runs at once accrue it once');
     list = await states(partner);
-    assert.deepEqual(list.items[0].hire_states, [{ status: 'accrued', amount_kop: 156_000 }]);
+    assert.deepEqual(list.items[0].hire_states, [{ status: 'accrued', amount_kop: 52_000 }]);
     await assert.rejects(hireLeft(t.deps, hire), /закрито/);
   });
 

@@ -136,6 +136,10 @@ describe('resume upload', () => {
   test('only a PDF, told by its bytes, of at most 10 MB', async () => {
     const renamed = await upload(t, token, pdfForm(Buffer.from('Ірина Савчук, бариста. Київ.'), 'cv.pdf'));
     assert.equal(renamed.statusCode, 415, 'a text file named .pdf');
+    const page = Buffer.from('<!doctype html><html><body>%PDF-1.4 <script>alert(1)</script></body></html>');
+    assert.equal((await upload(t, token, pdfForm(page, 'cv.pdf'))).statusCode, 415, 'an HTML page with a PDF header inside');
+    const header = Buffer.from('%PDF-1.7\nце не PDF, а лише його заголовок');
+    assert.equal((await upload(t, token, pdfForm(header))).statusCode, 415, 'a header the reader cannot open');
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     assert.equal((await upload(t, token, pdfForm(png, 'cv.pdf'))).statusCode, 415);
     assert.equal((await upload(t, token, pdfForm(Buffer.alloc(0)))).statusCode, 400);
@@ -225,15 +229,9 @@ describe('the built-in AI reads each fixture CV', () => {
     });
   });
 
-  test('a scan without a text layer (scan.pdf) and a file that is no real PDF leave the reason', async () => {
+  test('a scan without a text layer (scan.pdf) leaves the reason', async () => {
     const scan = await readBy('scan.pdf');
     assert.deepEqual(scan.profile.pending_ai, { source: 'resume', error: 'unreadable' });
-    const token = await signIn(t, 'Зламаний');
-    await upload(t, token, pdfForm(Buffer.from('%PDF-1.7\nце не PDF, а лише його заголовок')));
-    const broken = await waitForProposal(t, token);
-    assert.equal(broken.pending_ai.data, undefined);
-    assert.notEqual(broken.pending_ai.error, 'unreadable');
-    assert.ok(broken.pending_ai.error);
 
     // Dismissing the failure clears it and keeps the file.
     const dismissed = await t.app.inject({ method: 'POST', url: '/api/profile/dismiss-ai', headers: auth(scan.token), payload: {} });

@@ -1,5 +1,104 @@
-import { Page } from '../../../ui/kit';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Text } from 'react-native';
+
+import { AutoReply } from '../../../features/company-applications/auto-reply';
+import { rejectMany } from '../../../features/company-applications/calls';
+import { InboxCard } from '../../../features/company-applications/inbox-card';
+import { ReplySheet } from '../../../features/company-applications/reply-sheet';
+import { WAITING_NOTE, canSelect, stageChips, waitingLead } from '../../../features/company-applications/rules';
+import { useInbox } from '../../../features/company-applications/use-inbox';
+import { Banner, Btn, Chips, Empty, Page, Select, Skeleton, haptic, toast } from '../../../ui/kit';
+import { useTheme } from '../../../ui/theme';
 
 export default function CompanyApplications() {
-  return <Page title="Відгуки" tabs />;
+  const params = useLocalSearchParams<{ vacancy?: string | string[] }>();
+  const vacancy = (Array.isArray(params.vacancy) ? params.vacancy[0] : params.vacancy) || undefined;
+  const s = useInbox(vacancy);
+  const [bulk, setBulk] = useState(false);
+  const t = useTheme();
+
+  // Coming back to the tab shows the inbox as it is now, without clearing it first.
+  const { load } = s;
+  const first = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (first.current) {
+        first.current = false;
+        return;
+      }
+      void load();
+    }, [load]),
+  );
+
+  const chips = stageChips(s.stages);
+  const n = s.selected.length;
+
+  return (
+    <Page
+      title="Відгуки"
+      tabs
+      onRefresh={s.load}
+      right={
+        canSelect(s.items) ? (
+          <Btn kind="link" small title={s.selecting ? 'Скасувати' : 'Вибрати'} onPress={s.toggleSelecting} />
+        ) : null
+      }
+      cta={
+        s.selecting && n > 0 ? <Btn kind="danger" title={`Відмовити вибраним · ${n}`} onPress={() => setBulk(true)} /> : null
+      }
+    >
+      {s.waiting > 0 ? (
+        <Banner kind="warn" icon="clock">
+          <Text style={{ fontSize: 15, lineHeight: 20, color: t.warnInk }}>
+            <Text style={{ fontWeight: '700' }}>{waitingLead(s.waiting)}</Text>
+            {WAITING_NOTE}
+          </Text>
+        </Banner>
+      ) : null}
+      <Select
+        label="Вакансія"
+        placeholder="Усі вакансії"
+        value={vacancy ?? null}
+        options={s.vacancies}
+        onChange={(v) => router.setParams({ vacancy: v })}
+      />
+      <Chips options={chips} selected={s.stage ? [s.stage] : []} onToggle={s.tapStage} wrap={false} />
+      <List {...s} />
+      <AutoReply />
+      <ReplySheet
+        open={bulk}
+        title={`Відмова ${n} кандидатам`}
+        action="Відмовити"
+        onClose={() => setBulk(false)}
+        onSend={async (message) => {
+          const rejected = await rejectMany(s.selected, message);
+          haptic('success');
+          toast(`Відмовлено: ${rejected}`);
+          s.afterReject();
+        }}
+      />
+    </Page>
+  );
+}
+
+function List({ items, selecting, selected, toggle }: ReturnType<typeof useInbox>) {
+  if (items === null) {
+    return (
+      <>
+        <Skeleton h={110} />
+        <Skeleton h={110} />
+      </>
+    );
+  }
+  if (items.length === 0) {
+    return (
+      <Empty icon="inbox" title="Відгуків поки немає">
+        Нові відгуки приходять також у бот — одразу з відео кандидата.
+      </Empty>
+    );
+  }
+  return items.map((a) => (
+    <InboxCard key={a.id} a={a} selecting={selecting} checked={selected.includes(a.id)} onToggle={() => toggle(a)} />
+  ));
 }

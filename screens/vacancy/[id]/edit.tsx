@@ -1,12 +1,8 @@
-import { Stack } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 
-import { Page } from '../../../ui/kit';
+import { VacancyForm } from '../../../features/vacancy-form/VacancyForm';
 
 export default function EditVacancy() {
-  return (
-    <>
-      <Stack.Screen options={{ title: 'Редагувати вакансію' }} />
-      <Page title="Редагувати вакансію" />
-    </>
-  );
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <VacancyForm id={Number(id)} />;
 }

@@ -1,14 +1,24 @@
 import type { Config } from '../config.js';
+import { cachedChat, type AnswerCache } from './cache.js';
 import { createChat, type Chat } from './chat.js';
 import { builtinCoverLetter, remoteCoverLetter, type CoverLetterInput } from './cover-letter.js';
 import { builtinFromAnswers, remoteFromAnswers, type Answers } from './answers.js';
 import type { ProfileProposal } from './proposal.js';
 import { builtinReadResume, remoteReadResume } from './resume.js';
+import {
+  builtinAdDraft,
+  builtinImproveVacancy,
+  remoteAdDraft,
+  remoteImproveVacancy,
+  type AdDraft,
+  type ImprovedVacancy,
+} from './vacancy.js';
 
 export type { CoverLetterInput } from './cover-letter.js';
 export type { Answers } from './answers.js';
 export type { ProfileProposal } from './proposal.js';
 export { ResumeError } from './resume.js';
+export type { AdDraft, ImprovedVacancy } from './vacancy.js';
 
 /**
  * The service's AI: one method per task. Each task lives in a file of its own here with two
@@ -24,24 +34,33 @@ export type Ai = {
   readResume(pdf: Uint8Array): Promise<ProfileProposal>;
   /** The profile's texts from the four onboarding answers. */
   profileFromAnswers(answers: Answers): Promise<ProfileProposal>;
+  /** The vacancy form's fields an existing ad states. */
+  adDraft(text: string): Promise<AdDraft>;
+  /** The typed description sorted into duties, requirements and conditions, nothing added. */
+  improveVacancy(title: string, draft: string): Promise<ImprovedVacancy>;
 };
 
 export type AiOptions = {
   /** Injected in tests to reach a fake provider. */
   fetch?: typeof fetch;
+  /** Answers of the provider kept for the same question; without it every call reaches the provider. */
+  cache?: AnswerCache;
 };
 
 export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiModel'>, opts: AiOptions = {}): Ai {
-  const chat: Chat | null =
+  const direct: Chat | null =
     config.aiBaseUrl && config.aiApiKey
       ? createChat({ baseUrl: config.aiBaseUrl, apiKey: config.aiApiKey, model: config.aiModel, fetch: opts.fetch })
       : null;
+  const chat = direct && opts.cache ? cachedChat(direct, opts.cache, config.aiModel) : direct;
   if (!chat) {
     return {
       engine: 'builtin',
       coverLetter: async (input) => builtinCoverLetter(input),
       readResume: (pdf) => builtinReadResume(pdf),
       profileFromAnswers: async (answers) => builtinFromAnswers(answers),
+      adDraft: async (text) => builtinAdDraft(text),
+      improveVacancy: async (title, draft) => builtinImproveVacancy(title, draft),
     };
   }
   return {
@@ -49,5 +68,7 @@ export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiMode
     coverLetter: (input) => remoteCoverLetter(chat, input),
     readResume: (pdf) => remoteReadResume(chat, pdf),
     profileFromAnswers: (answers) => remoteFromAnswers(chat, answers),
+    adDraft: (text) => remoteAdDraft(chat, text),
+    improveVacancy: (title, draft) => remoteImproveVacancy(chat, title, draft),
   };
 }

@@ -1,113 +1,32 @@
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { BoundedRunError, runBounded } from '../files/bounded.js';
+import { PdfTextError } from './pdf-read.js';
+import type { PdfTask } from './pdf-worker.js';
 
-/** Why a PDF gave no text: a scan has no text layer, a broken file cannot be opened at all. */
-export class PdfTextError extends Error {
-  constructor(readonly reason: 'unreadable' | 'broken') {
-    super(reason === 'unreadable' ? 'the PDF has no text layer' : 'the PDF cannot be opened');
-  }
-}
+export { PdfTextError };
 
-/** A resume longer than this is not a resume; reading stops there. */
-const MAX_PAGES = 8;
-const MAX_CHARS = 60_000;
-/** Fewer letters than this on every page means there is nothing to read (a scan, a photo). */
-const MIN_LETTERS = 40;
+/** A resume parse gets this much memory and time; an honest resume needs a fraction of either. */
+const LIMITS = { heapMb: 192, timeoutMs: 15_000 };
+const WORKER = new URL('./pdf-worker.ts', import.meta.url).href;
 
-type TextItem = { str: string; transform: number[]; width: number; hasEOL?: boolean };
-
-// The library's own data (character maps of Asian fonts, the 14 standard fonts) ships inside the
-// package; pointing the reader there keeps it from reaching for anything outside the service.
-const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
-const dataUrl = (folder: string) => pathToFileURL(path.join(pdfjsRoot, folder)).href + '/';
+const run = <T>(task: PdfTask['task'], bytes: Uint8Array) =>
+  runBounded<PdfTask, T>(WORKER, { task, bytes: new Uint8Array(bytes) }, LIMITS);
 
 /**
- * The text of a PDF, in reading order: one line per row of text, top to bottom, page after page.
- * Pieces of a row far apart (a date pushed to the right margin) are kept apart by a tab.
- * Only the text layer is read: no scripts, no forms, no fonts loaded, no rendering.
+ * The text of a PDF (see readPdfText), read off the service's thread within fixed limits. A file
+ * that goes over them is "broken": the seeker is told it could not be read.
  */
 export async function pdfText(bytes: Uint8Array): Promise<string> {
-  const { getDocument, VerbosityLevel } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const task = getDocument({
-    // The reader takes ownership of (and detaches) the buffer it is given, so it gets a copy.
-    data: new Uint8Array(bytes),
-    isEvalSupported: false,
-    enableXfa: false,
-    disableFontFace: true,
-    useSystemFonts: false,
-    useWorkerFetch: false,
-    isOffscreenCanvasSupported: false,
-    stopAtErrors: false,
-    cMapUrl: dataUrl('cmaps'),
-    cMapPacked: true,
-    standardFontDataUrl: dataUrl('standard_fonts'),
-    verbosity: VerbosityLevel.ERRORS,
-  });
-  let doc;
   try {
-    doc = await task.promise;
-  } catch {
-    await task.destroy().catch(() => undefined);
-    throw new PdfTextError('broken');
-  }
-  try {
-    const lines: string[] = [];
-    let size = 0;
-    for (let n = 1; n <= Math.min(doc.numPages, MAX_PAGES) && size < MAX_CHARS; n++) {
-      const page = await doc.getPage(n);
-      const content = await page.getTextContent();
-      for (const line of rows(content.items as TextItem[])) {
-        lines.push(line);
-        size += line.length + 1;
-      }
-      page.cleanup();
-    }
-    const text = lines.join('\n').slice(0, MAX_CHARS);
-    if ((text.match(/\p{L}/gu)?.length ?? 0) < MIN_LETTERS) throw new PdfTextError('unreadable');
-    return text;
-  } finally {
-    await doc.destroy().catch(() => undefined);
+    return await run<string>('text', bytes);
+  } catch (e) {
+    if (e instanceof BoundedRunError) throw new PdfTextError('broken');
+    const reason = (e as { reason?: string }).reason;
+    if (reason === 'unreadable' || reason === 'broken') throw new PdfTextError(reason);
+    throw e;
   }
 }
 
-/** Groups the text pieces of one page into rows by their baseline, each row read left to right. */
-function rows(items: TextItem[]): string[] {
-  type Piece = { x: number; y: number; end: number; size: number; str: string };
-  const pieces: Piece[] = [];
-  for (const it of items) {
-    if (typeof it.str !== 'string' || !Array.isArray(it.transform) || it.str === '') continue;
-    const [a, b, , , x, y] = it.transform;
-    const size = Math.hypot(a, b) || 10;
-    pieces.push({ x, y, end: x + (it.width || 0), size, str: it.str });
-  }
-  // Top of the page first; pieces on one baseline (within a third of the letter height) share a row.
-  pieces.sort((p, q) => q.y - p.y || p.x - q.x);
-  const groups: Piece[][] = [];
-  for (const p of pieces) {
-    const last = groups[groups.length - 1];
-    if (last && Math.abs(last[0].y - p.y) <= Math.max(2, last[0].size / 3)) last.push(p);
-    else groups.push([p]);
-  }
-  const out: string[] = [];
-  for (const g of groups) {
-    g.sort((p, q) => p.x - q.x);
-    let line = '';
-    let prevEnd = -Infinity;
-    for (const p of g) {
-      // A run of spaces (a justified gap, a tab stop) says nothing about where the next word starts.
-      if (!p.str.trim()) continue;
-      const gap = p.x - prevEnd;
-      if (line && gap > p.size * 2.5) line += '\t';
-      else if (line && gap > p.size * 0.15) line += ' ';
-      line += p.str;
-      prevEnd = Math.max(prevEnd, p.end);
-    }
-    const clean = line
-      .replace(/[ \u00a0]+/g, ' ')
-      .replace(/ *\t[\t ]*/g, '\t')
-      .trim();
-    if (clean) out.push(clean);
-  }
-  return out;
+/** Whether the PDF reader opens the file at all, within the same limits. */
+export async function pdfOpensBounded(bytes: Uint8Array): Promise<boolean> {
+  return run<boolean>('opens', bytes).catch(() => false);
 }

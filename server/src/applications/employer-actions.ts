@@ -23,7 +23,7 @@ export type ActionResult = { application: ApplicationRow; changed: boolean };
 const NOT_FOUND = 'Відгук не знайдено';
 
 /** Rows of applications sent to a vacancy of this employer's company. */
-function ownedBy(employerId: number) {
+export function ownedBy(employerId: number) {
   return (eb: ExpressionBuilder<DB, 'applications'>) =>
     eb(
       'applications.vacancy_id',
@@ -72,6 +72,7 @@ async function decide(
   employerId: number,
   applicationId: number,
   status: 'invited' | 'rejected',
+  message?: string | null,
 ): Promise<ActionResult> {
   const now = deps.now();
   const application = await deps.db
@@ -87,18 +88,18 @@ async function decide(
     .returningAll()
     .executeTakeFirst();
   if (!application) return unchanged(deps, employerId, applicationId);
-  await notifyApplicationStatus(deps, application.id, status);
+  await notifyApplicationStatus(deps, application.id, status, deps.db, message);
   return { application, changed: true };
 }
 
 /** The employer invites the applicant (with or without an interview). */
-export function inviteApplicant(deps: ActionDeps, employerId: number, applicationId: number): Promise<ActionResult> {
-  return decide(deps, employerId, applicationId, 'invited');
+export function inviteApplicant(deps: ActionDeps, employerId: number, applicationId: number, message?: string | null): Promise<ActionResult> {
+  return decide(deps, employerId, applicationId, 'invited', message);
 }
 
 /** The employer turns the applicant down. */
-export function rejectApplicant(deps: ActionDeps, employerId: number, applicationId: number): Promise<ActionResult> {
-  return decide(deps, employerId, applicationId, 'rejected');
+export function rejectApplicant(deps: ActionDeps, employerId: number, applicationId: number, message?: string | null): Promise<ActionResult> {
+  return decide(deps, employerId, applicationId, 'rejected', message);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Conn } from '../db/index.js';
 
 /** The seeker's applications with what the list shows of each vacancy, newest first. */
@@ -17,7 +18,10 @@ export async function listSeekerApplications(db: Conn, seekerId: number) {
       'a.decided_at',
       'v.city',
       'v.category',
-      'a.hire_status',
+      // The employer's own report waits for the seeker's "Мене найняли", so it is not shown as theirs.
+      sql<string | null>`case when a.hire_status = 'claimed' and a.hire_by = 'employer' then null else a.hire_status end`.as(
+        'hire_status',
+      ),
       'v.status as vacancy_status',
     ])
     .where('a.seeker_id', '=', seekerId)
@@ -40,10 +44,21 @@ export async function findApplication(db: Conn, id: number) {
  * Marks the seeker's own application as a reported hire, in one statement: of two presses at
  * once only one finds the claim still open. Answers whether it did.
  */
-export async function claimHire(db: Conn, id: number, seekerId: number): Promise<boolean> {
+export async function claimHire(db: Conn, id: number, seekerId: number, now: number): Promise<boolean> {
+  // The employer reported this hire first: the seeker's word confirms it.
+  const confirmed = await db
+    .updateTable('applications')
+    .set({ hire_status: 'confirmed', hire_at: now })
+    .where('id', '=', id)
+    .where('seeker_id', '=', seekerId)
+    .where('hire_status', '=', 'claimed')
+    .where('hire_by', '=', 'employer')
+    .returning('id')
+    .executeTakeFirst();
+  if (confirmed) return true;
   const row = await db
     .updateTable('applications')
-    .set({ hire_status: 'claimed' })
+    .set({ hire_status: 'claimed', hire_by: 'seeker', hire_at: now })
     .where('id', '=', id)
     .where('seeker_id', '=', seekerId)
     .where('status', 'in', ['viewed', 'invited'])

@@ -31,7 +31,7 @@ export async function myApplications(deps: Deps, user: UserRow): Promise<SeekerA
 
 /** The seeker reports being hired through this application; the employer confirms it later. */
 export async function hiredMe(deps: Deps, user: UserRow, applicationId: number): Promise<void> {
-  if (await claimHire(deps.db, applicationId, user.id)) return;
+  if (await claimHire(deps.db, applicationId, user.id, deps.now())) return;
   const app = await findApplication(deps.db, applicationId);
   // Someone else's application answers as if it did not exist: ids are not to be probed.
   if (!app || app.seeker_id !== user.id) throw NotFound('Відгук не знайдено');

@@ -31,7 +31,7 @@ export function installGuard(app: FastifyInstance, deps: Deps): void {
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/') || request.routeOptions.url === undefined) return;
     const token = bearerToken(request);
-    const user = token ? await userForToken(deps.db, token) : undefined;
+    const user = token ? await userForToken(deps.db, token, deps.now()) : undefined;
     if (user) {
       request.user = user;
       request.token = token;

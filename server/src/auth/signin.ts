@@ -1,4 +1,5 @@
 import type { Deps } from '../deps.js';
+import { attachReferral, REF_CODE } from '../referrals/rewards.js';
 import { createSession } from './sessions.js';
 import { hashSecret, newSecret } from './tokens.js';
 
@@ -7,13 +8,24 @@ export const LINK_TTL = 10 * 60;
 
 export type NewLink = { code: string; poll: string; expiresAt: number };
 
-export async function createLoginLink(deps: Deps): Promise<NewLink> {
+/**
+ * `device` says what asked for the link ("Chrome на Android"), shown on the bot's page; `ref` is the
+ * inviter's code the person arrived with (a malformed one is dropped, not refused).
+ */
+export async function createLoginLink(deps: Deps, opts: { device?: string | null; ref?: string } = {}): Promise<NewLink> {
+  const { device = null, ref } = opts;
   const code = newSecret(16);
   const poll = newSecret(24);
   const expiresAt = deps.now() + LINK_TTL;
   await deps.db
     .insertInto('login_links')
-    .values({ code_hash: hashSecret(code), poll_hash: hashSecret(poll), expires_at: expiresAt })
+    .values({
+      code_hash: hashSecret(code),
+      poll_hash: hashSecret(poll),
+      expires_at: expiresAt,
+      device,
+      ref_code: ref && REF_CODE.test(ref) ? ref : null,
+    })
     .execute();
   return { code, poll, expiresAt };
 }
@@ -22,23 +34,30 @@ export async function createLoginLink(deps: Deps): Promise<NewLink> {
 export async function openLink(deps: Deps, code: string) {
   return deps.db
     .selectFrom('login_links')
-    .select(['id', 'expires_at'])
+    .select(['id', 'expires_at', 'created_at', 'device'])
     .where('code_hash', '=', hashSecret(code))
     .where('state', '=', 'pending')
     .where('expires_at', '>', deps.now())
     .executeTakeFirst();
 }
 
-/** The bot's "yes": binds the link to the user. Answers false when the link is no longer open. */
+/**
+ * The bot's "yes": binds the link to the user, and credits the inviter when the link brought a
+ * referral code and made the account (both stamps come from the database's own clock).
+ * Answers false when the link is no longer open.
+ */
 export async function confirmLink(deps: Deps, code: string, userId: number): Promise<boolean> {
-  const res = await deps.db
+  const link = await deps.db
     .updateTable('login_links')
     .set({ state: 'confirmed', user_id: userId })
     .where('code_hash', '=', hashSecret(code))
     .where('state', '=', 'pending')
     .where('expires_at', '>', deps.now())
+    .returning(['ref_code', 'created_at'])
     .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
+  if (!link) return false;
+  if (link.ref_code) await attachReferral(deps.db, userId, link.ref_code, link.created_at);
+  return true;
 }
 
 export type CheckResult = { status: 'pending' } | { status: 'expired' } | { status: 'done'; token: string };
@@ -58,7 +77,7 @@ export async function checkLink(deps: Deps, poll: string): Promise<CheckResult> 
       .returning(['user_id'])
       .executeTakeFirst();
     if (link?.user_id) {
-      return { status: 'done', token: await createSession(tx, link.user_id) } as const;
+      return { status: 'done', token: await createSession(tx, link.user_id, deps.now()) } as const;
     }
     const pending = await tx
       .selectFrom('login_links')

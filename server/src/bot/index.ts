@@ -10,6 +10,8 @@ export type Bot = {
   standIn: boolean;
   /** The link the app opens to sign in with the given one-time code. */
   signInUrl(code: string, origin: string): string;
+  /** The link the app opens to share the phone number with the given one-time code. */
+  phoneUrl(code: string, origin: string): string;
 };
 
 export function createBot(token: string | undefined): Bot {
@@ -17,10 +19,12 @@ export function createBot(token: string | undefined): Bot {
     return {
       standIn: false,
       signInUrl: (code) => `https://t.me/${BRAND.bot}?start=login_${code}`,
+      phoneUrl: (code) => `https://t.me/${BRAND.bot}?start=phone_${code}`,
     };
   }
   return {
     standIn: true,
     signInUrl: (code, origin) => `${origin}/bot/login/${encodeURIComponent(code)}`,
+    phoneUrl: (code, origin) => `${origin}/bot/phone/${encodeURIComponent(code)}`,
   };
 }

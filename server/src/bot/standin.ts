@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BRAND } from '../../../ui/catalog.js';
+import { ago } from '../../../ui/format.js';
 import { confirmLink, openLink } from '../auth/signin.js';
 import { hashSecret, newSecret } from '../auth/tokens.js';
 import type { Deps } from '../deps.js';
@@ -17,7 +18,7 @@ const DEMO_ACCOUNTS = [
 ] as const;
 type DemoKind = (typeof DEMO_ACCOUNTS)[number][0];
 
-function escapeHtml(s: string): string {
+export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
@@ -31,7 +32,7 @@ function readCookie(request: FastifyRequest, name: string): string | undefined {
 
 const tgIdOf = (cookie: string) => `standin:${hashSecret(cookie)}`;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="uk"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -74,7 +75,8 @@ export async function botStandInRoutes(app: FastifyInstance, deps: Deps) {
   const findUser = async (tgId: string) =>
     deps.db.selectFrom('users').select(['id', 'first_name']).where('tg_id', '=', tgId).executeTakeFirst();
 
-  const loginPage = async (request: FastifyRequest, reply: FastifyReply, code: string, error?: string) => {
+  type OpenLink = { created_at: number; device: string | null };
+  const loginPage = async (request: FastifyRequest, reply: FastifyReply, code: string, link: OpenLink, error?: string) => {
     const cookie = readCookie(request, COOKIE);
     const known = cookie ? await findUser(tgIdOf(cookie)) : undefined;
     const action = `/bot/login/${encodeURIComponent(code)}`;
@@ -92,6 +94,7 @@ export async function botStandInRoutes(app: FastifyInstance, deps: Deps) {
         'Вхід у Tesmivo',
         `<div class="msg"><p><b>Увійти в ${escapeHtml(BRAND.name)} з цим акаунтом Telegram?</b></p>
 <p>Один акаунт для застосунку, сайту й бота.</p>
+<p class="note">Вхід із ${escapeHtml(link.device ?? 'невідомого пристрою')}, ${ago(Number(link.created_at), deps.now())}. Якщо ви не входили щойно самі — просто закрийте цю сторінку.</p>
 ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${action}">${who}<button type="submit">Так, увійти</button></form></div>
 <div class="msg"><p><b>Демо-акаунти</b></p><p class="note">Щоб одразу спробувати кожну сторону сервісу.</p>${demo}</div>`,
@@ -101,15 +104,17 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
 
   app.get<{ Params: { code: string } }>('/bot/login/:code', async (request, reply) => {
     const { code } = request.params;
-    if (!(await openLink(deps, code))) return invalidPage(reply);
-    return loginPage(request, reply, code);
+    const link = await openLink(deps, code);
+    if (!link) return invalidPage(reply);
+    return loginPage(request, reply, code, link);
   });
 
   app.post<{ Params: { code: string }; Body: { first_name?: string; demo?: string } | undefined }>(
     '/bot/login/:code',
     async (request, reply) => {
       const { code } = request.params;
-      if (!(await openLink(deps, code))) return invalidPage(reply);
+      const link = await openLink(deps, code);
+      if (!link) return invalidPage(reply);
       const body = request.body ?? {};
       let userId: number;
       if (body.demo) {
@@ -117,7 +122,7 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
         const demo = kind
           ? await deps.db.selectFrom('users').select('id').where('demo', '=', kind).executeTakeFirst()
           : undefined;
-        if (!demo) return loginPage(request, reply.status(404), code, 'Демо-акаунта немає: сервіс запущено без демо-даних.');
+        if (!demo) return loginPage(request, reply.status(404), code, link, 'Демо-акаунта немає: сервіс запущено без демо-даних.');
         userId = demo.id;
       } else {
         let cookie = readCookie(request, COOKIE);
@@ -125,9 +130,10 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
         if (known) {
           userId = known.id;
         } else {
-          const name = (body.first_name ?? '').trim().replace(/\s+/g, ' ');
+          // a form may repeat a field (a list) and a JSON body may send anything: only text is a name
+          const name = (typeof body.first_name === 'string' ? body.first_name : '').trim().replace(/\s+/g, ' ');
           if (!name || name.length > 64) {
-            return loginPage(request, reply.status(400), code, "Вкажіть ім'я (до 64 символів).");
+            return loginPage(request, reply.status(400), code, link, "Вкажіть ім'я (до 64 символів).");
           }
           cookie = newSecret();
           const user = await deps.db
@@ -152,34 +158,4 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
       );
     },
   );
-
-  // Sharing a phone number, as the bot's "share contact" button does: the stand-in's cookie says
-  // which Telegram account is sharing.
-  const phonePage = (reply: FastifyReply, error?: string) =>
-    reply.type('text/html; charset=utf-8').send(
-      page(
-        'Номер телефону',
-        `<div class="msg"><p><b>Поділіться номером телефону</b></p><p class="note">Номер бачить лише модератор Tesmivo.</p>
-${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/bot/phone"><label for="phone">Номер телефону</label>
-<input id="phone" name="phone" type="tel" autocomplete="tel" placeholder="+380 50 123 45 67">
-<button type="submit">Поділитися номером</button></form></div>`,
-      ),
-    );
-
-  app.get('/bot/phone', async (_request, reply) => phonePage(reply));
-
-  app.post<{ Body: { phone?: string } | undefined }>('/bot/phone', async (request, reply) => {
-    const cookie = readCookie(request, COOKIE);
-    const user = cookie ? await findUser(tgIdOf(cookie)) : undefined;
-    if (!user) return phonePage(reply.status(401), 'Спершу увійдіть у застосунок через бота.');
-    const digits = (request.body?.phone ?? '').replace(/\D/g, '');
-    const national = /^(?:380|80|0)?(\d{9})$/.exec(digits)?.[1];
-    if (!national) return phonePage(reply.status(400), 'Вкажіть український номер: +380 і 9 цифр.');
-    await deps.db.updateTable('users').set({ phone: `+380${national}`, phone_at: deps.now() }).where('id', '=', user.id).execute();
-    await deps.db.updateTable('partners').set({ has_phone: true }).where('user_id', '=', user.id).execute();
-    return reply.type('text/html; charset=utf-8').send(
-      page('Номер отримано', `<div class="msg" role="status"><p><b>Дякуємо! Номер отримано ✅</b></p><p>Поверніться в застосунок.</p></div>`),
-    );
-  });
 }

@@ -10,17 +10,30 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
+import { HttpError } from '../errors.js';
+
+/** How many may wait for the embedded database, and how long, before the service says it is full. */
+export type QueueLimits = { maxWaiting: number; maxWaitMs: number };
+const DEFAULT_LIMITS: QueueLimits = { maxWaiting: 256, maxWaitMs: 4000 };
+
+const overloaded = () => new HttpError(503, 'overloaded', 'Сервіс перевантажений, спробуйте за хвилину');
+
+type Waiter = { resolve: (c: DatabaseConnection) => void; reject: (e: Error) => void; timer: NodeJS.Timeout };
 
 /**
  * Embedded PGlite has a single connection. Kysely asks for a connection per query or per
- * transaction, so hand it out one holder at a time: a transaction then never sees another
- * request's statements in between its own.
+ * transaction, so hand it out one holder at a time, in the order asked: a transaction then never
+ * sees another request's statements in between its own. The line is bounded in length and in
+ * waiting time, so under a flood a request gets a quick 503 instead of hanging for many seconds.
  */
 class PGliteDriver implements Driver {
-  #queue: Promise<void> = Promise.resolve();
+  #busy = false;
+  readonly #waiting: Waiter[] = [];
   readonly #connection: DatabaseConnection;
+  readonly #limits: QueueLimits;
 
-  constructor(pg: PGlite) {
+  constructor(pg: PGlite, limits: QueueLimits) {
+    this.#limits = limits;
     this.#connection = {
       async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
         const res = await pg.query<R>(query.sql, query.parameters as unknown[]);
@@ -37,16 +50,25 @@ class PGliteDriver implements Driver {
 
   async init(): Promise<void> {}
 
-  acquireConnection(): Promise<DatabaseConnection> {
-    let release!: () => void;
-    const turn = new Promise<void>((resolve) => (release = resolve));
-    const ready = this.#queue;
-    this.#queue = ready.then(() => turn);
-    this.#releases.push(release);
-    return ready.then(() => this.#connection);
+  async acquireConnection(): Promise<DatabaseConnection> {
+    if (!this.#busy) {
+      this.#busy = true;
+      return this.#connection;
+    }
+    if (this.#waiting.length >= this.#limits.maxWaiting) throw overloaded();
+    return new Promise<DatabaseConnection>((resolve, reject) => {
+      const waiter: Waiter = {
+        resolve,
+        reject,
+        timer: setTimeout(() => {
+          const at = this.#waiting.indexOf(waiter);
+          if (at >= 0) this.#waiting.splice(at, 1);
+          reject(overloaded());
+        }, this.#limits.maxWaitMs),
+      };
+      this.#waiting.push(waiter);
+    });
   }
-
-  #releases: Array<() => void> = [];
 
   async beginTransaction(conn: DatabaseConnection): Promise<void> {
     await conn.executeQuery(CompiledQuery.raw('begin'));
@@ -61,19 +83,28 @@ class PGliteDriver implements Driver {
   }
 
   async releaseConnection(): Promise<void> {
-    this.#releases.shift()?.();
+    const next = this.#waiting.shift();
+    if (!next) {
+      this.#busy = false;
+      return;
+    }
+    clearTimeout(next.timer);
+    next.resolve(this.#connection);
   }
 
   async destroy(): Promise<void> {}
 }
 
 export class PGliteDialect implements Dialect {
-  constructor(private readonly pg: PGlite) {}
+  constructor(
+    private readonly pg: PGlite,
+    private readonly limits: QueueLimits = DEFAULT_LIMITS,
+  ) {}
   createAdapter() {
     return new PostgresAdapter();
   }
   createDriver() {
-    return new PGliteDriver(this.pg);
+    return new PGliteDriver(this.pg, this.limits);
   }
   createQueryCompiler() {
     return new PostgresQueryCompiler();

@@ -22,6 +22,8 @@ export type UsersTable = {
   /** Shared with the bot, normalised to +380…; null until then. */
   phone: Generated<string | null>;
   phone_at: Generated<number | null>;
+  /** What the bot waits for from the user next ("video"), or null. */
+  awaiting: Generated<string | null>;
   created_at: Stamp;
 };
 
@@ -30,6 +32,10 @@ export type JobLeasesTable = {
   locked_until: Generated<number>;
   last_run_at: Generated<number>;
 };
+
+export type RateLimitsTable = { key: string; count: number; reset_at: number };
+
+export type AiCacheTable = { key: string; answer: Json<unknown>; created_at: number };
 
 export type SessionsTable = {
   token_hash: string;
@@ -44,6 +50,10 @@ export type LoginLinksTable = {
   poll_hash: string;
   user_id: number | null;
   state: Generated<'pending' | 'confirmed' | 'consumed'>;
+  /** "Chrome на Android": what asked for the link, told from its User-Agent. */
+  device: Generated<string | null>;
+  /** The inviter's referral code the sign-in came with, if any. */
+  ref_code: Generated<string | null>;
   created_at: Stamp;
   expires_at: number;
 };
@@ -121,15 +131,44 @@ export type VacanciesTable = {
   published_at: number | null;
   confirmed_at: number | null;
   expires_at: number | null;
-  /** The employer as the partner named them, until the employer claims the vacancy. */
-  employer_name: string | null;
-  /** The vacancy waits for its employer to pay for publication. */
-  awaiting_payment: Generated<boolean>;
   /** When the employer confirmed a partner's vacancy as theirs, and who did. */
   claimed_at: number | null;
   claimed_by: number | null;
   /** Computed by the database from title and category, for the fit score; never written. */
   match_text: ColumnType<string, never, never>;
+  /** Who hires, as candidates see it, for an employer without a verified company. */
+  employer_name: string | null;
+  paused_by: 'owner' | 'staff' | null;
+  /** An edit of a published vacancy waiting for moderation. */
+  pending_edit: Json<Record<string, unknown>> | null;
+  views: Generated<number>;
+  hire_fee_kop: number | null;
+  awaiting_payment: Generated<boolean>;
+  boost_until: number | null;
+};
+
+export type ModerationItemsTable = {
+  id: Generated<number>;
+  kind: 'vacancy' | 'company' | 'partner';
+  target_id: number;
+  state: Generated<'pending' | 'decided'>;
+  decision: 'approved' | 'rejected' | 'draft' | 'paused' | null;
+  reason: string | null;
+  note: string | null;
+  /** "auto" for the rule pass, "staff" for a person. */
+  decided_by: string | null;
+  created_at: Stamp;
+  decided_at: number | null;
+};
+
+export type PhoneLinksTable = {
+  id: Generated<number>;
+  code_hash: string;
+  user_id: number;
+  purpose: 'employer' | 'seeker';
+  created_at: Stamp;
+  expires_at: number;
+  used_at: number | null;
 };
 
 export type ExperienceEntry = { company: string; role: string; from?: string; to?: string };
@@ -179,6 +218,30 @@ export type ApplicationsTable = {
   created_at: Stamp;
   viewed_at: number | null;
   decided_at: number | null;
+  starred: Generated<boolean>;
+  /** Who reported the hire first; the other side's report confirms it. */
+  hire_by: 'seeker' | 'employer' | null;
+  /** Days from the vacancy's publication to the hire report. */
+  hire_days: number | null;
+  hire_at: number | null;
+  /** Set once by the auto-reply job, so no application is answered twice. */
+  auto_replied_at: number | null;
+};
+
+export type ReplyTemplatesTable = {
+  id: Generated<number>;
+  owner_id: number;
+  title: string;
+  text: string;
+  created_at: number;
+};
+
+/** An employer's automatic polite rejection; `days` null means off. */
+export type AutoRepliesTable = {
+  owner_id: number;
+  days: number | null;
+  template_id: number | null;
+  updated_at: number;
 };
 
 export type VacancyReportsTable = {
@@ -224,6 +287,8 @@ export type ReferralsTable = {
   invitee_id: number;
   inviter_id: number;
   rewarded_at: number | null;
+  /** "profile" (a week higher in candidate search) or "vacancy" (a free boost); null before the reward. */
+  reward: Generated<'profile' | 'vacancy' | null>;
   created_at: Stamp;
 };
 
@@ -260,6 +325,37 @@ export type SavedFiltersTable = {
   notify: Generated<boolean>;
   created_at: Stamp;
   updated_at: Stamp;
+  /** When the last alert digest went out (0: never). */
+  digest_at: Generated<number>;
+  /** Vacancies published up to this moment were already looked at by the digest; null: none yet. */
+  digest_seen: Generated<number | null>;
+};
+
+/** The employer's interview schedule as saved, unknown fields included. */
+export type InterviewSettingsTable = {
+  employer_id: number;
+  settings: Json<Record<string, unknown>>;
+  updated_at: Stamp;
+};
+
+export type InterviewsTable = {
+  id: Generated<number>;
+  application_id: number;
+  employer_id: number;
+  candidate_id: number;
+  vacancy_id: number;
+  status: Generated<'invited' | 'booked' | 'canceled' | 'done' | 'no_show'>;
+  mode: string;
+  link: string | null;
+  room: string;
+  calendar_key: string;
+  slot_min: number;
+  starts_at: number | null;
+  ends_at: number | null;
+  cancel_reason: string | null;
+  canceled_by: 'candidate' | 'employer' | null;
+  created_at: Stamp;
+  updated_at: Stamp;
 };
 
 export type DB = {
@@ -283,6 +379,14 @@ export type DB = {
   push_devices: PushDevicesTable;
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
+  rate_limits: RateLimitsTable;
+  ai_cache: AiCacheTable;
+  reply_templates: ReplyTemplatesTable;
+  auto_replies: AutoRepliesTable;
+  interview_settings: InterviewSettingsTable;
+  interviews: InterviewsTable;
+  moderation_items: ModerationItemsTable;
+  phone_links: PhoneLinksTable;
   partner_strikes: PartnerStrikesTable;
   claim_tokens: ClaimTokensTable;
   partner_channels: PartnerChannelsTable;

@@ -1,6 +1,11 @@
+import { autoReplyJob } from '../applications/replies.js';
 import { companyCheckJob } from '../company/job.js';
+import { filterDigestJob } from '../filters/digest.js';
+import { referralRewardsJob } from '../referrals/rewards.js';
+import { purgeJob } from './purge.js';
 import { partnerCheckJob, partnerHiresJob } from '../partner/job.js';
 import type { Job } from './runner.js';
+import { vacancyExpiryJob } from '../vacancy/expiry.js';
 
 /** Every background job of the service; each feature adds its own here. */
-export const JOBS: Job[] = [companyCheckJob, partnerCheckJob, partnerHiresJob];
+export const JOBS: Job[] = [purgeJob, companyCheckJob, autoReplyJob, filterDigestJob, referralRewardsJob, vacancyExpiryJob, partnerCheckJob, partnerHiresJob];

@@ -1,5 +1,6 @@
 import type { Deps } from '../deps.js';
-import type { UserRow } from '../db/schema.js';
+import type { Updateable } from 'kysely';
+import type { UserRow, UsersTable } from '../db/schema.js';
 import { hasPlacedVacancy } from '../onboarding.js';
 import { findCompany, findPartner, findProfile, userStats } from './repo.js';
 
@@ -35,11 +36,24 @@ export async function meRecord(deps: Deps, user: UserRow) {
   };
 }
 
-export async function setMode(deps: Deps, user: UserRow, mode: 'seeker' | 'employer') {
-  return deps.db
-    .updateTable('users')
-    .set({ mode, mode_chosen: true })
-    .where('id', '=', user.id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+/** The user's own settings that PATCH /api/me may change. */
+export type MeChanges = {
+  mode?: 'seeker' | 'employer';
+  notify?: boolean;
+  notify_week?: boolean;
+  awaiting?: 'video' | null;
+};
+
+export async function updateMe(deps: Deps, user: UserRow, changes: MeChanges) {
+  const set: Updateable<UsersTable> = {};
+  if (changes.mode !== undefined) {
+    set.mode = changes.mode;
+    set.mode_chosen = true;
+  }
+  if (changes.notify !== undefined) set.notify = changes.notify;
+  if (changes.notify_week !== undefined) set.notify_week = changes.notify_week;
+  if (changes.awaiting !== undefined) set.awaiting = changes.awaiting;
+  return deps.db.updateTable('users').set(set).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
 }
+
+export const setMode = (deps: Deps, user: UserRow, mode: 'seeker' | 'employer') => updateMe(deps, user, { mode });

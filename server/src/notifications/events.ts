@@ -10,13 +10,27 @@ export type DecisionStatus = 'viewed' | 'invited' | 'rejected';
 /** The seeker's own list of applications, where the new status shows on the timeline. */
 const MY_APPLICATIONS = '/applications';
 
-export function applicationNote(status: DecisionStatus, v: { title: string; company: string }): Note {
+export function applicationNote(status: DecisionStatus, v: { title: string; company: string }, message?: string | null): Note {
   const what = `«${v.title}», ${v.company}`;
   const text = {
     viewed: `Роботодавець переглянув ваш відгук: ${what}.`,
     invited: `Вас запросили: ${what}. Роботодавець напише вам у Telegram — перевірте особисті повідомлення.`,
     rejected: `Відповідь на ваш відгук ${what}: роботодавець обрав іншого кандидата.`,
   }[status];
+  // The employer's own words travel with the decision: a candidate without Telegram reads them only here.
+  const said = message?.trim();
+  return { text: said ? `${text}\nПовідомлення роботодавця: ${said}` : text, url: MY_APPLICATIONS };
+}
+
+export type HireEvent = 'asked' | 'confirmed';
+
+/** The employer reported hiring the seeker (who is asked to confirm) or confirmed the seeker's report. */
+export function hireNote(event: HireEvent, v: { title: string; company: string }): Note {
+  const what = `«${v.title}», ${v.company}`;
+  const text =
+    event === 'asked'
+      ? `Роботодавець повідомив, що найняв вас: ${what}. Підтвердіть у «Відгуках» — натисніть «Мене найняли».`
+      : `Роботодавець підтвердив ваш найм: ${what}. Вітаємо з новою роботою!`;
   return { text, url: MY_APPLICATIONS };
 }
 
@@ -34,7 +48,13 @@ async function vacancyAndCompany(conn: Conn, vacancyId: number) {
 }
 
 /** The employer opened, invited or turned down an application: its seeker hears of it. */
-export async function notifyApplicationStatus(deps: NotifyDeps, applicationId: number, status: DecisionStatus, conn: Conn = deps.db) {
+export async function notifyApplicationStatus(
+  deps: NotifyDeps,
+  applicationId: number,
+  status: DecisionStatus,
+  conn: Conn = deps.db,
+  message?: string | null,
+) {
   const app = await conn
     .selectFrom('applications')
     .select(['seeker_id', 'vacancy_id'])
@@ -43,7 +63,19 @@ export async function notifyApplicationStatus(deps: NotifyDeps, applicationId: n
   if (!app) return null;
   const v = await vacancyAndCompany(conn, app.vacancy_id);
   if (!v) return null;
-  return notify(deps, app.seeker_id, applicationNote(status, v), conn);
+  return notify(deps, app.seeker_id, applicationNote(status, v, message), conn);
+}
+
+export async function notifyHire(deps: NotifyDeps, applicationId: number, event: HireEvent, conn: Conn = deps.db) {
+  const app = await conn
+    .selectFrom('applications')
+    .select(['seeker_id', 'vacancy_id'])
+    .where('id', '=', applicationId)
+    .executeTakeFirst();
+  if (!app) return null;
+  const v = await vacancyAndCompany(conn, app.vacancy_id);
+  if (!v) return null;
+  return notify(deps, app.seeker_id, hireNote(event, v), conn);
 }
 
 /** An employer invited a seeker from the candidate base to apply to a vacancy. */

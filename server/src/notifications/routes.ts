@@ -58,7 +58,10 @@ export async function notificationRoutes(app: FastifyInstance, deps: Deps) {
       },
     },
     async (request) => {
-      await registerDevice(deps, me(request).id, request.body.token, request.body.platform);
+      const user = me(request);
+      const { movedFrom } = await registerDevice(deps, user.id, request.body.token, request.body.platform, request.token ?? '');
+      // who moved a phone's notifications, never the token itself
+      if (movedFrom !== null) request.log.info({ event: 'push_device_moved', from: movedFrom, to: user.id }, 'push device moved');
       return { ok: true };
     },
   );

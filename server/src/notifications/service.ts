@@ -1,3 +1,5 @@
+import { Conflict } from '../errors.js';
+import { hashSecret } from '../auth/tokens.js';
 import { BRAND } from '../../../ui/catalog.js';
 import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
@@ -47,8 +49,31 @@ export async function readAll(deps: Deps, userId: number): Promise<void> {
   await markAllRead(deps.db, userId, deps.now());
 }
 
-export async function registerDevice(deps: Deps, userId: number, token: string, platform: 'android' | 'ios') {
+/** A phone's token moves to another account only this soon after that account signed in with it. */
+export const DEVICE_MOVE_WINDOW = 10 * 60;
+
+/**
+ * Registers the phone for the user. A token already held by another account is moved only for a
+ * session that has just signed in (signing in on the phone is what moves it); anybody else who
+ * learnt the token cannot redirect that person's notifications. Answers the previous holder on a move.
+ */
+export async function registerDevice(
+  deps: Deps,
+  userId: number,
+  token: string,
+  platform: 'android' | 'ios',
+  sessionToken: string,
+): Promise<{ movedFrom: number | null }> {
+  const holder = await deps.db.selectFrom('push_devices').select('user_id').where('token', '=', token).executeTakeFirst();
+  const movedFrom = holder && holder.user_id !== userId ? holder.user_id : null;
+  if (movedFrom !== null) {
+    const session = await deps.db.selectFrom('sessions').select('created_at').where('token_hash', '=', hashSecret(sessionToken)).executeTakeFirst();
+    if (!session || deps.now() - Number(session.created_at) > DEVICE_MOVE_WINDOW) {
+      throw Conflict('Цей телефон отримує сповіщення іншого акаунта. Увійдіть на ньому ще раз, щоб отримувати їх тут', 'device_taken');
+    }
+  }
   await saveDevice(deps.db, { token, userId, platform, at: deps.now() });
+  return { movedFrom };
 }
 
 export async function removeDevice(deps: Deps, userId: number, token: string) {

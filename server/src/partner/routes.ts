@@ -3,7 +3,6 @@ import { PARTNER_KIND_KEYS } from '../../../features/partner/apply.js';
 import { me } from '../auth/guard.js';
 import { publicOrigin } from '../auth/routes.js';
 import type { Deps } from '../deps.js';
-import { Forbidden } from '../errors.js';
 import {
   answerClaim,
   applyAsPartner,
@@ -12,7 +11,6 @@ import {
   partnerChannels,
   partnerImports,
   partnerVacancies,
-  reactivateAsPartner,
   type ApplyInput,
   type ClaimAnswer,
 } from './service.js';
@@ -79,16 +77,4 @@ export async function partnerRoutes(app: FastifyInstance, deps: Deps) {
       return answerClaim(deps, me(request), request.params.token, answer);
     },
   );
-}
-
-/**
- * Bringing an expired vacancy back, for the partner who added it. The owner's path shares the
- * address: where that route exists it calls `reactivateAsPartner` first and this one is skipped.
- */
-export async function partnerReactivateFallback(app: FastifyInstance, deps: Deps) {
-  if (app.hasRoute({ method: 'POST', url: '/api/vacancies/:id/reactivate' })) return;
-  app.post<IdParams>('/api/vacancies/:id/reactivate', { schema: { params: idParams } }, async (request) => {
-    if (!(await reactivateAsPartner(deps, me(request), request.params.id))) throw Forbidden('Це не ваша вакансія');
-    return { ok: true };
-  });
 }

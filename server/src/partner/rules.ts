@@ -1,3 +1,5 @@
+import { HIRE_FEE_ALL, hireFee } from '../../../features/vacancy-form/hire-fee.js';
+
 /**
  * The partner programme's rules as data and pure functions: the automatic look at an
  * application, strike thresholds, the hire fee, tiers and the partner's share.
@@ -62,20 +64,9 @@ export function strikeEffect(strikesInWindow: number): StrikeEffect {
 
 // ---- hire fee, tiers, share ---------------------------------------------------------------------
 
-/** What an employer pays for one hire: a share of a month's salary, within bounds; kopecks. */
-export const HIRE_FEE = { percent: 30, min: 150_000, max: 1_000_000, default: 300_000 } as const;
-
-/** The salary a fee is counted from: the middle of a range, else the one bound given (hryvnias). */
-export function salaryBasis(from: number | null, to: number | null): number | null {
-  if (from && to) return Math.round((from + to) / 2);
-  return from || to || null;
-}
-
+/** What an employer pays for one hire, in kopecks: the service's hire-fee terms applied to the salary. */
 export function hireFeeKop(from: number | null, to: number | null): number {
-  const basis = salaryBasis(from, to);
-  if (basis === null) return HIRE_FEE.default;
-  const fee = Math.round((basis * 100 * HIRE_FEE.percent) / 100);
-  return Math.min(HIRE_FEE.max, Math.max(HIRE_FEE.min, fee));
+  return hireFee(HIRE_FEE_ALL, from, to) ?? 0;
 }
 
 /** Partner tiers by paid hires; `at` is the number of paid hires that opens the tier. */

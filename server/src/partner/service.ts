@@ -5,6 +5,7 @@ import type { Conn, Tx } from '../db/index.js';
 import type { StrikeReason, UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, Forbidden, HttpError, NotFound } from '../errors.js';
+import { applyVacancyAction } from '../vacancy/status.js';
 import {
   autoCheckPartner,
   hireFeeKop,
@@ -18,8 +19,6 @@ import {
 const DAY = 86400;
 /** How long a claim link stays good. */
 export const CLAIM_DAYS = 14;
-/** How long a vacancy brought back from `expired` stays up. */
-const REACTIVATE_DAYS = 30;
 
 // ---- the application ------------------------------------------------------------------------------
 
@@ -364,15 +363,8 @@ export async function reactivateAsPartner(deps: Deps, user: UserRow, vacancyId: 
   const v = await deps.db.selectFrom('vacancies').select(['partner_id', 'claimed_at', 'status']).where('id', '=', vacancyId).executeTakeFirst();
   if (!v || !partnerMayAct(v, p.id)) return false;
   if (p.status !== 'active') throw Forbidden('Партнерство не активне — деталі в повідомленні від бота');
-  const now = deps.now();
-  const res = await deps.db
-    .updateTable('vacancies')
-    .set({ status: 'active', confirmed_at: now, expires_at: now + REACTIVATE_DAYS * DAY })
-    .where('id', '=', vacancyId)
-    .where('status', '=', 'expired')
-    .returning('id')
-    .executeTakeFirst();
-  if (!res) throw Conflict('Активувати знову можна лише неактивну вакансію', 'not_expired');
+  // Until the employer claims it, the partner stands in for its owner.
+  await deps.db.transaction().execute((tx) => applyVacancyAction(tx, vacancyId, 'reactivate', 'owner', { now: deps.now() }));
   return true;
 }
 
@@ -455,7 +447,7 @@ export async function answerClaim(deps: Deps, user: UserRow, token: string, answ
     if (adder.user_id === user.id) throw Forbidden('Це посилання для роботодавця — надішліть його йому');
 
     if (answer.action === 'deny') {
-      await tx.updateTable('vacancies').set({ status: 'closed' }).where('id', '=', v.id).execute();
+      await applyVacancyAction(tx, v.id, 'close', 'owner', { now });
       await spend(tx, t.id, v.id, user.id, 'denied', null, now);
       await strikePartner(tx, t.partner_id, v.id, 'denied', now);
       return { need_phone: false, pay: false };

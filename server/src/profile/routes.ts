@@ -5,7 +5,7 @@ import type { Answers } from '../ai/index.js';
 import { PROFILE_LIMITS as L } from '../ai/proposal.js';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
-import { BadInput, HttpError } from '../errors.js';
+import { BadInput, HttpError, loggable } from '../errors.js';
 import {
   applyAi,
   dismissAi,
@@ -102,7 +102,7 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
 
     const { key, profile } = await storeResume(deps, user, bytes);
     const reading = readResume(deps, user.id, key).catch((err) => {
-      app.log.error({ err }, 'resume reading failed');
+      app.log.error(loggable(err, { method: 'POST', routeOptions: { url: '/api/profile/resume' } }), 'resume reading failed');
     });
     readings.add(reading);
     void reading.finally(() => readings.delete(reading));

@@ -7,7 +7,9 @@ import type { Deps } from '../deps.js';
 import { BadInput, Conflict, HttpError } from '../errors.js';
 import { findProfile } from '../me/repo.js';
 import { detectKind } from '../storage.js';
+import { pdfOpensBounded } from '../ai/pdf-text.js';
 import { finishSeekerOnboarding } from '../onboarding.js';
+import { rewardProfile } from '../referrals/rewards.js';
 import { lockProfile, saveProfile, settleResumeReading, type PendingAi, type ProfileChanges } from './repo.js';
 
 /** The fields of PUT /api/profile; every one is optional, an absent one keeps its saved value. */
@@ -49,6 +51,8 @@ export async function updateProfile(deps: Deps, user: UserRow, input: ProfileInp
     return saveProfile(tx, user.id, changes, deps.now());
   });
   if (input.visible !== undefined && seekerReady(profile)) await finishSeekerOnboarding(deps.db, user.id);
+  // a friend who fills a profile earns whoever invited them a week higher in candidate search
+  if (seekerReady(profile)) await rewardProfile(deps.db, user.id, deps.now());
   return profile;
 }
 
@@ -60,7 +64,7 @@ const PDF_ONLY = 'Резюме має бути PDF-файлом';
  */
 export async function storeResume(deps: Deps, user: UserRow, bytes: Buffer) {
   if (bytes.length === 0) throw BadInput('Файл порожній — оберіть інший PDF');
-  if (detectKind(bytes) !== 'pdf') throw new HttpError(415, 'not_pdf', PDF_ONLY);
+  if (detectKind(bytes) !== 'pdf' || !(await pdfOpensBounded(bytes))) throw new HttpError(415, 'not_pdf', PDF_ONLY);
   const key = await deps.storage.put('resumes', bytes, 'pdf');
   const { profile, previous } = await deps.db.transaction().execute(async (tx) => {
     const saved = await lockProfile(tx, user.id);

@@ -34,7 +34,8 @@ export async function inviteCounts(db: Conn, userId: number) {
     .select([
       sql<number>`count(*)::int`.as('invited'),
       sql<number>`count(rewarded_at)::int`.as('rewards'),
-      sql<number | null>`max(rewarded_at)`.as('last_reward'),
+      // only a friend's profile raises the inviter; an employer's vacancy gives a free boost instead
+      sql<number | null>`max(case when reward = 'vacancy' then null else rewarded_at end)`.as('last_reward'),
     ])
     .where('inviter_id', '=', userId)
     .executeTakeFirstOrThrow();

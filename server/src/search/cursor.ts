@@ -19,6 +19,8 @@ export function encodeCursor(c: Cursor): string {
 }
 
 const int = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+/** Row ids are integer columns: a larger number cannot be a row. */
+const rowId = (v: unknown): v is number => int(v) && v <= 2147483647;
 
 export function decodeCursor(text: string, sort: Sort): Cursor {
   const garbled = () => BadInput('Некоректний курсор сторінки. Оновіть список вакансій', 'bad_cursor');
@@ -35,10 +37,10 @@ export function decodeCursor(text: string, sort: Sort): Cursor {
     }
     throw garbled();
   }
-  if (sort === 'new' && raw.length === 3 && int(raw[1]) && int(raw[2])) {
+  if (sort === 'new' && raw.length === 3 && int(raw[1]) && rowId(raw[2])) {
     return { sort, published: raw[1], id: raw[2] };
   }
-  if (sort === 'match' && raw.length === 4 && int(raw[1]) && raw[1] <= 100 && int(raw[2]) && int(raw[3])) {
+  if (sort === 'match' && raw.length === 4 && int(raw[1]) && raw[1] <= 100 && int(raw[2]) && rowId(raw[3])) {
     return { sort, score: raw[1], published: raw[2], id: raw[3] };
   }
   throw garbled();

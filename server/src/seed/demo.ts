@@ -28,7 +28,11 @@ import {
   SCHEDULES,
   VETERANS_OFFER,
 } from './texts.js';
+import { seedEmployerInbox } from './employer-inbox.js';
+import { seedEngagement } from './engagement.js';
 import { seedInvitations } from './invitations.js';
+import { seedInterviews } from './interviews.js';
+import { seedEmployerVacancies } from './employer-vacancies.js';
 import { seedPartner } from './partner.js';
 
 const HOUR = 3600;
@@ -1059,6 +1063,10 @@ async function fill(tx: Tx, now: number): Promise<void> {
   }
   await tx.insertInto('applications').values(applications).execute();
   await seedInvitations(tx, seekerId, now);
+  await seedEmployerInbox(tx, now);
+  await seedInterviews(tx, seekerId, employerId, now);
+  await seedEngagement(tx, seekerId, now);
+  await seedEmployerVacancies(tx, demoCompanyId, employerId, now);
   await seedPartner(tx, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------

@@ -4,6 +4,7 @@ import type { Deps } from '../deps.js';
 import { Forbidden, NotFound } from '../errors.js';
 import { matchScore } from '../matching/score.js';
 import { findProfile } from '../me/repo.js';
+import { ownerFields } from './owner.js';
 import { matchReport, type FitProfile, type MatchReport } from './match-report.js';
 import { feedbackCounts, findVacancy, viewerMarks, type VacancyRow } from './repo.js';
 
@@ -116,7 +117,11 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
     feedbackCounts(deps.db, id),
   ]);
   const locked = viewer !== null && !isOwner && profile === null;
-  const vacancy = vacancyRecord(row, deps.now());
+  // Owner-only fields (and a waiting edit) go to the owner alone; everyone else counts as a view.
+  const vacancy = isOwner
+    ? { ...vacancyRecord(row, deps.now()), ...(await ownerFields(deps.db, row)) }
+    : vacancyRecord(row, deps.now());
+  if (!isOwner) await deps.db.updateTable('vacancies').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute();
   const base = {
     fav: marks.fav,
     applied: marks.applied,

@@ -1,0 +1,50 @@
+import { captureRef } from 'react-native-view-shot';
+
+import type { CapturePng, ShareFile } from './capture.types';
+
+export type { CapturePng, ShareFile } from './capture.types';
+
+/** In the browser the capture is a data URL; there is no temporary file. */
+export const capturePng: CapturePng = async (view, width, height) => {
+  if (!view.current) throw new Error('nothing to capture');
+  return captureRef(view, { format: 'png', width, height, result: 'data-uri' });
+};
+
+type FileShare = {
+  canShare?: (data: { files: File[] }) => boolean;
+  share?: (data: { files: File[]; title?: string; text?: string }) => Promise<void>;
+};
+
+function blobOf(dataUrl: string, mimeType: string): Blob {
+  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  return new Blob([bytes], { type: mimeType });
+}
+
+/** The Web Share API where the browser can share files; otherwise the picture is downloaded. */
+export const shareFile: ShareFile = async (file, { mimeType, title, name }) => {
+  const blob = blobOf(file, mimeType);
+  const nav = navigator as Navigator & FileShare;
+  const asFile = new File([blob], name, { type: mimeType });
+  if (nav.share && nav.canShare?.({ files: [asFile] })) {
+    try {
+      await nav.share({ files: [asFile], title, text: title });
+      return;
+    } catch (e) {
+      if (e instanceof Error && e.name === 'AbortError') return; // the person closed the sheet
+    }
+  }
+  const url = URL.createObjectURL(blob);
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.rel = 'noopener';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  } finally {
+    // the download has its own copy once the click is handled
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
+};

@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { errorMessage } from '../../core/api';
+import { Card, Select, T, H2, toast, useAlive } from '../../ui/kit';
+import { fetchAutoReply, fetchTemplates, saveAutoReply } from './calls';
+import { autoDayOptions, autoTemplate } from './rules';
+import type { AutoReplySetting, ReplyTemplate } from './types';
+
+const OFF: AutoReplySetting = { days: null, template_id: null };
+
+/** The automatic polite rejection of applications left unanswered. */
+export function AutoReply() {
+  const [templates, setTemplates] = useState<ReplyTemplate[] | null>(null);
+  const [setting, setSetting] = useState<AutoReplySetting>(OFF);
+  const shown = useRef(setting);
+  shown.current = setting;
+  const alive = useAlive();
+
+  useEffect(() => {
+    fetchTemplates().then(
+      (list) => alive.current && setTemplates(list),
+      () => alive.current && setTemplates([]),
+    );
+    fetchAutoReply().then(
+      (s) => alive.current && setSetting(s),
+      () => {},
+    );
+  }, [alive]);
+
+  const apply = async (next: AutoReplySetting) => {
+    const previous = shown.current;
+    setSetting(next);
+    // Days without a template wait for one to be chosen: nothing would be sent yet.
+    if (next.days !== null && next.template_id === null) return;
+    try {
+      await saveAutoReply(next);
+      toast(next.days !== null ? 'Автовідповідь увімкнено' : 'Автовідповідь вимкнено');
+    } catch (e) {
+      if (alive.current) setSetting(previous);
+      toast(errorMessage(e));
+    }
+  };
+
+  if (templates === null) return null;
+  const { days, template_id } = setting;
+  const missing = days !== null && template_id !== null && !templates.some((t) => t.id === template_id);
+  return (
+    <Card>
+      <H2>Автовідповідь</H2>
+      <T muted>
+        Кандидатам без відповіді — ввічлива відмова вашим шаблоном. «Цікаві» й ті, кого запросили на співбесіду, не зачіпаються.
+      </T>
+      <Select
+        label="Через скільки днів"
+        placeholder="Вимкнено"
+        value={days === null ? null : String(days)}
+        options={autoDayOptions()}
+        onChange={(v) =>
+          void apply(v === '' ? OFF : { days: Number(v), template_id: autoTemplate(setting.template_id, templates) })
+        }
+      />
+      {missing ? <T>Шаблон автовідповіді видалено — оберіть інший, інакше вона не надсилається.</T> : null}
+      {days !== null && templates.length > 0 ? (
+        <Select
+          label="Шаблон"
+          placeholder="Оберіть шаблон"
+          value={template_id === null ? null : String(template_id)}
+          options={templates.map((t) => [String(t.id), t.title])}
+          onChange={(v) => {
+            if (v !== '') void apply({ days, template_id: Number(v) });
+          }}
+        />
+      ) : null}
+      {days !== null && templates.length === 0 ? (
+        <T muted>Спершу збережіть шаблон: «Відмова» у відгуку → «Зберегти як шаблон».</T>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,67 @@
+/** The employer's side of applications, as the service answers it. */
+export type CompanyApplicationItem = {
+  id: number;
+  status: string;
+  first_name: string;
+  candidate_title?: string | null;
+  vacancy_title: string;
+  created_at: number;
+  starred: boolean;
+  ai_summary?: string | null;
+  match_score?: number | null;
+  quick: boolean;
+  with_video: boolean;
+  with_resume: boolean;
+};
+
+export type StageKey = 'new' | 'starred' | 'interview' | 'hired' | 'rejected';
+
+export type CompanyApplications = {
+  items: CompanyApplicationItem[];
+  stages?: Partial<Record<StageKey, number>>;
+  waiting_48h?: number;
+};
+
+export type ReplyTemplate = { id: number; title: string; text: string };
+
+export type AutoReplySetting = { days: number | null; template_id: number | null };
+
+export type CandidateProfile = {
+  title?: string | null;
+  veteran?: boolean;
+  deferment?: boolean;
+  city?: string | null;
+  salary_expect?: number | null;
+  about?: string | null;
+  skills?: string[];
+  experience?: { role?: string; company?: string; from?: string; to?: string }[];
+  languages?: string[];
+  education?: string[];
+  video_summary?: { summary?: string | null } | null;
+  video_transcript?: string | null;
+};
+
+export type HireReport = { status: string; days?: number | null };
+
+export type CompanyApplicationView = {
+  application: {
+    id: number;
+    user_id: number;
+    username?: string | null;
+    first_name: string;
+    status: string;
+    starred: boolean;
+    vacancy_title: string;
+    match_score?: number | null;
+    with_video: boolean;
+    with_resume: boolean;
+    cover_letter?: string | null;
+    ai_summary?: string | null;
+  };
+  candidate?: CandidateProfile | null;
+  badges?: string[];
+  full_profile?: boolean;
+  hire?: HireReport | null;
+};
+
+export type MediaLink = { url?: string | null; inTelegram?: boolean };

@@ -1,0 +1,58 @@
+/** The interview calls of the service, as the screens make them. */
+import { api } from '../../core/api';
+import type { SlotDays } from './calendar';
+import type { InterviewSchedule } from './schedule';
+import { scheduleToSave } from './schedule';
+import type { InterviewStatus } from './tables';
+
+export type InterviewView = {
+  role: 'candidate' | 'employer';
+  interview: {
+    id: number;
+    title: string;
+    company?: string | null;
+    status: InterviewStatus;
+    mode: string;
+    starts_at?: number | null;
+    ends_at?: number | null;
+    link?: string | null;
+    candidate_id: number;
+    /** The candidate's numeric Telegram id, when known (the employer's view only). */
+    candidate_tg_id?: string | null;
+  };
+  slot_min: number;
+  ics?: string | null;
+  candidate_username?: string | null;
+};
+
+export type InterviewItem = {
+  id: number;
+  title: string;
+  status: InterviewStatus;
+  role: 'candidate' | 'employer';
+  candidate_name?: string;
+  company?: string;
+  starts_at?: number;
+};
+
+export const loadSettings = () => api<{ settings: InterviewSchedule; configured: boolean }>('/api/interview-settings');
+
+export const saveSettings = (s: InterviewSchedule) =>
+  api('/api/interview-settings', { method: 'PUT', body: scheduleToSave(s) });
+
+export const loadInterview = (id: string) => api<InterviewView>(`/api/interviews/${encodeURIComponent(id)}`);
+
+export const loadSlots = async (id: string, month: string) =>
+  (await api<{ days: SlotDays }>(`/api/interviews/${encodeURIComponent(id)}/slots?month=${month}`)).days;
+
+export const bookSlot = (id: string, startsAt: string) =>
+  api(`/api/interviews/${encodeURIComponent(id)}/book`, { body: { starts_at: startsAt } });
+
+export type InterviewAction = { action: 'cancel'; reason?: string } | { action: 'reschedule' } | { action: 'outcome'; outcome: 'done' | 'no_show' };
+
+export function interviewAction(id: string, a: InterviewAction) {
+  const { action, ...body } = a;
+  return api(`/api/interviews/${encodeURIComponent(id)}/${action}`, { body });
+}
+
+export const loadInterviews = async () => (await api<{ items: InterviewItem[] }>('/api/interviews')).items;

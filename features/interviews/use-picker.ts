@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { ApiErr, errorMessage } from '../../core/api';
+import { haptic, prompt, toast, useAlive } from '../../ui/kit';
+import { bookSlot, interviewAction, loadInterview, loadSlots, type InterviewAction, type InterviewView } from './actions';
+import { daySelection, shiftMonth, type SlotDays } from './calendar';
+import { monthKey } from './tables';
+
+/**
+ * One interview as its screen shows it: the record, and while the candidate is still choosing,
+ * the shown month's free slots with the chosen day and time.
+ */
+export function useInterviewPicker(id: string) {
+  const alive = useAlive();
+  const [view, setView] = useState<InterviewView | null>(null);
+  const [month, setMonth] = useState(() => new Date());
+  const [days, setDays] = useState<SlotDays | null>(null);
+  const [day, setDay] = useState<string | null>(null);
+  const [slot, setSlot] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [reload, setReload] = useState(0);
+
+  const load = useCallback(async () => {
+    try {
+      const v = await loadInterview(id);
+      if (alive.current) setView(v);
+    } catch (e) {
+      if (alive.current) setError(errorMessage(e));
+    }
+  }, [id, alive]);
+
+  useEffect(() => {
+    setView(null);
+    setError(null);
+    void load();
+  }, [load]);
+
+  const picking = view?.role === 'candidate' && view.interview.status === 'invited';
+  const shown = monthKey(month);
+
+  useEffect(() => {
+    if (!picking) return;
+    setDays(null);
+    loadSlots(id, shown)
+      .then((d) => {
+        if (!alive.current) return;
+        setDays(d);
+        setDay((current) => daySelection(d, current));
+      })
+      .catch((e) => alive.current && setError(errorMessage(e)));
+  }, [picking, id, shown, reload, alive]);
+
+  const book = async () => {
+    if (!slot) return;
+    setBusy(true);
+    try {
+      await bookSlot(id, slot);
+      haptic('success');
+      toast('Співбесіду заплановано');
+      setSlot(null);
+      await load();
+    } catch (e) {
+      toast(errorMessage(e));
+      // the time is gone (taken a moment ago, or no longer in the schedule): show the month afresh
+      if (e instanceof ApiErr && (e.code === 'slot_taken' || e.code === 'bad_slot')) {
+        setSlot(null);
+        setReload((n) => n + 1);
+      }
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const act = async (a: InterviewAction) => {
+    try {
+      await interviewAction(id, a);
+      await load();
+    } catch (e) {
+      toast(errorMessage(e));
+    }
+  };
+
+  const cancel = async () => {
+    const reason = await prompt('Скасувати співбесіду?', "Причина скасування (необов'язково)");
+    if (reason === undefined) return;
+    const text = reason.trim();
+    await act(text ? { action: 'cancel', reason: text } : { action: 'cancel' });
+  };
+
+  return {
+    view,
+    error,
+    picking,
+    month,
+    days,
+    day,
+    slot,
+    busy,
+    book,
+    act,
+    cancel,
+    moveMonth: (delta: number) => setMonth((m) => shiftMonth(m, delta)),
+    pickDay: (d: string) => {
+      setDay(d);
+      setSlot(null);
+    },
+    pickSlot: setSlot,
+  };
+}

@@ -1,0 +1,403 @@
+import { Stack as Screen } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { api, errorMessage } from '../../core/api';
+import { back, go } from '../../core/links';
+import { loadMe, useStore } from '../../core/store';
+import { TelegramPhone } from '../../core/telegram-phone';
+import { CATEGORIES, CITIES, EMPLOYMENT, EMPLOYMENT_CODES, FORMAT_CODES, FORMATS, KYIV_DISTRICTS } from '../../ui/catalog';
+import {
+  Banner,
+  Btn,
+  Card,
+  Chips,
+  ErrorBanner,
+  Field,
+  H2,
+  haptic,
+  Input,
+  Label,
+  Page,
+  Row,
+  Segmented,
+  Select,
+  Skeleton,
+  T,
+  Tag,
+  TextField,
+  toast,
+  Toggle,
+  useAlive,
+  Wrap,
+} from '../../ui/kit';
+import { products } from '../orders/orders';
+import { dateUa } from './card';
+import {
+  AI_TOO_SHORT,
+  check,
+  digitsOnly,
+  draftFrom,
+  EMPTY_DRAFT,
+  improvedText,
+  isLink,
+  mergeImport,
+  payload,
+  savedEditToast,
+  statusButtons,
+  statusInfo,
+  type AdDraft,
+  type EmployerRecord,
+  type ImprovedVacancy,
+  type OwnerVacancy,
+  type VacancyDraft,
+} from './form';
+import type { FeeTerms } from './hire-fee';
+import { HireFeeNote } from './HireFeeNote';
+import { vacancyStatus } from './labels';
+
+type Busy = 'none' | 'save' | 'ai';
+
+const fetchEmployer = () => api<{ employer: EmployerRecord }>('/api/employer').then((a) => a.employer);
+
+/** One form for a new vacancy and for an edit (with `id`). Every save goes to moderation. */
+export function VacancyForm({ id }: { id?: number }) {
+  const editing = id !== undefined;
+  const verified = useStore((s) => s.me?.company?.status === 'approved');
+  const alive = useAlive();
+  const [draft, setDraft] = useState<VacancyDraft>(EMPTY_DRAFT);
+  const [record, setRecord] = useState<OwnerVacancy | null>(null);
+  const [fee, setFee] = useState<FeeTerms | null>(null);
+  const [employer, setEmployer] = useState<EmployerRecord | null>(null);
+  const [loading, setLoading] = useState(editing);
+  const [busy, setBusy] = useState<Busy>('none');
+  const [error, setError] = useState<string | null>(null);
+  const [input, setInput] = useState('');
+  const [importing, setImporting] = useState(false);
+
+  useEffect(() => {
+    void products().then((c) => alive.current && setFee(c.hire_fee_all ?? null));
+    if (!editing) {
+      fetchEmployer().then((e) => alive.current && setEmployer(e), () => {});
+      return;
+    }
+    api<{ vacancy: OwnerVacancy }>(`/api/vacancies/${id}`).then(
+      (a) => {
+        if (!alive.current) return;
+        setRecord(a.vacancy);
+        setDraft(draftFrom(a.vacancy));
+        setLoading(false);
+      },
+      (e) => {
+        if (!alive.current) return;
+        setError(errorMessage(e));
+        setLoading(false);
+      },
+    );
+  }, [editing, id, alive]);
+
+  const set = <K extends keyof VacancyDraft>(key: K, value: VacancyDraft[K]) => setDraft((d) => ({ ...d, [key]: value }));
+  const whoHires = !editing && employer !== null && employer.level !== 'company';
+  const ctx = { whoHires, employer, verified };
+
+  const save = async () => {
+    const problem = check(draft, ctx);
+    if (problem) {
+      haptic('error');
+      setError(problem);
+      return;
+    }
+    setBusy('save');
+    setError(null);
+    try {
+      if (editing) {
+        await api(`/api/vacancies/${id}`, { method: 'PATCH', body: { vacancy: payload(draft, ctx) } });
+        toast(savedEditToast(record?.status ?? ''));
+        back();
+      } else {
+        const answer = await api<{ vacancy: { id: number } }>('/api/vacancies', { body: payload(draft, ctx) });
+        haptic('success');
+        toast('Вакансію надіслано на модерацію');
+        await loadMe();
+        go(`/vacancy/${answer.vacancy.id}`, true);
+      }
+    } catch (e) {
+      if (alive.current) setError(errorMessage(e));
+    } finally {
+      if (alive.current) setBusy('none');
+    }
+  };
+
+  const importAd = async () => {
+    const text = input.trim();
+    if (!text) return;
+    setImporting(true);
+    try {
+      const answer = isLink(text)
+        ? await api<{ draft: AdDraft }>('/api/vacancies/import-url', { body: { url: text } })
+        : await api<{ draft: AdDraft }>('/api/vacancies/import-text', { body: { text } });
+      if (!alive.current) return;
+      setDraft((d) => mergeImport(d, answer.draft ?? {}));
+      toast('Заповнили з оголошення — перевірте поля');
+    } catch (e) {
+      toast(errorMessage(e));
+    } finally {
+      if (alive.current) setImporting(false);
+    }
+  };
+
+  const improve = async () => {
+    if (draft.description.trim().length < 5) {
+      setError(AI_TOO_SHORT);
+      return;
+    }
+    setBusy('ai');
+    setError(null);
+    try {
+      const answer = await api<ImprovedVacancy>('/api/ai/improve-vacancy', { body: { title: draft.title, draft: draft.description } });
+      if (!alive.current) return;
+      set('description', improvedText(answer));
+      toast('Готово. Перевірте текст перед публікацією');
+    } catch (e) {
+      if (alive.current) setError(errorMessage(e));
+    } finally {
+      if (alive.current) setBusy('none');
+    }
+  };
+
+  const setStatus = async (body: object, text: string) => {
+    try {
+      const answer = await api<{ vacancy: OwnerVacancy }>(`/api/vacancies/${id}`, { method: 'PATCH', body });
+      if (alive.current) setRecord(answer.vacancy);
+      toast(text);
+    } catch (e) {
+      toast(errorMessage(e));
+    }
+  };
+
+  const recheckPhone = useCallback(async () => !!(await fetchEmployer()).phone, []);
+  const phoneDone = useCallback(() => {
+    fetchEmployer().then((e) => alive.current && setEmployer(e), () => {});
+  }, [alive]);
+
+  const title = editing ? 'Редагувати вакансію' : 'Розмістити вакансію';
+  const head = <Screen.Screen options={{ title }} />;
+  if (loading) {
+    return (
+      <>
+        {head}
+        <Page>
+          <Skeleton h={400} />
+        </Page>
+      </>
+    );
+  }
+
+  const running = busy !== 'none';
+  const from = Number(draft.salary_from) || null;
+  const to = Number(draft.salary_to) || null;
+  const buttons = record ? statusButtons(record) : null;
+  const info = record ? statusInfo(record, dateUa) : null;
+  const st = record ? vacancyStatus(record.status) : null;
+
+  return (
+    <>
+      {head}
+      <Page
+        cta={
+          <Btn
+            title={busy === 'save' ? 'Зберігаю…' : editing ? 'Зберегти' : 'Опублікувати'}
+            busy={busy === 'save'}
+            disabled={running}
+            onPress={() => void save()}
+          />
+        }
+      >
+        <Banner icon="check">
+          <T>
+            Розміщуємо тільки <T bold>прямих роботодавців</T>
+          </T>
+        </Banner>
+
+        {!editing ? (
+          <Card>
+            <H2>Вже є оголошення?</H2>
+            <Input
+              multiline
+              minH={90}
+              aria-label="Посилання або текст оголошення"
+              accessibilityLabel="Посилання або текст оголошення"
+              placeholder="Вставте текст оголошення з каналу чи чату або посилання на нього на сайті оголошень чи іншому сайті вакансій"
+              value={input}
+              onChangeText={setInput}
+            />
+            <Btn
+              kind="soft"
+              small
+              title={importing ? 'Читаю…' : 'Заповнити форму'}
+              busy={importing}
+              disabled={!input.trim() || importing}
+              onPress={() => void importAd()}
+            />
+          </Card>
+        ) : null}
+
+        {record && buttons && st ? (
+          <Card>
+            <Row>
+              <H2>Статус</H2>
+              <Tag kind={st.kind}>{st.label}</Tag>
+            </Row>
+            {info ? <T small muted>{info}</T> : null}
+            <Wrap>
+              {buttons.pause ? <Btn small kind="secondary" title="Пауза" onPress={() => void setStatus({ status: 'paused' }, 'Вакансію призупинено')} /> : null}
+              {buttons.resume ? <Btn small kind="soft" title="Відновити" onPress={() => void setStatus({ status: 'active' }, 'Вакансію відновлено')} /> : null}
+              <Btn small kind="secondary" title="+30 днів" onPress={() => void setStatus({ extend: true }, 'Продовжено на 30 днів')} />
+              {buttons.close ? <Btn small kind="danger" title="Закрити" onPress={() => void setStatus({ status: 'closed' }, 'Вакансію закрито')} /> : null}
+            </Wrap>
+            {buttons.staffNote ? (
+              <T small muted>
+                Вакансію призупинила модерація Tesmivo. Якщо це помилка — напишіть у підтримку.
+              </T>
+            ) : null}
+          </Card>
+        ) : null}
+
+        {whoHires ? (
+          <Card>
+            <H2>Хто наймає</H2>
+            <TextField
+              label="Назва бізнесу або ваше ім'я"
+              hint="Так вас побачать кандидати"
+              maxLength={120}
+              placeholder="Кав'ярня «Зерно»"
+              value={draft.employer_name}
+              onChangeText={(v) => set('employer_name', v)}
+            />
+            {employer?.phone ? (
+              <Row gap={6}>
+                <T color="green">✓</T>
+                <T small>Номер телефону підтверджено. Його бачать лише модератори.</T>
+              </Row>
+            ) : (
+              <>
+                <T small>
+                  Компанію реєструвати не потрібно. Поділіться номером телефону — один раз, одною кнопкою. Його бачать лише модератори Tesmivo: так ми не пускаємо рекрутерів і посередників.
+                </T>
+                <TelegramPhone purpose="employer" label="Поділитися номером" check={recheckPhone} onDone={phoneDone} />
+              </>
+            )}
+            <Row gap={4}>
+              <T small>Маєте ЄДРПОУ? </T>
+              <Btn kind="link" small title="Додайте компанію" onPress={() => go('/company')} />
+            </Row>
+            <T small muted>
+              Отримаєте значок «Перевірена компанія» і вище місце в стрічці.
+            </T>
+          </Card>
+        ) : null}
+
+        <Card>
+          <TextField label="Посада" maxLength={120} placeholder="Наприклад, пекар" value={draft.title} onChangeText={(v) => set('title', v)} />
+          <Field label="Категорія">
+            <Select label="Категорія" placeholder="Оберіть" options={CATEGORIES} value={draft.category} onChange={(v) => set('category', v)} />
+          </Field>
+        </Card>
+
+        <Card>
+          <H2>Де і як працювати</H2>
+          <Segmented
+            label="Формат"
+            value={draft.format}
+            options={FORMAT_CODES.map((c) => [c, FORMATS[c]] as const)}
+            onChange={(v) => set('format', v)}
+          />
+          <Field label="Місто">
+            <Select label="Місто" placeholder="Оберіть" options={CITIES} value={draft.city} onChange={(v) => set('city', v)} />
+          </Field>
+          {draft.city === 'Київ' ? (
+            <Field label="Район">
+              <Select label="Район" placeholder="Не вказано" options={KYIV_DISTRICTS} value={draft.district} onChange={(v) => set('district', v)} />
+            </Field>
+          ) : null}
+          <Label>Зайнятість</Label>
+          <Chips
+            options={EMPLOYMENT_CODES.map((c) => [c, EMPLOYMENT[c]] as const)}
+            selected={[draft.employment]}
+            onToggle={(v) => set('employment', v)}
+          />
+        </Card>
+
+        <Card>
+          <H2>Кого шукаєте</H2>
+          <Toggle label="Без досвіду, навчаємо" checked={draft.no_experience} onChange={(v) => set('no_experience', v)} />
+          <Toggle label="Перевага ветеранам" checked={draft.veterans} onChange={(v) => set('veterans', v)} />
+          <Toggle label="Житло надається" checked={draft.housing} onChange={(v) => set('housing', v)} />
+          <T small muted>
+            Кандидати знайдуть вакансію фільтрами «Без досвіду» і «Для ветеранів».
+          </T>
+        </Card>
+
+        {verified ? (
+          <Card>
+            <H2>Бронювання</H2>
+            <Toggle label="Можливе бронювання" checked={draft.reservation} onChange={(v) => set('reservation', v)} />
+            <T small muted>
+              Якщо ваша компанія може оформити працівнику бронювання (відстрочку від мобілізації). Кандидати зможуть знайти такі вакансії фільтром.
+            </T>
+            {draft.reservation ? (
+              <TextField
+                label="Умови бронювання"
+                hint="Необов'язково, до 300 символів"
+                maxLength={300}
+                placeholder="Наприклад, після випробувального терміну"
+                value={draft.reservation_note}
+                onChangeText={(v) => set('reservation_note', v)}
+              />
+            ) : null}
+          </Card>
+        ) : null}
+
+        <Card>
+          <H2>Зарплата, грн на місяць</H2>
+          <Row>
+            <View style={{ flex: 1 }}>
+              <TextField label="Від" keyboardType="number-pad" value={draft.salary_from} onChangeText={(v) => set('salary_from', digitsOnly(v))} />
+            </View>
+            <View style={{ flex: 1 }}>
+              <TextField label="До" keyboardType="number-pad" value={draft.salary_to} onChangeText={(v) => set('salary_to', digitsOnly(v))} />
+            </View>
+          </Row>
+        </Card>
+
+        <Card>
+          <H2>Опис</H2>
+          <Input
+            multiline
+            minH={220}
+            maxLength={8000}
+            aria-label="Опис"
+            accessibilityLabel="Опис"
+            placeholder="Кілька рядків: що робити, кого шукаєте, графік, умови. AI допоможе оформити."
+            value={draft.description}
+            onChangeText={(v) => set('description', v)}
+          />
+          <Btn
+            kind="soft"
+            icon="sparkles"
+            title={busy === 'ai' ? 'Оформлюю…' : 'Покращити з AI'}
+            busy={busy === 'ai'}
+            disabled={running}
+            onPress={() => void improve()}
+          />
+          <T small muted>
+            AI структурує текст і нічого не додає від себе. Перевірте результат.
+          </T>
+        </Card>
+
+        {!editing && fee ? <HireFeeNote fee={fee} from={from} to={to} /> : null}
+        <ErrorBanner error={error} />
+      </Page>
+    </>
+  );
+}

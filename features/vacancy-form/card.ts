@@ -1,0 +1,91 @@
+/** What one card of "Мої вакансії" shows, decided from the item, the price list and the free raises left. */
+import { groupDigits } from '../../ui/format';
+import type { ProductCatalog } from '../orders/orders';
+import { reasonText, vacancyStatus, type TagKind } from './labels';
+
+export type CompanyVacancyItem = {
+  id: number;
+  title: string;
+  status: string;
+  awaiting_payment?: boolean;
+  city: string;
+  salary_from?: number | null;
+  salary_to?: number | null;
+  currency?: string;
+  views?: number;
+  applications?: number;
+  hires?: number;
+  new_applications?: number;
+  moderation_note?: string | null;
+  has_edit?: boolean;
+  expires_at?: number | null;
+  bounty_state?: string | null;
+  bounty_kop?: number | null;
+  hire_fee_kop?: number | null;
+};
+
+/** dd.mm.yyyy of a Unix time. */
+export function dateUa(t: number): string {
+  const d = new Date(t * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
+
+export function cardStatus(v: Pick<CompanyVacancyItem, 'status' | 'awaiting_payment'>): { label: string; kind: TagKind } {
+  return v.awaiting_payment ? { label: 'Чекає оплати', kind: 'warn' } : vacancyStatus(v.status);
+}
+
+/** Whole hryvnias grouped by thousands: 250000 kopecks → "2 500". */
+export const feeHryvnias = (kop: number) => groupDigits(Math.round(kop / 100));
+
+export type CardParts = {
+  counters: boolean;
+  payPublication: boolean;
+  draftNote: string | null;
+  rejectReason: string | null;
+  editWaiting: boolean;
+  activeUntil: boolean;
+  bonus: 'paid' | 'offer' | null;
+  freeBoost: boolean;
+  boost: number | null;
+  hot: number | null;
+  channels: boolean;
+  hireFee: string | null;
+  reactivate: boolean;
+};
+
+export function cardParts(v: CompanyVacancyItem, catalog: ProductCatalog, freeBoosts: number): CardParts {
+  const active = v.status === 'active';
+  const bonusState = v.bounty_state ?? '';
+  return {
+    counters: v.status !== 'draft',
+    payPublication: !!v.awaiting_payment,
+    draftNote: v.status === 'draft' && v.moderation_note ? v.moderation_note : null,
+    rejectReason: v.status === 'rejected' ? reasonText(v.moderation_note) : null,
+    editWaiting: !!v.has_edit,
+    activeUntil: active && !!v.expires_at,
+    bonus: !active ? null : bonusState === 'paid' ? 'paid' : bonusState === 'used' ? null : 'offer',
+    freeBoost: active && freeBoosts > 0,
+    boost: active && catalog.boost !== undefined ? catalog.boost : null,
+    hot: active && catalog.hot !== undefined ? catalog.hot : null,
+    channels: active,
+    hireFee: v.hire_fee_kop ? feeHryvnias(v.hire_fee_kop) : null,
+    reactivate: v.status === 'expired',
+  };
+}
+
+export const BONUS_MIN_KOP = 50000;
+export const BONUS_MAX_KOP = 5000000;
+
+/** A bonus typed in hryvnias (a comma as the decimal point) as kopecks; null outside 500…50 000 or not a number. */
+export function bonusKop(entry: string): number | null {
+  const text = entry.trim().replace(',', '.');
+  if (!/^\d+(\.\d+)?$/.test(text)) return null;
+  const kop = Math.round(Number(text) * 100);
+  return kop >= BONUS_MIN_KOP && kop <= BONUS_MAX_KOP ? kop : null;
+}
+
+export function applicationsTitle(v: Pick<CompanyVacancyItem, 'applications' | 'new_applications'>): string {
+  const n = v.new_applications ?? 0;
+  return `Відгуки: ${v.applications ?? 0}${n ? ` · нових ${n}` : ''}`;
+}

@@ -1,0 +1,21 @@
+/**
+ * The hiring fee of a vacancy that is free to publish: a share of one month's salary within the
+ * catalogue's bounds. One function for the service (which charges it) and the form's note (which
+ * promises it), so the two never disagree. No React here: the service imports this module.
+ */
+export type FeeTerms = { percent: number; min?: number; max?: number; default?: number; free?: number };
+
+/** The terms the service sells on; the price list hands them out as `hire_fee_all`. */
+export const HIRE_FEE_ALL = { percent: 10, min: 50000, max: 500000, default: 150000, free: 3 } as const satisfies FeeTerms;
+
+const given = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
+
+/** The fee in kopecks for a salary range in hryvnias, or null when nothing can be named. */
+export function hireFee(terms: FeeTerms, from?: number | null, to?: number | null): number | null {
+  const mid = given(from) && given(to) ? (from + to) / 2 : given(from) ? from : given(to) ? to : null;
+  let amount = mid !== null ? Math.round((mid * terms.percent) / 100) * 100 : (terms.default ?? null);
+  if (amount === null) return null;
+  amount = Math.max(amount, terms.min ?? 0);
+  if (terms.max !== undefined) amount = Math.min(amount, terms.max);
+  return amount;
+}

@@ -1,0 +1,325 @@
+/**
+ * The employer's inbox: the applications sent to the vacancies of the employer's company, by
+ * stage, one application in full, the star, bulk rejection and the hire report. Every query is
+ * narrowed to the caller's own vacancies, so another employer's id answers "not found".
+ */
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { applicantSummary } from '../ai/applicant-summary.js';
+import type { DB } from '../db/schema.js';
+import type { Deps } from '../deps.js';
+import { BadInput, Conflict, NotFound } from '../errors.js';
+import { matchScore } from '../matching/score.js';
+import { notifyApplicationStatus, notifyHire } from '../notifications/events.js';
+import { FULL_PROFILE, profileStrength } from '../strength.js';
+import { markViewed, ownedBy } from './employer-actions.js';
+
+const DAY = 86400;
+/** An application unanswered for longer than this is counted in the inbox's warning. */
+export const WAITING_AFTER = 2 * DAY;
+/** The inbox shows this many newest applications of a filter; older ones stay reachable by stage. */
+const LIST_LIMIT = 300;
+const NOT_FOUND = 'Відгук не знайдено';
+
+export const STAGE_KEYS = ['new', 'starred', 'interview', 'hired', 'rejected'] as const;
+export type Stage = (typeof STAGE_KEYS)[number];
+
+type AppEb = ExpressionBuilder<DB, 'applications'>;
+
+/** A hire was reported (by either side) and not denied. */
+const hired = (eb: AppEb) =>
+  eb.and([eb('applications.hire_status', 'is not', null), eb('applications.hire_status', '<>', 'denied')]);
+
+/**
+ * Which applications each stage holds. "new" is everything still unanswered, "interview" the
+ * invited, "hired" those with a hire report; a hire takes an application out of "new" and
+ * "interview". "starred" cuts across the others: a starred application also counts in its own stage.
+ */
+export function stageWhere(stage: Stage) {
+  return (eb: AppEb): Expression<SqlBool> => {
+    switch (stage) {
+      case 'new':
+        return eb.and([eb('applications.status', 'in', ['sent', 'viewed']), eb.not(hired(eb))]);
+      case 'starred':
+        return eb('applications.starred', '=', true);
+      case 'interview':
+        return eb.and([eb('applications.status', '=', 'invited'), eb.not(hired(eb))]);
+      case 'hired':
+        return hired(eb);
+      case 'rejected':
+        return eb('applications.status', '=', 'rejected');
+    }
+  };
+}
+
+/** Still waiting for the employer's answer at `now`, and for longer than two days. */
+const waitingLong = (now: number) => (eb: AppEb) =>
+  eb.and([
+    eb('applications.status', 'in', ['sent', 'viewed']),
+    eb('applications.decided_at', 'is', null),
+    eb('applications.created_at', '<', now - WAITING_AFTER),
+    eb('applications.hire_status', 'is', null),
+  ]);
+
+function inbox(deps: Deps, employerId: number, vacancyId?: number) {
+  let q = deps.db.selectFrom('applications').where(ownedBy(employerId));
+  if (vacancyId !== undefined) q = q.where('applications.vacancy_id', '=', vacancyId);
+  return q;
+}
+
+export type InboxQuery = { vacancy?: number; stage?: Stage };
+
+export async function companyApplications(deps: Deps, employerId: number, query: InboxQuery) {
+  const now = deps.now();
+  let list = inbox(deps, employerId, query.vacancy)
+    .innerJoin('vacancies as v', 'v.id', 'applications.vacancy_id')
+    .innerJoin('users as u', 'u.id', 'applications.seeker_id')
+    .leftJoin('profiles as p', 'p.user_id', 'applications.seeker_id')
+    .select([
+      'applications.id',
+      'applications.status',
+      'applications.created_at',
+      'applications.starred',
+      'applications.quick',
+      'applications.with_video',
+      'applications.with_resume',
+      'applications.cover_letter',
+      'u.first_name',
+      'p.user_id as profile_user',
+      'p.title as candidate_title',
+      'p.city as p_city',
+      'p.salary_expect',
+      'p.skills',
+      'p.experience',
+      'v.title as vacancy_title',
+      'v.category',
+      'v.city',
+      'v.format',
+      'v.salary_from',
+      'v.salary_to',
+      'v.no_experience',
+    ])
+    .orderBy('applications.created_at', 'desc')
+    .orderBy('applications.id', 'desc')
+    .limit(LIST_LIMIT);
+  if (query.stage) list = list.where(stageWhere(query.stage));
+
+  const counts = inbox(deps, employerId, query.vacancy).select((eb) => [
+    ...STAGE_KEYS.map((key) =>
+      eb.fn.sum<number | string | null>(eb.case().when(stageWhere(key)(eb)).then(1).else(0).end()).as(key),
+    ),
+    eb.fn.sum<number | string | null>(eb.case().when(waitingLong(now)(eb)).then(1).else(0).end()).as('waiting'),
+  ]);
+
+  const [rows, totals] = await Promise.all([list.execute(), counts.executeTakeFirst()]);
+  const stages: Partial<Record<Stage, number>> = {};
+  for (const key of STAGE_KEYS) {
+    const n = Number(totals?.[key] ?? 0);
+    if (n > 0) stages[key] = n;
+  }
+  const items = rows.map((r) => {
+    const profile =
+      r.profile_user === null
+        ? null
+        : { title: r.candidate_title, city: r.p_city, salary_expect: r.salary_expect, skills: r.skills, experience: r.experience };
+    return {
+      id: r.id,
+      status: r.status,
+      first_name: r.first_name,
+      candidate_title: r.candidate_title?.trim() || null,
+      vacancy_title: r.vacancy_title,
+      created_at: r.created_at,
+      starred: r.starred,
+      ai_summary: applicantSummary({ ...(profile ?? {}), cover_letter: r.cover_letter }),
+      match_score: profile ? matchScore(profile, { ...r, title: r.vacancy_title }) : null,
+      quick: r.quick,
+      with_video: r.with_video,
+      with_resume: r.with_resume,
+    };
+  });
+  return { items, stages, waiting_48h: Number(totals?.waiting ?? 0) };
+}
+
+/** The hire report as the employer sees it; a seeker's report waits for the employer's own "Найнято". */
+function hireReport(row: { hire_status: string | null; hire_by: string | null; hire_days: number | null }) {
+  if (row.hire_status === null) return null;
+  if (row.hire_status === 'claimed' && row.hire_by !== 'employer') return null;
+  return { status: row.hire_status, days: row.hire_days ?? 0 };
+}
+
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const texts = (v: unknown): string[] => listOf(v).filter((s): s is string => typeof s === 'string');
+
+/** The seeker's badges as far as the service knows them: a shared phone, a confirmed hire, recent use. */
+async function seekerBadges(deps: Deps, seekerId: number): Promise<string[]> {
+  const now = deps.now();
+  const [user, hire, seen] = await Promise.all([
+    deps.db.selectFrom('users').select('phone').where('id', '=', seekerId).executeTakeFirst(),
+    deps.db
+      .selectFrom('applications')
+      .select('id')
+      .where('seeker_id', '=', seekerId)
+      .where('hire_status', 'in', ['confirmed', 'retained'])
+      .executeTakeFirst(),
+    deps.db
+      .selectFrom('sessions')
+      .select('user_id')
+      .where('user_id', '=', seekerId)
+      .where('seen_at', '>', now - 7 * DAY)
+      .executeTakeFirst(),
+  ]);
+  const out: string[] = [];
+  if (seen) out.push('active');
+  if (hire) out.push('hired');
+  if (user?.phone) out.push('phone');
+  return out;
+}
+
+/** One application in full. Opening it is the employer's view: a `sent` one becomes `viewed`. */
+export async function companyApplication(deps: Deps, employerId: number, id: number) {
+  await markViewed(deps, employerId, id);
+  const row = await deps.db
+    .selectFrom('applications')
+    .innerJoin('vacancies as v', 'v.id', 'applications.vacancy_id')
+    .innerJoin('users as u', 'u.id', 'applications.seeker_id')
+    .selectAll('applications')
+    .select([
+      'u.first_name',
+      'u.username',
+      'v.title as vacancy_title',
+      'v.category',
+      'v.city',
+      'v.format',
+      'v.salary_from',
+      'v.salary_to',
+      'v.no_experience',
+    ])
+    .where('applications.id', '=', id)
+    .where(ownedBy(employerId))
+    .executeTakeFirst();
+  if (!row) throw NotFound(NOT_FOUND);
+  const [profile, badges] = await Promise.all([
+    deps.db.selectFrom('profiles').selectAll().where('user_id', '=', row.seeker_id).executeTakeFirst(),
+    seekerBadges(deps, row.seeker_id),
+  ]);
+  const candidate = profile
+    ? {
+        title: profile.title,
+        // Both marks are private unless the seeker chose to show them.
+        veteran: profile.veteran && profile.veteran_public,
+        deferment: profile.deferment && profile.deferment_public,
+        city: profile.city,
+        salary_expect: profile.salary_expect,
+        about: profile.about,
+        skills: texts(profile.skills),
+        experience: listOf(profile.experience),
+        languages: texts(profile.languages),
+        education: texts(profile.education),
+      }
+    : null;
+  return {
+    application: {
+      id: row.id,
+      user_id: row.seeker_id,
+      username: row.username,
+      first_name: row.first_name,
+      status: row.status,
+      starred: row.starred,
+      vacancy_title: row.vacancy_title,
+      match_score: profile ? matchScore(profile, { ...row, title: row.vacancy_title }) : null,
+      with_video: row.with_video,
+      with_resume: row.with_resume,
+      cover_letter: row.cover_letter,
+      ai_summary: applicantSummary({ ...(profile ?? {}), cover_letter: row.cover_letter }),
+    },
+    candidate,
+    badges,
+    full_profile: profile ? profileStrength(profile).score >= FULL_PROFILE : false,
+    hire: hireReport(row),
+  };
+}
+
+export async function setStarred(deps: Deps, employerId: number, id: number, starred: boolean): Promise<void> {
+  const row = await deps.db
+    .updateTable('applications')
+    .set({ starred })
+    .where('id', '=', id)
+    .where(ownedBy(employerId))
+    .returning('id')
+    .executeTakeFirst();
+  if (!row) throw NotFound(NOT_FOUND);
+}
+
+/**
+ * Rejects the caller's applications among `ids` that are not rejected yet, in one statement, and
+ * tells each seeker. Ids of others or already rejected ones are skipped; the answer is the real count.
+ */
+export async function rejectMany(deps: Deps, employerId: number, ids: readonly number[], message?: string | null) {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return { rejected: 0 };
+  const now = deps.now();
+  const rows = await deps.db
+    .updateTable('applications')
+    .set((eb) => ({ status: 'rejected', decided_at: now, viewed_at: eb.fn.coalesce('viewed_at', eb.val(now)) }))
+    .where('id', 'in', unique)
+    .where('status', '<>', 'rejected')
+    .where(ownedBy(employerId))
+    .returning('id')
+    .execute();
+  for (const r of rows) await notifyApplicationStatus(deps, r.id, 'rejected', deps.db, message);
+  return { rejected: rows.length };
+}
+
+/** Whole days from the vacancy's publication to now, at least one. */
+const daysSince = (from: number, now: number) => Math.max(1, Math.ceil((now - from) / DAY));
+
+/**
+ * The employer reports the hire. Without a report yet it waits for the seeker's confirmation;
+ * when the seeker reported it first, the employer's report confirms it. Each step is one
+ * conditional update, so two presses at once change the record once.
+ */
+export async function reportHire(deps: Deps, employerId: number, id: number) {
+  const now = deps.now();
+  const app = await deps.db
+    .selectFrom('applications')
+    .innerJoin('vacancies as v', 'v.id', 'applications.vacancy_id')
+    .select([
+      'applications.status',
+      'applications.hire_status',
+      'applications.hire_by',
+      'v.published_at',
+      'v.created_at as vacancy_created',
+    ])
+    .where('applications.id', '=', id)
+    .where(ownedBy(employerId))
+    .executeTakeFirst();
+  if (!app) throw NotFound(NOT_FOUND);
+  if (app.status === 'rejected') {
+    throw BadInput('Ви відмовили цьому кандидату — повідомити про найм не можна', 'not_hireable');
+  }
+  const days = daysSince(app.published_at ?? app.vacancy_created, now);
+
+  const confirmed = await deps.db
+    .updateTable('applications')
+    .set({ hire_status: 'confirmed', hire_at: now, hire_days: sql`coalesce(hire_days, ${days})` })
+    .where('id', '=', id)
+    .where('hire_status', '=', 'claimed')
+    .where((eb) => eb.or([eb('hire_by', 'is', null), eb('hire_by', '=', 'seeker')]))
+    .returning(['hire_status', 'hire_days'])
+    .executeTakeFirst();
+  if (confirmed) {
+    await notifyHire(deps, id, 'confirmed');
+    return { status: confirmed.hire_status!, days: confirmed.hire_days ?? days };
+  }
+  const claimed = await deps.db
+    .updateTable('applications')
+    .set({ hire_status: 'claimed', hire_by: 'employer', hire_at: now, hire_days: days })
+    .where('id', '=', id)
+    .where('hire_status', 'is', null)
+    .returning(['hire_status', 'hire_days'])
+    .executeTakeFirst();
+  if (claimed) {
+    await notifyHire(deps, id, 'asked');
+    return { status: claimed.hire_status!, days: claimed.hire_days ?? days };
+  }
+  throw Conflict('Про цей найм уже повідомлено', 'already_reported');
+}

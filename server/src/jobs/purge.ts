@@ -1,0 +1,18 @@
+import { expireIdleSessions } from '../auth/sessions.js';
+import type { Deps } from '../deps.js';
+import { purgeRateLimits } from '../rate-limit.js';
+import type { Job } from './runner.js';
+
+/** Cached AI answers are kept this long; the same question after that is asked afresh. */
+export const AI_CACHE_TTL = 7 * 86400;
+
+/** Removes what has ended: sign-in links and their polls, rate counters, old AI answers, idle sessions. */
+export async function purgeExpired(deps: Deps): Promise<void> {
+  const now = deps.now();
+  await deps.db.deleteFrom('login_links').where('expires_at', '<', now).execute();
+  await purgeRateLimits(deps);
+  await deps.db.deleteFrom('ai_cache').where('created_at', '<', now - AI_CACHE_TTL).execute();
+  await expireIdleSessions(deps.db, now);
+}
+
+export const purgeJob: Job = { name: 'purge-expired', everySeconds: 3600, run: purgeExpired };

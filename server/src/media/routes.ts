@@ -1,0 +1,140 @@
+/**
+ * Private files of a seeker (the resume, the video card) for the seeker and for employers the
+ * seeker applied to. GET /api/media/url checks the right and answers a short-lived signed link;
+ * the link itself carries no session, so an in-app browser or a video player can open it.
+ */
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { me } from '../auth/guard.js';
+import type { Conn } from '../db/index.js';
+import type { Deps } from '../deps.js';
+import { NotFound } from '../errors.js';
+
+export type MediaKind = 'video' | 'resume';
+/** A signed link works this long after it is handed out. */
+export const LINK_SECONDS = 15 * 60;
+
+const TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+};
+
+function sign(secret: string, kind: MediaKind, user: number, exp: number): string {
+  return createHmac('sha256', secret).update(`${kind}:${user}:${exp}`).digest('base64url');
+}
+
+function validSignature(secret: string, kind: MediaKind, user: number, exp: number, sig: string): boolean {
+  const want = Buffer.from(sign(secret, kind, user, exp));
+  const got = Buffer.from(sig);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+/** The candidate themself, or the employer of a vacancy the candidate applied to. */
+export async function maySee(db: Conn, viewerId: number, seekerId: number): Promise<boolean> {
+  if (viewerId === seekerId) return true;
+  const row = await db
+    .selectFrom('applications as a')
+    .innerJoin('vacancies as v', 'v.id', 'a.vacancy_id')
+    .innerJoin('companies as c', 'c.id', 'v.company_id')
+    .select('a.id')
+    .where('a.seeker_id', '=', seekerId)
+    .where('c.owner_id', '=', viewerId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+const NO_FILE: Record<MediaKind, string> = { resume: 'Резюме не знайдено', video: 'Відео не знайдено' };
+
+export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
+  app.get<{ Querystring: { kind: MediaKind; user: number } }>(
+    '/api/media/url',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['kind', 'user'],
+          properties: { kind: { type: 'string', enum: ['video', 'resume'] }, user: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+        },
+      },
+    },
+    async (request) => {
+      const { kind, user } = request.query;
+      // Someone the viewer may not see answers like someone without the file: ids are not to be probed.
+      if (!(await maySee(deps.db, me(request).id, user))) throw NotFound(NO_FILE[kind]);
+      const p = await deps.db
+        .selectFrom('profiles')
+        .select(['resume_key', 'video_key', 'video_file_id'])
+        .where('user_id', '=', user)
+        .executeTakeFirst();
+      const key = kind === 'resume' ? p?.resume_key : p?.video_key;
+      if (!key) {
+        if (kind === 'video' && p?.video_file_id) return { url: null, inTelegram: true };
+        throw NotFound(NO_FILE[kind]);
+      }
+      const exp = deps.now() + LINK_SECONDS;
+      const sig = sign(deps.config.mediaSecret, kind, user, exp);
+      return { url: `/api/media/file/${kind}/${user}?exp=${exp}&sig=${sig}`, inTelegram: false };
+    },
+  );
+
+  app.get<{ Params: { kind: MediaKind; user: number }; Querystring: { exp: number; sig: string } }>(
+    '/api/media/file/:kind/:user',
+    {
+      config: { public: true },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['kind', 'user'],
+          properties: { kind: { type: 'string', enum: ['video', 'resume'] }, user: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+        },
+        querystring: {
+          type: 'object',
+          required: ['exp', 'sig'],
+          properties: { exp: { type: 'integer' }, sig: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { kind, user } = request.params;
+      const { exp, sig } = request.query;
+      if (exp < deps.now() || !validSignature(deps.config.mediaSecret, kind, user, exp, sig)) {
+        throw NotFound('Посилання застаріло — відкрийте файл ще раз');
+      }
+      const p = await deps.db
+        .selectFrom('profiles')
+        .select(['resume_key', 'video_key'])
+        .where('user_id', '=', user)
+        .executeTakeFirst();
+      const key = kind === 'resume' ? p?.resume_key : p?.video_key;
+      const bytes = key ? await deps.storage.get(key) : null;
+      if (!key || !bytes) throw NotFound(NO_FILE[kind]);
+      const ext = key.slice(key.lastIndexOf('.') + 1);
+      const type = TYPES[ext] ?? 'application/octet-stream';
+      reply
+        .header('Content-Type', type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=600')
+        .header('Accept-Ranges', 'bytes')
+        .header('Content-Disposition', `inline; filename="${kind}-${user}.${ext}"`);
+      // Players ask for parts of a video; one range is all they need.
+      const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+      if (range && (range[1] || range[2])) {
+        const size = bytes.length;
+        let start = range[1] ? Number(range[1]) : size - Number(range[2]);
+        let end = range[1] && range[2] ? Number(range[2]) : size - 1;
+        start = Math.max(0, start);
+        end = Math.min(end, size - 1);
+        if (start > end || start >= size) {
+          return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+        }
+        return reply
+          .code(206)
+          .header('Content-Range', `bytes ${start}-${end}/${size}`)
+          .send(bytes.subarray(start, end + 1));
+      }
+      return reply.send(bytes);
+    },
+  );
+}

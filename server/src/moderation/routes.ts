@@ -1,0 +1,92 @@
+/**
+ * The staff side of moderation: a page at /staff and its API under /api/staff/, on only while
+ * STAFF_TOKEN is set; the token is the bearer of every API call.
+ */
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import { MODERATION_REASON_CODES, MODERATION_REASONS } from '../../../features/vacancy-form/labels.js';
+import { bearerToken } from '../auth/guard.js';
+import type { Deps } from '../deps.js';
+import { Unauthorized } from '../errors.js';
+import { idParams } from '../vacancy/routes.js';
+import { REPORTS_FOR_REVIEW } from '../vacancy/status.js';
+import { decideItem, decideTarget, waitingItems, type Decision } from './index.js';
+import { staffPage, staffScript } from './page.js';
+
+const digest = (s: string) => createHash('sha256').update(s).digest();
+
+function staffOnly(deps: Deps) {
+  const want = digest(deps.config.staffToken ?? '');
+  return async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    if (!token || !timingSafeEqual(digest(token), want)) throw Unauthorized('Потрібен ключ модератора');
+  };
+}
+
+export async function staffRoutes(app: FastifyInstance, deps: Deps) {
+  if (!deps.config.staffToken) return;
+  const onRequest = staffOnly(deps);
+  const config = { public: true };
+
+  app.get('/staff', async (_request, reply) => reply.type('text/html; charset=utf-8').send(staffPage()));
+  app.get('/staff/staff.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(staffScript()));
+
+  app.get('/api/staff/queue', { config, onRequest }, async () => {
+    const [items, reported] = await Promise.all([
+      waitingItems(deps.db),
+      deps.db
+        .selectFrom('vacancies as v')
+        .innerJoin('companies as c', 'c.id', 'v.company_id')
+        .select(['v.id', 'v.title', 'v.status', 'c.name as company'])
+        .select(sql<number>`(select count(distinct r.user_id)::int from vacancy_reports r where r.vacancy_id = v.id)`.as('report_count'))
+        .where('v.status', '=', 'active')
+        .where(sql<boolean>`(select count(distinct r.user_id) from vacancy_reports r where r.vacancy_id = v.id) >= ${REPORTS_FOR_REVIEW}`)
+        .orderBy('v.id')
+        .limit(100)
+        .execute(),
+    ]);
+    return { items, reported, reasons: MODERATION_REASONS };
+  });
+
+  app.post<{ Params: { id: number }; Body: Decision }>(
+    '/api/staff/items/:id/decide',
+    {
+      config,
+      onRequest,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['decision'],
+          properties: {
+            decision: { type: 'string', enum: ['approved', 'rejected', 'draft'] },
+            reason: { type: 'string', enum: MODERATION_REASON_CODES },
+            note: { type: 'string', maxLength: 1000 },
+          },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      await decideItem(deps, request.params.id, request.body);
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { note?: string } }>(
+    '/api/staff/vacancies/:id/pause',
+    {
+      config,
+      onRequest,
+      schema: {
+        params: idParams,
+        body: { type: 'object', properties: { note: { type: 'string', maxLength: 1000 } }, additionalProperties: false },
+      },
+    },
+    async (request) => {
+      await decideTarget(deps, { kind: 'vacancy', id: request.params.id }, { decision: 'paused', note: request.body?.note?.trim() || null });
+      return { ok: true };
+    },
+  );
+}

@@ -1,0 +1,147 @@
+/**
+ * Two proofs over the service's own route table, so a route added later is covered without
+ * anyone writing a test for it:
+ * - access: guests get 401 on every private route, and a second user never sees, nor changes,
+ *   what belongs to the first one, whatever ids of the first user's rows they put in the path;
+ * - input: random and hostile values in every path, query and body never produce a 5xx, and every
+ *   4xx of /api/ has the error form.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import fc from 'fast-check';
+import type { RouteEntry } from '../src/route-table.js';
+import { json, makeApp, type TestApp } from './helpers.js';
+import { employerWithVacancy, giveProfile, person, type Person } from './vacancy-factories.js';
+
+const MARKER = 'Таємниця-Q7Z';
+
+/** A path with each `:param` replaced. */
+const fill = (url: string, value: (name: string) => string) => url.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(value(name)));
+
+const privateApi = (t: TestApp) => t.app.routeTable.filter((r) => r.url.startsWith('/api/') && !r.public);
+
+function assertErrorForm(res: { statusCode: number; body: string }, where: string) {
+  let body: { error?: { code?: unknown; message?: unknown } };
+  try {
+    body = JSON.parse(res.body);
+  } catch {
+    assert.fail(`${where}: ${res.statusCode} answered no JSON: ${res.body.slice(0, 120)}`);
+  }
+  assert.equal(typeof body.error?.code, 'string', `${where}: no error code`);
+  assert.equal(typeof body.error?.message, 'string', `${where}: no error message`);
+}
+
+describe('access over every private route', () => {
+  let t: TestApp;
+  let owner: Person;
+  let other: Person;
+  let ownIds: number[];
+  before(async () => {
+    t = await makeApp();
+    owner = await person(t, MARKER);
+    other = await person(t, 'Сторонній');
+    await giveProfile(t, owner, { about: `Про мене: ${MARKER}`, title: `Бариста ${MARKER}` });
+    const { vacancyId } = await employerWithVacancy(t);
+    const applied = await t.app.inject({
+      method: 'POST',
+      url: `/api/vacancies/${vacancyId}/apply`,
+      headers: owner.headers,
+      payload: { cover_letter: `Лист ${MARKER}` },
+    });
+    assert.equal(applied.statusCode, 201);
+    const application = await t.deps.db.selectFrom('applications').select('id').where('seeker_id', '=', owner.id).executeTakeFirstOrThrow();
+    ownIds = [owner.id, application.id, vacancyId];
+  });
+  after(() => t.close());
+
+  test('the table holds the private routes', () => {
+    assert.ok(privateApi(t).length > 10, 'the route table is read');
+  });
+
+  test('a guest gets 401 in the error form on each', async () => {
+    for (const r of privateApi(t)) {
+      const res = await t.app.inject({ method: r.method as 'GET', url: fill(r.url, () => '1'), payload: r.method === 'GET' || r.method === 'DELETE' ? undefined : {} });
+      assert.equal(res.statusCode, 401, `${r.method} ${r.url}`);
+      assertErrorForm(res, `${r.method} ${r.url}`);
+    }
+  });
+
+  test("a second user never gets the first user's data, with any of the first user's ids", async () => {
+    for (const r of privateApi(t)) {
+      for (const id of r.url.includes(':') ? ownIds : [0]) {
+        const res = await t.app.inject({
+          method: r.method as 'GET',
+          url: fill(r.url, () => String(id)),
+          headers: other.headers,
+          payload: r.method === 'GET' || r.method === 'DELETE' ? undefined : {},
+        });
+        assert.ok(res.statusCode < 500, `${r.method} ${r.url} with ${id}: ${res.statusCode}`);
+        assert.ok(!res.body.includes(MARKER), `${r.method} ${r.url} with ${id} leaked the first user's data`);
+      }
+    }
+    // and nothing the second user sent changed what the first one has
+    const mine = json(await t.app.inject({ url: '/api/profile', headers: owner.headers }));
+    assert.match(JSON.stringify(mine), new RegExp(MARKER));
+    const letters = await t.deps.db.selectFrom('applications').select('cover_letter').where('seeker_id', '=', owner.id).execute();
+    assert.deepEqual(letters.map((l) => l.cover_letter), [`Лист ${MARKER}`]);
+  });
+});
+
+/** Values that broke routes before, and the usual suspects. */
+const hostile = fc.oneof(
+  fc.constantFrom('\u0000', 'a\u0000b', '\ud800', 'x\udfffy', 'Infinity', '-Infinity', '1e400', '2147483648', '-1', '0', '%', '../../etc/passwd', '', ' '),
+  fc.constantFrom(2147483648, -2147483649, 1e300, -0.5, Number.MAX_SAFE_INTEGER, true, null),
+  fc.string({ maxLength: 40 }),
+  fc.string({ minLength: 5000, maxLength: 20000 }),
+  fc.integer(),
+  fc.double(),
+  fc.array(fc.string(), { maxLength: 5 }),
+  fc.constant(JSON.parse('{"a":'.repeat(60) + '1' + '}'.repeat(60))),
+  fc.object({ maxDepth: 3 }),
+);
+
+type Props = Record<string, unknown>;
+const propsOf = (schema: unknown): string[] => Object.keys(((schema as { properties?: Props } | undefined)?.properties ?? {}));
+
+/** A body shaped like the route's schema (its own field names), with hostile values; sometimes not an object at all. */
+const bodyFor = (r: RouteEntry) =>
+  fc.oneof(
+    fc.dictionary(fc.constantFrom(...propsOf(r.schema?.body), 'unknown_field'), hostile, { maxKeys: 6 }),
+    hostile,
+  );
+const queryFor = (r: RouteEntry) => fc.dictionary(fc.constantFrom(...propsOf(r.schema?.querystring), 'q', 'f'), fc.oneof(hostile.map(asText), fc.string()), { maxKeys: 4 });
+
+/** How a value travels in a query string. */
+const asText = (v: unknown): string => (typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v));
+
+const RUNS = Number(process.env.FUZZ_RUNS || 25);
+
+describe('hostile input on every route', () => {
+  let t: TestApp;
+  before(async () => (t = await makeApp()));
+  after(() => t.close());
+
+  test('never a 5xx, and every 4xx of /api/ in the error form', async (ctx) => {
+    let cases = 0;
+    for (const r of t.app.routeTable) {
+      if (r.url.startsWith('/api/auth/logout')) continue; // ends the session the other cases run under
+      const user = await person(t, 'Фаззер');
+      await fc.assert(
+        fc.asyncProperty(fc.string({ maxLength: 30 }).chain((p) => fc.tuple(fc.constant(p), queryFor(r), bodyFor(r), fc.boolean())), async ([param, query, body, signedIn]) => {
+          cases++;
+          const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, asText(v)])).toString();
+          const res = await t.app.inject({
+            method: r.method as 'POST',
+            url: fill(r.url, () => param || '1') + (search ? `?${search}` : ''),
+            headers: signedIn ? user.headers : {},
+            payload: r.method === 'GET' || r.method === 'DELETE' ? undefined : (body as object),
+          });
+          assert.ok(res.statusCode < 500, `${r.method} ${r.url} answered ${res.statusCode}: ${res.body.slice(0, 200)}`);
+          if (r.url.startsWith('/api/') && res.statusCode >= 400) assertErrorForm(res, `${r.method} ${r.url}`);
+        }),
+        { numRuns: RUNS },
+      );
+    }
+    ctx.diagnostic(`${cases} cases over ${t.app.routeTable.length} routes`);
+  });
+});
