@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { accrueHires, hireLeft, hirePaid, startHire } from '../src/partner/hires.js';
 import { partnerCheckJob, partnerHiresJob } from '../src/partner/job.js';
-import { checkPendingPartners, onVacancyRejected, partnerMayAct } from '../src/partner/service.js';
+import { decideItem, submitForModeration, waitingItems } from '../src/moderation/queue.js';
+import { checkPendingPartners, partnerMayAct, strikeForRejection } from '../src/partner/service.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { auth, json, makeApp, type TestApp } from './helpers.js';
 import { company, makeVacancy, person, type Person } from './vacancy-factories.js';
@@ -112,7 +113,7 @@ describe('partner application', () => {
     assert.deepEqual({ status: row.status, has_phone: row.has_phone }, { status: 'active', has_phone: true });
   });
 
-  it('with staff review on, a partner with a phone still waits for a person', async () => {
+  it('with staff review on, a partner with a phone waits on the staff queue until a person approves', async () => {
     const staffed = await makeApp({ STAFF_TOKEN: 'staff-secret' });
     try {
       const u = await person(staffed);
@@ -121,6 +122,13 @@ describe('partner application', () => {
       await partnerCheckJob.run(staffed.deps);
       const row = await partnerRow(staffed, u.id);
       assert.deepEqual({ status: row.status, has_phone: row.has_phone }, { status: 'pending', has_phone: true });
+      const waiting = await waitingItems(staffed.deps.db);
+      assert.deepEqual(
+        waiting.filter((w) => w.kind === 'partner').map((w) => [w.target_id, w.about.title]),
+        [[row.id, 'Робота Житомир']],
+      );
+      await decideItem(staffed.deps, waiting.find((w) => w.kind === 'partner')!.id, { decision: 'approved' });
+      assert.equal((await partnerRow(staffed, u.id)).status, 'active');
     } finally {
       await staffed.close();
     }
@@ -272,14 +280,24 @@ describe('strikes', () => {
     const holder = await person(t);
     const c = await company(t, holder);
     const state = () => t.deps.db.selectFrom('partners').select(['strikes', 'auto_import', 'status']).where('id', '=', partnerId).executeTakeFirstOrThrow();
+    const TEXTS: Record<string, string> = {
+      fraud: 'Пекар у цех на Подолі. Перед виходом потрібна передоплата за форму 500 грн. Графік 5/2, зарплата щотижня.',
+      intermediary: 'Ми — кадрове агентство, шукаємо пекаря у цех на Подолі. Графік 5/2, зарплата щотижня, офіційно.',
+      discrimination: 'Пекар віком до 35 років у цех на Подолі. Графік 5/2, зарплата щотижня, офіційне оформлення.',
+    };
+    // Each goes through the moderation queue's automatic pass, which rejects it for its wording.
     const strike = async (reason: string) => {
-      const id = await makeVacancy(t, c.id, { partner_id: partnerId });
-      return onVacancyRejected(t.deps, id, reason);
+      const id = await makeVacancy(t, c.id, { partner_id: partnerId, status: 'moderation', description: TEXTS[reason] });
+      const sent = await t.deps.db.transaction().execute((tx) =>
+        submitForModeration(tx, { kind: 'vacancy', id }, { now: t.deps.now(), staffOnDuty: false }),
+      );
+      return sent.decided?.reason;
     };
 
-    assert.equal(await strike('discrimination'), false, 'other reasons are no strike');
-    assert.equal(await strike('fraud'), true);
-    assert.equal(await strike('intermediary'), true);
+    assert.equal(await strike('discrimination'), 'discrimination', 'other reasons are no strike');
+    assert.deepEqual(await state(), { strikes: 0, auto_import: true, status: 'active' });
+    assert.equal(await strike('fraud'), 'fraud');
+    assert.equal(await strike('intermediary'), 'intermediary');
     assert.deepEqual(await state(), { strikes: 2, auto_import: true, status: 'active' });
     await strike('fraud');
     assert.deepEqual(await state(), { strikes: 3, auto_import: false, status: 'active' });
@@ -294,8 +312,9 @@ describe('strikes', () => {
 
   it('the same rejection repeated is one strike', async () => {
     const { partnerId, vacancyId } = await partnerWithVacancy(t);
-    await onVacancyRejected(t.deps, vacancyId, 'fraud');
-    await onVacancyRejected(t.deps, vacancyId, 'fraud');
+    for (let i = 0; i < 2; i++) {
+      await t.deps.db.transaction().execute((tx) => strikeForRejection(tx, vacancyId, 'fraud', t.deps.now()));
+    }
     const p = await t.deps.db.selectFrom('partners').select('strikes').where('id', '=', partnerId).executeTakeFirstOrThrow();
     assert.equal(p.strikes, 1);
   });

@@ -5,9 +5,10 @@ import type { Conn, Tx } from '../db/index.js';
 import type { StrikeReason, UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, Forbidden, HttpError, NotFound } from '../errors.js';
+import { sendNote, submitForModeration } from '../moderation/queue.js';
 import { applyVacancyAction } from '../vacancy/status.js';
+import './moderation.js';
 import {
-  autoCheckPartner,
   hireFeeKop,
   shareKop,
   STRIKE_REASONS,
@@ -52,21 +53,28 @@ export async function applyAsPartner(deps: Deps, user: UserRow, input: ApplyInpu
     applied_at: now,
     decided_at: null,
   };
-  await deps.db.transaction().execute(async (tx) => {
+  const told = await deps.db.transaction().execute(async (tx) => {
     const existing = await tx
       .selectFrom('partners')
       .select(['id', 'status'])
       .where('user_id', '=', user.id)
       .forUpdate()
       .executeTakeFirst();
+    let id: number;
     if (!existing) {
-      await tx.insertInto('partners').values({ user_id: user.id, ...row }).execute();
-      return;
+      ({ id } = await tx.insertInto('partners').values({ user_id: user.id, ...row }).returning('id').executeTakeFirstOrThrow());
+    } else {
+      if (existing.status === 'pending') throw Conflict('Заявку вже надіслано — чекайте на рішення модератора', 'already_applied');
+      if (existing.status !== 'rejected') throw Conflict('Ви вже партнер Tesmivo', 'already_partner');
+      await tx.updateTable('partners').set({ ...row, strikes: 0 }).where('id', '=', existing.id).execute();
+      id = existing.id;
     }
-    if (existing.status === 'pending') throw Conflict('Заявку вже надіслано — чекайте на рішення модератора', 'already_applied');
-    if (existing.status !== 'rejected') throw Conflict('Ви вже партнер Tesmivo', 'already_partner');
-    await tx.updateTable('partners').set({ ...row, strikes: 0 }).where('id', '=', existing.id).execute();
+    // Without a phone the application waits even when no person reviews: the job approves it
+    // once the phone arrives.
+    const sent = await submitForModeration(tx, { kind: 'partner', id }, { now, staffOnDuty: staffReview(deps) || user.phone === null });
+    return sent.userNote;
   });
+  await sendNote(deps, told);
 }
 
 /** Whether a person reviews partner applications (the staff page is on). */
@@ -96,21 +104,20 @@ export async function checkPendingPartners(deps: Deps): Promise<number> {
   let decided = 0;
   for (const p of pending) {
     const hasPhone = p.phone !== null;
-    const decision = autoCheckPartner(
-      { name: p.name, links: Array.isArray(p.links) ? p.links : [] },
-      { staffReview: staffReview(deps), hasPhone },
-    );
-    const res = await deps.db
-      .updateTable('partners')
-      .set({
-        has_phone: hasPhone,
-        ...(decision === 'pending' ? {} : { status: decision, decided_at: now }),
-      })
-      .where('id', '=', p.id)
-      .where('status', '=', 'pending')
-      .returning('id')
-      .executeTakeFirst();
-    if (res && decision !== 'pending') decided++;
+    if (hasPhone !== p.has_phone) {
+      await deps.db.updateTable('partners').set({ has_phone: hasPhone }).where('id', '=', p.id).where('status', '=', 'pending').execute();
+    }
+    // With a person on duty the application waits for them; without a phone it waits for that.
+    if (staffReview(deps) || !hasPhone) continue;
+    const told = await deps.db.transaction().execute(async (tx) => {
+      const still = await tx.selectFrom('partners').select('id').where('id', '=', p.id).where('status', '=', 'pending').forUpdate().executeTakeFirst();
+      if (!still) return undefined;
+      const sent = await submitForModeration(tx, { kind: 'partner', id: p.id }, { now, staffOnDuty: false });
+      return sent;
+    });
+    if (!told) continue;
+    if (told.decided) decided++;
+    await sendNote(deps, told.userNote);
   }
   return decided;
 }
@@ -129,7 +136,7 @@ async function activePartner(db: Conn, userId: number) {
  * Records a strike against the partner who brought a vacancy (once per vacancy and reason), then
  * applies the thresholds: 3 in 30 days switch off automatic import, 5 pause the partnership.
  */
-export async function strikePartner(tx: Tx, partnerId: number, vacancyId: number | null, reason: StrikeReason, now: number) {
+export async function strikePartner(tx: Conn, partnerId: number, vacancyId: number | null, reason: StrikeReason, now: number) {
   await tx
     .insertInto('partner_strikes')
     .values({ partner_id: partnerId, vacancy_id: vacancyId, reason, created_at: now })
@@ -158,17 +165,15 @@ async function recountStrikes(db: Conn, partnerId: number, now: number) {
 }
 
 /**
- * What the moderation queue calls when it rejects a vacancy: fraud and intermediary rejections
- * count against the partner who brought it. Answers whether a strike was given.
+ * Called by vacancy moderation inside its decision's transaction: fraud and intermediary
+ * rejections count against the partner who brought the vacancy. Answers whether a strike was given.
  */
-export async function onVacancyRejected(deps: Deps, vacancyId: number, reason: string): Promise<boolean> {
+export async function strikeForRejection(tx: Conn, vacancyId: number, reason: string, now: number): Promise<boolean> {
   if (!(STRIKE_REASONS as readonly string[]).includes(reason)) return false;
-  return deps.db.transaction().execute(async (tx) => {
-    const v = await tx.selectFrom('vacancies').select('partner_id').where('id', '=', vacancyId).executeTakeFirst();
-    if (!v?.partner_id) return false;
-    await strikePartner(tx, v.partner_id, vacancyId, reason as StrikeReason, deps.now());
-    return true;
-  });
+  const v = await tx.selectFrom('vacancies').select('partner_id').where('id', '=', vacancyId).executeTakeFirst();
+  if (!v?.partner_id) return false;
+  await strikePartner(tx, v.partner_id, vacancyId, reason as StrikeReason, now);
+  return true;
 }
 
 /** Strikes older than 30 days stop counting; automatic import comes back below the threshold. */
