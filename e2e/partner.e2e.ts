@@ -31,9 +31,16 @@ test('a new user applies as a partner, shares a phone on the bot page and sees t
   await page.getByRole('button', { name: 'Надіслати заявку' }).click();
 
   await expect(page.getByText('Залишився один крок: поділіться номером телефону в чаті з ботом.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Відкрити бота' })).toBeVisible();
-
-  await sharePhone(page, token, phoneOf(stamp));
+  // The bot opens in a tab of its own, where the number is shared.
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Відкрити бота' }).click();
+  const bot = await popup;
+  await bot.getByLabel('Номер телефону').fill(phoneOf(stamp));
+  await bot.getByRole('button', { name: 'Поділитися номером' }).click();
+  await expect(bot.getByText(/Дякуємо! Номер .* підтверджено/)).toBeVisible();
+  await bot.close();
+  // The home notices the phone by itself.
+  await expect(page.getByText('Залишився один крок: поділіться номером телефону в чаті з ботом.')).toBeHidden();
 
   // The automatic check approves a partner with a phone when no staff review is on; the notice
   // has no refresh of its own, so each visit reads the record afresh.

@@ -1,13 +1,18 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 
-import { botChat } from '../../core/bot';
-import { openChat } from '../../core/links';
-import { loadMe, useStore } from '../../core/store';
+import { getState, loadMe, useStore } from '../../core/store';
+import { TelegramPhone } from '../../core/telegram-phone';
 import { PENDING_NO_PHONE, PENDING_WITH_PHONE, homeView } from '../../features/partner/home';
 import { PartnerApply } from '../../features/partner/PartnerApply';
 import { PartnerCabinet } from '../../features/partner/PartnerCabinet';
-import { Banner, Btn, Empty, Page, Skeleton } from '../../ui/kit';
+import { Banner, Empty, Page, Skeleton } from '../../ui/kit';
+
+/** Re-reads the record: the bot's share of the phone shows on it at once. */
+async function partnerHasPhone(): Promise<boolean> {
+  await loadMe();
+  return !!getState().me?.partner?.has_phone;
+}
 
 export default function PartnerHome() {
   const me = useStore((s) => s.me);
@@ -35,7 +40,9 @@ export default function PartnerHome() {
           <Banner kind="warn" icon="clock">
             {view.hasPhone ? PENDING_WITH_PHONE : PENDING_NO_PHONE}
           </Banner>
-          {view.hasPhone ? null : <Btn title="Відкрити бота" onPress={() => void openChat(botChat())} />}
+          {view.hasPhone ? null : (
+            <TelegramPhone purpose="seeker" label="Відкрити бота" check={partnerHasPhone} onDone={() => void loadMe()} />
+          )}
         </Page>
       );
       break;

@@ -107,6 +107,8 @@ describe('partner application', () => {
     assert.equal((await partnerRow(t, plain.id)).status, 'pending');
 
     await t.deps.db.updateTable('users').set({ phone: '+380501112233' }).where('id', '=', plain.id).execute();
+    const me = json(await t.app.inject({ url: '/api/me', headers: plain.headers }));
+    assert.deepEqual([me.partner.status, me.partner.has_phone], ['pending', true], 'the shared phone shows before the job runs');
     const runs = await Promise.all([checkPendingPartners(t.deps), checkPendingPartners(t.deps)]);
     assert.equal(runs[0] + runs[1], 1, 'two runs at once decide it once');
     const row = await partnerRow(t, plain.id);
