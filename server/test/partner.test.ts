@@ -191,6 +191,11 @@ describe('claim links and claims', () => {
     assert.deepEqual(mine.items.map((v: { id: number }) => v.id), [vacancyId]);
     const v = await t.deps.db.selectFrom('vacancies').select(['partner_id', 'claimed_at']).where('id', '=', vacancyId).executeTakeFirstOrThrow();
     assert.equal(partnerMayAct(v, partnerId), false);
+    // The owner's own changes are the claimer's now, not the partner's.
+    const pause = (who: Person) =>
+      t.app.inject({ method: 'PATCH', url: `/api/vacancies/${vacancyId}`, headers: who.headers, payload: { status: 'paused' } });
+    assert.equal((await pause(partner)).statusCode, 404);
+    assert.equal((await pause(employer)).statusCode, 200);
 
     const list = json(await t.app.inject({ url: '/api/partner/vacancies', headers: partner.headers }));
     const item = list.items.find((i: { id: number }) => i.id === vacancyId);
