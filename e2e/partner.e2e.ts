@@ -61,8 +61,8 @@ test('the demo partner sends a claim link; a new employer confirms it as a priva
   await expect(page.getByRole('heading', { name: 'Робота Львів | вакансії' })).toBeVisible();
   await expect(page.getByText('Переслані пости', { exact: false }).first()).toBeVisible();
   await page.getByRole('tab', { name: 'Канали' }).click();
-  await expect(page.getByText(/^@robota_lviv_demo · вакансій: \d+$/)).toBeVisible();
-  await expect(page.getByText('Підключено')).toBeVisible();
+  await expect(page.getByText(/^@robota_lviv_demo · [\d\s]+ підписників · вакансій: \d+$/)).toBeVisible();
+  await expect(page.getByText('Підключено').first()).toBeVisible();
   await page.getByRole('tab', { name: 'Вакансії' }).click();
   await expect(page.getByText('Оплата за найм')).toBeVisible();
 

@@ -6,4 +6,6 @@ ensureDeps();
 const speed = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'run.ts')]);
 // kill -9 in the middle of writes, again and again: acknowledged writes must survive
 const crash = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'crash.ts')]);
-process.exit(speed || crash);
+// three instances on one PostgreSQL behind a proxy (needs DATABASE_URL; skipped without it)
+const scale = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'scale.ts')]);
+process.exit(speed || crash || scale);

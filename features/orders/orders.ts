@@ -86,3 +86,39 @@ export async function buy(body: OrderRequest): Promise<OrderCreated | null> {
   if (page) await openExternal(page);
   return answer;
 }
+
+/** The order screen's names of what was bought; a kind not listed reads "Замовлення". */
+export const ORDER_KIND_LABELS: Readonly<Record<string, string>> = {
+  boost: 'Підняти вакансію',
+  hot: 'Гаряча вакансія',
+  channel_posts: 'Пости в каналах',
+  subscription: 'Підписка «Бізнес»',
+  partner_pack: 'Пакет публікацій',
+};
+
+export const kindLabel = (kind: string) => ORDER_KIND_LABELS[kind] ?? 'Замовлення';
+
+/** "{label} · {sum}", the line that says what the order is. */
+export const orderSummary = (o: Pick<OrderRecord, 'kind' | 'total_kop'>) => `${kindLabel(o.kind)} · ${uah(o.total_kop)}`;
+
+export type OrderGroup = 'waiting' | 'paid' | 'failed';
+
+export function orderGroup(status: string): OrderGroup {
+  if (status === 'pending') return 'waiting';
+  if (status === 'paid' || status === 'fulfilled' || status === 'partially_refunded') return 'paid';
+  return 'failed';
+}
+
+/** The title of a failed order. */
+export function failedTitle(status: string): string {
+  if (status === 'expired') return 'Час на оплату вийшов';
+  if (status === 'refunded') return 'Кошти повернуто';
+  return 'Оплата не пройшла';
+}
+
+/** Where "Готово" leads after a paid order. */
+export function doneRoute(kind: string): string {
+  if (kind === 'partner_pack') return '/partner';
+  if (kind === 'subscription') return '/subscription';
+  return '/company/vacancies';
+}

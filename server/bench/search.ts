@@ -152,6 +152,7 @@ export async function explainSearch(db: Db, userId: number, tenthCursor: string)
       cursor: cursor ? decodeCursor(cursor, 'new') : null,
       viewer,
       profile,
+      now: Math.floor(Date.now() / 1000),
     }).compile();
   const count = async (f: object) => countQuery(db, await search(f)).compile();
   const queries: [string, { sql: string; parameters: readonly unknown[] }][] = [

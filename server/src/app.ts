@@ -20,10 +20,12 @@ import { referralRoutes } from './referrals/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { companyApplicationRoutes } from './applications/company-routes.js';
 import { mediaRoutes } from './media/routes.js';
+import { paymentRoutes } from './payments/routes.js';
 import { vacancySearchRoutes } from './search/routes.js';
 import { recordRoutes } from './route-table.js';
 import { installSecurity } from './security.js';
 import { installRateLimits } from './rate-limit.js';
+import { healthRoutes } from './health.js';
 import { sitePages } from './site.js';
 import { vacancyRoutes } from './vacancy/routes.js';
 import { installValidation } from './validation.js';
@@ -61,6 +63,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   // Pushes still on their way go out before the database closes behind them.
   app.addHook('onClose', () => deps.push.idle());
 
+  await app.register(healthRoutes, deps);
   await app.register(authRoutes, deps);
   await app.register(meRoutes, deps);
   await app.register(vacancySearchRoutes, deps);
@@ -81,6 +84,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(employerRoutes, deps);
   await app.register(phoneRoutes, deps);
   await app.register(staffRoutes, deps);
+  await app.register(paymentRoutes, deps);
   await app.register(partnerRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   if (deps.bot.standIn) await app.register(botStartStandIn);

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export type Config = {
@@ -20,6 +19,8 @@ export type Config = {
   aiBaseUrl?: string;
   aiApiKey?: string;
   aiModel: string;
+  /** An S3-compatible bucket for uploaded files; absent = the local disk under DATA_DIR/media. */
+  s3?: { endpoint: string; bucket: string; accessKeyId: string; secretAccessKey: string; region: string };
   /** Origins allowed to call the API from a browser page of their own; none by default. */
   corsOrigins: string[];
   /** Request limits per caller; off only for load tests and local test runs. */
@@ -30,6 +31,12 @@ export type Config = {
   jitsiBase: string;
   /** Turns on the staff moderation page and its API; the same value is their bearer token. */
   staffToken?: string;
+  /** Signs the stand-in payment page's callbacks; unset = a random one kept in the database. */
+  paymentSecret?: string;
+  /** Acquiring API (base address, merchant token, callback signing key); all three set = real payments. */
+  paymentApiUrl?: string;
+  paymentApiToken?: string;
+  paymentWebhookSecret?: string;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -54,10 +61,25 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     aiBaseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : undefined,
     aiApiKey: env.AI_API_KEY || undefined,
     aiModel: env.AI_MODEL || 'gpt-4o-mini',
+    s3:
+      env.S3_ENDPOINT && env.S3_BUCKET && env.S3_ACCESS_KEY_ID && env.S3_SECRET_ACCESS_KEY
+        ? {
+            endpoint: env.S3_ENDPOINT,
+            bucket: env.S3_BUCKET,
+            accessKeyId: env.S3_ACCESS_KEY_ID,
+            secretAccessKey: env.S3_SECRET_ACCESS_KEY,
+            region: env.S3_REGION || 'us-east-1',
+          }
+        : undefined,
     rateLimits: flag(env.RATE_LIMITS, true),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
-    mediaSecret: env.MEDIA_SECRET || randomBytes(32).toString('base64url'),
+    // empty: made once and kept in the database (resolveSecrets), the same for every instance
+    mediaSecret: env.MEDIA_SECRET || '',
     jitsiBase: (env.JITSI_BASE || 'https://meet.jit.si').replace(/\/+$/, ''),
     staffToken: env.STAFF_TOKEN || undefined,
+    paymentSecret: env.PAYMENT_SECRET || undefined,
+    paymentApiUrl: env.PAYMENT_API_URL ? env.PAYMENT_API_URL.replace(/\/+$/, '') : undefined,
+    paymentApiToken: env.PAYMENT_API_TOKEN || undefined,
+    paymentWebhookSecret: env.PAYMENT_WEBHOOK_SECRET || undefined,
   };
 }

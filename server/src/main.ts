@@ -8,17 +8,19 @@ import { migrate, openDatabase } from './db/index.js';
 import { createPush } from './push/index.js';
 import { unixNow } from './deps.js';
 import { seedDemo } from './seed/demo.js';
-import { diskStorage } from './storage.js';
+import { resolveSecrets } from './secrets.js';
+import { createStorage } from './storage.js';
 import { JOBS } from './jobs/registry.js';
 import { startJobs } from './jobs/runner.js';
 
 async function main() {
-  const config = loadConfig();
-  const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const settings = loadConfig();
+  const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await migrate(database.db);
+  const config = await resolveSecrets(database.db, settings);
   if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
 
-  const deps = { db: database.db, config, bot: createBot(config.botToken), push: createPush(config, (m) => console.warn(m)), ai: createAi(config, { cache: dbAnswerCache(database.db, unixNow) }), storage: diskStorage(path.join(config.dataDir, 'media')), now: unixNow };
+  const deps = { db: database.db, config, bot: createBot(config.botToken), push: createPush(config, (m) => console.warn(m)), ai: createAi(config, { cache: dbAnswerCache(database.db, unixNow) }), storage: await createStorage(config), now: unixNow };
   const app = await buildApp(deps, { logger: process.env.LOG !== '0' });
   const stopJobs = startJobs(deps, JOBS, Number(process.env.JOBS_TICK_MS || 5000));
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Config } from './config.js';
 
 /** What a stored file is, told from its first bytes, never from its name or declared type. */
 export type FileKind = 'pdf' | 'png' | 'jpeg' | 'webp' | 'mp4' | 'webm' | 'mov';
@@ -13,10 +14,19 @@ export type Storage = {
   get(key: string): Promise<Buffer | null>;
   /** Removes a stored file; an unknown key is no error. */
   remove(key: string): Promise<void>;
+  /**
+   * A short-lived link straight to the file, where the storage can sign one (a bucket); without
+   * it the service streams the file itself behind its own signed link.
+   */
+  signedUrl?(key: string, seconds: number): Promise<string | null>;
 };
 
-const EXT: Record<FileKind, string> = {
+export const EXT: Record<FileKind, string> = {
   pdf: 'pdf', png: 'png', jpeg: 'jpg', webp: 'webp', mp4: 'mp4', webm: 'webm', mov: 'mov',
+};
+
+export const CONTENT_TYPE: Record<FileKind, string> = {
+  pdf: 'application/pdf', png: 'image/png', jpeg: 'image/jpeg', webp: 'image/webp', mp4: 'video/mp4', webm: 'video/webm', mov: 'video/quicktime',
 };
 
 const startsWith = (bytes: Buffer, sig: number[], at = 0) =>
@@ -36,8 +46,8 @@ export function detectKind(bytes: Buffer): FileKind | null {
   return null;
 }
 
-const FOLDER = /^[a-z][a-z0-9-]{0,31}$/;
-const KEY = /^[a-z][a-z0-9-]{0,31}\/[a-z0-9][a-z0-9-]{0,63}\.[a-z0-9]{2,5}$/;
+export const FOLDER = /^[a-z][a-z0-9-]{0,31}$/;
+export const KEY = /^[a-z][a-z0-9-]{0,31}\/[a-z0-9][a-z0-9-]{0,63}\.[a-z0-9]{2,5}$/;
 
 /** Files on the local disk under `root` (DATA_DIR/media by default). */
 export function diskStorage(root: string): Storage {
@@ -74,4 +84,13 @@ export function diskStorage(root: string): Storage {
       if (full) await fs.rm(full, { force: true });
     },
   };
+}
+
+/** The bucket when its settings are all present, the local disk otherwise. */
+export async function createStorage(config: Config): Promise<Storage> {
+  if (config.s3) {
+    const { s3Storage } = await import('./storage-s3.js');
+    return s3Storage(config.s3);
+  }
+  return diskStorage(path.join(config.dataDir, 'media'));
 }

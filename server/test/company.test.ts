@@ -142,6 +142,31 @@ describe('company profile', () => {
     assert.equal(json(await t.app.inject({ url: '/api/company', headers: owner.headers })).company.status, 'approved');
   });
 
+  test('with staff on duty a passing company waits in the moderation queue, and a person decides it', async () => {
+    const staffed = await makeApp({ STAFF_TOKEN: 'staff-secret' });
+    try {
+      const staff = { authorization: 'Bearer staff-secret' };
+      const owner = await person(staffed, 'Зоя');
+      await submit(staffed, owner, form({ name: 'ТОВ «Агенція нерухомості Дім»' }));
+      const agency = await person(staffed, 'Борис');
+      await submit(staffed, agency, form({ name: 'Рекрутингова компанія «Люди»' }));
+      await checkSentCompanies(staffed.deps);
+
+      const queue = json(await staffed.app.inject({ url: '/api/staff/queue', headers: staff }));
+      const waiting = queue.items.filter((i: { kind: string }) => i.kind === 'company');
+      assert.deepEqual(waiting.map((i: { about: { title: string } }) => i.about.title), ['Компанія «ТОВ «Агенція нерухомості Дім»»'], 'the agency was refused at once');
+      assert.equal(json(await staffed.app.inject({ url: '/api/company', headers: owner.headers })).company.status, 'pending');
+
+      const ok = await staffed.app.inject({ method: 'POST', url: `/api/staff/items/${waiting[0].id}/decide`, headers: staff, payload: { decision: 'approved' } });
+      assert.equal(ok.statusCode, 200);
+      assert.equal(json(await staffed.app.inject({ url: '/api/me', headers: owner.headers })).company.status, 'approved');
+      const notes = json(await staffed.app.inject({ url: '/api/notifications', headers: owner.headers })).items;
+      assert.ok(notes.some((n: { text: string }) => n.text.includes('перевірено')));
+    } finally {
+      await staffed.close();
+    }
+  });
+
   test('takes a logo told from its bytes and serves it with its type and long caching', async () => {
     const owner = await person(t, 'Ірина');
     await submit(t, owner, form());

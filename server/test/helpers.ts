@@ -11,6 +11,7 @@ import { createPush } from '../src/push/index.js';
 import { freshDatabase } from '../src/db/scratch.js';
 import type { Deps } from '../src/deps.js';
 import { diskStorage } from '../src/storage.js';
+import { resolveSecrets } from '../src/secrets.js';
 
 export type TestApp = {
   app: FastifyInstance;
@@ -25,7 +26,7 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
   const database = await freshDatabase();
   let offset = 0;
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-media-'));
-  const config = { ...loadConfig({ RATE_LIMITS: '0', ...env, WEB_DIR: env.WEB_DIR ?? '/nonexistent-web-build' }), databaseUrl: undefined };
+  const config = await resolveSecrets(database.db, { ...loadConfig({ RATE_LIMITS: '0', ...env, WEB_DIR: env.WEB_DIR ?? '/nonexistent-web-build' }), databaseUrl: undefined });
   const deps: Deps = {
     db: database.db,
     config,

@@ -76,7 +76,8 @@ describe('every filter field narrows the feed, and the count agrees', () => {
   });
   after(() => t.close());
 
-  const ALL = ['SMM-менеджер 100%', 'Посудомийниця', 'Шеф-кухар', 'Продавець', 'Кухар-кондитер', 'Пекар'];
+  // Newest first, with the hot «Кухар-кондитер» ahead of the rest.
+  const ALL = ['Кухар-кондитер', 'SMM-менеджер 100%', 'Посудомийниця', 'Шеф-кухар', 'Продавець', 'Пекар'];
   const cases: [string, object, string[]][] = [
     ['no filter: every listed vacancy, newest first', {}, ALL],
     ['empty lists and false flags do not narrow', { category: [], format: [], districts: [], housing: false, salaryFrom: 0 }, ALL],
@@ -84,17 +85,17 @@ describe('every filter field narrows the feed, and the count agrees', () => {
     ['Kyiv districts', { city: 'Київ', districts: ['Дарницький'] }, ['Посудомийниця', 'Пекар']],
     ['districts without Kyiv do not narrow the other city', { city: 'Львів', districts: ['Дарницький'] }, ['Шеф-кухар', 'Продавець']],
     ['several categories', { category: ['Маркетинг', 'Роздрібна торгівля'] }, ['SMM-менеджер 100%', 'Продавець']],
-    ['salary: the top of the range reaches the wish', { salaryFrom: 30000 }, ['SMM-менеджер 100%', 'Шеф-кухар', 'Кухар-кондитер']],
-    ['salary given only as a ceiling', { salaryFrom: 18000 }, ['SMM-менеджер 100%', 'Шеф-кухар', 'Продавець', 'Кухар-кондитер', 'Пекар']],
+    ['salary: the top of the range reaches the wish', { salaryFrom: 30000 }, ['Кухар-кондитер', 'SMM-менеджер 100%', 'Шеф-кухар']],
+    ['salary given only as a ceiling', { salaryFrom: 18000 }, ['Кухар-кондитер', 'SMM-менеджер 100%', 'Шеф-кухар', 'Продавець', 'Пекар']],
     ['format', { format: ['remote', 'hybrid'] }, ['SMM-менеджер 100%', 'Шеф-кухар']],
     ['employment', { employment: ['part', 'project'] }, ['SMM-менеджер 100%', 'Продавець']],
     ['reservation', { reservation: true }, ['Шеф-кухар']],
     ['no experience', { noExperience: true }, ['Посудомийниця']],
     ['veterans', { veterans: true }, ['Продавець']],
     ['housing', { housing: true }, ['Шеф-кухар']],
-    ['search in the title, any case', { q: 'КУХАР' }, ['Шеф-кухар', 'Кухар-кондитер']],
-    ['search in the middle of a word', { q: 'ухар' }, ['Шеф-кухар', 'Кухар-кондитер']],
-    ['search in the company name', { q: 'колосок' }, ['Продавець', 'Кухар-кондитер', 'Пекар']],
+    ['search in the title, any case', { q: 'КУХАР' }, ['Кухар-кондитер', 'Шеф-кухар']],
+    ['search in the middle of a word', { q: 'ухар' }, ['Кухар-кондитер', 'Шеф-кухар']],
+    ['search in the company name', { q: 'колосок' }, ['Кухар-кондитер', 'Продавець', 'Пекар']],
     ['search over title or company', { q: 'кухн' }, ['SMM-менеджер 100%', 'Посудомийниця', 'Шеф-кухар']],
     ['a % in the search means itself', { q: '100%' }, ['SMM-менеджер 100%']],
     ['an _ in the search means itself', { q: 'пек_р' }, []],

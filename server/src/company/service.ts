@@ -2,10 +2,9 @@ import { isValidEdrpou } from '../../../features/company/edrpou.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, HttpError, NotFound } from '../errors.js';
-import { notify } from '../notifications/service.js';
 import { readImage } from './image.js';
-import { companyOf, logoKeyOf, setCompanyStatus, setLogo, upsertCompany, type CompanyRow } from './repo.js';
-import { autoVerifyCompany } from './verify.js';
+import { sendNote, submitForModeration } from '../moderation/index.js';
+import { companyOf, logoKeyOf, setLogo, upsertCompany, type CompanyRow } from './repo.js';
 
 /** The largest logo the service takes, and the sides it must have. */
 export const LOGO_MAX_BYTES = 5 * 1024 * 1024;
@@ -90,22 +89,18 @@ export async function submitCompany(deps: Deps, user: UserRow, input: CompanyInp
   return companyRecord(row);
 }
 
-const COMPANY_NOTE = {
-  approved: (name: string) => `Компанію «${name}» перевірено: на ваших вакансіях тепер позначка «Перевірена компанія».`,
-  rejected: (name: string) => `Компанію «${name}» не схвалено: схоже на кадрове агентство або посередника. Виправте дані та надішліть знову.`,
-};
-
 /**
- * The automatic check of every company sent and not yet looked at: each is decided once
- * (the row is taken under its state, so two runs at once look at it once), and its owner hears
- * of an approval or a refusal. What the rule leaves pending waits for staff.
+ * Every company sent and not yet looked at goes into the moderation queue, once (the row is taken
+ * under its state, so two runs at once submit it once). The queue's automatic pass decides at
+ * once what a rule can; the rest waits for staff when someone is on duty. Owners hear of each
+ * decision after the commit, so nobody hears of one that was rolled back.
  */
-export async function checkSentCompanies(deps: Pick<Deps, 'db' | 'now' | 'push'>, limit = 50) {
-  const decided: { id: number; ownerId: number; name: string; status: 'approved' | 'rejected' | 'pending' }[] = [];
-  await deps.db.transaction().execute(async (tx) => {
+export async function checkSentCompanies(deps: Pick<Deps, 'db' | 'now' | 'push' | 'config'>, limit = 50) {
+  const now = deps.now();
+  const submitted = await deps.db.transaction().execute(async (tx) => {
     const rows = await tx
       .selectFrom('companies')
-      .select(['id', 'owner_id', 'name', 'edrpou', 'about'])
+      .select('id')
       .where('status', '=', 'pending')
       .where('auto_checked_at', 'is', null)
       .where('edrpou', 'is not', null)
@@ -114,17 +109,16 @@ export async function checkSentCompanies(deps: Pick<Deps, 'db' | 'now' | 'push'>
       .forUpdate()
       .skipLocked()
       .execute();
+    const out = [];
     for (const c of rows) {
-      const d = autoVerifyCompany(c);
-      await setCompanyStatus(tx, c.id, d, deps.now());
-      decided.push({ id: c.id, ownerId: c.owner_id, name: c.name, status: d.status });
+      await tx.updateTable('companies').set({ auto_checked_at: now }).where('id', '=', c.id).execute();
+      const sub = await submitForModeration(tx, { kind: 'company', id: c.id }, { now, staffOnDuty: Boolean(deps.config.staffToken) });
+      out.push({ id: c.id, sub });
     }
+    return out;
   });
-  // Told after the commit, so nobody hears of a decision that was rolled back.
-  for (const d of decided) {
-    if (d.status !== 'pending') await notify(deps, d.ownerId, { text: COMPANY_NOTE[d.status](d.name), url: '/company' });
-  }
-  return decided.map(({ id, status }) => ({ id, status }));
+  for (const { sub } of submitted) await sendNote(deps, sub.userNote);
+  return submitted.map(({ id, sub }) => ({ id, status: sub.decided ? (sub.decided.decision === 'approved' ? 'approved' : 'rejected') : 'pending' }));
 }
 
 /** Stores a new logo after checking the bytes, and answers the media path that shows it. */

@@ -169,6 +169,10 @@ export type PhoneLinksTable = {
   created_at: Stamp;
   expires_at: number;
   used_at: number | null;
+  /** True while the vacancy waits for its publication to be paid. */
+  awaiting_payment: Generated<boolean>;
+  /** A paid raise holds the vacancy ahead in the feed until then (Unix seconds). */
+  boost_until: number | null;
 };
 
 export type ExperienceEntry = { company: string; role: string; from?: string; to?: string };
@@ -358,6 +362,97 @@ export type InterviewsTable = {
   updated_at: Stamp;
 };
 
+export type ChannelsTable = {
+  id: Generated<number>;
+  partner_id: number | null;
+  tg_chat_id: string | null;
+  title: string;
+  username: Generated<string>;
+  subscribers: number | null;
+  vacancies: Generated<number>;
+  status: Generated<string>;
+  import_mode: Generated<'tag' | 'review' | 'auto'>;
+  can_edit: Generated<boolean>;
+  reply_button: Generated<boolean>;
+  accepts_orders: Generated<boolean>;
+  price_kop: Generated<number>;
+  feed_mode: Generated<'off' | 'offer' | 'auto'>;
+  feed_per_day: Generated<number>;
+  cities: Json<string[]>;
+  created_at: Stamp;
+};
+
+export type OrdersTable = {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  status: Generated<string>;
+  total_kop: number;
+  vacancy_id: number | null;
+  details: Json<Record<string, unknown>>;
+  provider: string;
+  invoice_id: string | null;
+  pay_token: string;
+  page_url: string | null;
+  invoice_url: string | null;
+  refunded_kop: Generated<number>;
+  created_at: Stamp;
+  expires_at: number;
+  paid_at: number | null;
+  updated_at: Stamp;
+};
+
+export type PaymentEventsTable = {
+  id: Generated<number>;
+  order_id: number;
+  event_key: string;
+  status: string;
+  amount_kop: number;
+  created_at: Stamp;
+};
+
+export type LedgerTable = {
+  id: Generated<number>;
+  user_id: number;
+  order_id: number | null;
+  /** payment, refund, partner_credits (bought), partner_credit_used */
+  entry: string;
+  amount_kop: Generated<number>;
+  credits: Generated<number>;
+  note: string | null;
+  created_at: Stamp;
+};
+
+export type ChannelPostsTable = {
+  id: Generated<number>;
+  order_id: number;
+  channel_id: number;
+  vacancy_id: number;
+  price_kop: number;
+  status: Generated<'queued' | 'posting' | 'posted' | 'failed'>;
+  error: string | null;
+  created_at: Stamp;
+  done_at: number | null;
+};
+
+export type SubscriptionsTable = {
+  id: Generated<number>;
+  user_id: number;
+  plan: 'employer_business' | 'partner';
+  status: Generated<string>;
+  period_end: number;
+  card_token: string | null;
+  last_order_id: number | null;
+  created_at: Stamp;
+  updated_at: Stamp;
+};
+
+export type ServiceSecretsTable = {
+  name: string;
+  value: string;
+  created_at: Stamp;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -380,6 +475,7 @@ export type DB = {
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
   rate_limits: RateLimitsTable;
+  service_secrets: ServiceSecretsTable;
   ai_cache: AiCacheTable;
   reply_templates: ReplyTemplatesTable;
   auto_replies: AutoRepliesTable;
@@ -387,9 +483,14 @@ export type DB = {
   interviews: InterviewsTable;
   moderation_items: ModerationItemsTable;
   phone_links: PhoneLinksTable;
+  channels: ChannelsTable;
+  orders: OrdersTable;
+  payment_events: PaymentEventsTable;
+  ledger: LedgerTable;
+  channel_posts: ChannelPostsTable;
+  subscriptions: SubscriptionsTable;
   partner_strikes: PartnerStrikesTable;
   claim_tokens: ClaimTokensTable;
-  partner_channels: PartnerChannelsTable;
   partner_imports: PartnerImportsTable;
   partner_drafts: PartnerDraftsTable;
   partner_hires: PartnerHiresTable;
@@ -416,14 +517,6 @@ export type ClaimTokensTable = {
   used_by: number | null;
   outcome: 'confirmed' | 'denied' | 'superseded' | null;
   fop_code: string | null;
-};
-
-export type PartnerChannelsTable = {
-  id: Generated<number>;
-  partner_id: number;
-  title: string;
-  link: string;
-  created_at: Stamp;
 };
 
 export type PartnerImportsTable = {

@@ -1,11 +1,12 @@
 import { autoReplyJob } from '../applications/replies.js';
 import { companyCheckJob } from '../company/job.js';
 import { filterDigestJob } from '../filters/digest.js';
+import { PAYMENT_JOBS } from '../payments/jobs.js';
 import { referralRewardsJob } from '../referrals/rewards.js';
+import { vacancyExpiryJob } from '../vacancy/expiry.js';
 import { purgeJob } from './purge.js';
 import { partnerCheckJob, partnerHiresJob } from '../partner/job.js';
 import type { Job } from './runner.js';
-import { vacancyExpiryJob } from '../vacancy/expiry.js';
 
 /** Every background job of the service; each feature adds its own here. */
-export const JOBS: Job[] = [purgeJob, companyCheckJob, autoReplyJob, filterDigestJob, referralRewardsJob, vacancyExpiryJob, partnerCheckJob, partnerHiresJob];
+export const JOBS: Job[] = [purgeJob, companyCheckJob, autoReplyJob, filterDigestJob, referralRewardsJob, vacancyExpiryJob, ...PAYMENT_JOBS, partnerCheckJob, partnerHiresJob];

@@ -73,6 +73,9 @@ export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
         if (kind === 'video' && p?.video_file_id) return { url: null, inTelegram: true };
         throw NotFound(NO_FILE[kind]);
       }
+      // a bucket signs its own links: the file then never passes through the service
+      const direct = await deps.storage.signedUrl?.(key, LINK_SECONDS);
+      if (direct) return { url: direct, inTelegram: false };
       const exp = deps.now() + LINK_SECONDS;
       const sig = sign(deps.config.mediaSecret, kind, user, exp);
       return { url: `/api/media/file/${kind}/${user}?exp=${exp}&sig=${sig}`, inTelegram: false };

@@ -1,7 +1,7 @@
 /**
  * One moderation queue for every kind of thing a person may have to approve. A kind plugs in
  * with a handler: how to read its text for the rules, how to apply a decision, whom to tell.
- * Vacancies are wired here; companies and partner applications add their handler to
+ * Vacancies and companies are wired (vacancy.ts, company.ts); partner applications add their handler to
  * `MODERATION_KINDS` and call `submitForModeration` the same way.
  */
 import type { Conn, Db } from '../db/index.js';

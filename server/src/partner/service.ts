@@ -206,32 +206,16 @@ export async function partnerImports(deps: Deps, user: UserRow) {
   return { items: rows };
 }
 
-/**
- * The partner's channels, read-only for now: their settings come with the channel bot. A
- * channel's handle is taken from its link; the vacancies count is the partner's whole list.
- */
+/** The partner's channels, read-only here: their settings are changed with the channel bot. */
 export async function partnerChannels(deps: Deps, user: UserRow) {
   const p = await activePartner(deps.db, user.id);
-  const rows = await deps.db
-    .selectFrom('partner_channels')
-    .select(['id', 'title', 'link'])
+  const items = await deps.db
+    .selectFrom('channels')
+    .select(['id', 'title', 'username', 'subscribers', 'vacancies', 'status'])
     .where('partner_id', '=', p.id)
     .orderBy('id')
     .execute();
-  const { n } = await deps.db
-    .selectFrom('vacancies')
-    .select(sql<number>`count(*)::int`.as('n'))
-    .where('partner_id', '=', p.id)
-    .executeTakeFirstOrThrow();
-  return {
-    items: rows.map((c) => ({
-      id: c.id,
-      title: c.title,
-      username: /^https:\/\/t\.me\/([A-Za-z0-9_]+)$/.exec(c.link)?.[1] ?? '',
-      vacancies: n,
-      status: 'active',
-    })),
-  };
+  return { items };
 }
 
 /** Hires that the employer has paid for: they raise the partner's tier. */

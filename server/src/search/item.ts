@@ -73,6 +73,8 @@ export type ItemRow = {
   emp_badges: unknown;
   match: number | null;
   fav: boolean;
+  /** 1 for a raised or hot vacancy in the newest-first feed. */
+  tier?: number;
 };
 
 /** A list row as the app reads it (`VacancyItem`). */

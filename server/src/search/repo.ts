@@ -78,7 +78,14 @@ export type PageQuery = {
   /** Sorting by fit needs the profile; "new" never reads it. */
   profile: MatchProfile | null;
   limit?: number;
+  /** The moment a paid raise is compared with (Unix seconds). */
+  now: number;
 };
+
+/** Raised (until `boost_until`) or hot: such vacancies lead the newest-first feed. */
+export const promotedSql = (now: number) =>
+  // Written so that it plainly implies the predicate of vacancies_promoted_feed, which the planner then uses.
+  sql<boolean>`(v.hot or (v.boost_until is not null and v.boost_until > ${now}::bigint))`;
 
 /** One page plus one row, which tells whether another page follows. */
 export async function findPage(db: Conn, q: PageQuery): Promise<ItemRow[]> {
@@ -110,10 +117,29 @@ export function pageQuery(db: Conn, q: PageQuery) {
       .orderBy('v.published_at', 'desc')
       .orderBy('v.id', 'desc');
   }
-  if (q.cursor?.sort === 'new') {
-    conds.push(sql`(v.published_at, v.id) < (${q.cursor.published}::bigint, ${q.cursor.id}::int)`);
-  }
-  return itemQuery(db, q.viewer).where(all(conds)).orderBy('v.published_at', 'desc').orderBy('v.id', 'desc').limit(limit);
+  // Newest first, raised and hot ones ahead of the rest. Each half is its own newest-first walk
+  // (which the feed indexes serve), and the page is the promoted rows followed by the others.
+  const promoted = promotedSql(q.now);
+  const after = (c: { published: number; id: number }) => sql`(v.published_at, v.id) < (${c.published}::bigint, ${c.id}::int)`;
+  const half = (tier: 0 | 1, extra: RawBuilder<unknown>[]) =>
+    db
+      .selectFrom('vacancies as v')
+      .select(['v.id', sql<number>`${sql.lit(tier)}`.as('tier')])
+      .where(all([...conds, tier ? promoted : sql`not ${promoted}`, ...extra]))
+      .orderBy('v.published_at', 'desc')
+      .orderBy('v.id', 'desc')
+      .limit(limit);
+  const c = q.cursor?.sort === 'new' ? q.cursor : null;
+  const rest = half(0, c && !c.promoted ? [after(c)] : []);
+  type Ranked = { id: number; tier: number };
+  const top = c && !c.promoted ? sql<Ranked>`(${rest})` : sql<Ranked>`(${half(1, c ? [after(c)] : [])} union all ${rest})`;
+  return itemQuery(db, q.viewer)
+    .innerJoin(top.as('t'), 't.id', 'v.id')
+    .select('t.tier')
+    .orderBy('t.tier', 'desc')
+    .orderBy('v.published_at', 'desc')
+    .orderBy('v.id', 'desc')
+    .limit(limit);
 }
 
 export async function countListed(db: Conn, filter: SearchFilter): Promise<number> {

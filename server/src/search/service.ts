@@ -20,7 +20,9 @@ const lastKey = (rows: ItemRow[], sort: Sort): string => {
   const r = rows[rows.length - 1];
   const published = Number(r.published_at);
   return encodeCursor(
-    sort === 'match' ? { sort, score: Number(r.match), published, id: r.id } : { sort, published, id: r.id },
+    sort === 'match'
+      ? { sort, score: Number(r.match), published, id: r.id }
+      : { sort, published, id: r.id, promoted: Number(r.tier) === 1 },
   );
 };
 
@@ -37,7 +39,7 @@ export async function searchVacancies(deps: Deps, user: UserRow | null, query: S
   if (sort === 'match' && !profile) return { items: [], next: null, more: false, needsProfile: true };
 
   const viewer: Viewer = user ? { userId: user.id, profile } : GUEST;
-  const rows = await findPage(deps.db, { search: await narrow(deps.db, filter), sort, cursor, viewer, profile });
+  const rows = await findPage(deps.db, { search: await narrow(deps.db, filter), sort, cursor, viewer, profile, now: deps.now() });
   const more = rows.length > PAGE_SIZE;
   const page = more ? rows.slice(0, PAGE_SIZE) : rows;
   return { items: page.map(vacancyItem), next: more ? lastKey(page, sort) : null, more, needsProfile: false };

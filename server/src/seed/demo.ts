@@ -33,6 +33,7 @@ import { seedEngagement } from './engagement.js';
 import { seedInvitations } from './invitations.js';
 import { seedInterviews } from './interviews.js';
 import { seedEmployerVacancies } from './employer-vacancies.js';
+import { seedChannels } from './payments.js';
 import { seedPartner } from './partner.js';
 
 const HOUR = 3600;
@@ -1067,6 +1068,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   await seedInterviews(tx, seekerId, employerId, now);
   await seedEngagement(tx, seekerId, now);
   await seedEmployerVacancies(tx, demoCompanyId, employerId, now);
+  await seedChannels(tx, partnerId, now);
   await seedPartner(tx, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------

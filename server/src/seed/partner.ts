@@ -5,7 +5,7 @@ const HOUR = 3600;
 const DAY = 86400;
 
 /**
- * The demo partner's cabinet: a connected channel, imports in several states, the Lviv vacancies
+ * The demo partner's cabinet (its channels come with the payments' demo data): imports in several states, the Lviv vacancies
  * the partner brought in (some claimed by their employers, some not, a few off the feed), and
  * hires in every state. Runs after the vacancies and applications are written.
  */
@@ -16,11 +16,6 @@ export async function seedPartner(tx: Tx, now: number): Promise<void> {
     .select(['p.id', 'p.name'])
     .where('u.demo', '=', 'partner')
     .executeTakeFirstOrThrow();
-
-  await tx
-    .insertInto('partner_channels')
-    .values({ partner_id: partner.id, title: partner.name, link: 'https://t.me/robota_lviv_demo', created_at: now - 80 * DAY })
-    .execute();
 
   const brought = await tx
     .selectFrom('vacancies as v')

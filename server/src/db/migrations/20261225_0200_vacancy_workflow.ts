@@ -9,7 +9,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`alter table vacancies add column pending_edit jsonb`.execute(db);
   await sql`alter table vacancies add column views integer not null default 0`.execute(db);
   await sql`alter table vacancies add column hire_fee_kop integer`.execute(db);
-  await sql`alter table vacancies add column awaiting_payment boolean not null default false`.execute(db);
+  await sql`alter table vacancies add column if not exists awaiting_payment boolean not null default false`.execute(db);
   // Paid raises add the same column; whichever change runs first creates it.
   await sql`alter table vacancies add column if not exists boost_until bigint`.execute(db);
   // serves: the expiry job's scan for published vacancies whose period has ended

@@ -48,17 +48,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`create index claim_tokens_vacancy on claim_tokens (vacancy_id) where used_at is null`.execute(db);
 
   await sql`
-    create table partner_channels (
-      id serial primary key,
-      partner_id integer not null references partners(id) on delete cascade,
-      title text not null,
-      link text not null,
-      created_at bigint not null default ${now}
-    )`.execute(db);
-  // serves: the partner's channel list
-  await sql`create index partner_channels_partner on partner_channels (partner_id)`.execute(db);
-
-  await sql`
     create table partner_imports (
       id serial primary key,
       partner_id integer not null references partners(id) on delete cascade,
@@ -103,7 +92,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const t of ['partner_hires', 'partner_drafts', 'partner_imports', 'partner_channels', 'claim_tokens', 'partner_strikes']) {
+  for (const t of ['partner_hires', 'partner_drafts', 'partner_imports', 'claim_tokens', 'partner_strikes']) {
     await sql`drop table if exists ${sql.table(t)}`.execute(db);
   }
   await sql`alter table vacancies drop column if exists claimed_by`.execute(db);

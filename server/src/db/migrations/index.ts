@@ -6,13 +6,14 @@ import * as notificationsAndPush from './20261223_1930_notifications_and_push.js
 import * as vacancySearch from './20261224_0900_vacancy_search.js';
 import * as jobLeases from './20261225_0000_job_leases.js';
 import * as userPhone from './20261225_0001_user_phone.js';
-import * as companyProfile from './20261225_0400_company_profile.js';
-import * as hardening from './20261225_0900_hardening.js';
+import * as orders from './20261225_0100_orders.js';
+import * as vacancyWorkflow from './20261225_0200_vacancy_workflow.js';
 import * as employerApplications from './20261225_0300_employer_applications.js';
+import * as companyProfile from './20261225_0400_company_profile.js';
 import * as interviews from './20261225_0500_interviews.js';
 import * as engagement from './20261225_0600_engagement.js';
-import * as vacancyWorkflow from './20261225_0200_vacancy_workflow.js';
 import * as partnerProgramme from './20261225_0800_partner_programme.js';
+import * as hardening from './20261225_0900_hardening.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -23,11 +24,12 @@ export const migrations: Record<string, Migration> = {
   '20261224_0900_vacancy_search': vacancySearch,
   '20261225_0000_job_leases': jobLeases,
   '20261225_0001_user_phone': userPhone,
-  '20261225_0400_company_profile': companyProfile,
-  '20261225_0900_hardening': hardening,
+  '20261225_0100_orders': orders,
+  '20261225_0200_vacancy_workflow': vacancyWorkflow,
   '20261225_0300_employer_applications': employerApplications,
+  '20261225_0400_company_profile': companyProfile,
   '20261225_0500_interviews': interviews,
   '20261225_0600_engagement': engagement,
-  '20261225_0200_vacancy_workflow': vacancyWorkflow,
   '20261225_0800_partner_programme': partnerProgramme,
+  '20261225_0900_hardening': hardening,
 };

@@ -1,0 +1,73 @@
+/**
+ * Watching an order until the provider has reported on it: a check at once, then every 3 s for
+ * two minutes, and one more whenever the app comes back to the foreground (as it does when the
+ * person returns from the payment page), also after the two minutes.
+ */
+import { api } from '../../core/api';
+import { onForeground } from '../../core/platform/foreground';
+import type { OrderRecord } from './orders';
+
+export const ORDER_POLL_MS = 3000;
+export const ORDER_WAIT_MS = 120_000;
+
+export type OrderAnswer = { order: OrderRecord; invoice_url?: string };
+
+export type OrderWatch = {
+  /** Every answer, in the order they arrived: the last one wins. */
+  answer(a: OrderAnswer): void;
+  /** Two minutes passed with the order still waiting. */
+  slow(): void;
+};
+
+export type OrderPollDeps = {
+  fetch: (id: string) => Promise<OrderAnswer>;
+  foreground: (listener: () => void) => () => void;
+  now: () => number;
+};
+
+const DEFAULT_DEPS: OrderPollDeps = {
+  fetch: (id) => api<OrderAnswer>(`/api/orders/${encodeURIComponent(id)}`),
+  foreground: onForeground,
+  now: () => Date.now(),
+};
+
+/** Starts watching; the answer is the stop function, after which nothing more is reported. */
+export function watchOrder(id: string, on: OrderWatch, deps: OrderPollDeps = DEFAULT_DEPS): () => void {
+  const start = deps.now();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let over = false;
+  const clear = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+
+  async function check() {
+    clear();
+    let a: OrderAnswer | null;
+    try {
+      a = await deps.fetch(id);
+    } catch {
+      a = null; // a failed check counts as still waiting
+    }
+    if (over) return;
+    if (a?.order) on.answer(a);
+    if (!a?.order || a.order.status === 'pending') {
+      if (deps.now() - start < ORDER_WAIT_MS) {
+        clear(); // a foreground check may have answered meanwhile: keep one timer
+        timer = setTimeout(check, ORDER_POLL_MS);
+      } else {
+        on.slow();
+      }
+    }
+  }
+
+  const off = deps.foreground(() => {
+    void check();
+  });
+  void check();
+  return () => {
+    over = true;
+    clear();
+    off();
+  };
+}

@@ -1,0 +1,128 @@
+/**
+ * Monthly plans. A paid order starts a period; the renewal job charges the saved card when the
+ * period ends and moves `period_end` on by a month, unless renewal was turned off, in which case
+ * the plan runs to `period_end` and then ends.
+ */
+import { randomBytes } from 'node:crypto';
+import type { Conn } from '../db/index.js';
+import type { UserRow } from '../db/schema.js';
+import type { Deps } from '../deps.js';
+import { Conflict } from '../errors.js';
+import { CATALOG, planPrice, SUBSCRIPTION_SECONDS } from './catalog.js';
+import { recordPayment } from './ledger.js';
+import { DESCRIPTIONS } from './orders.js';
+import { payments } from './provider.js';
+
+/** The subscription the user holds: a running one first, else the latest. */
+export async function readSubscription(deps: Deps, user: UserRow) {
+  const row = await deps.db
+    .selectFrom('subscriptions')
+    .select(['plan', 'status', 'period_end'])
+    .where('user_id', '=', user.id)
+    .orderBy((eb) => eb.case().when('status', 'in', ['active', 'canceled']).then(eb.case().when('period_end', '>', deps.now()).then(0).else(1).end()).else(2).end())
+    .orderBy('period_end', 'desc')
+    .executeTakeFirst();
+  return { subscription: row ?? null };
+}
+
+export async function cancelSubscription(deps: Deps, user: UserRow) {
+  const rows = await deps.db
+    .updateTable('subscriptions')
+    .set({ status: 'canceled', updated_at: deps.now() })
+    .where('user_id', '=', user.id)
+    .where('status', '=', 'active')
+    .returning('id')
+    .execute();
+  if (rows.length === 0) throw Conflict('Автопродовження вже вимкнено або підписки немає', 'no_subscription');
+  return { ok: true };
+}
+
+/** True while the user's «Бізнес» runs: no active-vacancy limit and moderation first. */
+export async function hasBusiness(conn: Conn, userId: number, now: number): Promise<boolean> {
+  const row = await conn
+    .selectFrom('subscriptions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('plan', '=', 'employer_business')
+    .where('status', 'in', ['active', 'canceled'])
+    .where('period_end', '>', now)
+    .executeTakeFirst();
+  return !!row;
+}
+
+/** How many active vacancies the employer may hold free of charge; none is the limit with «Бізнес». */
+export async function activeVacancyLimit(conn: Conn, userId: number, now: number): Promise<number> {
+  if (await hasBusiness(conn, userId, now)) return Number.POSITIVE_INFINITY;
+  return CATALOG.hire_fee_all?.free ?? Number.POSITIVE_INFINITY;
+}
+
+/**
+ * Renews the subscriptions whose period has ended. The period is moved on first, under the
+ * condition that it still ends where it did, so of two runs only one charges; a refused charge
+ * puts the period back and stops the plan.
+ */
+export async function renewSubscriptions(deps: Deps, limit = 50): Promise<number> {
+  const now = deps.now();
+  // Renewal turned off: the paid month is over.
+  await deps.db
+    .updateTable('subscriptions')
+    .set({ status: 'ended', updated_at: now })
+    .where('status', '=', 'canceled')
+    .where('period_end', '<=', now)
+    .execute();
+  const due = await deps.db
+    .selectFrom('subscriptions')
+    .select(['id', 'user_id', 'plan', 'period_end', 'card_token'])
+    .where('status', '=', 'active')
+    .where('period_end', '<=', now)
+    .orderBy('period_end')
+    .limit(limit)
+    .execute();
+  let renewed = 0;
+  const { provider } = await payments(deps);
+  for (const s of due) {
+    const claimed = await deps.db
+      .updateTable('subscriptions')
+      .set({ period_end: s.period_end + SUBSCRIPTION_SECONDS, updated_at: now })
+      .where('id', '=', s.id)
+      .where('status', '=', 'active')
+      .where('period_end', '=', s.period_end)
+      .returning('id')
+      .executeTakeFirst();
+    if (!claimed) continue;
+    const price = planPrice(CATALOG, s.plan);
+    const charge = price && s.card_token ? await provider.chargeSaved(s.card_token, price, DESCRIPTIONS.subscription).catch(() => null) : null;
+    if (!price || !charge?.ok) {
+      await deps.db
+        .updateTable('subscriptions')
+        .set({ status: 'past_due', period_end: s.period_end, updated_at: now })
+        .where('id', '=', s.id)
+        .execute();
+      continue;
+    }
+    await deps.db.transaction().execute(async (tx) => {
+      const order = await tx
+        .insertInto('orders')
+        .values({
+          user_id: s.user_id,
+          kind: 'subscription',
+          status: 'fulfilled',
+          total_kop: price,
+          details: JSON.stringify({ plan: s.plan, renewal: true }),
+          provider: provider.name,
+          invoice_id: charge.invoiceId || null,
+          pay_token: randomBytes(18).toString('base64url'),
+          created_at: now,
+          updated_at: now,
+          expires_at: now,
+          paid_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await recordPayment(tx, order, price, now);
+      await tx.updateTable('subscriptions').set({ last_order_id: order.id }).where('id', '=', s.id).execute();
+    });
+    renewed += 1;
+  }
+  return renewed;
+}
