@@ -75,6 +75,36 @@ test.describe('the profile tab', () => {
     expect(colours.white).toBeGreaterThan(5000);
   });
 
+  test('the employer prints the poster of an active vacancy: a PNG of 1240 × 1754 with its QR code', async ({ page, request }) => {
+    const token = await signInToken(request, 'employer');
+    await request.patch('/api/me', { headers: bearer(token), data: { mode: 'employer' } });
+    await openSignedIn(page, token, '/company/vacancies');
+    const poster = page.getByRole('button', { name: 'Плакат для друку з QR' }).first();
+    await expect(poster).toBeVisible();
+    const [download] = await Promise.all([page.waitForEvent('download'), poster.click()]);
+    expect(download.suggestedFilename()).toMatch(/\.png$/);
+    const bytes = fs.readFileSync((await download.path())!);
+    expect(pngSize(bytes)).toEqual({ width: 1240, height: 1754 });
+    // the header band is the brand green; the QR code puts dark modules on the white page
+    const look = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const band = Array.from(ctx.getImageData(20, 20, 1, 1).data.slice(0, 3));
+      const lower = ctx.getImageData(0, 900, 1240, 854).data;
+      let dark = 0;
+      for (let i = 0; i < lower.length; i += 4) if (lower[i] < 40 && lower[i + 1] < 40 && lower[i + 2] < 40) dark++;
+      return { band, dark };
+    }, bytes.toString('base64'));
+    expect(look.band).toEqual([8, 66, 42]);
+    expect(look.dark).toBeGreaterThan(20000);
+  });
+
   test('a new user signs out and is a guest on the feed', async ({ page, request }) => {
     const token = await signInToken(request, { firstName: 'Ненадовго' });
     // a finished start, so the tab is reachable

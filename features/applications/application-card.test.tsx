@@ -23,6 +23,9 @@ const base: SeekerApplication = {
   category: 'Продажі',
   hire_status: null,
   vacancy_status: 'active',
+  answer_due_at: NOW + 7 * 86400,
+  lapsed: false,
+  lapse_text: null,
 };
 
 function show(patch: Partial<SeekerApplication>) {
@@ -71,6 +74,37 @@ describe('ApplicationCard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Шукати схожі' }));
     expect(onSimilar).toHaveBeenCalledTimes(1);
     expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  describe('the answer date', () => {
+    const due = /^Відповідь до \d+ \S+$/;
+    it.each<[string, Partial<SeekerApplication>, boolean]>([
+      ['sent', {}, true],
+      ['viewed', { status: 'viewed', viewed_at: NOW }, true],
+      ['answered with an invitation', { status: 'invited', decided_at: NOW }, false],
+      ['answered with a refusal', { status: 'rejected', decided_at: NOW }, false],
+      ['without a date', { answer_due_at: null }, false],
+      ['past its date and still open', { answer_due_at: NOW - 3600 }, false],
+    ])('%s', (_name, patch, shown) => {
+      show(patch);
+      expect(screen.queryByText(due) !== null).toBe(shown);
+    });
+
+    it('an open application past its date says the promise was missed', () => {
+      show({ status: 'viewed', viewed_at: NOW - 9 * 86400, answer_due_at: NOW - 86400, no_reply: true });
+      expect(screen.getByText(/^Роботодавець обіцяв відповісти до \d+ \S+$/)).toBeOnTheScreen();
+    });
+
+    it('once passed, the decline is shown with its words, the step says so, and similar vacancies are offered', () => {
+      const words = 'Роботодавець не відповів на ваш відгук до обіцяної дати.';
+      const { onSimilar } = show({ status: 'rejected', decided_at: NOW, lapsed: true, lapse_text: words });
+      expect(screen.getByText(words)).toBeOnTheScreen();
+      expect(screen.queryByText(due)).toBeNull();
+      expect(screen.getByText(/^Відповідь: час минув · /)).toBeOnTheScreen();
+      expect(screen.queryByText(/інший кандидат/)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Шукати схожі' }));
+      expect(onSimilar).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('does not take a second press while the hire report is on its way', () => {

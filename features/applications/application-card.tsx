@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { ago } from '../../ui/format';
 import { Btn, Card, Row, T, Tag, Wrap } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
-import { applicationTag, canReportHire } from './labels';
+import { answerDueLine, applicationTag, canReportHire } from './labels';
 import { Timeline } from './timeline';
 import type { SeekerApplication } from './types';
 
@@ -20,6 +20,7 @@ export type ApplicationCardProps = {
 export function ApplicationCard({ app, onOpen, onSimilar, onHired, claiming }: ApplicationCardProps) {
   const t = useTheme();
   const tag = applicationTag(app);
+  const due = answerDueLine(app);
   return (
     <Card>
       <Card onPress={onOpen} label={`${app.title}, ${app.company_name}, ${tag.label}`} style={{ padding: 0 }}>
@@ -34,6 +35,17 @@ export function ApplicationCard({ app, onOpen, onSimilar, onHired, claiming }: A
         </Row>
       </Card>
       <Timeline app={app} />
+      {due ? (
+        <T small muted>
+          {due}
+        </T>
+      ) : null}
+      {app.lapsed ? (
+        <Wrap style={{ alignItems: 'center' }}>
+          <T small>{app.lapse_text || 'Роботодавець не відповів до обіцяної дати.'}</T>
+          <Btn small kind="soft" title="Шукати схожі" onPress={onSimilar} />
+        </Wrap>
+      ) : null}
       {app.waiting ? (
         <Wrap style={{ alignItems: 'center' }}>
           <T small muted>

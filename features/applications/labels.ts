@@ -29,13 +29,20 @@ export function applicationTag(app: Pick<SeekerApplication, 'status' | 'no_reply
   return { label: entry.label, kind: tagKind(entry.cls) };
 }
 
-type TimelineFacts = Pick<SeekerApplication, 'status' | 'created_at' | 'viewed_at' | 'decided_at'>;
+type TimelineFacts = Pick<SeekerApplication, 'status' | 'created_at' | 'viewed_at' | 'decided_at'> & { lapsed?: boolean };
 export type TimelineStep = { label: string; time: number | null };
 
 /** Sent, viewed, answered: the three steps of an application with their moments. */
 export function timelineSteps(app: TimelineFacts): TimelineStep[] {
+  // A decline the service sent for a silent employer says no other candidate was chosen.
   const answer =
-    app.status === 'invited' ? 'Запросили' : app.status === 'rejected' ? 'Відповідь: інший кандидат' : 'Відповідь';
+    app.status === 'invited'
+      ? 'Запросили'
+      : app.status === 'rejected'
+        ? app.lapsed
+          ? 'Відповідь: час минув'
+          : 'Відповідь: інший кандидат'
+        : 'Відповідь';
   return [
     { label: 'Надіслано', time: app.created_at || null },
     { label: 'Переглянуто', time: app.viewed_at || null },
@@ -46,6 +53,20 @@ export function timelineSteps(app: TimelineFacts): TimelineStep[] {
 /** A calendar date the Ukrainian way, day and short month: "23 груд.". */
 export function shortDate(time: number): string {
   return new Date(time * 1000).toLocaleDateString('uk-UA', { day: 'numeric', month: 'short' });
+}
+
+/**
+ * Still waiting for the employer, with a date promised: the line under the timeline. Past the
+ * date (an application the employer starred is never closed for them) it says the date was missed.
+ */
+export function answerDueLine(
+  app: Pick<SeekerApplication, 'status' | 'decided_at' | 'answer_due_at'>,
+  now: number = Date.now() / 1000,
+): string | null {
+  const open = app.decided_at === null && (app.status === 'sent' || app.status === 'viewed');
+  if (!open || !app.answer_due_at) return null;
+  const date = shortDate(app.answer_due_at);
+  return app.answer_due_at > now ? `Відповідь до ${date}` : `Роботодавець обіцяв відповісти до ${date}`;
 }
 
 /** The caption under a timeline bar. */

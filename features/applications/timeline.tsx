@@ -5,7 +5,7 @@ import { useTheme } from '../../ui/theme';
 import { stepCaption, timelineLabel, timelineSteps } from './labels';
 import type { SeekerApplication } from './types';
 
-type Props = { app: Pick<SeekerApplication, 'status' | 'created_at' | 'viewed_at' | 'decided_at'> };
+type Props = { app: Pick<SeekerApplication, 'status' | 'created_at' | 'viewed_at' | 'decided_at'> & { lapsed?: boolean } };
 
 /** Sent, viewed, answered: three bars that fill as the employer acts, read out as one sentence. */
 export function Timeline({ app }: Props) {

@@ -21,6 +21,12 @@ export type SeekerApplication = {
   hire_status: string | null;
   /** "closed" when the vacancy is closed. */
   vacancy_status: string;
+  /** The date the employer promised to answer by. */
+  answer_due_at: number | null;
+  /** The date passed without an answer and the service declined it for the employer. */
+  lapsed: boolean;
+  /** What the seeker was told then: the employer's template or the service's neutral text. */
+  lapse_text: string | null;
 };
 
 /** An employer's invitation to apply: an item of GET /api/invitations. */

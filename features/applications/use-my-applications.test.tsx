@@ -28,6 +28,9 @@ const application = (id: number, patch: Partial<SeekerApplication> = {}): Seeker
   category: 'Продажі',
   hire_status: null,
   vacancy_status: 'active',
+  answer_due_at: null,
+  lapsed: false,
+  lapse_text: null,
   ...patch,
 });
 const invitation: Invitation = { id: 1, vacancy_id: 5, title: 'Бариста', employer: 'Ранок', city: 'Київ', created_at: 1_700_000_000, status: 'sent' };

@@ -1,6 +1,7 @@
 import { go } from '../../core/links';
 import { ago } from '../../ui/format';
 import { Card, Check, MatchBadge, Row, T, Tag, Wrap } from '../../ui/kit';
+import { timeLeft } from '../answers/rules';
 import { cardLabel, shortSummary, statusLook } from './rules';
 import type { CompanyApplicationItem } from './types';
 
@@ -43,6 +44,7 @@ export function InboxCard({
     );
   }
   const summary = shortSummary(a.ai_summary);
+  const left = a.answer_due_at ? timeLeft(a.answer_due_at, Date.now() / 1000) : null;
   return (
     <Card onPress={() => go(`/applications/${a.id}`)} label={cardLabel(a)}>
       <Row style={{ justifyContent: 'space-between', alignItems: 'flex-start' }}>
@@ -56,6 +58,11 @@ export function InboxCard({
       </T>
       {summary ? <T small>{summary}</T> : null}
       <Wrap gap={6}>
+        {left ? (
+          <Tag icon="clock" kind={left.urgent ? 'warn' : ''}>
+            {left.text}
+          </Tag>
+        ) : null}
         <MatchBadge value={a.match_score} />
         {a.quick ? <Tag>Швидкий відгук · без профілю</Tag> : null}
         {a.with_video ? <Tag icon="video">Відео</Tag> : null}

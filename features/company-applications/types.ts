@@ -12,6 +12,8 @@ export type CompanyApplicationItem = {
   quick: boolean;
   with_video: boolean;
   with_resume: boolean;
+  /** The date promised to the candidate, while the application waits for an answer. */
+  answer_due_at?: number | null;
 };
 
 export type StageKey = 'new' | 'starred' | 'interview' | 'hired' | 'rejected';

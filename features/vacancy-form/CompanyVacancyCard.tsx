@@ -1,3 +1,4 @@
+import { sharePoster } from '../share';
 import { go } from '../../core/links';
 import { salary } from '../../ui/format';
 import { Banner, Btn, Card, Row, Stack, T, Tag, Wrap } from '../../ui/kit';
@@ -74,6 +75,7 @@ export function CompanyVacancyCard({
         {p.channels ? (
           <Btn small kind="soft" title="Розмістити в Telegram-каналах" onPress={() => go(`/vacancy/${v.id}/channels`)} />
         ) : null}
+        {p.poster ? <Btn small kind="soft" title="Плакат для друку з QR" onPress={() => void sharePoster(v)} /> : null}
         {p.hireFee ? <Tag>{`Безкоштовно · оплата лише за найм ${p.hireFee} грн`}</Tag> : null}
         {p.reactivate ? <Btn small title="Активувати знову" onPress={() => actions.onReactivate(v.id)} /> : null}
         <Row gap={8}>

@@ -50,6 +50,7 @@ export type CardParts = {
   boost: number | null;
   hot: number | null;
   channels: boolean;
+  poster: boolean;
   hireFee: string | null;
   reactivate: boolean;
 };
@@ -69,6 +70,7 @@ export function cardParts(v: CompanyVacancyItem, catalog: ProductCatalog, freeBo
     boost: active && catalog.boost !== undefined ? catalog.boost : null,
     hot: active && catalog.hot !== undefined ? catalog.hot : null,
     channels: active,
+    poster: active,
     hireFee: v.hire_fee_kop ? feeHryvnias(v.hire_fee_kop) : null,
     reactivate: v.status === 'expired',
   };

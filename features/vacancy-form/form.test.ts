@@ -145,8 +145,8 @@ describe('the vacancy card', () => {
       const p = cardParts({ ...base, ...v }, c, free);
       return Object.entries(p).filter(([, x]) => x !== null && x !== false).map(([k]) => k).join(',');
     };
-    expect(on({})).toBe('counters,activeUntil,bonus,freeBoost,boost,hot,channels');
-    expect(on({}, {}, 0)).toBe('counters,activeUntil,bonus,channels');
+    expect(on({})).toBe('counters,activeUntil,bonus,freeBoost,boost,hot,channels,poster');
+    expect(on({}, {}, 0)).toBe('counters,activeUntil,bonus,channels,poster');
     expect(on({ status: 'draft', moderation_note: 'Вкажіть графік' })).toBe('draftNote');
     expect(on({ status: 'rejected', moderation_note: 'fraud' })).toBe('counters,rejectReason');
     expect(on({ status: 'expired' })).toBe('counters,reactivate');

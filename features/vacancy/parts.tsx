@@ -167,6 +167,7 @@ export function EmployerCard({ view }: { view: VacancyView }) {
       </Wrap>
       <T bold>{c.name}</T>
       {c.edrpou ? <T small muted>{`ЄДРПОУ ${c.edrpou}`}</T> : null}
+      {c.answer_days ? <T small muted>{`Зазвичай відповідає за ${c.answer_days} дн.`}</T> : null}
       {view.partner ? (
         <T small muted>
           Вакансію додав партнер Tesmivo. Контакт нижче веде прямо до роботодавця — без посередників.

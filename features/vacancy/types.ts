@@ -36,6 +36,8 @@ export type VacancyCompany = {
   edrpou?: string | null;
   about?: string | null;
   website?: string | null;
+  /** Usual answer time in days; absent while there are too few answers to say. */
+  answer_days?: number | null;
 };
 
 export type VacancyView = {

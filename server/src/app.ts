@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { aiRoutes } from './ai/routes.js';
 import { applyRoutes } from './apply/routes.js';
+import { answerStatsRoutes } from './applications/answer-routes.js';
 import { seekerApplicationRoutes } from './applications/seeker-routes.js';
 import { installGuard } from './auth/guard.js';
 import { authRoutes } from './auth/routes.js';
@@ -79,6 +80,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(candidateRoutes, deps);
   await app.register(companyRoutes, deps);
   await app.register(companyApplicationRoutes, deps);
+  await app.register(answerStatsRoutes, deps);
   await app.register(mediaRoutes, deps);
   await app.register(interviewRoutes, deps);
   await app.register(employerRoutes, deps);

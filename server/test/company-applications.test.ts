@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { STAGE_KEYS, companyApplications } from '../src/applications/company-service.js';
-import { sendAutoReplies } from '../src/applications/replies.js';
+import { declineOverdue } from '../src/applications/answers.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { matchScore } from '../src/matching/score.js';
 import { auth, json, makeApp, type TestApp } from './helpers.js';
@@ -208,14 +208,24 @@ describe('the auto-reply job', () => {
   before(async () => (t = await makeApp()));
   after(() => t.close());
 
-  type Case = { name: string; days: number; elapsed: number; values?: Record<string, unknown>; deleteTemplate?: boolean; replied: boolean };
+  type Case = {
+    name: string;
+    days: number;
+    elapsed: number;
+    values?: Record<string, unknown>;
+    deleteTemplate?: boolean;
+    replied: boolean;
+    /** Declined with the service's own words, the employer's template being gone. */
+    neutral?: boolean;
+  };
   const cases: Case[] = [
     { name: 'due', days: 3, elapsed: 3 * DAY + 60, replied: true },
     { name: 'viewed and due', days: 5, elapsed: 6 * DAY, values: { status: 'viewed' }, replied: true },
     { name: 'not yet due', days: 3, elapsed: 3 * DAY - 60, replied: false },
     { name: 'starred', days: 3, elapsed: 10 * DAY, values: { starred: true }, replied: false },
     { name: 'invited', days: 3, elapsed: 10 * DAY, values: { status: 'invited' }, replied: false },
-    { name: 'template deleted', days: 3, elapsed: 10 * DAY, deleteTemplate: true, replied: false },
+    // The seeker was promised an answer by the date: without the template it still comes, neutral.
+    { name: 'template deleted', days: 3, elapsed: 10 * DAY, deleteTemplate: true, replied: true, neutral: true },
   ];
 
   test('replies only to the unanswered, after the employer’s days, with the template', async () => {
@@ -231,9 +241,9 @@ describe('the auto-reply job', () => {
       setups.push({ c, id, seeker });
     }
     // Two instances run the job at the same moment: each application is answered once.
-    const [first, second] = await Promise.all([sendAutoReplies(t.deps), sendAutoReplies(t.deps)]);
+    const [first, second] = await Promise.all([declineOverdue(t.deps), declineOverdue(t.deps)]);
     assert.equal(first + second, cases.filter((c) => c.replied).length);
-    assert.equal(await sendAutoReplies(t.deps), 0);
+    assert.equal(await declineOverdue(t.deps), 0);
 
     for (const { c, id, seeker } of setups) {
       const row = await t.deps.db.selectFrom('applications').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
@@ -241,7 +251,8 @@ describe('the auto-reply job', () => {
       if (c.replied) {
         assert.equal(row.status, 'rejected', c.name);
         assert.equal(texts.length, 1, c.name);
-        assert.ok(texts[0].endsWith(`Повідомлення роботодавця: Дякуємо! (${c.name})`), c.name);
+        if (c.neutral) assert.ok(!texts[0].includes('Повідомлення роботодавця'), c.name);
+        else assert.ok(texts[0].endsWith(`Повідомлення роботодавця: Дякуємо! (${c.name})`), c.name);
       } else {
         assert.notEqual(row.status, 'rejected', c.name);
         assert.deepEqual(texts, [], c.name);
@@ -259,10 +270,10 @@ describe('the auto-reply job', () => {
     const status = async () =>
       (await t.deps.db.selectFrom('applications').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
     t.advance(6 * DAY);
-    await sendAutoReplies(t.deps);
+    await declineOverdue(t.deps);
     assert.equal(await status(), 'sent');
     t.advance(DAY);
-    await sendAutoReplies(t.deps);
+    await declineOverdue(t.deps);
     assert.equal(await status(), 'rejected');
   });
 });
@@ -372,7 +383,7 @@ describe('the demo employer', () => {
       const templates = await t.deps.db.selectFrom('reply_templates').select('id').where('owner_id', '=', employer.id).execute();
       assert.equal(templates.length, 2);
       // Nothing of the demo inbox is due for an automatic reply.
-      assert.equal(await sendAutoReplies(t.deps), 0);
+      assert.equal(await declineOverdue(t.deps), 0);
     } finally {
       await t.close();
     }

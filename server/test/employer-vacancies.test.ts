@@ -356,6 +356,34 @@ describe('employer vacancies', () => {
   });
 });
 
+describe('the free number of live vacancies', () => {
+  let t: TestApp;
+  before(async () => (t = await makeApp()));
+  after(() => t.close());
+
+  it('past it a new vacancy waits for its paid publication; with «Бізнес» it does not', async () => {
+    const boss = await person(t, 'Лідія');
+    await confirmPhone(t, boss);
+    let n = 0;
+    // each one its own title: the same text twice is refused as a duplicate
+    const post = async () =>
+      json(await t.app.inject({ method: 'POST', url: '/api/vacancies', headers: boss.headers, payload: { ...form, title: `Пекар ${++n}` } })).vacancy;
+    const free = [await post(), await post(), await post()];
+    assert.deepEqual(free.map((v) => [v.status, !!v.awaiting_payment]), [['active', false], ['active', false], ['active', false]]);
+    const fourth = await post();
+    assert.deepEqual([fourth.status, fourth.awaiting_payment], ['moderation', true]);
+    const list = json(await t.app.inject({ url: '/api/company/vacancies', headers: boss.headers })).items;
+    assert.equal(list.find((v: { id: number }) => v.id === fourth.id).awaiting_payment, true);
+
+    await t.deps.db
+      .insertInto('subscriptions')
+      .values({ user_id: boss.id, plan: 'employer_business', status: 'active', period_end: t.deps.now() + 30 * DAY, created_at: t.deps.now() })
+      .execute();
+    const fifth = await post();
+    assert.deepEqual([fifth.status, !!fifth.awaiting_payment], ['active', false]);
+  });
+});
+
 describe('fetching a page safely', () => {
   let server: http.Server;
   let port = 0;

@@ -106,6 +106,9 @@ describe('waiting and no reply, read off the timestamps', () => {
     category: 'Продажі',
     hire_status: null,
     vacancy_status: 'active',
+    answer_due_at: null,
+    auto_replied_at: null,
+    lapse_text: null,
   });
   const cases: [string, SeekerApplicationRow, boolean, boolean][] = [
     ['fresh', row('sent', HOUR), false, false],
@@ -183,6 +186,10 @@ describe('the seeker\'s applications and invitations', () => {
       category: 'Виробництво',
       hire_status: null,
       vacancy_status: 'closed',
+      // Written here without a promise; the service gives one to every application it takes.
+      answer_due_at: null,
+      lapsed: false,
+      lapse_text: null,
     });
     assert.deepEqual([items[1].waiting, items[1].no_reply], [true, false]);
     assert.deepEqual([items[2].waiting, items[2].no_reply], [true, true]);

@@ -229,13 +229,14 @@ test("the demo seeker's applications show every state of the applications tab", 
     const all = await db
       .selectFrom('applications as a')
       .innerJoin('vacancies as v', 'v.id', 'a.vacancy_id')
-      .select(['a.id', 'a.status', 'a.created_at', 'a.viewed_at', 'a.decided_at', 'v.published_at'])
+      .select(['a.id', 'a.status', 'a.created_at', 'a.viewed_at', 'a.decided_at', 'a.auto_replied_at', 'v.published_at'])
       .execute();
     for (const a of all) {
       const steps = [a.published_at, a.created_at, a.viewed_at, a.decided_at].filter((t): t is number => t !== null);
       assert.deepEqual(steps, [...steps].sort((x, y) => x - y), `timeline of application ${a.id}`);
       assert.ok(steps[steps.length - 1] <= now, `application ${a.id} is not in the future`);
-      assert.equal(a.viewed_at === null, a.status === 'sent', `viewed_at of ${a.status} application ${a.id}`);
+      // A decline the service sent for a silent employer may come to one the employer never opened.
+      if (a.auto_replied_at === null) assert.equal(a.viewed_at === null, a.status === 'sent', `viewed_at of ${a.status} application ${a.id}`);
       assert.equal(a.decided_at !== null, a.status === 'invited' || a.status === 'rejected', `decided_at of ${a.id}`);
     }
   });

@@ -125,6 +125,8 @@ describe('the vacancy page record', () => {
       edrpou: '12345678',
       about: 'Печемо з 1998 року.',
       website: 'https://khlib.example',
+      // Too few answers yet to say how fast this employer usually answers.
+      answer_days: null,
     });
     assert.equal(view.employer_kind, 'company');
     assert.deepEqual(view.emp_badges, ['responds', 'hires']);

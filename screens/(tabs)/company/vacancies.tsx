@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { api, errorMessage } from '../../../core/api';
+import { AnswerStatsCard } from '../../../features/answers/answer-stats-card';
 import { go } from '../../../core/links';
 import { useStore } from '../../../core/store';
 import { products, type ProductCatalog } from '../../../features/orders/orders';
@@ -76,7 +77,12 @@ export default function CompanyVacancies() {
           <Btn small kind="soft" title="Розмістити вакансію" onPress={() => go('/vacancy/new')} />
         </Empty>
       ) : (
-        items.map((v) => <CompanyVacancyCard key={v.id} v={v} catalog={catalog} freeBoosts={freeBoosts} actions={actions} />)
+        <>
+          <AnswerStatsCard />
+          {items.map((v) => (
+            <CompanyVacancyCard key={v.id} v={v} catalog={catalog} freeBoosts={freeBoosts} actions={actions} />
+          ))}
+        </>
       )}
     </Page>
   );

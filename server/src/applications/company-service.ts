@@ -11,6 +11,7 @@ import { BadInput, Conflict, NotFound } from '../errors.js';
 import { matchScore } from '../matching/score.js';
 import { notifyApplicationStatus, notifyHire } from '../notifications/events.js';
 import { FULL_PROFILE, profileStrength } from '../strength.js';
+import { DEFAULT_PROMISE_DAYS } from '../../../features/answers/rules.js';
 import { markViewed, ownedBy } from './employer-actions.js';
 
 const DAY = 86400;
@@ -83,6 +84,8 @@ export async function companyApplications(deps: Deps, employerId: number, query:
       'applications.with_video',
       'applications.with_resume',
       'applications.cover_letter',
+      'applications.decided_at',
+      'applications.answer_due_at',
       'u.first_name',
       'p.user_id as profile_user',
       'p.title as candidate_title',
@@ -98,6 +101,11 @@ export async function companyApplications(deps: Deps, employerId: number, query:
       'v.salary_to',
       'v.no_experience',
     ])
+    // The unanswered come first, the closest to their promised date at the top; then the rest, newest first.
+    .orderBy(
+      sql`case when applications.status in ('sent', 'viewed') and applications.decided_at is null
+        then coalesce(applications.answer_due_at, applications.created_at + ${DEFAULT_PROMISE_DAYS * DAY}) end asc nulls last`,
+    )
     .orderBy('applications.created_at', 'desc')
     .orderBy('applications.id', 'desc')
     .limit(LIST_LIMIT);
@@ -134,6 +142,7 @@ export async function companyApplications(deps: Deps, employerId: number, query:
       quick: r.quick,
       with_video: r.with_video,
       with_resume: r.with_resume,
+      answer_due_at: r.decided_at === null && (r.status === 'sent' || r.status === 'viewed') ? r.answer_due_at : null,
     };
   });
   return { items, stages, waiting_48h: Number(totals?.waiting ?? 0) };

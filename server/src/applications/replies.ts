@@ -1,19 +1,15 @@
 /**
- * The employer's reply templates and the automatic polite rejection, with the job that sends it.
+ * The employer's reply templates and the auto-reply setting. The polite rejection itself is sent
+ * when an application's answer date passes (answers.ts); the setting's days are that promise.
  */
-import { sql } from 'kysely';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, NotFound } from '../errors.js';
-import { notifyApplicationStatus } from '../notifications/events.js';
-import type { Job } from '../jobs/runner.js';
+import { shortenPromise } from './answers.js';
 
 export const MAX_TEMPLATES = 10;
 export const TEMPLATE_TEXT_MAX = 1000;
 export const TEMPLATE_TITLE_MAX = 40;
 export const AUTO_REPLY_DAYS = [3, 5, 7, 14] as const;
-const DAY = 86400;
-/** Applications one run answers at most; the rest wait for the next run. */
-const BATCH = 200;
 
 export async function listTemplates(deps: Deps, ownerId: number) {
   return deps.db
@@ -86,55 +82,5 @@ export async function setAutoReply(deps: Deps, ownerId: number, input: { days: n
     .values(values)
     .onConflict((oc) => oc.column('owner_id').doUpdateSet({ days, template_id: templateId, updated_at: values.updated_at }))
     .execute();
+  if (days !== null) await shortenPromise(deps.db, ownerId, days);
 }
-
-/**
- * Rejects, with the employer's chosen template, the applications left unanswered for the
- * employer's number of days. Starred and invited applications are never touched; with the
- * template deleted nothing is sent. Each application is claimed by one conditional update
- * (still unanswered, not auto-replied yet), so runs on two instances at once answer it once.
- * Answers how many applications it rejected.
- */
-export async function sendAutoReplies(deps: Pick<Deps, 'db' | 'now' | 'push'>): Promise<number> {
-  const now = deps.now();
-  const due = await deps.db
-    .selectFrom('applications as a')
-    .innerJoin('vacancies as v', 'v.id', 'a.vacancy_id')
-    .innerJoin('companies as c', 'c.id', 'v.company_id')
-    .innerJoin('auto_replies as r', 'r.owner_id', 'c.owner_id')
-    .innerJoin('reply_templates as t', 't.id', 'r.template_id')
-    .select(['a.id', 't.text'])
-    .where('r.days', 'is not', null)
-    .where('a.status', 'in', ['sent', 'viewed'])
-    .where('a.starred', '=', false)
-    .where('a.decided_at', 'is', null)
-    .where('a.hire_status', 'is', null)
-    .where('a.auto_replied_at', 'is', null)
-    .where(sql<boolean>`a.created_at + r.days * ${DAY} <= ${now}`)
-    .orderBy('a.id')
-    .limit(BATCH)
-    .execute();
-  let sent = 0;
-  for (const { id, text } of due) {
-    const taken = await deps.db
-      .updateTable('applications')
-      .set({ status: 'rejected', decided_at: now, auto_replied_at: now })
-      .where('id', '=', id)
-      .where('status', 'in', ['sent', 'viewed'])
-      .where('starred', '=', false)
-      .where('decided_at', 'is', null)
-      .where('auto_replied_at', 'is', null)
-      .returning('id')
-      .executeTakeFirst();
-    if (!taken) continue;
-    sent += 1;
-    await notifyApplicationStatus(deps, id, 'rejected', deps.db, text);
-  }
-  return sent;
-}
-
-export const autoReplyJob: Job = {
-  name: 'auto-reply',
-  everySeconds: 15 * 60,
-  run: (deps) => sendAutoReplies(deps),
-};

@@ -23,6 +23,9 @@ export async function listSeekerApplications(db: Conn, seekerId: number) {
         'hire_status',
       ),
       'v.status as vacancy_status',
+      'a.answer_due_at',
+      'a.auto_replied_at',
+      'a.lapse_text',
     ])
     .where('a.seeker_id', '=', seekerId)
     .orderBy('a.created_at', 'desc')

@@ -22,6 +22,9 @@ const seekerApplication = {
     category: nullable('string'),
     hire_status: nullable('string'),
     vacancy_status: { type: 'string' },
+    answer_due_at: nullable('integer'),
+    lapsed: { type: 'boolean' },
+    lapse_text: nullable('string'),
   },
 } as const;
 

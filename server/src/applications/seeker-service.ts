@@ -17,8 +17,10 @@ export const NO_REPLY_AFTER = 14 * DAY;
 export function seekerApplication(row: SeekerApplicationRow, now: number): SeekerApplication {
   const unanswered = row.decided_at === null && (row.status === 'sent' || row.status === 'viewed');
   const age = now - row.created_at;
+  const { auto_replied_at, ...rest } = row;
   return {
-    ...row,
+    ...rest,
+    lapsed: row.status === 'rejected' && auto_replied_at !== null,
     waiting: unanswered && age > WAITING_AFTER,
     no_reply: unanswered && age > NO_REPLY_AFTER,
   };

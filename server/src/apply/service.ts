@@ -4,6 +4,7 @@ import { Conflict, Forbidden } from '../errors.js';
 import { findProfile } from '../me/repo.js';
 import { viewerMarks } from '../vacancy/repo.js';
 import { acceptsApplications, visibleVacancy } from '../vacancy/view.js';
+import { answerDueAt } from '../applications/answers.js';
 import { insertApplication, upsertVoiceRequest } from './repo.js';
 
 export const ALREADY_APPLIED = 'Ви вже відгукнулися на цю вакансію — роботодавець бачить ваш відгук';
@@ -20,7 +21,10 @@ async function openVacancy(deps: Deps, user: UserRow, id: number) {
 }
 
 async function create(deps: Deps, row: Parameters<typeof insertApplication>[1]) {
-  const created = await insertApplication(deps.db, row);
+  const created = await insertApplication(deps.db, {
+    ...row,
+    answer_due_at: row.answer_due_at ?? (await answerDueAt(deps.db, row.vacancy_id, Number(row.created_at ?? deps.now()))),
+  });
   if (!created) throw Conflict(ALREADY_APPLIED, 'already_applied');
   return { application: { id: created.id, vacancy_id: row.vacancy_id, quick: Boolean(row.quick), created_at: created.created_at } };
 }

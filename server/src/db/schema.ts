@@ -81,6 +81,13 @@ export type CompaniesTable = {
   /** When the automatic check looked at what was last sent; null until it has. */
   auto_checked_at: Generated<number | null>;
   created_at: Stamp;
+  /** Share of applications answered within the promise, percent; null with too few to judge. */
+  answer_rate: Generated<number | null>;
+  /** Usual (median) answer time in whole days; null with too few answers. */
+  answer_days: Generated<number | null>;
+  /** How many applications the figures above stand on. */
+  answer_sample: Generated<number>;
+  rarely_answers: Generated<boolean>;
 };
 
 export type PartnersTable = {
@@ -230,6 +237,10 @@ export type ApplicationsTable = {
   hire_at: number | null;
   /** Set once by the auto-reply job, so no application is answered twice. */
   auto_replied_at: number | null;
+  /** When the employer promised to answer by; set as the application is sent. */
+  answer_due_at: number | null;
+  /** What the service told the seeker when the employer let that date pass. */
+  lapse_text: string | null;
 };
 
 export type ReplyTemplatesTable = {

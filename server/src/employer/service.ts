@@ -3,6 +3,7 @@
  * to moderation), the owner's status actions and the free raise. Every change checks the vacancy
  * is the caller's; someone else's vacancy answers as if it did not exist.
  */
+import { activeVacancyLimit } from '../payments/subscription.js';
 import { sql } from 'kysely';
 import { CITIES, KYIV_DISTRICTS } from '../../../ui/catalog.js';
 import { HIRE_FEE_ALL, hireFee } from '../../../features/vacancy-form/hire-fee.js';
@@ -103,6 +104,16 @@ export async function createVacancy(deps: Deps, user: UserRow, input: VacancyInp
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id;
+    // Up to the free number of live vacancies publishing costs nothing (no limit with «Бізнес»);
+    // past it the new one waits for its publication to be paid, and only then goes to moderation.
+    const live = await tx
+      .selectFrom('vacancies')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('company_id', '=', companyId)
+      .where('status', 'in', ['active', 'paused', 'moderation'])
+      .where('awaiting_payment', '=', false)
+      .executeTakeFirstOrThrow();
+    const mustPay = Number(live.n) >= (await activeVacancyLimit(tx, user.id, now));
     const row = await tx
       .insertInto('vacancies')
       .values({
@@ -111,15 +122,16 @@ export async function createVacancy(deps: Deps, user: UserRow, input: VacancyInp
         employer_name: approved ? employerName || null : employerName,
         hire_fee_kop: hireFee(HIRE_FEE_ALL, fields.salary_from, fields.salary_to),
         status: 'moderation',
+        awaiting_payment: mustPay,
         created_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     await tx.updateTable('users').set({ onboarding_employer: true }).where('id', '=', user.id).execute();
-    const sub = await submitForModeration(tx, { kind: 'vacancy', id: row.id }, { now, staffOnDuty: staffOnDuty(deps) });
+    const sub = mustPay ? null : await submitForModeration(tx, { kind: 'vacancy', id: row.id }, { now, staffOnDuty: staffOnDuty(deps) });
     return { id: row.id, sub };
   });
-  await sendNote(deps, done.sub.userNote);
+  await sendNote(deps, done.sub?.userNote ?? null);
   return ownerVacancy(deps, user, done.id);
 }
 

@@ -1,4 +1,4 @@
-import { autoReplyJob } from '../applications/replies.js';
+import { answerDueJob, answerStatsJob } from '../applications/answers.js';
 import { companyCheckJob } from '../company/job.js';
 import { filterDigestJob } from '../filters/digest.js';
 import { PAYMENT_JOBS } from '../payments/jobs.js';
@@ -9,4 +9,15 @@ import { partnerCheckJob, partnerHiresJob } from '../partner/job.js';
 import type { Job } from './runner.js';
 
 /** Every background job of the service; each feature adds its own here. */
-export const JOBS: Job[] = [purgeJob, companyCheckJob, autoReplyJob, filterDigestJob, referralRewardsJob, vacancyExpiryJob, ...PAYMENT_JOBS, partnerCheckJob, partnerHiresJob];
+export const JOBS: Job[] = [
+  purgeJob,
+  companyCheckJob,
+  answerDueJob,
+  answerStatsJob,
+  filterDigestJob,
+  referralRewardsJob,
+  vacancyExpiryJob,
+  ...PAYMENT_JOBS,
+  partnerCheckJob,
+  partnerHiresJob,
+];

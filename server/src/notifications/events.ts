@@ -22,6 +22,16 @@ export function applicationNote(status: DecisionStatus, v: { title: string; comp
   return { text: said ? `${text}\nПовідомлення роботодавця: ${said}` : text, url: MY_APPLICATIONS };
 }
 
+/**
+ * The employer let the promised date pass: the service closed the application for them. The
+ * employer's own template, when they chose one, travels with it.
+ */
+export function lapseNote(v: { title: string; company: string }, message?: string | null): Note {
+  const text = `Роботодавець не відповів вчасно на ваш відгук «${v.title}», ${v.company} — ми закрили його за нього. У «Відгуках» є пошук схожих вакансій.`;
+  const said = message?.trim();
+  return { text: said ? `${text}\nПовідомлення роботодавця: ${said}` : text, url: MY_APPLICATIONS };
+}
+
 export type HireEvent = 'asked' | 'confirmed';
 
 /** The employer reported hiring the seeker (who is asked to confirm) or confirmed the seeker's report. */

@@ -10,14 +10,14 @@ export type Sort = 'new' | 'match';
 export type Cursor =
   /** `promoted`: the page ended among the raised and hot vacancies, which lead the newest-first feed. */
   | { sort: 'new'; published: number; id: number; promoted?: boolean }
-  | { sort: 'match'; score: number; published: number; id: number };
+  | { sort: 'match'; score: number; published: number; answered: number; id: number };
 
 const TAG = { new: 'n', match: 'm' } as const;
 
 /** Opaque to the app: URL-safe Base64 of a short JSON list. */
 export function encodeCursor(c: Cursor): string {
   if (c.sort === 'new') return encodeJson(c.promoted ? [TAG.new, c.published, c.id, 1] : [TAG.new, c.published, c.id]);
-  return encodeJson([TAG.match, c.score, c.published, c.id]);
+  return encodeJson([TAG.match, c.score, c.published, c.answered, c.id]);
 }
 
 const int = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
@@ -45,8 +45,8 @@ export function decodeCursor(text: string, sort: Sort): Cursor {
   if (sort === 'new' && raw.length === 4 && int(raw[1]) && rowId(raw[2]) && raw[3] === 1) {
     return { sort, published: raw[1], id: raw[2], promoted: true };
   }
-  if (sort === 'match' && raw.length === 4 && int(raw[1]) && raw[1] <= 100 && int(raw[2]) && rowId(raw[3])) {
-    return { sort, score: raw[1], published: raw[2], id: raw[3] };
+  if (sort === 'match' && raw.length === 5 && int(raw[1]) && raw[1] <= 100 && int(raw[2]) && (raw[3] === 0 || raw[3] === 1) && rowId(raw[4])) {
+    return { sort, score: raw[1], published: raw[2], answered: raw[3], id: raw[4] };
   }
   throw garbled();
 }

@@ -51,6 +51,8 @@ export function itemQuery(db: Conn, viewer: Viewer) {
 
 export type ItemRow = {
   id: number;
+  /** The answering tie-break of the fit sort (1 or 0); absent in the newest-first sort. */
+  answered?: number;
   title: string;
   salary_from: number | null;
   salary_to: number | null;

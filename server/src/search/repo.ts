@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Conn } from '../db/index.js';
 import { matchScoreSql, type MatchProfile } from '../matching/score.js';
+import { ANSWERS_ALIAS, answersInTime } from './answer-tiebreak.js';
 import type { Cursor, Sort } from './cursor.js';
 import type { SearchFilter } from './filter.js';
 import { itemQuery, LISTED, type ItemRow, type Viewer } from './item.js';
@@ -98,23 +99,30 @@ export function pageQuery(db: Conn, q: PageQuery) {
   const limit = (q.limit ?? PAGE_SIZE) + 1;
   if (q.sort === 'match' && q.profile) {
     const score = matchScoreSql(q.profile, 'v');
+    const answered = answersInTime;
     if (q.cursor?.sort === 'match') {
-      conds.push(sql`(${score}, v.published_at, v.id) < (${q.cursor.score}::int, ${q.cursor.published}::bigint, ${q.cursor.id}::int)`);
+      conds.push(
+        sql`(${score}, v.published_at, ${answered}, v.id) < (${q.cursor.score}::int, ${q.cursor.published}::bigint, ${q.cursor.answered}::int, ${q.cursor.id}::int)`,
+      );
     }
     // No index can order by one user's fit, so every narrowed row is scored. Scoring and picking
     // the page happen on the bare vacancy rows; only the page's rows are then joined and dressed.
     const top = db
       .selectFrom('vacancies as v')
-      .select(['v.id', score.as('score')])
+      .innerJoin(`companies as ${ANSWERS_ALIAS}`, `${ANSWERS_ALIAS}.id`, 'v.company_id')
+      .select(['v.id', score.as('score'), answered.as('answered')])
       .where(all(conds))
       .orderBy('score', 'desc')
       .orderBy('v.published_at', 'desc')
+      .orderBy('answered', 'desc')
       .orderBy('v.id', 'desc')
       .limit(limit);
     return itemQuery(db, q.viewer)
       .innerJoin(top.as('t'), 't.id', 'v.id')
+      .select('t.answered')
       .orderBy('t.score', 'desc')
       .orderBy('v.published_at', 'desc')
+      .orderBy('t.answered', 'desc')
       .orderBy('v.id', 'desc');
   }
   // Newest first, raised and hot ones ahead of the rest. Each half is its own newest-first walk

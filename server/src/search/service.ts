@@ -21,7 +21,7 @@ const lastKey = (rows: ItemRow[], sort: Sort): string => {
   const published = Number(r.published_at);
   return encodeCursor(
     sort === 'match'
-      ? { sort, score: Number(r.match), published, id: r.id }
+      ? { sort, score: Number(r.match), published, answered: Number(r.answered ?? 1), id: r.id }
       : { sort, published, id: r.id, promoted: Number(r.tier) === 1 },
   );
 };

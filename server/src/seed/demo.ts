@@ -28,6 +28,7 @@ import {
   SCHEDULES,
   VETERANS_OFFER,
 } from './texts.js';
+import { seedAnswerDates } from './answers.js';
 import { seedEmployerInbox } from './employer-inbox.js';
 import { seedEngagement } from './engagement.js';
 import { seedInvitations } from './invitations.js';
@@ -1069,6 +1070,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   await seedEngagement(tx, seekerId, now);
   await seedEmployerVacancies(tx, demoCompanyId, employerId, now);
   await seedChannels(tx, partnerId, now);
+  await seedAnswerDates(tx, now);
   await seedPartner(tx, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------

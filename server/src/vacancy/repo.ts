@@ -17,6 +17,7 @@ export async function findVacancy(db: Conn, id: number) {
       'c.website as company_website',
       'c.kind as employer_kind',
       'c.badges as emp_badges',
+      'c.answer_days as company_answer_days',
       'p.name as partner_name',
     ])
     .where('v.id', '=', id)

@@ -156,6 +156,8 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
       edrpou: row.company_edrpou,
       about: row.company_about,
       website: row.company_website,
+      // How fast the employer usually answers, once there are enough answers to say.
+      answer_days: row.company_answer_days,
     },
     contact,
     match: profile ? matchScore(profile, row) : null,

@@ -14,6 +14,7 @@ import * as interviews from './20261225_0500_interviews.js';
 import * as engagement from './20261225_0600_engagement.js';
 import * as partnerProgramme from './20261225_0800_partner_programme.js';
 import * as hardening from './20261225_0900_hardening.js';
+import * as answerDates from './20261225_1100_answer_dates.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_0600_engagement': engagement,
   '20261225_0800_partner_programme': partnerProgramme,
   '20261225_0900_hardening': hardening,
+  '20261225_1100_answer_dates': answerDates,
 };
