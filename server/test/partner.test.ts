@@ -4,6 +4,7 @@ import { accrueHires, hireLeft, hirePaid, startHire } from '../src/partner/hires
 import { partnerCheckJob, partnerHiresJob } from '../src/partner/job.js';
 import { decideItem, submitForModeration, waitingItems } from '../src/moderation/queue.js';
 import { checkPendingPartners, partnerMayAct, strikeForRejection } from '../src/partner/service.js';
+import { recruiterWording } from '../src/partner/rules.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { auth, json, makeApp, type TestApp } from './helpers.js';
 import { company, makeVacancy, person, type Person } from './vacancy-factories.js';
@@ -134,6 +135,22 @@ describe('partner application', () => {
     } finally {
       await staffed.close();
     }
+  });
+});
+
+describe('recruiter wording', () => {
+  it('refuses recruiters and agencies by name or link, not channels that say they are free of them', () => {
+    const cases: [string, string[], boolean][] = [
+      ['Кадрове агентство «Старт»', [], true],
+      ['Рекрутинг IT Львів', [], true],
+      ['HR agency Lviv', [], true],
+      ['Робота Житомир', ['https://t.me/recruit_ua'], true],
+      ['Посередник з працевлаштування', [], true],
+      ['Робота Житомир', ['https://t.me/robota_zt'], false],
+      ['Київ: робота без посередників', [], false],
+      ['Вакансії без агентств і рекрутерів', [], false],
+    ];
+    for (const [name, links, refused] of cases) assert.equal(recruiterWording({ name, links }), refused, name);
   });
 });
 

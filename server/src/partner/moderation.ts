@@ -5,7 +5,7 @@
  */
 import type { Conn } from '../db/index.js';
 import { MODERATION_KINDS, type Decision, type KindHandler } from '../moderation/queue.js';
-import { autoCheckPartner } from './rules.js';
+import { recruiterWording } from './rules.js';
 
 const PARTNER_HOME = '/partner';
 
@@ -43,7 +43,7 @@ export const partnerModeration: KindHandler = {
     if (!p) return { decision: 'approved' };
     const links = Array.isArray(p.links) ? p.links : [];
     // The phone and staff gates are the queue's business; here only the words count.
-    return autoCheckPartner({ name: p.name, links }, { staffReview: false, hasPhone: true }) === 'rejected'
+    return recruiterWording({ name: p.name, links })
       ? { decision: 'rejected', reason: 'intermediary' }
       : { decision: 'approved' };
   },

@@ -30,19 +30,15 @@ const RECRUITER = [
 const words = (s: string) => ` ${s.toLowerCase().replace(/[ʼ’`]/g, "'").replace(/[^\p{L}\p{N}']+/gu, ' ').trim()} `;
 
 export type PartnerFacts = { name: string; links: readonly string[] };
-export type PartnerDecision = 'rejected' | 'active' | 'pending';
 
 /**
- * The first decision on a pending application:
- * - recruiter or agency wording in the name or a link → rejected;
- * - otherwise it waits for staff when staff review is on;
- * - without staff review it is approved once the applicant has shared a phone, and waits until then.
+ * The automatic look at an application's words: recruiter or agency wording in the name or a
+ * link refuses it. What passes waits for staff, or, with no staff review, for the phone.
  */
-export function autoCheckPartner(p: PartnerFacts, opts: { staffReview: boolean; hasPhone: boolean }): PartnerDecision {
-  const text = words([p.name, ...p.links].join(' '));
-  if (RECRUITER.some((w) => text.includes(` ${w}`))) return 'rejected';
-  if (opts.staffReview) return 'pending';
-  return opts.hasPhone ? 'active' : 'pending';
+export function recruiterWording(p: PartnerFacts): boolean {
+  // "робота без посередників" is what a direct-employer channel says of itself
+  const text = words([p.name, ...p.links].join(' ')).replace(/ (?:без|no|without) \S+(?: (?:і|й|та|чи|and|or) \S+)*/gu, ' ');
+  return RECRUITER.some((w) => text.includes(` ${w}`));
 }
 
 // ---- strikes ------------------------------------------------------------------------------------
