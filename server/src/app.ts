@@ -14,6 +14,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './err
 import { invitationRoutes } from './invitations/routes.js';
 import { interviewRoutes } from './interviews/routes.js';
 import { meRoutes } from './me/routes.js';
+import { partnerRoutes } from './partner/routes.js';
 import { profileRoutes } from './profile/routes.js';
 import { engagementRoutes } from './profile/engagement-routes.js';
 import { referralRoutes } from './referrals/routes.js';
@@ -86,6 +87,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(phoneRoutes, deps);
   await app.register(staffRoutes, deps);
   await app.register(paymentRoutes, deps);
+  await app.register(partnerRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   if (deps.bot.standIn) await app.register(botStartStandIn);
   await app.register(sitePages);

@@ -100,6 +100,12 @@ export type PartnersTable = {
   strikes: Generated<number>;
   has_phone: Generated<boolean>;
   created_at: Stamp;
+  /** The source tag the application came with (a campaign, a referral page). */
+  source: string | null;
+  /** Off after three strikes in 30 days: imports then wait for a person. */
+  auto_import: Generated<boolean>;
+  applied_at: number | null;
+  decided_at: number | null;
 };
 
 export type VacanciesTable = {
@@ -132,6 +138,9 @@ export type VacanciesTable = {
   published_at: number | null;
   confirmed_at: number | null;
   expires_at: number | null;
+  /** When the employer confirmed a partner's vacancy as theirs, and who did. */
+  claimed_at: number | null;
+  claimed_by: number | null;
   /** Computed by the database from title and category, for the fit score; never written. */
   match_text: ColumnType<string, never, never>;
   /** Who hires, as candidates see it, for an employer without a verified company. */
@@ -141,8 +150,13 @@ export type VacanciesTable = {
   pending_edit: Json<Record<string, unknown>> | null;
   views: Generated<number>;
   hire_fee_kop: number | null;
+  /** True while the vacancy waits for its publication to be paid. */
   awaiting_payment: Generated<boolean>;
+  /** A paid raise holds the vacancy ahead in the feed until then (Unix seconds). */
   boost_until: number | null;
+  /** Computed by the database: the title, and the title with the text, as the fit score reads them. */
+  fit_title: ColumnType<string, never, never>;
+  fit_text: ColumnType<string, never, never>;
 };
 
 export type ModerationItemsTable = {
@@ -167,13 +181,6 @@ export type PhoneLinksTable = {
   created_at: Stamp;
   expires_at: number;
   used_at: number | null;
-  /** True while the vacancy waits for its publication to be paid. */
-  awaiting_payment: Generated<boolean>;
-  /** A paid raise holds the vacancy ahead in the feed until then (Unix seconds). */
-  boost_until: number | null;
-  /** Computed by the database: the title, and the title with the text, as the fit score reads them. */
-  fit_title: ColumnType<string, never, never>;
-  fit_text: ColumnType<string, never, never>;
 };
 
 export type ExperienceEntry = { company: string; role: string; from?: string; to?: string };
@@ -220,6 +227,8 @@ export type ApplicationsTable = {
   with_video: Generated<boolean>;
   with_resume: Generated<boolean>;
   hire_status: string | null;
+  /** 'channel' when the seeker came through the partner's channel. */
+  origin: string | null;
   created_at: Stamp;
   viewed_at: number | null;
   decided_at: number | null;
@@ -509,6 +518,64 @@ export type DB = {
   ledger: LedgerTable;
   channel_posts: ChannelPostsTable;
   subscriptions: SubscriptionsTable;
+  partner_strikes: PartnerStrikesTable;
+  claim_tokens: ClaimTokensTable;
+  partner_imports: PartnerImportsTable;
+  partner_drafts: PartnerDraftsTable;
+  partner_hires: PartnerHiresTable;
+};
+
+export type StrikeReason = 'fraud' | 'intermediary' | 'denied';
+
+export type PartnerStrikesTable = {
+  id: Generated<number>;
+  partner_id: number;
+  vacancy_id: number | null;
+  reason: StrikeReason;
+  created_at: Stamp;
+};
+
+export type ClaimTokensTable = {
+  id: Generated<number>;
+  token_hash: string;
+  vacancy_id: number;
+  partner_id: number;
+  created_at: Stamp;
+  expires_at: number;
+  used_at: number | null;
+  used_by: number | null;
+  outcome: 'confirmed' | 'denied' | 'superseded' | null;
+  fop_code: string | null;
+};
+
+export type PartnerImportsTable = {
+  id: Generated<number>;
+  partner_id: number;
+  source: Generated<string>;
+  created_at: Stamp;
+};
+
+export type PartnerDraftsTable = {
+  id: Generated<number>;
+  import_id: number;
+  state: Generated<'draft' | 'ready' | 'published'>;
+  data: Json<Record<string, unknown>>;
+  vacancy_id: number | null;
+};
+
+export type HireStatus = 'awaiting_payment' | 'checking' | 'accrued' | 'refunded' | 'gone' | 'no_fee';
+
+export type PartnerHiresTable = {
+  id: Generated<number>;
+  partner_id: number;
+  vacancy_id: number;
+  application_id: number | null;
+  status: HireStatus;
+  fee_kop: Generated<number>;
+  amount_kop: Generated<number>;
+  until: number | null;
+  created_at: Stamp;
+  updated_at: Stamp;
 };
 
 export type UserRow = Selectable<UsersTable>;

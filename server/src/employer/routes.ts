@@ -3,6 +3,7 @@ import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES, KYIV_DISTRICTS } fr
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { BadInput } from '../errors.js';
+import { reactivateAsPartner } from '../partner/service.js';
 import { fetchPageText } from '../vacancy/fetch-page.js';
 import { idParams } from '../vacancy/routes.js';
 import {
@@ -84,8 +85,11 @@ export async function employerRoutes(app: FastifyInstance, deps: Deps) {
     },
   );
 
+  // The partner who added a vacancy its employer has not claimed yet brings it back too.
   app.post<IdParams>('/api/vacancies/:id/reactivate', { schema: { params: idParams, body: empty } }, async (request) =>
-    ownerAction(deps, me(request), request.params.id, 'reactivate'),
+    (await reactivateAsPartner(deps, me(request), request.params.id))
+      ? { ok: true }
+      : ownerAction(deps, me(request), request.params.id, 'reactivate'),
   );
 
   app.post<IdParams>('/api/vacancies/:id/boost-free', { schema: { params: idParams, body: empty } }, async (request) =>

@@ -7,6 +7,7 @@ import { referralRewardsJob } from '../referrals/rewards.js';
 import { vacancyExpiryJob } from '../vacancy/expiry.js';
 import { videoProcessingJob } from '../media/video.js';
 import { purgeJob } from './purge.js';
+import { partnerCheckJob, partnerHiresJob } from '../partner/job.js';
 import type { Job } from './runner.js';
 
 /** Every background job of the service; each feature adds its own here. */
@@ -21,4 +22,6 @@ export const JOBS: Job[] = [
   pushReceiptsJob,
   ...PAYMENT_JOBS,
   videoProcessingJob,
+  partnerCheckJob,
+  partnerHiresJob,
 ];

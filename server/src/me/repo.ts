@@ -27,9 +27,11 @@ export async function findCompany(db: Conn, userId: number) {
 export async function findPartner(db: Conn, userId: number) {
   return (
     (await db
-      .selectFrom('partners')
-      .select(['id', 'name', 'kind', 'links', 'status', 'strikes', 'has_phone'])
-      .where('user_id', '=', userId)
+      .selectFrom('partners as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      // the phone counts from the moment the bot hands it over, before any job has run
+      .select(['p.id', 'p.name', 'p.kind', 'p.links', 'p.status', 'p.strikes', sql<boolean>`(p.has_phone or u.phone is not null)`.as('has_phone')])
+      .where('p.user_id', '=', userId)
       .executeTakeFirst()) ?? null
   );
 }

@@ -4,6 +4,7 @@ import type { Conn } from '../db/index.js';
 import { applyVacancyAction, type VacancyAction } from '../vacancy/status.js';
 import { MODERATION_KINDS, type Decision, type KindHandler } from './queue.js';
 import { vacancyVerdict } from './rules.js';
+import { strikeForRejection } from '../partner/service.js';
 
 const MY_VACANCIES = '/company/vacancies';
 
@@ -77,6 +78,7 @@ export const vacancyModeration: KindHandler = {
   async apply(tx, id, d, now) {
     const note = d.decision === 'rejected' ? (d.reason ?? 'other') : d.decision === 'draft' ? (d.note ?? '') : (d.note ?? null);
     await applyVacancyAction(tx, id, ACTION[d.decision], 'staff', { now, note });
+    if (d.decision === 'rejected') await strikeForRejection(tx, id, d.reason ?? '', now);
   },
   async note(conn, id, d) {
     const v = await readVacancy(conn, id);

@@ -36,6 +36,7 @@ import { seedInterviews } from './interviews.js';
 import { seedEmployerVacancies } from './employer-vacancies.js';
 import { seedChannels } from './payments.js';
 import { seedNotifications } from './notifications.js';
+import { seedPartner } from './partner.js';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -1072,6 +1073,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   await seedChannels(tx, partnerId, now);
   await seedAnswerDates(tx, now);
   await seedNotifications(tx, seekerId, now);
+  await seedPartner(tx, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r

@@ -12,6 +12,7 @@ import * as employerApplications from './20261225_0300_employer_applications.js'
 import * as companyProfile from './20261225_0400_company_profile.js';
 import * as interviews from './20261225_0500_interviews.js';
 import * as engagement from './20261225_0600_engagement.js';
+import * as partnerProgramme from './20261225_0800_partner_programme.js';
 import * as hardening from './20261225_0900_hardening.js';
 import * as answerDates from './20261225_1100_answer_dates.js';
 import * as profilesVisible from './20261225_1000_profiles_visible.js';
@@ -34,6 +35,7 @@ export const migrations: Record<string, Migration> = {
   '20261225_0400_company_profile': companyProfile,
   '20261225_0500_interviews': interviews,
   '20261225_0600_engagement': engagement,
+  '20261225_0800_partner_programme': partnerProgramme,
   '20261225_0900_hardening': hardening,
   '20261225_1100_answer_dates': answerDates,
   '20261225_1000_profiles_visible': profilesVisible,
