@@ -208,12 +208,22 @@ test.describe('the access guard', () => {
     await openSignedIn(page, token, '/favorites');
     await expect(page.getByRole('tab', { name: 'Обране', exact: true })).toHaveAttribute('aria-selected', 'true');
 
+    // The next request the app makes carries the dead token: a poll of the running page may make
+    // it before the reload does, and the toast lasts only a few seconds, so every text the page
+    // shows is noted from now on, across the reload.
+    const shown: string[] = [];
+    await page.exposeFunction('noteShown', (text: string) => void shown.push(text));
+    const watch = () =>
+      new MutationObserver(() => (window as unknown as { noteShown(t: string): void }).noteShown(document.body?.innerText ?? '')).observe(
+        document,
+        { subtree: true, childList: true, characterData: true },
+      );
+    await page.addInitScript(watch);
+    await page.evaluate(watch);
     expect((await request.post('/api/auth/logout', { headers: bearer(token), data: {} })).ok()).toBe(true);
-    // the next request the app makes carries the dead token; the toast lasts only a few
-    // seconds, so watch from the moment the new page starts, not from when it has loaded
-    await page.reload({ waitUntil: 'commit' });
+    await page.reload();
 
-    await expect(page.getByText(SESSION_ENDED)).toHaveCount(1);
+    await expect.poll(() => shown.some((text) => text.includes(SESSION_ENDED))).toBe(true);
     await expect.poll(() => where(page)).toBe('/login?next=%2Ffavorites');
     expect(await page.evaluate(() => window.localStorage.getItem('tesmivo.session'))).toBeNull();
     // a guest again: what only users may open sends back to login
