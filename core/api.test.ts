@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { deadOrigin, reply, startServer, useNodeFetch, type Seen, type TestServer } from './testing/http';
+import { deadOrigin, reply, startServer, installNodeFetch, type Seen, type TestServer } from './testing/http';
 
 jest.mock('./platform/secure-store', () => {
   const data = new Map<string, string>();
@@ -72,7 +72,7 @@ let seen: Seen[] = [];
 const sha1 = (b: Buffer) => crypto.createHash('sha1').update(b).digest('hex');
 
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   srv = await startServer((s, res) => {
     const route = s.url.split('?')[0];
     switch (route) {

@@ -1,5 +1,5 @@
 /** @jest-environment ./core/testing/node-http-env.js */
-import { reply, startServer, useNodeFetch, type TestServer } from './testing/http';
+import { reply, startServer, installNodeFetch, type TestServer } from './testing/http';
 
 jest.mock('./platform/upload', () => ({ uploadFile: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -35,7 +35,7 @@ function fresh(): typeof import('./notifications') {
     m = require('./notifications');
     apiModule = require('./api');
   });
-  useNodeFetch();
+  installNodeFetch();
   return m;
 }
 

@@ -1,7 +1,7 @@
 /** @jest-environment ./core/testing/node-http-env.js */
 // Push against a real HTTP server on 127.0.0.1; the phone's push facility, plain storage and
 // the router are doubles.
-import { reply, startServer, useNodeFetch, type TestServer } from './testing/http';
+import { reply, startServer, installNodeFetch, type TestServer } from './testing/http';
 import type { PushFacility, PushNote } from './platform/push.types';
 
 type FakePhone = {
@@ -79,7 +79,7 @@ let srv: TestServer;
 let answers: Record<string, { status: number; body: unknown }> = {};
 
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   srv = await startServer((s, res) => {
     const a = answers[`${s.method} ${s.url}`] ?? { status: 200, body: { ok: true } };
     reply(res, a.status, a.body);
@@ -110,7 +110,7 @@ function fresh(phone: Partial<FakePhone> = {}): Mods {
       router: require('expo-router').router,
     };
   });
-  useNodeFetch(); // loading the kit puts the app's own fetch back in place
+  installNodeFetch(); // loading the kit puts the app's own fetch back in place
   Object.assign(m.phone, {
     device: true, granted: false, grantOnAsk: true, token: 'ExponentPushToken[abc]', channelFails: false,
     launch: null, listeners: new Set(), calls: [], ...phone,

@@ -1,7 +1,7 @@
 /** @jest-environment ./core/testing/node-http-env.js */
 // The store against a real HTTP server on 127.0.0.1; secure storage and plain storage
 // are in-memory doubles of the core/platform modules.
-import { deadOrigin, reply, startServer, useNodeFetch, type TestServer } from './testing/http';
+import { deadOrigin, reply, startServer, installNodeFetch, type TestServer } from './testing/http';
 import type { MeRecord, VacancyFilter } from './types';
 
 jest.mock('./platform/secure-store', () => {
@@ -52,7 +52,7 @@ const accounts: Record<string, MeRecord> = {};
 let meFails: { status: number; body: unknown } | null = null;
 
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   srv = await startServer((s, res) => {
     const token = String(s.headers.authorization ?? '').replace(/^Bearer /, '');
     if (s.url === '/api/me' && s.method === 'GET') {

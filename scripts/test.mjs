@@ -24,6 +24,10 @@ const step = (name, fn) => {
 const only = process.argv[2];
 const want = (name) => !only || only === name;
 
+if (want('lint')) {
+  step('Перевірка коду (expo lint)', () => runBin('expo', ['lint'], { env: { CI: '1' } }));
+  step('Форматування (prettier)', () => runBin('prettier', ['--check', '--log-level', 'warn', '.']));
+}
 if (want('types')) step('Перевірка типів (tsc)', () => runBin('tsc', ['--noEmit', '-p', '.']));
 if (want('unit')) step('Юніт-тести застосунку (jest)', () => runBin('jest', ['--ci']));
 

@@ -2,7 +2,7 @@
 import http from 'node:http';
 
 /** Puts back Node's fetch, Headers, Request, Response, FormData and Blob. */
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const saved = (globalThis as { __NODE_WEB_GLOBALS__?: Record<string, unknown> }).__NODE_WEB_GLOBALS__;
   if (!saved || typeof saved.fetch !== 'function') {
     throw new Error('run this test with @jest-environment ./core/testing/node-http-env.js');

@@ -4,7 +4,7 @@
  * The jest-expo setup installs the app's runtime globals (Expo's native `fetch`,
  * React Native's `FormData`), which have no native side under Jest. This plain Node
  * environment keeps Node's own web globals aside before the setup runs; a test puts
- * them back with `useNodeFetch()` from ./http.ts.
+ * them back with `installNodeFetch()` from ./http.ts.
  */
 const { TestEnvironment } = require('jest-environment-node');
 
