@@ -123,7 +123,10 @@ beforeEach(() => {
 
 type Mods = {
   api: typeof import('./api');
-  store: { __data: Map<string, string>; __ctl: { failRead: boolean; failWrite: boolean; failDelete: boolean; reads: number; gate: Promise<void> | null } };
+  store: {
+    __data: Map<string, string>;
+    __ctl: { failRead: boolean; failWrite: boolean; failDelete: boolean; reads: number; gate: Promise<void> | null };
+  };
   up: { __ctl: { knowTotal: boolean; calls: { url: string; headers: Record<string, string> }[] } };
 };
 

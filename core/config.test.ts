@@ -31,14 +31,24 @@ function load(env: { api?: string; site?: string }, page?: string) {
 
 it.each([
   ['a phone without settings', {}, undefined, { API_BASE: 'http://localhost:8080', SITE: 'http://localhost:8080', isWeb: false }],
-  ['the web without settings: the page origin', {}, 'https://tesmivo.app', { API_BASE: 'https://tesmivo.app', SITE: 'https://tesmivo.app', isWeb: true }],
+  [
+    'the web without settings: the page origin',
+    {},
+    'https://tesmivo.app',
+    { API_BASE: 'https://tesmivo.app', SITE: 'https://tesmivo.app', isWeb: true },
+  ],
   [
     'settings win, trailing slashes dropped',
     { api: 'https://api.tesmivo.app/', site: 'https://tesmivo.app//' },
     'http://localhost:8081',
     { API_BASE: 'https://api.tesmivo.app', SITE: 'https://tesmivo.app', isWeb: true },
   ],
-  ['an empty setting counts as unset', { api: '', site: ' ' }, undefined, { API_BASE: 'http://localhost:8080', SITE: 'http://localhost:8080', isWeb: false }],
+  [
+    'an empty setting counts as unset',
+    { api: '', site: ' ' },
+    undefined,
+    { API_BASE: 'http://localhost:8080', SITE: 'http://localhost:8080', isWeb: false },
+  ],
 ] as const)('%s', (_name, env, page, expected) => {
   expect(load(env, page)).toEqual(expected);
 });

@@ -48,7 +48,13 @@ describe('signed-in users', () => {
     ['a seeker with next', SEEKER, '/favorites', false, { redirect: '/favorites', land: true }],
     ['an employer on first landing', EMPLOYER, undefined, false, { redirect: '/company/vacancies', land: true }],
     ['an employer already landed', EMPLOYER, '/', true, { redirect: '/', land: true }],
-    ['an employer with next', EMPLOYER, '/company/applications?vacancy=3', false, { redirect: '/company/applications?vacancy=3', land: true }],
+    [
+      'an employer with next',
+      EMPLOYER,
+      '/company/applications?vacancy=3',
+      false,
+      { redirect: '/company/applications?vacancy=3', land: true },
+    ],
     ['a pending user with a closed next', UNCHOSEN, '/favorites', false, { redirect: '/onboarding', land: true }],
     ['a pending user with an open next', UNCHOSEN, '/applications/8', false, { redirect: '/applications/8', land: true }],
   ])('login sends %s straight to the end of the road', (_, me, afterLogin, landed, outcome) => {

@@ -48,7 +48,10 @@ describe('loadNotifications', () => {
     expectRead();
     list = { status: 200, body: { items: [item(2, null), item(1, 5)], unread: true } };
     const items = await m.loadNotifications();
-    expect(items.map((n) => [n.id, n.read_at])).toEqual([[2, null], [1, 5]]);
+    expect(items.map((n) => [n.id, n.read_at])).toEqual([
+      [2, null],
+      [1, 5],
+    ]);
     await readArrived; // the load does not wait for it
     expect(requests()).toEqual(['GET /api/notifications', 'POST /api/notifications/read']);
     expect(JSON.parse(srv.seen[1].body.toString())).toEqual({});

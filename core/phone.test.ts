@@ -17,13 +17,17 @@ describe('waiting for the shared phone', () => {
       calls.push(clock);
       return (answers.shift() ?? (() => Promise.resolve(false)))();
     });
-    const stop = waitForPhone(check, { done, expired }, {
-      foreground: (l) => {
-        fg = l;
-        return () => {};
+    const stop = waitForPhone(
+      check,
+      { done, expired },
+      {
+        foreground: (l) => {
+          fg = l;
+          return () => {};
+        },
+        now: () => clock,
       },
-      now: () => clock,
-    });
+    );
     const tick = async (ms: number) => {
       clock += ms;
       await jest.advanceTimersByTimeAsync(ms);

@@ -17,8 +17,14 @@ type FakePhone = {
 
 jest.mock('./platform/push', () => {
   const phone: FakePhone = {
-    device: true, granted: false, grantOnAsk: true, token: 'ExponentPushToken[abc]', channelFails: false,
-    launch: null, listeners: new Set(), calls: [],
+    device: true,
+    granted: false,
+    grantOnAsk: true,
+    token: 'ExponentPushToken[abc]',
+    channelFails: false,
+    launch: null,
+    listeners: new Set(),
+    calls: [],
   };
   const facility: PushFacility = {
     isDevice: () => phone.device,
@@ -112,8 +118,15 @@ function fresh(phone: Partial<FakePhone> = {}): Mods {
   });
   installNodeFetch(); // loading the kit puts the app's own fetch back in place
   Object.assign(m.phone, {
-    device: true, granted: false, grantOnAsk: true, token: 'ExponentPushToken[abc]', channelFails: false,
-    launch: null, listeners: new Set(), calls: [], ...phone,
+    device: true,
+    granted: false,
+    grantOnAsk: true,
+    token: 'ExponentPushToken[abc]',
+    channelFails: false,
+    launch: null,
+    listeners: new Set(),
+    calls: [],
+    ...phone,
   });
   return m;
 }
@@ -138,7 +151,13 @@ describe('registerPush', () => {
     ['the push config fails', {}, { 'GET /api/push/config': { status: 500, body: {} } }, ['GET /api/push/config'], []],
     ['permission is denied', { grantOnAsk: false }, {}, ['GET /api/push/config'], ['channel', 'ask']],
     ['the platform gives no text token', { granted: true, token: { data: 1 } }, {}, ['GET /api/push/config'], ['channel', 'token']],
-    ['the service refuses the token', { granted: true }, { 'POST /api/push/devices': { status: 400, body: { error: { code: 'bad_input', message: 'Ні' } } } }, ['GET /api/push/config', 'POST /api/push/devices'], ['channel', 'token']],
+    [
+      'the service refuses the token',
+      { granted: true },
+      { 'POST /api/push/devices': { status: 400, body: { error: { code: 'bad_input', message: 'Ні' } } } },
+      ['GET /api/push/config', 'POST /api/push/devices'],
+      ['channel', 'token'],
+    ],
   ] as const)('stops quietly when %s, keeping nothing', async (_, phone, service, sent, asked) => {
     const m = fresh(phone);
     Object.assign(answers, service);

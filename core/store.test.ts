@@ -326,10 +326,18 @@ describe('filterCount', () => {
   it.each<[string, VacancyFilter | null, number]>([
     ['the empty filter', {}, 0],
     ['none', null, 0],
-    ['city, 2 districts, salaryFrom 0, 1 format', { city: 'Київ', districts: ['Печерський', 'Подільський'], salaryFrom: 0, format: ['office'] }, 4],
+    [
+      'city, 2 districts, salaryFrom 0, 1 format',
+      { city: 'Київ', districts: ['Печерський', 'Подільський'], salaryFrom: 0, format: ['office'] },
+      4,
+    ],
     ['q and the four flags do not count', { q: 'кухар', reservation: true, noExperience: true, veterans: true, housing: true }, 0],
     ['salaryFrom counts once', { salaryFrom: 25000 }, 1],
-    ['each category, format and employment', { category: ['IT', 'HR', 'Дизайн'], format: ['office', 'remote'], employment: ['full', 'part', 'intern'] }, 8],
+    [
+      'each category, format and employment',
+      { category: ['IT', 'HR', 'Дизайн'], format: ['office', 'remote'], employment: ['full', 'part', 'intern'] },
+      8,
+    ],
     ['present empty lists count 0', { districts: [], category: [], format: [], employment: [] }, 0],
     ['districts left over from Kyiv with another city', { city: 'Львів', districts: ['Печерський'] }, 1],
     ['districts with no city', { districts: ['Печерський'] }, 0],

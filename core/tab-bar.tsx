@@ -54,10 +54,7 @@ export function TabBar() {
 
   return (
     <View pointerEvents="box-none" style={[styles.wrap, { bottom: Math.max(insets.bottom, 10) }]}>
-      <View
-        role="tablist"
-        style={[styles.bar, { backgroundColor: t.bar, borderColor: t.line, boxShadow: shadow }]}
-      >
+      <View role="tablist" style={[styles.bar, { backgroundColor: t.bar, borderColor: t.line, boxShadow: shadow }]}>
         {TABS[mode].map((tab) => (
           <Tab key={tab.path} tab={tab} selected={isSelected(tab, path)} badge={tabBadge(tab, filter)} t={t} />
         ))}
@@ -69,10 +66,7 @@ export function TabBar() {
           haptic();
           router.push(action.path as never);
         }}
-        style={({ pressed }) => [
-          styles.action,
-          { backgroundColor: t.tint, boxShadow: shadow, opacity: pressed ? 0.8 : 1 },
-        ]}
+        style={({ pressed }) => [styles.action, { backgroundColor: t.tint, boxShadow: shadow, opacity: pressed ? 0.8 : 1 }]}
       >
         <Icon name={action.icon} size={26} width={2.2} color={t.onTint} />
       </Pressable>

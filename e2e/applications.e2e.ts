@@ -107,7 +107,10 @@ test.describe('my applications', () => {
       invitations.filter((i) => i.status !== 'sent').length,
     );
 
-    await page.getByRole('button', { name: `${fresh!.title}, Нове` }).first().click();
+    await page
+      .getByRole('button', { name: `${fresh!.title}, Нове` })
+      .first()
+      .click();
     await expect(page).toHaveURL(new RegExp(`/vacancy/${fresh!.vacancy_id}$`));
     await expect(page.getByRole('heading', { name: fresh!.title, exact: true })).toBeVisible();
   });

@@ -54,7 +54,10 @@ test('the demo employer picks a vacancy, narrows the base to a city and invites 
   await expect(page.getByRole('button', { name: `Місто: ${first.city}` })).toBeVisible();
 
   await page.getByRole('button', { name: `Під вакансію: ${first.title} · ${first.city}` }).click();
-  await page.getByRole('dialog').getByRole('button', { name: `${second.title} · ${second.city}`, exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: `${second.title} · ${second.city}`, exact: true })
+    .click();
   await expect(page.getByRole('button', { name: `Місто: ${second.city}` })).toBeVisible();
 
   await page.getByRole('button', { name: `Місто: ${second.city}` }).click();

@@ -8,7 +8,9 @@ async function watchPolicy(page: Page): Promise<string[]> {
   await page.exposeFunction('reportPolicyViolation', (what: string) => void seen.push(what));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) =>
-      (window as unknown as { reportPolicyViolation(w: string): void }).reportPolicyViolation(`${e.violatedDirective} ${e.blockedURI} ${location.pathname}`),
+      (window as unknown as { reportPolicyViolation(w: string): void }).reportPolicyViolation(
+        `${e.violatedDirective} ${e.blockedURI} ${location.pathname}`,
+      ),
     );
   });
   return seen;

@@ -55,7 +55,10 @@ test.describe('a new employer', () => {
     await page.getByRole('button', { name: 'Опублікувати' }).click();
     await expect(page.getByText('Поділіться номером телефону — це один раз').first()).toBeVisible();
 
-    const [bot] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Поділитися номером' }).click()]);
+    const [bot] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Поділитися номером' }).click(),
+    ]);
     await bot.getByRole('textbox', { name: 'Номер телефону' }).fill('067 555 12 34');
     await bot.getByRole('button', { name: 'Поділитися номером' }).click();
     await expect(bot.getByText('Номер +380675551234 підтверджено')).toBeVisible();

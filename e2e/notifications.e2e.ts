@@ -13,9 +13,7 @@ test('an invitation reaches the seeker: new in the list, opens her applications,
   await answerApplication(request, employer, await applyTo(request, seeker, id), 'invited');
 
   await openSignedIn(page, seeker, '/notifications');
-  const item = page
-    .getByText(`Вас запросили: «${title}»`, { exact: false })
-    .locator('xpath=ancestor::div[.//*[text()="Відкрити"]][1]');
+  const item = page.getByText(`Вас запросили: «${title}»`, { exact: false }).locator('xpath=ancestor::div[.//*[text()="Відкрити"]][1]');
   await expect(item).toBeVisible();
   await expect(item.getByText('Нове', { exact: true })).toBeVisible();
 
@@ -23,10 +21,7 @@ test('an invitation reaches the seeker: new in the list, opens her applications,
   await expect.poll(() => new URL(page.url()).pathname).toBe('/applications');
 
   await page.goto('/notifications');
-  const again = page
-    .getByText(`Вас запросили: «${title}»`, { exact: false })
-    .locator('xpath=ancestor::div[.//*[text()="Відкрити"]][1]');
+  const again = page.getByText(`Вас запросили: «${title}»`, { exact: false }).locator('xpath=ancestor::div[.//*[text()="Відкрити"]][1]');
   await expect(again).toBeVisible();
   await expect(again.getByText('Нове', { exact: true })).toHaveCount(0);
 });
-

@@ -55,7 +55,10 @@ test('a new user applies as a partner, shares a phone on the bot page and sees t
   await expect(page.getByText('Старт · 20%')).toBeVisible();
 });
 
-test('the demo partner sends a claim link; a new employer confirms it as a private person and owns the vacancy', async ({ browser, page }) => {
+test('the demo partner sends a claim link; a new employer confirms it as a private person and owns the vacancy', async ({
+  browser,
+  page,
+}) => {
   const partner = await signInToken(page.context().request, 'partner');
   await openSignedIn(page, partner, '/partner');
   await expect(page.getByRole('heading', { name: 'Робота Львів | вакансії' })).toBeVisible();
@@ -75,7 +78,10 @@ test('the demo partner sends a claim link; a new employer confirms it as a priva
     (v) => v.trust === 'partner' && !v.awaiting_payment && ['active', 'moderation', 'paused'].includes(v.status),
   )!;
   const button = page.getByRole('button', { name: 'Посилання для роботодавця' });
-  const card = page.locator('div', { has: page.getByText(item.title, { exact: true }) }).filter({ has: button }).last();
+  const card = page
+    .locator('div', { has: page.getByText(item.title, { exact: true }) })
+    .filter({ has: button })
+    .last();
   const made = page.waitForResponse((r) => r.url().endsWith(`/api/partner/vacancies/${item.id}/claim-link`));
   await card.getByRole('button', { name: 'Посилання для роботодавця' }).click();
   const { url } = (await (await made).json()) as { url: string };

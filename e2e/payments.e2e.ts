@@ -17,13 +17,19 @@ async function ownActiveVacancy(request: APIRequestContext, token: string): Prom
 }
 
 test.describe('paying for an order', () => {
-  test('the demo employer raises an active vacancy: the payment page, "Оплатити", the order paid and "Готово"', async ({ page, request }) => {
+  test('the demo employer raises an active vacancy: the payment page, "Оплатити", the order paid and "Готово"', async ({
+    page,
+    request,
+  }) => {
     const token = await signInToken(request, 'employer');
     const { title } = await ownActiveVacancy(request, token);
 
     // "Підняти · 149 грн" on the vacancy's card opens the order screen and the payment page
     await openSignedIn(page, token, '/company/vacancies');
-    const card = page.getByRole('button', { name: `${title}, Активна`, exact: true }).first().locator('xpath=..');
+    const card = page
+      .getByRole('button', { name: `${title}, Активна`, exact: true })
+      .first()
+      .locator('xpath=..');
     const [payment] = await Promise.all([
       page.context().waitForEvent('page'),
       card.getByRole('button', { name: 'Підняти · 149 грн' }).click(),

@@ -145,8 +145,8 @@ test.describe('the profile tab', () => {
     await bot.getByRole('button', { name: 'Так, увійти' }).click();
     await expect(bot.getByText('Вхід підтверджено')).toBeVisible();
     await bot.close();
-    await expect.poll(async () => (await (await request.get('/api/referrals', { headers: bearer(inviter) })).json()).invited).toBe(
-      before.invited + 1,
-    );
+    await expect
+      .poll(async () => (await (await request.get('/api/referrals', { headers: bearer(inviter) })).json()).invited)
+      .toBe(before.invited + 1);
   });
 });

@@ -8,8 +8,7 @@ const CVS = path.join(__dirname, '..', 'server', 'test', 'fixtures', 'cv');
 const CV = path.join(CVS, 'barista.pdf');
 const SCAN = path.join(CVS, 'scan.pdf');
 
-const me = async (request: APIRequestContext, token: string) =>
-  (await request.get('/api/me', { headers: bearer(token) })).json();
+const me = async (request: APIRequestContext, token: string) => (await request.get('/api/me', { headers: bearer(token) })).json();
 
 /** Chooses a city the way a person does: opens the select, taps the row. */
 async function chooseCity(page: Page, city: string) {
@@ -86,7 +85,9 @@ test.describe('seeker onboarding', () => {
     await page.getByRole('button', { name: 'Допомогти з AI' }).click();
     const fill = page.getByRole('button', { name: 'Заповнити з відповідей' });
     await expect(fill).toBeDisabled();
-    await page.getByRole('textbox', { name: 'Останнє місце роботи і що робили' }).fill('Працювала продавчинею в АТБ, стояла на касі та викладала товар');
+    await page
+      .getByRole('textbox', { name: 'Останнє місце роботи і що робили' })
+      .fill('Працювала продавчинею в АТБ, стояла на касі та викладала товар');
     await page.getByRole('textbox', { name: 'Досвід у роках' }).fill('3');
     await page.getByRole('textbox', { name: 'Головні навички' }).fill('каса, викладка товару, спілкування з покупцями');
     await page.getByRole('textbox', { name: 'Чого хочете далі' }).fill('Хочу працювати адміністратором магазину');
@@ -110,7 +111,10 @@ test.describe('seeker onboarding', () => {
 });
 
 test.describe('the profile editor', () => {
-  test('a seeker edits the profile and saves: an emptied salary, a tidied skills list, no lone veteran mark, no work place without a role', async ({ page, request }) => {
+  test('a seeker edits the profile and saves: an emptied salary, a tidied skills list, no lone veteran mark, no work place without a role', async ({
+    page,
+    request,
+  }) => {
     const token = await signInToken(request, { firstName: 'Марта' });
     const headers = bearer(token);
     expect((await request.patch('/api/me', { headers, data: { mode: 'seeker' } })).ok()).toBe(true);

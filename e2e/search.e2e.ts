@@ -28,7 +28,9 @@ test.describe('vacancy search', () => {
     await expect(page.getByRole('tab', { name: 'Найкращий збіг' })).toHaveCount(0);
 
     const nextPage = page.waitForRequest((r) => r.url().includes('/api/public/vacancies?') && r.url().includes('cursor='));
-    const target = page.getByRole('button', { name: new RegExp(`^${escape(second.items[0].title)}, ${escape(second.items[0].company.name)},`) });
+    const target = page.getByRole('button', {
+      name: new RegExp(`^${escape(second.items[0].title)}, ${escape(second.items[0].company.name)},`),
+    });
     // scroll a step, then wait for the target to be drawn; another step only while it is not
     await page.mouse.move(200, 400);
     await expect(async () => {

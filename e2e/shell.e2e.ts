@@ -85,7 +85,11 @@ test.describe('the access guard', () => {
     expect(private_).toEqual([]);
   });
 
-  test('a screen opened straight from a link or a reload has a back button, and it leads to the feed', async ({ page, browser, request }) => {
+  test('a screen opened straight from a link or a reload has a back button, and it leads to the feed', async ({
+    page,
+    browser,
+    request,
+  }) => {
     await page.goto('/vacancy/15');
     await page.getByRole('button', { name: 'Назад', exact: true }).click();
     await expect.poll(() => where(page)).toBe('/');
@@ -132,11 +136,7 @@ test.describe('the access guard', () => {
     await user.close();
   });
 
-  test('a signed-in user is sent off the login screen, and the old dev entry signs nobody in', async ({
-    page,
-    browser,
-    request,
-  }) => {
+  test('a signed-in user is sent off the login screen, and the old dev entry signs nobody in', async ({ page, browser, request }) => {
     await openSignedIn(page, await signInToken(request, 'seeker'), '/login?next=%2Ffavorites');
     await expect.poll(() => where(page)).toBe('/');
     await expect(page.getByRole('tab', { name: 'Вакансії', exact: true })).toHaveAttribute('aria-selected', 'true');
@@ -234,10 +234,7 @@ test.describe('the access guard', () => {
   });
 });
 
-test('with the service down at start the load error shows, and trying again once it is back loads the user', async ({
-  page,
-  baseURL,
-}) => {
+test('with the service down at start the load error shows, and trying again once it is back loads the user', async ({ page, baseURL }) => {
   // a service of this test's own, so that stopping it disturbs nobody else
   const first = await startService();
   const { port } = new URL(first.url);

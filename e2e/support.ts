@@ -54,7 +54,9 @@ export async function signInThroughBot(page: Page, who: DemoKind | { firstName: 
     page.getByRole('button', { name: 'Увійти через Telegram' }).click(),
   ]);
   if (typeof who === 'string') {
-    const button = { seeker: 'Увійти як шукач (демо)', employer: 'Увійти як роботодавець (демо)', partner: 'Увійти як партнер (демо)' }[who];
+    const button = { seeker: 'Увійти як шукач (демо)', employer: 'Увійти як роботодавець (демо)', partner: 'Увійти як партнер (демо)' }[
+      who
+    ];
     await bot.getByRole('button', { name: button }).click();
   } else {
     await bot.getByLabel("Ім'я").fill(who.firstName);

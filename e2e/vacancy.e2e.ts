@@ -7,7 +7,9 @@ import { bearer, openSignedIn, readySeeker, signInThroughBot, signInToken, where
 async function openVacancyFor(request: APIRequestContext, token: string): Promise<{ id: number; title: string }> {
   let cursor: string | null = null;
   do {
-    const page = await (await request.get(`/api/vacancies?sort=new${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, { headers: bearer(token) })).json();
+    const page = await (
+      await request.get(`/api/vacancies?sort=new${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, { headers: bearer(token) })
+    ).json();
     for (const item of page.items as { id: number }[]) {
       const view = await (await request.get(`/api/vacancies/${item.id}`, { headers: bearer(token) })).json();
       if (!view.applied && !view.isOwner && !view.contact) return { id: item.id, title: view.vacancy.title };

@@ -10,12 +10,21 @@ const ABOUT = 'Готую каву чотири роки, люблю госте�
 async function seeker(request: APIRequestContext, finished: boolean): Promise<string> {
   const token = await signInToken(request, { firstName: 'Оксана' });
   expect((await request.patch('/api/me', { headers: bearer(token), data: { mode: 'seeker' } })).ok()).toBe(true);
-  const profile = { title: 'Бариста', city: 'Київ', about: ABOUT, skills: ['Еспресо', 'Латте-арт', 'Каса'], ...(finished ? { visible: true } : {}) };
+  const profile = {
+    title: 'Бариста',
+    city: 'Київ',
+    about: ABOUT,
+    skills: ['Еспресо', 'Латте-арт', 'Каса'],
+    ...(finished ? { visible: true } : {}),
+  };
   expect((await request.put('/api/profile', { headers: bearer(token), data: profile })).ok()).toBe(true);
   return token;
 }
 
-test('a seeker records the video from onboarding: progress, processing, the player, and the strength card counts it', async ({ page, request }) => {
+test('a seeker records the video from onboarding: progress, processing, the player, and the strength card counts it', async ({
+  page,
+  request,
+}) => {
   const token = await seeker(request, false);
   await openSignedIn(page, token, '/onboarding');
   await page.getByRole('button', { name: 'Записати зараз' }).click();

@@ -6,11 +6,7 @@ import { BADGE_LABEL, Badges, EMP_BADGE_LABEL, EmpBadges, ICON } from './badges'
 
 /** The tags drawn, as [kind, icon, text]. */
 function tags() {
-  return screen.UNSAFE_getAllByType(Tag).map((tag) => [
-    tag.props.kind ?? '',
-    tag.props.icon,
-    tag.props.children,
-  ]);
+  return screen.UNSAFE_getAllByType(Tag).map((tag) => [tag.props.kind ?? '', tag.props.icon, tag.props.children]);
 }
 
 describe('Badges', () => {
@@ -56,12 +52,13 @@ describe('EmpBadges', () => {
         <EmpBadges badges={['hires', 'quick']} />
       </Row>,
     );
-    expect(screen.UNSAFE_getAllByType(Tag).map((t) => t.props.children)).toEqual([
-      'Перевірено',
-      'Наймає через Tesmivo',
-      'quick',
-    ]);
-    expect(screen.UNSAFE_getAllByType(Tag).slice(1).map((t) => t.props.kind ?? '')).toEqual(['', '']);
+    expect(screen.UNSAFE_getAllByType(Tag).map((t) => t.props.children)).toEqual(['Перевірено', 'Наймає через Tesmivo', 'quick']);
+    expect(
+      screen
+        .UNSAFE_getAllByType(Tag)
+        .slice(1)
+        .map((t) => t.props.kind ?? ''),
+    ).toEqual(['', '']);
   });
 });
 

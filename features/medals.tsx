@@ -82,7 +82,13 @@ export function MyBadges() {
       </T>
       <Wrap gap={12}>
         {rep.badges.map((k) => (
-          <MedalItem key={k} hue={k} icon={own(ICON, k)} label={badgeLabel(k)} share="Відзнака в Tesmivo — роботодавці бачать її в моєму профілі" />
+          <MedalItem
+            key={k}
+            hue={k}
+            icon={own(ICON, k)}
+            label={badgeLabel(k)}
+            share="Відзнака в Tesmivo — роботодавці бачать її в моєму профілі"
+          />
         ))}
         {rep.next.map((n) => (
           <MedalItem key={n.key} hue={n.key} icon={own(ICON, n.key)} label={badgeLabel(n.key)} locked />
@@ -118,10 +124,7 @@ export function PathCard({ role }: { role: 'seeker' | 'employer' }) {
     <Card>
       <H2>Ваш шлях</H2>
       {steps.map((s) => (
-        <Row
-          key={s.key}
-          style={{ alignItems: 'center' }}
-        >
+        <Row key={s.key} style={{ alignItems: 'center' }}>
           <View
             accessible
             role="listitem"

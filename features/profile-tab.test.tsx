@@ -66,7 +66,11 @@ describe('the tab by mode and state', () => {
     },
     {
       name: 'an employer with a company on review',
-      me: { user: { id: 2, mode: 'employer', first_name: 'Іван' }, company: { name: 'Колосок', status: 'pending' }, profile: { title: 'Бариста' } },
+      me: {
+        user: { id: 2, mode: 'employer', first_name: 'Іван' },
+        company: { name: 'Колосок', status: 'pending' },
+        profile: { title: 'Бариста' },
+      },
       present: ['Відгуків за 30 днів', 'Моя компанія', 'Колосок', '0 активних'],
       absent: ['Видалити мої дані', 'Мій профіль'],
     },

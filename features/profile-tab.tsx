@@ -153,7 +153,9 @@ function Header({ me }: { me: MeRecord }) {
       {u.photo_url ? (
         <Image source={{ uri: u.photo_url }} style={{ width: 88, height: 88, borderRadius: 44 }} accessibilityIgnoresInvertColors />
       ) : (
-        <View style={{ width: 88, height: 88, borderRadius: 44, backgroundColor: t.tintSoft, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{ width: 88, height: 88, borderRadius: 44, backgroundColor: t.tintSoft, alignItems: 'center', justifyContent: 'center' }}
+        >
           <Text style={{ fontWeight: '700', fontSize: 32, color: t.softInk }}>{initials(u.first_name)}</Text>
         </View>
       )}
@@ -193,8 +195,18 @@ function EmployerBlock({ me }: { me: MeRecord }) {
       ) : null}
       <PathCard role="employer" />
       <List>
-        <ListItem icon="building" title="Моя компанія" sub={company?.name || "Необов'язково · значок «Перевірена»"} onPress={() => go('/company')} />
-        <ListItem icon="briefcase" title="Мої вакансії" sub={`${me.stats?.activeVacancies ?? 0} активних`} onPress={() => go('/company/vacancies')} />
+        <ListItem
+          icon="building"
+          title="Моя компанія"
+          sub={company?.name || "Необов'язково · значок «Перевірена»"}
+          onPress={() => go('/company')}
+        />
+        <ListItem
+          icon="briefcase"
+          title="Мої вакансії"
+          sub={`${me.stats?.activeVacancies ?? 0} активних`}
+          onPress={() => go('/company/vacancies')}
+        />
         <ListItem icon="inbox" title="Відгуки" onPress={() => go('/company/applications')} />
         <ListItem icon="clock" title="Співбесіди" sub="Розклад і записані дзвінки" onPress={() => go('/interviews')} />
         <ListItem icon="wallet" title="Підписка «Бізнес»" sub="Без ліміту вакансій та інше" onPress={() => go('/subscription')} />
@@ -239,7 +251,12 @@ function SeekerBlock({ me, count }: { me: MeRecord; count: number | null }) {
         </Row>
       </Card>
       <List>
-        <ListItem icon="user" title="Мій профіль" sub={profile?.title || 'Посада, досвід, навички, резюме'} onPress={() => go('/profile/edit')} />
+        <ListItem
+          icon="user"
+          title="Мій профіль"
+          sub={profile?.title || 'Посада, досвід, навички, резюме'}
+          onPress={() => go('/profile/edit')}
+        />
         <ListItem icon="clock" title="Мої співбесіди" onPress={() => go('/interviews')} />
         <ListItem
           icon="video"
@@ -322,7 +339,12 @@ export function Profile() {
         <ListItem icon="send" title={partner.title} sub={partner.sub} onPress={() => go('/partner')} />
       </List>
       <List>
-        <ListItem icon="bell" title="Сповіщення" sub="Відповіді роботодавців, запрошення, нагадування" onPress={() => go('/notifications')} />
+        <ListItem
+          icon="bell"
+          title="Сповіщення"
+          sub="Відповіді роботодавців, запрошення, нагадування"
+          onPress={() => go('/notifications')}
+        />
         <ListItem
           icon="shield"
           title="Як ми перевіряємо роботодавців"

@@ -36,7 +36,11 @@ describe('story layout', () => {
 
 describe('poster lines', () => {
   it.each([
-    [{ id: 1, title: 'Пекар', salary_from: 22000, salary_to: 30000, city: 'Київ', housing: true }, '22 000–30 000 грн', 'Київ · житло надається'],
+    [
+      { id: 1, title: 'Пекар', salary_from: 22000, salary_to: 30000, city: 'Київ', housing: true },
+      '22 000–30 000 грн',
+      'Київ · житло надається',
+    ],
     [{ id: 1, title: 'Пекар', salary_to: 30000, no_experience: true }, '30 000 грн', 'без досвіду, навчаємо'],
     [{ id: 1, title: 'Пекар', salary_from: 0, salary_to: null }, '', ''],
   ])('%p', (v, salary, details) => {

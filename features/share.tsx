@@ -100,7 +100,9 @@ export function StoryPicture({ card }: { card: ShareCard }) {
       {card.big ? (
         <Text style={{ color: '#fff', fontWeight: '800', fontSize: bigSize, marginTop: card.medal ? 20 : 0 }}>{card.big}</Text>
       ) : null}
-      <Text style={{ color: '#fff', fontWeight: '700', fontSize: 25, lineHeight: 31, textAlign: 'center', marginTop: 16 }}>{card.title}</Text>
+      <Text style={{ color: '#fff', fontWeight: '700', fontSize: 25, lineHeight: 31, textAlign: 'center', marginTop: 16 }}>
+        {card.title}
+      </Text>
       {card.sub ? (
         <Text style={{ color: 'rgba(255,255,255,0.8)', fontSize: 17, lineHeight: 22, textAlign: 'center', marginTop: 12 }}>{card.sub}</Text>
       ) : null}
@@ -170,7 +172,11 @@ const subscribe = (l: () => void) => {
 
 /** Placed once at the root: draws the pending job off-screen, captures and shares it. */
 export function ShareHost() {
-  useSyncExternalStore(subscribe, () => version, () => version);
+  useSyncExternalStore(
+    subscribe,
+    () => version,
+    () => version,
+  );
   const job = pending;
   const view = useRef<View>(null);
   const [laid, setLaid] = useState<ShareJob | null>(null);
@@ -188,7 +194,12 @@ export function ShareHost() {
           const text = await storyText(job.text);
           await shareFile(file, { mimeType: 'image/png', title: text, name: 'tesmivo-story.png' });
         } else {
-          await shareFile(file, { mimeType: 'image/png', title: 'Плакат для друку', uti: 'public.png', name: `tesmivo-vacancy-${job.vacancy.id}.png` });
+          await shareFile(file, {
+            mimeType: 'image/png',
+            title: 'Плакат для друку',
+            uti: 'public.png',
+            name: `tesmivo-vacancy-${job.vacancy.id}.png`,
+          });
         }
       } catch {
         toast(story ? 'Не вдалося підготувати картинку' : 'Не вдалося підготувати плакат');
@@ -204,11 +215,7 @@ export function ShareHost() {
 
   if (!job) return null;
   return (
-    <View
-      pointerEvents="none"
-      aria-hidden
-      style={{ position: 'absolute', left: -2000, top: 0 }}
-    >
+    <View pointerEvents="none" aria-hidden style={{ position: 'absolute', left: -2000, top: 0 }}>
       <View ref={view} testID="share-capture" collapsable={false} onLayout={() => setLaid(job)} style={{ backgroundColor: '#fff' }}>
         {job.kind === 'story' ? <StoryPicture card={job.card} /> : <PosterPicture vacancy={job.vacancy} />}
       </View>

@@ -21,9 +21,7 @@ export function ringArc(score: number): { dash: string; drawn: boolean } {
 }
 
 export function strengthSubtitle(score: number): string {
-  return score >= FULL_PROFILE
-    ? 'Роботодавці бачать позначку «Повний профіль»'
-    : 'Сильніший профіль — вище в базі кандидатів';
+  return score >= FULL_PROFILE ? 'Роботодавці бачать позначку «Повний профіль»' : 'Сильніший профіль — вище в базі кандидатів';
 }
 
 function Ring({ score }: { score: number }) {
@@ -86,7 +84,14 @@ export function StrengthCard({ profile }: { profile: ProfileRecord | null | unde
           <Icon name="chevronRight" size={18} color={t.tint} />
         </Pressable>
       ))}
-      <Btn small kind="soft" icon="sparkles" title="AI-розбір резюме" onPress={() => go('/profile/review')} style={{ alignSelf: 'flex-start' }} />
+      <Btn
+        small
+        kind="soft"
+        icon="sparkles"
+        title="AI-розбір резюме"
+        onPress={() => go('/profile/review')}
+        style={{ alignSelf: 'flex-start' }}
+      />
     </Card>
   );
 }

@@ -41,9 +41,7 @@ export default function Notifications() {
 
 function NotificationCard({ note }: { note: Notification }) {
   const action = noteAction(note.url);
-  const open = action
-    ? () => (action.kind === 'go' ? go(action.path) : void openExternal(action.url))
-    : undefined;
+  const open = action ? () => (action.kind === 'go' ? go(action.path) : void openExternal(action.url)) : undefined;
   return (
     <Card>
       {note.read_at == null ? <Tag kind="green">Нове</Tag> : null}

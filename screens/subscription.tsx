@@ -93,9 +93,7 @@ export default function Subscription() {
   return (
     <>
       {header}
-      <Page
-        cta={!running && price ? <Btn title={`Оформити за ${uah(price)}`} busy={busy} onPress={() => void order()} /> : undefined}
-      >
+      <Page cta={!running && price ? <Btn title={`Оформити за ${uah(price)}`} busy={busy} onPress={() => void order()} /> : undefined}>
         {running && sub ? <Banner icon="check">{runningText(sub)}</Banner> : null}
         <Card>
           {price ? <PriceLine price={price} /> : null}
@@ -103,7 +101,8 @@ export default function Subscription() {
             <T key={perk}>{`• ${perk}`}</T>
           ))}
           <T muted small>
-            Оплата карткою, Apple Pay або Google Pay через monobank. Картка зберігається в банку для автопродовження — скасувати можна будь-коли.
+            Оплата карткою, Apple Pay або Google Pay через monobank. Картка зберігається в банку для автопродовження — скасувати можна
+            будь-коли.
           </T>
         </Card>
         {running && sub?.status === 'active' ? (

@@ -58,7 +58,18 @@ export function ensureDeps() {
   fs.utimesSync(installed, new Date(), new Date());
 }
 
-const WEB_SOURCES = ['screens', 'core', 'ui', 'features', 'assets', 'public', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const WEB_SOURCES = [
+  'screens',
+  'core',
+  'ui',
+  'features',
+  'assets',
+  'public',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 /** Builds the web app into dist/ when its sources changed since the last build. */
 export function ensureWebBuild() {

@@ -70,7 +70,12 @@ function picture(size, { background, scale, corner }) {
   return png(size, (px, py) => {
     let mark = 0;
     let inside = 0;
-    for (const [dx, dy] of [[-0.25, -0.25], [0.25, -0.25], [-0.25, 0.25], [0.25, 0.25]]) {
+    for (const [dx, dy] of [
+      [-0.25, -0.25],
+      [0.25, -0.25],
+      [-0.25, 0.25],
+      [0.25, 0.25],
+    ]) {
       const x = (px + dx) / size;
       const y = (py + dy) / size;
       if (!corner || inRound(x, y, 0, 0, 1, 1, corner)) inside++;

@@ -43,18 +43,7 @@ export function btnColors(t: Theme, kind: BtnKind): { bg: string; ink: string; b
 
 const LINK_SLOP = 8;
 
-export function Btn({
-  title,
-  onPress,
-  kind = 'primary',
-  small,
-  icon,
-  disabled,
-  busy,
-  label,
-  grow,
-  style,
-}: BtnProps) {
+export function Btn({ title, onPress, kind = 'primary', small, icon, disabled, busy, label, grow, style }: BtnProps) {
   const t = useTheme();
   const c = btnColors(t, kind);
   const link = kind === 'link';
@@ -94,15 +83,8 @@ export function Btn({
         style,
       ]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={c.ink} />
-      ) : icon ? (
-        <Icon name={icon} size={18} color={c.ink} />
-      ) : null}
-      <Text
-        numberOfLines={1}
-        style={{ color: c.ink, fontSize: small ? 15 : 17, fontWeight: link ? '600' : '700' }}
-      >
+      {busy ? <ActivityIndicator size="small" color={c.ink} /> : icon ? <Icon name={icon} size={18} color={c.ink} /> : null}
+      <Text numberOfLines={1} style={{ color: c.ink, fontSize: small ? 15 : 17, fontWeight: link ? '600' : '700' }}>
         {title}
       </Text>
     </Pressable>

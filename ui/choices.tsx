@@ -20,11 +20,7 @@ export type SegmentedProps<V extends string> = {
 export function Segmented<V extends string>({ value, options, onChange, label }: SegmentedProps<V>) {
   const t = useTheme();
   return (
-    <View
-      role="tablist"
-      aria-label={label}
-      style={{ flexDirection: 'row', backgroundColor: t.fill, borderRadius: 12, padding: 3 }}
-    >
+    <View role="tablist" aria-label={label} style={{ flexDirection: 'row', backgroundColor: t.fill, borderRadius: 12, padding: 3 }}>
       {options.map(([v, text]) => {
         const on = v === value;
         return (
@@ -47,10 +43,7 @@ export function Segmented<V extends string>({ value, options, onChange, label }:
               backgroundColor: on ? t.segment : 'transparent',
             }}
           >
-            <Text
-              numberOfLines={1}
-              style={{ fontSize: 15, color: t.ink, fontWeight: on ? '700' : '500', textAlign: 'center' }}
-            >
+            <Text numberOfLines={1} style={{ fontSize: 15, color: t.ink, fontWeight: on ? '700' : '500', textAlign: 'center' }}>
               {text}
             </Text>
           </Pressable>
@@ -186,12 +179,7 @@ export function Chips<V extends string>({ options, selected, onToggle, wrap = tr
   });
   if (wrap) return <Wrap gap={8}>{pills}</Wrap>;
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ gap: 8 }}
-    >
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={{ gap: 8 }}>
       {pills}
     </ScrollView>
   );

@@ -54,12 +54,8 @@ export function Skeleton({ h = 120 }: { h?: number }) {
       accessible
       style={{ backgroundColor: t.card, borderRadius: R, padding: 16, gap: 12 }}
     >
-      <Animated.View
-        style={{ height: 18, width: '70%', borderRadius: 6, backgroundColor: t.fill, opacity: pulse }}
-      />
-      <Animated.View
-        style={{ height: skeletonBlock(h), borderRadius: 10, backgroundColor: t.fill, opacity: pulse }}
-      />
+      <Animated.View style={{ height: 18, width: '70%', borderRadius: 6, backgroundColor: t.fill, opacity: pulse }} />
+      <Animated.View style={{ height: skeletonBlock(h), borderRadius: 10, backgroundColor: t.fill, opacity: pulse }} />
     </View>
   );
 }

@@ -48,8 +48,13 @@ const LEGAL_FORMS = new Set(['тов', 'тзов', 'фоп', 'пп', 'пат', '
 export function initials(name?: string | null): string {
   const full = String(name ?? '');
   const quoted = /[«"„“]([^»"”“]+)[»"”“]/u.exec(full)?.[1];
-  const words = (quoted ?? full).split(/\s+/).map((w) => w.replace(/^[^\p{L}\p{N}]+/u, '')).filter((w) => w.length > 0);
-  const proper = quoted ? words : words.filter((w, i) => !(i === 0 && words.length > 1 && LEGAL_FORMS.has(w.replace(/[^\p{L}]/gu, '').toLowerCase())));
+  const words = (quoted ?? full)
+    .split(/\s+/)
+    .map((w) => w.replace(/^[^\p{L}\p{N}]+/u, ''))
+    .filter((w) => w.length > 0);
+  const proper = quoted
+    ? words
+    : words.filter((w, i) => !(i === 0 && words.length > 1 && LEGAL_FORMS.has(w.replace(/[^\p{L}]/gu, '').toLowerCase())));
   return proper
     .slice(0, 2)
     .map((w) => Array.from(w)[0])

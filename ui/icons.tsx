@@ -8,8 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 
 export const ICON_PATHS = {
   // a case with a handle and a middle seam
-  briefcase:
-    'M4 7h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2z M8 7V5a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2 M2 13h20',
+  briefcase: 'M4 7h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2z M8 7V5a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2 M2 13h20',
   // three vertical tracks with a knob bar each
   sliders: 'M4 21v-7 M4 10V3 M12 21v-9 M12 8V3 M20 21v-5 M20 12V3 M1 14h6 M9 8h6 M17 16h6',
   // five-pointed star
@@ -43,13 +42,11 @@ export const ICON_PATHS = {
   // a lightning bolt
   bolt: 'M13 2L3 14h9l-1 8 10-12h-9l1-8z',
   // a calendar page with rings, header line and a tick
-  calendarCheck:
-    'M5 4h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z M16 2v4 M8 2v4 M3 10h18 M9 16l2 2 4-4',
+  calendarCheck: 'M5 4h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z M16 2v4 M8 2v4 M3 10h18 M9 16l2 2 4-4',
   // a pulse line
   activity: 'M22 12h-4l-3 9L9 3l-3 9H2',
   // a smartphone with a tick on its screen
-  phoneCheck:
-    'M7 2h10a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z M11 18h2 M9 10.5l2 2 4-4',
+  phoneCheck: 'M7 2h10a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z M11 18h2 M9 10.5l2 2 4-4',
   // a square speech bubble with a tick
   messageCheck: 'M21 15a2 2 0 0 1-2 2H7l-4 4V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2z M8.5 10l2.5 2.5 4.5-4.5',
   // a person with a tick beside
@@ -75,18 +72,15 @@ export const ICON_PATHS = {
   headset:
     'M4 13a8 8 0 0 1 16 0 M4 13h2a1 1 0 0 1 1 1v4a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1v-5z M20 13h-2a1 1 0 0 0-1 1v4a1 1 0 0 0 1 1h1a1 1 0 0 0 1-1v-5z M20 18v1a3 3 0 0 1-3 3h-4',
   // a bin with a lid, handle and two slats
-  trash:
-    'M3 6h18 M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6 M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2 M10 11v6 M14 11v6',
+  trash: 'M3 6h18 M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6 M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2 M10 11v6 M14 11v6',
   // a round speech bubble
-  chat:
-    'M21 11.5a8.38 8.38 0 0 1-.9 3.8 8.5 8.5 0 0 1-7.6 4.7 8.38 8.38 0 0 1-3.8-.9L3 21l1.9-5.7a8.38 8.38 0 0 1-.9-3.8 8.5 8.5 0 0 1 4.7-7.6 8.38 8.38 0 0 1 3.8-.9h.5a8.48 8.48 0 0 1 8 8v.5z',
+  chat: 'M21 11.5a8.38 8.38 0 0 1-.9 3.8 8.5 8.5 0 0 1-7.6 4.7 8.38 8.38 0 0 1-3.8-.9L3 21l1.9-5.7a8.38 8.38 0 0 1-.9-3.8 8.5 8.5 0 0 1 4.7-7.6 8.38 8.38 0 0 1 3.8-.9h.5a8.48 8.48 0 0 1 8 8v.5z',
   // three bullets with lines (zero-length segments draw round dots)
   list: 'M8 6h13 M8 12h13 M8 18h13 M3 6h.01 M3 12h.01 M3 18h.01',
   // an arrow up out of a tray
   upload: 'M21 15v4a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-4 M17 8l-5-5-5 5 M12 3v12',
   // a photo camera with its lens
-  camera:
-    'M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z M8 13a4 4 0 1 0 8 0a4 4 0 1 0-8 0',
+  camera: 'M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z M8 13a4 4 0 1 0 8 0a4 4 0 1 0-8 0',
   // a bell with its clapper
   bell: 'M18 8A6 6 0 0 0 6 8c0 7-3 9-3 9h18s-3-2-3-9 M13.73 21a2 2 0 0 1-3.46 0',
   // an arrow leaving a door frame
@@ -109,9 +103,7 @@ export type IconProps = {
 
 /** A stroked outline of ICON_PATHS; hidden from accessibility. Unknown names draw nothing. */
 export function Icon({ name, size = 22, color, width = 1.8 }: IconProps) {
-  const d: string | undefined = Object.prototype.hasOwnProperty.call(ICON_PATHS, name)
-    ? ICON_PATHS[name]
-    : undefined;
+  const d: string | undefined = Object.prototype.hasOwnProperty.call(ICON_PATHS, name) ? ICON_PATHS[name] : undefined;
   if (!d) return null;
   return (
     <Svg
@@ -124,14 +116,7 @@ export function Icon({ name, size = 22, color, width = 1.8 }: IconProps) {
       aria-hidden
       pointerEvents="none"
     >
-      <Path
-        d={d}
-        fill="none"
-        stroke={color ?? 'currentColor'}
-        strokeWidth={width}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <Path d={d} fill="none" stroke={color ?? 'currentColor'} strokeWidth={width} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }

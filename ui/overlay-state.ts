@@ -89,11 +89,7 @@ function show(dialog: Dialog) {
 }
 
 /** Asks for one of the options; undefined when cancelled. */
-export function pick<V extends string>(
-  title: string,
-  options: readonly Option<V>[],
-  current?: string,
-): Promise<V | undefined> {
+export function pick<V extends string>(title: string, options: readonly Option<V>[], current?: string): Promise<V | undefined> {
   return new Promise((resolve) =>
     show({
       kind: 'pick',
@@ -109,16 +105,12 @@ export function pick<V extends string>(
 
 /** Asks for a text; undefined when cancelled, which is not the same as an empty answer. */
 export function prompt(title: string, message = '', initial = '', numeric = false): Promise<string | undefined> {
-  return new Promise((resolve) =>
-    show({ kind: 'prompt', id: nextId++, title, message, initial, numeric, answer: resolve }),
-  );
+  return new Promise((resolve) => show({ kind: 'prompt', id: nextId++, title, message, initial, numeric, answer: resolve }));
 }
 
 /** The drawn yes/no question; `confirm` in the kit decides when it is needed. */
 export function confirmDialog(title: string, message: string, button: string, destructive: boolean): Promise<boolean> {
-  return new Promise((resolve) =>
-    show({ kind: 'confirm', id: nextId++, title, message, button, destructive, answer: resolve }),
-  );
+  return new Promise((resolve) => show({ kind: 'confirm', id: nextId++, title, message, button, destructive, answer: resolve }));
 }
 
 /** Closes the dialog with this id if it is still the open one, and hands it back to be answered. */

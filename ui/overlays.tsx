@@ -7,14 +7,7 @@ import { haptic } from './haptic';
 import { Icon } from './icons';
 import { Input } from './inputs';
 import { Row } from './layout';
-import {
-  accept,
-  choose,
-  dismiss,
-  overlaySnapshot,
-  submit,
-  subscribeOverlay,
-} from './overlay-state';
+import { accept, choose, dismiss, overlaySnapshot, submit, subscribeOverlay } from './overlay-state';
 import type { ConfirmDialog, Dialog, Overlay, PickDialog, PromptDialog } from './overlay-state';
 import { T } from './text';
 import { useTheme } from './theme';
@@ -86,10 +79,7 @@ export function ToastLayer({ root = false }: { root?: boolean }) {
 function DialogTitle({ children }: { children: string }) {
   const t = useTheme();
   return (
-    <Text
-      role="heading"
-      style={{ fontSize: 17, fontWeight: '700', color: t.ink, textAlign: 'center', paddingHorizontal: 16 }}
-    >
+    <Text role="heading" style={{ fontSize: 17, fontWeight: '700', color: t.ink, textAlign: 'center', paddingHorizontal: 16 }}>
       {children}
     </Text>
   );

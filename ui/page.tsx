@@ -87,9 +87,7 @@ export function Page({ children, title, right, onRefresh, cta, scroll = true, ta
     </Row>
   ) : null;
 
-  const refresh = onRefresh ? (
-    <RefreshControl refreshing={refreshing} onRefresh={run} tintColor={t.muted} colors={[t.muted]} />
-  ) : undefined;
+  const refresh = onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={run} tintColor={t.muted} colors={[t.muted]} /> : undefined;
 
   return (
     <View

@@ -50,11 +50,7 @@ type HeadProps = { children?: ReactNode; style?: StyleProp<TextStyle> };
 export function H1({ children, style }: HeadProps) {
   const t = useTheme();
   return (
-    <Text
-      role="heading"
-      {...LEVEL[1]}
-      style={[{ fontSize: 30, fontWeight: '800', letterSpacing: -0.4, color: t.ink }, style]}
-    >
+    <Text role="heading" {...LEVEL[1]} style={[{ fontSize: 30, fontWeight: '800', letterSpacing: -0.4, color: t.ink }, style]}>
       {children}
     </Text>
   );

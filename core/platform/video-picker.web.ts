@@ -8,7 +8,11 @@ export type { AskCamera, PickVideo, PickedVideo, VideoSource } from './video-pic
 export const askCamera: AskCamera = async () => true;
 
 export const pickVideo: PickVideo = async (source, { maxSeconds }) => {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['videos'], videoMaxDuration: maxSeconds, cameraType: ImagePicker.CameraType.front };
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['videos'],
+    videoMaxDuration: maxSeconds,
+    cameraType: ImagePicker.CameraType.front,
+  };
   const res = source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
   const a = res.canceled ? undefined : res.assets?.[0];
   if (!a?.uri) return null;

@@ -42,7 +42,7 @@ export function answerFigures(c: AnswerCounts): AnswerFigures {
 
 /** How many more answers in time, with no lapse in between, reach the badge; 0 when held. */
 export function answersToBadge(c: Pick<AnswerCounts, 'settled' | 'within'>): number {
-  const forRate = Math.max(0, Math.ceil(((BADGE_RATE * c.settled) - 100 * c.within) / (100 - BADGE_RATE)));
+  const forRate = Math.max(0, Math.ceil((BADGE_RATE * c.settled - 100 * c.within) / (100 - BADGE_RATE)));
   return Math.max(forRate, MIN_SAMPLE - c.settled);
 }
 
@@ -78,7 +78,9 @@ export type AnswerStats = {
 export function answerAdvice(s: AnswerStats): { standing: string[]; warning: string | null; lifts: string[] } {
   const standing: string[] = [];
   if (s.rate === null) {
-    standing.push(`Ще замало відгуків за ${s.window_days} днів, щоб порахувати частку відповідей вчасно (потрібно щонайменше ${MIN_SAMPLE}).`);
+    standing.push(
+      `Ще замало відгуків за ${s.window_days} днів, щоб порахувати частку відповідей вчасно (потрібно щонайменше ${MIN_SAMPLE}).`,
+    );
   } else {
     standing.push(`Вчасно відповідаєте на ${s.rate} % відгуків: ${s.within} з ${s.settled} за ${s.window_days} днів.`);
   }
@@ -86,11 +88,18 @@ export function answerAdvice(s: AnswerStats): { standing: string[]; warning: str
   standing.push(`Кандидати бачать обіцянку: відповідь за ${s.promise_days} ${dayWord(s.promise_days)}.`);
 
   const lifts: string[] = [];
-  if (s.due_soon > 0) lifts.push(`${s.due_soon} ${plural(s.due_soon, 'відгук чекає', 'відгуки чекають', 'відгуків чекають')} відповіді, а дата близько — відповідайте зараз.`);
+  if (s.due_soon > 0)
+    lifts.push(
+      `${s.due_soon} ${plural(s.due_soon, 'відгук чекає', 'відгуки чекають', 'відгуків чекають')} відповіді, а дата близько — відповідайте зараз.`,
+    );
   if (!s.badge) {
-    lifts.push(`Ще ${s.to_badge} ${plural(s.to_badge, 'відповідь', 'відповіді', 'відповідей')} вчасно поспіль — і значок «Відповідає на відгуки» ваш (від ${BADGE_RATE} %).`);
+    lifts.push(
+      `Ще ${s.to_badge} ${plural(s.to_badge, 'відповідь', 'відповіді', 'відповідей')} вчасно поспіль — і значок «Відповідає на відгуки» ваш (від ${BADGE_RATE} %).`,
+    );
   }
   lifts.push('Ввічлива відмова шаблоном до дати теж рахується як відповідь; відмова, яку сервіс надсилає за вас після дати, — ні.');
-  const warning = s.sinks ? `Менше ${SINK_RATE} % відгуків отримують відповідь вчасно — ваші вакансії опускаються в стрічці нижче за інші такі ж.` : null;
+  const warning = s.sinks
+    ? `Менше ${SINK_RATE} % відгуків отримують відповідь вчасно — ваші вакансії опускаються в стрічці нижче за інші такі ж.`
+    : null;
   return { standing, warning, lifts };
 }

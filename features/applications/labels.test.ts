@@ -1,4 +1,13 @@
-import { INVITE_STATUS, applicationTag, canReportHire, inviteTag, similarFilter, stepCaption, timelineLabel, timelineSteps } from './labels';
+import {
+  INVITE_STATUS,
+  applicationTag,
+  canReportHire,
+  inviteTag,
+  similarFilter,
+  stepCaption,
+  timelineLabel,
+  timelineSteps,
+} from './labels';
 
 // Noon UTC, so the calendar date is the same in every time zone the tests may run in.
 const DEC_20 = Date.UTC(2026, 11, 20, 12) / 1000;

@@ -33,7 +33,15 @@ const application = (id: number, patch: Partial<SeekerApplication> = {}): Seeker
   lapse_text: null,
   ...patch,
 });
-const invitation: Invitation = { id: 1, vacancy_id: 5, title: 'Бариста', employer: 'Ранок', city: 'Київ', created_at: 1_700_000_000, status: 'sent' };
+const invitation: Invitation = {
+  id: 1,
+  vacancy_id: 5,
+  title: 'Бариста',
+  employer: 'Ранок',
+  city: 'Київ',
+  created_at: 1_700_000_000,
+  status: 'sent',
+};
 const fail = new ApiErr(409, 'already_claimed', 'Ви вже повідомили про найм');
 
 beforeEach(() => jest.resetAllMocks());

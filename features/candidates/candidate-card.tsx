@@ -45,15 +45,7 @@ export function CandidateCard({ candidate: c, onInvite, inviting }: CandidateCar
       {tag ? (
         <Tag kind={tag.green ? 'green' : ''}>{tag.label}</Tag>
       ) : (
-        <Btn
-          small
-          kind="soft"
-          icon="send"
-          title="Запросити"
-          busy={inviting}
-          onPress={onInvite}
-          style={{ alignSelf: 'flex-start' }}
-        />
+        <Btn small kind="soft" icon="send" title="Запросити" busy={inviting} onPress={onInvite} style={{ alignSelf: 'flex-start' }} />
       )}
     </Card>
   );

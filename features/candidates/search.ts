@@ -35,11 +35,7 @@ export function candidatesPath(s: CandidateSearch, page = 0): string | null {
  * Which active vacancy the search is for: the one the route names, else the one already chosen,
  * else the first; none when there is no active vacancy.
  */
-export function chooseVacancy(
-  active: readonly VacancyChoice[],
-  param: number | null,
-  current: number | null,
-): VacancyChoice | null {
+export function chooseVacancy(active: readonly VacancyChoice[], param: number | null, current: number | null): VacancyChoice | null {
   return active.find((v) => v.id === param) ?? active.find((v) => v.id === current) ?? active[0] ?? null;
 }
 

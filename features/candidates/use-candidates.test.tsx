@@ -16,8 +16,18 @@ const VACANCIES = [
   { id: 3, title: 'Бариста', city: 'Одеса', status: 'closed' },
 ];
 const person = (id: number): CandidateItem => ({
-  id, name: `Кандидат ${id}`, title: 'Кухар', city: 'Львів', seen: 'recent', match: 80,
-  badges: [], full_profile: false, veteran: false, deferment: false, experience: [], skills: [],
+  id,
+  name: `Кандидат ${id}`,
+  title: 'Кухар',
+  city: 'Львів',
+  seen: 'recent',
+  match: 80,
+  badges: [],
+  full_profile: false,
+  veteran: false,
+  deferment: false,
+  experience: [],
+  skills: [],
 });
 
 /** The service as the hook meets it: the vacancy list, and pages of candidates that say what was asked. */

@@ -47,17 +47,13 @@ export function AutoReply() {
   return (
     <Card>
       <H2>Автовідповідь</H2>
-      <T muted>
-        Кандидатам без відповіді — ввічлива відмова вашим шаблоном. «Цікаві» й ті, кого запросили на співбесіду, не зачіпаються.
-      </T>
+      <T muted>Кандидатам без відповіді — ввічлива відмова вашим шаблоном. «Цікаві» й ті, кого запросили на співбесіду, не зачіпаються.</T>
       <Select
         label="Через скільки днів"
         placeholder="Вимкнено"
         value={days === null ? null : String(days)}
         options={autoDayOptions()}
-        onChange={(v) =>
-          void apply(v === '' ? OFF : { days: Number(v), template_id: autoTemplate(setting.template_id, templates) })
-        }
+        onChange={(v) => void apply(v === '' ? OFF : { days: Number(v), template_id: autoTemplate(setting.template_id, templates) })}
       />
       {missing ? <T>Шаблон автовідповіді видалено — оберіть інший, інакше вона не надсилається.</T> : null}
       {days !== null && templates.length > 0 ? (
@@ -71,9 +67,7 @@ export function AutoReply() {
           }}
         />
       ) : null}
-      {days !== null && templates.length === 0 ? (
-        <T muted>Спершу збережіть шаблон: «Відмова» у відгуку → «Зберегти як шаблон».</T>
-      ) : null}
+      {days !== null && templates.length === 0 ? <T muted>Спершу збережіть шаблон: «Відмова» у відгуку → «Зберегти як шаблон».</T> : null}
     </Card>
   );
 }

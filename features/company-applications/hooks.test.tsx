@@ -3,14 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { ApiErr } from '../../core/api';
 import { go } from '../../core/links';
 import { overlaySnapshot } from '../../ui/overlay-state';
-import {
-  createInterview,
-  fetchApplication,
-  fetchInbox,
-  fetchVacancyOptions,
-  interviewSettingsConfigured,
-  setStar,
-} from './calls';
+import { createInterview, fetchApplication, fetchInbox, fetchVacancyOptions, interviewSettingsConfigured, setStar } from './calls';
 import type { CompanyApplicationItem, CompanyApplicationView } from './types';
 import { useApplicationView } from './use-application-view';
 import { useInbox } from './use-inbox';

@@ -168,9 +168,18 @@ describe('the application view', () => {
   it.each([
     [{ status: 'claimed', days: 5 }, null],
     [{ status: 'confirmed', days: 0 }, null],
-    [{ status: 'retained', days: 21 }, { title: 'Знайшли за 21 день 🎉', big: '21 день' }],
-    [{ status: 'retained', days: 12 }, { title: 'Знайшли за 12 днів 🎉', big: '12 днів' }],
-    [{ status: 'confirmed', days: 3 }, { title: 'Знайшли за 3 дні 🎉', big: '3 дні' }],
+    [
+      { status: 'retained', days: 21 },
+      { title: 'Знайшли за 21 день 🎉', big: '21 день' },
+    ],
+    [
+      { status: 'retained', days: 12 },
+      { title: 'Знайшли за 12 днів 🎉', big: '12 днів' },
+    ],
+    [
+      { status: 'confirmed', days: 3 },
+      { title: 'Знайшли за 3 дні 🎉', big: '3 дні' },
+    ],
     [null, null],
   ])('the hire banner of %p is %p', (hire, banner) => {
     expect(hireBanner(hire)).toEqual(banner);

@@ -38,10 +38,7 @@ export function canSelect(items: readonly Pick<CompanyApplicationItem, 'status'>
 }
 
 /** Adds or removes one id; a rejected application cannot be picked. */
-export function toggleSelected(
-  selected: readonly number[],
-  item: Pick<CompanyApplicationItem, 'id' | 'status'>,
-): number[] {
+export function toggleSelected(selected: readonly number[], item: Pick<CompanyApplicationItem, 'id' | 'status'>): number[] {
   if (item.status === 'rejected') return [...selected];
   return selected.includes(item.id) ? selected.filter((x) => x !== item.id) : [...selected, item.id];
 }

@@ -3,15 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { errorMessage } from '../../core/api';
 import { go } from '../../core/links';
 import { haptic, toast, useAlive } from '../../ui/kit';
-import {
-  createInterview,
-  decide,
-  fetchApplication,
-  interviewSettingsConfigured,
-  mediaLink,
-  reportHire,
-  setStar,
-} from './calls';
+import { createInterview, decide, fetchApplication, interviewSettingsConfigured, mediaLink, reportHire, setStar } from './calls';
 import type { CompanyApplicationView, MediaLink } from './types';
 
 export type Decision = 'invited' | 'rejected';

@@ -15,7 +15,13 @@ describe('company form', () => {
 
   it('copies a loaded company, with the statement off only for a refused one', () => {
     expect(formFromCompany(company)).toEqual({
-      name: 'ТОВ «Колосок»', edrpou: '12345678', website: '', about: 'Хліб', contact_name: '', contact_role: '', direct: true,
+      name: 'ТОВ «Колосок»',
+      edrpou: '12345678',
+      website: '',
+      about: 'Хліб',
+      contact_name: '',
+      contact_role: '',
+      direct: true,
     });
     expect(formFromCompany({ ...company, status: 'rejected' }).direct).toBe(false);
     expect(formFromCompany({ ...company, status: 'pending' }).direct).toBe(true);

@@ -25,7 +25,15 @@ export type CompanyFormState = {
   direct: boolean;
 };
 
-export const EMPTY_FORM: CompanyFormState = { name: '', edrpou: '', website: '', about: '', contact_name: '', contact_role: '', direct: false };
+export const EMPTY_FORM: CompanyFormState = {
+  name: '',
+  edrpou: '',
+  website: '',
+  about: '',
+  contact_name: '',
+  contact_role: '',
+  direct: false,
+};
 
 /** The form filled from a loaded company; a refused one must be stated direct again before resending. */
 export function formFromCompany(c: CompanyRecord): CompanyFormState {
@@ -47,7 +55,9 @@ export const COMPANY_REJECT_REASONS: Readonly<Record<string, string>> = {
 };
 
 export function rejectReasonText(code: string | null | undefined): string {
-  return code && Object.prototype.hasOwnProperty.call(COMPANY_REJECT_REASONS, code) ? COMPANY_REJECT_REASONS[code] : 'див. повідомлення в боті';
+  return code && Object.prototype.hasOwnProperty.call(COMPANY_REJECT_REASONS, code)
+    ? COMPANY_REJECT_REASONS[code]
+    : 'див. повідомлення в боті';
 }
 
 /** "company.ua" → "https://company.ua"; an address with its scheme stays as typed; empty stays empty. */

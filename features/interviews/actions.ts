@@ -37,8 +37,7 @@ export type InterviewItem = {
 
 export const loadSettings = () => api<{ settings: InterviewSchedule; configured: boolean }>('/api/interview-settings');
 
-export const saveSettings = (s: InterviewSchedule) =>
-  api('/api/interview-settings', { method: 'PUT', body: scheduleToSave(s) });
+export const saveSettings = (s: InterviewSchedule) => api('/api/interview-settings', { method: 'PUT', body: scheduleToSave(s) });
 
 export const loadInterview = (id: string) => api<InterviewView>(`/api/interviews/${encodeURIComponent(id)}`);
 
@@ -48,7 +47,8 @@ export const loadSlots = async (id: string, month: string) =>
 export const bookSlot = (id: string, startsAt: string) =>
   api(`/api/interviews/${encodeURIComponent(id)}/book`, { body: { starts_at: startsAt } });
 
-export type InterviewAction = { action: 'cancel'; reason?: string } | { action: 'reschedule' } | { action: 'outcome'; outcome: 'done' | 'no_show' };
+export type InterviewAction =
+  { action: 'cancel'; reason?: string } | { action: 'reschedule' } | { action: 'outcome'; outcome: 'done' | 'no_show' };
 
 export function interviewAction(id: string, a: InterviewAction) {
   const { action, ...body } = a;

@@ -16,7 +16,9 @@ describe('the month grid', () => {
 
   test('days with slots are free or selected, the rest have none, with their labels', () => {
     const days = { '2026-03-04': ['2026-03-04T08:00:00.000Z', '2026-03-04T09:00:00.000Z'], '2026-03-05': ['x'] };
-    const cells = monthGrid(new Date(2026, 2, 1), days, '2026-03-05').flat().filter((c) => c !== null);
+    const cells = monthGrid(new Date(2026, 2, 1), days, '2026-03-05')
+      .flat()
+      .filter((c) => c !== null);
     const byKey = Object.fromEntries(cells.map((c) => [c!.key, c!]));
     expect(byKey['2026-03-04']).toMatchObject({ state: 'free', free: 2, label: '4 березня, вільних: 2' });
     expect(byKey['2026-03-05']).toMatchObject({ state: 'selected', label: '5 березня, вільних: 1' });
@@ -43,7 +45,12 @@ describe('the Google Calendar link', () => {
   test('UTC times without separators, the call link as details and place', () => {
     const start = Date.parse('2026-03-29T07:00:00Z') / 1000;
     expect(utcStamp(start)).toBe('20260329T070000Z');
-    const link = googleCalendarLink({ title: 'Пекар & кухар', starts_at: start, ends_at: start + 1800, link: 'https://meet.jit.si/Tesmivo-abc' });
+    const link = googleCalendarLink({
+      title: 'Пекар & кухар',
+      starts_at: start,
+      ends_at: start + 1800,
+      link: 'https://meet.jit.si/Tesmivo-abc',
+    });
     const url = new URL(link);
     expect(`${url.origin}${url.pathname}`).toBe('https://calendar.google.com/calendar/render');
     expect(Object.fromEntries(url.searchParams)).toEqual({

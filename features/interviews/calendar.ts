@@ -76,7 +76,10 @@ export function monthTitle(month: Date): string {
 
 /** A UTC moment as a calendar's basic form, 20260329T070000Z. */
 export function utcStamp(seconds: number): string {
-  return new Date(seconds * 1000).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return new Date(seconds * 1000)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 export const GOOGLE_CALENDAR = 'https://calendar.google.com/calendar/render';

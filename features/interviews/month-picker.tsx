@@ -88,9 +88,7 @@ export function MonthPicker({ month, days, day, slot, onMonth, onDay, onSlot }: 
         <T muted>У цьому місяці вільного часу немає — перегляньте наступний.</T>
       ) : times && times.length ? (
         <>
-          <T bold>
-            {cap(dateAtNoon(day!).toLocaleDateString('uk-UA', { weekday: 'long', day: 'numeric', month: 'long' }))}
-          </T>
+          <T bold>{cap(dateAtNoon(day!).toLocaleDateString('uk-UA', { weekday: 'long', day: 'numeric', month: 'long' }))}</T>
           <Chips options={times.map((s) => [s, time(s)] as const)} selected={slot ? [slot] : []} onToggle={onSlot} />
           <T small muted>
             Час показано у вашому часовому поясі.

@@ -29,7 +29,15 @@ describe('the schedule form', () => {
   ])('%s–%s → %s', (from, to, want) => expect(scheduleError(withDay(from, to))).toBe(want));
 
   test('a day ticked gets 10:00–18:00, cleared loses its key, typed keeps one range', () => {
-    const empty = { ...DEFAULT_SCHEDULE, weekly: { '7': [['08:00', '09:00'], ['12:00', '13:00']] } } as InterviewSchedule;
+    const empty = {
+      ...DEFAULT_SCHEDULE,
+      weekly: {
+        '7': [
+          ['08:00', '09:00'],
+          ['12:00', '13:00'],
+        ],
+      },
+    } as InterviewSchedule;
     const ticked = toggleDay(empty, '6', true);
     expect(ticked.weekly['6']).toEqual([['10:00', '18:00']]);
     expect(toggleDay(ticked, '6', false).weekly).toEqual({ '7': empty.weekly['7'] });

@@ -26,7 +26,13 @@ export const SLOT_LENGTHS = [15, 30, 45, 60] as const;
 
 /** What a new employer starts from: weekdays 10 to 18, half-hour calls with a short pause. */
 export const DEFAULT_SCHEDULE: InterviewSchedule = {
-  weekly: { '1': [['10:00', '18:00']], '2': [['10:00', '18:00']], '3': [['10:00', '18:00']], '4': [['10:00', '18:00']], '5': [['10:00', '18:00']] },
+  weekly: {
+    '1': [['10:00', '18:00']],
+    '2': [['10:00', '18:00']],
+    '3': [['10:00', '18:00']],
+    '4': [['10:00', '18:00']],
+    '5': [['10:00', '18:00']],
+  },
   slot_min: 30,
   buffer_min: 10,
   min_notice_h: 12,

@@ -23,7 +23,10 @@ const view = (patch: Partial<InterviewView['interview']> = {}, role: InterviewVi
 const now = new Date();
 const thisMonth = monthKey(now);
 const nextMonth = monthKey(new Date(now.getFullYear(), now.getMonth() + 1, 1));
-const MONTH = { [`${thisMonth}-20`]: [`${thisMonth}-20T08:00:00.000Z`, `${thisMonth}-20T09:00:00.000Z`], [`${thisMonth}-12`]: [`${thisMonth}-12T08:00:00.000Z`] };
+const MONTH = {
+  [`${thisMonth}-20`]: [`${thisMonth}-20T08:00:00.000Z`, `${thisMonth}-20T09:00:00.000Z`],
+  [`${thisMonth}-12`]: [`${thisMonth}-12T08:00:00.000Z`],
+};
 
 beforeEach(() => {
   jest.resetAllMocks();

@@ -11,12 +11,7 @@ import type { Draft } from '../profile/form';
 import type { FourAnswers } from './use-seeker-flow';
 import { errorMessage } from '../../core/api';
 
-export const ONBOARDING_QUESTIONS = [
-  'Останнє місце роботи і що робили',
-  'Досвід у роках',
-  'Головні навички',
-  'Чого хочете далі',
-] as const;
+export const ONBOARDING_QUESTIONS = ['Останнє місце роботи і що робили', 'Досвід у роках', 'Головні навички', 'Чого хочете далі'] as const;
 
 const ANSWER_STAGES: readonly Stage[] = [
   [0, 'Читаю відповіді'],
@@ -120,12 +115,7 @@ export function ProfileForm({ d, set, fromCv, pct, onAi }: ProfileFormProps) {
                 />
               ))}
               {busy ? <AiProgress expectSec={6} stages={ANSWER_STAGES} /> : null}
-              <Btn
-                title={busy ? 'Заповнюю…' : 'Заповнити з відповідей'}
-                busy={busy}
-                disabled={!answersReady(answers)}
-                onPress={fill}
-              />
+              <Btn title={busy ? 'Заповнюю…' : 'Заповнити з відповідей'} busy={busy} disabled={!answersReady(answers)} onPress={fill} />
             </>
           )}
         </Card>

@@ -46,7 +46,12 @@ export function SeekerFlow() {
               <T muted>Без резюме роботодавці не зможуть оцінити вас. Оберіть, як зручніше.</T>
               <Tile icon="upload" title="Є CV" sub="Завантажте PDF — AI заповнить профіль за вас" onPress={f.withCv} />
               <Tile icon="list" title="Немає CV" sub="Заповніть вручну — AI допоможе з текстом" onPress={f.withoutCv} />
-              <Btn kind="link" title="Змінити роль на «Наймаю»" onPress={() => void chooseMode('employer')} style={{ alignSelf: 'flex-start' }} />
+              <Btn
+                kind="link"
+                title="Змінити роль на «Наймаю»"
+                onPress={() => void chooseMode('employer')}
+                style={{ alignSelf: 'flex-start' }}
+              />
             </>
           )}
         </>

@@ -24,7 +24,15 @@ afterEach(() => {
 });
 
 /** The form with its draft held the way the flow holds it. */
-function Harness({ start, fromCv = false, onAi = jest.fn(async () => {}) }: { start: Draft; fromCv?: boolean; onAi?: (a: FourAnswers) => Promise<void> }) {
+function Harness({
+  start,
+  fromCv = false,
+  onAi = jest.fn(async () => {}),
+}: {
+  start: Draft;
+  fromCv?: boolean;
+  onAi?: (a: FourAnswers) => Promise<void>;
+}) {
   const [d, setD] = useState(start);
   return <ProfileForm d={d} set={(k, v) => setD((x) => ({ ...x, [k]: v }))} fromCv={fromCv} pct={50} onAi={onAi} />;
 }
@@ -55,8 +63,20 @@ describe('ProfileForm', () => {
 
   it.each<[string, [typed: string, shown: string][]]>([
     ['a new skill tidies the separators', [['каса,еспресо', 'каса, еспресо']]],
-    ['a separator that adds no skill stays as typed', [['каса', 'каса'], ['каса, ', 'каса, ']]],
-    ['a removed skill takes its separator with it', [['каса, еспресо', 'каса, еспресо'], ['каса, ', 'каса']]],
+    [
+      'a separator that adds no skill stays as typed',
+      [
+        ['каса', 'каса'],
+        ['каса, ', 'каса, '],
+      ],
+    ],
+    [
+      'a removed skill takes its separator with it',
+      [
+        ['каса, еспресо', 'каса, еспресо'],
+        ['каса, ', 'каса'],
+      ],
+    ],
     ['a line break between skills shows as a comma', [['каса\nеспресо', 'каса, еспресо']]],
   ])('the skills field: %s', (_, steps) => {
     render(<Harness start={draftOf(null)} />);
@@ -94,7 +114,7 @@ describe('choosing a role', () => {
     expect(loadMe).toHaveBeenCalled();
   });
 
-  it("toasts a failed reload, which the store keeps instead of raising", async () => {
+  it('toasts a failed reload, which the store keeps instead of raising', async () => {
     jest.mocked(setMode).mockResolvedValueOnce();
     jest.mocked(getState).mockReturnValueOnce({ error: MSG_NETWORK } as ReturnType<typeof getState>);
     await expect(chooseMode('employer')).resolves.toBe(false);

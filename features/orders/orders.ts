@@ -68,7 +68,9 @@ export function forgetProducts(): void {
 export function uah(kop: number): string {
   const whole = Math.round(kop);
   const hryvnias = groupDigits(Math.trunc(whole / 100));
-  const cents = String(Math.abs(whole % 100)).padStart(2, '0').replace(/0+$/, '');
+  const cents = String(Math.abs(whole % 100))
+    .padStart(2, '0')
+    .replace(/0+$/, '');
   return `${hryvnias}${cents ? `,${cents}` : ''} грн`;
 }
 

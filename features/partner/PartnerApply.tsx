@@ -19,8 +19,8 @@ export function PartnerApply({ rejected, src }: { rejected: boolean; src?: strin
       {rejected ? <Banner kind="red">Попередню заявку не схвалено. Виправте дані й надішліть знову.</Banner> : null}
       <Card>
         <T>
-          Маєте Telegram-канал, спільноту чи базу вакансій <T bold>напряму від роботодавців</T>? Додавайте їх в Tesmivo
-          пачкою — ми перевіримо й опублікуємо.
+          Маєте Telegram-канал, спільноту чи базу вакансій <T bold>напряму від роботодавців</T>? Додавайте їх в Tesmivo пачкою — ми
+          перевіримо й опублікуємо.
         </T>
         <Points
           small

@@ -30,8 +30,7 @@ const SECTIONS = [
   ['earnings', 'Заробіток'],
 ] as const;
 
-const PASTE_EXAMPLE =
-  'Продавець у магазин «Колосок», Житомир, 20 000 грн, графік 2/2. Тел. +380 50 111 22 33\n\nВодій кат. C…';
+const PASTE_EXAMPLE = 'Продавець у магазин «Колосок», Житомир, 20 000 грн, графік 2/2. Тел. +380 50 111 22 33\n\nВодій кат. C…';
 
 /** The working screen of an active partner, shown in place by the partner home. */
 export function PartnerCabinet({ name, strikes }: { name: string; strikes: number }) {
@@ -50,21 +49,14 @@ export function PartnerCabinet({ name, strikes }: { name: string; strikes: numbe
           <Card>
             <H2>Вставити текст</H2>
             <T muted>Одна чи кілька вакансій підряд, у будь-якому форматі. AI розділить їх і заповнить поля.</T>
-            <Input
-              multiline
-              minH={180}
-              aria-label="Текст вакансій"
-              placeholder={PASTE_EXAMPLE}
-              value={c.text}
-              onChangeText={c.setText}
-            />
+            <Input multiline minH={180} aria-label="Текст вакансій" placeholder={PASTE_EXAMPLE} value={c.text} onChangeText={c.setText} />
             <Btn title={c.parsing ? 'Розбираю…' : 'Розібрати'} busy={c.parsing} onPress={() => void c.add()} />
           </Card>
           <Card>
             <H2>Переслати пости</H2>
             <T muted>
-              Перешліть боту пости з вакансіями — з вашого чи будь-якого каналу. Вони зберуться в одну чернетку. Пости
-              старші 14 днів попросимо підтвердити, старші 60 — не беремо.
+              Перешліть боту пости з вакансіями — з вашого чи будь-якого каналу. Вони зберуться в одну чернетку. Пости старші 14 днів
+              попросимо підтвердити, старші 60 — не беремо.
             </T>
             <Btn kind="secondary" icon="send" title="Відкрити бота" onPress={() => void openChat(botChat())} />
           </Card>
@@ -97,9 +89,7 @@ export function PartnerCabinet({ name, strikes }: { name: string; strikes: numbe
           )}
         </>
       ) : null}
-      {section === 'channels' ? (
-        <PartnerChannels />
-      ) : null}
+      {section === 'channels' ? <PartnerChannels /> : null}
       {section === 'earnings' ? (
         <Empty icon="briefcase" title="Заробіток">
           Нарахування за наймом видно на вкладці «Вакансії».
@@ -127,8 +117,8 @@ function HireCard({ summary, tier }: { summary: HireSummary; tier: PartnerTier }
       <Tag kind="green">{t.tag}</Tag>
       {t.next ? <T muted>{t.next}</T> : null}
       <T muted>
-        Роботодавець платить лише за найм через Tesmivo. Ваша частка нараховується, коли людина пропрацює 30 днів, і далі
-        — за правилами виплат у «Заробіток».
+        Роботодавець платить лише за найм через Tesmivo. Ваша частка нараховується, коли людина пропрацює 30 днів, і далі — за правилами
+        виплат у «Заробіток».
       </T>
     </Card>
   );

@@ -16,7 +16,12 @@ export function PartnerChannels() {
     );
   }, [alive]);
   if (items === undefined) return <Skeleton h={80} />;
-  if (items.length === 0) return <T small muted>Каналів ще немає.</T>;
+  if (items.length === 0)
+    return (
+      <T small muted>
+        Каналів ще немає.
+      </T>
+    );
   return (
     <>
       {items.map((c) => (

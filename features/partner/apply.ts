@@ -16,8 +16,7 @@ export const PARTNER_KIND_KEYS = Object.keys(PARTNER_KINDS) as PartnerKind[];
 /** A source tag from a campaign link: lower-case Latin letters, digits, "_" and "-", 1 to 32 of them. */
 export const SOURCE_PATTERN = /^[a-z0-9_-]{1,32}$/;
 
-export const sourceTag = (src: unknown): string | undefined =>
-  typeof src === 'string' && SOURCE_PATTERN.test(src) ? src : undefined;
+export const sourceTag = (src: unknown): string | undefined => (typeof src === 'string' && SOURCE_PATTERN.test(src) ? src : undefined);
 
 const TG_HOST = 't.me';
 

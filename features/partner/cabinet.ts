@@ -80,8 +80,7 @@ export function hireTag(h: HireState): { text: string; kind: TagKind } {
   return { text, kind: h.status === 'refunded' ? '' : 'warn' };
 }
 
-export const noteShown = (v: PartnerVacancy): boolean =>
-  !!v.moderation_note && (v.status === 'draft' || v.status === 'rejected');
+export const noteShown = (v: PartnerVacancy): boolean => !!v.moderation_note && (v.status === 'draft' || v.status === 'rejected');
 
 export const claimButtonShown = (v: PartnerVacancy): boolean =>
   v.trust === 'partner' && (['moderation', 'active', 'paused'].includes(v.status) || !!v.awaiting_payment);
@@ -95,9 +94,7 @@ export function claimMessage(v: PartnerVacancy): string {
 export function tierText(tier: PartnerTier): { tag: string; next: string | null } {
   return {
     tag: `${tier.name} · ${tier.share}%`,
-    next: tier.next
-      ? `ще ${tier.next.at - tier.paid_hires} оплачених наймів до «${tier.next.name}» (${tier.next.share}%)`
-      : null,
+    next: tier.next ? `ще ${tier.next.at - tier.paid_hires} оплачених наймів до «${tier.next.name}» (${tier.next.share}%)` : null,
   };
 }
 
@@ -112,8 +109,7 @@ export function moneyColumns(s: HireSummary): [string, string][] {
 export const importTitle = (i: ImportSummary): string =>
   `${i.source === 'forward' ? 'Переслані пости' : 'Текст'} · ${shortDate(i.created_at)}`;
 
-export const importCounts = (i: ImportSummary): string =>
-  `Чернеток ${i.total} · готові ${i.ready} · опубліковано ${i.published}`;
+export const importCounts = (i: ImportSummary): string => `Чернеток ${i.total} · готові ${i.ready} · опубліковано ${i.published}`;
 
 /** Pasted text worth sending to the parser: at least 10 characters once trimmed. */
 export const pasteLongEnough = (text: string): boolean => text.trim().length >= 10;

@@ -24,7 +24,15 @@ const mockApi = api as jest.MockedFunction<typeof api>;
 
 const claim = (company: object | null, extra: object = {}) => ({
   status: 'open',
-  vacancy: { id: 41, title: 'Бариста', employer_name: 'Кав’ярня «Зерно»', city: 'Львів', salary_from: 20000, salary_to: 26000, description: 'Кава' },
+  vacancy: {
+    id: 41,
+    title: 'Бариста',
+    employer_name: 'Кав’ярня «Зерно»',
+    city: 'Львів',
+    salary_from: 20000,
+    salary_to: 26000,
+    description: 'Кава',
+  },
   company,
   partner: { name: 'Робота Львів' },
   ...extra,

@@ -102,9 +102,7 @@ describe('partner cabinet', () => {
 
   it('tells claimed vacancies by their applications and the rest by contact presses', () => {
     expect(secondLine(v)).toBe('Кав’ярня «Зерно» · Львів · «Написати» натиснули 1 раз');
-    expect(secondLine({ ...v, trust: 'claimed' })).toBe(
-      'Кав’ярня «Зерно» · Львів · відгуків 7: з вашого каналу 4, від Tesmivo 3',
-    );
+    expect(secondLine({ ...v, trust: 'claimed' })).toBe('Кав’ярня «Зерно» · Львів · відгуків 7: з вашого каналу 4, від Tesmivo 3');
   });
 
   it.each<[Partial<PartnerVacancy>, boolean]>([
@@ -136,7 +134,10 @@ describe('partner cabinet', () => {
     ]);
     expect(hireTag({ status: 'accrued', amount_kop: 156000 })).toEqual({ text: 'Нараховано · 1 560 грн', kind: 'green' });
     // 1 Feb 2027 10:00 in Kyiv
-    expect(hireTag({ status: 'checking', until: 1801468800 })).toEqual({ text: 'Найм оплачено · перевірка 30 днів до 01.02.2027', kind: 'warn' });
+    expect(hireTag({ status: 'checking', until: 1801468800 })).toEqual({
+      text: 'Найм оплачено · перевірка 30 днів до 01.02.2027',
+      kind: 'warn',
+    });
     expect(hireTag({ status: 'refunded' })).toEqual({ text: 'Людина пішла · оплату повернуто', kind: '' });
     expect(hireTag({ status: 'paused_hire' })).toEqual({ text: 'paused_hire', kind: 'warn' });
   });
@@ -171,7 +172,11 @@ describe('claim', () => {
   };
 
   it('a company can be chosen only when it is approved', () => {
-    expect(levelInfo('company', claim)).toEqual({ title: 'Компанія', description: 'Потрібна перевірена компанія в Tesmivo', enabled: false });
+    expect(levelInfo('company', claim)).toEqual({
+      title: 'Компанія',
+      description: 'Потрібна перевірена компанія в Tesmivo',
+      enabled: false,
+    });
     expect(startLevel({ ...claim, company: { status: 'pending', name: 'Зерно' } })).toBe('fop');
     const approved = { ...claim, company: { status: 'approved', name: 'ТОВ «Зерно»' } };
     expect(levelInfo('company', approved)).toEqual({ title: 'Компанія', description: 'ТОВ «Зерно»', enabled: true });

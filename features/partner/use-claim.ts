@@ -4,7 +4,16 @@ import { api, errorMessage } from '../../core/api';
 import { loadMe } from '../../core/store';
 import { confirm, haptic, toast, useAlive } from '../../ui/kit';
 import { buy } from '../orders/orders';
-import { afterAnswer, confirmBody, startLevel, taxDigits, type ClaimAnswer, type ClaimLevel, type ClaimRecord, type ClaimStage } from './claim';
+import {
+  afterAnswer,
+  confirmBody,
+  startLevel,
+  taxDigits,
+  type ClaimAnswer,
+  type ClaimLevel,
+  type ClaimRecord,
+  type ClaimStage,
+} from './claim';
 
 /** The claim screen: the claim by its token, the chosen level and tax number, and sending. */
 export function useClaim(token: string) {

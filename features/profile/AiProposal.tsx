@@ -53,8 +53,7 @@ export function AiProposal({ pending, onDone }: AiProposalProps) {
       toast(errorMessage(e));
     }
   };
-  const flip = (field: AiField) =>
-    setChosen((now) => (now.includes(field) ? now.filter((f) => f !== field) : [...now, field]));
+  const flip = (field: AiField) => setChosen((now) => (now.includes(field) ? now.filter((f) => f !== field) : [...now, field]));
 
   return (
     <Card border={t.brand}>

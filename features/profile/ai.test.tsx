@@ -26,7 +26,10 @@ describe('the editor waits for the AI', () => {
   beforeEach(() => jest.useFakeTimers());
 
   it('asks every 4 s and hands over the first profile with the proposal, then stops', async () => {
-    apiMock.mockResolvedValueOnce({ profile: STILL_READING }).mockRejectedValueOnce(new ApiErr(0, 'network', 'нема')).mockResolvedValue({ profile: READ });
+    apiMock
+      .mockResolvedValueOnce({ profile: STILL_READING })
+      .mockRejectedValueOnce(new ApiErr(0, 'network', 'нема'))
+      .mockResolvedValue({ profile: READ });
     const found = jest.fn();
     renderHook(() => useAiPolling({ resume_key: PENDING, pending_ai: null }, found));
 

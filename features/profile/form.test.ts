@@ -3,9 +3,24 @@ import { cleanDraft, draftOf, editorBody, firstStep, formOf, missingMessage, off
 
 describe('the editor form', () => {
   it('of a new user is empty with visibility on; of a saved profile it follows the profile', () => {
-    expect(formOf(null)).toMatchObject({ title: '', city: '', salary_expect: '', skills: [], experience: [], visible: true, veteran: false });
+    expect(formOf(null)).toMatchObject({
+      title: '',
+      city: '',
+      salary_expect: '',
+      skills: [],
+      experience: [],
+      visible: true,
+      veteran: false,
+    });
     const form = formOf({ title: 'Пекар', salary_expect: 0, skills: '["тісто"]', visible: false, veteran: true, veteran_public: true });
-    expect(form).toMatchObject({ title: 'Пекар', salary_expect: '', skills: ['тісто'], visible: false, veteran: true, veteran_public: true });
+    expect(form).toMatchObject({
+      title: 'Пекар',
+      salary_expect: '',
+      skills: ['тісто'],
+      visible: false,
+      veteran: true,
+      veteran_public: true,
+    });
     expect(formOf({ salary_expect: 25000 }).salary_expect).toBe('25000');
   });
 
@@ -94,7 +109,13 @@ describe('the AI proposal', () => {
   });
 
   it('shows places of work as "role, company" and lists joined by commas', () => {
-    const data = { experience: [{ company: 'Зерно', role: 'Бариста' }, { company: 'АТБ', role: 'Касир' }], skills: ['каса', 'еспресо'] };
+    const data = {
+      experience: [
+        { company: 'Зерно', role: 'Бариста' },
+        { company: 'АТБ', role: 'Касир' },
+      ],
+      skills: ['каса', 'еспресо'],
+    };
     expect(proposalText('experience', data)).toBe('Бариста, Зерно; Касир, АТБ');
     expect(proposalText('skills', data)).toBe('каса, еспресо');
   });

@@ -191,5 +191,4 @@ export function proposalText(field: AiField, data: ProposalData): string {
 export const joinList = (items: readonly string[]): string => items.join(', ');
 
 /** Whether two lists hold the same texts in the same order. */
-export const sameList = (a: readonly string[], b: readonly string[]): boolean =>
-  a.length === b.length && a.every((x, i) => x === b[i]);
+export const sameList = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);

@@ -10,7 +10,12 @@ jest.mock('../../core/platform/haptics', () => ({ playHaptic: jest.fn(() => Prom
 jest.mock('../../core/links', () => ({ go: jest.fn() }));
 
 const apiMock = jest.mocked(api);
-const FIRST = { score: 4, line: 'Профіль є, але фактів мало.', good: ['Зрозуміло, кого шукають: «Бариста»'], fix: ['Додайте місце роботи.', 'Вкажіть місто.', 'Напишіть про себе.'] };
+const FIRST = {
+  score: 4,
+  line: 'Профіль є, але фактів мало.',
+  good: ['Зрозуміло, кого шукають: «Бариста»'],
+  fix: ['Додайте місце роботи.', 'Вкажіть місто.', 'Напишіть про себе.'],
+};
 const SECOND = { score: 6, line: 'Уже краще.', good: [], fix: ['Запишіть відео.', 'Додайте навички.', 'Вкажіть мови.'] };
 
 beforeEach(() => {

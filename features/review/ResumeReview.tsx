@@ -16,11 +16,14 @@ export function ResumeReview() {
   return (
     <Page>
       <Card>
-        <T small>
-          AI подивиться на ваш профіль очима роботодавця: оцінить від 1 до 10 і підкаже три речі, які принесуть більше запрошень.
-        </T>
+        <T small>AI подивиться на ваш профіль очима роботодавця: оцінить від 1 до 10 і підкаже три речі, які принесуть більше запрошень.</T>
         <Segmented label="Тон" value={s.tone} options={TONES} onChange={s.setTone} />
-        <Btn icon="sparkles" busy={s.busy} title={s.busy ? 'Розбираю…' : r ? 'Розібрати ще раз' : 'Розібрати'} onPress={() => void s.run()} />
+        <Btn
+          icon="sparkles"
+          busy={s.busy}
+          title={s.busy ? 'Розбираю…' : r ? 'Розібрати ще раз' : 'Розібрати'}
+          onPress={() => void s.run()}
+        />
         {s.error ? <Banner kind="warn">{s.error}</Banner> : null}
       </Card>
 

@@ -25,7 +25,8 @@ const base: VacancyItem = {
 
 const show = (patch: Partial<VacancyItem> = {}, onFav?: (v: VacancyItem) => void) =>
   render(<VacancyCard v={{ ...base, ...patch }} onFav={onFav} />);
-const tags = () => screen.UNSAFE_getAllByType(Tag).map((t) => (Array.isArray(t.props.children) ? t.props.children.join('') : t.props.children));
+const tags = () =>
+  screen.UNSAFE_getAllByType(Tag).map((t) => (Array.isArray(t.props.children) ? t.props.children.join('') : t.props.children));
 
 describe('VacancyCard', () => {
   test('a card without a district: the place is the city, in the tag and the spoken label', () => {

@@ -9,7 +9,14 @@ jest.mock('../../core/api', () => {
 });
 const apiMock = api as jest.MockedFunction<typeof api>;
 
-const item = (id: number, fav = false): VacancyItem => ({ id, title: `Вакансія ${id}`, company: { name: 'Кав’ярня' }, city: 'Київ', format: 'office', fav });
+const item = (id: number, fav = false): VacancyItem => ({
+  id,
+  title: `Вакансія ${id}`,
+  company: { name: 'Кав’ярня' },
+  city: 'Київ',
+  format: 'office',
+  fav,
+});
 
 /** A list owner as the feed and the favourites tab are: one list, changed through the update. */
 function owner(initial: VacancyItem[] | null) {
@@ -39,16 +46,28 @@ test('the heart flips at once and PUTs, or DELETEs when it was set; other rows s
   const put = pending();
   apiMock.mockReturnValueOnce(put.p);
   const done = toggleFav(item(1), o.update);
-  expect(o.favs()).toEqual([[1, true], [2, true], [1, true]]);
+  expect(o.favs()).toEqual([
+    [1, true],
+    [2, true],
+    [1, true],
+  ]);
   expect(apiMock).toHaveBeenCalledWith('/api/favorites/1', { method: 'PUT' });
   put.ok();
   await done;
-  expect(o.favs()).toEqual([[1, true], [2, true], [1, true]]);
+  expect(o.favs()).toEqual([
+    [1, true],
+    [2, true],
+    [1, true],
+  ]);
 
   apiMock.mockResolvedValueOnce(null);
   await toggleFav(item(2, true), o.update);
   expect(apiMock).toHaveBeenLastCalledWith('/api/favorites/2', { method: 'DELETE' });
-  expect(o.favs()).toEqual([[1, true], [2, false], [1, true]]);
+  expect(o.favs()).toEqual([
+    [1, true],
+    [2, false],
+    [1, true],
+  ]);
 });
 
 test('a refusal puts back the value from before the press and toasts the reason', async () => {

@@ -45,7 +45,9 @@ describe('a card of "Мої вакансії"', () => {
   });
 
   it('without a catalogue the paid buttons stay out, and an unpaid publication has no price', () => {
-    render(<CompanyVacancyCard v={{ ...base, status: 'moderation', awaiting_payment: true }} catalog={{}} freeBoosts={0} actions={actions} />);
+    render(
+      <CompanyVacancyCard v={{ ...base, status: 'moderation', awaiting_payment: true }} catalog={{}} freeBoosts={0} actions={actions} />,
+    );
     expect(screen.getByRole('button', { name: 'Пекар, Чекає оплати' })).toBeTruthy();
     expect(screen.queryByText(/^Підняти/)).toBeNull();
     fireEvent.press(screen.getByText('Оплатити публікацію'));
@@ -53,10 +55,19 @@ describe('a card of "Мої вакансії"', () => {
   });
 
   it('a paid bonus is a tag, and a rejected vacancy names its reason', () => {
-    const { rerender } = render(<CompanyVacancyCard v={{ ...base, bounty_state: 'paid', bounty_kop: 200000 }} catalog={{}} freeBoosts={0} actions={actions} />);
+    const { rerender } = render(
+      <CompanyVacancyCard v={{ ...base, bounty_state: 'paid', bounty_kop: 200000 }} catalog={{}} freeBoosts={0} actions={actions} />,
+    );
     expect(screen.getByText('Бонус 2 000 грн за найм')).toBeTruthy();
     expect(screen.queryByText('Бонус за найм')).toBeNull();
-    rerender(<CompanyVacancyCard v={{ ...base, status: 'rejected', moderation_note: 'intermediary' }} catalog={{}} freeBoosts={0} actions={actions} />);
+    rerender(
+      <CompanyVacancyCard
+        v={{ ...base, status: 'rejected', moderation_note: 'intermediary' }}
+        catalog={{}}
+        freeBoosts={0}
+        actions={actions}
+      />,
+    );
     expect(screen.getByText('Причина: схоже на посередника')).toBeTruthy();
     expect(screen.queryByText('Бонус за найм')).toBeNull();
   });

@@ -37,9 +37,7 @@ export function CompanyVacancyCard({
         <T small muted>
           {`${v.city} · ${salary(v.salary_from, v.salary_to, v.currency)}`}
         </T>
-        {p.counters ? (
-          <T small muted>{`Переглядів ${v.views ?? 0} · відгуків ${v.applications ?? 0} · наймів ${v.hires ?? 0}`}</T>
-        ) : null}
+        {p.counters ? <T small muted>{`Переглядів ${v.views ?? 0} · відгуків ${v.applications ?? 0} · наймів ${v.hires ?? 0}`}</T> : null}
       </Card>
       <Stack gap={8}>
         {p.payPublication ? (

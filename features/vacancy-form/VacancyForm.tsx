@@ -78,7 +78,10 @@ export function VacancyForm({ id }: { id?: number }) {
   useEffect(() => {
     void products().then((c) => alive.current && setFee(c.hire_fee_all ?? null));
     if (!editing) {
-      fetchEmployer().then((e) => alive.current && setEmployer(e), () => {});
+      fetchEmployer().then(
+        (e) => alive.current && setEmployer(e),
+        () => {},
+      );
       return;
     }
     api<{ vacancy: OwnerVacancy }>(`/api/vacancies/${id}`).then(
@@ -177,7 +180,10 @@ export function VacancyForm({ id }: { id?: number }) {
 
   const recheckPhone = useCallback(async () => !!(await fetchEmployer()).phone, []);
   const phoneDone = useCallback(() => {
-    fetchEmployer().then((e) => alive.current && setEmployer(e), () => {});
+    fetchEmployer().then(
+      (e) => alive.current && setEmployer(e),
+      () => {},
+    );
   }, [alive]);
 
   const title = editing ? 'Редагувати вакансію' : 'Розмістити вакансію';
@@ -248,12 +254,22 @@ export function VacancyForm({ id }: { id?: number }) {
               <H2>Статус</H2>
               <Tag kind={st.kind}>{st.label}</Tag>
             </Row>
-            {info ? <T small muted>{info}</T> : null}
+            {info ? (
+              <T small muted>
+                {info}
+              </T>
+            ) : null}
             <Wrap>
-              {buttons.pause ? <Btn small kind="secondary" title="Пауза" onPress={() => void setStatus({ status: 'paused' }, 'Вакансію призупинено')} /> : null}
-              {buttons.resume ? <Btn small kind="soft" title="Відновити" onPress={() => void setStatus({ status: 'active' }, 'Вакансію відновлено')} /> : null}
+              {buttons.pause ? (
+                <Btn small kind="secondary" title="Пауза" onPress={() => void setStatus({ status: 'paused' }, 'Вакансію призупинено')} />
+              ) : null}
+              {buttons.resume ? (
+                <Btn small kind="soft" title="Відновити" onPress={() => void setStatus({ status: 'active' }, 'Вакансію відновлено')} />
+              ) : null}
               <Btn small kind="secondary" title="+30 днів" onPress={() => void setStatus({ extend: true }, 'Продовжено на 30 днів')} />
-              {buttons.close ? <Btn small kind="danger" title="Закрити" onPress={() => void setStatus({ status: 'closed' }, 'Вакансію закрито')} /> : null}
+              {buttons.close ? (
+                <Btn small kind="danger" title="Закрити" onPress={() => void setStatus({ status: 'closed' }, 'Вакансію закрито')} />
+              ) : null}
             </Wrap>
             {buttons.staffNote ? (
               <T small muted>
@@ -282,7 +298,8 @@ export function VacancyForm({ id }: { id?: number }) {
             ) : (
               <>
                 <T small>
-                  Компанію реєструвати не потрібно. Поділіться номером телефону — один раз, одною кнопкою. Його бачать лише модератори Tesmivo: так ми не пускаємо рекрутерів і посередників.
+                  Компанію реєструвати не потрібно. Поділіться номером телефону — один раз, одною кнопкою. Його бачать лише модератори
+                  Tesmivo: так ми не пускаємо рекрутерів і посередників.
                 </T>
                 <TelegramPhone purpose="employer" label="Поділитися номером" check={recheckPhone} onDone={phoneDone} />
               </>
@@ -298,9 +315,21 @@ export function VacancyForm({ id }: { id?: number }) {
         ) : null}
 
         <Card>
-          <TextField label="Посада" maxLength={120} placeholder="Наприклад, пекар" value={draft.title} onChangeText={(v) => set('title', v)} />
+          <TextField
+            label="Посада"
+            maxLength={120}
+            placeholder="Наприклад, пекар"
+            value={draft.title}
+            onChangeText={(v) => set('title', v)}
+          />
           <Field label="Категорія">
-            <Select label="Категорія" placeholder="Оберіть" options={CATEGORIES} value={draft.category} onChange={(v) => set('category', v)} />
+            <Select
+              label="Категорія"
+              placeholder="Оберіть"
+              options={CATEGORIES}
+              value={draft.category}
+              onChange={(v) => set('category', v)}
+            />
           </Field>
         </Card>
 
@@ -317,7 +346,13 @@ export function VacancyForm({ id }: { id?: number }) {
           </Field>
           {draft.city === 'Київ' ? (
             <Field label="Район">
-              <Select label="Район" placeholder="Не вказано" options={KYIV_DISTRICTS} value={draft.district} onChange={(v) => set('district', v)} />
+              <Select
+                label="Район"
+                placeholder="Не вказано"
+                options={KYIV_DISTRICTS}
+                value={draft.district}
+                onChange={(v) => set('district', v)}
+              />
             </Field>
           ) : null}
           <Label>Зайнятість</Label>
@@ -343,7 +378,8 @@ export function VacancyForm({ id }: { id?: number }) {
             <H2>Бронювання</H2>
             <Toggle label="Можливе бронювання" checked={draft.reservation} onChange={(v) => set('reservation', v)} />
             <T small muted>
-              Якщо ваша компанія може оформити працівнику бронювання (відстрочку від мобілізації). Кандидати зможуть знайти такі вакансії фільтром.
+              Якщо ваша компанія може оформити працівнику бронювання (відстрочку від мобілізації). Кандидати зможуть знайти такі вакансії
+              фільтром.
             </T>
             {draft.reservation ? (
               <TextField
@@ -362,10 +398,20 @@ export function VacancyForm({ id }: { id?: number }) {
           <H2>Зарплата, грн на місяць</H2>
           <Row>
             <View style={{ flex: 1 }}>
-              <TextField label="Від" keyboardType="number-pad" value={draft.salary_from} onChangeText={(v) => set('salary_from', digitsOnly(v))} />
+              <TextField
+                label="Від"
+                keyboardType="number-pad"
+                value={draft.salary_from}
+                onChangeText={(v) => set('salary_from', digitsOnly(v))}
+              />
             </View>
             <View style={{ flex: 1 }}>
-              <TextField label="До" keyboardType="number-pad" value={draft.salary_to} onChangeText={(v) => set('salary_to', digitsOnly(v))} />
+              <TextField
+                label="До"
+                keyboardType="number-pad"
+                value={draft.salary_to}
+                onChangeText={(v) => set('salary_to', digitsOnly(v))}
+              />
             </View>
           </Row>
         </Card>

@@ -1,7 +1,20 @@
 import type { ProductCatalog } from '../orders/orders';
 import { hireFeeText } from './HireFeeNote';
 import { bonusKop, cardParts, cardStatus, type CompanyVacancyItem } from './card';
-import { check, draftFrom, EMPTY_DRAFT, type FormContext, improvedText, isLink, mergeImport, payload, savedEditToast, statusButtons, statusInfo, type VacancyDraft } from './form';
+import {
+  check,
+  draftFrom,
+  EMPTY_DRAFT,
+  type FormContext,
+  improvedText,
+  isLink,
+  mergeImport,
+  payload,
+  savedEditToast,
+  statusButtons,
+  statusInfo,
+  type VacancyDraft,
+} from './form';
 import { hireFee } from './hire-fee';
 import { MODERATION_REASONS, VAC_ST, vacancyStatus } from './labels';
 
@@ -37,13 +50,28 @@ describe('check', () => {
     ['a one-letter title', { title: ' П ' }, {}, 'Вкажіть посаду'],
     ['no category', { category: '' }, {}, 'Оберіть категорію'],
     ['no city', { city: '' }, {}, 'Оберіть місто'],
-    ['no salary at all', { salary_from: '', salary_to: '' }, {}, 'Вкажіть зарплату — хоча б «від» або «до». Вакансії із зарплатою отримують більше відгуків'],
+    [
+      'no salary at all',
+      { salary_from: '', salary_to: '' },
+      {},
+      'Вкажіть зарплату — хоча б «від» або «до». Вакансії із зарплатою отримують більше відгуків',
+    ],
     ['from above to', { salary_from: '20000', salary_to: '15000' }, {}, 'Зарплата «від» більша за «до»'],
     ['only from', { salary_from: '15000', salary_to: '' }, {}, null],
     ['29 characters of description', { description: `  ${'а'.repeat(29)}  ` }, {}, 'Опишіть вакансію детальніше (від 30 символів)'],
     ['30 characters of description', { description: 'а'.repeat(30) }, {}, null],
-    ['who hires without a name', { employer_name: ' ' }, { whoHires: true, employer: { level: 'person', phone: '+380671234567' } }, "Вкажіть, хто наймає: назву бізнесу або ваше ім'я"],
-    ['who hires without a phone', { employer_name: 'Зерно' }, { whoHires: true, employer: { level: 'person' } }, 'Поділіться номером телефону — це один раз'],
+    [
+      'who hires without a name',
+      { employer_name: ' ' },
+      { whoHires: true, employer: { level: 'person', phone: '+380671234567' } },
+      "Вкажіть, хто наймає: назву бізнесу або ваше ім'я",
+    ],
+    [
+      'who hires without a phone',
+      { employer_name: 'Зерно' },
+      { whoHires: true, employer: { level: 'person' } },
+      'Поділіться номером телефону — це один раз',
+    ],
     ['who hires with both', { employer_name: 'Зерно' }, { whoHires: true, employer: { level: 'person', phone: '+380671234567' } }, null],
   ];
   it.each(cases)('%s', (_name, change, ctx, want) => {
@@ -53,8 +81,32 @@ describe('check', () => {
 
 describe('draftFrom', () => {
   it('turns the loaded vacancy into typed text: no salary and no district become empty fields', () => {
-    const d = draftFrom({ id: 1, title: 'Пекар', category: 'Виробництво', city: 'Київ', district: null, format: 'hybrid', employment: 'part', salary_from: 0, salary_to: 30000, description: 'Текст', status: 'active', reservation: true, reservation_note: null });
-    expect(d).toEqual({ ...EMPTY_DRAFT, title: 'Пекар', category: 'Виробництво', city: 'Київ', format: 'hybrid', employment: 'part', salary_to: '30000', description: 'Текст', reservation: true });
+    const d = draftFrom({
+      id: 1,
+      title: 'Пекар',
+      category: 'Виробництво',
+      city: 'Київ',
+      district: null,
+      format: 'hybrid',
+      employment: 'part',
+      salary_from: 0,
+      salary_to: 30000,
+      description: 'Текст',
+      status: 'active',
+      reservation: true,
+      reservation_note: null,
+    });
+    expect(d).toEqual({
+      ...EMPTY_DRAFT,
+      title: 'Пекар',
+      category: 'Виробництво',
+      city: 'Київ',
+      format: 'hybrid',
+      employment: 'part',
+      salary_to: '30000',
+      description: 'Текст',
+      reservation: true,
+    });
   });
 });
 
@@ -79,7 +131,15 @@ describe('payload', () => {
 describe('import and AI', () => {
   it('takes only what the import names', () => {
     const typed = { ...good, title: 'Пекар', category: 'Виробництво', salary_to: '30000', district: 'Подільський', housing: true };
-    const merged = mergeImport(typed, { title: '', category: null, city: 'Львів', salary_from: 18000, salary_to: 0, employment: 'part', description: 'Новий текст' });
+    const merged = mergeImport(typed, {
+      title: '',
+      category: null,
+      city: 'Львів',
+      salary_from: 18000,
+      salary_to: 0,
+      employment: 'part',
+      description: 'Новий текст',
+    });
     expect(merged).toEqual({ ...typed, city: 'Львів', salary_from: '18000', employment: 'part', description: 'Новий текст' });
   });
   it('sends one link to the link import and anything else to the text import', () => {
@@ -100,9 +160,24 @@ describe('status card', () => {
   const date = () => '01.02.2027';
   it.each([
     ['active', { status: 'active' }, { pause: true, resume: false, close: true, staffNote: false }, 'Активна до 01.02.2027'],
-    ['paused by the owner', { status: 'paused', paused_by: 'owner' as const }, { pause: false, resume: true, close: true, staffNote: false }, 'Активна до 01.02.2027'],
-    ['paused by staff', { status: 'paused', paused_by: 'staff' as const }, { pause: false, resume: false, close: true, staffNote: true }, 'Активна до 01.02.2027'],
-    ['paused with 3 reports', { status: 'paused', paused_by: 'owner' as const, report_count: 3 }, { pause: false, resume: false, close: true, staffNote: false }, 'Активна до 01.02.2027 · на перевірці через скарги'],
+    [
+      'paused by the owner',
+      { status: 'paused', paused_by: 'owner' as const },
+      { pause: false, resume: true, close: true, staffNote: false },
+      'Активна до 01.02.2027',
+    ],
+    [
+      'paused by staff',
+      { status: 'paused', paused_by: 'staff' as const },
+      { pause: false, resume: false, close: true, staffNote: true },
+      'Активна до 01.02.2027',
+    ],
+    [
+      'paused with 3 reports',
+      { status: 'paused', paused_by: 'owner' as const, report_count: 3 },
+      { pause: false, resume: false, close: true, staffNote: false },
+      'Активна до 01.02.2027 · на перевірці через скарги',
+    ],
     ['closed', { status: 'closed' }, { pause: false, resume: false, close: false, staffNote: false }, null],
   ])('%s', (_n, v, buttons, info) => {
     expect(statusButtons(v)).toEqual({ ...buttons, extend: true });
@@ -143,7 +218,10 @@ describe('the vacancy card', () => {
   it('shows what each status allows', () => {
     const on = (v: Partial<CompanyVacancyItem>, c: ProductCatalog = catalog, free = 2) => {
       const p = cardParts({ ...base, ...v }, c, free);
-      return Object.entries(p).filter(([, x]) => x !== null && x !== false).map(([k]) => k).join(',');
+      return Object.entries(p)
+        .filter(([, x]) => x !== null && x !== false)
+        .map(([k]) => k)
+        .join(',');
     };
     expect(on({})).toBe('counters,activeUntil,bonus,freeBoost,boost,hot,channels,poster');
     expect(on({}, {}, 0)).toBe('counters,activeUntil,bonus,channels,poster');

@@ -83,24 +83,29 @@ export function ApplySheet({ open, onClose, vacancyId, onDone }: ApplySheetProps
       <Check checked={has.video && withVideo} disabled={!has.video} onChange={() => setWithVideo((v) => !v)}>
         <T>
           Додати відео про себе
-          {has.video ? null : <T small muted> — ще не записано</T>}
+          {has.video ? null : (
+            <T small muted>
+              {' '}
+              — ще не записано
+            </T>
+          )}
         </T>
       </Check>
       {has.video ? null : <Btn kind="link" title="Записати відео" onPress={() => leaveFor('/video')} />}
       <Check checked={has.resume && withResume} disabled={!has.resume} onChange={() => setWithResume((v) => !v)}>
         <T>
           Додати резюме (PDF)
-          {has.resume ? null : <T small muted> — ще не завантажено</T>}
+          {has.resume ? null : (
+            <T small muted>
+              {' '}
+              — ще не завантажено
+            </T>
+          )}
         </T>
       </Check>
       {has.resume ? null : <Btn kind="link" title="Завантажити резюме" onPress={() => leaveFor('/profile/edit')} />}
       <ErrorBanner error={error} />
-      <Btn
-        title={busy === 'send' ? 'Надсилаю…' : 'Надіслати відгук'}
-        busy={busy === 'send'}
-        disabled={busy !== null}
-        onPress={send}
-      />
+      <Btn title={busy === 'send' ? 'Надсилаю…' : 'Надіслати відгук'} busy={busy === 'send'} disabled={busy !== null} onPress={send} />
       <T small muted>
         Відгук прийде роботодавцю напряму в Telegram. Він зможе написати вам у особисті повідомлення.
       </T>

@@ -36,8 +36,7 @@ export function QuickSheet({ open, onClose, vacancyId, onDone }: QuickSheetProps
   return (
     <Sheet open={open} onClose={onClose} title="Швидкий відгук">
       <T small>
-        Роботодавець побачить ваше ім'я з Telegram, а відповідь прийде вам у бот. Профіль можна заповнити пізніше — з
-        ним шансів більше.
+        Роботодавець побачить ваше ім'я з Telegram, а відповідь прийде вам у бот. Профіль можна заповнити пізніше — з ним шансів більше.
       </T>
       <TextField
         label="Коротко про себе (необов'язково)"

@@ -16,17 +16,53 @@ const done = me({ mode_chosen: true, seeker: true });
 
 describe('bottomAction', () => {
   it.each<[string, VacancyView, boolean, MeRecord | null, object]>([
-    ['guest', view({ contact: { kind: 'phone', value: '1' } }), true, null, { kind: 'login', title: 'Увійти, щоб відгукнутися', path: '/login?next=%2Fvacancy%2F42' }],
-    ['owner', view({ isOwner: true, applied: true }), false, done, { kind: 'edit', title: 'Редагувати вакансію', path: '/vacancy/42/edit' }],
+    [
+      'guest',
+      view({ contact: { kind: 'phone', value: '1' } }),
+      true,
+      null,
+      { kind: 'login', title: 'Увійти, щоб відгукнутися', path: '/login?next=%2Fvacancy%2F42' },
+    ],
+    [
+      'owner',
+      view({ isOwner: true, applied: true }),
+      false,
+      done,
+      { kind: 'edit', title: 'Редагувати вакансію', path: '/vacancy/42/edit' },
+    ],
     ['owner in moderation', view({ isOwner: true }, 'moderation'), false, done, { kind: 'edit', title: 'На модерації · Редагувати' }],
-    ['contact beats applied', view({ contact: { kind: 'telegram', value: '@hr' }, applied: true }), false, done, { kind: 'contact', title: 'Написати в Telegram' }],
-    ['contact of an unknown kind', view({ contact: { kind: 'viber', value: 'x' } }), false, done, { kind: 'contact', title: 'Відкрити сайт роботодавця' }],
+    [
+      'contact beats applied',
+      view({ contact: { kind: 'telegram', value: '@hr' }, applied: true }),
+      false,
+      done,
+      { kind: 'contact', title: 'Написати в Telegram' },
+    ],
+    [
+      'contact of an unknown kind',
+      view({ contact: { kind: 'viber', value: 'x' } }),
+      false,
+      done,
+      { kind: 'contact', title: 'Відкрити сайт роботодавця' },
+    ],
     ['applied', view({ applied: true }), false, done, { kind: 'applied', title: 'Ви вже відгукнулися', path: '/applications' }],
     ['onboarding finished: full apply', view(), false, done, { kind: 'apply', title: 'Відгукнутися' }],
-    ['seeker part unfinished: quick apply', view(), false, me({ mode_chosen: true, seeker: false }), { kind: 'quick', title: 'Відгукнутися' }],
+    [
+      'seeker part unfinished: quick apply',
+      view(),
+      false,
+      me({ mode_chosen: true, seeker: false }),
+      { kind: 'quick', title: 'Відгукнутися' },
+    ],
     ['no onboarding record: full apply', view(), false, me(null), { kind: 'apply' }],
     ['user not loaded yet: full apply', view(), false, null, { kind: 'apply' }],
-    ['closed, though applied with a contact', view({ applied: true, contact: { kind: 'phone', value: '1' } }, 'closed'), false, done, { kind: 'closed', title: 'Вакансію закрито' }],
+    [
+      'closed, though applied with a contact',
+      view({ applied: true, contact: { kind: 'phone', value: '1' } }, 'closed'),
+      false,
+      done,
+      { kind: 'closed', title: 'Вакансію закрито' },
+    ],
     ['paused', view({}, 'paused'), false, done, { kind: 'closed', title: 'Вакансію призупинено' }],
     ['expired, to a guest', view({}, 'expired'), true, null, { kind: 'closed', title: 'Вакансію закрито' }],
     ['closed, to its owner', view({ isOwner: true }, 'closed'), false, done, { kind: 'edit', title: 'Редагувати вакансію' }],
@@ -37,19 +73,58 @@ describe('bottomAction', () => {
 
 describe('contactTarget', () => {
   it.each([
-    [{ kind: 'telegram', value: '@khlib_hr' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
-    [{ kind: 'telegram', value: ' https://t.me/khlib_hr ' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
-    [{ kind: 'telegram', value: 'http://t.me/khlib_hr' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
-    [{ kind: 'telegram', value: 'https://t.me/@khlib_hr' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
-    [{ kind: 'telegram', value: 't.me/khlib_hr' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
-    [{ kind: 'telegram', value: 'T.me/khlib_hr' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
-    [{ kind: 'telegram', value: 'www.t.me/khlib_hr' }, { open: 'chat', url: 'https://t.me/khlib_hr' }],
-    [{ kind: 'phone', value: '+38 (044) 333-60-60' }, { open: 'system', url: 'tel:+380443336060' }],
-    [{ kind: 'email', value: ' hr@khlib.ua ' }, { open: 'system', url: 'mailto:hr@khlib.ua' }],
-    [{ kind: 'site', value: 'khlib.ua/jobs' }, { open: 'browser', url: 'https://khlib.ua/jobs' }],
-    [{ kind: 'site', value: 'HTTP://khlib.ua' }, { open: 'browser', url: 'HTTP://khlib.ua' }],
-    [{ kind: 'site', value: 'javascript:alert(1)' }, { open: 'browser', url: 'https://javascript:alert(1)' }],
-    [{ kind: 'other', value: 'khlib.ua' }, { open: 'browser', url: 'https://khlib.ua' }],
+    [
+      { kind: 'telegram', value: '@khlib_hr' },
+      { open: 'chat', url: 'https://t.me/khlib_hr' },
+    ],
+    [
+      { kind: 'telegram', value: ' https://t.me/khlib_hr ' },
+      { open: 'chat', url: 'https://t.me/khlib_hr' },
+    ],
+    [
+      { kind: 'telegram', value: 'http://t.me/khlib_hr' },
+      { open: 'chat', url: 'https://t.me/khlib_hr' },
+    ],
+    [
+      { kind: 'telegram', value: 'https://t.me/@khlib_hr' },
+      { open: 'chat', url: 'https://t.me/khlib_hr' },
+    ],
+    [
+      { kind: 'telegram', value: 't.me/khlib_hr' },
+      { open: 'chat', url: 'https://t.me/khlib_hr' },
+    ],
+    [
+      { kind: 'telegram', value: 'T.me/khlib_hr' },
+      { open: 'chat', url: 'https://t.me/khlib_hr' },
+    ],
+    [
+      { kind: 'telegram', value: 'www.t.me/khlib_hr' },
+      { open: 'chat', url: 'https://t.me/khlib_hr' },
+    ],
+    [
+      { kind: 'phone', value: '+38 (044) 333-60-60' },
+      { open: 'system', url: 'tel:+380443336060' },
+    ],
+    [
+      { kind: 'email', value: ' hr@khlib.ua ' },
+      { open: 'system', url: 'mailto:hr@khlib.ua' },
+    ],
+    [
+      { kind: 'site', value: 'khlib.ua/jobs' },
+      { open: 'browser', url: 'https://khlib.ua/jobs' },
+    ],
+    [
+      { kind: 'site', value: 'HTTP://khlib.ua' },
+      { open: 'browser', url: 'HTTP://khlib.ua' },
+    ],
+    [
+      { kind: 'site', value: 'javascript:alert(1)' },
+      { open: 'browser', url: 'https://javascript:alert(1)' },
+    ],
+    [
+      { kind: 'other', value: 'khlib.ua' },
+      { open: 'browser', url: 'https://khlib.ua' },
+    ],
   ])('%j', (contact, target) => {
     expect(contactTarget(contact)).toEqual(target);
   });
@@ -73,7 +148,11 @@ describe('request bodies', () => {
   const all = { video: true, resume: true };
   it('apply: no letter when blank; attachments only when the profile has them and they are kept', () => {
     expect(applyBody('  \n ', all, all)).toEqual({ with_video: true, with_resume: true });
-    expect(applyBody(' Добрий день ', { video: false, resume: true }, all)).toEqual({ cover_letter: 'Добрий день', with_video: false, with_resume: true });
+    expect(applyBody(' Добрий день ', { video: false, resume: true }, all)).toEqual({
+      cover_letter: 'Добрий день',
+      with_video: false,
+      with_resume: true,
+    });
     expect(applyBody('', all, { video: false, resume: true })).toEqual({ with_video: false, with_resume: true });
   });
   it('attachable reads either video field and the resume', () => {

@@ -27,9 +27,7 @@ function Heading({ view, picture }: { view: VacancyView; picture: boolean }) {
 function SalaryText({ view, size }: { view: VacancyView; size: number }) {
   const t = useTheme();
   const v = view.vacancy;
-  return (
-    <Text style={{ fontSize: size, fontWeight: '800', color: t.ink }}>{salary(v.salary_from, v.salary_to, v.currency || 'UAH')}</Text>
-  );
+  return <Text style={{ fontSize: size, fontWeight: '800', color: t.ink }}>{salary(v.salary_from, v.salary_to, v.currency || 'UAH')}</Text>;
 }
 
 /** Two parts of one small text: the bold lead and the muted rest. */
@@ -74,8 +72,8 @@ export function MainCard({ view }: { view: VacancyView }) {
             bold={`🎁 Бонус ${bonus} грн за рекомендацію. `}
             rest={
               <Text style={{ color: t.muted }}>
-                Роботодавець заплатить його партнеру Tesmivo, чий кандидат пропрацює тут місяць. Поділіться вакансією з тим,
-                кому вона підійде.
+                Роботодавець заплатить його партнеру Tesmivo, чий кандидат пропрацює тут місяць. Поділіться вакансією з тим, кому вона
+                підійде.
               </Text>
             }
           />
@@ -88,9 +86,7 @@ export function MainCard({ view }: { view: VacancyView }) {
             rest={
               <>
                 {reservationLead(v.reservation_note)}
-                <Text style={{ color: t.muted }}>
-                  Роботодавець зазначив, що може оформити бронювання. Умови уточнюйте на співбесіді.
-                </Text>
+                <Text style={{ color: t.muted }}>Роботодавець зазначив, що може оформити бронювання. Умови уточнюйте на співбесіді.</Text>
               </>
             }
           />
@@ -173,7 +169,11 @@ export function EmployerCard({ view }: { view: VacancyView }) {
           Вакансію додав партнер Tesmivo. Контакт нижче веде прямо до роботодавця — без посередників.
         </T>
       ) : null}
-      {fresh ? <T small muted>{fresh}</T> : null}
+      {fresh ? (
+        <T small muted>
+          {fresh}
+        </T>
+      ) : null}
       {c.about ? <T>{c.about}</T> : null}
       {site && c.website ? (
         <Btn kind="link" title={site} onPress={() => void openExternal(c.website as string)} style={{ alignSelf: 'flex-start' }} />
@@ -187,8 +187,8 @@ export function SafetyCard() {
     <Card>
       <T bold>Безпека</T>
       <T small>
-        Роботодавець ніколи не просить оплатити навчання чи форму, дані вашої картки або «перевезти пакунок». Якщо просить —
-        натисніть «Поскаржитися», ми перевіримо.
+        Роботодавець ніколи не просить оплатити навчання чи форму, дані вашої картки або «перевезти пакунок». Якщо просить — натисніть
+        «Поскаржитися», ми перевіримо.
       </T>
     </Card>
   );
@@ -219,9 +219,7 @@ export function PartialCards({
         ) : view.quick ? (
           <Btn title="Швидкий відгук" onPress={onQuick} />
         ) : null}
-        <T small>
-          Або заповніть профіль — це 2 хвилини: відкриєте вакансію повністю й побачите, наскільки підходите.
-        </T>
+        <T small>Або заповніть профіль — це 2 хвилини: відкриєте вакансію повністю й побачите, наскільки підходите.</T>
         <Btn kind="soft" title="Заповнити профіль" onPress={onFill} />
       </Card>
     </>

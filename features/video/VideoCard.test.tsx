@@ -69,7 +69,11 @@ describe('the clip checks made on the device', () => {
   it.each<[string, Partial<PickedVideo>, ReturnType<typeof planClip>]>([
     ['121 s passes', { durationMs: 121_000, mimeType: 'video/mp4' }, { type: 'video/mp4', seconds: 121 }],
     ['121.5 s is refused as 122 s', { durationMs: 121_500 }, { error: 'Відео триває 122 с. Максимум — 2 хвилини.' }],
-    ['over 100 MiB is refused', { size: 104_857_601, durationMs: 5000 }, { error: 'Відео завелике: до 100 МБ. Запишіть коротше або в нижчій якості.' }],
+    [
+      'over 100 MiB is refused',
+      { size: 104_857_601, durationMs: 5000 },
+      { error: 'Відео завелике: до 100 МБ. Запишіть коротше або в нижчій якості.' },
+    ],
     ['exactly 100 MiB passes', { size: 104_857_600, durationMs: 5000 }, { type: 'video/mp4', seconds: 5 }],
     ['an unknown size passes', { durationMs: 30_400 }, { type: 'video/mp4', seconds: 30 }],
     ['a .MOV name without a type is QuickTime', { uri: 'file:///v/IMG_1.MOV', durationMs: 9000 }, { type: 'video/quicktime', seconds: 9 }],
@@ -132,7 +136,12 @@ describe('VideoCard', () => {
     await settle();
     expect(askCamera).not.toHaveBeenCalled();
     expect(pickVideo).toHaveBeenCalledWith('library', { maxSeconds: 120 });
-    expect(uploadMock).toHaveBeenCalledWith('/api/media/video', 'file:///v/IMG_2.MOV', { 'Content-Type': 'video/quicktime', 'X-Duration': '15' }, expect.any(Function));
+    expect(uploadMock).toHaveBeenCalledWith(
+      '/api/media/video',
+      'file:///v/IMG_2.MOV',
+      { 'Content-Type': 'video/quicktime', 'X-Duration': '15' },
+      expect.any(Function),
+    );
     expect(screen.getByLabelText('Завантажую відео, 0%')).toBeTruthy();
 
     act(() => report(0.426));
@@ -149,12 +158,24 @@ describe('VideoCard', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the camera refused', () => jest.mocked(askCamera).mockResolvedValue(false), 'Дозвольте доступ до камери в налаштуваннях телефону, щоб записати відео.'],
-    ['a clip too long', () => jest.mocked(pickVideo).mockResolvedValue({ uri: 'file:///a.mp4', durationMs: 130_000 }), 'Відео триває 130 с. Максимум — 2 хвилини.'],
-    ['the service refusing it', () => {
-      jest.mocked(pickVideo).mockResolvedValue({ uri: 'file:///a.mp4', durationMs: 3000 });
-      uploadMock.mockRejectedValue(new ApiErr(415, 'not_video', 'Це не відео. Надішліть файл MP4, MOV або WebM'));
-    }, 'Це не відео. Надішліть файл MP4, MOV або WebM'],
+    [
+      'the camera refused',
+      () => jest.mocked(askCamera).mockResolvedValue(false),
+      'Дозвольте доступ до камери в налаштуваннях телефону, щоб записати відео.',
+    ],
+    [
+      'a clip too long',
+      () => jest.mocked(pickVideo).mockResolvedValue({ uri: 'file:///a.mp4', durationMs: 130_000 }),
+      'Відео триває 130 с. Максимум — 2 хвилини.',
+    ],
+    [
+      'the service refusing it',
+      () => {
+        jest.mocked(pickVideo).mockResolvedValue({ uri: 'file:///a.mp4', durationMs: 3000 });
+        uploadMock.mockRejectedValue(new ApiErr(415, 'not_video', 'Це не відео. Надішліть файл MP4, MOV або WebM'));
+      },
+      'Це не відео. Надішліть файл MP4, MOV або WebM',
+    ],
   ])('recording stops with a message on %s, and the buttons stay', async (_, arrange, message) => {
     serve({ video_status: 'none' });
     arrange();
@@ -252,4 +273,3 @@ describe('VideoCard', () => {
     expect(screen.queryByText('Ваше відео')).toBeNull();
   });
 });
-

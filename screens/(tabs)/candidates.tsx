@@ -93,17 +93,13 @@ export default function Candidates() {
         </Row>
       </Card>
 
-      {s.error ? (
-        <Banner kind="warn">
-          {s.error}
-        </Banner>
-      ) : null}
+      {s.error ? <Banner kind="warn">{s.error}</Banner> : null}
 
       <Results {...s} />
 
       <T small muted>
-        Кандидат отримає запрошення в Telegram (або в застосунку) і сам вирішить, чи відгукнутися. Контакти, резюме і відео ви
-        побачите у його відгуку.
+        Кандидат отримає запрошення в Telegram (або в застосунку) і сам вирішить, чи відгукнутися. Контакти, резюме і відео ви побачите у
+        його відгуку.
       </T>
     </Page>
   );

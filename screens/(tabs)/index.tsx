@@ -45,12 +45,7 @@ export default function Feed() {
         ) : (
           <IconBtn name="bell" label="Сповіщення" onPress={() => go('/notifications')} />
         )}
-        <IconBtn
-          name="sliders"
-          label={count > 0 ? `Фільтр, обрано ${count}` : 'Фільтр'}
-          active={count > 0}
-          onPress={() => go('/filter')}
-        />
+        <IconBtn name="sliders" label={count > 0 ? `Фільтр, обрано ${count}` : 'Фільтр'} active={count > 0} onPress={() => go('/filter')} />
       </Row>
       <SearchField value={f.text} onChange={f.setText} />
       {f.guest ? null : <Segmented label="Сортування" value={f.sort} options={SORTS} onChange={f.setSort} />}
@@ -126,7 +121,9 @@ export default function Feed() {
         onEndReachedThreshold={0.6}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={f.refreshing} onRefresh={() => void f.onRefresh()} tintColor={t.muted} colors={[t.muted]} />}
+        refreshControl={
+          <RefreshControl refreshing={f.refreshing} onRefresh={() => void f.onRefresh()} tintColor={t.muted} colors={[t.muted]} />
+        }
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={7}

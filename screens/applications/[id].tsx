@@ -186,11 +186,7 @@ export default function ApplicationView() {
           <Btn grow kind="soft" title="Запросити без співбесіди" disabled={!buttons.invite} onPress={() => v.setSheet('invited')} />
           <Btn grow kind="danger" title="Відмова" disabled={!buttons.reject} onPress={() => v.setSheet('rejected')} />
         </Row>
-        {hire ? (
-          <T small>{hireNote(hire.status)}</T>
-        ) : (
-          <Btn kind="secondary" icon="check" title="Найнято" onPress={() => void v.hire()} />
-        )}
+        {hire ? <T small>{hireNote(hire.status)}</T> : <Btn kind="secondary" icon="check" title="Найнято" onPress={() => void v.hire()} />}
         {banner ? (
           <Banner>
             <T bold>{banner.title}</T>

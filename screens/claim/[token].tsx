@@ -48,8 +48,8 @@ export default function Claim() {
           ) : null}
           {view === 'done' ? (
             <Empty icon="check" title="Вакансію підтверджено">
-              Відгуки кандидатів із резюме та відео приходитимуть вам у бот і в застосунок. Можна запрошувати на співбесіди за
-              своїм розкладом.
+              Відгуки кандидатів із резюме та відео приходитимуть вам у бот і в застосунок. Можна запрошувати на співбесіди за своїм
+              розкладом.
               <Btn small title="Мої вакансії" onPress={() => go('/company/vacancies')} />
               <Btn small kind="soft" title="Налаштувати розклад співбесід" onPress={() => go('/interview-settings')} />
             </Empty>
@@ -67,12 +67,7 @@ export default function Claim() {
       <Page
         title="Ваша вакансія?"
         cta={
-          <Btn
-            icon="check"
-            title={s.busy ? 'Підтверджую…' : 'Так, це моя вакансія'}
-            busy={s.busy}
-            onPress={() => void s.send('confirm')}
-          />
+          <Btn icon="check" title={s.busy ? 'Підтверджую…' : 'Так, це моя вакансія'} busy={s.busy} onPress={() => void s.send('confirm')} />
         }
       >
         <T small muted>
@@ -95,9 +90,7 @@ export default function Claim() {
               </T>
               {`Ви платите лише за найм через Tesmivo: ${feeHryvnias(claim.hire_fee_kop)} грн — розраховано із зарплати у вакансії.`}
             </T>
-            <T muted>
-              Оплата — після того, як кандидат підтвердить найм. Якщо людина піде раніше ніж за 30 днів, повернемо всю суму.
-            </T>
+            <T muted>Оплата — після того, як кандидат підтвердить найм. Якщо людина піде раніше ніж за 30 днів, повернемо всю суму.</T>
           </Card>
         ) : null}
         <Card>

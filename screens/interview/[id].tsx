@@ -39,8 +39,7 @@ export default function InterviewPicker() {
   const confirm = p.slot
     ? `Підтвердити: ${new Date(p.slot).toLocaleDateString('uk-UA', { day: 'numeric', month: 'short' })}, ${time(p.slot)}`
     : '';
-  const cta =
-    p.picking && p.slot ? <Btn title={p.busy ? 'Записую…' : confirm} busy={p.busy} onPress={() => void p.book()} /> : undefined;
+  const cta = p.picking && p.slot ? <Btn title={p.busy ? 'Записую…' : confirm} busy={p.busy} onPress={() => void p.book()} /> : undefined;
   const started = iv.starts_at != null && iv.starts_at * 1000 <= Date.now();
 
   return (
@@ -64,15 +63,7 @@ export default function InterviewPicker() {
       ) : null}
 
       {p.picking ? (
-        <MonthPicker
-          month={p.month}
-          days={p.days}
-          day={p.day}
-          slot={p.slot}
-          onMonth={p.moveMonth}
-          onDay={p.pickDay}
-          onSlot={p.pickSlot}
-        />
+        <MonthPicker month={p.month} days={p.days} day={p.day} slot={p.slot} onMonth={p.moveMonth} onDay={p.pickDay} onSlot={p.pickSlot} />
       ) : null}
 
       {iv.status === 'booked' && iv.starts_at ? (

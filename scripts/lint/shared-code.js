@@ -4,11 +4,13 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const APP_ONLY = /^(react|react-dom|react-native|react-native-[\w-]+|expo|expo-[\w-]+|@expo\/[\w-]+|@react-native[\w-]*\/[\w-]+|@react-native-[\w-]+\/[\w-]+)(\/|$)/;
+const APP_ONLY =
+  /^(react|react-dom|react-native|react-native-[\w-]+|expo|expo-[\w-]+|@expo\/[\w-]+|@react-native[\w-]*\/[\w-]+|@react-native-[\w-]+\/[\w-]+)(\/|$)/;
 const root = path.resolve(__dirname, '..', '..');
 const SHARED = [path.join(root, 'ui') + path.sep, path.join(root, 'features') + path.sep];
 // value imports and re-exports; `import type` is erased and never reaches the service's runtime
-const IMPORTS = /(?:^|\n)\s*(?:import(?!\s+type\b)[^'"]*?from\s*|export(?!\s+type\b)[^'"]*?from\s*|import\s*)['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const IMPORTS =
+  /(?:^|\n)\s*(?:import(?!\s+type\b)[^'"]*?from\s*|export(?!\s+type\b)[^'"]*?from\s*|import\s*)['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function resolve(fromDir, spec) {
   const base = path.resolve(fromDir, spec.replace(/\.js$/, ''));

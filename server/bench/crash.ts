@@ -34,22 +34,36 @@ async function start(env: Record<string, string>): Promise<{ url: string; child:
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
-  for (const until = Date.now() + 120_000; Date.now() < until; ) {
+  for (const until = Date.now() + 120_000; Date.now() < until;) {
     if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-    if (await fetch(`${url}/terms`).then((r) => r.ok, () => false)) return { url, child };
+    if (
+      await fetch(`${url}/terms`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return { url, child };
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the service did not start');
 }
 
 async function signIn(url: string): Promise<string> {
-  const link = await (await fetch(`${url}/api/auth/tglink`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+  const link = await (
+    await fetch(`${url}/api/auth/tglink`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+  ).json();
   await fetch(new URL(new URL(link.url).pathname, url), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: 'demo=seeker',
   });
-  const done = await (await fetch(`${url}/api/auth/tglink/check`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ poll: link.poll }) })).json();
+  const done = await (
+    await fetch(`${url}/api/auth/tglink/check`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ poll: link.poll }),
+    })
+  ).json();
   if (done.status !== 'done') throw new Error('sign-in failed');
   return done.token;
 }
@@ -103,7 +117,9 @@ async function proof(kind: string, env: Record<string, string>) {
   acknowledged = acked.size;
   check.child.kill('SIGTERM');
   await ended(check.child);
-  console.log(`Аварійні зупинки (${kind}): ${RUNS} ${plural(RUNS, 'запуск', 'запуски', 'запусків')}, kill -9 під час записів; підтверджених записів ${acknowledged}, втрачено ${lost} (ціль 0) — ${lost === 0 ? 'виконано' : 'НЕ виконано'}`);
+  console.log(
+    `Аварійні зупинки (${kind}): ${RUNS} ${plural(RUNS, 'запуск', 'запуски', 'запусків')}, kill -9 під час записів; підтверджених записів ${acknowledged}, втрачено ${lost} (ціль 0) — ${lost === 0 ? 'виконано' : 'НЕ виконано'}`,
+  );
   return lost;
 }
 

@@ -39,7 +39,15 @@ async function bench(kind: 'embedded' | 'postgres', databaseUrl?: string) {
   const database = await freshDatabase(databaseUrl);
   try {
     const config = { ...loadConfig({ RATE_LIMITS: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web') }), databaseUrl };
-    const app = await buildApp({ db: database.db, config, bot: createBot(undefined), push: createPush(config), ai: createAi(config), storage: diskStorage(path.join(dataDir, 'media')), now: unixNow });
+    const app = await buildApp({
+      db: database.db,
+      config,
+      bot: createBot(undefined),
+      push: createPush(config),
+      ai: createAi(config),
+      storage: diskStorage(path.join(dataDir, 'media')),
+      now: unixNow,
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -60,7 +68,13 @@ async function bench(kind: 'embedded' | 'postgres', databaseUrl?: string) {
       floor ||= r.p50;
       const times = r.p50 / floor;
       const verdict = c.target === null ? '' : `≤ ${c.target}×  ${times <= c.target ? 'met' : 'MISSED'}`;
-      console.log(c.name.padEnd(40), r.p50.toFixed(2).padStart(9), r.p99.toFixed(2).padStart(9), times.toFixed(1).padStart(8), ` ${verdict}`);
+      console.log(
+        c.name.padEnd(40),
+        r.p50.toFixed(2).padStart(9),
+        r.p99.toFixed(2).padStart(9),
+        times.toFixed(1).padStart(8),
+        ` ${verdict}`,
+      );
     }
     if (kind === 'postgres') {
       console.log('\nQuery plans (EXPLAIN ANALYZE) of the filtered cases\n');

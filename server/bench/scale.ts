@@ -39,9 +39,15 @@ async function start(env: Record<string, string>): Promise<Instance> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
-  for (const until = Date.now() + 120_000; Date.now() < until; ) {
+  for (const until = Date.now() + 120_000; Date.now() < until;) {
     if (child.exitCode !== null) throw new Error(`an instance exited with ${child.exitCode}`);
-    if (await fetch(`${url}/api/ready`).then((r) => r.ok, () => false)) return { url, port, child };
+    if (
+      await fetch(`${url}/api/ready`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return { url, port, child };
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('an instance did not get ready');
@@ -58,10 +64,13 @@ function proxy(backends: Instance[]): Promise<{ url: string; close(): Promise<vo
       const body = Buffer.concat(chunks);
       const attempt = (tries: number) => {
         const b = backends[next++ % backends.length];
-        const out = http.request({ host: '127.0.0.1', port: b.port, method: req.method, path: req.url, headers: req.headers, agent }, (up) => {
-          res.writeHead(up.statusCode ?? 502, up.headers);
-          up.pipe(res);
-        });
+        const out = http.request(
+          { host: '127.0.0.1', port: b.port, method: req.method, path: req.url, headers: req.headers, agent },
+          (up) => {
+            res.writeHead(up.statusCode ?? 502, up.headers);
+            up.pipe(res);
+          },
+        );
         // only a refused connection is retried: the request never reached that instance
         out.on('error', (e: NodeJS.ErrnoException) => {
           if (e.code === 'ECONNREFUSED' && tries < backends.length) attempt(tries + 1);
@@ -89,8 +98,14 @@ async function load(url: string) {
 async function signIn(url: string): Promise<string> {
   const json = { 'content-type': 'application/json' };
   const link = await (await fetch(`${url}/api/auth/tglink`, { method: 'POST', headers: json, body: '{}' })).json();
-  await fetch(`${url}${new URL(link.url).pathname}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'demo=seeker' });
-  const done = await (await fetch(`${url}/api/auth/tglink/check`, { method: 'POST', headers: json, body: JSON.stringify({ poll: link.poll }) })).json();
+  await fetch(`${url}${new URL(link.url).pathname}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'demo=seeker',
+  });
+  const done = await (
+    await fetch(`${url}/api/auth/tglink/check`, { method: 'POST', headers: json, body: JSON.stringify({ poll: link.poll }) })
+  ).json();
   if (done.status !== 'done') throw new Error('sign-in failed');
   return done.token;
 }
@@ -124,7 +139,9 @@ async function main() {
     seeding.child.kill('SIGTERM');
     await ended(seeding.child);
     await db.connect();
-    const due = await db.query(`update vacancies set expires_at = 1 where id = (select id from vacancies where status = 'active' order by id limit 1) returning id, title`);
+    const due = await db.query(
+      `update vacancies set expires_at = 1 where id = (select id from vacancies where status = 'active' order by id limit 1) returning id, title`,
+    );
     await db.query('delete from job_leases');
 
     all.push(...(await Promise.all([start(env), start(env), start(env)])));
@@ -134,14 +151,19 @@ async function main() {
     const one = await load(all[0].url);
     const three = await load(lb.url);
     const ratio = three.rps / one.rps;
-    console.log(`Стрічка, 100 з'єднань, ${DURATION} с: один екземпляр ${one.rps.toFixed(0)} зап/с (p50 ${one.p50} мс, p99 ${one.p99} мс, помилок ${one.errors}); три за проксі ${three.rps.toFixed(0)} зап/с (p50 ${three.p50} мс, p99 ${three.p99} мс, помилок ${three.errors})`);
+    console.log(
+      `Стрічка, 100 з'єднань, ${DURATION} с: один екземпляр ${one.rps.toFixed(0)} зап/с (p50 ${one.p50} мс, p99 ${one.p99} мс, помилок ${one.errors}); три за проксі ${three.rps.toFixed(0)} зап/с (p50 ${three.p50} мс, p99 ${three.p99} мс, помилок ${three.errors})`,
+    );
     check(ratio >= 2.5, `Прискорення ×${ratio.toFixed(2)} (ціль ≥ 2.5)`);
 
     // a session made on one instance works on the others
     const token = await signIn(all[0].url);
     const auth = { authorization: `Bearer ${token}` };
     const seen = await Promise.all(all.map((i) => fetch(`${i.url}/api/me`, { headers: auth }).then((r) => r.status)));
-    check(seen.every((s) => s === 200), `Сесія з першого екземпляра на всіх трьох: ${seen.join(', ')}`);
+    check(
+      seen.every((s) => s === 200),
+      `Сесія з першого екземпляра на всіх трьох: ${seen.join(', ')}`,
+    );
 
     // the job due once ran once across the three
     const text = `Вакансія «${due.rows[0].title}» стала неактивною%`;
@@ -159,7 +181,9 @@ async function main() {
     check(up.ok && file.equals(pdf), 'Резюме, завантажене через перший екземпляр, читається через другий і третій');
 
     // one instance killed mid-load: no acknowledged write lost, the others keep answering
-    const ids: number[] = (await db.query(`select id from vacancies where status = 'active' and expires_at > 1 order by id limit 120`)).rows.map((r) => r.id);
+    const ids: number[] = (
+      await db.query(`select id from vacancies where status = 'active' and expires_at > 1 order by id limit 120`)
+    ).rows.map((r) => r.id);
     const acked: number[] = [];
     let refused = 0;
     const writes = ids.map((id, n) =>
@@ -173,10 +197,22 @@ async function main() {
     await new Promise((r) => setTimeout(r, 300));
     all[1].child.kill('SIGKILL');
     await Promise.all(writes);
-    const kept = new Set((await db.query(`select vacancy_id from favorites where user_id = $1`, [me.user.id])).rows.map((r) => r.vacancy_id));
+    const kept = new Set(
+      (await db.query(`select vacancy_id from favorites where user_id = $1`, [me.user.id])).rows.map((r) => r.vacancy_id),
+    );
     const lost = acked.filter((id) => !kept.has(id)).length;
-    const alive = await Promise.all([all[0], all[2]].map((i) => fetch(`${i.url}/api/health`).then((r) => r.ok, () => false)));
-    check(lost === 0 && alive.every(Boolean), `Один екземпляр убито під навантаженням: підтверджено ${acked.length}, відмовлено ${refused}, втрачено ${lost}; інші відповідають: ${alive.every(Boolean) ? 'так' : 'ні'}`);
+    const alive = await Promise.all(
+      [all[0], all[2]].map((i) =>
+        fetch(`${i.url}/api/health`).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      ),
+    );
+    check(
+      lost === 0 && alive.every(Boolean),
+      `Один екземпляр убито під навантаженням: підтверджено ${acked.length}, відмовлено ${refused}, втрачено ${lost}; інші відповідають: ${alive.every(Boolean) ? 'так' : 'ні'}`,
+    );
     await lb.close();
   } finally {
     for (const i of all) {

@@ -38,7 +38,16 @@ const TITLES: Record<string, string[]> = {
   Інше: ['Прибиральниця', 'Різноробочий'],
 };
 
-const COMPANY_NAMES = ['ТОВ «Смачна Кухня»', 'ФОП Коваленко', 'Мережа «Добробут»', 'ТОВ «БудМайстер»', 'Пекарня «Колосок»', 'ТОВ «Швидка Доставка»', 'Клініка «Медікал»', 'Агенція «Промо»'];
+const COMPANY_NAMES = [
+  'ТОВ «Смачна Кухня»',
+  'ФОП Коваленко',
+  'Мережа «Добробут»',
+  'ТОВ «БудМайстер»',
+  'Пекарня «Колосок»',
+  'ТОВ «Швидка Доставка»',
+  'Клініка «Медікал»',
+  'Агенція «Промо»',
+];
 
 const text = (xs: readonly string[]) => sql`array[${sql.join(xs.map((x) => sql`${x}::text`))}]`;
 
@@ -46,7 +55,9 @@ const text = (xs: readonly string[]) => sql`array[${sql.join(xs.map((x) => sql`$
 export async function seedVacancies(db: Db, now: number): Promise<void> {
   const pairs = CATEGORIES.flatMap((c) => TITLES[c].map((t) => [t, c] as const));
   // Kyiv and the big cities hold most vacancies, as on the real market.
-  const weighted = CITIES.flatMap((c) => Array<string>(c === 'Київ' ? 12 : ['Львів', 'Харків', 'Дніпро', 'Одеса'].includes(c) ? 4 : 1).fill(c));
+  const weighted = CITIES.flatMap((c) =>
+    Array<string>(c === 'Київ' ? 12 : ['Львів', 'Харків', 'Дніпро', 'Одеса'].includes(c) ? 4 : 1).fill(c),
+  );
   await db.transaction().execute(async (tx) => {
     await sql`select setseed(0.2026)`.execute(tx);
     await sql`
@@ -100,7 +111,16 @@ export type BenchCase = { name: string; path: string; target: number | null; run
 export async function prepareSeeker(db: Db, userId: number): Promise<void> {
   await db
     .insertInto('profiles')
-    .values({ user_id: userId, title: 'Кухар', city: 'Київ', salary_expect: 25000, skills: '["випічка"]', experience: '[]', education: '[]', languages: '[]' })
+    .values({
+      user_id: userId,
+      title: 'Кухар',
+      city: 'Київ',
+      salary_expect: 25000,
+      skills: '["випічка"]',
+      experience: '[]',
+      education: '[]',
+      languages: '[]',
+    })
     .execute();
   await sql`
     insert into favorites (user_id, vacancy_id)
@@ -110,7 +130,9 @@ export async function prepareSeeker(db: Db, userId: number): Promise<void> {
 export async function tenthPageCursor(base: string, headers: Record<string, string>): Promise<string> {
   let cursor = '';
   for (let page = 1; page < 10; page++) {
-    const res = await fetch(`${base}/api/vacancies?f=${encodeJson({})}&sort=new${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, { headers });
+    const res = await fetch(`${base}/api/vacancies?f=${encodeJson({})}&sort=new${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, {
+      headers,
+    });
     cursor = ((await res.json()) as { next: string }).next;
   }
   return cursor;
@@ -136,7 +158,12 @@ export async function searchCases(base: string, token: string): Promise<BenchCas
     { name: 'list: guest, first page', path: `/api/public/vacancies?f=${encodeJson({})}&sort=new`, target: null },
     // Scores every listed row for this user, so it is measured fewer times.
     { name: 'list: by fit, first page', path: `/api/vacancies?f=${encodeJson({})}&sort=match`, target: null, runs: 100 },
-    { name: 'list: by fit, city + category + salary', path: `/api/vacancies?f=${encodeJson(FILTERED)}&sort=match`, target: null, runs: 200 },
+    {
+      name: 'list: by fit, city + category + salary',
+      path: `/api/vacancies?f=${encodeJson(FILTERED)}&sort=match`,
+      target: null,
+      runs: 200,
+    },
   ];
 }
 

@@ -74,7 +74,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
           }
         : undefined,
     rateLimits: flag(env.RATE_LIMITS, true),
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     // empty: made once and kept in the database (resolveSecrets), the same for every instance
     mediaSecret: env.MEDIA_SECRET || '',
     jitsiBase: (env.JITSI_BASE || 'https://meet.jit.si').replace(/\/+$/, ''),

@@ -38,10 +38,17 @@ export function validationMessage(errors: AjvError[] | undefined, context?: stri
       return `Не вказано поле «${[field, p.missingProperty].filter(Boolean).join('.')}» у ${where}`;
     case 'type': {
       const types: Record<string, string> = {
-        string: 'текстом', integer: 'цілим числом', number: 'числом', boolean: 'так/ні (true або false)',
-        object: "об'єктом", array: 'списком',
+        string: 'текстом',
+        integer: 'цілим числом',
+        number: 'числом',
+        boolean: 'так/ні (true або false)',
+        object: "об'єктом",
+        array: 'списком',
       };
-      const want = String(p.type).split(',').map((t) => types[t] ?? t).join(' або ');
+      const want = String(p.type)
+        .split(',')
+        .map((t) => types[t] ?? t)
+        .join(' або ');
       return field ? `Поле ${name} має бути ${want}` : `Дані в ${where} мають бути ${want}`;
     }
     case 'enum':
@@ -78,7 +85,9 @@ const BY_FASTIFY_CODE: Record<string, [number, string, string]> = {
 
 /** A database error: its SQLSTATE code is five characters (node-postgres and PGlite alike). */
 const isDbError = (err: unknown): err is { code: string; constraint?: string; table?: string; routine?: string } =>
-  typeof (err as { code?: unknown })?.code === 'string' && /^[0-9A-Z]{5}$/.test((err as { code: string }).code) && 'severity' in (err as object);
+  typeof (err as { code?: unknown })?.code === 'string' &&
+  /^[0-9A-Z]{5}$/.test((err as { code: string }).code) &&
+  'severity' in (err as object);
 
 /**
  * What a failure leaves in the log. A database error's message and detail quote the values of the

@@ -20,7 +20,15 @@ async function main() {
   const config = await resolveSecrets(database.db, settings);
   if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
 
-  const deps = { db: database.db, config, bot: createBot(config.botToken), push: createPush(config, (m) => console.warn(m)), ai: createAi(config, { cache: dbAnswerCache(database.db, unixNow) }), storage: await createStorage(config), now: unixNow };
+  const deps = {
+    db: database.db,
+    config,
+    bot: createBot(config.botToken),
+    push: createPush(config, (m) => console.warn(m)),
+    ai: createAi(config, { cache: dbAnswerCache(database.db, unixNow) }),
+    storage: await createStorage(config),
+    now: unixNow,
+  };
   const app = await buildApp(deps, { logger: process.env.LOG !== '0' });
   const stopJobs = startJobs(deps, JOBS, Number(process.env.JOBS_TICK_MS || 5000));
 

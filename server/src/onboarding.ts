@@ -5,12 +5,7 @@ import type { Conn } from './db/index.js';
 
 /** The seeker's part of onboarding is done; it never becomes undone. */
 export async function finishSeekerOnboarding(db: Conn, userId: number) {
-  await db
-    .updateTable('users')
-    .set({ onboarding_seeker: true })
-    .where('id', '=', userId)
-    .where('onboarding_seeker', '=', false)
-    .execute();
+  await db.updateTable('users').set({ onboarding_seeker: true }).where('id', '=', userId).where('onboarding_seeker', '=', false).execute();
 }
 
 /** Whether the user has ever placed a vacancy, which is what the employer's start asks for. */

@@ -18,8 +18,7 @@ export function s3Storage(s: S3Settings): Storage {
     // self-hosted servers name buckets in the path, not in the host
     forcePathStyle: true,
   });
-  const missing = (e: unknown) =>
-    e instanceof S3ServiceException && (e.name === 'NoSuchKey' || e.$metadata?.httpStatusCode === 404);
+  const missing = (e: unknown) => e instanceof S3ServiceException && (e.name === 'NoSuchKey' || e.$metadata?.httpStatusCode === 404);
   // uploads that stream (video cards) are staged locally and put whole
   return withStreams({
     async put(folder, bytes, kind) {

@@ -69,15 +69,26 @@ async function readAt(file: string, position: number, length: number): Promise<B
 const missing = (e: unknown) => (e as NodeJS.ErrnoException).code === 'ENOENT';
 
 export const EXT: Record<FileKind, string> = {
-  pdf: 'pdf', png: 'png', jpeg: 'jpg', webp: 'webp', mp4: 'mp4', webm: 'webm', mov: 'mov',
+  pdf: 'pdf',
+  png: 'png',
+  jpeg: 'jpg',
+  webp: 'webp',
+  mp4: 'mp4',
+  webm: 'webm',
+  mov: 'mov',
 };
 
 export const CONTENT_TYPE: Record<FileKind, string> = {
-  pdf: 'application/pdf', png: 'image/png', jpeg: 'image/jpeg', webp: 'image/webp', mp4: 'video/mp4', webm: 'video/webm', mov: 'video/quicktime',
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  mov: 'video/quicktime',
 };
 
-const startsWith = (bytes: Buffer, sig: number[], at = 0) =>
-  bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b);
+const startsWith = (bytes: Buffer, sig: number[], at = 0) => bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b);
 
 /** The file's kind by its signature, or null for anything this service does not accept. */
 export function detectKind(bytes: Buffer): FileKind | null {
@@ -142,10 +153,11 @@ export function diskStorage(root: string): Storage {
         for await (const chunk of source) {
           size += chunk.length;
           if (size > maxBytes) throw new TooLarge();
-          if (!out.write(chunk)) await new Promise<void>((resolve, reject) => {
-            out.once('drain', resolve);
-            out.once('error', reject);
-          });
+          if (!out.write(chunk))
+            await new Promise<void>((resolve, reject) => {
+              out.once('drain', resolve);
+              out.once('error', reject);
+            });
         }
         await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
       } catch (e) {

@@ -9,6 +9,10 @@ export { FULL_PROFILE, profileStrength };
  */
 export async function fullProfiles(db: Conn, userIds: readonly number[]): Promise<Set<number>> {
   if (userIds.length === 0) return new Set();
-  const rows = await db.selectFrom('profiles').selectAll().where('user_id', 'in', [...new Set(userIds)]).execute();
+  const rows = await db
+    .selectFrom('profiles')
+    .selectAll()
+    .where('user_id', 'in', [...new Set(userIds)])
+    .execute();
   return new Set(rows.filter((p) => profileStrength(p).score >= FULL_PROFILE).map((p) => p.user_id));
 }

@@ -51,9 +51,7 @@ export function installValidation(app: FastifyInstance): void {
   const common = { useDefaults: true, removeAdditional: true, allErrors: false, addUsedSchema: false } as const;
   const forBody = new Ajv({ ...common, coerceTypes: false });
   const forText = new Ajv({ ...common, coerceTypes: 'array' });
-  app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? forBody : forText).compile(boundIntegers(schema)),
-  );
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? forBody : forText).compile(boundIntegers(schema)));
   app.addHook('preValidation', async (request) => {
     if (hasBrokenText(request.params) || hasBrokenText(request.query) || hasBrokenText(request.body)) {
       throw BadInput('Текст містить недопустимі символи (наприклад, нульовий символ). Виправте його й надішліть ще раз', 'bad_text');

@@ -38,7 +38,16 @@ describe('the built-in cover letter', () => {
           },
         },
       },
-      has: ['Менеджер з продажу HoReCa', 'Менеджерка з продажу B2B', 'ТОВ «Молочна Долина»', 'Переговори', 'CRM', 'Шість років у B2B-продажах.', 'Київ', 'Олена'],
+      has: [
+        'Менеджер з продажу HoReCa',
+        'Менеджерка з продажу B2B',
+        'ТОВ «Молочна Долина»',
+        'Переговори',
+        'CRM',
+        'Шість років у B2B-продажах.',
+        'Київ',
+        'Олена',
+      ],
       hasNot: ['Excel', 'навчаєте'],
     },
     {
@@ -103,10 +112,19 @@ describe('POST /api/ai/cover-letter', () => {
     assert.ok(text.includes('Старший пекар') && text.includes('Хлібзавод №5') && text.includes('Марко'), text);
 
     const hidden = await employerWithVacancy(t, { status: 'moderation' });
-    const refused = await t.app.inject({ method: 'POST', url: '/api/ai/cover-letter', headers: seeker.headers, payload: { vacancyId: hidden.vacancyId } });
+    const refused = await t.app.inject({
+      method: 'POST',
+      url: '/api/ai/cover-letter',
+      headers: seeker.headers,
+      payload: { vacancyId: hidden.vacancyId },
+    });
     assert.equal(refused.statusCode, 404);
     assert.equal((await t.app.inject({ method: 'POST', url: '/api/ai/cover-letter', payload: { vacancyId } })).statusCode, 401);
-    assert.equal((await t.app.inject({ method: 'POST', url: '/api/ai/cover-letter', headers: seeker.headers, payload: { vacancyId: '1' } })).statusCode, 400);
+    assert.equal(
+      (await t.app.inject({ method: 'POST', url: '/api/ai/cover-letter', headers: seeker.headers, payload: { vacancyId: '1' } }))
+        .statusCode,
+      400,
+    );
   });
 });
 
@@ -144,7 +162,9 @@ describe('the OpenAI-compatible adapter', () => {
     await giveProfile(t, seeker);
     reply = {
       status: 200,
-      body: JSON.stringify({ choices: [{ message: { role: 'assistant', content: '  Добрий день! Хочу працювати пекарем-кондитером.  ' } }] }),
+      body: JSON.stringify({
+        choices: [{ message: { role: 'assistant', content: '  Добрий день! Хочу працювати пекарем-кондитером.  ' } }],
+      }),
     };
     const res = await t.app.inject({ method: 'POST', url: '/api/ai/cover-letter', headers: seeker.headers, payload: { vacancyId } });
     assert.equal(res.statusCode, 200);
@@ -196,7 +216,9 @@ describe('the OpenAI-compatible adapter', () => {
     const { vacancyId } = await employerWithVacancy(t);
     const seeker = await person(t);
     reply = { status: 200, body: JSON.stringify({ choices: [{ message: { content: 'Речення про досвід. '.repeat(80) } }] }) };
-    const { text } = json(await t.app.inject({ method: 'POST', url: '/api/ai/cover-letter', headers: seeker.headers, payload: { vacancyId } }));
+    const { text } = json(
+      await t.app.inject({ method: 'POST', url: '/api/ai/cover-letter', headers: seeker.headers, payload: { vacancyId } }),
+    );
     assert.ok(text.length <= LETTER_MAX && text.length > LETTER_MAX - 40);
     assert.ok(text.endsWith('досвід.'));
   });

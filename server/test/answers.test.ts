@@ -83,12 +83,23 @@ describe('the decline when the date passes', () => {
   };
   const cases: Case[] = [
     { name: 'date passed, no template', past: 60, declined: true },
-    { name: 'date passed, viewed, the template chosen', past: DAY, values: { status: 'viewed', viewed_at: 1 }, template: 'Дякуємо, вакансію закрито', declined: true },
+    {
+      name: 'date passed, viewed, the template chosen',
+      past: DAY,
+      values: { status: 'viewed', viewed_at: 1 },
+      template: 'Дякуємо, вакансію закрито',
+      declined: true,
+    },
     { name: 'date still ahead', past: -60, declined: false },
     { name: 'starred', past: 5 * DAY, values: { starred: true }, declined: false },
     { name: 'invited to an interview', past: 5 * DAY, values: { status: 'invited', decided_at: 2 }, declined: false },
     { name: 'already answered', past: 5 * DAY, values: { status: 'rejected', decided_at: 2 }, declined: false },
-    { name: 'hire reported', past: 5 * DAY, values: { status: 'viewed', viewed_at: 1, hire_status: 'claimed', hire_by: 'seeker' }, declined: false },
+    {
+      name: 'hire reported',
+      past: 5 * DAY,
+      values: { status: 'viewed', viewed_at: 1, hire_status: 'claimed', hire_by: 'seeker' },
+      declined: false,
+    },
   ];
 
   test('declines only the unanswered past their date, once, with the template or the neutral words', async () => {
@@ -205,11 +216,7 @@ describe('how employers answer', () => {
       { ago: 2, took: null },
     ]);
     // 8 of 9 in time: 88 %, one answer too late to count as in time, and the badge it had is taken.
-    const almost = await history(
-      'Майже',
-      [...times(8, { ago: 10, took: 0.5 }), { ago: 10, took: 8 }],
-      ['responds', 'hires'],
-    );
+    const almost = await history('Майже', [...times(8, { ago: 10, took: 0.5 }), { ago: 10, took: 8 }], ['responds', 'hires']);
     // 2 of 5 in time: the feed sinks them; only 2 answers, too few for a usual time.
     const rare = await history('Мовчуни', [...times(2, { ago: 15, took: 1 }), ...times(3, { ago: 15, took: null, lapsed: true })]);
     // Four applications say nothing at all.
@@ -222,10 +229,34 @@ describe('how employers answer', () => {
         .select(['answer_rate', 'answer_days', 'answer_sample', 'rarely_answers', 'badges'])
         .where('id', '=', id)
         .executeTakeFirstOrThrow();
-    assert.deepEqual(await figures(good.companyId), { answer_rate: 90, answer_days: 2, answer_sample: 10, rarely_answers: false, badges: ['responds'] });
-    assert.deepEqual(await figures(almost.companyId), { answer_rate: 88, answer_days: 1, answer_sample: 9, rarely_answers: false, badges: ['hires'] });
-    assert.deepEqual(await figures(rare.companyId), { answer_rate: 40, answer_days: null, answer_sample: 5, rarely_answers: true, badges: [] });
-    assert.deepEqual(await figures(fresh.companyId), { answer_rate: null, answer_days: null, answer_sample: 4, rarely_answers: false, badges: [] });
+    assert.deepEqual(await figures(good.companyId), {
+      answer_rate: 90,
+      answer_days: 2,
+      answer_sample: 10,
+      rarely_answers: false,
+      badges: ['responds'],
+    });
+    assert.deepEqual(await figures(almost.companyId), {
+      answer_rate: 88,
+      answer_days: 1,
+      answer_sample: 9,
+      rarely_answers: false,
+      badges: ['hires'],
+    });
+    assert.deepEqual(await figures(rare.companyId), {
+      answer_rate: 40,
+      answer_days: null,
+      answer_sample: 5,
+      rarely_answers: true,
+      badges: [],
+    });
+    assert.deepEqual(await figures(fresh.companyId), {
+      answer_rate: null,
+      answer_days: null,
+      answer_sample: 4,
+      rarely_answers: false,
+      badges: [],
+    });
     assert.equal(await refreshAnswerStats(t.deps), 0, 'nothing changed, nothing written');
 
     // The vacancy page says how fast the employer usually answers, only with enough answers.
@@ -238,7 +269,15 @@ describe('how employers answer', () => {
     // The employer's own figures, live.
     const mine = json(await call(t, good.owner, 'GET', '/api/company/answer-stats'));
     assert.deepEqual(
-      { rate: mine.rate, settled: mine.settled, within: mine.within, answered: mine.answered, median_days: mine.median_days, badge: mine.badge, to_badge: mine.to_badge },
+      {
+        rate: mine.rate,
+        settled: mine.settled,
+        within: mine.within,
+        answered: mine.answered,
+        median_days: mine.median_days,
+        badge: mine.badge,
+        to_badge: mine.to_badge,
+      },
       { rate: 90, settled: 10, within: 9, answered: 9, median_days: 2, badge: true, to_badge: 0 },
     );
     const theirs = json(await call(t, rare.owner, 'GET', '/api/company/answer-stats'));
@@ -261,7 +300,9 @@ describe('the feed’s tie-break', () => {
       // Ids decide the last ties: the sinking one is made last, so without the term it would lead.
       const fine = await mk('Відповідають', false);
       const rare = await mk('Мовчать', true);
-      const older = await makeVacancy(t, (await company(t, await person(t, 'Давні'), { name: 'Давні', status: 'approved' })).id, { published_at: at - 60 });
+      const older = await makeVacancy(t, (await company(t, await person(t, 'Давні'), { name: 'Давні', status: 'approved' })).id, {
+        published_at: at - 60,
+      });
 
       const res = json(await call(t, seeker, 'GET', '/api/vacancies?sort=match'));
       const ids = res.items.map((v: { id: number }) => v.id);
@@ -277,7 +318,13 @@ describe('the feed’s tie-break', () => {
         const rows = await findPage(t.deps.db, { search, sort: 'match', cursor, viewer, profile, limit: 1, now: t.deps.now() });
         walked.push(rows[0].id);
         const r = rows[0];
-        cursor = { sort: 'match' as const, score: Number(r.match), published: Number(r.published_at), answered: Number(r.answered), id: r.id };
+        cursor = {
+          sort: 'match' as const,
+          score: Number(r.match),
+          published: Number(r.published_at),
+          answered: Number(r.answered),
+          id: r.id,
+        };
       }
       assert.deepEqual(walked, [fine, rare, older]);
     } finally {

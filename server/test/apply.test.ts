@@ -46,7 +46,10 @@ describe('applying to a vacancy', () => {
     const res = await post(newcomer, vacancyId, 'quick-apply', { note: ' 2 роки продавцем ' });
     assert.equal(res.statusCode, 201);
     const [row] = await applications(vacancyId);
-    assert.deepEqual([row.quick, row.note, row.cover_letter, row.with_video, row.with_resume], [true, '2 роки продавцем', null, false, false]);
+    assert.deepEqual(
+      [row.quick, row.note, row.cover_letter, row.with_video, row.with_resume],
+      [true, '2 роки продавцем', null, false, false],
+    );
     const view = json(await t.app.inject({ url: `/api/vacancies/${vacancyId}`, headers: newcomer.headers }));
     assert.equal(view.locked, true);
     assert.equal(view.applied, true);
@@ -110,7 +113,10 @@ describe('applying to a vacancy', () => {
     assert.ok(json(first).expires_at > t.deps.now());
     await post(seeker, b.vacancyId, 'voice-apply');
     const waiting = await t.deps.db.selectFrom('voice_requests').selectAll().where('user_id', '=', seeker.id).execute();
-    assert.deepEqual(waiting.map((w) => w.vacancy_id), [b.vacancyId]);
+    assert.deepEqual(
+      waiting.map((w) => w.vacancy_id),
+      [b.vacancyId],
+    );
 
     await post(seeker, b.vacancyId, 'quick-apply');
     const after = await post(seeker, b.vacancyId, 'voice-apply');

@@ -14,13 +14,20 @@ describe('sign-in through the bot', () => {
 
   const newLink = async () =>
     json<{ url: string; poll: string }>(await t.app.inject({ method: 'POST', url: '/api/auth/tglink', payload: { native: true } }));
-  const check = async (poll: string) =>
-    json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink/check', payload: { poll } }));
+  const check = async (poll: string) => json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink/check', payload: { poll } }));
 
   test('the bot page says which device asked for the sign-in, and when', async () => {
     const cases: [string, boolean, string][] = [
-      ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36', false, 'Вхід із Chrome на Android, щойно'],
-      ['Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1', false, 'Вхід із Safari на iPhone, щойно'],
+      [
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+        false,
+        'Вхід із Chrome на Android, щойно',
+      ],
+      [
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1',
+        false,
+        'Вхід із Safari на iPhone, щойно',
+      ],
       ['okhttp/4.12.0 Android', true, 'Вхід із застосунку на Android, щойно'],
       ['', false, 'Вхід із невідомого пристрою, щойно'],
     ];

@@ -46,7 +46,10 @@ describe('candidate base', () => {
     assert.equal(byId.get(seekers.driver.id), 65);
     assert.ok(!byId.has(seekers.hidden.id));
     const matches = items.map((c: { match: number }) => c.match);
-    assert.deepEqual(matches, [...matches].sort((a, b) => b - a));
+    assert.deepEqual(
+      matches,
+      [...matches].sort((a, b) => b - a),
+    );
     assert.equal(items[0].id, seekers.perfect.id);
     assert.equal(more, false);
     // Nothing that only an application opens.
@@ -80,9 +83,13 @@ describe('candidate base', () => {
     assert.equal(of('deferredPrivate').deferment, false);
   });
 
-  test('searches only for one of the caller\'s own active vacancies', async () => {
+  test("searches only for one of the caller's own active vacancies", async () => {
     const stranger = await employerWithVacancy(t);
-    const closed = await makeVacancy(t, (await t.deps.db.selectFrom('companies').select('id').where('owner_id', '=', owner.id).executeTakeFirstOrThrow()).id, { status: 'closed' });
+    const closed = await makeVacancy(
+      t,
+      (await t.deps.db.selectFrom('companies').select('id').where('owner_id', '=', owner.id).executeTakeFirstOrThrow()).id,
+      { status: 'closed' },
+    );
     const cases: [number, number][] = [
       [stranger.vacancyId, 404],
       [closed, 400],
@@ -106,7 +113,10 @@ describe('candidate base', () => {
     assert.match(json(again).error.message, /вже запрошено/);
 
     const mine = json(await t.app.inject({ url: '/api/invitations', headers: seeker.headers }));
-    assert.deepEqual(mine.items.map((i: { vacancy_id: number; status: string }) => [i.vacancy_id, i.status]), [[vacancyId, 'sent']]);
+    assert.deepEqual(
+      mine.items.map((i: { vacancy_id: number; status: string }) => [i.vacancy_id, i.status]),
+      [[vacancyId, 'sent']],
+    );
     const notes = json(await t.app.inject({ url: '/api/notifications', headers: seeker.headers }));
     assert.ok(notes.items.some((n: { text: string }) => n.text.includes('запрошують')));
 
@@ -121,7 +131,7 @@ describe('candidate base', () => {
     assert.equal(after.invitation, 'applied');
   });
 
-  test('does not invite hidden seekers or to somebody else\'s vacancy', async () => {
+  test("does not invite hidden seekers or to somebody else's vacancy", async () => {
     assert.equal((await invite(t, owner, seekers.hidden.id, vacancyId)).statusCode, 404);
     const stranger = await employerWithVacancy(t);
     assert.equal((await invite(t, owner, seekers.perfect.id, stranger.vacancyId)).statusCode, 404);
@@ -151,8 +161,14 @@ describe('candidate ranking and paging', () => {
     assert.equal(p1.items.length, 5);
     assert.equal(p1.more, false);
     const seen = [...p0.items, ...p1.items].map((c: { id: number }) => c.id);
-    assert.deepEqual([...seen].sort((a, b) => a - b), [...ids].sort((a, b) => a - b));
-    assert.deepEqual((await pageOf(0)).items.map((c: { id: number }) => c.id), seen.slice(0, 20));
+    assert.deepEqual(
+      [...seen].sort((a, b) => a - b),
+      [...ids].sort((a, b) => a - b),
+    );
+    assert.deepEqual(
+      (await pageOf(0)).items.map((c: { id: number }) => c.id),
+      seen.slice(0, 20),
+    );
 
     // The last one on the second page invited a friend who filled a profile just now.
     const lifted = p1.items[4].id;

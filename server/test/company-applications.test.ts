@@ -9,7 +9,11 @@ import { company, giveProfile, makeVacancy, person, type Person } from './vacanc
 
 const DAY = 86400;
 
-type Inbox = { items: { id: number; status: string; match_score: number | null; ai_summary: string | null }[]; stages: Record<string, number>; waiting_48h: number };
+type Inbox = {
+  items: { id: number; status: string; match_score: number | null; ai_summary: string | null }[];
+  stages: Record<string, number>;
+  waiting_48h: number;
+};
 
 async function apply(t: TestApp, vacancyId: number, seeker: Person, values: Record<string, unknown> = {}) {
   const row = await t.deps.db
@@ -113,7 +117,7 @@ describe('the employer’s inbox', () => {
   });
 
   test('another employer finds none of it', async () => {
-    const attempts: [('GET' | 'POST' | 'PATCH'), string, object?][] = [
+    const attempts: ['GET' | 'POST' | 'PATCH', string, object?][] = [
       ['GET', `/api/company/applications/${ids.fresh}`],
       ['PATCH', `/api/company/applications/${ids.fresh}`, { starred: true }],
       ['PATCH', `/api/applications/${ids.fresh}`, { status: 'rejected' }],
@@ -234,7 +238,9 @@ describe('the auto-reply job', () => {
       const owner = await person(t, 'Власник');
       const vacancy = await makeVacancy(t, (await company(t, owner, { name: c.name })).id);
       const seeker = await person(t, 'Шукач');
-      const template = json(await call(t, owner, 'POST', '/api/company/templates', { title: 'Ввічливо', text: `Дякуємо! (${c.name})` })).template;
+      const template = json(
+        await call(t, owner, 'POST', '/api/company/templates', { title: 'Ввічливо', text: `Дякуємо! (${c.name})` }),
+      ).template;
       await call(t, owner, 'PATCH', '/api/company/auto-reply', { days: c.days, template_id: template.id });
       if (c.deleteTemplate) await call(t, owner, 'DELETE', `/api/company/templates/${template.id}`);
       const id = await apply(t, vacancy, seeker, { created_at: t.deps.now() - c.elapsed, ...c.values });
@@ -290,17 +296,25 @@ describe('hire reports', () => {
       const rejected = await apply(t, vacancy, c, { status: 'rejected' });
 
       // The employer first: the seeker is asked and still sees "Мене найняли".
-      assert.deepEqual(json(await call(t, owner, 'POST', `/api/applications/${byEmployer}/hire`, {})), { hire: { status: 'claimed', days: 11 } });
+      assert.deepEqual(json(await call(t, owner, 'POST', `/api/applications/${byEmployer}/hire`, {})), {
+        hire: { status: 'claimed', days: 11 },
+      });
       assert.equal((await call(t, owner, 'POST', `/api/applications/${byEmployer}/hire`, {})).statusCode, 409);
       assert.match((await notes(t, a))[0], /повідомив, що найняв вас/);
       assert.equal(json(await call(t, a, 'GET', '/api/applications')).items[0].hire_status, null);
       assert.equal((await call(t, a, 'POST', `/api/applications/${byEmployer}/hired-me`, {})).statusCode, 200);
-      assert.deepEqual(json(await call(t, owner, 'GET', `/api/company/applications/${byEmployer}`)).hire, { status: 'confirmed', days: 11 });
+      assert.deepEqual(json(await call(t, owner, 'GET', `/api/company/applications/${byEmployer}`)).hire, {
+        status: 'confirmed',
+        days: 11,
+      });
 
       // The seeker first: the employer sees no report of their own until pressing "Найнято", which confirms.
       assert.equal((await call(t, b, 'POST', `/api/applications/${bySeeker}/hired-me`, {})).statusCode, 200);
       assert.equal(json(await call(t, owner, 'GET', `/api/company/applications/${bySeeker}`)).hire, null);
-      assert.deepEqual(json(await call(t, owner, 'POST', `/api/applications/${bySeeker}/hire`, {})).hire, { status: 'confirmed', days: 11 });
+      assert.deepEqual(json(await call(t, owner, 'POST', `/api/applications/${bySeeker}/hire`, {})).hire, {
+        status: 'confirmed',
+        days: 11,
+      });
       assert.match((await notes(t, b)).join('\n'), /підтвердив ваш найм/);
       assert.equal(json(await call(t, b, 'GET', '/api/applications')).items[0].hire_status, 'confirmed');
 
@@ -375,7 +389,11 @@ describe('the demo employer', () => {
         const letters = await t.deps.db
           .selectFrom('applications')
           .select('id')
-          .where('id', 'in', items.map((i) => i.id))
+          .where(
+            'id',
+            'in',
+            items.map((i) => i.id),
+          )
           .where('cover_letter', 'is not', null)
           .execute();
         assert.ok(letters.length > 0, `a letter in ${stage}`);

@@ -35,12 +35,37 @@ function png(width: number, height: number): Buffer {
   ihdr[8] = 8; // bit depth
   ihdr[9] = 0; // greyscale
   const rows = deflateSync(Buffer.alloc((width + 1) * height));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', rows),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** A baseline JPEG header far enough to read its sides. */
 function jpeg(width: number, height: number): Buffer {
-  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  const sof = Buffer.from([
+    0xff,
+    0xc0,
+    0x00,
+    0x11,
+    0x08,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    0x03,
+    1,
+    0x22,
+    0,
+    2,
+    0x11,
+    1,
+    3,
+    0x11,
+    1,
+  ]);
   const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
   return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.from([0xff, 0xd9])]);
 }
@@ -154,10 +179,19 @@ describe('company profile', () => {
 
       const queue = json(await staffed.app.inject({ url: '/api/staff/queue', headers: staff }));
       const waiting = queue.items.filter((i: { kind: string }) => i.kind === 'company');
-      assert.deepEqual(waiting.map((i: { about: { title: string } }) => i.about.title), ['Компанія «ТОВ «Агенція нерухомості Дім»»'], 'the agency was refused at once');
+      assert.deepEqual(
+        waiting.map((i: { about: { title: string } }) => i.about.title),
+        ['Компанія «ТОВ «Агенція нерухомості Дім»»'],
+        'the agency was refused at once',
+      );
       assert.equal(json(await staffed.app.inject({ url: '/api/company', headers: owner.headers })).company.status, 'pending');
 
-      const ok = await staffed.app.inject({ method: 'POST', url: `/api/staff/items/${waiting[0].id}/decide`, headers: staff, payload: { decision: 'approved' } });
+      const ok = await staffed.app.inject({
+        method: 'POST',
+        url: `/api/staff/items/${waiting[0].id}/decide`,
+        headers: staff,
+        payload: { decision: 'approved' },
+      });
       assert.equal(ok.statusCode, 200);
       assert.equal(json(await staffed.app.inject({ url: '/api/me', headers: owner.headers })).company.status, 'approved');
       const notes = json(await staffed.app.inject({ url: '/api/notifications', headers: owner.headers })).items;

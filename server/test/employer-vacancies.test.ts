@@ -44,7 +44,12 @@ const vacancyOf = async (t: TestApp, who: Person, id: number) =>
 
 describe('the vacancy status table', () => {
   const st = (status: string, more: Partial<VacancyState> = {}): VacancyState => ({
-    status, paused_by: null, report_count: 0, has_edit: false, expires_at: null, ...more,
+    status,
+    paused_by: null,
+    report_count: 0,
+    has_edit: false,
+    expires_at: null,
+    ...more,
   });
   const cases: [string, VacancyState, Parameters<typeof nextStatus>[1], Parameters<typeof nextStatus>[2], string][] = [
     ['owner pauses an active one', st('active'), 'pause', 'owner', 'paused'],
@@ -122,7 +127,12 @@ describe('employer vacancies', () => {
   it('the district goes only with Kyiv', async () => {
     const boss = await person(t);
     await company(t, boss, { status: 'approved' });
-    const res = await t.app.inject({ method: 'POST', url: '/api/vacancies', headers: boss.headers, payload: { ...form, city: 'Львів', reservation: true, reservation_note: ' після випробувального ' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/vacancies',
+      headers: boss.headers,
+      payload: { ...form, city: 'Львів', reservation: true, reservation_note: ' після випробувального ' },
+    });
     const v = json(res).vacancy;
     assert.equal(v.district, null);
     assert.equal(v.reservation, true);
@@ -134,11 +144,14 @@ describe('employer vacancies', () => {
     const c = await company(t, boss, { status: 'approved' });
     const id = await makeVacancy(t, c.id, { expires_at: t.deps.now() + 10 * DAY, views: 7, bounty_state: 'paid', bounty_kop: 200000 });
     const seekers = await Promise.all([person(t, 'А'), person(t, 'Б'), person(t, 'В')]);
-    await t.deps.db.insertInto('applications').values([
-      { vacancy_id: id, seeker_id: seekers[0].id },
-      { vacancy_id: id, seeker_id: seekers[1].id, status: 'viewed', viewed_at: t.deps.now() },
-      { vacancy_id: id, seeker_id: seekers[2].id, status: 'invited', viewed_at: t.deps.now(), hire_status: 'confirmed' },
-    ]).execute();
+    await t.deps.db
+      .insertInto('applications')
+      .values([
+        { vacancy_id: id, seeker_id: seekers[0].id },
+        { vacancy_id: id, seeker_id: seekers[1].id, status: 'viewed', viewed_at: t.deps.now() },
+        { vacancy_id: id, seeker_id: seekers[2].id, status: 'invited', viewed_at: t.deps.now(), hire_status: 'confirmed' },
+      ])
+      .execute();
     const other = await person(t, 'Чужий');
     const otherCompany = await company(t, other);
     await makeVacancy(t, otherCompany.id);
@@ -147,7 +160,15 @@ describe('employer vacancies', () => {
     assert.equal(items.length, 1);
     const [row] = items;
     assert.deepEqual(
-      { views: row.views, applications: row.applications, new_applications: row.new_applications, hires: row.hires, has_edit: row.has_edit, bounty_state: row.bounty_state, bounty_kop: row.bounty_kop },
+      {
+        views: row.views,
+        applications: row.applications,
+        new_applications: row.new_applications,
+        hires: row.hires,
+        has_edit: row.has_edit,
+        bounty_state: row.bounty_state,
+        bounty_kop: row.bounty_kop,
+      },
       { views: 7, applications: 3, new_applications: 1, hires: 1, has_edit: false, bounty_state: 'paid', bounty_kop: 200000 },
     );
     assert.ok('no_experience' in row && 'housing' in row && 'expires_at' in row);
@@ -163,7 +184,12 @@ describe('employer vacancies', () => {
       const b = await person(staffed, 'Ольга');
       const bc = await company(staffed, b, { status: 'approved' });
       const bid = await makeVacancy(staffed, bc.id, { expires_at: staffed.deps.now() + 10 * DAY });
-      const edit = await staffed.app.inject({ method: 'PATCH', url: `/api/vacancies/${bid}`, headers: b.headers, payload: { vacancy: { ...form, title: 'Пекар-кондитер' } } });
+      const edit = await staffed.app.inject({
+        method: 'PATCH',
+        url: `/api/vacancies/${bid}`,
+        headers: b.headers,
+        payload: { vacancy: { ...form, title: 'Пекар-кондитер' } },
+      });
       assert.equal(edit.statusCode, 200);
       const guest = json(await staffed.app.inject({ url: `/api/public/vacancies/${bid}` }));
       assert.equal(guest.vacancy.title, 'Пекар', 'the public keep the published text');
@@ -177,21 +203,41 @@ describe('employer vacancies', () => {
       const queue = json(await staffed.app.inject({ url: '/api/staff/queue', headers: staff }));
       const item = queue.items.find((i: { target_id: number }) => i.target_id === bid);
       assert.equal(item.about.title, 'Пекар-кондитер');
-      const ok = await staffed.app.inject({ method: 'POST', url: `/api/staff/items/${item.id}/decide`, headers: staff, payload: { decision: 'approved' } });
+      const ok = await staffed.app.inject({
+        method: 'POST',
+        url: `/api/staff/items/${item.id}/decide`,
+        headers: staff,
+        payload: { decision: 'approved' },
+      });
       assert.equal(ok.statusCode, 200);
       const after = json(await staffed.app.inject({ url: `/api/public/vacancies/${bid}` }));
       assert.equal(after.vacancy.title, 'Пекар-кондитер');
       assert.equal(after.vacancy.status, 'active');
-      const again = await staffed.app.inject({ method: 'POST', url: `/api/staff/items/${item.id}/decide`, headers: staff, payload: { decision: 'approved' } });
+      const again = await staffed.app.inject({
+        method: 'POST',
+        url: `/api/staff/items/${item.id}/decide`,
+        headers: staff,
+        payload: { decision: 'approved' },
+      });
       assert.equal(again.statusCode, 404, 'a decided item is not decided twice');
     } finally {
       await staffed.close();
     }
     // without staff on duty the automatic pass approves the edit at once
-    await t.app.inject({ method: 'PATCH', url: `/api/vacancies/${id}`, headers: boss.headers, payload: { vacancy: { ...form, title: 'Пекар-кондитер' } } });
+    await t.app.inject({
+      method: 'PATCH',
+      url: `/api/vacancies/${id}`,
+      headers: boss.headers,
+      payload: { vacancy: { ...form, title: 'Пекар-кондитер' } },
+    });
     assert.equal(json(await t.app.inject({ url: `/api/public/vacancies/${id}` })).vacancy.title, 'Пекар-кондитер');
     // and refuses an edit that breaks a rule, keeping the published text up
-    const bad = await t.app.inject({ method: 'PATCH', url: `/api/vacancies/${id}`, headers: boss.headers, payload: { vacancy: { ...form, title: 'Пекар', description: `${form.description} Передоплата за форму 500 грн.` } } });
+    const bad = await t.app.inject({
+      method: 'PATCH',
+      url: `/api/vacancies/${id}`,
+      headers: boss.headers,
+      payload: { vacancy: { ...form, title: 'Пекар', description: `${form.description} Передоплата за форму 500 грн.` } },
+    });
     assert.equal(json(bad).vacancy.status, 'active');
     assert.equal(json(bad).vacancy.has_edit, false);
     const pub = json(await t.app.inject({ url: `/api/public/vacancies/${id}` })).vacancy;
@@ -206,17 +252,28 @@ describe('employer vacancies', () => {
     try {
       const b = await person(staffed);
       await company(staffed, b, { status: 'approved' });
-      const post = async (title: string) => json(await staffed.app.inject({ method: 'POST', url: '/api/vacancies', headers: b.headers, payload: { ...form, title } })).vacancy.id as number;
+      const post = async (title: string) =>
+        json(await staffed.app.inject({ method: 'POST', url: '/api/vacancies', headers: b.headers, payload: { ...form, title } })).vacancy
+          .id as number;
       const [a, d, p] = [await post('Пекар'), await post('Кондитер'), await post('Помічник пекаря')];
-      const items = json(await staffed.app.inject({ url: '/api/staff/queue', headers: staff })).items as { id: number; target_id: number }[];
+      const items = json(await staffed.app.inject({ url: '/api/staff/queue', headers: staff })).items as {
+        id: number;
+        target_id: number;
+      }[];
       const itemOf = (vid: number) => items.find((i) => i.target_id === vid)!.id;
-      const decide = (vid: number, payload: object) => staffed.app.inject({ method: 'POST', url: `/api/staff/items/${itemOf(vid)}/decide`, headers: staff, payload });
+      const decide = (vid: number, payload: object) =>
+        staffed.app.inject({ method: 'POST', url: `/api/staff/items/${itemOf(vid)}/decide`, headers: staff, payload });
       assert.equal((await decide(a, { decision: 'rejected' })).statusCode, 400, 'a rejection needs its reason');
       await decide(a, { decision: 'rejected', reason: 'duplicate' });
       await decide(d, { decision: 'draft', note: 'Вкажіть графік' });
       await decide(p, { decision: 'approved' });
-      await staffed.app.inject({ method: 'POST', url: `/api/vacancies/${p}/report`, headers: b.headers, payload: { reason: 'fake' } }).catch(() => null);
-      assert.equal((await staffed.app.inject({ method: 'POST', url: `/api/staff/vacancies/${p}/pause`, headers: staff, payload: {} })).statusCode, 200);
+      await staffed.app
+        .inject({ method: 'POST', url: `/api/vacancies/${p}/report`, headers: b.headers, payload: { reason: 'fake' } })
+        .catch(() => null);
+      assert.equal(
+        (await staffed.app.inject({ method: 'POST', url: `/api/staff/vacancies/${p}/pause`, headers: staff, payload: {} })).statusCode,
+        200,
+      );
 
       const va = await vacancyOf(staffed, b, a);
       const vd = await vacancyOf(staffed, b, d);
@@ -224,9 +281,16 @@ describe('employer vacancies', () => {
       assert.deepEqual([va.status, va.moderation_note], ['rejected', 'duplicate']);
       assert.deepEqual([vd.status, vd.moderation_note], ['draft', 'Вкажіть графік']);
       assert.deepEqual([vp.status, vp.paused_by], ['paused', 'staff']);
-      const resume = await staffed.app.inject({ method: 'PATCH', url: `/api/vacancies/${p}`, headers: b.headers, payload: { status: 'active' } });
+      const resume = await staffed.app.inject({
+        method: 'PATCH',
+        url: `/api/vacancies/${p}`,
+        headers: b.headers,
+        payload: { status: 'active' },
+      });
       assert.equal(json(resume).error.code, 'paused_by_staff');
-      const notes = json(await staffed.app.inject({ url: '/api/notifications', headers: b.headers })).items.map((n: { text: string }) => n.text);
+      const notes = json(await staffed.app.inject({ url: '/api/notifications', headers: b.headers })).items.map(
+        (n: { text: string }) => n.text,
+      );
       assert.ok(notes.some((n: string) => n.includes('дубль вакансії')));
       assert.ok(notes.some((n: string) => n.includes('Вкажіть графік')));
       assert.ok(notes.some((n: string) => n.includes('призупинила модерація')));
@@ -240,7 +304,8 @@ describe('employer vacancies', () => {
     const c = await company(t, boss, { status: 'approved' });
     const now = t.deps.now();
     const id = await makeVacancy(t, c.id, { expires_at: now + 5 * DAY });
-    const patch = (payload: object) => t.app.inject({ method: 'PATCH', url: `/api/vacancies/${id}`, headers: boss.headers, payload }).then(json);
+    const patch = (payload: object) =>
+      t.app.inject({ method: 'PATCH', url: `/api/vacancies/${id}`, headers: boss.headers, payload }).then(json);
     assert.equal((await patch({ status: 'paused' })).vacancy.paused_by, 'owner');
     assert.equal((await patch({ status: 'active' })).vacancy.status, 'active');
     assert.equal((await patch({ extend: true })).vacancy.expires_at, now + 35 * DAY);
@@ -249,8 +314,16 @@ describe('employer vacancies', () => {
 
     const reported = await makeVacancy(t, c.id, { status: 'paused', paused_by: 'owner', expires_at: now + 5 * DAY });
     const reporters = await Promise.all([person(t, 'Р1'), person(t, 'Р2'), person(t, 'Р3')]);
-    await t.deps.db.insertInto('vacancy_reports').values(reporters.map((r) => ({ vacancy_id: reported, user_id: r.id, reason: 'fake' }))).execute();
-    const r = await t.app.inject({ method: 'PATCH', url: `/api/vacancies/${reported}`, headers: boss.headers, payload: { status: 'active' } });
+    await t.deps.db
+      .insertInto('vacancy_reports')
+      .values(reporters.map((r) => ({ vacancy_id: reported, user_id: r.id, reason: 'fake' })))
+      .execute();
+    const r = await t.app.inject({
+      method: 'PATCH',
+      url: `/api/vacancies/${reported}`,
+      headers: boss.headers,
+      payload: { status: 'active' },
+    });
     assert.deepEqual([r.statusCode, json(r).error.code], [409, 'under_review']);
 
     const expired = await makeVacancy(t, c.id, { status: 'expired', expires_at: now - DAY });
@@ -297,13 +370,24 @@ describe('employer vacancies', () => {
     const ends = await makeVacancy(t, c.id, { expires_at: now + DAY });
     const paused = await makeVacancy(t, c.id, { status: 'paused', expires_at: now + DAY });
     const later = await makeVacancy(t, c.id, { expires_at: now + 10 * DAY });
-    assert.deepEqual((await expireVacancies(t.deps)).filter((x) => [ends, paused, later].includes(x)), []);
+    assert.deepEqual(
+      (await expireVacancies(t.deps)).filter((x) => [ends, paused, later].includes(x)),
+      [],
+    );
     t.advance(DAY + 1);
     const [a, b] = await Promise.all([expireVacancies(t.deps), expireVacancies(t.deps)]);
     const mine = [...a, ...b].filter((x) => [ends, paused, later].includes(x)).sort();
     assert.deepEqual(mine, [ends, paused].sort());
-    const statuses = await t.deps.db.selectFrom('vacancies').select(['id', 'status']).where('id', 'in', [ends, paused, later]).orderBy('id').execute();
-    assert.deepEqual(statuses.map((s) => s.status), ['expired', 'expired', 'active']);
+    const statuses = await t.deps.db
+      .selectFrom('vacancies')
+      .select(['id', 'status'])
+      .where('id', 'in', [ends, paused, later])
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      statuses.map((s) => s.status),
+      ['expired', 'expired', 'active'],
+    );
     const notes = json(await t.app.inject({ url: '/api/notifications', headers: boss.headers })).items;
     assert.equal(notes.filter((n: { text: string }) => n.text.includes('стала неактивною')).length, 2, 'each owner told once');
   });
@@ -313,8 +397,10 @@ describe('employer vacancies', () => {
     const first = await confirmPhone(t, who);
     assert.equal(first.res.statusCode, 200);
     const reuse = await t.app.inject({
-      method: 'POST', url: new URL(first.link.url).pathname,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'phone=0501112233',
+      method: 'POST',
+      url: new URL(first.link.url).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'phone=0501112233',
     });
     assert.equal(reuse.statusCode, 410);
     const link = json(await t.app.inject({ method: 'POST', url: '/api/phone-link', headers: who.headers, payload: { purpose: 'seeker' } }));
@@ -327,28 +413,63 @@ describe('employer vacancies', () => {
 
   it('import reads a pasted ad into catalogue values, and AI structures only what was typed', async () => {
     const boss = await person(t);
-    const ad = '🔥 Потрібен бариста — кав’ярня на Подолі\nЗарплата 18 000 - 24 000 грн\nГрафік 2/2, повна зайнятість, Київ.\nВміння готувати еспресо.';
-    const { draft } = json(await t.app.inject({ method: 'POST', url: '/api/vacancies/import-text', headers: boss.headers, payload: { text: ad } }));
+    const ad =
+      '🔥 Потрібен бариста — кав’ярня на Подолі\nЗарплата 18 000 - 24 000 грн\nГрафік 2/2, повна зайнятість, Київ.\nВміння готувати еспресо.';
+    const { draft } = json(
+      await t.app.inject({ method: 'POST', url: '/api/vacancies/import-text', headers: boss.headers, payload: { text: ad } }),
+    );
     assert.deepEqual(
-      { title: draft.title, category: draft.category, city: draft.city, salary_from: draft.salary_from, salary_to: draft.salary_to, employment: draft.employment },
+      {
+        title: draft.title,
+        category: draft.category,
+        city: draft.city,
+        salary_from: draft.salary_from,
+        salary_to: draft.salary_to,
+        employment: draft.employment,
+      },
       { title: 'бариста', category: 'Ресторани і готелі', city: 'Київ', salary_from: 18000, salary_to: 24000, employment: 'full' },
     );
 
-    const typed = 'Готувати каву та десерти\nвідкривати зміну о 7:00\nдосвід роботи бариста від пів року; уважність до гостей\nзарплата 20000 грн, графік 2/2, безкоштовні обіди';
-    const res = json(await t.app.inject({ method: 'POST', url: '/api/ai/improve-vacancy', headers: boss.headers, payload: { title: 'Бариста', draft: typed } }));
+    const typed =
+      'Готувати каву та десерти\nвідкривати зміну о 7:00\nдосвід роботи бариста від пів року; уважність до гостей\nзарплата 20000 грн, графік 2/2, безкоштовні обіди';
+    const res = json(
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/ai/improve-vacancy',
+        headers: boss.headers,
+        payload: { title: 'Бариста', draft: typed },
+      }),
+    );
     const lines = [...res.responsibilities, ...res.requirements, ...res.conditions] as string[];
     assert.ok(lines.length >= 4);
-    const squash = (s: string) => s.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+    const squash = (s: string) =>
+      s
+        .toLowerCase()
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim();
     for (const line of lines) assert.ok(squash(typed).includes(squash(line)), `"${line}" is not from the input`);
     assert.ok(res.conditions.some((l: string) => l.includes('20000 грн')));
     assert.ok(res.requirements.some((l: string) => l.includes('досвід')));
-    const short = await t.app.inject({ method: 'POST', url: '/api/ai/improve-vacancy', headers: boss.headers, payload: { title: '', draft: 'кава' } });
+    const short = await t.app.inject({
+      method: 'POST',
+      url: '/api/ai/improve-vacancy',
+      headers: boss.headers,
+      payload: { title: '', draft: 'кава' },
+    });
     assert.equal(short.statusCode, 400);
   });
 
   it('import from a link refuses addresses inside the network and other schemes', async () => {
     const boss = await person(t);
-    for (const url of ['http://127.0.0.1:8080/', 'http://169.254.169.254/latest/meta-data/', 'http://10.1.2.3/', 'http://[::1]/', 'file:///etc/passwd', 'ftp://example.com/ad', 'http://localhost/']) {
+    for (const url of [
+      'http://127.0.0.1:8080/',
+      'http://169.254.169.254/latest/meta-data/',
+      'http://10.1.2.3/',
+      'http://[::1]/',
+      'file:///etc/passwd',
+      'ftp://example.com/ad',
+      'http://localhost/',
+    ]) {
       const res = await t.app.inject({ method: 'POST', url: '/api/vacancies/import-url', headers: boss.headers, payload: { url } });
       assert.equal(res.statusCode, 400, url);
       assert.equal(json(res).error.code, 'bad_url', url);
@@ -367,9 +488,18 @@ describe('the free number of live vacancies', () => {
     let n = 0;
     // each one its own title: the same text twice is refused as a duplicate
     const post = async () =>
-      json(await t.app.inject({ method: 'POST', url: '/api/vacancies', headers: boss.headers, payload: { ...form, title: `Пекар ${++n}` } })).vacancy;
+      json(
+        await t.app.inject({ method: 'POST', url: '/api/vacancies', headers: boss.headers, payload: { ...form, title: `Пекар ${++n}` } }),
+      ).vacancy;
     const free = [await post(), await post(), await post()];
-    assert.deepEqual(free.map((v) => [v.status, !!v.awaiting_payment]), [['active', false], ['active', false], ['active', false]]);
+    assert.deepEqual(
+      free.map((v) => [v.status, !!v.awaiting_payment]),
+      [
+        ['active', false],
+        ['active', false],
+        ['active', false],
+      ],
+    );
     const fourth = await post();
     assert.deepEqual([fourth.status, fourth.awaiting_payment], ['moderation', true]);
     const list = json(await t.app.inject({ url: '/api/company/vacancies', headers: boss.headers })).items;
@@ -377,7 +507,13 @@ describe('the free number of live vacancies', () => {
 
     await t.deps.db
       .insertInto('subscriptions')
-      .values({ user_id: boss.id, plan: 'employer_business', status: 'active', period_end: t.deps.now() + 30 * DAY, created_at: t.deps.now() })
+      .values({
+        user_id: boss.id,
+        plan: 'employer_business',
+        status: 'active',
+        period_end: t.deps.now() + 30 * DAY,
+        created_at: t.deps.now(),
+      })
       .execute();
     const fifth = await post();
     assert.deepEqual([fifth.status, !!fifth.awaiting_payment], ['active', false]);
@@ -398,7 +534,9 @@ describe('fetching a page safely', () => {
         for (let i = 0; i < 40; i++) res.write(chunk);
         return void res.end();
       }
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<html><head><script>evil()</script></head><body><h1>Пекар</h1><p>Зарплата&nbsp;20&#160;000 грн</p></body></html>');
+      res
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        .end('<html><head><script>evil()</script></head><body><h1>Пекар</h1><p>Зарплата&nbsp;20&#160;000 грн</p></body></html>');
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
     port = (server.address() as AddressInfo).port;
@@ -413,7 +551,11 @@ describe('fetching a page safely', () => {
   });
 
   it('refuses a redirect to a private address, too many redirects, a page over 2 MB and what is not a page', async () => {
-    const codes = async (url: string) => fetchPageText(url, opts).then(() => 'ok', (e: { code: string }) => e.code);
+    const codes = async (url: string) =>
+      fetchPageText(url, opts).then(
+        () => 'ok',
+        (e: { code: string }) => e.code,
+      );
     assert.equal(await codes(`http://jobs.example:${port}/to-private`), 'bad_url');
     assert.equal(await codes(`http://jobs.example:${port}/loop`), 'fetch_failed');
     assert.equal(await codes(`http://jobs.example:${port}/big`), 'too_large');
@@ -422,9 +564,22 @@ describe('fetching a page safely', () => {
 
   it('knows which addresses are inside', () => {
     const table: [string, boolean][] = [
-      ['127.0.0.1', true], ['10.20.30.40', true], ['172.16.0.1', true], ['172.32.0.1', false], ['192.168.1.1', true],
-      ['169.254.169.254', true], ['100.64.0.1', true], ['0.0.0.0', true], ['::1', true], ['fd00::1', true], ['fe80::1', true],
-      ['::ffff:127.0.0.1', true], ['::ffff:8.8.8.8', false], ['8.8.8.8', false], ['2a00:1450:4001::1', false], ['not-an-ip', true],
+      ['127.0.0.1', true],
+      ['10.20.30.40', true],
+      ['172.16.0.1', true],
+      ['172.32.0.1', false],
+      ['192.168.1.1', true],
+      ['169.254.169.254', true],
+      ['100.64.0.1', true],
+      ['0.0.0.0', true],
+      ['::1', true],
+      ['fd00::1', true],
+      ['fe80::1', true],
+      ['::ffff:127.0.0.1', true],
+      ['::ffff:8.8.8.8', false],
+      ['8.8.8.8', false],
+      ['2a00:1450:4001::1', false],
+      ['not-an-ip', true],
     ];
     for (const [ip, blocked] of table) assert.equal(isBlockedAddress(ip), blocked, ip);
   });

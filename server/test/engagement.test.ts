@@ -51,7 +51,11 @@ describe('the profile tab service', () => {
       }
     }
     // a refused body changed nothing
-    const row = await t.deps.db.selectFrom('users').select(['notify', 'first_name', 'awaiting']).where('id', '=', u.id).executeTakeFirstOrThrow();
+    const row = await t.deps.db
+      .selectFrom('users')
+      .select(['notify', 'first_name', 'awaiting'])
+      .where('id', '=', u.id)
+      .executeTakeFirstOrThrow();
     assert.deepEqual(row, { notify: true, first_name: 'Ірина', awaiting: 'video' });
   });
 
@@ -98,7 +102,11 @@ describe('the profile tab service', () => {
     type History = { apps?: { at: number; hire?: string }[]; invitesAnsweredAfter?: number[]; phone?: boolean };
     const histories: { name: string; h: History; badges: string[] }[] = [
       { name: 'nothing yet', h: {}, badges: [] },
-      { name: 'three applications this month', h: { apps: [{ at: now }, { at: now - 5 * DAY }, { at: now - 29 * DAY }] }, badges: ['active'] },
+      {
+        name: 'three applications this month',
+        h: { apps: [{ at: now }, { at: now - 5 * DAY }, { at: now - 29 * DAY }] },
+        badges: ['active'],
+      },
       { name: 'three applications, one too old', h: { apps: [{ at: now }, { at: now - 5 * DAY }, { at: now - 31 * DAY }] }, badges: [] },
       { name: 'a confirmed hire', h: { apps: [{ at: now, hire: 'confirmed' }] }, badges: ['hired'] },
       { name: 'a hire still claimed', h: { apps: [{ at: now, hire: 'claimed' }] }, badges: [] },
@@ -110,12 +118,21 @@ describe('the profile tab service', () => {
       const s = await person(t, 'Кандидат');
       if (h.phone) await t.deps.db.updateTable('users').set({ phone: '+380501234567' }).where('id', '=', s.id).execute();
       for (const [i, a] of (h.apps ?? []).entries()) {
-        await t.deps.db.insertInto('applications').values({ vacancy_id: vacancies[i], seeker_id: s.id, created_at: a.at, hire_status: a.hire ?? null }).execute();
+        await t.deps.db
+          .insertInto('applications')
+          .values({ vacancy_id: vacancies[i], seeker_id: s.id, created_at: a.at, hire_status: a.hire ?? null })
+          .execute();
       }
       for (const [i, after] of (h.invitesAnsweredAfter ?? []).entries()) {
         const at = now - 3 * DAY;
-        await t.deps.db.insertInto('invitations').values({ vacancy_id: vacancies[i], seeker_id: s.id, status: 'applied', created_at: at }).execute();
-        await t.deps.db.insertInto('applications').values({ vacancy_id: vacancies[i], seeker_id: s.id, created_at: at + after }).execute();
+        await t.deps.db
+          .insertInto('invitations')
+          .values({ vacancy_id: vacancies[i], seeker_id: s.id, status: 'applied', created_at: at })
+          .execute();
+        await t.deps.db
+          .insertInto('applications')
+          .values({ vacancy_id: vacancies[i], seeker_id: s.id, created_at: at + after })
+          .execute();
       }
       const rep = json(await t.app.inject({ url: '/api/profile/reputation', headers: s.headers }));
       assert.deepEqual(rep.badges, badges, name);
@@ -124,7 +141,10 @@ describe('the profile tab service', () => {
         ['fast', 'attends', 'active', 'hired', 'phone'].filter((k) => !badges.includes(k)),
         name,
       );
-      assert.ok(rep.next.every((n: { hint: string }) => n.hint.length > 0), name);
+      assert.ok(
+        rep.next.every((n: { hint: string }) => n.hint.length > 0),
+        name,
+      );
     }
   });
 
@@ -132,17 +152,36 @@ describe('the profile tab service', () => {
     const owner = await person(t, 'Співбесідник');
     const c = await company(t, owner);
     type Outcome = 'done' | 'no_show' | 'booked';
-    const histories: [Outcome[], boolean][] = [[['done'], true], [['done', 'no_show'], false], [['booked'], false], [[], false]];
+    const histories: [Outcome[], boolean][] = [
+      [['done'], true],
+      [['done', 'no_show'], false],
+      [['booked'], false],
+      [[], false],
+    ];
     let n = 0;
     for (const [outcomes, earned] of histories) {
       const s = await person(t, 'Кандидат');
       for (const status of outcomes) {
         const v = await makeVacancy(t, c.id);
-        const a = await t.deps.db.insertInto('applications').values({ vacancy_id: v, seeker_id: s.id }).returning('id').executeTakeFirstOrThrow();
+        const a = await t.deps.db
+          .insertInto('applications')
+          .values({ vacancy_id: v, seeker_id: s.id })
+          .returning('id')
+          .executeTakeFirstOrThrow();
         n++;
         await t.deps.db
           .insertInto('interviews')
-          .values({ application_id: a.id, employer_id: owner.id, candidate_id: s.id, vacancy_id: v, status, mode: 'jitsi', room: `room-${n}`, calendar_key: `cal-${n}`, slot_min: 30 })
+          .values({
+            application_id: a.id,
+            employer_id: owner.id,
+            candidate_id: s.id,
+            vacancy_id: v,
+            status,
+            mode: 'jitsi',
+            room: `room-${n}`,
+            calendar_key: `cal-${n}`,
+            slot_min: 30,
+          })
           .execute();
       }
       const rep = json(await t.app.inject({ url: '/api/profile/reputation', headers: s.headers }));
@@ -153,7 +192,11 @@ describe('the profile tab service', () => {
   test('the path marks the steps the user has done', async () => {
     const s = await person(t, 'Шлях');
     const steps = async (role: string) =>
-      Object.fromEntries(json(await t.app.inject({ url: `/api/profile/path?role=${role}`, headers: s.headers })).steps.map((x: { key: string; done: boolean }) => [x.key, x.done]));
+      Object.fromEntries(
+        json(await t.app.inject({ url: `/api/profile/path?role=${role}`, headers: s.headers })).steps.map(
+          (x: { key: string; done: boolean }) => [x.key, x.done],
+        ),
+      );
     assert.deepEqual(await steps('seeker'), { profile: false, phone: false, video: false, apply: false, invite: false });
     await giveProfile(t, s, { video_status: 'ready', salary_expect: 20000 });
     await t.deps.db.updateTable('users').set({ phone: '+380501112233' }).where('id', '=', s.id).execute();
@@ -256,19 +299,38 @@ describe('referrals', () => {
     const runs = await Promise.all([rewardApprovedVacancies(t.deps), rewardApprovedVacancies(t.deps)]);
     assert.equal(runs[0] + runs[1], 1);
     const r = await record(inviter);
-    assert.deepEqual({ free_boosts: r.free_boosts, rewards: r.rewards, boost: 'boost_until' in r }, { free_boosts: 1, rewards: 1, boost: false });
+    assert.deepEqual(
+      { free_boosts: r.free_boosts, rewards: r.rewards, boost: 'boost_until' in r },
+      { free_boosts: 1, rewards: 1, boost: false },
+    );
     await makeVacancy(t, c.id);
     await rewardApprovedVacancies(t.deps);
     assert.equal((await record(inviter)).free_boosts, 1, 'one reward per invited employer');
   });
 
   test('ambassador tiers start at 3, 10 and 25 rewards', async () => {
-    const cases: [number, number][] = [[0, 0], [2, 0], [3, 1], [9, 1], [10, 2], [24, 2], [25, 3], [40, 3]];
+    const cases: [number, number][] = [
+      [0, 0],
+      [2, 0],
+      [3, 1],
+      [9, 1],
+      [10, 2],
+      [24, 2],
+      [25, 3],
+      [40, 3],
+    ];
     for (const [rewards, tier] of cases) {
       const inviter = await person(t, 'Амбасадор');
       for (let i = 0; i < rewards; i++) {
-        const friend = await t.deps.db.insertInto('users').values({ first_name: `Друг ${i}` }).returning('id').executeTakeFirstOrThrow();
-        await t.deps.db.insertInto('referrals').values({ invitee_id: friend.id, inviter_id: inviter.id, rewarded_at: t.deps.now(), reward: 'profile' }).execute();
+        const friend = await t.deps.db
+          .insertInto('users')
+          .values({ first_name: `Друг ${i}` })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await t.deps.db
+          .insertInto('referrals')
+          .values({ invitee_id: friend.id, inviter_id: inviter.id, rewarded_at: t.deps.now(), reward: 'profile' })
+          .execute();
       }
       assert.equal((await record(inviter)).tier, tier, `${rewards} rewards`);
     }
@@ -281,7 +343,7 @@ describe('the saved-filter digest', () => {
   after(() => t.close());
 
   const notes = async (p: Person) =>
-    (await t.deps.db.selectFrom('notifications').select(['text', 'url']).where('user_id', '=', p.id).orderBy('id').execute());
+    await t.deps.db.selectFrom('notifications').select(['text', 'url']).where('user_id', '=', p.id).orderBy('id').execute();
 
   test('once a day, only new open matches that are not the seeker own', async () => {
     const seeker = await person(t, 'Шукачка');
@@ -329,8 +391,18 @@ describe('the saved-filter digest', () => {
     const c = await company(t, owner);
     const off = await person(t, 'Без сповіщень');
     const quiet = await person(t, 'Тихий');
-    await t.app.inject({ method: 'POST', url: '/api/filters', headers: off.headers, payload: { filter: { city: 'Ужгород' }, notify: false } });
-    await t.app.inject({ method: 'POST', url: '/api/filters', headers: quiet.headers, payload: { filter: { city: 'Ужгород' }, notify: true } });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/filters',
+      headers: off.headers,
+      payload: { filter: { city: 'Ужгород' }, notify: false },
+    });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/filters',
+      headers: quiet.headers,
+      payload: { filter: { city: 'Ужгород' }, notify: true },
+    });
     await t.app.inject({ method: 'PATCH', url: '/api/me', headers: quiet.headers, payload: { notify: false } });
     t.advance(60);
     await makeVacancy(t, c.id, { city: 'Ужгород' });

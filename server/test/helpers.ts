@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance } from 'fastify';
 import { dbAnswerCache } from '../src/ai/cache.js';
 import { createAi } from '../src/ai/index.js';
 import { buildApp } from '../src/app.js';
@@ -28,7 +28,10 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
   const database = await freshDatabase();
   let offset = 0;
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-media-'));
-  const config = await resolveSecrets(database.db, { ...loadConfig({ RATE_LIMITS: '0', ...env, WEB_DIR: env.WEB_DIR ?? '/nonexistent-web-build' }), databaseUrl: undefined });
+  const config = await resolveSecrets(database.db, {
+    ...loadConfig({ RATE_LIMITS: '0', ...env, WEB_DIR: env.WEB_DIR ?? '/nonexistent-web-build' }),
+    databaseUrl: undefined,
+  });
   const deps: Deps = {
     db: database.db,
     config,

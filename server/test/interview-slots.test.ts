@@ -39,7 +39,14 @@ const CASES: Case[] = [
   { name: 'a range shorter than one slot has none', schedule: { weekly: { '1': [['10:00', '10:20']] } }, want: {} },
   {
     name: 'every range of a day counts',
-    schedule: { weekly: { '1': [['10:00', '10:30'], ['15:00', '16:00']] } },
+    schedule: {
+      weekly: {
+        '1': [
+          ['10:00', '10:30'],
+          ['15:00', '16:00'],
+        ],
+      },
+    },
     want: { '2027-01-04': ['08:00', '13:00', '13:30'] },
   },
   {
@@ -156,9 +163,13 @@ describe('Kyiv wall clock', () => {
   });
 
   test('real calendar dates', () => {
-    assert.deepEqual(
-      ['2026-02-28', '2026-02-29', '2028-02-29', '2026-02-30', '2026-13-01', '2026-1-01'].map(realDate),
-      [true, false, true, false, false, false],
-    );
+    assert.deepEqual(['2026-02-28', '2026-02-29', '2028-02-29', '2026-02-30', '2026-13-01', '2026-1-01'].map(realDate), [
+      true,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -388,7 +388,11 @@ describe('the demo data', () => {
     assert.equal(seekerItems[0].status, 'booked');
     assert.equal(employerItems[0].id, seekerItems[0].id);
     assert.ok(seekerItems[0].starts_at > t.deps.now());
-    const kyiv = new Date(seekerItems[0].starts_at * 1000).toLocaleTimeString('uk-UA', { timeZone: 'Europe/Kyiv', hour: '2-digit', minute: '2-digit' });
+    const kyiv = new Date(seekerItems[0].starts_at * 1000).toLocaleTimeString('uk-UA', {
+      timeZone: 'Europe/Kyiv',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
     assert.equal(kyiv, '11:00');
   });
 });

@@ -23,7 +23,13 @@ describe('job runner', () => {
 
   it('a failing job reports its error and frees its lease for the next period', async () => {
     const errors: string[] = [];
-    const job: Job = { name: 'fails', everySeconds: 10, run: async () => { throw new Error('boom'); } };
+    const job: Job = {
+      name: 'fails',
+      everySeconds: 10,
+      run: async () => {
+        throw new Error('boom');
+      },
+    };
     assert.equal(await runDue(t.deps, job, (m) => errors.push(m)), true);
     assert.match(errors[0], /fails failed: boom/);
     t.advance(11);
@@ -44,20 +50,44 @@ describe('purging what has ended', () => {
     const db = t.deps.db;
     const now = t.deps.now();
     const user = await db.insertInto('users').values({ first_name: 'Стара' }).returning('id').executeTakeFirstOrThrow();
-    await db.insertInto('login_links').values([
-      { code_hash: 'old', poll_hash: 'old-p', expires_at: now - 1 },
-      { code_hash: 'live', poll_hash: 'live-p', expires_at: now + 600 },
-    ]).execute();
-    await db.insertInto('rate_limits').values([{ key: 'ended', count: 3, reset_at: now - 1 }, { key: 'running', count: 3, reset_at: now + 30 }]).execute();
-    await db.insertInto('ai_cache').values([{ key: 'old', answer: '"a"', created_at: now - 8 * 86400 }, { key: 'fresh', answer: '"b"', created_at: now }]).execute();
+    await db
+      .insertInto('login_links')
+      .values([
+        { code_hash: 'old', poll_hash: 'old-p', expires_at: now - 1 },
+        { code_hash: 'live', poll_hash: 'live-p', expires_at: now + 600 },
+      ])
+      .execute();
+    await db
+      .insertInto('rate_limits')
+      .values([
+        { key: 'ended', count: 3, reset_at: now - 1 },
+        { key: 'running', count: 3, reset_at: now + 30 },
+      ])
+      .execute();
+    await db
+      .insertInto('ai_cache')
+      .values([
+        { key: 'old', answer: '"a"', created_at: now - 8 * 86400 },
+        { key: 'fresh', answer: '"b"', created_at: now },
+      ])
+      .execute();
     await createSession(db, user.id, now - 91 * 86400);
     await createSession(db, user.id, now - 89 * 86400);
 
     await purgeExpired(t.deps);
 
-    assert.deepEqual((await db.selectFrom('login_links').select('code_hash').execute()).map((r) => r.code_hash), ['live']);
-    assert.deepEqual((await db.selectFrom('rate_limits').select('key').execute()).map((r) => r.key), ['running']);
-    assert.deepEqual((await db.selectFrom('ai_cache').select('key').execute()).map((r) => r.key), ['fresh']);
+    assert.deepEqual(
+      (await db.selectFrom('login_links').select('code_hash').execute()).map((r) => r.code_hash),
+      ['live'],
+    );
+    assert.deepEqual(
+      (await db.selectFrom('rate_limits').select('key').execute()).map((r) => r.key),
+      ['running'],
+    );
+    assert.deepEqual(
+      (await db.selectFrom('ai_cache').select('key').execute()).map((r) => r.key),
+      ['fresh'],
+    );
     assert.equal((await db.selectFrom('sessions').select('user_id').where('user_id', '=', user.id).execute()).length, 1);
   });
 });

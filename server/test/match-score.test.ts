@@ -25,18 +25,38 @@ const sales: MatchProfile = {
   experience: [{ company: 'Нова Пошта', role: 'Менеджер з продажу' }],
 };
 const forSales: [string, MatchVacancy][] = [
-  ['the same job in her city, naming her skills', vac({ title: 'Менеджер з продажу B2B', category: 'Продажі', description: 'Ведення клієнтів у CRM, холодні дзвінки, переговори.', salary_to: 40000 })],
-  ['the same job in another city', vac({ title: 'Менеджер з продажів', category: 'Продажі', city: 'Львів', description: 'Робота в CRM.', salary_to: 35000 })],
-  ['another sales job in her city', vac({ title: 'Торговий представник', category: 'Продажі', description: 'Переговори з мережами.', salary_to: 28000 })],
+  [
+    'the same job in her city, naming her skills',
+    vac({
+      title: 'Менеджер з продажу B2B',
+      category: 'Продажі',
+      description: 'Ведення клієнтів у CRM, холодні дзвінки, переговори.',
+      salary_to: 40000,
+    }),
+  ],
+  [
+    'the same job in another city',
+    vac({ title: 'Менеджер з продажів', category: 'Продажі', city: 'Львів', description: 'Робота в CRM.', salary_to: 35000 }),
+  ],
+  [
+    'another sales job in her city',
+    vac({ title: 'Торговий представник', category: 'Продажі', description: 'Переговори з мережами.', salary_to: 28000 }),
+  ],
   ['a "менеджер" of another field', vac({ title: 'HR-менеджер', category: 'HR', description: 'Підбір персоналу.', salary_to: 30000 })],
   ['a driver', vac({ title: 'Водій категорії C', category: 'Транспорт і водії', description: 'Доставка по Києву.', salary_to: 35000 })],
 ];
 
 const cook: MatchProfile = { title: 'Кухар', city: 'Львів', salary_expect: 20000, skills: ['Випічка', 'Гриль'], experience: [] };
 const forCook: [string, MatchVacancy][] = [
-  ['a cook in her city, grill named, beginners taken', vac({ title: 'Кухар гарячого цеху', city: 'Львів', description: 'Працюємо на грилі.', salary_to: 25000, no_experience: true })],
+  [
+    'a cook in her city, grill named, beginners taken',
+    vac({ title: 'Кухар гарячого цеху', city: 'Львів', description: 'Працюємо на грилі.', salary_to: 25000, no_experience: true }),
+  ],
   ['a cook in another city', vac({ title: 'Кухарка', city: 'Київ', salary_to: 25000 })],
-  ['a baker: her skill, not her job', vac({ title: 'Пекар', category: 'Виробництво', city: 'Львів', description: 'Випічка хліба.', salary_to: 22000 })],
+  [
+    'a baker: her skill, not her job',
+    vac({ title: 'Пекар', category: 'Виробництво', city: 'Львів', description: 'Випічка хліба.', salary_to: 22000 }),
+  ],
   ['a security guard', vac({ title: 'Охоронець', category: 'Охорона', city: 'Львів', salary_to: 22000 })],
 ];
 
@@ -48,26 +68,90 @@ describe('the fit rule', () => {
     test(`orders vacancies for ${who} as a recruiter would`, () => {
       const scores = list.map(([name, v]) => [name, matchScore(profile, v)] as const);
       const sorted = [...scores].sort((a, b) => b[1] - a[1]);
-      assert.deepEqual(sorted.map(([name]) => name), list.map(([name]) => name), JSON.stringify(scores));
+      assert.deepEqual(
+        sorted.map(([name]) => name),
+        list.map(([name]) => name),
+        JSON.stringify(scores),
+      );
     });
   }
 
   test('the figures the fixture gives', () => {
-    assert.deepEqual(forSales.map(([, v]) => matchScore(sales, v)), [100, 75, 27, 16, 0]);
-    assert.deepEqual(forCook.map(([, v]) => matchScore(cook, v)), [85, 60, 9, 0]);
+    assert.deepEqual(
+      forSales.map(([, v]) => matchScore(sales, v)),
+      [100, 75, 27, 16, 0],
+    );
+    assert.deepEqual(
+      forCook.map(([, v]) => matchScore(cook, v)),
+      [85, 60, 9, 0],
+    );
   });
 
   const cases: [string, MatchProfile, Partial<MatchVacancy>, ReturnType<typeof matchParts>, number][] = [
     // "менеджер" is one fifth of the weight of "менеджер з продажу": 8 of 40, and no field, skill or like role
-    ['a shared generic word only', sales, { title: 'Менеджер з навчання персоналу', category: 'HR' }, { role: 8, category: 0, skills: 0, place: 15, salary: 10, experience: 5 }, 16],
-    ['an inflected title still matches', { title: 'Кухар' }, { title: 'Кухарка в їдальню' }, { role: 40, category: 10, skills: 0, place: 5, salary: 5, experience: 0 }, 60],
-    ['a past role counts three quarters', { title: '', experience: [{ company: 'А', role: 'Бариста' }] }, { title: 'Бариста' }, { role: 30, category: 10, skills: 0, place: 5, salary: 5, experience: 10 }, 60],
-    ['remote work fits any city', cook, { format: 'remote', city: 'Одеса' }, { role: 40, category: 10, skills: 0, place: 15, salary: 10, experience: 0 }, 75],
-    ['three skills fill the skill part; a fourth adds nothing', { skills: ['Excel', 'SQL', 'Power BI', 'Python'] }, { title: 'Аналітик', category: 'IT', description: 'Excel, SQL, Power BI, Python' }, { role: 0, category: 0, skills: 15, place: 5, salary: 5, experience: 0 }, 20],
-    ['a skill is named only with all its words', { skills: ['Холодні дзвінки'] }, { description: 'Дзвінки клієнтам' }, { role: 0, category: 0, skills: 0, place: 5, salary: 5, experience: 0 }, 0],
-    ['an offer below four fifths of the wish', { title: 'Кухар', salary_expect: 30000 }, { salary_to: 23000 }, { role: 40, category: 10, skills: 0, place: 5, salary: 0, experience: 0 }, 55],
-    ['apostrophes of any kind are one', { title: "Комп'ютерник" }, { title: 'Комп’ютерник-консультант', category: 'IT' }, { role: 40, category: 10, skills: 0, place: 5, salary: 5, experience: 0 }, 60],
-    ['lists as JSON text', { title: 'Кухар', skills: '["гриль"]', experience: '[{"company":"Їдальня","role":"Кухар"}]' }, { description: 'гриль' }, { role: 40, category: 10, skills: 5, place: 5, salary: 5, experience: 10 }, 75],
+    [
+      'a shared generic word only',
+      sales,
+      { title: 'Менеджер з навчання персоналу', category: 'HR' },
+      { role: 8, category: 0, skills: 0, place: 15, salary: 10, experience: 5 },
+      16,
+    ],
+    [
+      'an inflected title still matches',
+      { title: 'Кухар' },
+      { title: 'Кухарка в їдальню' },
+      { role: 40, category: 10, skills: 0, place: 5, salary: 5, experience: 0 },
+      60,
+    ],
+    [
+      'a past role counts three quarters',
+      { title: '', experience: [{ company: 'А', role: 'Бариста' }] },
+      { title: 'Бариста' },
+      { role: 30, category: 10, skills: 0, place: 5, salary: 5, experience: 10 },
+      60,
+    ],
+    [
+      'remote work fits any city',
+      cook,
+      { format: 'remote', city: 'Одеса' },
+      { role: 40, category: 10, skills: 0, place: 15, salary: 10, experience: 0 },
+      75,
+    ],
+    [
+      'three skills fill the skill part; a fourth adds nothing',
+      { skills: ['Excel', 'SQL', 'Power BI', 'Python'] },
+      { title: 'Аналітик', category: 'IT', description: 'Excel, SQL, Power BI, Python' },
+      { role: 0, category: 0, skills: 15, place: 5, salary: 5, experience: 0 },
+      20,
+    ],
+    [
+      'a skill is named only with all its words',
+      { skills: ['Холодні дзвінки'] },
+      { description: 'Дзвінки клієнтам' },
+      { role: 0, category: 0, skills: 0, place: 5, salary: 5, experience: 0 },
+      0,
+    ],
+    [
+      'an offer below four fifths of the wish',
+      { title: 'Кухар', salary_expect: 30000 },
+      { salary_to: 23000 },
+      { role: 40, category: 10, skills: 0, place: 5, salary: 0, experience: 0 },
+      55,
+    ],
+    [
+      'apostrophes of any kind are one',
+      { title: "Комп'ютерник" },
+      { title: 'Комп’ютерник-консультант', category: 'IT' },
+      { role: 40, category: 10, skills: 0, place: 5, salary: 5, experience: 0 },
+      60,
+    ],
+    [
+      'lists as JSON text',
+      { title: 'Кухар', skills: '["гриль"]', experience: '[{"company":"Їдальня","role":"Кухар"}]' },
+      { description: 'гриль' },
+      { role: 40, category: 10, skills: 5, place: 5, salary: 5, experience: 10 },
+      75,
+    ],
     ['an empty profile fits nothing in particular', {}, {}, { role: 0, category: 0, skills: 0, place: 5, salary: 5, experience: 0 }, 0],
   ];
   for (const [name, profile, v, parts, score] of cases) {
@@ -102,21 +186,46 @@ describe('the SQL form gives the same score as the function', () => {
     cook,
     {},
     { title: '  ', city: '', salary_expect: 0, skills: 'не список', experience: null },
-    { title: "Комп'ютерний дизайнер", city: 'Одеса', salary_expect: 30000, skills: ['Figma', '100%_план'], experience: [{ role: 'Дизайнер' }, { role: '' }] },
+    {
+      title: "Комп'ютерний дизайнер",
+      city: 'Одеса',
+      salary_expect: 30000,
+      skills: ['Figma', '100%_план'],
+      experience: [{ role: 'Дизайнер' }, { role: '' }],
+    },
     { skills: ['Excel', 'SQL', 'Power BI', 'Python'], experience: [{ company: 'А' }] },
   ];
   const vacancies: MatchVacancy[] = [
     ...forSales.map(([, v]) => v),
     ...forCook.map(([, v]) => v),
-    vac({ title: 'Дизайнер інтерфейсів (Figma)', category: 'Дизайн', city: 'Одеса', format: 'hybrid', salary_from: 25000, salary_to: 32000 }),
+    vac({
+      title: 'Дизайнер інтерфейсів (Figma)',
+      category: 'Дизайн',
+      city: 'Одеса',
+      format: 'hybrid',
+      salary_from: 25000,
+      salary_to: 32000,
+    }),
     vac({ title: 'Комп’ютерний майстер', category: 'IT', city: 'Одеса', salary_from: 0, salary_to: 0, description: 'План 100%_план' }),
-    vac({ title: 'Аналітик', category: 'IT', format: 'remote', salary_from: null, salary_to: null, description: 'Excel, SQL, Power BI, Python', no_experience: true }),
+    vac({
+      title: 'Аналітик',
+      category: 'IT',
+      format: 'remote',
+      salary_from: null,
+      salary_to: null,
+      description: 'Excel, SQL, Power BI, Python',
+      no_experience: true,
+    }),
   ];
 
   test('over every pair of profiles and vacancies', async () => {
     const db = database.db;
     const owner = await db.insertInto('users').values({ first_name: 'Власник' }).returning('id').executeTakeFirstOrThrow();
-    const company = await db.insertInto('companies').values({ owner_id: owner.id, name: 'ТОВ «Тест»', badges: '[]' }).returning('id').executeTakeFirstOrThrow();
+    const company = await db
+      .insertInto('companies')
+      .values({ owner_id: owner.id, name: 'ТОВ «Тест»', badges: '[]' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const ids: number[] = [];
     for (const v of vacancies) {
       const row = await db

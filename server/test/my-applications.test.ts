@@ -1,12 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Insertable } from 'kysely';
-import {
-  inviteApplicant,
-  inviteCandidate,
-  markViewed,
-  rejectApplicant,
-} from '../src/applications/employer-actions.js';
+import { inviteApplicant, inviteCandidate, markViewed, rejectApplicant } from '../src/applications/employer-actions.js';
 import { NO_REPLY_AFTER, WAITING_AFTER, seekerApplication } from '../src/applications/seeker-service.js';
 import type { SeekerApplicationRow } from '../src/applications/seeker-repo.js';
 import type { ApplicationsTable, ProfilesTable, VacanciesTable } from '../src/db/schema.js';
@@ -21,7 +16,6 @@ const DAY = 86400;
 
 /** Moments taken by the service and by the test may fall on either side of a second. */
 const near = (a: number | null, b: number) => a !== null && Math.abs(a - b) <= 2;
-
 
 /** An employer with a company; `vacancy()` adds vacancies to it. */
 async function employer(t: TestApp, name: string, company: string) {
@@ -128,13 +122,17 @@ describe('invitation state', () => {
     ['open', { status: 'sent', created_at: now - DAY, vacancy_status: 'active', applied: false }, 'sent'],
     ['lapsed', { status: 'sent', created_at: now - INVITE_EXPIRES_AFTER - 1, vacancy_status: 'active', applied: false }, 'expired'],
     ['vacancy closed', { status: 'sent', created_at: now - DAY, vacancy_status: 'closed', applied: false }, 'expired'],
-    ['applied, even after declining', { status: 'declined', created_at: now - 30 * DAY, vacancy_status: 'closed', applied: true }, 'applied'],
+    [
+      'applied, even after declining',
+      { status: 'declined', created_at: now - 30 * DAY, vacancy_status: 'closed', applied: true },
+      'applied',
+    ],
     ['declined stays declined', { status: 'declined', created_at: now - 30 * DAY, vacancy_status: 'closed', applied: false }, 'declined'],
   ];
   for (const [name, row, expected] of cases) test(name, () => assert.equal(invitationStatus(row, now), expected));
 });
 
-describe('the seeker\'s applications and invitations', () => {
+describe("the seeker's applications and invitations", () => {
   let t: TestApp;
   let olena: Person;
   let petro: Person;
@@ -150,7 +148,7 @@ describe('the seeker\'s applications and invitations', () => {
   });
   after(() => t.close());
 
-  test('GET /api/applications: only one\'s own, newest first, with every field and the lapse flags', async () => {
+  test("GET /api/applications: only one's own, newest first, with every field and the lapse flags", async () => {
     const now = t.deps.now();
     const cashier = await shop.vacancy({ title: 'Касир', city: 'Львів', category: 'Роздрібна торгівля' });
     const baker = await other.vacancy({ title: 'Пекар', city: 'Київ', category: 'Виробництво', status: 'closed' });
@@ -198,7 +196,7 @@ describe('the seeker\'s applications and invitations', () => {
     assert.equal(guest.statusCode, 401);
   });
 
-  test('employer actions set viewed_at and decided_at once, and only on the employer\'s own vacancies', async () => {
+  test("employer actions set viewed_at and decided_at once, and only on the employer's own vacancies", async () => {
     const vacancy = await shop.vacancy({ title: 'Вантажник' });
     const id = await application(t, petro.id, vacancy);
 
@@ -279,11 +277,14 @@ describe('the seeker\'s applications and invitations', () => {
     assert.deepEqual(answers.map((r) => r.statusCode).sort(), [200, 409]);
   });
 
-  test('GET /api/invitations: only one\'s own, newest first, in their current state', async () => {
+  test("GET /api/invitations: only one's own, newest first, in their current state", async () => {
     const hanna = await person(t, 'Ганна');
     const ivan = await person(t, 'Іван');
     for (const who of [hanna, ivan]) {
-      await t.deps.db.insertInto('profiles').values(profile(who.id, { title: 'Продавчиня', visible: true })).execute();
+      await t.deps.db
+        .insertInto('profiles')
+        .values(profile(who.id, { title: 'Продавчиня', visible: true }))
+        .execute();
     }
     const open = await shop.vacancy({ title: 'Продавець', city: 'Одеса' });
     const applied = await other.vacancy({ title: 'Бариста', city: 'Львів' });
@@ -318,9 +319,15 @@ describe('the seeker\'s applications and invitations', () => {
 
   test('an employer invites only visible candidates, to an own active vacancy, once', async () => {
     const hidden = await person(t, 'Марко');
-    await t.deps.db.insertInto('profiles').values(profile(hidden.id, { title: 'Водій', visible: false })).execute();
+    await t.deps.db
+      .insertInto('profiles')
+      .values(profile(hidden.id, { title: 'Водій', visible: false }))
+      .execute();
     const seen = await person(t, 'Софія');
-    await t.deps.db.insertInto('profiles').values(profile(seen.id, { title: 'Водійка', visible: true })).execute();
+    await t.deps.db
+      .insertInto('profiles')
+      .values(profile(seen.id, { title: 'Водійка', visible: true }))
+      .execute();
     const mine = await shop.vacancy();
     const paused = await shop.vacancy({ status: 'paused' });
 
@@ -396,7 +403,10 @@ test('the demo seeker sees applications and invitations in every state', async (
     const invitations = await list(t, olena, 'invitations');
     assert.deepEqual([...new Set(invitations.map((i) => i.status))].sort(), ['applied', 'declined', 'expired', 'sent']);
     const times = invitations.map((i) => i.created_at as number);
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
   } finally {
     await t.close();
   }

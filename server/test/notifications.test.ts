@@ -6,7 +6,6 @@ import { notify } from '../src/notifications/service.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
 import { person, type Person } from './vacancy-factories.js';
 
-
 /** An employer's vacancy and a seeker's application to it. */
 async function application(t: TestApp, employer: Person, seeker: Person, title = 'Касир') {
   const company = await t.deps.db
@@ -31,7 +30,9 @@ async function application(t: TestApp, employer: Person, seeker: Person, title =
 const list = async (t: TestApp, p: Person) => {
   const res = await t.app.inject({ url: '/api/notifications', headers: auth(p.token) });
   assert.equal(res.statusCode, 200, res.body);
-  return json<{ items: { id: number; text: string; url: string | null; created_at: number; read_at: number | null }[]; unread: boolean }>(res);
+  return json<{ items: { id: number; text: string; url: string | null; created_at: number; read_at: number | null }[]; unread: boolean }>(
+    res,
+  );
 };
 
 describe('the notification list', () => {
@@ -54,7 +55,13 @@ describe('the notification list', () => {
     await notify(t.deps, anna.id, { text: 'друге', url: null });
 
     const mine = await list(t, anna);
-    assert.deepEqual(mine.items.map((n) => [n.text, n.url, n.read_at]), [['друге', null, null], ['перше', '/applications', null]]);
+    assert.deepEqual(
+      mine.items.map((n) => [n.text, n.url, n.read_at]),
+      [
+        ['друге', null, null],
+        ['перше', '/applications', null],
+      ],
+    );
     assert.ok(mine.items[0].created_at - mine.items[1].created_at >= 60);
     assert.equal(mine.unread, true);
 
@@ -65,17 +72,27 @@ describe('the notification list', () => {
     assert.ok(after.items.every((n) => typeof n.read_at === 'number'));
 
     const his = await list(t, boris);
-    assert.deepEqual(his.items.map((n) => [n.text, n.read_at]), [['чуже', null]]);
+    assert.deepEqual(
+      his.items.map((n) => [n.text, n.read_at]),
+      [['чуже', null]],
+    );
     assert.equal(his.unread, true);
 
     // Reading again keeps the first reading time.
     t.advance(60);
     await t.app.inject({ method: 'POST', url: '/api/notifications/read', headers: auth(anna.token), payload: {} });
-    assert.deepEqual((await list(t, anna)).items.map((n) => n.read_at), after.items.map((n) => n.read_at));
+    assert.deepEqual(
+      (await list(t, anna)).items.map((n) => n.read_at),
+      after.items.map((n) => n.read_at),
+    );
   });
 
   test('guests are refused', async () => {
-    for (const [method, url] of [['GET', '/api/notifications'], ['POST', '/api/notifications/read'], ['GET', '/api/push/config']] as const) {
+    for (const [method, url] of [
+      ['GET', '/api/notifications'],
+      ['POST', '/api/notifications/read'],
+      ['GET', '/api/push/config'],
+    ] as const) {
       const res = await t.app.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) });
       assert.equal(res.statusCode, 401, url);
     }
@@ -91,12 +108,18 @@ describe('the notification list', () => {
 
     const { items } = await list(t, seeker);
     assert.equal(items.length, 4);
-    assert.ok(items.every((n) => n.text.includes('«Бариста»') && n.text.includes('Зерно')), JSON.stringify(items));
+    assert.ok(
+      items.every((n) => n.text.includes('«Бариста»') && n.text.includes('Зерно')),
+      JSON.stringify(items),
+    );
     const byKind = (word: RegExp) => items.filter((n) => word.test(n.text));
     assert.equal(byKind(/переглянув/).length, 1);
     assert.equal(byKind(/Вас запросили/).length, 1);
     assert.equal(byKind(/іншого кандидата/).length, 1);
-    assert.deepEqual(byKind(/запрошують відгукнутися/).map((n) => n.url), [`/vacancy/${vacancyId}`]);
+    assert.deepEqual(
+      byKind(/запрошують відгукнутися/).map((n) => n.url),
+      [`/vacancy/${vacancyId}`],
+    );
     assert.deepEqual(
       items.filter((n) => !/запрошують/.test(n.text)).map((n) => n.url),
       ['/applications', '/applications', '/applications'],
@@ -115,8 +138,7 @@ describe('an employer moving an application on', () => {
 
   const setStatus = (p: Person, id: number, payload: unknown) =>
     t.app.inject({ method: 'PATCH', url: `/api/applications/${id}`, headers: auth(p.token), payload: payload as object });
-  const open = (p: Person, id: number) =>
-    t.app.inject({ method: 'GET', url: `/api/company/applications/${id}`, headers: auth(p.token) });
+  const open = (p: Person, id: number) => t.app.inject({ method: 'GET', url: `/api/company/applications/${id}`, headers: auth(p.token) });
 
   test('only the vacancy’s owner may, and the seeker hears of each real change once', async () => {
     const owner = await person(t, 'Власниця');
@@ -163,9 +185,23 @@ describe('an employer moving an application on', () => {
     for (const [id, payload] of cases) {
       assert.equal((await setStatus(owner, id, payload)).statusCode, 400, JSON.stringify(payload));
     }
-    assert.equal((await t.app.inject({ method: 'PATCH', url: '/api/applications/abc', headers: auth(owner.token), payload: { status: 'invited' } })).statusCode, 400);
+    assert.equal(
+      (await t.app.inject({ method: 'PATCH', url: '/api/applications/abc', headers: auth(owner.token), payload: { status: 'invited' } }))
+        .statusCode,
+      400,
+    );
     // The old interim route is gone.
-    assert.equal((await t.app.inject({ method: 'POST', url: '/api/company/applications/1/status', headers: auth(owner.token), payload: { status: 'invited' } })).statusCode, 404);
+    assert.equal(
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/company/applications/1/status',
+          headers: auth(owner.token),
+          payload: { status: 'invited' },
+        })
+      ).statusCode,
+      404,
+    );
   });
 });
 
@@ -214,19 +250,34 @@ describe('push devices', () => {
     const stale = await register(boris, { token: phone, platform: 'android' });
     assert.equal(stale.statusCode, 409);
     assert.equal(json(stale).error.code, 'device_taken');
-    assert.deepEqual((await devices()).filter((d) => d.token === phone).map((d) => d.user_id), [anna.id]);
+    assert.deepEqual(
+      (await devices()).filter((d) => d.token === phone).map((d) => d.user_id),
+      [anna.id],
+    );
     const fresh = await person(t, 'Борис знову');
     assert.equal((await register(fresh, { token: phone, platform: 'android' })).statusCode, 200);
-    assert.deepEqual((await devices()).filter((d) => d.token === phone).map((d) => d.user_id), [fresh.id]);
+    assert.deepEqual(
+      (await devices()).filter((d) => d.token === phone).map((d) => d.user_id),
+      [fresh.id],
+    );
   });
 
   test('bad registrations are refused with a message', async () => {
-    for (const payload of [{}, { token: '', platform: 'android' }, { token: 'x', platform: 'symbian' }, { token: 7, platform: 'android' }, { token: 'x' }]) {
+    for (const payload of [
+      {},
+      { token: '', platform: 'android' },
+      { token: 'x', platform: 'symbian' },
+      { token: 7, platform: 'android' },
+      { token: 'x' },
+    ]) {
       const res = await register(anna, payload);
       assert.equal(res.statusCode, 400, JSON.stringify(payload));
       assert.equal(json(res).error.code, 'bad_input');
     }
-    assert.equal((await t.app.inject({ method: 'DELETE', url: '/api/push/devices', headers: auth(anna.token), payload: {} })).statusCode, 400);
+    assert.equal(
+      (await t.app.inject({ method: 'DELETE', url: '/api/push/devices', headers: auth(anna.token), payload: {} })).statusCode,
+      400,
+    );
   });
 });
 
@@ -271,10 +322,7 @@ describe('sending push through the provider', () => {
     const calls = sent();
     assert.equal(calls.length, 1);
     assert.equal(calls[0].headers.authorization, 'Bearer expo-secret');
-    assert.deepEqual(
-      calls[0].messages.map((m: { to: string }) => m.to).sort(),
-      ['ExponentPushToken[a]', 'ExponentPushToken[b]'],
-    );
+    assert.deepEqual(calls[0].messages.map((m: { to: string }) => m.to).sort(), ['ExponentPushToken[a]', 'ExponentPushToken[b]']);
     for (const m of calls[0].messages) {
       assert.equal(m.title, 'Tesmivo');
       assert.equal(m.body, 'Вас запросили');
@@ -319,6 +367,9 @@ describe('sending push through the provider', () => {
     await notify(t.deps, anna.id, { text: 'ще одне', url: null });
     await t.deps.push.idle();
     const left = await t.deps.db.selectFrom('push_devices').select('token').execute();
-    assert.deepEqual(left.map((d) => d.token), ['ExponentPushToken[b]']);
+    assert.deepEqual(
+      left.map((d) => d.token),
+      ['ExponentPushToken[b]'],
+    );
   });
 });

@@ -16,7 +16,14 @@ const apply = (t: TestApp, who: Person, body: Record<string, unknown> = {}) =>
     method: 'POST',
     url: '/api/partner/apply',
     headers: who.headers,
-    payload: { name: 'Робота Житомир', kind: 'channel', links: ['https://t.me/robota_zt'], not_recruiter: true, agree_terms: true, ...body },
+    payload: {
+      name: 'Робота Житомир',
+      kind: 'channel',
+      links: ['https://t.me/robota_zt'],
+      not_recruiter: true,
+      agree_terms: true,
+      ...body,
+    },
   });
 
 const partnerRow = (t: TestApp, userId: number) =>
@@ -205,8 +212,15 @@ describe('claim links and claims', () => {
     assert.deepEqual(json(done), { need_phone: true, pay: false });
 
     const mine = json(await t.app.inject({ url: '/api/company/vacancies', headers: employer.headers }));
-    assert.deepEqual(mine.items.map((v: { id: number }) => v.id), [vacancyId]);
-    const v = await t.deps.db.selectFrom('vacancies').select(['partner_id', 'claimed_at']).where('id', '=', vacancyId).executeTakeFirstOrThrow();
+    assert.deepEqual(
+      mine.items.map((v: { id: number }) => v.id),
+      [vacancyId],
+    );
+    const v = await t.deps.db
+      .selectFrom('vacancies')
+      .select(['partner_id', 'claimed_at'])
+      .where('id', '=', vacancyId)
+      .executeTakeFirstOrThrow();
     assert.equal(partnerMayAct(v, partnerId), false);
     // The owner's own changes are the claimer's now, not the partner's.
     const pause = (who: Person) =>
@@ -272,7 +286,11 @@ describe('claim links and claims', () => {
     const token = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
     const res = await claim(t, await person(t), token, { action: 'deny' });
     assert.deepEqual(json(res), { need_phone: false, pay: false });
-    const v = await t.deps.db.selectFrom('vacancies').select(['status', 'claimed_at']).where('id', '=', vacancyId).executeTakeFirstOrThrow();
+    const v = await t.deps.db
+      .selectFrom('vacancies')
+      .select(['status', 'claimed_at'])
+      .where('id', '=', vacancyId)
+      .executeTakeFirstOrThrow();
     assert.deepEqual(v, { status: 'closed', claimed_at: null });
     const p = await t.deps.db.selectFrom('partners').select('strikes').where('id', '=', partnerId).executeTakeFirstOrThrow();
     assert.equal(p.strikes, 1);
@@ -282,10 +300,15 @@ describe('claim links and claims', () => {
 
   it('the adding partner brings back an expired vacancy, and only an expired one', async () => {
     const { partner, vacancyId } = await partnerWithVacancy(t, { status: 'expired' });
-    const reactivate = (who: Person) => t.app.inject({ method: 'POST', url: `/api/vacancies/${vacancyId}/reactivate`, headers: who.headers, payload: {} });
+    const reactivate = (who: Person) =>
+      t.app.inject({ method: 'POST', url: `/api/vacancies/${vacancyId}/reactivate`, headers: who.headers, payload: {} });
     assert.equal((await reactivate(await person(t))).statusCode, 404);
     assert.equal((await reactivate(partner)).statusCode, 200);
-    const v = await t.deps.db.selectFrom('vacancies').select(['status', 'expires_at']).where('id', '=', vacancyId).executeTakeFirstOrThrow();
+    const v = await t.deps.db
+      .selectFrom('vacancies')
+      .select(['status', 'expires_at'])
+      .where('id', '=', vacancyId)
+      .executeTakeFirstOrThrow();
     assert.equal(v.status, 'active');
     assert.ok(v.expires_at! > t.deps.now() + 29 * DAY);
     assert.equal((await reactivate(partner)).statusCode, 409);
@@ -303,7 +326,8 @@ describe('strikes', () => {
     const { partnerId } = await partnerWithVacancy(t);
     const holder = await person(t);
     const c = await company(t, holder);
-    const state = () => t.deps.db.selectFrom('partners').select(['strikes', 'auto_import', 'status']).where('id', '=', partnerId).executeTakeFirstOrThrow();
+    const state = () =>
+      t.deps.db.selectFrom('partners').select(['strikes', 'auto_import', 'status']).where('id', '=', partnerId).executeTakeFirstOrThrow();
     const TEXTS: Record<string, string> = {
       fraud: 'Пекар у цех на Подолі. Перед виходом потрібна передоплата за форму 500 грн. Графік 5/2, зарплата щотижня.',
       intermediary: 'Ми — кадрове агентство, шукаємо пекаря у цех на Подолі. Графік 5/2, зарплата щотижня, офіційно.',
@@ -312,9 +336,9 @@ describe('strikes', () => {
     // Each goes through the moderation queue's automatic pass, which rejects it for its wording.
     const strike = async (reason: string) => {
       const id = await makeVacancy(t, c.id, { partner_id: partnerId, status: 'moderation', description: TEXTS[reason] });
-      const sent = await t.deps.db.transaction().execute((tx) =>
-        submitForModeration(tx, { kind: 'vacancy', id }, { now: t.deps.now(), staffOnDuty: false }),
-      );
+      const sent = await t.deps.db
+        .transaction()
+        .execute((tx) => submitForModeration(tx, { kind: 'vacancy', id }, { now: t.deps.now(), staffOnDuty: false }));
       return sent.decided?.reason;
     };
 
@@ -353,7 +377,11 @@ describe('hire states', () => {
 
   const states = async (partner: Person) => {
     const list = json(await t.app.inject({ url: '/api/partner/vacancies', headers: partner.headers }));
-    return list as { items: { id: number; hire_states: { status: string; amount_kop: number; until?: number }[]; share_kop: number }[]; summary: Record<string, number>; tier: Record<string, unknown> };
+    return list as {
+      items: { id: number; hire_states: { status: string; amount_kop: number; until?: number }[]; share_kop: number }[];
+      summary: Record<string, number>;
+      tier: Record<string, unknown>;
+    };
   };
 
   it('a paid hire is checked for 30 days, then accrued at the tier share, once even with two runs at once', async () => {
@@ -398,7 +426,10 @@ describe('hire states', () => {
 
     const unclaimed = await partnerWithVacancy(t);
     await startHire(t.deps, unclaimed.vacancyId, null);
-    assert.deepEqual((await states(partner)).items[0].hire_states.map((h) => h.status), ['gone', 'refunded']);
+    assert.deepEqual(
+      (await states(partner)).items[0].hire_states.map((h) => h.status),
+      ['gone', 'refunded'],
+    );
     assert.deepEqual((await states(unclaimed.partner)).items[0].hire_states, [{ status: 'no_fee', amount_kop: 0 }]);
   });
 
@@ -408,12 +439,12 @@ describe('hire states', () => {
       const seeker = await person(t, 'Шукач');
       await t.deps.db.insertInto('applications').values({ vacancy_id: vacancyId, seeker_id: seeker.id, origin }).execute();
     }
-    await t.deps.db.insertInto('contact_clicks').values([{ vacancy_id: vacancyId, user_id: null, kind: 'phone' }]).execute();
+    await t.deps.db
+      .insertInto('contact_clicks')
+      .values([{ vacancy_id: vacancyId, user_id: null, kind: 'phone' }])
+      .execute();
     const item = (await states(partner)).items[0] as unknown as Record<string, unknown>;
-    assert.deepEqual(
-      [item.applications, item.from_channel, item.from_plimsy, item.contact_clicks],
-      [3, 1, 2, 1],
-    );
+    assert.deepEqual([item.applications, item.from_channel, item.from_plimsy, item.contact_clicks], [3, 1, 2, 1]);
   });
 
   it('the cabinet lists are for active partners only', async () => {
@@ -452,7 +483,11 @@ describe('demo partner', () => {
     const imports = json(await t.app.inject({ url: '/api/partner/imports', headers })).items;
     assert.deepEqual(
       imports.map((i: Record<string, unknown>) => [i.source, i.total, i.ready, i.published]),
-      [['text', 4, 0, 0], ['forward', 5, 2, 2], ['text', 3, 0, 3]],
+      [
+        ['text', 4, 0, 0],
+        ['forward', 5, 2, 2],
+        ['text', 3, 0, 3],
+      ],
     );
 
     const list = json(await t.app.inject({ url: '/api/partner/vacancies', headers }));

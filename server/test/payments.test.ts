@@ -49,7 +49,12 @@ async function callback(t: TestApp, orderId: number, what: 'paid' | 'failed', am
   const row = await t.deps.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
   const key = secret ?? (await payments(t.deps)).secret;
   const cb = standInCallback(key, row.invoice_id!, what, amount ?? row.total_kop);
-  return t.app.inject({ method: 'POST', url: '/api/payments/callback', headers: { ...cb.headers, 'content-type': 'application/json' }, payload: cb.body });
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/payments/callback',
+    headers: { ...cb.headers, 'content-type': 'application/json' },
+    payload: cb.body,
+  });
 }
 
 const ledger = (t: TestApp, orderId: number) =>
@@ -96,7 +101,12 @@ describe('who may order what, and for how much', () => {
     ['publication of a vacancy awaiting payment', 'owner', () => ({ product: 'publication', vacancyId: v.unpaid }), CATALOG.publication!],
     ['publication already paid', 'owner', () => ({ product: 'publication', vacancyId: v.active }), 'already_paid'],
     ['boost of an active vacancy', 'owner', () => ({ product: 'boost', vacancyId: v.active }), CATALOG.boost!],
-    ['boost, with a price of the caller own', 'owner', () => ({ product: 'boost', vacancyId: v.active, total_kop: 1, price: 1 }), CATALOG.boost!],
+    [
+      'boost, with a price of the caller own',
+      'owner',
+      () => ({ product: 'boost', vacancyId: v.active, total_kop: 1, price: 1 }),
+      CATALOG.boost!,
+    ],
     ['boost of a paused vacancy', 'owner', () => ({ product: 'boost', vacancyId: v.paused }), 'vacancy_not_active'],
     ['boost of somebody else vacancy', 'stranger', () => ({ product: 'boost', vacancyId: v.active }), 'forbidden'],
     ['boost of a vacancy that does not exist', 'owner', () => ({ product: 'boost', vacancyId: 999999 }), 'not_found'],
@@ -107,10 +117,25 @@ describe('who may order what, and for how much', () => {
     ['bounty below the range', 'owner', () => ({ product: 'bounty', vacancyId: v.active, amount_kop: 49999 }), 'bad_amount'],
     ['bounty above the range', 'owner', () => ({ product: 'bounty', vacancyId: v.active, amount_kop: 5000001 }), 'bad_amount'],
     ['bounty while one is on', 'owner', () => ({ product: 'bounty', vacancyId: v.bounty, amount_kop: 50000 }), 'bounty_exists'],
-    ['channel posts: the sum of the channels', 'owner', () => ({ product: 'channel_posts', vacancyId: v.active, channelIds: [channels[0], channels[1], channels[0]] }), 75050],
-    ['channel posts in a channel not on sale', 'owner', () => ({ product: 'channel_posts', vacancyId: v.active, channelIds: [channels[0], channels[2]] }), 'channel_unavailable'],
+    [
+      'channel posts: the sum of the channels',
+      'owner',
+      () => ({ product: 'channel_posts', vacancyId: v.active, channelIds: [channels[0], channels[1], channels[0]] }),
+      75050,
+    ],
+    [
+      'channel posts in a channel not on sale',
+      'owner',
+      () => ({ product: 'channel_posts', vacancyId: v.active, channelIds: [channels[0], channels[2]] }),
+      'channel_unavailable',
+    ],
     ['channel posts without channels', 'owner', () => ({ product: 'channel_posts', vacancyId: v.active, channelIds: [] }), 'no_channels'],
-    ['channel posts of a paused vacancy', 'owner', () => ({ product: 'channel_posts', vacancyId: v.paused, channelIds: [channels[0]] }), 'vacancy_not_active'],
+    [
+      'channel posts of a paused vacancy',
+      'owner',
+      () => ({ product: 'channel_posts', vacancyId: v.paused, channelIds: [channels[0]] }),
+      'vacancy_not_active',
+    ],
     ['the business plan', 'stranger', () => ({ product: 'subscription', plan: 'employer_business' }), CATALOG.employer_business_month!],
     ['the partner plan by a partner', 'partner', () => ({ product: 'subscription', plan: 'partner' }), CATALOG.partner_month!],
     ['the partner plan by a non-partner', 'owner', () => ({ product: 'subscription', plan: 'partner' }), 'forbidden'],
@@ -166,10 +191,17 @@ describe('paying and what it fulfils', () => {
       // paid, it goes through moderation like any new vacancy; with nobody on duty the automatic pass publishes it
       [{ product: 'publication' }, { awaiting_payment: false, status: 'active' }],
       [{ product: 'hot' }, { hot: true }],
-      [{ product: 'bounty', amount_kop: 150050 }, { bounty_state: 'paid', bounty_kop: 150050 }],
+      [
+        { product: 'bounty', amount_kop: 150050 },
+        { bounty_state: 'paid', bounty_kop: 150050 },
+      ],
     ];
     for (const [body, want] of cases) {
-      const id = await makeVacancy(t, companyId, body.product === 'publication' ? { status: 'draft', awaiting_payment: true, description: FULL_TEXT } : {});
+      const id = await makeVacancy(
+        t,
+        companyId,
+        body.product === 'publication' ? { status: 'draft', awaiting_payment: true, description: FULL_TEXT } : {},
+      );
       const o = await created(t, owner, { ...body, vacancyId: id });
       const page = await t.app.inject({ url: `/pay/${token(o)}` });
       assert.match(page.body, /Оплатити/);
@@ -198,24 +230,41 @@ describe('paying and what it fulfils', () => {
     const older = await makeVacancy(t, companyId, { title: 'Старий пекар', city: 'Ужгород', published_at: now - 5000 });
     for (let i = 0; i < 3; i++) await makeVacancy(t, companyId, { title: `Новий ${i}`, city: 'Ужгород', published_at: now - 100 + i });
     const feed = async (cursor?: string) =>
-      json(await t.app.inject({ url: `/api/public/vacancies?f=${Buffer.from(JSON.stringify({ city: 'Ужгород' })).toString('base64url')}${cursor ? `&cursor=${cursor}` : ''}` }));
+      json(
+        await t.app.inject({
+          url: `/api/public/vacancies?f=${Buffer.from(JSON.stringify({ city: 'Ужгород' })).toString('base64url')}${cursor ? `&cursor=${cursor}` : ''}`,
+        }),
+      );
     assert.equal((await feed()).items[0].title, 'Новий 2');
 
     const o = await created(t, owner, { product: 'boost', vacancyId: older });
     await press(t, o, 'pay');
     const boosted = await vacancy(t, older);
     assert.ok(boosted.boost_until! >= now + 7 * 86400 && boosted.boost_until! <= now + 7 * 86400 + 60);
-    assert.deepEqual((await feed()).items.map((v: { title: string }) => v.title), ['Старий пекар', 'Новий 2', 'Новий 1', 'Новий 0']);
+    assert.deepEqual(
+      (await feed()).items.map((v: { title: string }) => v.title),
+      ['Старий пекар', 'Новий 2', 'Новий 1', 'Новий 0'],
+    );
 
     t.advance(7 * 86400 + 120);
-    assert.deepEqual((await feed()).items.map((v: { title: string }) => v.title), ['Новий 2', 'Новий 1', 'Новий 0', 'Старий пекар']);
+    assert.deepEqual(
+      (await feed()).items.map((v: { title: string }) => v.title),
+      ['Новий 2', 'Новий 1', 'Новий 0', 'Старий пекар'],
+    );
   });
 
   it('pages of the feed carry the raised ones first and repeat or lose nothing', async () => {
     const now = t.deps.now();
     const ids: number[] = [];
     for (let i = 0; i < 45; i++) {
-      ids.push(await makeVacancy(t, companyId, { city: 'Полтава', published_at: now - i * 10, hot: i % 7 === 3, boost_until: i % 11 === 5 ? now + 3600 : null }));
+      ids.push(
+        await makeVacancy(t, companyId, {
+          city: 'Полтава',
+          published_at: now - i * 10,
+          hot: i % 7 === 3,
+          boost_until: i % 11 === 5 ? now + 3600 : null,
+        }),
+      );
     }
     const seen: { id: number; hot: boolean }[] = [];
     let cursor: string | null = null;
@@ -229,7 +278,10 @@ describe('paying and what it fulfils', () => {
       cursor = page.next;
     } while (cursor);
     const promoted = ids.filter((_, i) => i % 7 === 3 || i % 11 === 5);
-    assert.deepEqual(seen.map((v) => v.id), [...promoted, ...ids.filter((id) => !promoted.includes(id))]);
+    assert.deepEqual(
+      seen.map((v) => v.id),
+      [...promoted, ...ids.filter((id) => !promoted.includes(id))],
+    );
   });
 
   it('a subscription starts a period and a pack adds partner credits', async () => {
@@ -287,7 +339,15 @@ describe('callbacks are applied once', () => {
 
   it('a forged callback is refused and changes nothing', async () => {
     const { o } = await boostOrder();
-    for (const res of [await callback(t, o.id, 'paid', undefined, 'not-the-secret'), await t.app.inject({ method: 'POST', url: '/api/payments/callback', headers: { 'content-type': 'application/json' }, payload: '{"invoiceId":"x","status":"paid","amount":1}' })]) {
+    for (const res of [
+      await callback(t, o.id, 'paid', undefined, 'not-the-secret'),
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/payments/callback',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"invoiceId":"x","status":"paid","amount":1}',
+      }),
+    ]) {
       assert.equal(res.statusCode, 403);
     }
     assert.equal((await status(t, owner, o.id)).order.status, 'pending');
@@ -352,7 +412,8 @@ describe('channel posts', () => {
       ])
       .execute();
     const who = await person(t);
-    const titles = async (q: string) => json(await t.app.inject({ url: `/api/channels${q}`, headers: who.headers })).items.map((c: { title: string }) => c.title);
+    const titles = async (q: string) =>
+      json(await t.app.inject({ url: `/api/channels${q}`, headers: who.headers })).items.map((c: { title: string }) => c.title);
     assert.deepEqual(await titles(`?city=${encodeURIComponent('Київ')}`), ['Усюди']);
     assert.deepEqual(await titles(''), ['Львів', 'Усюди']);
     const [lviv] = json(await t.app.inject({ url: '/api/channels', headers: who.headers })).items;
@@ -383,9 +444,19 @@ describe('channel posts', () => {
       { entry: 'payment', amount_kop: 87500, credits: 0 },
       { entry: 'refund', amount_kop: -45000, credits: 0 },
     ]);
-    const notes = await t.deps.db.selectFrom('notifications').select(['text', 'url']).where('user_id', '=', owner.id).orderBy('id').execute();
+    const notes = await t.deps.db
+      .selectFrom('notifications')
+      .select(['text', 'url'])
+      .where('user_id', '=', owner.id)
+      .orderBy('id')
+      .execute();
     assert.deepEqual(notes, [{ text: 'У частину каналів пост не вийшов — 450 грн повернуто на картку', url: `/order/${o.id}` }]);
-    const posts = await t.deps.db.selectFrom('channel_posts').select(['channel_id', 'status']).where('order_id', '=', o.id).orderBy('channel_id').execute();
+    const posts = await t.deps.db
+      .selectFrom('channel_posts')
+      .select(['channel_id', 'status'])
+      .where('order_id', '=', o.id)
+      .orderBy('channel_id')
+      .execute();
     assert.deepEqual(posts, [
       { channel_id: ok, status: 'posted' },
       { channel_id: broken, status: 'failed' },
@@ -427,8 +498,16 @@ describe('subscription renewal', () => {
     assert.equal(after.status, 'active');
     assert.equal(after.period_end, (await sub(leaving)).period_end + SUBSCRIPTION_SECONDS);
     assert.equal((await sub(leaving)).status, 'ended');
-    const paid = await t.deps.db.selectFrom('ledger').select('amount_kop').where('user_id', '=', renewing.id).where('entry', '=', 'payment').execute();
-    assert.deepEqual(paid.map((p) => p.amount_kop), [CATALOG.employer_business_month, CATALOG.employer_business_month]);
+    const paid = await t.deps.db
+      .selectFrom('ledger')
+      .select('amount_kop')
+      .where('user_id', '=', renewing.id)
+      .where('entry', '=', 'payment')
+      .execute();
+    assert.deepEqual(
+      paid.map((p) => p.amount_kop),
+      [CATALOG.employer_business_month, CATALOG.employer_business_month],
+    );
   });
 });
 
@@ -464,7 +543,11 @@ describe('the acquiring adapter against a provider on loopback', () => {
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as AddressInfo).port;
-    t = await makeApp({ PAYMENT_API_URL: `http://127.0.0.1:${port}`, PAYMENT_API_TOKEN: 'merchant-token', PAYMENT_WEBHOOK_SECRET: WEBHOOK });
+    t = await makeApp({
+      PAYMENT_API_URL: `http://127.0.0.1:${port}`,
+      PAYMENT_API_TOKEN: 'merchant-token',
+      PAYMENT_WEBHOOK_SECRET: WEBHOOK,
+    });
   });
   after(async () => {
     await t.close();
@@ -482,10 +565,26 @@ describe('the acquiring adapter against a provider on loopback', () => {
     assert.equal(create.body.amount, CATALOG.hot);
     assert.equal(create.body.ccy, 980);
 
-    const body = JSON.stringify({ invoiceId: 'inv1', status: 'success', amount: CATALOG.hot, modifiedDate: '2026-12-24T10:00:00Z', receiptUrl: 'https://pay.example/receipt/inv1' });
-    const unsigned = await t.app.inject({ method: 'POST', url: '/api/payments/callback', headers: { 'content-type': 'application/json', 'x-sign': sign('wrong', body) }, payload: body });
+    const body = JSON.stringify({
+      invoiceId: 'inv1',
+      status: 'success',
+      amount: CATALOG.hot,
+      modifiedDate: '2026-12-24T10:00:00Z',
+      receiptUrl: 'https://pay.example/receipt/inv1',
+    });
+    const unsigned = await t.app.inject({
+      method: 'POST',
+      url: '/api/payments/callback',
+      headers: { 'content-type': 'application/json', 'x-sign': sign('wrong', body) },
+      payload: body,
+    });
     assert.equal(unsigned.statusCode, 403);
-    const ok = await t.app.inject({ method: 'POST', url: '/api/payments/callback', headers: { 'content-type': 'application/json', 'x-sign': sign(WEBHOOK, body) }, payload: body });
+    const ok = await t.app.inject({
+      method: 'POST',
+      url: '/api/payments/callback',
+      headers: { 'content-type': 'application/json', 'x-sign': sign(WEBHOOK, body) },
+      payload: body,
+    });
     assert.equal(ok.statusCode, 200, ok.body);
     const answer = await status(t, owner, o.id);
     assert.equal(answer.order.status, 'fulfilled');

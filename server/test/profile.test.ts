@@ -19,8 +19,7 @@ function multipart(parts: { name: string; filename?: string; type?: string; body
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-const pdfForm = (body: Buffer, filename = 'resume.pdf', type = 'application/pdf') =>
-  multipart([{ name: 'file', filename, type, body }]);
+const pdfForm = (body: Buffer, filename = 'resume.pdf', type = 'application/pdf') => multipart([{ name: 'file', filename, type, body }]);
 
 async function upload(t: TestApp, token: string, form: ReturnType<typeof multipart>) {
   return t.app.inject({ method: 'POST', url: '/api/profile/resume', headers: { ...auth(token), ...form.headers }, payload: form.payload });
@@ -123,7 +122,7 @@ describe('the seeker profile', () => {
     assert.equal(noToken.statusCode, 401);
   });
 
-  test("each seeker reads and changes only their own profile", async () => {
+  test('each seeker reads and changes only their own profile', async () => {
     const [olha, petro] = [await signIn(t, 'Ольга'), await signIn(t, 'Петро')];
     await put(t, olha, { title: 'Кухарка', city: 'Одеса' });
     const olhaId = json(await t.app.inject({ url: '/api/me', headers: auth(olha) })).user.id;
@@ -134,7 +133,12 @@ describe('the seeker profile', () => {
 
     await upload(t, olha, pdfForm(fixture('barista.pdf')));
     await waitForProposal(t, olha);
-    const applied = await t.app.inject({ method: 'POST', url: '/api/profile/apply-ai', headers: auth(petro), payload: { fields: ['title'] } });
+    const applied = await t.app.inject({
+      method: 'POST',
+      url: '/api/profile/apply-ai',
+      headers: auth(petro),
+      payload: { fields: ['title'] },
+    });
     assert.equal(applied.statusCode, 409, "Petro has no proposal, and Olha's is not his to apply");
     assert.equal(json(await t.app.inject({ url: '/api/profile', headers: auth(olha) })).profile.title, 'Кухарка');
   });
@@ -159,7 +163,10 @@ describe('resume upload', () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     assert.equal((await upload(t, token, pdfForm(png, 'cv.pdf'))).statusCode, 415);
     assert.equal((await upload(t, token, pdfForm(Buffer.alloc(0)))).statusCode, 400);
-    assert.equal((await upload(t, token, multipart([{ name: 'other', filename: 'cv.pdf', body: fixture('barista.pdf') }]))).statusCode, 400);
+    assert.equal(
+      (await upload(t, token, multipart([{ name: 'other', filename: 'cv.pdf', body: fixture('barista.pdf') }]))).statusCode,
+      400,
+    );
 
     const big = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(10 * 1024 * 1024)]);
     const tooLarge = await upload(t, token, pdfForm(big));
@@ -285,16 +292,29 @@ describe('applying the AI proposal', () => {
     assert.deepEqual(after.education, []);
     assert.equal(after.pending_ai, null);
 
-    const twice = await t.app.inject({ method: 'POST', url: '/api/profile/apply-ai', headers: auth(token), payload: { fields: ['title'] } });
+    const twice = await t.app.inject({
+      method: 'POST',
+      url: '/api/profile/apply-ai',
+      headers: auth(token),
+      payload: { fields: ['title'] },
+    });
     assert.equal(twice.statusCode, 409);
-    const unknown = await t.app.inject({ method: 'POST', url: '/api/profile/apply-ai', headers: auth(token), payload: { fields: ['visible'] } });
+    const unknown = await t.app.inject({
+      method: 'POST',
+      url: '/api/profile/apply-ai',
+      headers: auth(token),
+      payload: { fields: ['visible'] },
+    });
     assert.equal(unknown.statusCode, 400);
   });
 
   test('the four answers become the texts of a proposal', async () => {
     const token = await signIn(t, 'Марина');
     const blank = await t.app.inject({
-      method: 'POST', url: '/api/profile/from-answers', headers: auth(token), payload: { answers: [' ', 'а', '', ''] },
+      method: 'POST',
+      url: '/api/profile/from-answers',
+      headers: auth(token),
+      payload: { answers: [' ', 'а', '', ''] },
     });
     assert.equal(blank.statusCode, 400);
 
@@ -322,7 +342,10 @@ describe('applying the AI proposal', () => {
 
     const applied = json(
       await t.app.inject({
-        method: 'POST', url: '/api/profile/apply-ai', headers: auth(token), payload: { fields: ['about', 'skills', 'experience'] },
+        method: 'POST',
+        url: '/api/profile/apply-ai',
+        headers: auth(token),
+        payload: { fields: ['about', 'skills', 'experience'] },
       }),
     ).profile;
     assert.equal(applied.about, data.about);

@@ -25,9 +25,7 @@ async function fakeExpo(status: () => number) {
       const receipts = Object.fromEntries(
         ids.map((id) => [
           id,
-          id.endsWith('-later]')
-            ? { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } }
-            : { status: 'ok' },
+          id.endsWith('-later]') ? { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } } : { status: 'ok' },
         ]),
       );
       return reply(res, 200, { data: receipts });
@@ -36,7 +34,11 @@ async function fakeExpo(status: () => number) {
     reply(res, 200, {
       data: batch.map((m) =>
         m.to.endsWith('-gone]')
-          ? { status: 'error', message: `"${m.to}" is not a registered push notification recipient`, details: { error: 'DeviceNotRegistered' } }
+          ? {
+              status: 'error',
+              message: `"${m.to}" is not a registered push notification recipient`,
+              details: { error: 'DeviceNotRegistered' },
+            }
           : m.to.endsWith('-limit]')
             ? { status: 'error', message: 'rate', details: { error: 'MessageRateExceeded' } }
             : { status: 'ok', id: `ticket-${m.to}` },
@@ -67,7 +69,10 @@ describe('the Expo push adapter', () => {
     assert.deepEqual(gone, ['ExponentPushToken[3-gone]', 'ExponentPushToken[120-gone]']);
     assert.equal(tickets.length, 147);
     assert.deepEqual(tickets[0], { id: 'ticket-ExponentPushToken[0]', token: 'ExponentPushToken[0]' });
-    assert.deepEqual(provider.seen.map((s) => body(s).length), [100, 50]);
+    assert.deepEqual(
+      provider.seen.map((s) => body(s).length),
+      [100, 50],
+    );
     const first = provider.seen[0];
     assert.equal(first.url, '/push/send');
     assert.equal(first.headers.authorization, 'Bearer secret-token');
@@ -121,7 +126,9 @@ describe('the receipts job', () => {
     await notify(t.deps, anna.id, { text: 'Вас запросили', url: '/applications' });
     await t.deps.push.idle();
     const devices = async () =>
-      (await t.deps.db.selectFrom('push_devices').select('token').where('user_id', '=', anna.id).orderBy('token').execute()).map((d) => d.token);
+      (await t.deps.db.selectFrom('push_devices').select('token').where('user_id', '=', anna.id).orderBy('token').execute()).map(
+        (d) => d.token,
+      );
     const receiptCalls = () => provider.seen.filter((s) => s.url.endsWith('/getReceipts')).length;
 
     // too early: the receipts are not ready yet

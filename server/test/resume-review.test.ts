@@ -29,7 +29,8 @@ describe('AI resume review (built-in engine)', () => {
 
   async function seeker(profile: object | null, video?: string) {
     const token = await signIn(t);
-    if (profile) assert.equal((await t.app.inject({ method: 'PUT', url: '/api/profile', headers: auth(token), payload: profile })).statusCode, 200);
+    if (profile)
+      assert.equal((await t.app.inject({ method: 'PUT', url: '/api/profile', headers: auth(token), payload: profile })).statusCode, 200);
     if (video) {
       const me = json(await t.app.inject({ url: '/api/me', headers: auth(token) }));
       await t.deps.db.updateTable('profiles').set({ video_status: video }).where('user_id', '=', me.user.id).execute();
@@ -44,9 +45,34 @@ describe('AI resume review (built-in engine)', () => {
       ['no profile at all', null, undefined, 1],
       ['a title and a short line', THIN, undefined, 1],
       // title 1 + city 1 + a job 2 + five skills 1, the job without dates
-      ['title, city, an undated job, five skills', { title: 'Кухар', city: 'Львів', experience: [{ company: 'Бістро', role: 'Кухар' }], skills: ['a', 'b', 'c', 'd', 'e'] }, undefined, 5],
-      ['the same with its dates and a recorded video', { title: 'Кухар', city: 'Львів', experience: [{ company: 'Бістро', role: 'Кухар', from: '2021' }], skills: ['a', 'b', 'c', 'd', 'e'] }, 'no_transcript', 7],
-      ['a video still processing counts for nothing', { title: 'Кухар', city: 'Львів', experience: [{ company: 'Бістро', role: 'Кухар', from: '2021' }], skills: ['a', 'b', 'c', 'd', 'e'] }, 'processing', 6],
+      [
+        'title, city, an undated job, five skills',
+        { title: 'Кухар', city: 'Львів', experience: [{ company: 'Бістро', role: 'Кухар' }], skills: ['a', 'b', 'c', 'd', 'e'] },
+        undefined,
+        5,
+      ],
+      [
+        'the same with its dates and a recorded video',
+        {
+          title: 'Кухар',
+          city: 'Львів',
+          experience: [{ company: 'Бістро', role: 'Кухар', from: '2021' }],
+          skills: ['a', 'b', 'c', 'd', 'e'],
+        },
+        'no_transcript',
+        7,
+      ],
+      [
+        'a video still processing counts for nothing',
+        {
+          title: 'Кухар',
+          city: 'Львів',
+          experience: [{ company: 'Бістро', role: 'Кухар', from: '2021' }],
+          skills: ['a', 'b', 'c', 'd', 'e'],
+        },
+        'processing',
+        6,
+      ],
       ['everything', FULL, 'ready', 10],
     ];
     for (const [what, profile, video, score] of cases) {
@@ -108,7 +134,8 @@ describe('AI resume review (provider)', () => {
       t.deps.ai = createAi(t.deps.config, { fetch: fake });
       const token = await signIn(t);
       await t.app.inject({ method: 'PUT', url: '/api/profile', headers: auth(token), payload: THIN });
-      const ask = async () => json(await t.app.inject({ method: 'POST', url: '/api/ai/resume-review', headers: auth(token), payload: { tone: 'honest' } }));
+      const ask = async () =>
+        json(await t.app.inject({ method: 'POST', url: '/api/ai/resume-review', headers: auth(token), payload: { tone: 'honest' } }));
       assert.deepEqual(await ask(), { score: 1, line: 'Профіль продавця без фактів.', good: ['Посада'], fix: ['Перше', 'Друге', 'Третє'] });
       const fallback = await ask();
       assert.equal(fallback.score, 1);

@@ -60,7 +60,11 @@ describe('access over every private route', () => {
 
   test('a guest gets 401 in the error form on each', async () => {
     for (const r of privateApi(t)) {
-      const res = await t.app.inject({ method: r.method as 'GET', url: fill(r.url, () => '1'), payload: r.method === 'GET' || r.method === 'DELETE' ? undefined : {} });
+      const res = await t.app.inject({
+        method: r.method as 'GET',
+        url: fill(r.url, () => '1'),
+        payload: r.method === 'GET' || r.method === 'DELETE' ? undefined : {},
+      });
       assert.equal(res.statusCode, 401, `${r.method} ${r.url}`);
       assertErrorForm(res, `${r.method} ${r.url}`);
     }
@@ -83,13 +87,31 @@ describe('access over every private route', () => {
     const mine = json(await t.app.inject({ url: '/api/profile', headers: owner.headers }));
     assert.match(JSON.stringify(mine), new RegExp(MARKER));
     const letters = await t.deps.db.selectFrom('applications').select('cover_letter').where('seeker_id', '=', owner.id).execute();
-    assert.deepEqual(letters.map((l) => l.cover_letter), [`Лист ${MARKER}`]);
+    assert.deepEqual(
+      letters.map((l) => l.cover_letter),
+      [`Лист ${MARKER}`],
+    );
   });
 });
 
 /** Values that broke routes before, and the usual suspects. */
 const hostile = fc.oneof(
-  fc.constantFrom('\u0000', 'a\u0000b', '\ud800', 'x\udfffy', 'Infinity', '-Infinity', '1e400', '2147483648', '-1', '0', '%', '../../etc/passwd', '', ' '),
+  fc.constantFrom(
+    '\u0000',
+    'a\u0000b',
+    '\ud800',
+    'x\udfffy',
+    'Infinity',
+    '-Infinity',
+    '1e400',
+    '2147483648',
+    '-1',
+    '0',
+    '%',
+    '../../etc/passwd',
+    '',
+    ' ',
+  ),
   fc.constantFrom(2147483648, -2147483649, 1e300, -0.5, Number.MAX_SAFE_INTEGER, true, null),
   fc.string({ maxLength: 40 }),
   fc.string({ minLength: 5000, maxLength: 20000 }),
@@ -101,15 +123,13 @@ const hostile = fc.oneof(
 );
 
 type Props = Record<string, unknown>;
-const propsOf = (schema: unknown): string[] => Object.keys(((schema as { properties?: Props } | undefined)?.properties ?? {}));
+const propsOf = (schema: unknown): string[] => Object.keys((schema as { properties?: Props } | undefined)?.properties ?? {});
 
 /** A body shaped like the route's schema (its own field names), with hostile values; sometimes not an object at all. */
 const bodyFor = (r: RouteEntry) =>
-  fc.oneof(
-    fc.dictionary(fc.constantFrom(...propsOf(r.schema?.body), 'unknown_field'), hostile, { maxKeys: 6 }),
-    hostile,
-  );
-const queryFor = (r: RouteEntry) => fc.dictionary(fc.constantFrom(...propsOf(r.schema?.querystring), 'q', 'f'), fc.oneof(hostile.map(asText), fc.string()), { maxKeys: 4 });
+  fc.oneof(fc.dictionary(fc.constantFrom(...propsOf(r.schema?.body), 'unknown_field'), hostile, { maxKeys: 6 }), hostile);
+const queryFor = (r: RouteEntry) =>
+  fc.dictionary(fc.constantFrom(...propsOf(r.schema?.querystring), 'q', 'f'), fc.oneof(hostile.map(asText), fc.string()), { maxKeys: 4 });
 
 /** How a value travels in a query string. */
 const asText = (v: unknown): string => (typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v));
@@ -127,18 +147,21 @@ describe('hostile input on every route', () => {
       if (r.url.startsWith('/api/auth/logout')) continue; // ends the session the other cases run under
       const user = await person(t, 'Фаззер');
       await fc.assert(
-        fc.asyncProperty(fc.string({ maxLength: 30 }).chain((p) => fc.tuple(fc.constant(p), queryFor(r), bodyFor(r), fc.boolean())), async ([param, query, body, signedIn]) => {
-          cases++;
-          const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, asText(v)])).toString();
-          const res = await t.app.inject({
-            method: r.method as 'POST',
-            url: fill(r.url, () => param || '1') + (search ? `?${search}` : ''),
-            headers: signedIn ? user.headers : {},
-            payload: r.method === 'GET' || r.method === 'DELETE' ? undefined : (body as object),
-          });
-          assert.ok(res.statusCode < 500, `${r.method} ${r.url} answered ${res.statusCode}: ${res.body.slice(0, 200)}`);
-          if (r.url.startsWith('/api/') && res.statusCode >= 400) assertErrorForm(res, `${r.method} ${r.url}`);
-        }),
+        fc.asyncProperty(
+          fc.string({ maxLength: 30 }).chain((p) => fc.tuple(fc.constant(p), queryFor(r), bodyFor(r), fc.boolean())),
+          async ([param, query, body, signedIn]) => {
+            cases++;
+            const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, asText(v)])).toString();
+            const res = await t.app.inject({
+              method: r.method as 'POST',
+              url: fill(r.url, () => param || '1') + (search ? `?${search}` : ''),
+              headers: signedIn ? user.headers : {},
+              payload: r.method === 'GET' || r.method === 'DELETE' ? undefined : (body as object),
+            });
+            assert.ok(res.statusCode < 500, `${r.method} ${r.url} answered ${res.statusCode}: ${res.body.slice(0, 200)}`);
+            if (r.url.startsWith('/api/') && res.statusCode >= 400) assertErrorForm(res, `${r.method} ${r.url}`);
+          },
+        ),
         { numRuns: RUNS },
       );
     }

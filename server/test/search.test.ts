@@ -63,11 +63,45 @@ describe('every filter field narrows the feed, and the count agrees', () => {
     let at = T0;
     const add = (company: number, title: string, v: VacancyValues) => vacancy(t, company, { title, published_at: at++, ...v });
     await add(bakery, 'Пекар', { district: 'Дарницький', salary_from: 20000, salary_to: 25000 });
-    await add(bakery, 'Кухар-кондитер', { district: 'Печерський', category: 'Ресторани і готелі', salary_from: 30000, salary_to: null, hot: true });
-    await add(bakery, 'Продавець', { city: 'Львів', category: 'Роздрібна торгівля', employment: 'part', salary_from: null, salary_to: 18000, veterans: true });
-    await add(bistro, 'Шеф-кухар', { city: 'Львів', category: 'Ресторани і готелі', format: 'hybrid', salary_from: 40000, salary_to: 60000, housing: true, reservation: true });
-    await add(bistro, 'Посудомийниця', { category: 'Ресторани і готелі', district: 'Дарницький', salary_from: null, salary_to: null, no_experience: true });
-    await add(bistro, 'SMM-менеджер 100%', { city: 'Одеса', category: 'Маркетинг', format: 'remote', employment: 'project', salary_from: 25000, salary_to: 35000 });
+    await add(bakery, 'Кухар-кондитер', {
+      district: 'Печерський',
+      category: 'Ресторани і готелі',
+      salary_from: 30000,
+      salary_to: null,
+      hot: true,
+    });
+    await add(bakery, 'Продавець', {
+      city: 'Львів',
+      category: 'Роздрібна торгівля',
+      employment: 'part',
+      salary_from: null,
+      salary_to: 18000,
+      veterans: true,
+    });
+    await add(bistro, 'Шеф-кухар', {
+      city: 'Львів',
+      category: 'Ресторани і готелі',
+      format: 'hybrid',
+      salary_from: 40000,
+      salary_to: 60000,
+      housing: true,
+      reservation: true,
+    });
+    await add(bistro, 'Посудомийниця', {
+      category: 'Ресторани і готелі',
+      district: 'Дарницький',
+      salary_from: null,
+      salary_to: null,
+      no_experience: true,
+    });
+    await add(bistro, 'SMM-менеджер 100%', {
+      city: 'Одеса',
+      category: 'Маркетинг',
+      format: 'remote',
+      employment: 'project',
+      salary_from: 25000,
+      salary_to: 35000,
+    });
     // Never listed: not active, or active but never published.
     await add(bistro, 'Кухар нічної зміни', { status: 'paused' });
     await add(bistro, 'Кухар на закриття', { status: 'closed' });
@@ -106,7 +140,10 @@ describe('every filter field narrows the feed, and the count agrees', () => {
   for (const [name, filter, titles] of cases) {
     test(name, async () => {
       const list = json(await t.app.inject({ url: `/api/vacancies?f=${f(filter)}&sort=new`, headers: auth(token) }));
-      assert.deepEqual(list.items.map((v: { title: string }) => v.title), titles);
+      assert.deepEqual(
+        list.items.map((v: { title: string }) => v.title),
+        titles,
+      );
       const count = json(await t.app.inject({ url: `/api/public/vacancies/count?f=${f(filter)}` }));
       assert.equal(count.count, titles.length);
     });
@@ -272,7 +309,16 @@ describe('cursor pages', () => {
     const me = await userId(t, token);
     await t.deps.db
       .insertInto('profiles')
-      .values({ user_id: me, title: 'Комірник', city: 'Київ', salary_expect: 25000, skills: '["навантажувач"]', experience: '[]', education: '[]', languages: '[]' })
+      .values({
+        user_id: me,
+        title: 'Комірник',
+        city: 'Київ',
+        salary_expect: 25000,
+        skills: '["навантажувач"]',
+        experience: '[]',
+        education: '[]',
+        languages: '[]',
+      })
       .execute();
     const kinds: VacancyValues[] = [
       { title: 'Комірник', salary_to: 30000 },
@@ -288,9 +334,16 @@ describe('cursor pages', () => {
     });
     const ids = seen.map((v) => v.id);
     assert.equal(new Set(ids).size, ids.length, 'a row repeated');
-    assert.deepEqual(existing.filter((id) => !ids.includes(id)), [], 'a row was skipped');
+    assert.deepEqual(
+      existing.filter((id) => !ids.includes(id)),
+      [],
+      'a row was skipped',
+    );
     const scores = seen.map((v) => v.match as number);
-    assert.deepEqual(scores, [...scores].sort((a, b) => b - a));
+    assert.deepEqual(
+      scores,
+      [...scores].sort((a, b) => b - a),
+    );
     assert.ok(scores[0] > scores[scores.length - 1]);
   });
 });
@@ -312,18 +365,33 @@ describe('fit sorting and the viewer', () => {
     assert.deepEqual(match, { items: [], next: null, more: false, needsProfile: true });
     const fresh = json(await t.app.inject({ url: '/api/vacancies?sort=new', headers: auth(token) }));
     assert.equal(fresh.needsProfile, false);
-    assert.deepEqual(fresh.items.map((v: { match: unknown }) => v.match), [null, null]);
+    assert.deepEqual(
+      fresh.items.map((v: { match: unknown }) => v.match),
+      [null, null],
+    );
   });
 
   test('with a profile "match" puts the better fit first and says by how much', async () => {
     const token = await signIn(t, 'Кухар');
     await t.deps.db
       .insertInto('profiles')
-      .values({ user_id: await userId(t, token), title: 'Кухар', city: 'Київ', salary_expect: 20000, skills: '[]', experience: '[]', education: '[]', languages: '[]' })
+      .values({
+        user_id: await userId(t, token),
+        title: 'Кухар',
+        city: 'Київ',
+        salary_expect: 20000,
+        skills: '[]',
+        experience: '[]',
+        education: '[]',
+        languages: '[]',
+      })
       .execute();
     const { items, needsProfile } = json(await t.app.inject({ url: '/api/vacancies?sort=match', headers: auth(token) }));
     assert.equal(needsProfile, false);
-    assert.deepEqual(items.map((v: { title: string }) => v.title), ['Кухар', 'Прибиральниця']);
+    assert.deepEqual(
+      items.map((v: { title: string }) => v.title),
+      ['Кухар', 'Прибиральниця'],
+    );
     assert.ok(items[0].match > items[1].match);
   });
 
@@ -332,7 +400,10 @@ describe('fit sorting and the viewer', () => {
     for (const headers of [{}, auth(token)]) {
       const page = json(await t.app.inject({ url: '/api/public/vacancies?sort=match', headers }));
       assert.equal(page.needsProfile, false);
-      assert.deepEqual(page.items.map((v: { title: string }) => v.title), ['Прибиральниця', 'Кухар']);
+      assert.deepEqual(
+        page.items.map((v: { title: string }) => v.title),
+        ['Прибиральниця', 'Кухар'],
+      );
     }
   });
 });
@@ -356,21 +427,30 @@ describe('favourites', () => {
   const put = (id: number, tok = token) => t.app.inject({ method: 'PUT', url: `/api/favorites/${id}`, headers: auth(tok) });
   const del = (id: number, tok = token) => t.app.inject({ method: 'DELETE', url: `/api/favorites/${id}`, headers: auth(tok) });
   const favs = async (tok = token) =>
-    json(await t.app.inject({ url: '/api/favorites', headers: auth(tok) })).items.map((v: { title: string; fav: boolean }) => [v.title, v.fav]);
+    json(await t.app.inject({ url: '/api/favorites', headers: auth(tok) })).items.map((v: { title: string; fav: boolean }) => [
+      v.title,
+      v.fav,
+    ]);
 
   test('adding and removing are idempotent and show in the list and the feed', async () => {
     for (let i = 0; i < 2; i++) assert.equal((await put(listed)).statusCode, 200);
     assert.equal((await put(closed)).statusCode, 200);
-    assert.deepEqual(await favs(), [['Бармен', true], ['Бариста', true]]);
+    assert.deepEqual(await favs(), [
+      ['Бармен', true],
+      ['Бариста', true],
+    ]);
     const rows = await t.deps.db.selectFrom('favorites').selectAll().execute();
     assert.equal(rows.length, 2);
 
     const feed = json(await t.app.inject({ url: '/api/vacancies', headers: auth(token) }));
-    assert.deepEqual(feed.items.map((v: { title: string; fav: boolean }) => [v.title, v.fav]), [
-      ['Бариста', true],
-      ['Офіціант', false],
-      ['Бармен', true],
-    ]);
+    assert.deepEqual(
+      feed.items.map((v: { title: string; fav: boolean }) => [v.title, v.fav]),
+      [
+        ['Бариста', true],
+        ['Офіціант', false],
+        ['Бармен', true],
+      ],
+    );
 
     for (let i = 0; i < 2; i++) assert.equal((await del(listed)).statusCode, 200);
     assert.deepEqual(await favs(), [['Бармен', true]]);

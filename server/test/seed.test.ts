@@ -96,10 +96,22 @@ test('the feed offers every city, district, category, format and employment kind
     ];
     for (const [field, catalog, values] of coverage) {
       const seen = new Set(values.filter((x) => x !== null));
-      assert.deepEqual([...catalog].filter((x) => !seen.has(x)), [], `${field} missing from the feed`);
-      assert.deepEqual([...seen].filter((x) => !catalog.includes(x as string)), [], `${field} outside the catalog`);
+      assert.deepEqual(
+        [...catalog].filter((x) => !seen.has(x)),
+        [],
+        `${field} missing from the feed`,
+      );
+      assert.deepEqual(
+        [...seen].filter((x) => !catalog.includes(x as string)),
+        [],
+        `${field} outside the catalog`,
+      );
     }
-    assert.deepEqual(all.filter((v) => v.district !== null && v.city !== 'Київ'), [], 'districts only in Kyiv');
+    assert.deepEqual(
+      all.filter((v) => v.district !== null && v.city !== 'Київ'),
+      [],
+      'districts only in Kyiv',
+    );
 
     for (const v of all) {
       if (v.salary_from !== null && v.salary_to !== null) {
@@ -180,12 +192,7 @@ test('the three demo accounts each have what their part of the app shows', async
     // Around the demo accounts: employers of every kind and seekers of their own.
     const kinds = await db.selectFrom('companies').select('kind').distinct().execute();
     assert.deepEqual(kinds.map((k) => k.kind).sort(), ['company', 'fop', 'private']);
-    const others = await db
-      .selectFrom('applications')
-      .select('seeker_id')
-      .distinct()
-      .where('seeker_id', '!=', by.seeker.id)
-      .execute();
+    const others = await db.selectFrom('applications').select('seeker_id').distinct().where('seeker_id', '!=', by.seeker.id).execute();
     assert.ok(others.length >= 5);
   });
 });
@@ -233,10 +240,15 @@ test("the demo seeker's applications show every state of the applications tab", 
       .execute();
     for (const a of all) {
       const steps = [a.published_at, a.created_at, a.viewed_at, a.decided_at].filter((t): t is number => t !== null);
-      assert.deepEqual(steps, [...steps].sort((x, y) => x - y), `timeline of application ${a.id}`);
+      assert.deepEqual(
+        steps,
+        [...steps].sort((x, y) => x - y),
+        `timeline of application ${a.id}`,
+      );
       assert.ok(steps[steps.length - 1] <= now, `application ${a.id} is not in the future`);
       // A decline the service sent for a silent employer may come to one the employer never opened.
-      if (a.auto_replied_at === null) assert.equal(a.viewed_at === null, a.status === 'sent', `viewed_at of ${a.status} application ${a.id}`);
+      if (a.auto_replied_at === null)
+        assert.equal(a.viewed_at === null, a.status === 'sent', `viewed_at of ${a.status} application ${a.id}`);
       assert.equal(a.decided_at !== null, a.status === 'invited' || a.status === 'rejected', `decided_at of ${a.id}`);
     }
   });
@@ -262,13 +274,22 @@ test("the demo seeker's bell shows what happened to her: employers' looks and an
 
     // every answer she got, and every invitation, is on the list, leading where its push would
     for (const a of apps.filter((x) => x.status === 'invited')) {
-      assert.ok(notes.some((n) => n.text.startsWith(`Вас запросили: «${a.title}»`) && n.url === '/applications'), a.title);
+      assert.ok(
+        notes.some((n) => n.text.startsWith(`Вас запросили: «${a.title}»`) && n.url === '/applications'),
+        a.title,
+      );
     }
     for (const a of apps.filter((x) => x.status === 'rejected')) {
-      assert.ok(notes.some((n) => n.text.startsWith(`Відповідь на ваш відгук «${a.title}»`)), a.title);
+      assert.ok(
+        notes.some((n) => n.text.startsWith(`Відповідь на ваш відгук «${a.title}»`)),
+        a.title,
+      );
     }
     for (const i of invitations) {
-      assert.ok(notes.some((n) => n.text.startsWith(`Вас запрошують відгукнутися: «${i.title}»`) && n.url === `/vacancy/${i.id}`), i.title);
+      assert.ok(
+        notes.some((n) => n.text.startsWith(`Вас запрошують відгукнутися: «${i.title}»`) && n.url === `/vacancy/${i.id}`),
+        i.title,
+      );
     }
     assert.equal(notes.filter((n) => n.text.startsWith('Роботодавець переглянув')).length, apps.filter((a) => a.status !== 'sent').length);
 

@@ -10,7 +10,13 @@ import { s3Storage } from '../src/storage-s3.js';
 /** An S3 test server on loopback with one empty bucket. */
 async function startS3(): Promise<{ endpoint: string; stop(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-s3-'));
-  const server = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: dir, configureBuckets: [{ name: 'media', configs: [] }] });
+  const server = new S3rver({
+    port: 0,
+    address: '127.0.0.1',
+    silent: true,
+    directory: dir,
+    configureBuckets: [{ name: 'media', configs: [] }],
+  });
   const { port } = (await server.run()) as { port: number };
   return {
     endpoint: `http://127.0.0.1:${port}`,
@@ -34,7 +40,13 @@ for (const kind of ['disk', 's3'] as const) {
         stop = async () => fs.rmSync(dir, { recursive: true, force: true });
       } else {
         const s3 = await startS3();
-        storage = s3Storage({ endpoint: s3.endpoint, bucket: 'media', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', region: 'us-east-1' });
+        storage = s3Storage({
+          endpoint: s3.endpoint,
+          bucket: 'media',
+          accessKeyId: 'S3RVER',
+          secretAccessKey: 'S3RVER',
+          region: 'us-east-1',
+        });
         stop = s3.stop;
       }
     });

@@ -18,11 +18,66 @@ describe('the vacancy page record', () => {
     await t.deps.db.insertInto('favorites').values({ user_id: seeker.id, vacancy_id: vacancyId }).execute();
 
     const cases = [
-      { who: 'guest', url: `/api/public/vacancies/${vacancyId}`, headers: {}, locked: false, quick: false, isOwner: false, fav: false, contact: false, match: false, description: true },
-      { who: 'seeker with a profile', url: `/api/vacancies/${vacancyId}`, headers: seeker.headers, locked: false, quick: false, isOwner: false, fav: true, contact: true, match: true, description: true },
-      { who: 'seeker on the public path', url: `/api/public/vacancies/${vacancyId}`, headers: seeker.headers, locked: false, quick: false, isOwner: false, fav: true, contact: true, match: true, description: true },
-      { who: 'user without a profile', url: `/api/vacancies/${vacancyId}`, headers: newcomer.headers, locked: true, quick: true, isOwner: false, fav: false, contact: false, match: false, description: false },
-      { who: 'owner', url: `/api/vacancies/${vacancyId}`, headers: owner.headers, locked: false, quick: false, isOwner: true, fav: false, contact: true, match: false, description: true },
+      {
+        who: 'guest',
+        url: `/api/public/vacancies/${vacancyId}`,
+        headers: {},
+        locked: false,
+        quick: false,
+        isOwner: false,
+        fav: false,
+        contact: false,
+        match: false,
+        description: true,
+      },
+      {
+        who: 'seeker with a profile',
+        url: `/api/vacancies/${vacancyId}`,
+        headers: seeker.headers,
+        locked: false,
+        quick: false,
+        isOwner: false,
+        fav: true,
+        contact: true,
+        match: true,
+        description: true,
+      },
+      {
+        who: 'seeker on the public path',
+        url: `/api/public/vacancies/${vacancyId}`,
+        headers: seeker.headers,
+        locked: false,
+        quick: false,
+        isOwner: false,
+        fav: true,
+        contact: true,
+        match: true,
+        description: true,
+      },
+      {
+        who: 'user without a profile',
+        url: `/api/vacancies/${vacancyId}`,
+        headers: newcomer.headers,
+        locked: true,
+        quick: true,
+        isOwner: false,
+        fav: false,
+        contact: false,
+        match: false,
+        description: false,
+      },
+      {
+        who: 'owner',
+        url: `/api/vacancies/${vacancyId}`,
+        headers: owner.headers,
+        locked: false,
+        quick: false,
+        isOwner: true,
+        fav: false,
+        contact: true,
+        match: false,
+        description: true,
+      },
     ];
     for (const c of cases) {
       const res = await t.app.inject({ url: c.url, headers: c.headers });
@@ -50,7 +105,10 @@ describe('the vacancy page record', () => {
   test('the guest path refuses nobody and the private one wants a session', async () => {
     const { vacancyId } = await employerWithVacancy(t);
     assert.equal((await t.app.inject({ url: `/api/vacancies/${vacancyId}` })).statusCode, 401);
-    assert.equal((await t.app.inject({ url: `/api/public/vacancies/${vacancyId}`, headers: { authorization: 'Bearer nonsense' } })).statusCode, 200);
+    assert.equal(
+      (await t.app.inject({ url: `/api/public/vacancies/${vacancyId}`, headers: { authorization: 'Bearer nonsense' } })).statusCode,
+      200,
+    );
   });
 
   test('unknown and unpublished vacancies do not exist, except for their owner', async () => {
@@ -159,8 +217,14 @@ describe('the fit report', () => {
     const baker = await person(t);
     await giveProfile(t, baker, { salary_expect: 25000, resume_key: 'r.pdf' });
     const good = json(await t.app.inject({ url: `/api/vacancies/${vacancyId}/match`, headers: baker.headers }));
-    assert.ok(good.fits.some((s: string) => s.includes('Пекар') && s.includes('Хлібзавод №5')), good.fits.join(' | '));
-    assert.ok(good.fits.some((s: string) => s.includes('тісто')), 'names the skill the vacancy asks for');
+    assert.ok(
+      good.fits.some((s: string) => s.includes('Пекар') && s.includes('Хлібзавод №5')),
+      good.fits.join(' | '),
+    );
+    assert.ok(
+      good.fits.some((s: string) => s.includes('тісто')),
+      'names the skill the vacancy asks for',
+    );
     assert.ok(good.fits.some((s: string) => s.includes('Київ')));
     assert.ok(good.fits.some((s: string) => s.includes('25 000') || s.includes('25\u00a0000')));
     assert.ok(!good.gaps.some((s: string) => s.includes('резюме')));
@@ -177,7 +241,10 @@ describe('the fit report', () => {
     const poor = json(await t.app.inject({ url: `/api/vacancies/${vacancyId}/match`, headers: driver.headers }));
     assert.deepEqual(poor.fits, []);
     for (const needle of ['схожій посаді', 'навичок', 'Львів', '45 000', 'резюме']) {
-      assert.ok(poor.gaps.some((s: string) => s.replace(/\u00a0/g, ' ').includes(needle)), `gap about ${needle}: ${poor.gaps.join(' | ')}`);
+      assert.ok(
+        poor.gaps.some((s: string) => s.replace(/\u00a0/g, ' ').includes(needle)),
+        `gap about ${needle}: ${poor.gaps.join(' | ')}`,
+      );
     }
 
     const own = await t.app.inject({ url: `/api/vacancies/${vacancyId}/match`, headers: owner.headers });
@@ -218,7 +285,12 @@ describe('reports and contact clicks', () => {
       assert.match(json(res).error.message, /[а-яіїєґ]/i);
     }
     const hidden = await employerWithVacancy(t, { status: 'moderation' });
-    const res = await t.app.inject({ method: 'POST', url: `/api/vacancies/${hidden.vacancyId}/report`, headers: seeker.headers, payload: { reason: 'fraud' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/vacancies/${hidden.vacancyId}/report`,
+      headers: seeker.headers,
+      payload: { reason: 'fraud' },
+    });
     assert.equal(res.statusCode, 404);
   });
 

@@ -46,7 +46,11 @@ function claimingWebm(webm: Buffer, seconds: number): Buffer {
 const profileOf = async (t: TestApp, token: string) => json(await t.app.inject({ url: '/api/profile', headers: auth(token) })).profile;
 const meOf = async (t: TestApp, token: string) => json(await t.app.inject({ url: '/api/me', headers: auth(token) }));
 const claimRow = (t: TestApp, userId: number) =>
-  t.deps.db.selectFrom('profiles').select(['video_status', 'video_claimed_until', 'video_attempts']).where('user_id', '=', userId).executeTakeFirstOrThrow();
+  t.deps.db
+    .selectFrom('profiles')
+    .select(['video_status', 'video_claimed_until', 'video_attempts'])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
 
 describe('video card upload', () => {
   let t: TestApp;
@@ -86,15 +90,33 @@ describe('video card upload', () => {
     const m4a = Buffer.from(CLIP);
     m4a.write('M4A ', 8, 'latin1'); // the audio-only member of the family
     const cases: [string, Buffer, string, number, string][] = [
-      ['text named .mp4', Buffer.from('це просто текст, а не відео\n'.repeat(20)), '3', 415, 'Це не відео. Надішліть файл MP4, MOV або WebM'],
+      [
+        'text named .mp4',
+        Buffer.from('це просто текст, а не відео\n'.repeat(20)),
+        '3',
+        415,
+        'Це не відео. Надішліть файл MP4, MOV або WebM',
+      ],
       ['an empty body', Buffer.alloc(0), '3', 400, 'Файл порожній — оберіть інше відео'],
       ['audio in an MP4 box', m4a, '3', 415, 'Це не відео. Надішліть файл MP4, MOV або WebM'],
-      ['a signature with nothing after it', CLIP.subarray(0, 40), '3', 415, 'Не вдалося прочитати відео — файл пошкоджений або записаний не до кінця'],
+      [
+        'a signature with nothing after it',
+        CLIP.subarray(0, 40),
+        '3',
+        415,
+        'Не вдалося прочитати відео — файл пошкоджений або записаний не до кінця',
+      ],
       // the header claims 3 s; the container says 125
       ['a clip of 125 s', fixture('long.mp4'), '3', 422, 'Відео триває 125 с. Максимум — 2 хвилини.'],
       ['a clip of 125 s whose headers claim 3 s', claiming(fixture('long.mp4'), 3), '3', 422, 'Відео триває 125 с. Максимум — 2 хвилини.'],
       ['a WebM of 125 s', fixture('long.webm'), '3', 422, 'Відео триває 125 с. Максимум — 2 хвилини.'],
-      ['a WebM of 125 s whose header claims 3 s', claimingWebm(fixture('long.webm'), 3), '3', 422, 'Відео триває 124 с. Максимум — 2 хвилини.'],
+      [
+        'a WebM of 125 s whose header claims 3 s',
+        claimingWebm(fixture('long.webm'), 3),
+        '3',
+        422,
+        'Відео триває 124 с. Максимум — 2 хвилини.',
+      ],
       ['a clip the device says lasts 130 s', CLIP, '130', 422, 'Відео триває 130 с. Максимум — 2 хвилини.'],
     ];
     for (const [what, body, duration, status, message] of cases) {
@@ -104,7 +126,10 @@ describe('video card upload', () => {
     }
     const profile = await profileOf(t, token);
     assert.equal(profile?.video_key ?? null, null);
-    assert.deepEqual(fs.readdirSync(path.join(t.mediaDir, 'videos')).filter((f) => f.endsWith('.part')), []);
+    assert.deepEqual(
+      fs.readdirSync(path.join(t.mediaDir, 'videos')).filter((f) => f.endsWith('.part')),
+      [],
+    );
   });
 
   test('over a real connection the clip streams in and the answer comes back', async () => {
@@ -140,7 +165,10 @@ describe('video card upload', () => {
     assert.equal(staged.size, 6);
     assert.equal((await staged.read(2, 3)).toString(), 'cde');
     await staged.discard();
-    assert.deepEqual(fs.readdirSync(path.join(t.mediaDir, 'videos')).filter((f) => f.endsWith('.part')), []);
+    assert.deepEqual(
+      fs.readdirSync(path.join(t.mediaDir, 'videos')).filter((f) => f.endsWith('.part')),
+      [],
+    );
   });
 
   test('the container is read in a thread of its own, which is stopped when it takes too long', async () => {
@@ -172,7 +200,11 @@ describe('video card upload', () => {
     const chunks: Buffer[] = [];
     for await (const c of (await bucket.open(key, { start: 10, end: 19 }))!) chunks.push(c as Buffer);
     assert.deepEqual(Buffer.concat(chunks), CLIP.subarray(10, 20));
-    assert.deepEqual(fs.readdirSync(t.mediaDir).filter((d) => d.startsWith('tesmivo-upload-')), [], 'the staging folder is gone');
+    assert.deepEqual(
+      fs.readdirSync(t.mediaDir).filter((d) => d.startsWith('tesmivo-upload-')),
+      [],
+      'the staging folder is gone',
+    );
   });
 
   test('a new video replaces the old one and removes its file; deleting removes the last', async () => {
@@ -230,7 +262,11 @@ describe('video processing', () => {
     const me = await meOf(t, token);
     await putVideo(t, token, CLIP);
     // A worker took it and died: the claim still holds.
-    await t.deps.db.updateTable('profiles').set({ video_claimed_until: t.deps.now() + 300, video_attempts: 1 }).where('user_id', '=', me.user.id).execute();
+    await t.deps.db
+      .updateTable('profiles')
+      .set({ video_claimed_until: t.deps.now() + 300, video_attempts: 1 })
+      .where('user_id', '=', me.user.id)
+      .execute();
     await videoProcessingJob.run(t.deps);
     assert.equal((await claimRow(t, me.user.id)).video_status, 'processing', 'a held claim is left alone');
     t.advance(301);
@@ -239,7 +275,11 @@ describe('video processing', () => {
 
     // One that keeps dying ends failed rather than processing for ever.
     await putVideo(t, token, CLIP);
-    await t.deps.db.updateTable('profiles').set({ video_claimed_until: t.deps.now(), video_attempts: 3 }).where('user_id', '=', me.user.id).execute();
+    await t.deps.db
+      .updateTable('profiles')
+      .set({ video_claimed_until: t.deps.now(), video_attempts: 3 })
+      .where('user_id', '=', me.user.id)
+      .execute();
     t.advance(1);
     await videoProcessingJob.run(t.deps);
     assert.equal((await claimRow(t, me.user.id)).video_status, 'failed');
@@ -288,8 +328,7 @@ describe('video links and playback', () => {
   });
   after(() => t.close());
 
-  const linkFor = (token: string, user: number) =>
-    t.app.inject({ url: `/api/media/url?kind=video&user=${user}`, headers: auth(token) });
+  const linkFor = (token: string, user: number) => t.app.inject({ url: `/api/media/url?kind=video&user=${user}`, headers: auth(token) });
 
   test('the owner gets a link played with range requests; another user gets none', async () => {
     const owner = await signIn(t, 'Оксана');
@@ -343,7 +382,10 @@ describe('video links and playback', () => {
   test('a video kept in Telegram is answered as such', async () => {
     const owner = await signIn(t);
     const ownerId = (await meOf(t, owner)).user.id;
-    await t.deps.db.insertInto('profiles').values({ user_id: ownerId, video_file_id: 'tg-file', video_status: 'ready', updated_at: 0 } as never).execute();
+    await t.deps.db
+      .insertInto('profiles')
+      .values({ user_id: ownerId, video_file_id: 'tg-file', video_status: 'ready', updated_at: 0 } as never)
+      .execute();
     assert.deepEqual(json(await linkFor(owner, ownerId)), { url: null, inTelegram: true });
   });
 });
@@ -367,17 +409,28 @@ describe('a video sent through the bot', () => {
     assert.equal(pageRes.statusCode, 200);
     assert.match(pageRes.body, /Надішліть кружок або відео про себе/);
 
-    const refused = await t.app.inject({ method: 'PUT', url: botUrl, headers: { 'content-type': 'video/mp4' }, payload: Buffer.from('not a video at all') });
+    const refused = await t.app.inject({
+      method: 'PUT',
+      url: botUrl,
+      headers: { 'content-type': 'video/mp4' },
+      payload: Buffer.from('not a video at all'),
+    });
     assert.equal(refused.statusCode, 415);
     const sent = await t.app.inject({ method: 'PUT', url: botUrl, headers: { 'content-type': 'video/mp4' }, payload: CLIP });
     assert.equal(sent.statusCode, 200);
     assert.equal((await profileOf(t, token)).video_status, 'processing');
-    assert.equal((await t.app.inject({ method: 'PUT', url: botUrl, headers: { 'content-type': 'video/mp4' }, payload: CLIP })).statusCode, 410, 'the wait ended with the video');
+    assert.equal(
+      (await t.app.inject({ method: 'PUT', url: botUrl, headers: { 'content-type': 'video/mp4' }, payload: CLIP })).statusCode,
+      410,
+      'the wait ended with the video',
+    );
   });
 
   test('a wait runs out, and unknown secrets open nothing', async () => {
     const token = await signIn(t);
-    const botUrl: string = json(await t.app.inject({ method: 'PATCH', url: '/api/me', headers: auth(token), payload: { awaiting: 'video' } })).bot_url;
+    const botUrl: string = json(
+      await t.app.inject({ method: 'PATCH', url: '/api/me', headers: auth(token), payload: { awaiting: 'video' } }),
+    ).bot_url;
     assert.equal((await t.app.inject({ url: '/bot/video/nope' })).statusCode, 410);
     t.advance(3601);
     assert.equal((await t.app.inject({ url: botUrl })).statusCode, 410);

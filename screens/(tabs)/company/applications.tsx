@@ -40,13 +40,9 @@ export default function CompanyApplications() {
       tabs
       onRefresh={s.load}
       right={
-        canSelect(s.items) ? (
-          <Btn kind="link" small title={s.selecting ? 'Скасувати' : 'Вибрати'} onPress={s.toggleSelecting} />
-        ) : null
+        canSelect(s.items) ? <Btn kind="link" small title={s.selecting ? 'Скасувати' : 'Вибрати'} onPress={s.toggleSelecting} /> : null
       }
-      cta={
-        s.selecting && n > 0 ? <Btn kind="danger" title={`Відмовити вибраним · ${n}`} onPress={() => setBulk(true)} /> : null
-      }
+      cta={s.selecting && n > 0 ? <Btn kind="danger" title={`Відмовити вибраним · ${n}`} onPress={() => setBulk(true)} /> : null}
     >
       {s.waiting > 0 ? (
         <Banner kind="warn" icon="clock">

@@ -62,7 +62,11 @@ export default function CompanyVacancies() {
     }
   };
 
-  const actions = { onBounty: (id: number) => void bounty(id), onFreeBoost: (id: number) => void onFreeBoost(id), onReactivate: (id: number) => void onReactivate(id) };
+  const actions = {
+    onBounty: (id: number) => void bounty(id),
+    onFreeBoost: (id: number) => void onFreeBoost(id),
+    onReactivate: (id: number) => void onReactivate(id),
+  };
 
   return (
     <Page title="Мої вакансії" tabs onRefresh={load} right={<Btn kind="link" small title="Додати" onPress={() => go('/vacancy/new')} />}>

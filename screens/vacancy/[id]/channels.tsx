@@ -47,18 +47,11 @@ export default function ChannelOrder() {
   return (
     <>
       <Stack.Screen options={{ title: 'Розмістити в каналах' }} />
-      <Page
-        cta={
-          <Btn
-            title={payLabel(selected, items ?? [])}
-            disabled={selected.size === 0}
-            busy={busy}
-            onPress={() => void pay()}
-          />
-        }
-      >
+      <Page cta={<Btn title={payLabel(selected, items ?? [])} disabled={selected.size === 0} busy={busy} onPress={() => void pay()} />}>
         {vacancy ? (
-          <T muted>{`«${vacancy.title}» вийде постом у вибраних Telegram-каналах з кнопкою «Відгукнутися в Tesmivo». Відгуки прийдуть вам напряму.`}</T>
+          <T
+            muted
+          >{`«${vacancy.title}» вийде постом у вибраних Telegram-каналах з кнопкою «Відгукнутися в Tesmivo». Відгуки прийдуть вам напряму.`}</T>
         ) : null}
         <Chips
           wrap={false}

@@ -12,15 +12,7 @@ import { ApplySheet } from '../../../features/vacancy/ApplySheet';
 import { bottomAction, closedNotice } from '../../../features/vacancy/bottom-action';
 import { contactTarget } from '../../../features/vacancy/contact';
 import { HEART_RED, HeartFill } from '../../../features/vacancy-card/logo';
-import {
-  DescriptionCard,
-  EmployerCard,
-  FitCard,
-  MainCard,
-  PartialCards,
-  SafetyCard,
-  type FitState,
-} from '../../../features/vacancy/parts';
+import { DescriptionCard, EmployerCard, FitCard, MainCard, PartialCards, SafetyCard, type FitState } from '../../../features/vacancy/parts';
 import { QuickSheet } from '../../../features/vacancy/QuickSheet';
 import { ReportSheet } from '../../../features/vacancy/ReportSheet';
 import { SHARE_NOTE, shareMessage, vacancyShareLink } from '../../../features/vacancy/share';
@@ -119,9 +111,7 @@ export default function Vacancy() {
     setApplyOpen(false);
     setQuickOpen(false);
   };
-  const quickSheet = (
-    <QuickSheet open={quickOpen} onClose={() => setQuickOpen(false)} vacancyId={view.vacancy.id} onDone={applied} />
-  );
+  const quickSheet = <QuickSheet open={quickOpen} onClose={() => setQuickOpen(false)} vacancyId={view.vacancy.id} onDone={applied} />;
 
   const closed = view.isOwner ? null : closedNotice(view.vacancy.status);
   const closedBanner = closed ? (
@@ -236,9 +226,7 @@ export default function Vacancy() {
       {view.isOwner ? null : <FitCard state={fit} match={view.match} onFill={() => go('/profile/edit')} />}
       <DescriptionCard view={view} />
       <EmployerCard view={view} />
-      {actor && !closed && !view.applied && !view.contact ? (
-        <Btn kind="secondary" title="🎙 Відгукнутися голосом" onPress={voice} />
-      ) : null}
+      {actor && !closed && !view.applied && !view.contact ? <Btn kind="secondary" title="🎙 Відгукнутися голосом" onPress={voice} /> : null}
       {actor ? <Btn kind="secondary" icon="flag" title="Поскаржитися" onPress={() => setReportOpen(true)} /> : null}
       <SafetyCard />
       <ApplySheet open={applyOpen} onClose={() => setApplyOpen(false)} vacancyId={view.vacancy.id} onDone={applied} />

@@ -52,10 +52,29 @@ function nominative(phrase: string): string {
 
 /** "у кав'ярні «Зерно»" names the place "Кав'ярня «Зерно»": the usual places of work, said where one works. */
 const PLACES_IN: Record<string, string> = {
-  "кав'ярні": "кав'ярня", 'кафе': 'кафе', 'ресторані': 'ресторан', 'барі': 'бар', 'піцерії': 'піцерія', 'пекарні': 'пекарня',
-  'магазині': 'магазин', 'супермаркеті': 'супермаркет', 'аптеці': 'аптека', 'мережі': 'мережа', 'компанії': 'компанія',
-  'фірмі': 'фірма', 'банку': 'банк', 'офісі': 'офіс', 'салоні': 'салон', 'готелі': 'готель', 'складі': 'склад',
-  'школі': 'школа', 'лікарні': 'лікарня', 'клініці': 'клініка', 'агенції': 'агенція', 'студії': 'студія', 'заводі': 'завод',
+  "кав'ярні": "кав'ярня",
+  кафе: 'кафе',
+  ресторані: 'ресторан',
+  барі: 'бар',
+  піцерії: 'піцерія',
+  пекарні: 'пекарня',
+  магазині: 'магазин',
+  супермаркеті: 'супермаркет',
+  аптеці: 'аптека',
+  мережі: 'мережа',
+  компанії: 'компанія',
+  фірмі: 'фірма',
+  банку: 'банк',
+  офісі: 'офіс',
+  салоні: 'салон',
+  готелі: 'готель',
+  складі: 'склад',
+  школі: 'школа',
+  лікарні: 'лікарня',
+  клініці: 'клініка',
+  агенції: 'агенція',
+  студії: 'студія',
+  заводі: 'завод',
 };
 function placeName(company: string): string {
   const [first, ...rest] = company.split(' ');
@@ -98,7 +117,13 @@ function wanted(answer: string): string | undefined {
 }
 
 const skillsOf = (answer: string) =>
-  [...new Set(clean(answer).split(/\s*(?:[,;\n/]|\s(?:і|й|та|and)\s)\s*/u).map((s) => cap(s.replace(/[.!]+$/u, '').trim())))]
+  [
+    ...new Set(
+      clean(answer)
+        .split(/\s*(?:[,;\n/]|\s(?:і|й|та|and)\s)\s*/u)
+        .map((s) => cap(s.replace(/[.!]+$/u, '').trim())),
+    ),
+  ]
     .filter((s) => s.length >= 2 && s.length <= 60)
     .slice(0, 15);
 
@@ -112,7 +137,8 @@ export function builtinFromAnswers(answers: Answers): ProfileProposal {
   const skills = skillsText ? skillsOf(skillsText) : [];
 
   const about: string[] = [];
-  if (years) about.push(/^(?:0|немає|нема|без)/iu.test(years) ? 'Досвіду роботи поки немає.' : sentence(`Досвід роботи — ${yearsText(years)}`));
+  if (years)
+    about.push(/^(?:0|немає|нема|без)/iu.test(years) ? 'Досвіду роботи поки немає.' : sentence(`Досвід роботи — ${yearsText(years)}`));
   if (job) about.push(sentence(`Останнє місце роботи: ${inSentence(job)}`));
   if (skillsText) about.push(sentence(`Головні навички: ${skillsText}`));
   if (next) about.push(WANT.test(next) ? sentence(next) : sentence(`Далі шукаю: ${next}`));

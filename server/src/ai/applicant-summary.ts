@@ -17,16 +17,19 @@ const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 function cut(text: string, max: number): string {
   const t = text.replace(/\s+/g, ' ').trim();
-  return Array.from(t).length > max ? `${Array.from(t).slice(0, max - 1).join('').trimEnd()}…` : t;
+  return Array.from(t).length > max
+    ? `${Array.from(t)
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`
+    : t;
 }
 
 export function applicantSummary(input: SummaryInput): string | null {
   const parts: string[] = [];
   const head = [input.title?.trim(), input.city?.trim()].filter(Boolean).join(', ');
   if (head) parts.push(head);
-  const jobs = list(input.experience).filter(
-    (e): e is { role?: unknown; company?: unknown } => typeof e === 'object' && e !== null,
-  );
+  const jobs = list(input.experience).filter((e): e is { role?: unknown; company?: unknown } => typeof e === 'object' && e !== null);
   if (jobs.length) {
     const last = jobs[0];
     const where = [last.role, last.company].filter((x): x is string => typeof x === 'string' && x.trim() !== '').join(', ');

@@ -31,7 +31,9 @@ export function dbAnswerCache(db: Db, now: () => number): AnswerCache {
  */
 export function cachedChat(chat: Chat, cache: AnswerCache, model: string): Chat {
   return async (messages, opts) => {
-    const key = createHash('sha256').update(JSON.stringify([model, messages, opts ?? {}])).digest('hex');
+    const key = createHash('sha256')
+      .update(JSON.stringify([model, messages, opts ?? {}]))
+      .digest('hex');
     const known = await cache.get(key).catch(() => undefined);
     if (known !== undefined) return known;
     const answer = await chat(messages, opts);

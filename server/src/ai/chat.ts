@@ -20,8 +20,7 @@ export type ChatSettings = {
   fetch?: typeof fetch;
 };
 
-export const aiUnavailable = () =>
-  new HttpError(502, 'ai_unavailable', 'AI зараз недоступний. Спробуйте ще раз за хвилину');
+export const aiUnavailable = () => new HttpError(502, 'ai_unavailable', 'AI зараз недоступний. Спробуйте ще раз за хвилину');
 
 /**
  * Talks to the provider's `/chat/completions`. The key travels only in the Authorization header;

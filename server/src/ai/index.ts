@@ -55,7 +55,10 @@ export type AiOptions = {
   cache?: AnswerCache;
 };
 
-export function createAi(config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiModel'> & { aiTranscribeModel?: string }, opts: AiOptions = {}): Ai {
+export function createAi(
+  config: Pick<Config, 'aiBaseUrl' | 'aiApiKey' | 'aiModel'> & { aiTranscribeModel?: string },
+  opts: AiOptions = {},
+): Ai {
   const direct: Chat | null =
     config.aiBaseUrl && config.aiApiKey
       ? createChat({ baseUrl: config.aiBaseUrl, apiKey: config.aiApiKey, model: config.aiModel, fetch: opts.fetch })

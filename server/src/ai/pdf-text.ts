@@ -8,8 +8,7 @@ export { PdfTextError };
 const LIMITS = { heapMb: 192, timeoutMs: 15_000 };
 const WORKER = new URL('./pdf-worker.ts', import.meta.url).href;
 
-const run = <T>(task: PdfTask['task'], bytes: Uint8Array) =>
-  runBounded<PdfTask, T>(WORKER, { task, bytes: new Uint8Array(bytes) }, LIMITS);
+const run = <T>(task: PdfTask['task'], bytes: Uint8Array) => runBounded<PdfTask, T>(WORKER, { task, bytes: new Uint8Array(bytes) }, LIMITS);
 
 /**
  * The text of a PDF (see readPdfText), read off the service's thread within fixed limits. A file

@@ -26,11 +26,20 @@ export const PROFILE_LIMITS = {
 } as const;
 
 const text = (v: unknown, max: number): string =>
-  typeof v === 'string' ? v.replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '').trim().slice(0, max).trim() : '';
+  typeof v === 'string'
+    ? v
+        .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
+        .trim()
+        .slice(0, max)
+        .trim()
+    : '';
 
 const texts = (v: unknown, maxItems: number): string[] | undefined => {
   if (!Array.isArray(v)) return undefined;
-  const out = v.map((s) => text(s, PROFILE_LIMITS.item).replace(/\s+/g, ' ')).filter(Boolean).slice(0, maxItems);
+  const out = v
+    .map((s) => text(s, PROFILE_LIMITS.item).replace(/\s+/g, ' '))
+    .filter(Boolean)
+    .slice(0, maxItems);
   return out.length ? out : undefined;
 };
 

@@ -75,32 +75,93 @@ type Section = 'about' | 'experience' | 'education' | 'skills' | 'languages' | '
 /** Headings of Ukrainian (and a few English) CVs, compared in lower case without punctuation. */
 const HEADINGS: Record<Exclude<Section, 'other'>, string[]> = {
   about: [
-    'про себе', 'про мене', 'коротко про себе', 'коротко про мене', 'профіль', 'професійний профіль',
-    'особисті якості', 'особистісні якості', 'мета', "кар'єрна мета", 'ціль', 'резюме кандидата',
-    'summary', 'about', 'about me', 'profile', 'objective',
+    'про себе',
+    'про мене',
+    'коротко про себе',
+    'коротко про мене',
+    'профіль',
+    'професійний профіль',
+    'особисті якості',
+    'особистісні якості',
+    'мета',
+    "кар'єрна мета",
+    'ціль',
+    'резюме кандидата',
+    'summary',
+    'about',
+    'about me',
+    'profile',
+    'objective',
   ],
   experience: [
-    'досвід роботи', 'досвід', 'професійний досвід', 'трудова діяльність', 'трудовий досвід', 'місця роботи',
-    'попередні місця роботи', "кар'єра", 'робота', 'experience', 'work experience', 'employment history',
+    'досвід роботи',
+    'досвід',
+    'професійний досвід',
+    'трудова діяльність',
+    'трудовий досвід',
+    'місця роботи',
+    'попередні місця роботи',
+    "кар'єра",
+    'робота',
+    'experience',
+    'work experience',
+    'employment history',
   ],
   education: [
-    'освіта', 'освіта та курси', 'освіта і курси', 'курси', 'курси та тренінги', 'курси і тренінги', 'тренінги',
-    'додаткова освіта', 'підвищення кваліфікації', 'сертифікати', 'education', 'courses', 'certificates',
+    'освіта',
+    'освіта та курси',
+    'освіта і курси',
+    'курси',
+    'курси та тренінги',
+    'курси і тренінги',
+    'тренінги',
+    'додаткова освіта',
+    'підвищення кваліфікації',
+    'сертифікати',
+    'education',
+    'courses',
+    'certificates',
   ],
   skills: [
-    'навички', 'ключові навички', 'професійні навички', 'основні навички', 'вміння', 'вміння та навички',
-    'навички та вміння', 'уміння', 'компетенції', 'ключові компетенції', 'технічні навички', "комп'ютерні навички",
-    'професійні вміння', 'skills', 'key skills', 'hard skills',
+    'навички',
+    'ключові навички',
+    'професійні навички',
+    'основні навички',
+    'вміння',
+    'вміння та навички',
+    'навички та вміння',
+    'уміння',
+    'компетенції',
+    'ключові компетенції',
+    'технічні навички',
+    "комп'ютерні навички",
+    'професійні вміння',
+    'skills',
+    'key skills',
+    'hard skills',
   ],
-  languages: [
-    'мови', 'знання мов', 'володіння мовами', 'іноземні мови', 'знання іноземних мов', 'мовні навички', 'languages',
-  ],
+  languages: ['мови', 'знання мов', 'володіння мовами', 'іноземні мови', 'знання іноземних мов', 'мовні навички', 'languages'],
 };
 /** Headings that end a section without starting one that feeds a field. */
 const OTHER_HEADINGS = [
-  'контакти', 'контактна інформація', 'контактні дані', 'особиста інформація', 'особисті дані', 'хобі', 'захоплення',
-  'інтереси', 'рекомендації', 'додатково', 'додаткова інформація', 'досягнення', 'портфоліо', 'волонтерство',
-  'contacts', 'hobbies', 'interests', 'references',
+  'контакти',
+  'контактна інформація',
+  'контактні дані',
+  'особиста інформація',
+  'особисті дані',
+  'хобі',
+  'захоплення',
+  'інтереси',
+  'рекомендації',
+  'додатково',
+  'додаткова інформація',
+  'досягнення',
+  'портфоліо',
+  'волонтерство',
+  'contacts',
+  'hobbies',
+  'interests',
+  'references',
 ];
 
 const HEADING_OF = new Map<string, Section>();
@@ -108,7 +169,12 @@ for (const [section, names] of Object.entries(HEADINGS)) for (const n of names) 
 for (const n of OTHER_HEADINGS) HEADING_OF.set(n, 'other');
 
 const headingKey = (line: string) =>
-  line.toLowerCase().replace(/[’ʼ`]/g, "'").replace(/[:.\s]+$/u, '').replace(/\s+/g, ' ').trim();
+  line
+    .toLowerCase()
+    .replace(/[’ʼ`]/g, "'")
+    .replace(/[:.\s]+$/u, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 /** A line that is a heading, and what follows its colon when the heading carries its content ("Мови: ..."). */
 function asHeading(line: string): { section: Section; rest: string } | null {
@@ -147,12 +213,19 @@ function splitSections(lines: string[]): Parts {
 const BULLET = /^[•◦▪▫●○■□♦◆✓✔➢➤►▸\-–—*·]\s*/u;
 const stripBullet = (s: string) => s.replace(BULLET, '').trim();
 export const cap = (s: string) => (s ? s[0].toLocaleUpperCase('uk') + s.slice(1) : s);
-const tidy = (s: string) => s.replace(/\s+/g, ' ').replace(/\s+([,.;:!?])/g, '$1').trim();
-const trimEnd = (s: string) => s.replace(/[\s,;:.\-–—|]+$/u, '').replace(/^[\s,;:\-–—|]+/u, '').trim();
+const tidy = (s: string) =>
+  s
+    .replace(/\s+/g, ' ')
+    .replace(/\s+([,.;:!?])/g, '$1')
+    .trim();
+const trimEnd = (s: string) =>
+  s
+    .replace(/[\s,;:.\-–—|]+$/u, '')
+    .replace(/^[\s,;:\-–—|]+/u, '')
+    .trim();
 
 /** "Р Е З Ю М Е" (letter-spaced headings) back into one word. */
-const unspace = (line: string) =>
-  line.replace(/(?<![\p{L}])(?:\p{L} ){3,}\p{L}(?![\p{L}])/gu, (m) => m.replace(/ /g, ''));
+const unspace = (line: string) => line.replace(/(?<![\p{L}])(?:\p{L} ){3,}\p{L}(?![\p{L}])/gu, (m) => m.replace(/ /g, ''));
 
 /** Joins lines a PDF broke in the middle of a sentence or a list. */
 function joinWrapped(lines: string[]): string[] {
@@ -162,10 +235,7 @@ function joinWrapped(lines: string[]): string[] {
     if (!line) continue;
     const prev = out[out.length - 1];
     const continues =
-      prev !== undefined &&
-      !BULLET.test(line) &&
-      (/[,;:\-–—(]$/u.test(prev) || /^[\p{Ll}\d(]/u.test(line)) &&
-      !/[.!?]$/u.test(prev);
+      prev !== undefined && !BULLET.test(line) && (/[,;:\-–—(]$/u.test(prev) || /^[\p{Ll}\d(]/u.test(line)) && !/[.!?]$/u.test(prev);
     if (continues) out[out.length - 1] = `${prev} ${line}`;
     else out.push(line);
   }
@@ -242,7 +312,8 @@ function cityOf(parts: Parts, all: string[]): string | undefined {
 // Title
 
 const TITLE_LABEL = /^(?:бажана посада|бажана позиція|посада|позиція|вакансія|desired position|position)\s*[:\-–—]\s*(.+)$/iu;
-const CONTACTISH = /@|https?:|www\.|\+?\d[\d ()-]{6,}\d|телефон|тел\.|e-?mail|telegram|viber|linkedin|дата народження|народ|вік:|років|р\.н\./iu;
+const CONTACTISH =
+  /@|https?:|www\.|\+?\d[\d ()-]{6,}\d|телефон|тел\.|e-?mail|telegram|viber|linkedin|дата народження|народ|вік:|років|р\.н\./iu;
 const NAME_LIKE = /^\p{Lu}[\p{L}'’-]+(?:\s+\p{Lu}[\p{L}'’-]+){1,2}$/u;
 
 function titleOf(parts: Parts, experience: ExperienceEntry[]): string | undefined {
@@ -277,14 +348,15 @@ const clampTitle = (s: string) => cap(trimEnd(tidy(s))).slice(0, 120) || undefin
 const MONTH =
   '(?:січ(?:ень|ня)?|лют(?:ий|ого)?|бер(?:езень|езня)?|квіт(?:ень|ня)?|трав(?:ень|ня)?|черв(?:ень|ня)?|лип(?:ень|ня)?|серп(?:ень|ня)?|вер(?:есень|есня)?|жовт(?:ень|ня)?|лист(?:опад|опада)?|груд(?:ень|ня)?|jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-zа-яіїє]*\\.?';
 const DATE = `(?:${MONTH}\\s+|\\d{1,2}[./])?(?:19|20)\\d{2}(?:\\s*р(?:\\.|оку)?)?`;
-const NOW = "(?:по\\s+)?(?:теперішній\\s+час|тепер(?:ішній)?|зараз|дотепер|досі|нині|сьогодні|н\\.\\s?ч\\.?|present|now|current)";
+const NOW = '(?:по\\s+)?(?:теперішній\\s+час|тепер(?:ішній)?|зараз|дотепер|досі|нині|сьогодні|н\\.\\s?ч\\.?|present|now|current)';
 const RANGE = new RegExp(
   `(?:^|\\s|\\()(?:з|від|с|from)?\\s*(${DATE})\\s*(?:[-–—]+|\\s(?:по|до|to)\\s)\\s*(?:по\\s+)?(${DATE}|${NOW})(?:\\s*\\([^)]*\\))?`,
   'iu',
 );
 const PRESENT = new RegExp(`^${NOW}$`, 'iu');
 
-const LEGAL = /(?:^|[\s(«"“])(?:ТОВ|ТзОВ|ПП|ФОП|АТ|ПАТ|ПрАТ|ПАО|КП|ДП|КНП|ООО|ОСББ|LLC|Ltd\.?|Inc\.?|GmbH|Sp\. z o\.o\.)(?=[\s«"“,.]|$)|[«»“”"]/u;
+const LEGAL =
+  /(?:^|[\s(«"“])(?:ТОВ|ТзОВ|ПП|ФОП|АТ|ПАТ|ПрАТ|ПАО|КП|ДП|КНП|ООО|ОСББ|LLC|Ltd\.?|Inc\.?|GmbH|Sp\. z o\.o\.)(?=[\s«"“,.]|$)|[«»“”"]/u;
 const PLACE =
   /(?:кав'ярн|ресторан|кафе|бар\b|піцер|магазин|супермаркет|мереж|компані|банк|завод|фабрик|агенці|студі|клінік|лікарн|аптек|школ|гімназі|ліце|університет|готел|склад|служб|офіс|центр|холдинг|груп|group|corp|company|store|bank)/iu;
 const ROLE =
@@ -426,7 +498,12 @@ function language(piece: string): string | null {
   const m = LANGUAGE.exec(text);
   if (!m) return null;
   const name = cap(m[0].toLocaleLowerCase('uk'));
-  const level = trimEnd(text.slice(m[0].length).replace(/^[\s:—–(\-]+/u, '').replace(/\)$/u, ''));
+  const level = trimEnd(
+    text
+      .slice(m[0].length)
+      .replace(/^[\s:—–(\-]+/u, '')
+      .replace(/\)$/u, ''),
+  );
   if (!level) return name;
   return CEFR.test(level) || /^[ABC][12]/u.test(level) ? `${name} ${level}` : `${name} (${level.toLocaleLowerCase('uk')})`;
 }
@@ -449,7 +526,11 @@ function readSkills(section: string[]): { skills: string[]; languages: string[] 
 }
 
 function readLanguages(section: string[]): string[] {
-  return dedupe(pieces(section).map((p) => language(p) ?? (p.length <= 40 ? cap(p) : '')).filter(Boolean)).slice(0, 10);
+  return dedupe(
+    pieces(section)
+      .map((p) => language(p) ?? (p.length <= 40 ? cap(p) : ''))
+      .filter(Boolean),
+  ).slice(0, 10);
 }
 
 const SCHOOL =

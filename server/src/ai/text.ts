@@ -2,7 +2,10 @@
 
 /** Collapses runs of whitespace (line breaks included) and trims. */
 export const clean = (s: string | null | undefined): string =>
-  (s ?? '').replace(/[\u0000-\u001f\u007f]+/g, ' ').replace(/\s+/g, ' ').trim();
+  (s ?? '')
+    .replace(/[\u0000-\u001f\u007f]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 /** Lower-case word stems of a text: words of 3+ letters cut to 5, good enough to see "продажу" ≈ "продажів". */
 export function stems(text: string): Set<string> {

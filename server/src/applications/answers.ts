@@ -4,13 +4,7 @@
  * answers (the badge, the vacancy page's "usually answers in", the feed's tie-break).
  */
 import { sql } from 'kysely';
-import {
-  answerFigures,
-  answersToBadge,
-  DEFAULT_PROMISE_DAYS,
-  WINDOW_DAYS,
-  type AnswerCounts,
-} from '../../../features/answers/rules.js';
+import { answerFigures, answersToBadge, DEFAULT_PROMISE_DAYS, WINDOW_DAYS, type AnswerCounts } from '../../../features/answers/rules.js';
 import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
 import type { Job } from '../jobs/runner.js';
@@ -76,7 +70,13 @@ export async function declineOverdue(deps: DeclineDeps): Promise<number> {
     .innerJoin('companies as c', 'c.id', 'v.company_id')
     .leftJoin('auto_replies as r', 'r.owner_id', 'c.owner_id')
     .leftJoin('reply_templates as t', 't.id', 'r.template_id')
-    .select(['a.id', 'a.seeker_id', 'v.title', 'c.name as company', sql<string | null>`case when r.days is not null then t.text end`.as('text')])
+    .select([
+      'a.id',
+      'a.seeker_id',
+      'v.title',
+      'c.name as company',
+      sql<string | null>`case when r.days is not null then t.text end`.as('text'),
+    ])
     .where('a.status', 'in', ['sent', 'viewed'])
     .where('a.decided_at', 'is', null)
     .where('a.answer_due_at', '<=', now)
@@ -118,7 +118,13 @@ export async function answerCounts(db: Conn, now: number, companyId?: number): P
   const due = sql`coalesce(a.answer_due_at, a.created_at + ${DEFAULT_PROMISE_DAYS * DAY})`;
   // Only the employer's own answers count; a decline the service sent for them is a lapse.
   const own = sql`a.decided_at is not null and a.auto_replied_at is null`;
-  const rows = await sql<{ company_id: number; settled: string | number; within: string | number; answered: string | number; median: string | number | null }>`
+  const rows = await sql<{
+    company_id: number;
+    settled: string | number;
+    within: string | number;
+    answered: string | number;
+    median: string | number | null;
+  }>`
     select v.company_id,
       count(*) filter (where a.decided_at is not null or ${due} <= ${now}) as settled,
       count(*) filter (where ${own} and a.decided_at <= ${due}) as within,
@@ -131,7 +137,12 @@ export async function answerCounts(db: Conn, now: number, companyId?: number): P
   return new Map(
     rows.rows.map((r) => [
       Number(r.company_id),
-      { settled: Number(r.settled), within: Number(r.within), answered: Number(r.answered), median: r.median === null ? null : Number(r.median) },
+      {
+        settled: Number(r.settled),
+        within: Number(r.within),
+        answered: Number(r.answered),
+        median: r.median === null ? null : Number(r.median),
+      },
     ]),
   );
 }

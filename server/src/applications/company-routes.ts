@@ -2,15 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { BadInput } from '../errors.js';
-import {
-  STAGE_KEYS,
-  companyApplication,
-  companyApplications,
-  rejectMany,
-  reportHire,
-  setStarred,
-  type Stage,
-} from './company-service.js';
+import { STAGE_KEYS, companyApplication, companyApplications, rejectMany, reportHire, setStarred, type Stage } from './company-service.js';
 import { inviteApplicant, rejectApplicant } from './employer-actions.js';
 import {
   AUTO_REPLY_DAYS,

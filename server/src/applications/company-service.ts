@@ -27,8 +27,7 @@ export type Stage = (typeof STAGE_KEYS)[number];
 type AppEb = ExpressionBuilder<DB, 'applications'>;
 
 /** A hire was reported (by either side) and not denied. */
-const hired = (eb: AppEb) =>
-  eb.and([eb('applications.hire_status', 'is not', null), eb('applications.hire_status', '<>', 'denied')]);
+const hired = (eb: AppEb) => eb.and([eb('applications.hire_status', 'is not', null), eb('applications.hire_status', '<>', 'denied')]);
 
 /**
  * Which applications each stage holds. "new" is everything still unanswered, "interview" the
@@ -114,9 +113,7 @@ export async function companyApplications(deps: Deps, employerId: number, query:
   if (query.stage) list = list.where(stageWhere(query.stage));
 
   const counts = inbox(deps, employerId, query.vacancy).select((eb) => [
-    ...STAGE_KEYS.map((key) =>
-      eb.fn.sum<number | string | null>(eb.case().when(stageWhere(key)(eb)).then(1).else(0).end()).as(key),
-    ),
+    ...STAGE_KEYS.map((key) => eb.fn.sum<number | string | null>(eb.case().when(stageWhere(key)(eb)).then(1).else(0).end()).as(key)),
     eb.fn.sum<number | string | null>(eb.case().when(waitingLong(now)(eb)).then(1).else(0).end()).as('waiting'),
   ]);
 

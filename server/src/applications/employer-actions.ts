@@ -93,12 +93,22 @@ async function decide(
 }
 
 /** The employer invites the applicant (with or without an interview). */
-export function inviteApplicant(deps: ActionDeps, employerId: number, applicationId: number, message?: string | null): Promise<ActionResult> {
+export function inviteApplicant(
+  deps: ActionDeps,
+  employerId: number,
+  applicationId: number,
+  message?: string | null,
+): Promise<ActionResult> {
   return decide(deps, employerId, applicationId, 'invited', message);
 }
 
 /** The employer turns the applicant down. */
-export function rejectApplicant(deps: ActionDeps, employerId: number, applicationId: number, message?: string | null): Promise<ActionResult> {
+export function rejectApplicant(
+  deps: ActionDeps,
+  employerId: number,
+  applicationId: number,
+  message?: string | null,
+): Promise<ActionResult> {
   return decide(deps, employerId, applicationId, 'rejected', message);
 }
 
@@ -106,12 +116,7 @@ export function rejectApplicant(deps: ActionDeps, employerId: number, applicatio
  * The employer invites a seeker from the candidate base to apply to one of the employer's
  * active vacancies. Only seekers who made their profile visible can be invited.
  */
-export async function inviteCandidate(
-  deps: ActionDeps,
-  employerId: number,
-  seekerId: number,
-  vacancyId: number,
-): Promise<{ id: number }> {
+export async function inviteCandidate(deps: ActionDeps, employerId: number, seekerId: number, vacancyId: number): Promise<{ id: number }> {
   const vacancy = await deps.db
     .selectFrom('vacancies')
     .innerJoin('companies', 'companies.id', 'vacancies.company_id')

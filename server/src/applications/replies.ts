@@ -12,12 +12,7 @@ export const TEMPLATE_TITLE_MAX = 40;
 export const AUTO_REPLY_DAYS = [3, 5, 7, 14] as const;
 
 export async function listTemplates(deps: Deps, ownerId: number) {
-  return deps.db
-    .selectFrom('reply_templates')
-    .select(['id', 'title', 'text'])
-    .where('owner_id', '=', ownerId)
-    .orderBy('id')
-    .execute();
+  return deps.db.selectFrom('reply_templates').select(['id', 'title', 'text']).where('owner_id', '=', ownerId).orderBy('id').execute();
 }
 
 /**
@@ -55,11 +50,7 @@ export async function removeTemplate(deps: Deps, ownerId: number, id: number): P
 }
 
 export async function getAutoReply(deps: Deps, ownerId: number) {
-  const row = await deps.db
-    .selectFrom('auto_replies')
-    .select(['days', 'template_id'])
-    .where('owner_id', '=', ownerId)
-    .executeTakeFirst();
+  const row = await deps.db.selectFrom('auto_replies').select(['days', 'template_id']).where('owner_id', '=', ownerId).executeTakeFirst();
   return { days: row?.days ?? null, template_id: row?.template_id ?? null };
 }
 

@@ -19,9 +19,7 @@ export async function listSeekerApplications(db: Conn, seekerId: number) {
       'v.city',
       'v.category',
       // The employer's own report waits for the seeker's "Мене найняли", so it is not shown as theirs.
-      sql<string | null>`case when a.hire_status = 'claimed' and a.hire_by = 'employer' then null else a.hire_status end`.as(
-        'hire_status',
-      ),
+      sql<string | null>`case when a.hire_status = 'claimed' and a.hire_by = 'employer' then null else a.hire_status end`.as('hire_status'),
       'v.status as vacancy_status',
       'a.answer_due_at',
       'a.auto_replied_at',
@@ -36,11 +34,7 @@ export async function listSeekerApplications(db: Conn, seekerId: number) {
 export type SeekerApplicationRow = Awaited<ReturnType<typeof listSeekerApplications>>[number];
 
 export async function findApplication(db: Conn, id: number) {
-  return db
-    .selectFrom('applications')
-    .select(['id', 'seeker_id', 'status', 'hire_status'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return db.selectFrom('applications').select(['id', 'seeker_id', 'status', 'hire_status']).where('id', '=', id).executeTakeFirst();
 }
 
 /**

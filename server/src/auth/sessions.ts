@@ -5,7 +5,10 @@ import { hashSecret, newSecret } from './tokens.js';
 /** Opens a session for the user and answers its token; only the token's hash is stored. */
 export async function createSession(db: Conn, userId: number, now: number): Promise<string> {
   const token = newSecret();
-  await db.insertInto('sessions').values({ token_hash: hashSecret(token), user_id: userId, created_at: now, seen_at: now }).execute();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashSecret(token), user_id: userId, created_at: now, seen_at: now })
+    .execute();
   return token;
 }
 
@@ -28,14 +31,22 @@ export async function userForToken(db: Conn, token: string, now: number): Promis
   if (!row) return undefined;
   const { session_seen_at: seen, ...user } = row;
   if (Number(seen) <= now - SEEN_STEP) {
-    await db.updateTable('sessions').set({ seen_at: now }).where('token_hash', '=', hash).where('seen_at', '<=', now - SEEN_STEP).execute();
+    await db
+      .updateTable('sessions')
+      .set({ seen_at: now })
+      .where('token_hash', '=', hash)
+      .where('seen_at', '<=', now - SEEN_STEP)
+      .execute();
   }
   return user as UserRow;
 }
 
 /** Ends sessions unused for longer than SESSION_IDLE. */
 export async function expireIdleSessions(db: Conn, now: number): Promise<void> {
-  await db.deleteFrom('sessions').where('seen_at', '<=', now - SESSION_IDLE).execute();
+  await db
+    .deleteFrom('sessions')
+    .where('seen_at', '<=', now - SESSION_IDLE)
+    .execute();
 }
 
 export async function revokeSession(db: Conn, token: string): Promise<void> {

@@ -122,9 +122,7 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
       let userId: number;
       if (body.demo) {
         const kind = DEMO_ACCOUNTS.find(([k]) => k === body.demo)?.[0] as DemoKind | undefined;
-        const demo = kind
-          ? await deps.db.selectFrom('users').select('id').where('demo', '=', kind).executeTakeFirst()
-          : undefined;
+        const demo = kind ? await deps.db.selectFrom('users').select('id').where('demo', '=', kind).executeTakeFirst() : undefined;
         if (!demo) return loginPage(request, reply.status(404), code, link, 'Демо-акаунта немає: сервіс запущено без демо-даних.');
         userId = demo.id;
       } else {
@@ -145,10 +143,7 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
             .returning('id')
             .executeTakeFirstOrThrow();
           userId = user.id;
-          reply.header(
-            'set-cookie',
-            `${COOKIE}=${cookie}; Path=/bot; Max-Age=31536000; HttpOnly; SameSite=Lax`,
-          );
+          reply.header('set-cookie', `${COOKIE}=${cookie}; Path=/bot; Max-Age=31536000; HttpOnly; SameSite=Lax`);
         }
       }
       if (!(await confirmLink(deps, code, userId))) return invalidPage(reply);

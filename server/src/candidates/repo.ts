@@ -7,7 +7,18 @@ export async function ownVacancy(db: Conn, ownerId: number, vacancyId: number) {
     (await db
       .selectFrom('vacancies as v')
       .innerJoin('companies as c', 'c.id', 'v.company_id')
-      .select(['v.id', 'v.title', 'v.category', 'v.description', 'v.city', 'v.format', 'v.salary_from', 'v.salary_to', 'v.no_experience', 'v.status'])
+      .select([
+        'v.id',
+        'v.title',
+        'v.category',
+        'v.description',
+        'v.city',
+        'v.format',
+        'v.salary_from',
+        'v.salary_to',
+        'v.no_experience',
+        'v.status',
+      ])
       .where('v.id', '=', vacancyId)
       .where('c.owner_id', '=', ownerId)
       .executeTakeFirst()) ?? null
@@ -56,7 +67,8 @@ export async function rankInputs(db: Conn, callerId: number, f: CandidateQuery, 
     .where('p.visible', '=', true)
     .where('p.user_id', '<>', callerId);
   if (f.city) query = query.where('p.city', '=', f.city);
-  if (f.salaryMax !== undefined) query = query.where((eb) => eb.or([eb('p.salary_expect', 'is', null), eb('p.salary_expect', '<=', f.salaryMax!)]));
+  if (f.salaryMax !== undefined)
+    query = query.where((eb) => eb.or([eb('p.salary_expect', 'is', null), eb('p.salary_expect', '<=', f.salaryMax!)]));
   if (f.deferment) query = query.where('p.deferment', '=', true).where('p.deferment_public', '=', true);
   if (f.q) {
     const pattern = `%${escapeLike(f.q.toLowerCase())}%`;

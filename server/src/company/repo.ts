@@ -21,15 +21,10 @@ const COLUMNS = [
  */
 export async function companyOf(db: Conn, ownerId: number) {
   return (
-    (await db
-      .selectFrom('companies')
-      .select(COLUMNS)
-      .where('owner_id', '=', ownerId)
-      .where('edrpou', 'is not', null)
-      .executeTakeFirst()) ?? null
+    (await db.selectFrom('companies').select(COLUMNS).where('owner_id', '=', ownerId).where('edrpou', 'is not', null).executeTakeFirst()) ??
+    null
   );
 }
-
 
 export type CompanyRow = NonNullable<Awaited<ReturnType<typeof companyOf>>>;
 

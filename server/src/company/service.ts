@@ -118,7 +118,10 @@ export async function checkSentCompanies(deps: Pick<Deps, 'db' | 'now' | 'push' 
     return out;
   });
   for (const { sub } of submitted) await sendNote(deps, sub.userNote);
-  return submitted.map(({ id, sub }) => ({ id, status: sub.decided ? (sub.decided.decision === 'approved' ? 'approved' : 'rejected') : 'pending' }));
+  return submitted.map(({ id, sub }) => ({
+    id,
+    status: sub.decided ? (sub.decided.decision === 'approved' ? 'approved' : 'rejected') : 'pending',
+  }));
 }
 
 /** Stores a new logo after checking the bytes, and answers the media path that shows it. */

@@ -38,10 +38,25 @@ const MAYBE = ['агентств', 'агенці', 'agency', 'кадри', 'пе
  * What in a description may tell of an agency; descriptions also say "кадровий резерв" or
  * "офіційне працевлаштування", so here a hit only asks a person to look.
  */
-const ABOUT_MAYBE = ['кадрове агентств', 'кадрового агентств', 'рекрут', 'посередн', 'аутстаф', 'для інших компаній', 'для компаній партнерів', 'staffing', 'recruit'];
+const ABOUT_MAYBE = [
+  'кадрове агентств',
+  'кадрового агентств',
+  'рекрут',
+  'посередн',
+  'аутстаф',
+  'для інших компаній',
+  'для компаній партнерів',
+  'staffing',
+  'recruit',
+];
 
 const APOSTROPHES = /[ʼ’`]/g;
-const words = (s: string) => ` ${s.toLowerCase().replace(APOSTROPHES, "'").replace(/[^\p{L}\p{N}']+/gu, ' ').trim()} `;
+const words = (s: string) =>
+  ` ${s
+    .toLowerCase()
+    .replace(APOSTROPHES, "'")
+    .replace(/[^\p{L}\p{N}']+/gu, ' ')
+    .trim()} `;
 const hasStart = (text: string, starts: readonly string[]) => starts.some((w) => text.includes(` ${w}`));
 
 /**

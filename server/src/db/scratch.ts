@@ -42,4 +42,3 @@ export async function freshDatabase(url = process.env.DATABASE_URL): Promise<Dat
     },
   };
 }
-

@@ -100,7 +100,12 @@ export async function employerRoutes(app: FastifyInstance, deps: Deps) {
     '/api/vacancies/import-url',
     {
       schema: {
-        body: { type: 'object', required: ['url'], properties: { url: { type: 'string', minLength: 1, maxLength: 2000 } }, additionalProperties: false },
+        body: {
+          type: 'object',
+          required: ['url'],
+          properties: { url: { type: 'string', minLength: 1, maxLength: 2000 } },
+          additionalProperties: false,
+        },
       },
     },
     async (request) => {
@@ -115,7 +120,12 @@ export async function employerRoutes(app: FastifyInstance, deps: Deps) {
     '/api/vacancies/import-text',
     {
       schema: {
-        body: { type: 'object', required: ['text'], properties: { text: { type: 'string', minLength: 1, maxLength: 20000 } }, additionalProperties: false },
+        body: {
+          type: 'object',
+          required: ['text'],
+          properties: { text: { type: 'string', minLength: 1, maxLength: 20000 } },
+          additionalProperties: false,
+        },
       },
     },
     async (request) => {

@@ -211,12 +211,33 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
     .selectFrom('vacancies as v')
     .innerJoin('companies as c', 'c.id', 'v.company_id')
     .select([
-      'v.id', 'v.title', 'v.status', 'v.awaiting_payment', 'v.city', 'v.salary_from', 'v.salary_to', 'v.currency',
-      'v.views', 'v.moderation_note', 'v.pending_edit', 'v.expires_at', 'v.bounty_state', 'v.bounty_kop',
-      'v.hire_fee_kop', 'v.no_experience', 'v.housing', 'v.category', 'v.format', 'v.employment',
+      'v.id',
+      'v.title',
+      'v.status',
+      'v.awaiting_payment',
+      'v.city',
+      'v.salary_from',
+      'v.salary_to',
+      'v.currency',
+      'v.views',
+      'v.moderation_note',
+      'v.pending_edit',
+      'v.expires_at',
+      'v.bounty_state',
+      'v.bounty_kop',
+      'v.hire_fee_kop',
+      'v.no_experience',
+      'v.housing',
+      'v.category',
+      'v.format',
+      'v.employment',
       sql<number>`(select count(*)::int from applications a where a.vacancy_id = v.id)`.as('applications'),
-      sql<number>`(select count(*)::int from applications a where a.vacancy_id = v.id and a.viewed_at is null and a.status = 'sent')`.as('new_applications'),
-      sql<number>`(select count(*)::int from applications a where a.vacancy_id = v.id and a.hire_status in ('confirmed', 'hired'))`.as('hires'),
+      sql<number>`(select count(*)::int from applications a where a.vacancy_id = v.id and a.viewed_at is null and a.status = 'sent')`.as(
+        'new_applications',
+      ),
+      sql<number>`(select count(*)::int from applications a where a.vacancy_id = v.id and a.hire_status in ('confirmed', 'hired'))`.as(
+        'hires',
+      ),
     ])
     .where('c.owner_id', '=', user.id)
     .orderBy('v.created_at', 'desc')
@@ -234,4 +255,3 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
     })),
   };
 }
-

@@ -7,12 +7,7 @@ export const MAX_FAVORITES = 500;
 
 /** Whether the feed lists the vacancy, i.e. whether it may be saved. */
 export async function isListed(db: Conn, vacancyId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('vacancies as v')
-    .select('v.id')
-    .where('v.id', '=', vacancyId)
-    .where(LISTED)
-    .executeTakeFirst();
+  const row = await db.selectFrom('vacancies as v').select('v.id').where('v.id', '=', vacancyId).where(LISTED).executeTakeFirst();
   return row !== undefined;
 }
 

@@ -50,7 +50,7 @@ export function runBounded<I, T>(entry: string, input: I, limits: Limits, transf
         reject(Object.assign(new Error(answer.error.message), answer.error));
       }),
     );
-    worker.once('error', (err: Error & { code?: string }) => 
+    worker.once('error', (err: Error & { code?: string }) =>
       finish(() => reject(new BoundedRunError(err.code === 'ERR_WORKER_OUT_OF_MEMORY' ? 'memory' : 'crashed'))),
     );
     worker.once('exit', () => finish(() => reject(new BoundedRunError('crashed'))));

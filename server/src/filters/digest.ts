@@ -73,7 +73,10 @@ export function digestNote(items: readonly { id: number; title: string }[]) {
   if (items.length === 1) {
     return { text: `Нова вакансія за вашим фільтром: «${items[0].title}»`, url: `/vacancy/${items[0].id}` };
   }
-  const named = items.slice(0, NAMED).map((v) => `«${v.title}»`).join(', ');
+  const named = items
+    .slice(0, NAMED)
+    .map((v) => `«${v.title}»`)
+    .join(', ');
   const more = items.length > NAMED ? ` та ще ${items.length - NAMED}` : '';
   return { text: `Нові вакансії за вашим фільтром (${items.length}): ${named}${more}`, url: '/' };
 }

@@ -4,11 +4,7 @@ import type { SearchFilter } from '../search/filter.js';
 export type SavedFilter = { filter: Omit<SearchFilter, 'q'>; notify: boolean };
 
 export async function findSavedFilter(db: Conn, userId: number): Promise<SavedFilter | null> {
-  const row = await db
-    .selectFrom('saved_filters')
-    .select(['filter', 'notify'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const row = await db.selectFrom('saved_filters').select(['filter', 'notify']).where('user_id', '=', userId).executeTakeFirst();
   return row ? { filter: row.filter as SavedFilter['filter'], notify: row.notify } : null;
 }
 

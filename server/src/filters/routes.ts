@@ -15,11 +15,9 @@ const savedSchema = {
 
 /** The user's one saved filter, and whether new vacancies that match it should be announced. */
 export async function filterRoutes(app: FastifyInstance, deps: Deps) {
-  app.get(
-    '/api/filters',
-    { schema: { response: { 200: { type: 'object', properties: { filter: savedSchema } } } } },
-    async (request) => ({ filter: await findSavedFilter(deps.db, me(request).id) }),
-  );
+  app.get('/api/filters', { schema: { response: { 200: { type: 'object', properties: { filter: savedSchema } } } } }, async (request) => ({
+    filter: await findSavedFilter(deps.db, me(request).id),
+  }));
 
   app.post<{ Body: { filter: unknown; notify: boolean } }>(
     '/api/filters',

@@ -23,7 +23,14 @@ export async function interviewAbout(conn: Conn, id: number) {
     .innerJoin('vacancies as v', 'v.id', 'i.vacancy_id')
     .innerJoin('companies as c', 'c.id', 'v.company_id')
     .innerJoin('users as u', 'u.id', 'i.candidate_id')
-    .select(['i.id', 'v.title', 'c.name as company', 'u.first_name as candidate', 'u.username as candidate_username', 'u.tg_id as candidate_tg_id'])
+    .select([
+      'i.id',
+      'v.title',
+      'c.name as company',
+      'u.first_name as candidate',
+      'u.username as candidate_username',
+      'u.tg_id as candidate_tg_id',
+    ])
     .where('i.id', '=', id)
     .executeTakeFirstOrThrow();
 }

@@ -264,7 +264,12 @@ export async function myInterviews(deps: Deps, user: UserRow) {
 
 /** The calendar file behind a booked interview's unguessable key. */
 export async function calendarFor(deps: Deps, key: string) {
-  const iv = await deps.db.selectFrom('interviews').selectAll().where('calendar_key', '=', key).where('status', '=', 'booked').executeTakeFirst();
+  const iv = await deps.db
+    .selectFrom('interviews')
+    .selectAll()
+    .where('calendar_key', '=', key)
+    .where('status', '=', 'booked')
+    .executeTakeFirst();
   if (!iv) throw NotFound('Календарного запису не знайдено');
   const about = await interviewAbout(deps.db, iv.id);
   return { iv, about };

@@ -11,7 +11,10 @@ export async function purgeExpired(deps: Deps): Promise<void> {
   const now = deps.now();
   await deps.db.deleteFrom('login_links').where('expires_at', '<', now).execute();
   await purgeRateLimits(deps);
-  await deps.db.deleteFrom('ai_cache').where('created_at', '<', now - AI_CACHE_TTL).execute();
+  await deps.db
+    .deleteFrom('ai_cache')
+    .where('created_at', '<', now - AI_CACHE_TTL)
+    .execute();
   await expireIdleSessions(deps.db, now);
 }
 

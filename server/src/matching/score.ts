@@ -93,14 +93,39 @@ const STOP = new Set(['для', 'або', 'без', 'від', 'при', 'під'
  * stems occur in the desired position or a past role.
  */
 const CATEGORY_STEMS: Record<string, readonly string[]> = {
-  IT: ['розробн', 'програміст', 'developer', 'тестувальн', 'qa', 'devops', 'frontend', 'backend', 'адміністратор мереж', 'системний адмін', 'програм', "комп'ютер"],
+  IT: [
+    'розробн',
+    'програміст',
+    'developer',
+    'тестувальн',
+    'qa',
+    'devops',
+    'frontend',
+    'backend',
+    'адміністратор мереж',
+    'системний адмін',
+    'програм',
+    "комп'ютер",
+  ],
   Продажі: ['прода', 'sales', 'торгов', 'продаве'],
   Маркетинг: ['маркет', 'smm', 'seo', 'контент', 'таргет', 'реклам', 'копірайт'],
   'Бухгалтерія і фінанси': ['бухгалт', 'фінанс', 'економіст', 'аудит', 'касир-операціоніст'],
   'Логістика і склад': ['логіст', 'склад', 'комірник', 'вантажник', 'пакувальн', 'експедит'],
   Виробництво: ['технолог', 'інженер', 'зварюв', 'слюсар', 'токар', 'швачк', 'пекар', 'виробни', 'електрик'],
   Будівництво: ['будів', 'муляр', 'штукатур', 'плиточн', 'монтажн', 'прораб', 'виконроб'],
-  'Ресторани і готелі': ['кухар', 'офіціант', 'бариста', 'бармен', 'покоївк', 'адміністратор ресторан', 'адміністратор готел', 'хостес', 'шеф', 'посудомий', 'кондитер'],
+  'Ресторани і готелі': [
+    'кухар',
+    'офіціант',
+    'бариста',
+    'бармен',
+    'покоївк',
+    'адміністратор ресторан',
+    'адміністратор готел',
+    'хостес',
+    'шеф',
+    'посудомий',
+    'кондитер',
+  ],
   'Роздрібна торгівля': ['касир', 'продаве', 'мерчендайз', 'товарозн'],
   Медицина: ['лікар', 'медсест', 'медичн', 'фармацевт', 'провізор', 'стоматолог', 'медбрат'],
   Освіта: ['вчител', 'учител', 'викладач', 'вихователь', 'репетитор', 'педагог', 'тренер з навчання'],
@@ -351,10 +376,7 @@ export function matchScoreSql(profile: MatchProfile, alias = 'v'): RawBuilder<nu
   const title = sql`${col('fit_title')}`;
   const text = sql`${col('fit_text')}`;
 
-  const role = greatest([
-    similaritySql(p.title, title, W.role),
-    ...p.roles.map((r) => similaritySql(r.w, title, W.roleFromExperience)),
-  ]);
+  const role = greatest([similaritySql(p.title, title, W.role), ...p.roles.map((r) => similaritySql(r.w, title, W.roleFromExperience))]);
   const category =
     p.categories.length === 0
       ? n(0)
@@ -363,7 +385,13 @@ export function matchScoreSql(profile: MatchProfile, alias = 'v'): RawBuilder<nu
     p.skills.length === 0
       ? n(0)
       : sql.join(
-          p.skills.map((s) => sql`case when ${sql.join(s.map((x) => contains(text, x)), sql` and `)} then 1 else 0 end`),
+          p.skills.map(
+            (s) =>
+              sql`case when ${sql.join(
+                s.map((x) => contains(text, x)),
+                sql` and `,
+              )} then 1 else 0 end`,
+          ),
           sql` + `,
         );
   const skills = sql`least(${n(W.skills)}, ${n(W.skill)} * (${named}))`;

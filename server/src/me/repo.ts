@@ -30,7 +30,15 @@ export async function findPartner(db: Conn, userId: number) {
       .selectFrom('partners as p')
       .innerJoin('users as u', 'u.id', 'p.user_id')
       // the phone counts from the moment the bot hands it over, before any job has run
-      .select(['p.id', 'p.name', 'p.kind', 'p.links', 'p.status', 'p.strikes', sql<boolean>`(p.has_phone or u.phone is not null)`.as('has_phone')])
+      .select([
+        'p.id',
+        'p.name',
+        'p.kind',
+        'p.links',
+        'p.status',
+        'p.strikes',
+        sql<boolean>`(p.has_phone or u.phone is not null)`.as('has_phone'),
+      ])
       .where('p.user_id', '=', userId)
       .executeTakeFirst()) ?? null
   );
@@ -43,8 +51,16 @@ export async function userStats(db: Conn, user: UserRow, now: number) {
   const since = now - 30 * DAY;
   const row = await db
     .selectNoFrom((eb) => [
-      eb.selectFrom('favorites').select(sql<number>`count(*)::int`.as('n')).where('user_id', '=', user.id).as('favorites'),
-      eb.selectFrom('applications').select(sql<number>`count(*)::int`.as('n')).where('seeker_id', '=', user.id).as('applications'),
+      eb
+        .selectFrom('favorites')
+        .select(sql<number>`count(*)::int`.as('n'))
+        .where('user_id', '=', user.id)
+        .as('favorites'),
+      eb
+        .selectFrom('applications')
+        .select(sql<number>`count(*)::int`.as('n'))
+        .where('seeker_id', '=', user.id)
+        .as('applications'),
       eb
         .selectFrom('applications')
         .innerJoin('vacancies', 'vacancies.id', 'applications.vacancy_id')

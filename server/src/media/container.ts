@@ -24,7 +24,10 @@ export type VideoFacts = {
 /** A file this reader cannot make sense of as a video of an accepted container. */
 export class NotAVideo extends Error {
   /** `other` for a readable file of another kind (audio, a picture), `broken` for one that cannot be read. */
-  constructor(reason: string, readonly why: 'other' | 'broken' = 'broken') {
+  constructor(
+    reason: string,
+    readonly why: 'other' | 'broken' = 'broken',
+  ) {
     super(reason);
   }
 }

@@ -33,20 +33,31 @@ export function readFactsOffThread(src: ByteSource, container: VideoContainer, t
       void worker.terminate();
     };
     const timer = setTimeout(() => finish(() => reject(new NotAVideo('reading took too long'))), timeoutMs);
-    worker.on('message', async (m: { kind: string; id?: number; position?: number; length?: number; facts?: VideoFacts; why?: 'other' | 'broken'; message?: string }) => {
-      if (m.kind === 'read') {
-        try {
-          const bytes = await src.read(m.position!, m.length!);
-          if (!settled) worker.postMessage({ id: m.id, bytes });
-        } catch (e) {
-          finish(() => reject(e));
+    worker.on(
+      'message',
+      async (m: {
+        kind: string;
+        id?: number;
+        position?: number;
+        length?: number;
+        facts?: VideoFacts;
+        why?: 'other' | 'broken';
+        message?: string;
+      }) => {
+        if (m.kind === 'read') {
+          try {
+            const bytes = await src.read(m.position!, m.length!);
+            if (!settled) worker.postMessage({ id: m.id, bytes });
+          } catch (e) {
+            finish(() => reject(e));
+          }
+        } else if (m.kind === 'done') {
+          finish(() => resolve(m.facts!));
+        } else {
+          finish(() => reject(new NotAVideo(m.message ?? 'unreadable', m.why)));
         }
-      } else if (m.kind === 'done') {
-        finish(() => resolve(m.facts!));
-      } else {
-        finish(() => reject(new NotAVideo(m.message ?? 'unreadable', m.why)));
-      }
-    });
+      },
+    );
     worker.on('error', (e) => finish(() => reject(new NotAVideo(`reader stopped: ${e.message}`))));
     worker.on('exit', () => finish(() => reject(new NotAVideo('reader stopped'))));
   });

@@ -128,11 +128,7 @@ export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
       if (exp < deps.now() || !validSignature(deps.config.mediaSecret, kind, user, exp, sig)) {
         throw NotFound('Посилання застаріло — відкрийте файл ще раз');
       }
-      const p = await deps.db
-        .selectFrom('profiles')
-        .select(['resume_key', 'video_key'])
-        .where('user_id', '=', user)
-        .executeTakeFirst();
+      const p = await deps.db.selectFrom('profiles').select(['resume_key', 'video_key']).where('user_id', '=', user).executeTakeFirst();
       const key = kind === 'resume' ? p?.resume_key : p?.video_key;
       const size = key ? await deps.storage.size(key) : null;
       if (!key || size == null) throw NotFound(NO_FILE[kind]);

@@ -18,7 +18,6 @@ export const PROCESSING_HOLD = 300;
 /** Attempts after which a video that never finished processing is given up as failed. */
 export const PROCESSING_ATTEMPTS = 3;
 
-
 export const VIDEO_MESSAGES = {
   empty: 'Файл порожній — оберіть інше відео',
   tooLarge: 'Відео завелике: до 100 МБ. Запишіть коротше або в нижчій якості.',
@@ -40,7 +39,8 @@ export async function checkVideo(file: StagedFile): Promise<VideoContainer> {
   try {
     facts = await readFactsOffThread(file, container);
   } catch (e) {
-    if (e instanceof NotAVideo) throw new HttpError(415, 'not_video', e.why === 'other' ? VIDEO_MESSAGES.notVideo : VIDEO_MESSAGES.unreadable);
+    if (e instanceof NotAVideo)
+      throw new HttpError(415, 'not_video', e.why === 'other' ? VIDEO_MESSAGES.notVideo : VIDEO_MESSAGES.unreadable);
     throw e;
   }
   if (!facts.hasVideo) throw new HttpError(415, 'not_video', VIDEO_MESSAGES.notVideo);
@@ -85,8 +85,7 @@ export async function storeVideo(deps: Deps, userId: number, body: AsyncIterable
 }
 
 /** Lays the outcome into the profile, unless the video was replaced or deleted meanwhile. */
-const settle = (deps: Deps, c: Claimed, status: VideoStatus, pending?: PendingAi) =>
-  settleVideo(deps.db, c, status, deps.now(), pending);
+const settle = (deps: Deps, c: Claimed, status: VideoStatus, pending?: PendingAi) => settleVideo(deps.db, c, status, deps.now(), pending);
 
 async function processOne(deps: Deps, c: Claimed): Promise<void> {
   if (c.video_attempts > PROCESSING_ATTEMPTS || !c.video_key) return settle(deps, c, 'failed');

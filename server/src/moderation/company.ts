@@ -34,7 +34,8 @@ export const companyModeration: KindHandler = {
   },
   async apply(tx, id, d, now) {
     if (d.decision === 'approved') await setCompanyStatus(tx, id, { status: 'approved' }, now);
-    else if (d.decision === 'rejected' || d.decision === 'draft') await setCompanyStatus(tx, id, { status: 'rejected', reason: companyReason(d) }, now);
+    else if (d.decision === 'rejected' || d.decision === 'draft')
+      await setCompanyStatus(tx, id, { status: 'rejected', reason: companyReason(d) }, now);
   },
   async note(conn, id, d) {
     const c = await readCompany(conn, id);

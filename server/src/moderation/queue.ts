@@ -47,11 +47,7 @@ export type Submitted = { itemId: number; decided: Decision | null; userNote: { 
  * A clear rule hit is decided at once; a pass is approved at once unless staff are on duty.
  * Call inside the transaction that saved the target; send `userNote` with `sendNote` after the commit.
  */
-export async function submitForModeration(
-  tx: Conn,
-  target: { kind: ModerationKind; id: number },
-  opts: SubmitOptions,
-): Promise<Submitted> {
+export async function submitForModeration(tx: Conn, target: { kind: ModerationKind; id: number }, opts: SubmitOptions): Promise<Submitted> {
   const h = handlerFor(target.kind);
   await tx
     .deleteFrom('moderation_items')
@@ -75,7 +71,14 @@ export async function submitForModeration(
       target_id: target.id,
       created_at: opts.now,
       ...(decided
-        ? { state: 'decided', decided_by: 'auto', decided_at: opts.now, decision: decided.decision, reason: decided.reason ?? null, note: decided.note ?? null }
+        ? {
+            state: 'decided',
+            decided_by: 'auto',
+            decided_at: opts.now,
+            decision: decided.decision,
+            reason: decided.reason ?? null,
+            note: decided.note ?? null,
+          }
         : { note: 'Автоперевірку пройдено' }),
     })
     .returning('id')
@@ -124,7 +127,14 @@ export async function decideItem(deps: Deps, itemId: number, d: Decision) {
     await h.apply(tx, item.target_id, d, deps.now());
     await tx
       .updateTable('moderation_items')
-      .set({ state: 'decided', decision: d.decision, reason: d.reason ?? null, note: d.note?.trim() || null, decided_by: 'staff', decided_at: deps.now() })
+      .set({
+        state: 'decided',
+        decision: d.decision,
+        reason: d.reason ?? null,
+        note: d.note?.trim() || null,
+        decided_by: 'staff',
+        decided_at: deps.now(),
+      })
       .where('id', '=', itemId)
       .execute();
     return h.note(tx, item.target_id, d);
@@ -140,8 +150,15 @@ export async function decideTarget(deps: Deps, target: { kind: ModerationKind; i
     await tx
       .insertInto('moderation_items')
       .values({
-        kind: target.kind, target_id: target.id, state: 'decided', decision: d.decision,
-        reason: d.reason ?? null, note: d.note ?? null, decided_by: 'staff', created_at: deps.now(), decided_at: deps.now(),
+        kind: target.kind,
+        target_id: target.id,
+        state: 'decided',
+        decision: d.decision,
+        reason: d.reason ?? null,
+        note: d.note ?? null,
+        decided_by: 'staff',
+        created_at: deps.now(),
+        decided_at: deps.now(),
       })
       .execute();
     return h.note(tx, target.id, d);

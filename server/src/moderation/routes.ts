@@ -30,7 +30,9 @@ export async function staffRoutes(app: FastifyInstance, deps: Deps) {
   const config = { public: true };
 
   app.get('/staff', async (_request, reply) => reply.type('text/html; charset=utf-8').send(staffPage()));
-  app.get('/staff/staff.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(staffScript()));
+  app.get('/staff/staff.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(staffScript()),
+  );
 
   app.get('/api/staff/queue', { config, onRequest }, async () => {
     const [items, reported] = await Promise.all([
@@ -85,7 +87,11 @@ export async function staffRoutes(app: FastifyInstance, deps: Deps) {
       },
     },
     async (request) => {
-      await decideTarget(deps, { kind: 'vacancy', id: request.params.id }, { decision: 'paused', note: request.body?.note?.trim() || null });
+      await decideTarget(
+        deps,
+        { kind: 'vacancy', id: request.params.id },
+        { decision: 'paused', note: request.body?.note?.trim() || null },
+      );
       return { ok: true };
     },
   );

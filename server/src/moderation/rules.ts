@@ -4,10 +4,7 @@
  */
 import type { ModerationReason } from '../../../features/vacancy-form/labels.js';
 
-export type Verdict =
-  | { decision: 'approved' }
-  | { decision: 'rejected'; reason: ModerationReason }
-  | { decision: 'draft'; note: string };
+export type Verdict = { decision: 'approved' } | { decision: 'rejected'; reason: ModerationReason } | { decision: 'draft'; note: string };
 
 type Rule = { reason: ModerationReason; patterns: RegExp[] };
 

@@ -14,8 +14,20 @@ async function readVacancy(conn: Conn, id: number) {
     .innerJoin('companies as c', 'c.id', 'v.company_id')
     .innerJoin('users as u', 'u.id', 'c.owner_id')
     .select([
-      'v.id', 'v.title', 'v.description', 'v.employer_name', 'v.status', 'v.pending_edit', 'v.city', 'v.category',
-      'v.salary_from', 'v.salary_to', 'c.owner_id', 'c.name as company_name', 'c.status as company_status', 'u.phone',
+      'v.id',
+      'v.title',
+      'v.description',
+      'v.employer_name',
+      'v.status',
+      'v.pending_edit',
+      'v.city',
+      'v.category',
+      'v.salary_from',
+      'v.salary_to',
+      'c.owner_id',
+      'c.name as company_name',
+      'c.status as company_status',
+      'u.phone',
     ])
     .where('v.id', '=', id)
     .executeTakeFirst();

@@ -65,11 +65,7 @@ export async function notifyApplicationStatus(
   conn: Conn = deps.db,
   message?: string | null,
 ) {
-  const app = await conn
-    .selectFrom('applications')
-    .select(['seeker_id', 'vacancy_id'])
-    .where('id', '=', applicationId)
-    .executeTakeFirst();
+  const app = await conn.selectFrom('applications').select(['seeker_id', 'vacancy_id']).where('id', '=', applicationId).executeTakeFirst();
   if (!app) return null;
   const v = await vacancyAndCompany(conn, app.vacancy_id);
   if (!v) return null;
@@ -77,11 +73,7 @@ export async function notifyApplicationStatus(
 }
 
 export async function notifyHire(deps: NotifyDeps, applicationId: number, event: HireEvent, conn: Conn = deps.db) {
-  const app = await conn
-    .selectFrom('applications')
-    .select(['seeker_id', 'vacancy_id'])
-    .where('id', '=', applicationId)
-    .executeTakeFirst();
+  const app = await conn.selectFrom('applications').select(['seeker_id', 'vacancy_id']).where('id', '=', applicationId).executeTakeFirst();
   if (!app) return null;
   const v = await vacancyAndCompany(conn, app.vacancy_id);
   if (!v) return null;

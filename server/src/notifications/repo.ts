@@ -4,10 +4,7 @@ import type { Conn } from '../db/index.js';
 /** The most a list answer carries; older notifications stay stored but are not shown. */
 export const LIST_LIMIT = 100;
 
-export async function insertNotification(
-  db: Conn,
-  row: { userId: number; text: string; url: string | null; createdAt: number },
-) {
+export async function insertNotification(db: Conn, row: { userId: number; text: string; url: string | null; createdAt: number }) {
   return db
     .insertInto('notifications')
     .values({ user_id: row.userId, text: row.text, url: row.url, created_at: row.createdAt })
@@ -30,7 +27,13 @@ export async function hasUnread(db: Conn, userId: number): Promise<boolean> {
   const row = await db
     .selectNoFrom((eb) =>
       eb
-        .exists(eb.selectFrom('notifications').select(sql`1`.as('one')).where('user_id', '=', userId).where('read_at', 'is', null))
+        .exists(
+          eb
+            .selectFrom('notifications')
+            .select(sql`1`.as('one'))
+            .where('user_id', '=', userId)
+            .where('read_at', 'is', null),
+        )
         .as('any'),
     )
     .executeTakeFirstOrThrow();
@@ -38,12 +41,7 @@ export async function hasUnread(db: Conn, userId: number): Promise<boolean> {
 }
 
 export async function markAllRead(db: Conn, userId: number, at: number): Promise<void> {
-  await db
-    .updateTable('notifications')
-    .set({ read_at: at })
-    .where('user_id', '=', userId)
-    .where('read_at', 'is', null)
-    .execute();
+  await db.updateTable('notifications').set({ read_at: at }).where('user_id', '=', userId).where('read_at', 'is', null).execute();
 }
 
 export async function deviceTokens(db: Conn, userId: number): Promise<string[]> {

@@ -69,7 +69,11 @@ export async function registerDevice(
   const holder = await deps.db.selectFrom('push_devices').select('user_id').where('token', '=', token).executeTakeFirst();
   const movedFrom = holder && holder.user_id !== userId ? holder.user_id : null;
   if (movedFrom !== null) {
-    const session = await deps.db.selectFrom('sessions').select('created_at').where('token_hash', '=', hashSecret(sessionToken)).executeTakeFirst();
+    const session = await deps.db
+      .selectFrom('sessions')
+      .select('created_at')
+      .where('token_hash', '=', hashSecret(sessionToken))
+      .executeTakeFirst();
     if (!session || deps.now() - Number(session.created_at) > DEVICE_MOVE_WINDOW) {
       throw Conflict('Цей телефон отримує сповіщення іншого акаунта. Увійдіть на ньому ще раз, щоб отримувати їх тут', 'device_taken');
     }

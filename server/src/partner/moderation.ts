@@ -43,16 +43,10 @@ export const partnerModeration: KindHandler = {
     if (!p) return { decision: 'approved' };
     const links = Array.isArray(p.links) ? p.links : [];
     // The phone and staff gates are the queue's business; here only the words count.
-    return recruiterWording({ name: p.name, links })
-      ? { decision: 'rejected', reason: 'intermediary' }
-      : { decision: 'approved' };
+    return recruiterWording({ name: p.name, links }) ? { decision: 'rejected', reason: 'intermediary' } : { decision: 'approved' };
   },
   async apply(tx, id, d, now) {
-    await tx
-      .updateTable('partners')
-      .set({ status: STATUS[d.decision], decided_at: now })
-      .where('id', '=', id)
-      .execute();
+    await tx.updateTable('partners').set({ status: STATUS[d.decision], decided_at: now }).where('id', '=', id).execute();
   },
   async note(conn, id, d) {
     const p = await readPartner(conn, id);

@@ -27,7 +27,12 @@ const RECRUITER = [
   'agency',
 ];
 
-const words = (s: string) => ` ${s.toLowerCase().replace(/[ʼ’`]/g, "'").replace(/[^\p{L}\p{N}']+/gu, ' ').trim()} `;
+const words = (s: string) =>
+  ` ${s
+    .toLowerCase()
+    .replace(/[ʼ’`]/g, "'")
+    .replace(/[^\p{L}\p{N}']+/gu, ' ')
+    .trim()} `;
 
 export type PartnerFacts = { name: string; links: readonly string[] };
 

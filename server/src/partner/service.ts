@@ -8,14 +8,7 @@ import { BadInput, Conflict, Forbidden, HttpError, NotFound } from '../errors.js
 import { sendNote, submitForModeration } from '../moderation/queue.js';
 import { applyVacancyAction } from '../vacancy/status.js';
 import './moderation.js';
-import {
-  hireFeeKop,
-  shareKop,
-  STRIKE_REASONS,
-  STRIKE_WINDOW,
-  strikeEffect,
-  tierFor,
-} from './rules.js';
+import { hireFeeKop, shareKop, STRIKE_REASONS, STRIKE_WINDOW, strikeEffect, tierFor } from './rules.js';
 
 const DAY = 86400;
 /** How long a claim link stays good. */
@@ -54,19 +47,22 @@ export async function applyAsPartner(deps: Deps, user: UserRow, input: ApplyInpu
     decided_at: null,
   };
   const told = await deps.db.transaction().execute(async (tx) => {
-    const existing = await tx
-      .selectFrom('partners')
-      .select(['id', 'status'])
-      .where('user_id', '=', user.id)
-      .forUpdate()
-      .executeTakeFirst();
+    const existing = await tx.selectFrom('partners').select(['id', 'status']).where('user_id', '=', user.id).forUpdate().executeTakeFirst();
     let id: number;
     if (!existing) {
-      ({ id } = await tx.insertInto('partners').values({ user_id: user.id, ...row }).returning('id').executeTakeFirstOrThrow());
+      ({ id } = await tx
+        .insertInto('partners')
+        .values({ user_id: user.id, ...row })
+        .returning('id')
+        .executeTakeFirstOrThrow());
     } else {
       if (existing.status === 'pending') throw Conflict('Заявку вже надіслано — чекайте на рішення модератора', 'already_applied');
       if (existing.status !== 'rejected') throw Conflict('Ви вже партнер Tesmivo', 'already_partner');
-      await tx.updateTable('partners').set({ ...row, strikes: 0 }).where('id', '=', existing.id).execute();
+      await tx
+        .updateTable('partners')
+        .set({ ...row, strikes: 0 })
+        .where('id', '=', existing.id)
+        .execute();
       id = existing.id;
     }
     // Without a phone the application waits even when no person reviews: the job approves it
@@ -110,7 +106,13 @@ export async function checkPendingPartners(deps: Deps): Promise<number> {
     // With a person on duty the application waits for them; without a phone it waits for that.
     if (staffReview(deps) || !hasPhone) continue;
     const told = await deps.db.transaction().execute(async (tx) => {
-      const still = await tx.selectFrom('partners').select('id').where('id', '=', p.id).where('status', '=', 'pending').forUpdate().executeTakeFirst();
+      const still = await tx
+        .selectFrom('partners')
+        .select('id')
+        .where('id', '=', p.id)
+        .where('status', '=', 'pending')
+        .forUpdate()
+        .executeTakeFirst();
       if (!still) return undefined;
       const sent = await submitForModeration(tx, { kind: 'partner', id: p.id }, { now, staffOnDuty: false });
       return sent;
@@ -252,14 +254,22 @@ export async function partnerVacancies(deps: Deps, user: UserRow) {
       'v.salary_to',
       'v.moderation_note',
       'c.name as company_name',
-      eb.selectFrom('applications as a').select(sql<number>`count(*)::int`.as('n')).whereRef('a.vacancy_id', '=', 'v.id').as('applications'),
+      eb
+        .selectFrom('applications as a')
+        .select(sql<number>`count(*)::int`.as('n'))
+        .whereRef('a.vacancy_id', '=', 'v.id')
+        .as('applications'),
       eb
         .selectFrom('applications as a')
         .select(sql<number>`count(*)::int`.as('n'))
         .whereRef('a.vacancy_id', '=', 'v.id')
         .where('a.origin', '=', 'channel')
         .as('from_channel'),
-      eb.selectFrom('contact_clicks as k').select(sql<number>`count(*)::int`.as('n')).whereRef('k.vacancy_id', '=', 'v.id').as('contact_clicks'),
+      eb
+        .selectFrom('contact_clicks as k')
+        .select(sql<number>`count(*)::int`.as('n'))
+        .whereRef('k.vacancy_id', '=', 'v.id')
+        .as('contact_clicks'),
     ])
     .where('v.partner_id', '=', p.id)
     .orderBy('v.created_at', 'desc')
@@ -349,7 +359,11 @@ export async function makeClaimLink(deps: Deps, user: UserRow, vacancyId: number
 export async function reactivateAsPartner(deps: Deps, user: UserRow, vacancyId: number): Promise<boolean> {
   const p = await deps.db.selectFrom('partners').select(['id', 'status']).where('user_id', '=', user.id).executeTakeFirst();
   if (!p) return false;
-  const v = await deps.db.selectFrom('vacancies').select(['partner_id', 'claimed_at', 'status']).where('id', '=', vacancyId).executeTakeFirst();
+  const v = await deps.db
+    .selectFrom('vacancies')
+    .select(['partner_id', 'claimed_at', 'status'])
+    .where('id', '=', vacancyId)
+    .executeTakeFirst();
   if (!v || !partnerMayAct(v, p.id)) return false;
   if (p.status !== 'active') throw Forbidden('Партнерство не активне — деталі в повідомленні від бота');
   // Until the employer claims it, the partner stands in for its owner.
@@ -379,7 +393,17 @@ export async function getClaim(deps: Deps, user: UserRow, token: string) {
   const v = await deps.db
     .selectFrom('vacancies as v')
     .innerJoin('companies as c', 'c.id', 'v.company_id')
-    .select(['v.id', 'v.title', 'v.employer_name', 'c.name as company_name', 'v.city', 'v.salary_from', 'v.salary_to', 'v.description', 'v.awaiting_payment'])
+    .select([
+      'v.id',
+      'v.title',
+      'v.employer_name',
+      'c.name as company_name',
+      'v.city',
+      'v.salary_from',
+      'v.salary_to',
+      'v.description',
+      'v.awaiting_payment',
+    ])
     .where('v.id', '=', t.vacancy_id)
     .executeTakeFirst();
   if (!v) throw INVALID();
@@ -403,9 +427,7 @@ export async function getClaim(deps: Deps, user: UserRow, token: string) {
   };
 }
 
-export type ClaimAnswer =
-  | { action: 'confirm'; level: 'company' | 'fop' | 'private'; fop_code?: string }
-  | { action: 'deny' };
+export type ClaimAnswer = { action: 'confirm'; level: 'company' | 'fop' | 'private'; fop_code?: string } | { action: 'deny' };
 
 /**
  * Confirm: the vacancy becomes the caller's (their company's; a sole trader or a private
@@ -449,7 +471,13 @@ export async function answerClaim(deps: Deps, user: UserRow, token: string, answ
     if (!company) {
       company = await tx
         .insertInto('companies')
-        .values({ owner_id: user.id, name: v.employer_name || user.first_name || 'Роботодавець', kind: answer.level, badges: '[]', created_at: now })
+        .values({
+          owner_id: user.id,
+          name: v.employer_name || user.first_name || 'Роботодавець',
+          kind: answer.level,
+          badges: '[]',
+          created_at: now,
+        })
         .returning(['id', 'status'])
         .executeTakeFirstOrThrow();
     }
@@ -458,13 +486,25 @@ export async function answerClaim(deps: Deps, user: UserRow, token: string, answ
       .set({ company_id: company.id, claimed_at: now, claimed_by: user.id })
       .where('id', '=', v.id)
       .execute();
-    await tx.updateTable('users').set({ mode: 'employer', mode_chosen: true, onboarding_employer: true }).where('id', '=', user.id).execute();
+    await tx
+      .updateTable('users')
+      .set({ mode: 'employer', mode_chosen: true, onboarding_employer: true })
+      .where('id', '=', user.id)
+      .execute();
     await spend(tx, t.id, v.id, user.id, 'confirmed', answer.level === 'fop' ? answer.fop_code! : null, now);
     return { need_phone: answer.level === 'private' && user.phone === null, pay: v.awaiting_payment };
   });
 }
 
-async function spend(tx: Tx, tokenId: number, vacancyId: number, userId: number, outcome: 'confirmed' | 'denied', fop: string | null, now: number) {
+async function spend(
+  tx: Tx,
+  tokenId: number,
+  vacancyId: number,
+  userId: number,
+  outcome: 'confirmed' | 'denied',
+  fop: string | null,
+  now: number,
+) {
   await tx.updateTable('claim_tokens').set({ used_at: now, used_by: userId, outcome, fop_code: fop }).where('id', '=', tokenId).execute();
   // The vacancy's other links say "already handled" from now on.
   await tx

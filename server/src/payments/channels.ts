@@ -26,7 +26,11 @@ export async function listChannelOffers(deps: Deps, city?: string) {
     .where('c.status', '=', 'active')
     .where('c.price_kop', '>', 0);
   if (city) q = q.where(sql<boolean>`c.cities @> ${JSON.stringify([city])}::jsonb`);
-  const rows = await q.orderBy('c.subscribers', (ob) => ob.desc().nullsLast()).orderBy('c.id').limit(200).execute();
+  const rows = await q
+    .orderBy('c.subscribers', (ob) => ob.desc().nullsLast())
+    .orderBy('c.id')
+    .limit(200)
+    .execute();
   return {
     items: rows.map((r) => ({
       id: r.id,
@@ -80,7 +84,9 @@ export async function postQueuedChannelPosts(deps: Deps, limit = 20): Promise<nu
   const claimed = await deps.db
     .updateTable('channel_posts')
     .set({ status: 'posting', done_at: now })
-    .where('id', 'in', (qb) => qb.selectFrom('channel_posts').select('id').where(claimable).orderBy('id').limit(limit).forUpdate().skipLocked())
+    .where('id', 'in', (qb) =>
+      qb.selectFrom('channel_posts').select('id').where(claimable).orderBy('id').limit(limit).forUpdate().skipLocked(),
+    )
     .where(claimable)
     .returning(['id', 'order_id', 'channel_id', 'vacancy_id'])
     .execute();
@@ -90,7 +96,11 @@ export async function postQueuedChannelPosts(deps: Deps, limit = 20): Promise<nu
       .select(['id', 'title', 'status', 'tg_chat_id', 'username'])
       .where('id', '=', post.channel_id)
       .executeTakeFirst();
-    const vacancy = await deps.db.selectFrom('vacancies').select(['id', 'title', 'city']).where('id', '=', post.vacancy_id).executeTakeFirst();
+    const vacancy = await deps.db
+      .selectFrom('vacancies')
+      .select(['id', 'title', 'city'])
+      .where('id', '=', post.vacancy_id)
+      .executeTakeFirst();
     const error = !channel || !vacancy ? 'Канал або вакансію видалено' : await publish(deps, channel, vacancy);
     await deps.db
       .updateTable('channel_posts')
@@ -99,7 +109,11 @@ export async function postQueuedChannelPosts(deps: Deps, limit = 20): Promise<nu
       .where('status', '=', 'posting')
       .execute();
     if (!error) {
-      await deps.db.updateTable('channels').set({ vacancies: sql`vacancies + 1` }).where('id', '=', post.channel_id).execute();
+      await deps.db
+        .updateTable('channels')
+        .set({ vacancies: sql`vacancies + 1` })
+        .where('id', '=', post.channel_id)
+        .execute();
     }
   }
   for (const orderId of new Set(claimed.map((p) => p.order_id))) await settleChannelOrder(deps, orderId);
@@ -110,7 +124,13 @@ export async function postQueuedChannelPosts(deps: Deps, limit = 20): Promise<nu
 export async function settleChannelOrder(deps: Deps, orderId: number): Promise<void> {
   const now = deps.now();
   const refunds = await deps.db.transaction().execute(async (tx) => {
-    const order = await tx.selectFrom('orders').selectAll().where('id', '=', orderId).where('status', '=', 'paid').forUpdate().executeTakeFirst();
+    const order = await tx
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', orderId)
+      .where('status', '=', 'paid')
+      .forUpdate()
+      .executeTakeFirst();
     if (!order) return null;
     const posts = await tx.selectFrom('channel_posts').select(['status', 'price_kop']).where('order_id', '=', orderId).execute();
     if (posts.some((p) => p.status !== 'posted' && p.status !== 'failed')) return null;

@@ -49,7 +49,11 @@ export async function applyEvent(deps: Deps, providerName: string, ev: PaymentEv
           refunds.push(...back);
           // a paid publication goes where every new vacancy goes: the moderation queue
           if (paid.kind === 'publication' && paid.vacancy_id && back.length === 0) {
-            moderation = await submitForModeration(tx, { kind: 'vacancy', id: paid.vacancy_id }, { now, staffOnDuty: Boolean(deps.config.staffToken) });
+            moderation = await submitForModeration(
+              tx,
+              { kind: 'vacancy', id: paid.vacancy_id },
+              { now, staffOnDuty: Boolean(deps.config.staffToken) },
+            );
           }
         }
       } else if (order.status === 'pending' || order.status === 'expired' || order.status === 'failed') {
@@ -74,7 +78,11 @@ export async function applyEvent(deps: Deps, providerName: string, ev: PaymentEv
 /** Tells the buyer how a paid order ended; the note leads to the order screen. */
 export async function tellOutcome(deps: Deps, orderId: number | null): Promise<void> {
   if (!orderId) return;
-  const o = await deps.db.selectFrom('orders').select(['id', 'user_id', 'kind', 'status', 'total_kop', 'refunded_kop']).where('id', '=', orderId).executeTakeFirst();
+  const o = await deps.db
+    .selectFrom('orders')
+    .select(['id', 'user_id', 'kind', 'status', 'total_kop', 'refunded_kop'])
+    .where('id', '=', orderId)
+    .executeTakeFirst();
   if (!o) return;
   const what = `${DESCRIPTIONS[o.kind as keyof typeof DESCRIPTIONS] ?? 'Замовлення'} · ${money(o.total_kop)}`;
   const text =

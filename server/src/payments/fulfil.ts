@@ -61,7 +61,9 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
       const channels = d.channels ?? [];
       await tx
         .insertInto('channel_posts')
-        .values(channels.map((c) => ({ order_id: order.id, channel_id: c.id, vacancy_id: vacancyId, price_kop: c.price_kop, created_at: now })))
+        .values(
+          channels.map((c) => ({ order_id: order.id, channel_id: c.id, vacancy_id: vacancyId, price_kop: c.price_kop, created_at: now })),
+        )
         .onConflict((oc) => oc.columns(['order_id', 'channel_id']).doNothing())
         .execute();
       // The order stays paid until the bot has tried every channel (see channels.ts).
@@ -71,7 +73,16 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
       const plan = d.plan ?? 'employer_business';
       await tx
         .insertInto('subscriptions')
-        .values({ user_id: order.user_id, plan, status: 'active', period_end: now + SUBSCRIPTION_SECONDS, card_token: cardToken ?? null, last_order_id: order.id, created_at: now, updated_at: now })
+        .values({
+          user_id: order.user_id,
+          plan,
+          status: 'active',
+          period_end: now + SUBSCRIPTION_SECONDS,
+          card_token: cardToken ?? null,
+          last_order_id: order.id,
+          created_at: now,
+          updated_at: now,
+        })
         .onConflict((oc) =>
           oc.columns(['user_id', 'plan']).doUpdateSet({
             status: 'active',

@@ -8,15 +8,7 @@ import { sql } from 'kysely';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, Forbidden, HttpError, NotFound } from '../errors.js';
-import {
-  BOUNTY_MAX_KOP,
-  BOUNTY_MIN_KOP,
-  CATALOG,
-  ORDER_TTL_SECONDS,
-  planPrice,
-  type Plan,
-  type ProductCatalog,
-} from './catalog.js';
+import { BOUNTY_MAX_KOP, BOUNTY_MIN_KOP, CATALOG, ORDER_TTL_SECONDS, planPrice, type Plan, type ProductCatalog } from './catalog.js';
 import { payments } from './provider.js';
 import { moveOrder, type OrderRow } from './status.js';
 
@@ -118,7 +110,8 @@ export async function priceOrder(deps: Deps, user: UserRow, body: OrderBody, cat
         .where('status', '=', 'active')
         .where('price_kop', '>', 0)
         .execute();
-      if (channels.length !== ids.length) throw Conflict('Частина вибраних каналів зараз не приймає пости. Оновіть список', 'channel_unavailable');
+      if (channels.length !== ids.length)
+        throw Conflict('Частина вибраних каналів зараз не приймає пости. Оновіть список', 'channel_unavailable');
       const total = channels.reduce((sum, c) => sum + c.price_kop, 0);
       return { total, vacancyId: v.id, details: { channels: channels.map((c) => ({ id: c.id, price_kop: c.price_kop })) } };
     }

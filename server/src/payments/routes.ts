@@ -72,11 +72,7 @@ function escapeHtml(s: string): string {
 }
 
 function html(reply: FastifyReply, title: string, body: string, status = 200) {
-  return reply
-    .status(status)
-    .header('cache-control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(`<!doctype html>
+  return reply.status(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="uk"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
@@ -108,7 +104,8 @@ async function standInPages(app: FastifyInstance, deps: Deps) {
 
   app.get<TokenParams>('/pay/:token', { schema: { params: tokenParams } }, async (request, reply) => {
     const order = await orderByToken(deps, request.params.token);
-    if (!order || order.provider !== 'standin') return html(reply, 'Оплата', '<div class="card"><h1>Сторінку оплати не знайдено</h1></div>', 404);
+    if (!order || order.provider !== 'standin')
+      return html(reply, 'Оплата', '<div class="card"><h1>Сторінку оплати не знайдено</h1></div>', 404);
     const what = DESCRIPTIONS[order.kind as keyof typeof DESCRIPTIONS] ?? 'Замовлення';
     if (order.status !== 'pending') {
       return html(
@@ -130,25 +127,21 @@ async function standInPages(app: FastifyInstance, deps: Deps) {
     );
   });
 
-  app.post<TokenParams & { Body: { action?: string } }>(
-    '/pay/:token',
-    { schema: { params: tokenParams } },
-    async (request, reply) => {
-      const order = await orderByToken(deps, request.params.token);
-      const { provider, secret } = await payments(deps);
-      if (!order || order.provider !== 'standin' || provider.name !== 'standin' || !order.invoice_id) {
-        return html(reply, 'Оплата', '<div class="card"><h1>Сторінку оплати не знайдено</h1></div>', 404);
-      }
-      const action = (request.body as { action?: string } | undefined)?.action;
-      if (order.status === 'pending') {
-        // Goes the way a provider's callback goes: signed, verified, applied once.
-        const cb = standInCallback(secret, order.invoice_id, action === 'pay' ? 'paid' : 'failed', order.total_kop);
-        const ev = provider.readCallback(cb.body, cb.headers);
-        if (ev) await applyEvent(deps, provider.name, ev);
-      }
-      return reply.redirect(`/pay/${encodeURIComponent(request.params.token)}`, 303);
-    },
-  );
+  app.post<TokenParams & { Body: { action?: string } }>('/pay/:token', { schema: { params: tokenParams } }, async (request, reply) => {
+    const order = await orderByToken(deps, request.params.token);
+    const { provider, secret } = await payments(deps);
+    if (!order || order.provider !== 'standin' || provider.name !== 'standin' || !order.invoice_id) {
+      return html(reply, 'Оплата', '<div class="card"><h1>Сторінку оплати не знайдено</h1></div>', 404);
+    }
+    const action = (request.body as { action?: string } | undefined)?.action;
+    if (order.status === 'pending') {
+      // Goes the way a provider's callback goes: signed, verified, applied once.
+      const cb = standInCallback(secret, order.invoice_id, action === 'pay' ? 'paid' : 'failed', order.total_kop);
+      const ev = provider.readCallback(cb.body, cb.headers);
+      if (ev) await applyEvent(deps, provider.name, ev);
+    }
+    return reply.redirect(`/pay/${encodeURIComponent(request.params.token)}`, 303);
+  });
 
   app.get<TokenParams>('/pay/:token/receipt', { schema: { params: tokenParams } }, async (request, reply) => {
     const order = await orderByToken(deps, request.params.token);

@@ -19,7 +19,14 @@ export async function readSubscription(deps: Deps, user: UserRow) {
     .selectFrom('subscriptions')
     .select(['plan', 'status', 'period_end'])
     .where('user_id', '=', user.id)
-    .orderBy((eb) => eb.case().when('status', 'in', ['active', 'canceled']).then(eb.case().when('period_end', '>', deps.now()).then(0).else(1).end()).else(2).end())
+    .orderBy((eb) =>
+      eb
+        .case()
+        .when('status', 'in', ['active', 'canceled'])
+        .then(eb.case().when('period_end', '>', deps.now()).then(0).else(1).end())
+        .else(2)
+        .end(),
+    )
     .orderBy('period_end', 'desc')
     .executeTakeFirst();
   return { subscription: row ?? null };
@@ -91,7 +98,8 @@ export async function renewSubscriptions(deps: Deps, limit = 50): Promise<number
       .executeTakeFirst();
     if (!claimed) continue;
     const price = planPrice(CATALOG, s.plan);
-    const charge = price && s.card_token ? await provider.chargeSaved(s.card_token, price, DESCRIPTIONS.subscription).catch(() => null) : null;
+    const charge =
+      price && s.card_token ? await provider.chargeSaved(s.card_token, price, DESCRIPTIONS.subscription).catch(() => null) : null;
     if (!price || !charge?.ok) {
       await deps.db
         .updateTable('subscriptions')

@@ -35,13 +35,16 @@ export async function phoneRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   const invalid = (reply: FastifyReply) =>
-    reply.status(410).type('text/html; charset=utf-8').send(
-      page(
-        'Посилання недійсне',
-        `<div class="msg" role="alert"><p><b>Посилання недійсне або застаріло.</b></p>
+    reply
+      .status(410)
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Посилання недійсне',
+          `<div class="msg" role="alert"><p><b>Посилання недійсне або застаріло.</b></p>
 <p>Поверніться в застосунок і натисніть кнопку підтвердження номера ще раз.</p></div>`,
-      ),
-    );
+        ),
+      );
 
   const form = (reply: FastifyReply, code: string, value = '', error?: string) =>
     reply.type('text/html; charset=utf-8').send(

@@ -102,8 +102,16 @@ export async function path(deps: Deps, user: UserRow, role: 'seeker' | 'employer
       findProfile(db, user.id),
       db
         .selectNoFrom((eb) => [
-          eb.selectFrom('applications').select(sql<number>`count(*)::int`.as('n')).where('seeker_id', '=', user.id).as('applied'),
-          eb.selectFrom('referrals').select(sql<number>`count(*)::int`.as('n')).where('inviter_id', '=', user.id).as('invited'),
+          eb
+            .selectFrom('applications')
+            .select(sql<number>`count(*)::int`.as('n'))
+            .where('seeker_id', '=', user.id)
+            .as('applied'),
+          eb
+            .selectFrom('referrals')
+            .select(sql<number>`count(*)::int`.as('n'))
+            .where('inviter_id', '=', user.id)
+            .as('invited'),
         ])
         .executeTakeFirstOrThrow(),
     ]);
@@ -111,7 +119,12 @@ export async function path(deps: Deps, user: UserRow, role: 'seeker' | 'employer
       steps: [
         { key: 'profile', label: 'Заповнити профіль', done: seekerReady(profile), reward: 'роботодавці знайдуть вас у базі' },
         { key: 'phone', label: 'Підтвердити телефон', done: !!user.phone, reward: 'відзнака «Телефон підтверджено»' },
-        { key: 'video', label: 'Записати відео про себе', done: !!profile && !!profile.video_status && profile.video_status !== 'none', reward: '' },
+        {
+          key: 'video',
+          label: 'Записати відео про себе',
+          done: !!profile && !!profile.video_status && profile.video_status !== 'none',
+          reward: '',
+        },
         { key: 'apply', label: 'Надіслати перший відгук', done: Number(counts.applied ?? 0) > 0, reward: '' },
         { key: 'invite', label: 'Запросити друга', done: Number(counts.invited ?? 0) > 0, reward: 'тиждень вище в базі кандидатів' },
       ],
@@ -135,14 +148,23 @@ export async function path(deps: Deps, user: UserRow, role: 'seeker' | 'employer
         .where('c.owner_id', '=', user.id)
         .where('a.status', '!=', 'sent')
         .as('answered'),
-      eb.selectFrom('referrals').select(sql<number>`count(*)::int`.as('n')).where('inviter_id', '=', user.id).as('invited'),
+      eb
+        .selectFrom('referrals')
+        .select(sql<number>`count(*)::int`.as('n'))
+        .where('inviter_id', '=', user.id)
+        .as('invited'),
     ])
     .executeTakeFirstOrThrow();
   return {
     steps: [
       { key: 'vacancy', label: 'Опублікувати першу вакансію', done: Number(row.published ?? 0) > 0, reward: '' },
       { key: 'company', label: 'Підтвердити компанію', done: row.company === 'approved', reward: 'значок «Перевірена компанія»' },
-      { key: 'reply', label: 'Відповісти на перший відгук', done: Number(row.answered ?? 0) > 0, reward: 'відзнака «Відповідає на відгуки»' },
+      {
+        key: 'reply',
+        label: 'Відповісти на перший відгук',
+        done: Number(row.answered ?? 0) > 0,
+        reward: 'відзнака «Відповідає на відгуки»',
+      },
       { key: 'invite', label: 'Запросити іншого роботодавця', done: Number(row.invited ?? 0) > 0, reward: 'безкоштовне «Підняти»' },
     ],
   };
@@ -210,11 +232,7 @@ export async function worth(deps: Deps, user: UserRow) {
  */
 export async function wipeProfile(deps: Deps, user: UserRow): Promise<void> {
   const keys = await deps.db.transaction().execute(async (tx) => {
-    const row = await tx
-      .deleteFrom('profiles')
-      .where('user_id', '=', user.id)
-      .returning(['resume_key', 'video_key'])
-      .executeTakeFirst();
+    const row = await tx.deleteFrom('profiles').where('user_id', '=', user.id).returning(['resume_key', 'video_key']).executeTakeFirst();
     // invitations still waiting were made for the profile that no longer exists
     await tx.deleteFrom('invitations').where('seeker_id', '=', user.id).where('status', '=', 'sent').execute();
     return row ? [row.resume_key, row.video_key].filter((k): k is string => !!k) : [];

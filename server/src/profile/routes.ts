@@ -84,7 +84,8 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     if (Number(request.headers['content-length'] ?? 0) > RESUME_MAX_BYTES + 64 * 1024) {
       throw new HttpError(413, 'too_large', TOO_LARGE);
     }
-    if (!request.isMultipart()) throw new HttpError(415, 'bad_media_type', 'Надішліть файл резюме формою (multipart/form-data) у полі «file»');
+    if (!request.isMultipart())
+      throw new HttpError(415, 'bad_media_type', 'Надішліть файл резюме формою (multipart/form-data) у полі «file»');
     let bytes: Buffer | undefined;
     try {
       for await (const part of request.parts()) {

@@ -18,7 +18,10 @@ export const pushReceiptsJob: Job = {
   async run(deps) {
     const now = deps.now();
     // receipts past their keeping time can no longer be read
-    await deps.db.deleteFrom('push_tickets').where('sent_at', '<', now - KEPT_FOR).execute();
+    await deps.db
+      .deleteFrom('push_tickets')
+      .where('sent_at', '<', now - KEPT_FOR)
+      .execute();
     if (!deps.push.configured) return 0;
     return deps.db.transaction().execute(async (tx) => {
       const due = await sql<{ id: string; token: string }>`

@@ -17,11 +17,7 @@ export async function ensureCode(db: Conn, userId: number): Promise<{ code: stri
       .values({ user_id: userId, code: newCode() })
       .onConflict((oc) => oc.doNothing())
       .execute();
-    const row = await db
-      .selectFrom('referral_codes')
-      .select(['code', 'free_boosts'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const row = await db.selectFrom('referral_codes').select(['code', 'free_boosts']).where('user_id', '=', userId).executeTakeFirst();
     if (row) return row;
     // the drawn code belonged to someone else: draw again
   }

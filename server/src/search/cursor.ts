@@ -45,7 +45,15 @@ export function decodeCursor(text: string, sort: Sort): Cursor {
   if (sort === 'new' && raw.length === 4 && int(raw[1]) && rowId(raw[2]) && raw[3] === 1) {
     return { sort, published: raw[1], id: raw[2], promoted: true };
   }
-  if (sort === 'match' && raw.length === 5 && int(raw[1]) && raw[1] <= 100 && int(raw[2]) && (raw[3] === 0 || raw[3] === 1) && rowId(raw[4])) {
+  if (
+    sort === 'match' &&
+    raw.length === 5 &&
+    int(raw[1]) &&
+    raw[1] <= 100 &&
+    int(raw[2]) &&
+    (raw[3] === 0 || raw[3] === 1) &&
+    rowId(raw[4])
+  ) {
     return { sort, score: raw[1], published: raw[2], answered: raw[3], id: raw[4] };
   }
   throw garbled();

@@ -46,12 +46,7 @@ const shown = (v: unknown) => {
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 };
 
-function list<T extends string>(
-  raw: Record<string, unknown>,
-  key: string,
-  allowed: readonly T[],
-  what: string,
-): T[] | undefined {
+function list<T extends string>(raw: Record<string, unknown>, key: string, allowed: readonly T[], what: string): T[] | undefined {
   const value = raw[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw bad(`поле «${key}» має бути списком`);

@@ -50,10 +50,8 @@ export async function searchRoutes(app: FastifyInstance, deps: Deps) {
   );
 
   // Guests' paths answer as to a guest even when a token comes along: no fit, no favourites.
-  app.get<{ Querystring: SearchQuery }>(
-    '/api/public/vacancies',
-    { schema: listSchema, config: { public: true } },
-    async (request) => searchVacancies(deps, null, request.query),
+  app.get<{ Querystring: SearchQuery }>('/api/public/vacancies', { schema: listSchema, config: { public: true } }, async (request) =>
+    searchVacancies(deps, null, request.query),
   );
   app.get<{ Querystring: { f?: string } }>(
     '/api/public/vacancies/count',

@@ -34,7 +34,9 @@ export async function seedAnswerDates(tx: Tx, now: number): Promise<void> {
     .where('v.city', 'is not', null)
     .where('v.category', 'is not', null)
     .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('applications as a').select('a.id').whereRef('a.vacancy_id', '=', 'v.id').where('a.seeker_id', '=', seeker.id))),
+      not(
+        exists(selectFrom('applications as a').select('a.id').whereRef('a.vacancy_id', '=', 'v.id').where('a.seeker_id', '=', seeker.id)),
+      ),
     )
     .orderBy('v.id')
     .executeTakeFirst();
@@ -42,7 +44,14 @@ export async function seedAnswerDates(tx: Tx, now: number): Promise<void> {
     const created = now - 9 * DAY;
     await tx
       .insertInto('applications')
-      .values({ vacancy_id: vacancy.id, seeker_id: seeker.id, created_at: created, answer_due_at: created + 7 * DAY, viewed_at: created + DAY, status: 'viewed' })
+      .values({
+        vacancy_id: vacancy.id,
+        seeker_id: seeker.id,
+        created_at: created,
+        answer_due_at: created + 7 * DAY,
+        viewed_at: created + DAY,
+        status: 'viewed',
+      })
       .execute();
   }
 

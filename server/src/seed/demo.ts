@@ -1,22 +1,7 @@
 import { sql, type Insertable } from 'kysely';
-import {
-  CATEGORIES,
-  CITIES,
-  KYIV_DISTRICTS,
-  type Category,
-  type City,
-  type EmploymentCode,
-  type FormatCode,
-} from '../../../ui/catalog.js';
+import { CATEGORIES, CITIES, KYIV_DISTRICTS, type Category, type City, type EmploymentCode, type FormatCode } from '../../../ui/catalog.js';
 import type { Db, Tx } from '../db/index.js';
-import type {
-  ApplicationsTable,
-  CompaniesTable,
-  ExperienceEntry,
-  ProfilesTable,
-  UsersTable,
-  VacanciesTable,
-} from '../db/schema.js';
+import type { ApplicationsTable, CompaniesTable, ExperienceEntry, ProfilesTable, UsersTable, VacanciesTable } from '../db/schema.js';
 import {
   CATEGORY_TEXTS,
   COVER_LETTERS,
@@ -446,16 +431,121 @@ type OwnVacancy = {
 };
 
 const DEMO_VACANCIES: OwnVacancy[] = [
-  { title: 'Пекар', category: 'Виробництво', district: 'Дарницький', format: 'office', employment: 'full', from: 22000, to: 30000, status: 'active', age: 2, extra: { no_experience: true, hot: true } },
-  { title: 'Продавець-консультант у фірмовий магазин', category: 'Роздрібна торгівля', district: 'Оболонський', format: 'office', employment: 'full', from: 17000, to: 21000, status: 'active', age: 5, extra: { no_experience: true } },
-  { title: 'Водій-експедитор', category: 'Транспорт і водії', district: 'Дарницький', format: 'office', employment: 'full', from: 28000, to: 35000, status: 'active', age: 9, extra: { reservation: true, reservation_note: RESERVATION_NOTES[1], bounty_kop: 200000, bounty_state: 'paid', veterans: true } },
-  { title: 'Технолог хлібопекарського виробництва', category: 'Виробництво', district: 'Дарницький', format: 'office', employment: 'full', from: 30000, to: 40000, status: 'active', age: 12, extra: { reservation: true } },
-  { title: 'Бухгалтер', category: 'Бухгалтерія і фінанси', district: 'Печерський', format: 'hybrid', employment: 'full', from: 28000, to: null, status: 'active', age: 16 },
-  { title: 'SMM-менеджер', category: 'Маркетинг', district: null, format: 'remote', employment: 'part', from: null, to: 20000, status: 'active', age: 21 },
-  { title: 'Менеджер з продажу HoReCa', category: 'Продажі', district: 'Шевченківський', format: 'hybrid', employment: 'full', from: 25000, to: 45000, status: 'active', age: 26, extra: { contact_kind: 'telegram', contact_value: '@khlibna_hr' } },
-  { title: 'Касир', category: 'Роздрібна торгівля', district: 'Святошинський', format: 'office', employment: 'part', from: 15000, to: 18000, status: 'paused', age: 18 },
-  { title: 'Комірник', category: 'Логістика і склад', district: 'Дарницький', format: 'office', employment: 'full', from: 20000, to: 24000, status: 'closed', age: 29 },
-  { title: 'Кухар-кондитер', category: 'Ресторани і готелі', district: 'Подільський', format: 'office', employment: 'full', from: 24000, to: 32000, status: 'moderation', age: 0 },
+  {
+    title: 'Пекар',
+    category: 'Виробництво',
+    district: 'Дарницький',
+    format: 'office',
+    employment: 'full',
+    from: 22000,
+    to: 30000,
+    status: 'active',
+    age: 2,
+    extra: { no_experience: true, hot: true },
+  },
+  {
+    title: 'Продавець-консультант у фірмовий магазин',
+    category: 'Роздрібна торгівля',
+    district: 'Оболонський',
+    format: 'office',
+    employment: 'full',
+    from: 17000,
+    to: 21000,
+    status: 'active',
+    age: 5,
+    extra: { no_experience: true },
+  },
+  {
+    title: 'Водій-експедитор',
+    category: 'Транспорт і водії',
+    district: 'Дарницький',
+    format: 'office',
+    employment: 'full',
+    from: 28000,
+    to: 35000,
+    status: 'active',
+    age: 9,
+    extra: { reservation: true, reservation_note: RESERVATION_NOTES[1], bounty_kop: 200000, bounty_state: 'paid', veterans: true },
+  },
+  {
+    title: 'Технолог хлібопекарського виробництва',
+    category: 'Виробництво',
+    district: 'Дарницький',
+    format: 'office',
+    employment: 'full',
+    from: 30000,
+    to: 40000,
+    status: 'active',
+    age: 12,
+    extra: { reservation: true },
+  },
+  {
+    title: 'Бухгалтер',
+    category: 'Бухгалтерія і фінанси',
+    district: 'Печерський',
+    format: 'hybrid',
+    employment: 'full',
+    from: 28000,
+    to: null,
+    status: 'active',
+    age: 16,
+  },
+  {
+    title: 'SMM-менеджер',
+    category: 'Маркетинг',
+    district: null,
+    format: 'remote',
+    employment: 'part',
+    from: null,
+    to: 20000,
+    status: 'active',
+    age: 21,
+  },
+  {
+    title: 'Менеджер з продажу HoReCa',
+    category: 'Продажі',
+    district: 'Шевченківський',
+    format: 'hybrid',
+    employment: 'full',
+    from: 25000,
+    to: 45000,
+    status: 'active',
+    age: 26,
+    extra: { contact_kind: 'telegram', contact_value: '@khlibna_hr' },
+  },
+  {
+    title: 'Касир',
+    category: 'Роздрібна торгівля',
+    district: 'Святошинський',
+    format: 'office',
+    employment: 'part',
+    from: 15000,
+    to: 18000,
+    status: 'paused',
+    age: 18,
+  },
+  {
+    title: 'Комірник',
+    category: 'Логістика і склад',
+    district: 'Дарницький',
+    format: 'office',
+    employment: 'full',
+    from: 20000,
+    to: 24000,
+    status: 'closed',
+    age: 29,
+  },
+  {
+    title: 'Кухар-кондитер',
+    category: 'Ресторани і готелі',
+    district: 'Подільський',
+    format: 'office',
+    employment: 'full',
+    from: 24000,
+    to: 32000,
+    status: 'moderation',
+    age: 0,
+  },
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -649,11 +739,7 @@ function round(x: number, step: number): number {
 }
 
 /** A salary as such ads state it: a range, "від", "до" or nothing at all. */
-function salary(
-  r: Rand,
-  category: Category,
-  employment: EmploymentCode,
-): Pick<VacancyRow, 'salary_from' | 'salary_to' | 'currency'> {
+function salary(r: Rand, category: Category, employment: EmploymentCode): Pick<VacancyRow, 'salary_from' | 'salary_to' | 'currency'> {
   const t = CATEGORY_TEXTS[category];
   const usd = t.usd !== undefined && r.chance(0.3);
   const [lo, hi] = usd ? t.usd! : t.salary;
@@ -875,8 +961,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
       hot: r.chance(0.08),
     };
     // Districts go round in turn so that every one of them has vacancies to filter by.
-    const district =
-      city === 'Київ' && format !== 'remote' ? KYIV_DISTRICTS[districtTurn++ % KYIV_DISTRICTS.length] : null;
+    const district = city === 'Київ' && format !== 'remote' ? KYIV_DISTRICTS[districtTurn++ % KYIV_DISTRICTS.length] : null;
     const bounty = r.chance(0.05);
     return {
       company_id: company.id,
@@ -1026,9 +1111,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   const horeca = ownIds.find((v) => v.row.title === 'Менеджер з продажу HoReCa')!;
   olena(12 * DAY, 'invited', 5 * HOUR, 1 * DAY, { cover_letter: letter.sales, hire_status: 'claimed' }, horeca.id);
   taken.add(horeca.id);
-  const closed = inserted.find(
-    (v) => v.row.status === 'closed' && v.row.category === 'Продажі' && v.row.company_id !== demoCompanyId,
-  )!;
+  const closed = inserted.find((v) => v.row.status === 'closed' && v.row.category === 'Продажі' && v.row.company_id !== demoCompanyId)!;
   taken.add(closed.id);
   olena(15 * DAY, 'viewed', 2 * DAY, null, {}, closed.id);
 
@@ -1036,7 +1119,10 @@ async function fill(tx: Tx, now: number): Promise<void> {
   const seekers = otherSeekers(now);
   for (const s of seekers) {
     const id = await insertUser(tx, s.user);
-    await tx.insertInto('profiles').values({ user_id: id, ...s.profile }).execute();
+    await tx
+      .insertInto('profiles')
+      .values({ user_id: id, ...s.profile })
+      .execute();
     const mine = new Set<number>();
     const choices = [
       ...r.shuffle(ownIds.filter((v) => v.row.status === 'active' || v.row.status === 'closed')),
@@ -1078,9 +1164,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r
     .shuffle(
-      inserted.filter(
-        (v) => v.row.status === 'active' && !taken.has(v.id) && v.row.city === 'Київ' && v.row.company_id !== demoCompanyId,
-      ),
+      inserted.filter((v) => v.row.status === 'active' && !taken.has(v.id) && v.row.city === 'Київ' && v.row.company_id !== demoCompanyId),
     )
     .slice(0, 6);
   await tx

@@ -31,7 +31,16 @@ export async function seedEmployerInbox(tx: Tx, now: number): Promise<void> {
     .selectFrom('applications as a')
     .innerJoin('vacancies as v', 'v.id', 'a.vacancy_id')
     .innerJoin('companies as c', 'c.id', 'v.company_id')
-    .select(['a.id', 'a.status', 'a.seeker_id', 'a.cover_letter', 'a.hire_status', 'a.decided_at', 'v.published_at', 'v.created_at as vacancy_created'])
+    .select([
+      'a.id',
+      'a.status',
+      'a.seeker_id',
+      'a.cover_letter',
+      'a.hire_status',
+      'a.decided_at',
+      'v.published_at',
+      'v.created_at as vacancy_created',
+    ])
     .where('c.owner_id', '=', employer.id)
     .orderBy('a.created_at', 'desc')
     .execute();
@@ -48,7 +57,12 @@ export async function seedEmployerInbox(tx: Tx, now: number): Promise<void> {
     const from = hired.published_at ?? hired.vacancy_created;
     await tx
       .updateTable('applications')
-      .set({ hire_status: 'confirmed', hire_by: 'employer', hire_at: Math.max(at, hired.decided_at ?? at), hire_days: Math.max(1, Math.ceil((at - from) / DAY)) })
+      .set({
+        hire_status: 'confirmed',
+        hire_by: 'employer',
+        hire_at: Math.max(at, hired.decided_at ?? at),
+        hire_days: Math.max(1, Math.ceil((at - from) / DAY)),
+      })
       .where('id', '=', hired.id)
       .execute();
   }
@@ -64,7 +78,11 @@ export async function seedEmployerInbox(tx: Tx, now: number): Promise<void> {
   for (const inStage of byStage) {
     const members = others.filter(inStage);
     if (members.length === 0 || members.some((a) => a.cover_letter)) continue;
-    await tx.updateTable('applications').set({ cover_letter: LETTERS[k++ % LETTERS.length] }).where('id', '=', members[0].id).execute();
+    await tx
+      .updateTable('applications')
+      .set({ cover_letter: LETTERS[k++ % LETTERS.length] })
+      .where('id', '=', members[0].id)
+      .execute();
   }
 
   await tx

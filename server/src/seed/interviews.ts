@@ -40,7 +40,11 @@ export async function seedInterviews(tx: Tx, seekerId: number, employerId: numbe
       .where('c.owner_id', '=', employerId)
       .where('v.status', '=', 'active')
       .where((eb) =>
-        eb.not(eb.exists(eb.selectFrom('applications as a').select('a.id').whereRef('a.vacancy_id', '=', 'v.id').where('a.seeker_id', '=', seekerId))),
+        eb.not(
+          eb.exists(
+            eb.selectFrom('applications as a').select('a.id').whereRef('a.vacancy_id', '=', 'v.id').where('a.seeker_id', '=', seekerId),
+          ),
+        ),
       )
       .orderBy('v.id')
       .executeTakeFirstOrThrow();
@@ -61,7 +65,7 @@ export async function seedInterviews(tx: Tx, seekerId: number, employerId: numbe
 
   // two working days ahead, 11:00 in Kyiv: inside the schedule and past its notice
   let day = zoneDate(now * 1000);
-  for (let working = 0; working < 2; ) {
+  for (let working = 0; working < 2;) {
     day = zoneDate(Date.parse(`${day}T12:00:00Z`) + DAY * 1000);
     if (isoWeekday(day) <= 5) working++;
   }

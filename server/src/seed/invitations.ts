@@ -31,11 +31,7 @@ export async function seedInvitations(tx: Tx, seekerId: number, now: number): Pr
       .where((eb) =>
         eb.not(
           eb.exists(
-            eb
-              .selectFrom('applications as a')
-              .select('a.id')
-              .whereRef('a.vacancy_id', '=', 'v.id')
-              .where('a.seeker_id', '=', seekerId),
+            eb.selectFrom('applications as a').select('a.id').whereRef('a.vacancy_id', '=', 'v.id').where('a.seeker_id', '=', seekerId),
           ),
         ),
       )

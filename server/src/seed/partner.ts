@@ -42,14 +42,93 @@ export async function seedPartner(tx: Tx, now: number): Promise<void> {
   }
 
   // Vacancies off the feed, so the cabinet shows each of its states.
-  const template = await tx.selectFrom('vacancies').selectAll().where('id', '=', brought[brought.length - 1].id).executeTakeFirstOrThrow();
+  const template = await tx
+    .selectFrom('vacancies')
+    .selectAll()
+    .where('id', '=', brought[brought.length - 1].id)
+    .executeTakeFirstOrThrow();
   const { id: _id, match_text: _match, fit_title: _title, fit_text: _text, ...base } = template;
   const extra = [
-    { title: 'Бариста в кав’ярню біля Ринку', category: 'Ресторани і готелі', salary_from: 16000, salary_to: 22000, status: 'moderation', awaiting_payment: false, moderation_note: null, description: ['Кав’ярня на 20 місць біля площі Ринок.', 'Обов’язки:', '• готувати еспресо-напої та десерти;', '• приймати оплату й тримати бар у чистоті.', 'Графік 2/2 з 8:00 до 20:00. Навчимо, якщо немає досвіду.'].join('\n') },
-    { title: 'Кухар гарячого цеху', category: 'Ресторани і готелі', salary_from: 24000, salary_to: 30000, status: 'draft', awaiting_payment: true, moderation_note: null, description: ['Ресторан української кухні на 60 місць.', 'Обов’язки:', '• гарячий цех: перші страви, м’ясо, гарніри;', '• заготовки й порядок на робочому місці.', 'Графік 5/2, харчування за рахунок закладу.'].join('\n') },
-    { title: 'Адміністратор хостелу', category: 'Ресторани і готелі', salary_from: null, salary_to: null, status: 'draft', awaiting_payment: false, moderation_note: 'Додайте графік роботи і зарплату', description: ['Хостел на 40 ліжок у центрі Львова.', 'Обов’язки:', '• зустрічати й поселяти гостей;', '• відповідати на бронювання;', '• стежити за порядком.'].join('\n') },
-    { title: 'Прибиральниця в офіс', category: 'Інше', salary_from: 12000, salary_to: 14000, status: 'expired', awaiting_payment: false, moderation_note: null, description: ['IT-офіс на 300 м² біля Стрийського парку.', 'Обов’язки:', '• вологе прибирання кабінетів і кухні;', '• миття посуду після обіду.', 'У будні з 7:00 до 11:00, засоби даємо.'].join('\n') },
-    { title: 'Оператор кол-центру, робота вдома', category: 'Клієнтський сервіс', salary_from: 15000, salary_to: 40000, status: 'rejected', awaiting_payment: false, moderation_note: 'Роботодавець — посередник', description: ['Набираємо операторів для наших партнерів.', 'Обов’язки:', '• дзвінки клієнтам за скриптом;', '• ведення бази.', 'Навчання платне, оплата після стажування.'].join('\n') },
+    {
+      title: 'Бариста в кав’ярню біля Ринку',
+      category: 'Ресторани і готелі',
+      salary_from: 16000,
+      salary_to: 22000,
+      status: 'moderation',
+      awaiting_payment: false,
+      moderation_note: null,
+      description: [
+        'Кав’ярня на 20 місць біля площі Ринок.',
+        'Обов’язки:',
+        '• готувати еспресо-напої та десерти;',
+        '• приймати оплату й тримати бар у чистоті.',
+        'Графік 2/2 з 8:00 до 20:00. Навчимо, якщо немає досвіду.',
+      ].join('\n'),
+    },
+    {
+      title: 'Кухар гарячого цеху',
+      category: 'Ресторани і готелі',
+      salary_from: 24000,
+      salary_to: 30000,
+      status: 'draft',
+      awaiting_payment: true,
+      moderation_note: null,
+      description: [
+        'Ресторан української кухні на 60 місць.',
+        'Обов’язки:',
+        '• гарячий цех: перші страви, м’ясо, гарніри;',
+        '• заготовки й порядок на робочому місці.',
+        'Графік 5/2, харчування за рахунок закладу.',
+      ].join('\n'),
+    },
+    {
+      title: 'Адміністратор хостелу',
+      category: 'Ресторани і готелі',
+      salary_from: null,
+      salary_to: null,
+      status: 'draft',
+      awaiting_payment: false,
+      moderation_note: 'Додайте графік роботи і зарплату',
+      description: [
+        'Хостел на 40 ліжок у центрі Львова.',
+        'Обов’язки:',
+        '• зустрічати й поселяти гостей;',
+        '• відповідати на бронювання;',
+        '• стежити за порядком.',
+      ].join('\n'),
+    },
+    {
+      title: 'Прибиральниця в офіс',
+      category: 'Інше',
+      salary_from: 12000,
+      salary_to: 14000,
+      status: 'expired',
+      awaiting_payment: false,
+      moderation_note: null,
+      description: [
+        'IT-офіс на 300 м² біля Стрийського парку.',
+        'Обов’язки:',
+        '• вологе прибирання кабінетів і кухні;',
+        '• миття посуду після обіду.',
+        'У будні з 7:00 до 11:00, засоби даємо.',
+      ].join('\n'),
+    },
+    {
+      title: 'Оператор кол-центру, робота вдома',
+      category: 'Клієнтський сервіс',
+      salary_from: 15000,
+      salary_to: 40000,
+      status: 'rejected',
+      awaiting_payment: false,
+      moderation_note: 'Роботодавець — посередник',
+      description: [
+        'Набираємо операторів для наших партнерів.',
+        'Обов’язки:',
+        '• дзвінки клієнтам за скриптом;',
+        '• ведення бази.',
+        'Навчання платне, оплата після стажування.',
+      ].join('\n'),
+    },
   ];
   for (const [i, e] of extra.entries()) {
     await tx
@@ -91,7 +170,16 @@ export async function seedPartner(tx: Tx, now: number): Promise<void> {
         created_at: h.at,
         updated_at: h.at,
       })),
-      { partner_id: partner.id, vacancy_id: brought[3].id, status: 'no_fee' as const, fee_kop: 0, amount_kop: 0, until: null, created_at: now - 6 * DAY, updated_at: now - 6 * DAY },
+      {
+        partner_id: partner.id,
+        vacancy_id: brought[3].id,
+        status: 'no_fee' as const,
+        fee_kop: 0,
+        amount_kop: 0,
+        until: null,
+        created_at: now - 6 * DAY,
+        updated_at: now - 6 * DAY,
+      },
     ])
     .execute();
 

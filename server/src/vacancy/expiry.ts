@@ -28,7 +28,11 @@ export async function expireVacancies(deps: Pick<Deps, 'db' | 'now'> & { push?: 
       .selectFrom('vacancies as v')
       .innerJoin('companies as c', 'c.id', 'v.company_id')
       .select(['v.id', 'v.title', 'c.owner_id'])
-      .where('v.id', 'in', due.map((d) => d.id))
+      .where(
+        'v.id',
+        'in',
+        due.map((d) => d.id),
+      )
       .execute();
   });
   // Told after the commit: a rolled-back run tells nobody.

@@ -17,14 +17,36 @@ export const MAX_BYTES = 2 * 1024 * 1024;
 
 const BLOCKED = new net.BlockList();
 for (const [net4, bits] of [
-  ['0.0.0.0', 8], ['10.0.0.0', 8], ['100.64.0.0', 10], ['127.0.0.0', 8], ['169.254.0.0', 16], ['172.16.0.0', 12],
-  ['192.0.0.0', 24], ['192.0.2.0', 24], ['192.88.99.0', 24], ['192.168.0.0', 16], ['198.18.0.0', 15],
-  ['198.51.100.0', 24], ['203.0.113.0', 24], ['224.0.0.0', 4], ['240.0.0.0', 4],
-] as const) BLOCKED.addSubnet(net4, bits, 'ipv4');
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.0.0.0', 24],
+  ['192.0.2.0', 24],
+  ['192.88.99.0', 24],
+  ['192.168.0.0', 16],
+  ['198.18.0.0', 15],
+  ['198.51.100.0', 24],
+  ['203.0.113.0', 24],
+  ['224.0.0.0', 4],
+  ['240.0.0.0', 4],
+] as const)
+  BLOCKED.addSubnet(net4, bits, 'ipv4');
 for (const [net6, bits] of [
-  ['::', 128], ['::1', 128], ['64:ff9b::', 96], ['100::', 64], ['2001::', 23], ['2001:db8::', 32],
-  ['fc00::', 7], ['fe80::', 10], ['fec0::', 10], ['ff00::', 8],
-] as const) BLOCKED.addSubnet(net6, bits, 'ipv6');
+  ['::', 128],
+  ['::1', 128],
+  ['64:ff9b::', 96],
+  ['100::', 64],
+  ['2001::', 23],
+  ['2001:db8::', 32],
+  ['fc00::', 7],
+  ['fe80::', 10],
+  ['fec0::', 10],
+  ['ff00::', 8],
+] as const)
+  BLOCKED.addSubnet(net6, bits, 'ipv6');
 
 /** Whether an address is one a fetch on a user's behalf must never reach. */
 export function isBlockedAddress(ip: string): boolean {
@@ -48,7 +70,8 @@ export type FetchOptions = {
 };
 
 const refused = () => BadInput('Це посилання відкрити не можна: потрібна публічна сторінка в інтернеті (http або https)', 'bad_url');
-const unreachable = () => new HttpError(422, 'fetch_failed', 'Не вдалося відкрити сторінку за посиланням. Скопіюйте текст оголошення і вставте його');
+const unreachable = () =>
+  new HttpError(422, 'fetch_failed', 'Не вдалося відкрити сторінку за посиланням. Скопіюйте текст оголошення і вставте його');
 
 const systemResolve = async (host: string) => (await dns.lookup(host, { all: true, verbatim: true })).map((a) => a.address);
 
@@ -99,7 +122,8 @@ function requestOnce(url: URL, address: string, deadline: number): Promise<Answe
         // The checked address, whatever the name resolves to now; TLS still checks the name.
         lookup: (_host, options, cb) => {
           const family = net.isIP(address);
-          if ((options as { all?: boolean }).all) (cb as unknown as (e: null, a: { address: string; family: number }[]) => void)(null, [{ address, family }]);
+          if ((options as { all?: boolean }).all)
+            (cb as unknown as (e: null, a: { address: string; family: number }[]) => void)(null, [{ address, family }]);
           else cb(null, address, family);
         },
         headers: { 'user-agent': 'TesmivoImport/1.0', accept: 'text/html,text/plain;q=0.9,*/*;q=0.1' },
@@ -165,7 +189,20 @@ export async function fetchPageText(raw: string, opts: FetchOptions = {}): Promi
   throw unreachable();
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', laquo: '«', raquo: '»', mdash: '—', ndash: '–', hellip: '…', rsquo: '’' };
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+  laquo: '«',
+  raquo: '»',
+  mdash: '—',
+  ndash: '–',
+  hellip: '…',
+  rsquo: '’',
+};
 
 /** Visible text of an HTML page: scripts, styles and tags gone, blocks as lines, entities decoded. */
 export function htmlToText(html: string): string {

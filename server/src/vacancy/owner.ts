@@ -2,7 +2,19 @@ import { sql } from 'kysely';
 import type { Conn } from '../db/index.js';
 
 /** What only the owner reads about their vacancy, with a waiting edit laid over the public fields. */
-export async function ownerFields(db: Conn, v: { id: number; employer_name: string | null; expires_at: number | null; paused_by: string | null; pending_edit: unknown; moderation_note: string | null; hire_fee_kop: number | null; awaiting_payment: boolean }) {
+export async function ownerFields(
+  db: Conn,
+  v: {
+    id: number;
+    employer_name: string | null;
+    expires_at: number | null;
+    paused_by: string | null;
+    pending_edit: unknown;
+    moderation_note: string | null;
+    hire_fee_kop: number | null;
+    awaiting_payment: boolean;
+  },
+) {
   const r = await db
     .selectFrom('vacancy_reports')
     .select(sql<number>`count(distinct user_id)::int`.as('n'))

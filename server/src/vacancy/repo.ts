@@ -30,12 +30,10 @@ export type VacancyRow = NonNullable<Awaited<ReturnType<typeof findVacancy>>>;
 export async function viewerMarks(db: Conn, userId: number, vacancyId: number) {
   const row = await db
     .selectNoFrom((eb) => [
-      eb.exists(
-        eb.selectFrom('favorites').select('user_id').where('user_id', '=', userId).where('vacancy_id', '=', vacancyId),
-      ).as('fav'),
-      eb.exists(
-        eb.selectFrom('applications').select('id').where('seeker_id', '=', userId).where('vacancy_id', '=', vacancyId),
-      ).as('applied'),
+      eb.exists(eb.selectFrom('favorites').select('user_id').where('user_id', '=', userId).where('vacancy_id', '=', vacancyId)).as('fav'),
+      eb
+        .exists(eb.selectFrom('applications').select('id').where('seeker_id', '=', userId).where('vacancy_id', '=', vacancyId))
+        .as('applied'),
     ])
     .executeTakeFirstOrThrow();
   return { fav: Boolean(row.fav), applied: Boolean(row.applied) };
@@ -59,10 +57,7 @@ export async function feedbackCounts(db: Conn, vacancyId: number) {
   };
 }
 
-export async function insertReport(
-  db: Conn,
-  row: { vacancy_id: number; user_id: number; reason: string; comment: string | null },
-) {
+export async function insertReport(db: Conn, row: { vacancy_id: number; user_id: number; reason: string; comment: string | null }) {
   return db.insertInto('vacancy_reports').values(row).returning('id').executeTakeFirstOrThrow();
 }
 

@@ -79,9 +79,7 @@ const REFUSALS: Partial<Record<VacancyAction, string>> = {
 
 /** Where the action leads from this state, or the error that refuses it. Pure: the table and its guards. */
 export function nextStatus(state: VacancyState, action: VacancyAction, who: VacancyActor): VacancyStatus | VacancyMoveError {
-  const move = VACANCY_MOVES.find(
-    (m) => m.action === action && m.who === who && (m.from as readonly string[]).includes(state.status),
-  );
+  const move = VACANCY_MOVES.find((m) => m.action === action && m.who === who && (m.from as readonly string[]).includes(state.status));
   if (!move) return new VacancyMoveError(REFUSALS[action] ?? 'Ця дія з вакансією зараз недоступна');
   if (action === 'resume' && who === 'owner') {
     if (state.paused_by === 'staff') {
@@ -111,11 +109,7 @@ async function lockVacancy(tx: Conn, id: number) {
   const row = await tx
     .selectFrom('vacancies')
     .select(['id', 'status', 'paused_by', 'pending_edit', 'expires_at', 'published_at', 'company_id'])
-    .select(
-      sql<number>`(select count(distinct user_id)::int from vacancy_reports r where r.vacancy_id = vacancies.id)`.as(
-        'report_count',
-      ),
-    )
+    .select(sql<number>`(select count(distinct user_id)::int from vacancy_reports r where r.vacancy_id = vacancies.id)`.as('report_count'))
     .where('id', '=', id)
     .forUpdate()
     .executeTakeFirst();
@@ -195,4 +189,3 @@ export async function applyVacancyAction(
 export function assertOwner(row: { owner_id: number } | undefined, userId: number): asserts row {
   if (!row || row.owner_id !== userId) throw new HttpError(404, 'not_found', 'Вакансію не знайдено');
 }
-

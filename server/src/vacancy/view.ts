@@ -118,10 +118,13 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
   ]);
   const locked = viewer !== null && !isOwner && profile === null;
   // Owner-only fields (and a waiting edit) go to the owner alone; everyone else counts as a view.
-  const vacancy = isOwner
-    ? { ...vacancyRecord(row, deps.now()), ...(await ownerFields(deps.db, row)) }
-    : vacancyRecord(row, deps.now());
-  if (!isOwner) await deps.db.updateTable('vacancies').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute();
+  const vacancy = isOwner ? { ...vacancyRecord(row, deps.now()), ...(await ownerFields(deps.db, row)) } : vacancyRecord(row, deps.now());
+  if (!isOwner)
+    await deps.db
+      .updateTable('vacancies')
+      .set((eb) => ({ views: eb('views', '+', 1) }))
+      .where('id', '=', id)
+      .execute();
   const base = {
     fav: marks.fav,
     applied: marks.applied,
@@ -145,8 +148,7 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
     };
   }
 
-  const contact =
-    viewer && row.contact_kind && row.contact_value ? { kind: row.contact_kind, value: row.contact_value } : null;
+  const contact = viewer && row.contact_kind && row.contact_value ? { kind: row.contact_kind, value: row.contact_value } : null;
   return {
     ...base,
     vacancy,
@@ -161,8 +163,7 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
     },
     contact,
     match: profile ? matchScore(profile, row) : null,
-    conditions:
-      feedback.conditionsTotal > 0 ? { matched: feedback.conditionsOk, total: feedback.conditionsTotal } : null,
+    conditions: feedback.conditionsTotal > 0 ? { matched: feedback.conditionsOk, total: feedback.conditionsTotal } : null,
     salary_confirmed: feedback.salaryOk > 0 ? feedback.salaryOk : null,
     emp_badges: list<string>(row.emp_badges),
     partner: row.partner_name !== null && row.partner_id !== null ? { name: row.partner_name } : null,
