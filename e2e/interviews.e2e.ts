@@ -81,7 +81,7 @@ test('the employer sets a schedule and asks for an interview; the candidate book
   }
   const day = freeDays.last();
   await day.click();
-  await expect(day).toHaveAttribute('aria-selected', 'true');
+  await expect(day).toHaveAttribute('aria-pressed', 'true');
   const times = phone.getByRole('checkbox', { name: /^\d{2}:\d{2}$/ });
   const chosen = times.first();
   const at = (await chosen.textContent())!.trim();

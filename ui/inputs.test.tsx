@@ -55,8 +55,8 @@ describe('Select', () => {
     const onChange = renderSelect({ value: 'office' });
     open('Формат: Офіс');
     expect(playHaptic).not.toHaveBeenCalled();
-    expect(pickList().getByRole('button', { name: 'Офіс' })).toBeSelected();
-    expect(pickList().getByRole('button', { name: 'Віддалено' })).not.toBeSelected();
+    expect(pickList().getByRole('button', { name: 'Офіс' })).toHaveProp('aria-pressed', true);
+    expect(pickList().getByRole('button', { name: 'Віддалено' })).not.toHaveProp('aria-pressed', true);
     await chooseRow('Віддалено');
     expect(onChange).toHaveBeenCalledWith('remote');
     expect(playHaptic).toHaveBeenCalledWith('light');

@@ -41,8 +41,8 @@ describe('Hosts: pick list', () => {
       answer = pick('Місто', CITIES, 'Львів');
     });
     expect(screen.getByRole('heading', { name: 'Місто' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Львів' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Київ' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Львів' })).toHaveProp('aria-pressed', true);
+    expect(screen.getByRole('button', { name: 'Київ' })).not.toHaveProp('aria-pressed', true);
     expect(screen.getByText('Уся Україна')).toHaveStyle({ color: THEMES.light.muted });
 
     fireEvent.press(screen.getByRole('button', { name: 'Київ' }));

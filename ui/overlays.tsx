@@ -96,7 +96,7 @@ function PickBody({ d }: { d: PickDialog }) {
             key={value}
             role="button"
             aria-label={label}
-            aria-selected={current}
+            aria-pressed={current}
             onPress={() => {
               haptic();
               choose(d.id, value);

@@ -35,7 +35,7 @@ describe('the month picker', () => {
     expect(props.onDay).not.toHaveBeenCalled();
     fireEvent.press(free);
     expect(props.onDay).toHaveBeenCalledWith(key(11));
-    expect(screen.getByRole('button', { name: /^10 .+, вільних: 2$/ })).toBeSelected();
+    expect(screen.getByRole('button', { name: /^10 .+, вільних: 2$/ })).toHaveProp('aria-pressed', true);
   });
 
   it('shows the chosen day’s times in local time and picks one', () => {

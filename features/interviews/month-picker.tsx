@@ -49,7 +49,7 @@ export function MonthPicker({ month, days, day, slot, onMonth, onDay, onSlot }: 
                   <Pressable
                     role="button"
                     aria-label={cell.label}
-                    aria-selected={cell.state === 'selected'}
+                    aria-pressed={cell.state === 'selected'}
                     aria-disabled={cell.state === 'none'}
                     disabled={cell.state === 'none'}
                     onPress={() => {
