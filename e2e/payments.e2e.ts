@@ -1,19 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { bearer, openSignedIn, signInToken } from './support';
+import { bearer, myVacancies, openSignedIn, signInToken } from './support';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-/** One of the demo employer's active vacancies in Kyiv, found through the vacancy pages it owns. */
+/** One of the demo employer's active vacancies in Kyiv. */
 async function ownActiveVacancy(request: APIRequestContext, token: string): Promise<{ id: number; title: string }> {
-  for (let id = 1; id < 600; id++) {
-    const res = await request.get(`/api/vacancies/${id}`, { headers: bearer(token) });
-    if (!res.ok()) continue;
-    const view = await res.json();
-    if (view.isOwner && view.vacancy.status === 'active' && view.vacancy.city === 'Київ') return { id, title: view.vacancy.title };
-  }
-  throw new Error('the demo employer has no active vacancy in Kyiv');
+  const found = (await myVacancies(request, token)).find((v) => v.status === 'active' && v.city === 'Київ' && !v.awaiting_payment);
+  if (!found) throw new Error('the demo employer has no active vacancy in Kyiv');
+  return found;
 }
 
 test.describe('paying for an order', () => {

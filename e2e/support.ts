@@ -124,3 +124,13 @@ export async function readySeeker(request: APIRequestContext, firstName: string)
   if (!profile.ok()) throw new Error(`saving the profile answered ${profile.status()}: ${await profile.text()}`);
   return token;
 }
+
+/** The employer's own vacancies, as "Мої вакансії" lists them. */
+export async function myVacancies(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ id: number; title: string; status: string; city: string; awaiting_payment?: boolean }[]> {
+  const res = await request.get('/api/company/vacancies', { headers: bearer(token) });
+  if (!res.ok()) throw new Error(`the employer's vacancies answered ${res.status()}`);
+  return (await res.json()).items;
+}

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext } from '@playwright/test';
 
-import { bearer, openSignedIn, readySeeker, signInThroughBot, signInToken, where } from './support';
+import { bearer, myVacancies, openSignedIn, readySeeker, signInThroughBot, signInToken, where } from './support';
 
 /** A vacancy of the feed (someone else's, active) that the user can still apply to through the service. */
 async function openVacancyFor(request: APIRequestContext, token: string): Promise<{ id: number; title: string }> {
@@ -19,15 +19,13 @@ async function openVacancyFor(request: APIRequestContext, token: string): Promis
   throw new Error('no vacancy left to apply to');
 }
 
-/** The user's own vacancies by status, as the page's request reports them. */
+/** One of the user's own vacancies waiting in moderation and one in any other state. */
 async function ownVacancies(request: APIRequestContext, token: string): Promise<Map<string, number>> {
   const found = new Map<string, number>();
-  for (let id = 1; id < 600 && found.size < 2; id++) {
-    const res = await request.get(`/api/vacancies/${id}`, { headers: bearer(token) });
-    if (!res.ok()) continue;
-    const view = await res.json();
-    const status = view.vacancy.status === 'moderation' ? 'moderation' : 'other';
-    if (view.isOwner && !found.has(status)) found.set(status, id);
+  for (const v of await myVacancies(request, token)) {
+    if (v.awaiting_payment) continue;
+    const status = v.status === 'moderation' ? 'moderation' : 'other';
+    if (!found.has(status)) found.set(status, v.id);
   }
   return found;
 }
