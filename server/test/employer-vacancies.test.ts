@@ -520,6 +520,39 @@ describe('the free number of live vacancies', () => {
   });
 });
 
+describe('the moderation queue with a person on duty', () => {
+  let t: TestApp;
+  before(async () => (t = await makeApp({ STAFF_TOKEN: 'staff-key' })));
+  after(() => t.close());
+
+  it('puts the vacancies of employers on «Бізнес» first, then the oldest', async () => {
+    const post = async (who: Person, title: string) =>
+      json(await t.app.inject({ method: 'POST', url: '/api/vacancies', headers: who.headers, payload: { ...form, title } })).vacancy
+        .id as number;
+    const plain = await person(t, 'Звичайна');
+    const business = await person(t, 'Бізнесова');
+    for (const who of [plain, business]) await confirmPhone(t, who);
+    await t.deps.db
+      .insertInto('subscriptions')
+      .values({
+        user_id: business.id,
+        plan: 'employer_business',
+        status: 'active',
+        period_end: t.deps.now() + 30 * DAY,
+        created_at: t.deps.now(),
+      })
+      .execute();
+    const first = await post(plain, 'Пекар ранкової зміни');
+    t.advance(60);
+    const second = await post(business, 'Пекар нічної зміни');
+    const queue = json(await t.app.inject({ url: '/api/staff/queue', headers: { authorization: 'Bearer staff-key' } }));
+    assert.deepEqual(
+      queue.items.filter((i: { kind: string }) => i.kind === 'vacancy').map((i: { target_id: number }) => i.target_id),
+      [second, first],
+    );
+  });
+});
+
 describe('fetching a page safely', () => {
   let server: http.Server;
   let port = 0;

@@ -4,6 +4,7 @@
  * Vacancies and companies are wired (vacancy.ts, company.ts); partner applications add their handler to
  * `MODERATION_KINDS` and call `submitForModeration` the same way.
  */
+import { sql } from 'kysely';
 import type { Conn, Db } from '../db/index.js';
 import type { Deps } from '../deps.js';
 import { BadInput, NotFound } from '../errors.js';
@@ -93,19 +94,28 @@ export async function sendNote(deps: Pick<Deps, 'db' | 'now' | 'push'>, n: { use
 }
 
 /** What waits for a person, oldest first, each with what the page shows about it. */
-export async function waitingItems(db: Db) {
+export async function waitingItems(db: Db, now = Math.floor(Date.now() / 1000)) {
   const rows = await db
-    .selectFrom('moderation_items')
-    .select(['id', 'kind', 'target_id', 'note', 'created_at'])
-    .where('state', '=', 'pending')
-    .orderBy('created_at')
-    .orderBy('id')
+    .selectFrom('moderation_items as m')
+    .select(['m.id', 'm.kind', 'm.target_id', 'm.note', 'm.created_at'])
+    // vacancies of employers on «Бізнес» are looked at first
+    .select(
+      sql<boolean>`exists (
+        select 1 from vacancies v join companies c on c.id = v.company_id
+        join subscriptions s on s.user_id = c.owner_id
+        where m.kind = 'vacancy' and v.id = m.target_id and s.plan = 'employer_business'
+          and s.status in ('active', 'canceled') and s.period_end > ${now})`.as('business'),
+    )
+    .where('m.state', '=', 'pending')
+    .orderBy('business', 'desc')
+    .orderBy('m.created_at')
+    .orderBy('m.id')
     .limit(200)
     .execute();
   const out = [];
   for (const r of rows) {
     const about = await handlerFor(r.kind).describe(db, r.target_id);
-    if (about) out.push({ ...r, about });
+    if (about) out.push({ id: r.id, kind: r.kind, target_id: r.target_id, note: r.note, created_at: r.created_at, about });
   }
   return out;
 }

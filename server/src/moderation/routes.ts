@@ -36,7 +36,7 @@ export async function staffRoutes(app: FastifyInstance, deps: Deps) {
 
   app.get('/api/staff/queue', { config, onRequest }, async () => {
     const [items, reported] = await Promise.all([
-      waitingItems(deps.db),
+      waitingItems(deps.db, deps.now()),
       deps.db
         .selectFrom('vacancies as v')
         .innerJoin('companies as c', 'c.id', 'v.company_id')
