@@ -384,6 +384,45 @@ describe('hire states', () => {
     };
   };
 
+  it('a hire the employer confirms on a partner’s vacancy starts its record, once', async () => {
+    const { partner, vacancyId } = await partnerWithVacancy(t, { claimed_at: 1 });
+    const owner = await t.deps.db
+      .selectFrom('vacancies as v')
+      .innerJoin('companies as c', 'c.id', 'v.company_id')
+      .select('c.owner_id')
+      .where('v.id', '=', vacancyId)
+      .executeTakeFirstOrThrow();
+    const employer = {
+      headers: auth(
+        await t.deps.db.transaction().execute(async (tx) => {
+          const { createSession } = await import('../src/auth/sessions.js');
+          return createSession(tx, owner.owner_id, t.deps.now());
+        }),
+      ),
+    };
+    const seeker = await person(t, 'Найнята');
+    const applied = await t.app.inject({ method: 'POST', url: `/api/vacancies/${vacancyId}/apply`, headers: seeker.headers, payload: {} });
+    const applicationId = json(applied).application.id as number;
+    // the employer reports the hire, the seeker's word confirms it; a repeat changes nothing
+    const reported = await t.app.inject({
+      method: 'POST',
+      url: `/api/applications/${applicationId}/hire`,
+      headers: employer.headers,
+      payload: {},
+    });
+    assert.equal(reported.statusCode, 200, reported.body);
+    for (let i = 0; i < 2; i++) {
+      await t.app.inject({ method: 'POST', url: `/api/applications/${applicationId}/hired-me`, headers: seeker.headers, payload: {} });
+    }
+    const rows = await t.deps.db
+      .selectFrom('partner_hires')
+      .select(['status', 'application_id'])
+      .where('vacancy_id', '=', vacancyId)
+      .execute();
+    assert.deepEqual(rows, [{ status: 'awaiting_payment', application_id: applicationId }]);
+    assert.ok((await states(partner)).items.find((v) => v.id === vacancyId)!.hire_states.some((h) => h.status === 'awaiting_payment'));
+  });
+
   it('a paid hire is checked for 30 days, then accrued at the tier share, once even with two runs at once', async () => {
     const { partner, vacancyId } = await partnerWithVacancy(t, { claimed_at: 1 });
     const hire = (await startHire(t.deps, vacancyId, null))!;

@@ -3,6 +3,7 @@
  * stage, one application in full, the star, bulk rejection and the hire report. Every query is
  * narrowed to the caller's own vacancies, so another employer's id answers "not found".
  */
+import { startHire } from '../partner/hires.js';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { applicantSummary } from '../ai/applicant-summary.js';
 import type { DB } from '../db/schema.js';
@@ -296,6 +297,7 @@ export async function reportHire(deps: Deps, employerId: number, id: number) {
       'applications.status',
       'applications.hire_status',
       'applications.hire_by',
+      'applications.vacancy_id',
       'v.published_at',
       'v.created_at as vacancy_created',
     ])
@@ -317,6 +319,8 @@ export async function reportHire(deps: Deps, employerId: number, id: number) {
     .returning(['hire_status', 'hire_days'])
     .executeTakeFirst();
   if (confirmed) {
+    // a hire on a partner's vacancy starts the partner's 30-day check
+    await startHire(deps, app.vacancy_id, id);
     await notifyHire(deps, id, 'confirmed');
     return { status: confirmed.hire_status!, days: confirmed.hire_days ?? days };
   }

@@ -34,7 +34,11 @@ export async function listSeekerApplications(db: Conn, seekerId: number) {
 export type SeekerApplicationRow = Awaited<ReturnType<typeof listSeekerApplications>>[number];
 
 export async function findApplication(db: Conn, id: number) {
-  return db.selectFrom('applications').select(['id', 'seeker_id', 'status', 'hire_status']).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('applications')
+    .select(['id', 'seeker_id', 'vacancy_id', 'status', 'hire_status'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { SeekerApplication } from '../../../features/applications/types.js';
+import { startHire } from '../partner/hires.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, NotFound } from '../errors.js';
@@ -33,7 +34,12 @@ export async function myApplications(deps: Deps, user: UserRow): Promise<SeekerA
 
 /** The seeker reports being hired through this application; the employer confirms it later. */
 export async function hiredMe(deps: Deps, user: UserRow, applicationId: number): Promise<void> {
-  if (await claimHire(deps.db, applicationId, user.id, deps.now())) return;
+  if (await claimHire(deps.db, applicationId, user.id, deps.now())) {
+    // the seeker's word confirmed the employer's report: a partner's vacancy starts its check
+    const claimed = await findApplication(deps.db, applicationId);
+    if (claimed?.hire_status === 'confirmed') await startHire(deps, claimed.vacancy_id, applicationId);
+    return;
+  }
   const app = await findApplication(deps.db, applicationId);
   // Someone else's application answers as if it did not exist: ids are not to be probed.
   if (!app || app.seeker_id !== user.id) throw NotFound('Відгук не знайдено');
