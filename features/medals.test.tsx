@@ -47,12 +47,16 @@ describe('the reputation cards', () => {
     expect(screen.getByLabelText('Отримано: mystery')).toBeOnTheScreen();
     expect(screen.getByLabelText('Ще не отримано: Активний')).toBeOnTheScreen();
     expect(screen.getByText('Надішліть 3 відгуки за 30 днів')).toBeOnTheScreen();
+    // the phone is confirmed already: nothing asks for it
+    expect(screen.queryByRole('button', { name: 'Підтвердити телефон' })).toBeNull();
   });
 
   it('MyBadges still shows its card when the reputation fails to load', async () => {
     call.mockRejectedValue(new Error('offline'));
     render(<MyBadges />);
     expect(await screen.findByText('Відзнаки')).toBeOnTheScreen();
+    // and still offers to confirm the phone through the bot
+    expect(screen.getByRole('button', { name: 'Підтвердити телефон' })).toBeOnTheScreen();
   });
 
   it('PathCard reads each step out, with the reward only when there is one', async () => {

@@ -1,4 +1,5 @@
 /** The profile tab's reputation cards: earned and coming medals, the path, the salary worth. */
+import { TelegramPhone } from '../core/telegram-phone';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -62,17 +63,21 @@ export function MedalItem({ hue, icon, ribbon, label, sub, locked, rays, share }
   );
 }
 
+const loadReputation = (): Promise<ReputationRecord> =>
+  api<ReputationRecord>('/api/profile/reputation')
+    .catch(() => ({ badges: [], next: [] }))
+    .then((r) => ({ badges: r.badges ?? [], next: r.next ?? [] }));
+
 export function MyBadges() {
   const [rep, setRep] = useState<ReputationRecord | null>(null);
+  const [version, setVersion] = useState(0);
   useEffect(() => {
     let alive = true;
-    api<ReputationRecord>('/api/profile/reputation')
-      .catch(() => ({ badges: [], next: [] }))
-      .then((r) => alive && setRep({ badges: r.badges ?? [], next: r.next ?? [] }));
+    void loadReputation().then((r) => alive && setRep(r));
     return () => {
       alive = false;
     };
-  }, []);
+  }, [version]);
   if (!rep) return null;
   return (
     <Card>
@@ -102,6 +107,14 @@ export function MyBadges() {
           </T>
         </T>
       ))}
+      {rep.badges.includes('phone') ? null : (
+        <TelegramPhone
+          purpose="seeker"
+          label="Підтвердити телефон"
+          check={async () => (await loadReputation()).badges.includes('phone')}
+          onDone={() => setVersion((v) => v + 1)}
+        />
+      )}
     </Card>
   );
 }
