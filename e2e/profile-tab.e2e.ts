@@ -13,6 +13,34 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/**
+ * Reads a PNG in the page: the colour at one point, and how many pixels of an area are light
+ * (near white) or dark (near black).
+ */
+async function pixels(page: Page, png: Buffer, at: [number, number], area: [number, number, number, number], tone: 'light' | 'dark') {
+  return page.evaluate(
+    async ({ b64, at, area, tone }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const point = Array.from(ctx.getImageData(at[0], at[1], 1, 1).data.slice(0, 3));
+      const data = ctx.getImageData(area[0], area[1], area[2], area[3]).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+        if (tone === 'light' ? r > 230 && g > 230 && b > 230 : r < 40 && g < 40 && b < 40) count++;
+      }
+      return { at: point, count };
+    },
+    { b64: png.toString('base64'), at, area, tone },
+  );
+}
+
 test.describe('the profile tab', () => {
   test('the demo seeker switches to hiring and back, and her notification choice survives a reload', async ({ page, request }) => {
     const token = await signInToken(request, 'seeker');
@@ -56,23 +84,9 @@ test.describe('the profile tab', () => {
     const bytes = fs.readFileSync((await download.path())!);
     expect(pngSize(bytes)).toEqual({ width: 1080, height: 1920 });
     // the picture is really drawn: the brand green background, and white lettering in it
-    const colours = await page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const corner = Array.from(ctx.getImageData(10, 10, 1, 1).data.slice(0, 3));
-      const band = ctx.getImageData(0, 1000, 1080, 200).data; // the title under the medal
-      let white = 0;
-      for (let i = 0; i < band.length; i += 4) if (band[i] > 230 && band[i + 1] > 230 && band[i + 2] > 230) white++;
-      return { corner, white };
-    }, bytes.toString('base64'));
-    expect(colours.corner).toEqual([8, 66, 42]);
-    expect(colours.white).toBeGreaterThan(5000);
+    const colours = await pixels(page, bytes, [10, 10], [0, 1000, 1080, 200], 'light'); // the title under the medal
+    expect(colours.at).toEqual([8, 66, 42]);
+    expect(colours.count).toBeGreaterThan(5000);
   });
 
   test('the employer prints the poster of an active vacancy: a PNG of 1240 × 1754 with its QR code', async ({ page, request }) => {
@@ -86,23 +100,9 @@ test.describe('the profile tab', () => {
     const bytes = fs.readFileSync((await download.path())!);
     expect(pngSize(bytes)).toEqual({ width: 1240, height: 1754 });
     // the header band is the brand green; the QR code puts dark modules on the white page
-    const look = await page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const band = Array.from(ctx.getImageData(20, 20, 1, 1).data.slice(0, 3));
-      const lower = ctx.getImageData(0, 900, 1240, 854).data;
-      let dark = 0;
-      for (let i = 0; i < lower.length; i += 4) if (lower[i] < 40 && lower[i + 1] < 40 && lower[i + 2] < 40) dark++;
-      return { band, dark };
-    }, bytes.toString('base64'));
-    expect(look.band).toEqual([8, 66, 42]);
-    expect(look.dark).toBeGreaterThan(20000);
+    const look = await pixels(page, bytes, [20, 20], [0, 900, 1240, 854], 'dark');
+    expect(look.at).toEqual([8, 66, 42]);
+    expect(look.count).toBeGreaterThan(20000);
   });
 
   test('a new user signs out and is a guest on the feed', async ({ page, request }) => {

@@ -4,19 +4,10 @@
  */
 import { HIRE_FEE_ALL } from '../../../features/vacancy-form/hire-fee.js';
 
-export type HireFeeTerms = { percent: number; min: number; max: number; default: number; free: number };
+// The app and the service read the price list through one type; only the type crosses over.
+import type { HireFeeTerms, ProductCatalog } from '../../../features/orders/orders.js';
 
-export type ProductCatalog = {
-  publication?: number;
-  boost?: number;
-  hot?: number;
-  hire_fee_all?: HireFeeTerms;
-  hire_fee?: HireFeeTerms;
-  partner_publication_credits?: number;
-  partner_pack?: Record<string, number>;
-  employer_business_month?: number;
-  partner_month?: number;
-};
+export type { HireFeeTerms, ProductCatalog };
 
 // 10 % of a month's salary, from 500 to 5 000 грн; the first three active vacancies are free —
 // the very terms the vacancy form's note promises.
