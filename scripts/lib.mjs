@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -82,7 +83,22 @@ export function ensureWebBuild() {
     console.error('Не вдалося зібрати вебзастосунок.');
     process.exit(status);
   }
+  compressBuild(path.join(root, 'dist'));
   fs.writeFileSync(stamp, want);
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg|map|txt|ico)$/;
+
+/** Brotli and gzip copies of every text file of the build, served to browsers that ask for them. */
+function compressBuild(dir) {
+  for (const name of fs.readdirSync(dir, { recursive: true })) {
+    const file = path.join(dir, String(name));
+    if (!COMPRESSIBLE.test(file) || !fs.statSync(file).isFile()) continue;
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < 1024) continue;
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+  }
 }
 
 /** The system's Chromium: CHROMIUM_PATH, else the first one on PATH. */

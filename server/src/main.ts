@@ -12,6 +12,7 @@ import { resolveSecrets } from './secrets.js';
 import { createStorage } from './storage.js';
 import { JOBS } from './jobs/registry.js';
 import { startJobs } from './jobs/runner.js';
+import { analyze } from './jobs/purge.js';
 
 async function main() {
   const settings = loadConfig();
@@ -19,6 +20,8 @@ async function main() {
   await migrate(database.db);
   const config = await resolveSecrets(database.db, settings);
   if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
+  // statistics for the planner right after the schema or the data changed wholesale
+  await analyze({ db: database.db });
 
   const deps = {
     db: database.db,

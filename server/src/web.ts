@@ -12,12 +12,16 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
   const root = deps.config.webDir;
   const index = path.join(root, 'index.html');
   const built = fs.existsSync(index);
+  // The index page is read once: it is served for every deep link, so not from disk each time.
+  // The build writes brotli and gzip copies of its files; the shell goes out compressed when asked.
+  const page = built ? { raw: fs.readFileSync(index), br: readIfThere(`${index}.br`), gzip: readIfThere(`${index}.gz`) } : null;
   if (built) {
     await app.register(fastifyStatic, {
       root,
       index: false,
       wildcard: false,
       cacheControl: false,
+      preCompressed: true,
       setHeaders(res, file) {
         // Bundles carry a content hash in their names; the index page must always be fresh.
         const hashed = file.includes(`${path.sep}_expo${path.sep}`);
@@ -40,6 +44,14 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
         .type('text/html; charset=utf-8')
         .send('<!doctype html><meta charset="utf-8"><p>Вебзастосунок ще не зібрано: запустіть <code>npm start</code>.</p>');
     }
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(fs.createReadStream(index));
+    reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8');
+    const accepts = String(request.headers['accept-encoding'] ?? '');
+    if (page!.br && /\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(page!.br);
+    if (page!.gzip && /\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(page!.gzip);
+    return reply.send(page!.raw);
   });
+}
+
+function readIfThere(file: string): Buffer | null {
+  return fs.existsSync(file) ? fs.readFileSync(file) : null;
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
 
@@ -12,6 +13,9 @@ describe('the HTTP contract', () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
   fs.mkdirSync(path.join(web, '_expo'));
   fs.writeFileSync(path.join(web, '_expo', 'bundle.js'), 'console.log(1)');
+  // the build's compressed copies, as the build step writes them
+  fs.writeFileSync(path.join(web, 'index.html.br'), zlib.brotliCompressSync(fs.readFileSync(path.join(web, 'index.html'))));
+  fs.writeFileSync(path.join(web, '_expo', 'bundle.js.br'), zlib.brotliCompressSync(Buffer.from('console.log(1)')));
 
   before(async () => {
     t = await makeApp({ WEB_DIR: web });
@@ -85,6 +89,16 @@ describe('the HTTP contract', () => {
     const bundle = await t.app.inject({ url: '/_expo/bundle.js' });
     assert.equal(bundle.statusCode, 200);
     assert.match(String(bundle.headers['cache-control']), /immutable/);
+    assert.equal(bundle.body, 'console.log(1)', 'plain for a client that asks for no encoding');
+  });
+
+  test('a browser that accepts brotli gets the compressed copies, the deep-link page included', async () => {
+    for (const url of ['/_expo/bundle.js', '/vacancy/15']) {
+      const res = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-encoding'], 'br', url);
+      assert.match(zlib.brotliDecompressSync(res.rawPayload).toString(), url === '/vacancy/15' ? /<div id="root">/ : /console\.log/);
+    }
   });
 
   test('site pages opened from the app exist', async () => {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { expireIdleSessions } from '../auth/sessions.js';
 import type { Deps } from '../deps.js';
 import { purgeRateLimits } from '../rate-limit.js';
@@ -19,3 +20,13 @@ export async function purgeExpired(deps: Deps): Promise<void> {
 }
 
 export const purgeJob: Job = { name: 'purge-expired', everySeconds: 3600, run: purgeExpired };
+
+/**
+ * Fresh planner statistics. The embedded database never analyses itself, and without statistics
+ * the feed's first page takes a bitmap scan, a hash join and a sort instead of its index.
+ */
+export async function analyze(deps: Pick<Deps, 'db'>): Promise<void> {
+  await sql`analyze`.execute(deps.db);
+}
+
+export const analyzeJob: Job = { name: 'analyze', everySeconds: 6 * 3600, run: analyze };

@@ -6,13 +6,14 @@ import { pushReceiptsJob } from '../push/receipts-job.js';
 import { referralRewardsJob } from '../referrals/rewards.js';
 import { vacancyExpiryJob } from '../vacancy/expiry.js';
 import { videoProcessingJob } from '../media/video.js';
-import { purgeJob } from './purge.js';
+import { analyzeJob, purgeJob } from './purge.js';
 import { partnerCheckJob, partnerHiresJob } from '../partner/job.js';
 import type { Job } from './runner.js';
 
 /** Every background job of the service; each feature adds its own here. */
 export const JOBS: Job[] = [
   purgeJob,
+  analyzeJob,
   companyCheckJob,
   answerDueJob,
   answerStatsJob,
