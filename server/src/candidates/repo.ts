@@ -1,3 +1,4 @@
+import { appliedSince } from '../invitations/repo.js';
 import { sql } from 'kysely';
 import type { Conn } from '../db/index.js';
 
@@ -113,21 +114,7 @@ export async function invitationsFor(db: Conn, vacancyId: number, seekerIds: num
   return db
     .selectFrom('invitations as i')
     .innerJoin('vacancies as v', 'v.id', 'i.vacancy_id')
-    .select((eb) => [
-      'i.seeker_id',
-      'i.status',
-      'i.created_at',
-      'v.status as vacancy_status',
-      eb
-        .exists(
-          eb
-            .selectFrom('applications as a')
-            .select(sql`1`.as('one'))
-            .whereRef('a.vacancy_id', '=', 'i.vacancy_id')
-            .whereRef('a.seeker_id', '=', 'i.seeker_id'),
-        )
-        .as('applied'),
-    ])
+    .select((eb) => ['i.seeker_id', 'i.status', 'i.created_at', 'v.status as vacancy_status', appliedSince(eb)])
     .where('i.vacancy_id', '=', vacancyId)
     .where('i.seeker_id', 'in', seekerIds)
     .execute();

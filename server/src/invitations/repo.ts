@@ -1,5 +1,18 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Conn } from '../db/index.js';
+import type { DB } from '../db/schema.js';
+
+/** Whether the invited seeker has since applied to the vacancy (`i` is the invitation). */
+export const appliedSince = (eb: ExpressionBuilder<DB & { i: DB['invitations'] }, 'i'>) =>
+  eb
+    .exists(
+      eb
+        .selectFrom('applications as a')
+        .select(sql`1`.as('one'))
+        .whereRef('a.vacancy_id', '=', 'i.vacancy_id')
+        .whereRef('a.seeker_id', '=', 'i.seeker_id'),
+    )
+    .as('applied');
 
 /**
  * The seeker's invitations with their vacancy and employer, newest first; `applied` tells
@@ -19,15 +32,7 @@ export async function listSeekerInvitations(db: Conn, seekerId: number) {
       'i.created_at',
       'i.status',
       'v.status as vacancy_status',
-      eb
-        .exists(
-          eb
-            .selectFrom('applications as a')
-            .select(sql`1`.as('one'))
-            .whereRef('a.vacancy_id', '=', 'i.vacancy_id')
-            .whereRef('a.seeker_id', '=', 'i.seeker_id'),
-        )
-        .as('applied'),
+      appliedSince(eb),
     ])
     .where('i.seeker_id', '=', seekerId)
     .orderBy('i.created_at', 'desc')
