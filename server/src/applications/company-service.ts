@@ -15,6 +15,19 @@ import { FULL_PROFILE, profileStrength } from '../strength.js';
 import { DEFAULT_PROMISE_DAYS } from '../../../features/answers/rules.js';
 import { markViewed, ownedBy } from './employer-actions.js';
 
+/** The vacancy's columns the fit rule reads, named as its input expects (the title and text renamed). */
+const VACANCY_FOR_MATCH = [
+  'v.title as vacancy_title',
+  'v.category',
+  // the skills a vacancy names are read from its text by the matching rule
+  'v.description as vacancy_description',
+  'v.city',
+  'v.format',
+  'v.salary_from',
+  'v.salary_to',
+  'v.no_experience',
+] as const;
+
 const DAY = 86400;
 /** An application unanswered for longer than this is counted in the inbox's warning. */
 export const WAITING_AFTER = 2 * DAY;
@@ -93,15 +106,7 @@ export async function companyApplications(deps: Deps, employerId: number, query:
       'p.salary_expect',
       'p.skills',
       'p.experience',
-      'v.title as vacancy_title',
-      'v.category',
-      // the skills a vacancy names are read from its text by the matching rule
-      'v.description as vacancy_description',
-      'v.city',
-      'v.format',
-      'v.salary_from',
-      'v.salary_to',
-      'v.no_experience',
+      ...VACANCY_FOR_MATCH,
     ])
     // The unanswered come first, the closest to their promised date at the top; then the rest, newest first.
     .orderBy(
@@ -191,19 +196,7 @@ export async function companyApplication(deps: Deps, employerId: number, id: num
     .innerJoin('vacancies as v', 'v.id', 'applications.vacancy_id')
     .innerJoin('users as u', 'u.id', 'applications.seeker_id')
     .selectAll('applications')
-    .select([
-      'u.first_name',
-      'u.username',
-      'v.title as vacancy_title',
-      'v.category',
-      // the skills a vacancy names are read from its text by the matching rule
-      'v.description as vacancy_description',
-      'v.city',
-      'v.format',
-      'v.salary_from',
-      'v.salary_to',
-      'v.no_experience',
-    ])
+    .select(['u.first_name', 'u.username', ...VACANCY_FOR_MATCH])
     .where('applications.id', '=', id)
     .where(ownedBy(employerId))
     .executeTakeFirst();
