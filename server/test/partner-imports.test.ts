@@ -247,3 +247,68 @@ describe('publishing drafts', () => {
     });
   });
 });
+
+describe('channel settings', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  async function channel(partnerId: number, values: Record<string, unknown> = {}) {
+    const { id } = await t.deps.db
+      .insertInto('channels')
+      .values({ partner_id: partnerId, title: 'Робота Львів', username: 'robota_lviv', cities: '[]', ...values })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
+
+  const setting = (who: Person, id: number, body: Record<string, unknown>) =>
+    t.app.inject({ method: 'PATCH', url: `/api/partner/channels/${id}`, headers: who.headers, payload: body });
+
+  it('keeps each setting within its rules', async () => {
+    const p = await activePartner(t);
+    const cases: [string, Record<string, unknown>, Record<string, unknown>, number][] = [
+      ['review mode', {}, { import_mode: 'review' }, 200],
+      ['automatic import before trust', {}, { import_mode: 'auto' }, 400],
+      ['reply button without the edit right', { can_edit: false }, { reply_button: true }, 400],
+      ['reply button with it', { can_edit: true }, { reply_button: true }, 200],
+      ['reply button off without it', { can_edit: false }, { reply_button: false }, 200],
+      ['orders at 49.99 грн', {}, { accepts_orders: true, price_kop: 4999 }, 400],
+      ['orders at 50 грн', {}, { accepts_orders: true, price_kop: 5000 }, 200],
+      ['orders at 50 000 грн', {}, { accepts_orders: true, price_kop: 5_000_000 }, 200],
+      ['orders a kopeck over', {}, { accepts_orders: true, price_kop: 5_000_001 }, 400],
+      ['orders on with no stored price', { price_kop: 0 }, { accepts_orders: true }, 400],
+      ['orders off whatever the price', { accepts_orders: true, price_kop: 30000 }, { accepts_orders: false }, 200],
+      ['a new price while taking orders', { accepts_orders: true, price_kop: 30000 }, { price_kop: 100 }, 400],
+      ['feed of 1 a day', {}, { feed_mode: 'offer', feed_per_day: 1 }, 200],
+      ['feed of 6 a day', {}, { feed_per_day: 6 }, 400],
+      ['feed of 0 a day', {}, { feed_per_day: 0 }, 400],
+    ];
+    for (const [name, stored, body, status] of cases) {
+      const id = await channel(p.partnerId, { reply_button: false, ...stored });
+      const before = await t.deps.db.selectFrom('channels').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      const res = await setting(p, id, body);
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      const row = await t.deps.db.selectFrom('channels').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      const kept = Object.fromEntries(Object.keys(body).map((k) => [k, (row as Record<string, unknown>)[k]]));
+      if (status === 200) assert.deepEqual(kept, body, name);
+      else assert.deepEqual(row, before, `${name} changed nothing`);
+    }
+  });
+
+  it('lets a trusted partner import automatically, and only their own channels', async () => {
+    const p = await activePartner(t);
+    const id = await channel(p.partnerId);
+    const owner = await person(t);
+    const c = await company(t, owner);
+    for (let i = 0; i < 20; i++) await makeVacancy(t, c.id, { partner_id: p.partnerId, title: `Пекар ${i}` });
+    const list = json(await t.app.inject({ url: '/api/partner/channels', headers: p.headers }));
+    assert.deepEqual({ trusted: list.trusted, bot: list.bot, mode: list.items[0].import_mode }, { trusted: true, bot: 'tesmivo_official_bot', mode: 'tag' });
+    assert.equal((await setting(p, id, { import_mode: 'auto' })).statusCode, 200);
+
+    const other = await activePartner(t);
+    assert.equal((await setting(other, id, { import_mode: 'review' })).statusCode, 404);
+  });
+});

@@ -3,13 +3,13 @@ import { PARTNER_KIND_KEYS } from '../../../features/partner/apply.js';
 import { me } from '../auth/guard.js';
 import { publicOrigin } from '../auth/routes.js';
 import type { Deps } from '../deps.js';
+import { channelList, patchChannel, type ChannelPatch } from './channels.js';
 import { createImport, creditsOf, editDraft, getImport, publishImport, type DraftEdit, type Scheme } from './imports.js';
 import {
   answerClaim,
   applyAsPartner,
   getClaim,
   makeClaimLink,
-  partnerChannels,
   partnerImports,
   partnerVacancies,
   type ApplyInput,
@@ -123,7 +123,30 @@ export async function partnerRoutes(app: FastifyInstance, deps: Deps) {
 
   app.get('/api/partner/credits', async (request) => creditsOf(deps, me(request)));
 
-  app.get('/api/partner/channels', async (request) => partnerChannels(deps, me(request)));
+  app.get('/api/partner/channels', async (request) => channelList(deps, me(request)));
+
+  app.patch<IdParams & { Body: ChannelPatch }>(
+    '/api/partner/channels/:id',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          minProperties: 1,
+          properties: {
+            import_mode: { type: 'string', enum: ['tag', 'review', 'auto'] },
+            reply_button: { type: 'boolean' },
+            accepts_orders: { type: 'boolean' },
+            price_kop: { type: 'integer' },
+            feed_mode: { type: 'string', enum: ['off', 'offer', 'auto'] },
+            feed_per_day: { type: 'integer' },
+          },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => patchChannel(deps, me(request), request.params.id, request.body),
+  );
 
   app.get('/api/partner/vacancies', async (request) => partnerVacancies(deps, me(request)));
 
