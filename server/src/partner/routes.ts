@@ -4,6 +4,7 @@ import { me } from '../auth/guard.js';
 import { publicOrigin } from '../auth/routes.js';
 import type { Deps } from '../deps.js';
 import { channelList, patchChannel, type ChannelPatch } from './channels.js';
+import { partnerEarnings } from './earnings.js';
 import { createImport, creditsOf, editDraft, getImport, publishImport, type DraftEdit, type Scheme } from './imports.js';
 import {
   answerClaim,
@@ -120,6 +121,8 @@ export async function partnerRoutes(app: FastifyInstance, deps: Deps) {
         scheme: request.body.scheme ?? 'partner_pays',
       }),
   );
+
+  app.get('/api/partner/earnings', async (request) => partnerEarnings(deps, me(request)));
 
   app.get('/api/partner/credits', async (request) => creditsOf(deps, me(request)));
 
