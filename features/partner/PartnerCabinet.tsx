@@ -20,6 +20,7 @@ import {
   type PartnerVacancy,
 } from './cabinet';
 import { PartnerChannels } from './PartnerChannels';
+import { PartnerEarnings, PartnerPacks } from './PartnerEarnings';
 import { claimLink, reactivate, useCabinet } from './use-cabinet';
 
 type Section = 'add' | 'channels' | 'vacancies' | 'earnings';
@@ -47,6 +48,7 @@ export function PartnerCabinet({ name, strikes }: { name: string; strikes: numbe
       <Segmented label="Розділ" value={section} options={SECTIONS} onChange={setSection} />
       {section === 'add' ? (
         <>
+          <PartnerPacks />
           <Card>
             <H2>Вставити текст</H2>
             <T muted>Одна чи кілька вакансій підряд, у будь-якому форматі. AI розділить їх і заповнить поля.</T>
@@ -101,9 +103,7 @@ export function PartnerCabinet({ name, strikes }: { name: string; strikes: numbe
         <PartnerChannels />
       ) : null}
       {section === 'earnings' ? (
-        <Empty icon="briefcase" title="Заробіток">
-          Нарахування за наймом видно на вкладці «Вакансії».
-        </Empty>
+<PartnerEarnings />
       ) : null}
     </Page>
   );
