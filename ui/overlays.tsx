@@ -204,19 +204,23 @@ export function Hosts() {
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { zIndex: 1000 }]}>
       <ToastLayer root />
-      <Modal
-        visible={!!dialog}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        navigationBarTranslucent
-        onRequestClose={() => dialog && dismiss(dialog.id)}
-        aria-label={dialog?.title}
-      >
-        {/* keyed by request: a replacing prompt starts from its own initial text */}
-        {dialog ? <DialogBox key={dialog.id} d={dialog} /> : null}
-        {dialog ? <ToastLayer /> : null}
-      </Modal>
+      {/* Mounted only while open: on the web a modal's layer is placed when it mounts, so one
+          mounted at start would lie under any sheet opened later. */}
+      {dialog ? (
+        <Modal
+          visible
+          transparent
+          animationType="fade"
+          statusBarTranslucent
+          navigationBarTranslucent
+          onRequestClose={() => dismiss(dialog.id)}
+          aria-label={dialog?.title}
+        >
+          {/* keyed by request: a replacing prompt starts from its own initial text */}
+          {dialog ? <DialogBox key={dialog.id} d={dialog} /> : null}
+          {dialog ? <ToastLayer /> : null}
+        </Modal>
+      ) : null}
     </View>
   );
 }

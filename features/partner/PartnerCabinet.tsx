@@ -20,6 +20,7 @@ import {
   type PartnerVacancy,
 } from './cabinet';
 import { PartnerChannels } from './PartnerChannels';
+import { PartnerEarnings, PartnerPacks } from './PartnerEarnings';
 import { claimLink, reactivate, useCabinet } from './use-cabinet';
 
 type Section = 'add' | 'channels' | 'vacancies' | 'earnings';
@@ -46,6 +47,7 @@ export function PartnerCabinet({ name, strikes }: { name: string; strikes: numbe
       <Segmented label="Розділ" value={section} options={SECTIONS} onChange={setSection} />
       {section === 'add' ? (
         <>
+          <PartnerPacks />
           <Card>
             <H2>Вставити текст</H2>
             <T muted>Одна чи кілька вакансій підряд, у будь-якому форматі. AI розділить їх і заповнить поля.</T>
@@ -90,11 +92,7 @@ export function PartnerCabinet({ name, strikes }: { name: string; strikes: numbe
         </>
       ) : null}
       {section === 'channels' ? <PartnerChannels /> : null}
-      {section === 'earnings' ? (
-        <Empty icon="briefcase" title="Заробіток">
-          Нарахування за наймом видно на вкладці «Вакансії».
-        </Empty>
-      ) : null}
+      {section === 'earnings' ? <PartnerEarnings /> : null}
     </Page>
   );
 }

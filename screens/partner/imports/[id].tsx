@@ -1,12 +1,13 @@
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { Page } from '../../../ui/kit';
+import { PartnerImport } from '../../../features/partner/PartnerImport';
 
 export default function Import() {
+  const { id } = useLocalSearchParams<{ id: string }>();
   return (
     <>
-      <Stack.Screen options={{ title: 'Імпорт вакансій' }} />
-      <Page title="Імпорт вакансій" />
+      <Stack.Screen options={{ title: 'Чернетки' }} />
+      <PartnerImport id={String(id ?? '')} />
     </>
   );
 }

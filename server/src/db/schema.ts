@@ -558,10 +558,27 @@ export type PartnerImportsTable = {
 export type PartnerDraftsTable = {
   id: Generated<number>;
   import_id: number;
-  state: Generated<'draft' | 'ready' | 'published'>;
+  state: Generated<DraftState>;
   data: Json<Record<string, unknown>>;
   vacancy_id: number | null;
+  position: Generated<number>;
+  posted_at: number | null;
+  is_vacancy: boolean | null;
+  extended: Generated<boolean>;
 };
+
+export type DraftState =
+  | 'draft'
+  | 'pending'
+  | 'ready'
+  | 'no_contact'
+  | 'own_contact'
+  | 'flagged'
+  | 'duplicate'
+  | 'stale'
+  | 'not_vacancy'
+  | 'skipped'
+  | 'published';
 
 export type HireStatus = 'awaiting_payment' | 'checking' | 'accrued' | 'refunded' | 'gone' | 'no_fee';
 

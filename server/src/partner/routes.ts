@@ -3,12 +3,14 @@ import { PARTNER_KIND_KEYS } from '../../../features/partner/apply.js';
 import { me } from '../auth/guard.js';
 import { publicOrigin } from '../auth/routes.js';
 import type { Deps } from '../deps.js';
+import { channelList, patchChannel, type ChannelPatch } from './channels.js';
+import { partnerEarnings } from './earnings.js';
+import { createImport, creditsOf, editDraft, getImport, publishImport, type DraftEdit, type Scheme } from './imports.js';
 import {
   answerClaim,
   applyAsPartner,
   getClaim,
   makeClaimLink,
-  partnerChannels,
   partnerImports,
   partnerVacancies,
   type ApplyInput,
@@ -46,6 +48,44 @@ const claimBody = {
   additionalProperties: false,
 } as const;
 
+const nullableText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+const money = { type: ['integer', 'null'], minimum: 0 } as const;
+
+const draftBody = {
+  type: 'object',
+  properties: {
+    title: nullableText(200),
+    employer_name: nullableText(200),
+    contact: {
+      type: ['object', 'null'],
+      required: ['kind', 'value'],
+      properties: { kind: { type: 'string', enum: ['phone', 'telegram', 'email', 'site'] }, value: { type: 'string', maxLength: 200 } },
+      additionalProperties: false,
+    },
+    category: nullableText(100),
+    city: nullableText(100),
+    format: nullableText(20),
+    employment: nullableText(20),
+    salary_from: money,
+    salary_to: money,
+    description: nullableText(10000),
+    problems: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 60 } },
+    is_vacancy: { type: 'boolean' },
+  },
+  additionalProperties: false,
+} as const;
+
+const publishBody = {
+  type: 'object',
+  required: ['itemIds'],
+  properties: {
+    itemIds: { type: 'array', minItems: 1, maxItems: 100, items: { type: 'integer', minimum: 1 } },
+    confirmStale: { type: 'boolean' },
+    scheme: { type: 'string', enum: ['partner_pays', 'employer_pays'] },
+  },
+  additionalProperties: false,
+} as const;
+
 /** The partner's application and cabinet, and the employer's claim of a partner's vacancy. */
 export async function partnerRoutes(app: FastifyInstance, deps: Deps) {
   app.post<{ Body: ApplyInput }>('/api/partner/apply', { schema: { body: applyBody } }, async (request) => {
@@ -55,7 +95,61 @@ export async function partnerRoutes(app: FastifyInstance, deps: Deps) {
 
   app.get('/api/partner/imports', async (request) => partnerImports(deps, me(request)));
 
-  app.get('/api/partner/channels', async (request) => partnerChannels(deps, me(request)));
+  app.post<{ Body: { text: string } }>(
+    '/api/partner/imports',
+    { schema: { body: { type: 'object', required: ['text'], properties: { text: { type: 'string', maxLength: 60000 } } } } },
+    async (request) => createImport(deps, me(request), request.body.text),
+  );
+
+  app.get<IdParams>('/api/partner/imports/:id', { schema: { params: idParams } }, async (request) =>
+    getImport(deps, me(request), request.params.id),
+  );
+
+  app.patch<IdParams & { Body: DraftEdit }>(
+    '/api/partner/import-items/:id',
+    { schema: { params: idParams, body: draftBody } },
+    async (request) => editDraft(deps, me(request), request.params.id, request.body),
+  );
+
+  app.post<IdParams & { Body: { itemIds: number[]; confirmStale?: boolean; scheme?: Scheme } }>(
+    '/api/partner/imports/:id/publish',
+    { schema: { params: idParams, body: publishBody } },
+    async (request) =>
+      publishImport(deps, me(request), request.params.id, {
+        itemIds: request.body.itemIds,
+        confirmStale: request.body.confirmStale ?? false,
+        scheme: request.body.scheme ?? 'partner_pays',
+      }),
+  );
+
+  app.get('/api/partner/earnings', async (request) => partnerEarnings(deps, me(request)));
+
+  app.get('/api/partner/credits', async (request) => creditsOf(deps, me(request)));
+
+  app.get('/api/partner/channels', async (request) => channelList(deps, me(request)));
+
+  app.patch<IdParams & { Body: ChannelPatch }>(
+    '/api/partner/channels/:id',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          minProperties: 1,
+          properties: {
+            import_mode: { type: 'string', enum: ['tag', 'review', 'auto'] },
+            reply_button: { type: 'boolean' },
+            accepts_orders: { type: 'boolean' },
+            price_kop: { type: 'integer' },
+            feed_mode: { type: 'string', enum: ['off', 'offer', 'auto'] },
+            feed_per_day: { type: 'integer' },
+          },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => patchChannel(deps, me(request), request.params.id, request.body),
+  );
 
   app.get('/api/partner/vacancies', async (request) => partnerVacancies(deps, me(request)));
 

@@ -208,18 +208,6 @@ export async function partnerImports(deps: Deps, user: UserRow) {
   return { items: rows };
 }
 
-/** The partner's channels, read-only here: their settings are changed with the channel bot. */
-export async function partnerChannels(deps: Deps, user: UserRow) {
-  const p = await activePartner(deps.db, user.id);
-  const items = await deps.db
-    .selectFrom('channels')
-    .select(['id', 'title', 'username', 'subscribers', 'vacancies', 'status'])
-    .where('partner_id', '=', p.id)
-    .orderBy('id')
-    .execute();
-  return { items };
-}
-
 /** Hires that the employer has paid for: they raise the partner's tier. */
 const PAID = ['checking', 'accrued'] as const;
 

@@ -19,6 +19,7 @@ import * as profilesVisible from './20261225_1000_profiles_visible.js';
 import * as pushTickets from './20261225_1000_push_tickets.js';
 import * as fitText from './20261225_1000_fit_text.js';
 import * as videoProcessing from './20261225_0700_video_processing.js';
+import * as partnerImportItems from './20261225_1300_partner_import_items.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_1000_push_tickets': pushTickets,
   '20261225_1000_fit_text': fitText,
   '20261225_0700_video_processing': videoProcessing,
+  '20261225_1300_partner_import_items': partnerImportItems,
 };
