@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, errorMessage } from '../../core/api';
+import { openExternal } from '../../core/links';
 import { BRAND } from '../../ui/catalog';
 import {
   Banner,
@@ -61,6 +62,15 @@ export function PartnerChannels() {
     toast('Збережено');
   };
 
+  const addBot = async () => {
+    try {
+      const { url } = await api<{ url: string }>('/api/partner/channel-link', { method: 'POST', body: {} });
+      await openExternal(url);
+    } catch (e) {
+      toast(errorMessage(e));
+    }
+  };
+
   if (list === undefined) return <Skeleton h={160} />;
   return (
     <>
@@ -72,6 +82,7 @@ export function PartnerChannels() {
         <T small muted>
           Бот бачить лише нові пости після підключення — стару історію каналу Telegram йому не показує.
         </T>
+        <Btn small kind="soft" icon="send" title="Додати бота в канал" onPress={() => void addBot()} />
       </Card>
       {list.items.length === 0 ? (
         <T small muted>

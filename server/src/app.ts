@@ -6,6 +6,7 @@ import { seekerApplicationRoutes } from './applications/seeker-routes.js';
 import { installGuard } from './auth/guard.js';
 import { authRoutes } from './auth/routes.js';
 import { botStandInRoutes } from './bot/standin.js';
+import { botChannelRoutes, channelLinkRoutes } from './bot/standin-channels.js';
 import { candidateRoutes } from './candidates/routes.js';
 import { companyRoutes } from './company/routes.js';
 import { botStartStandIn } from './bot/standin-start.js';
@@ -88,8 +89,10 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(staffRoutes, deps);
   await app.register(paymentRoutes, deps);
   await app.register(partnerRoutes, deps);
+  await app.register(channelLinkRoutes, deps);
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   if (deps.bot.standIn) await app.register(botStartStandIn);
+  if (deps.bot.standIn) await app.register(botChannelRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);
   return app;

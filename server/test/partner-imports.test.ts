@@ -462,3 +462,96 @@ describe('partner earnings', () => {
     assert.deepEqual(got.rules, { hold_days: 14, min_payout_kop: 50000 });
   });
 });
+
+describe('the stand-in bot in a partner’s channels', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  const form = (data: Record<string, string>) => ({
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(data).toString(),
+  });
+  const imports = async (who: Person) =>
+    json(await t.app.inject({ url: '/api/partner/imports', headers: who.headers })).items.length as number;
+  const POST = `Шукаємо бариста в кав'ярню на Подолі, Київ. Зарплата від 20 000 грн. Графік 2/2. Телефон 067 555 44 33.`;
+
+  it('adds the bot to a named channel, then takes posts by the channel’s mode: tag, review, auto', async () => {
+    const partner = await activePartner(t);
+    const { url } = json(await t.app.inject({ method: 'POST', url: '/api/partner/channel-link', headers: partner.headers, payload: {} }));
+    assert.match(url, /^\/bot\/channel\//);
+    assert.match((await t.app.inject({ url })).body, /Додати бота адміністратором каналу/);
+
+    const added = await t.app.inject({
+      method: 'POST',
+      url,
+      ...form({ do: 'add', title: 'Робота Поділ', username: '@robota_podil', can_edit: '1' }),
+    });
+    assert.match(added.body, /Бот тепер адміністратор каналу «Робота Поділ»/);
+    const channel = json(await t.app.inject({ url: '/api/partner/channels', headers: partner.headers })).items.find(
+      (c: { username: string }) => c.username === 'robota_podil',
+    );
+    assert.ok(channel, 'the channel is in the cabinet');
+    assert.equal(channel.can_edit, true);
+    const post = (text: string, extra: Record<string, string> = {}) =>
+      t.app.inject({ method: 'POST', url, ...form({ do: 'post', channel: String(channel.id), post: text, ...extra }) });
+    const mode = (import_mode: 'tag' | 'review' | 'auto') =>
+      t.deps.db.updateTable('channels').set({ import_mode }).where('id', '=', channel.id).execute();
+
+    // tag mode: only a post with the tag becomes an import
+    await mode('tag');
+    assert.match((await post(POST)).body, /без #tesmivo/);
+    assert.equal(await imports(partner), 0);
+    assert.match((await post(`${POST} #tesmivo`)).body, /Пост узято в імпорт/);
+    assert.equal(await imports(partner), 1);
+
+    // review mode: the card first; skip keeps it out, publish takes it
+    await mode('review');
+    assert.match((await post(POST)).body, /Опублікувати[\s\S]*Пропустити/);
+    const review = (answer: string) =>
+      t.app.inject({ method: 'POST', url, ...form({ do: 'review', channel: String(channel.id), post: POST, answer }) });
+    assert.match((await review('skip')).body, /Пропущено/);
+    assert.equal(await imports(partner), 1);
+    assert.match((await review('publish')).body, /Пост узято в імпорт/);
+    assert.equal(await imports(partner), 2);
+
+    // auto mode: every post
+    await mode('auto');
+    await post(POST);
+    assert.equal(await imports(partner), 3);
+  });
+
+  it('refuses a forged, stale or foreign link, and a channel of someone else', async () => {
+    const partner = await activePartner(t);
+    const { url } = json(await t.app.inject({ method: 'POST', url: '/api/partner/channel-link', headers: partner.headers, payload: {} }));
+    const [, , , secret] = url.split('/');
+    const [user, exp, sig] = secret.split('.');
+    assert.equal((await t.app.inject({ url: `/bot/channel/${Number(user) + 1}.${exp}.${sig}` })).statusCode, 410, 'another user');
+    assert.equal((await t.app.inject({ url: `/bot/channel/${user}.${exp}.${sig.slice(1)}x` })).statusCode, 410, 'forged');
+    const other = await activePartner(t);
+    const { id: foreign } = await t.deps.db
+      .insertInto('channels')
+      .values({
+        partner_id: other.partnerId,
+        title: 'Чужий',
+        username: 'chuzhyi',
+        cities: '[]',
+        import_mode: 'auto',
+        created_at: t.deps.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const res = await t.app.inject({ method: 'POST', url, ...form({ do: 'post', channel: String(foreign), post: POST }) });
+    assert.equal(res.statusCode, 400);
+    assert.equal(await imports(other), 0);
+    t.advance(31 * 60);
+    assert.equal((await t.app.inject({ url })).statusCode, 410, 'stale');
+    const seeker = await person(t, 'Не партнер');
+    assert.equal(
+      (await t.app.inject({ method: 'POST', url: '/api/partner/channel-link', headers: seeker.headers, payload: {} })).statusCode,
+      403,
+    );
+  });
+});
