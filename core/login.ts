@@ -6,6 +6,7 @@
 import { api } from './api';
 import { appPath } from './links';
 import { onForeground } from './platform/foreground';
+import { pollUntil } from './poll';
 import { startRef } from './platform/start-ref';
 
 export const POLL_MS = 2500;
@@ -46,50 +47,16 @@ const DEFAULT_DEPS: WaitDeps = { check: checkLink, foreground: onForeground, now
  * function; after it (or after either handler ran) no answer is acted on any more.
  */
 export function waitForSignIn(link: LoginLink, on: WaitHandlers, deps: WaitDeps = DEFAULT_DEPS): () => void {
-  const deadline = deps.now() + LINK_LIFETIME_MS;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let over = false;
-
-  const clear = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-  const stop = () => {
-    over = true;
-    clear();
-    offForeground();
-  };
-  const schedule = () => {
-    clear(); // a foreground check and the timer may both have answers in flight: keep one timer
-    timer = setTimeout(check, POLL_MS);
-  };
-
-  async function check() {
-    if (over) return;
-    clear();
-    let answer: CheckAnswer | null | undefined;
-    try {
-      answer = await deps.check(link.poll);
-    } catch {
-      answer = null; // a failed check is one more "pending"
-    }
-    if (over) return;
-    if (answer?.status === 'done' && answer.token) {
-      stop();
-      on.done(answer.token);
-    } else if (answer?.status === 'expired' || deps.now() >= deadline) {
-      stop();
-      on.expired();
-    } else {
-      schedule();
-    }
-  }
-
-  const offForeground = deps.foreground(() => {
-    void check();
-  });
-  schedule();
-  return stop;
+  return pollUntil<string>(
+    async () => {
+      const answer = await deps.check(link.poll);
+      if (answer?.status === 'done' && answer.token) return { done: answer.token };
+      return answer?.status === 'expired' ? 'expired' : 'wait';
+    },
+    { everyMs: POLL_MS, forMs: LINK_LIFETIME_MS },
+    on,
+    deps,
+  );
 }
 
 /** Where to go after sign-in: the `next` path when it names a screen other than login, else the feed. */

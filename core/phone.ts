@@ -5,6 +5,7 @@
  */
 import { api } from './api';
 import { onForeground } from './platform/foreground';
+import { pollUntil, type PollDeps } from './poll';
 
 export const PHONE_POLL_MS = 3000;
 export const PHONE_WAIT_MS = 10 * 60 * 1000;
@@ -15,10 +16,7 @@ export function requestPhoneLink(purpose: PhonePurpose): Promise<{ url: string }
   return api<{ url: string }>('/api/phone-link', { body: { purpose } });
 }
 
-export type PhoneWaitDeps = {
-  foreground: (listener: () => void) => () => void;
-  now: () => number;
-};
+export type PhoneWaitDeps = PollDeps;
 
 const DEFAULT_DEPS: PhoneWaitDeps = { foreground: onForeground, now: () => Date.now() };
 
@@ -28,40 +26,10 @@ export function waitForPhone(
   on: { done(): void; expired(): void },
   deps: PhoneWaitDeps = DEFAULT_DEPS,
 ): () => void {
-  const deadline = deps.now() + PHONE_WAIT_MS;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let over = false;
-  const clear = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-  const stop = () => {
-    over = true;
-    clear();
-    off();
-  };
-  async function run() {
-    if (over) return;
-    clear();
-    let yes = false;
-    try {
-      yes = await check();
-    } catch {
-      yes = false; // a failed check is one more "not yet"
-    }
-    if (over) return;
-    if (yes) {
-      stop();
-      on.done();
-    } else if (deps.now() >= deadline) {
-      stop();
-      on.expired();
-    } else {
-      clear();
-      timer = setTimeout(run, PHONE_POLL_MS);
-    }
-  }
-  const off = deps.foreground(() => void run());
-  timer = setTimeout(run, PHONE_POLL_MS);
-  return stop;
+  return pollUntil(
+    async () => ((await check()) ? { done: true } : 'wait'),
+    { everyMs: PHONE_POLL_MS, forMs: PHONE_WAIT_MS },
+    { done: () => on.done(), expired: () => on.expired() },
+    deps,
+  );
 }

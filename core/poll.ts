@@ -1,0 +1,59 @@
+/**
+ * Waiting for something outside the app: a check now and then, one after another, until it says
+ * done or gone or the time runs out, plus a check at once whenever the app comes back to the
+ * foreground (as it does from the bot or a browser). A failed check is one more "not yet".
+ */
+export type Poll<T> = { done: T } | 'expired' | 'wait';
+
+export type PollDeps = {
+  foreground: (listener: () => void) => () => void;
+  now: () => number;
+};
+
+/** Answers the stop function; `done` runs at most once, `expired` only when no answer came in time. */
+export function pollUntil<T>(
+  check: () => Promise<Poll<T>>,
+  timing: { everyMs: number; forMs: number },
+  on: { done(value: T): void; expired(): void },
+  deps: PollDeps,
+): () => void {
+  const deadline = deps.now() + timing.forMs;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let over = false;
+  const clear = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const stop = () => {
+    over = true;
+    clear();
+    off();
+  };
+  const schedule = () => {
+    clear(); // a foreground check and the timer may both have answers in flight: keep one timer
+    timer = setTimeout(run, timing.everyMs);
+  };
+  async function run() {
+    if (over) return;
+    clear();
+    let answer: Poll<T> = 'wait';
+    try {
+      answer = await check();
+    } catch {
+      answer = 'wait';
+    }
+    if (over) return;
+    if (answer !== 'wait' && answer !== 'expired') {
+      stop();
+      on.done(answer.done);
+    } else if (answer === 'expired' || deps.now() >= deadline) {
+      stop();
+      on.expired();
+    } else {
+      schedule();
+    }
+  }
+  const off = deps.foreground(() => void run());
+  schedule();
+  return stop;
+}
