@@ -484,6 +484,7 @@ describe('subscription renewal', () => {
     const renewing = await subscribe('Продовжує');
     const leaving = await subscribe('Скасовує');
     const end = (await sub(leaving)).period_end;
+    const renewingEnd = (await sub(renewing)).period_end;
     const cancel = await t.app.inject({ method: 'POST', url: '/api/subscription/cancel', headers: leaving.headers, payload: {} });
     assert.equal(cancel.statusCode, 200);
     assert.deepEqual(await sub(leaving), { plan: 'employer_business', status: 'canceled', period_end: end });
@@ -496,7 +497,7 @@ describe('subscription renewal', () => {
     assert.equal(renewed[0] + renewed[1], 1);
     const after = await sub(renewing);
     assert.equal(after.status, 'active');
-    assert.equal(after.period_end, (await sub(leaving)).period_end + SUBSCRIPTION_SECONDS);
+    assert.equal(after.period_end, renewingEnd + SUBSCRIPTION_SECONDS);
     assert.equal((await sub(leaving)).status, 'ended');
     const paid = await t.deps.db
       .selectFrom('ledger')

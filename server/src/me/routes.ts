@@ -20,7 +20,7 @@ export async function meRoutes(app: FastifyInstance, deps: Deps) {
         const body = request.body;
         if (!body || typeof body !== 'object' || Array.isArray(body)) return;
         const unknown = Object.keys(body).find((k) => !SETTINGS.includes(k));
-        if (unknown) throw BadInput(`Невідоме поле «${unknown.slice(0, 40)}» у тілі запиту`);
+        if (unknown !== undefined) throw BadInput(`Невідоме поле «${unknown.slice(0, 40)}» у тілі запиту`);
         if (Object.keys(body).length === 0) throw BadInput(`Вкажіть, що змінити: ${SETTINGS.join(', ')}`);
       },
       schema: {
