@@ -25,6 +25,11 @@ export type UsersTable = {
   /** What the bot waits for from the user next ("video"), or null. */
   awaiting: Generated<string | null>;
   created_at: Stamp;
+  last_name: Generated<string | null>;
+  /** The private chat with the bot, once the user has written to it. */
+  bot_chat_id: Generated<string | null>;
+  /** When Telegram refused a message because the user blocked the bot; null while it delivers. */
+  bot_unreachable_at: Generated<number | null>;
 };
 
 export type JobLeasesTable = {
@@ -181,6 +186,8 @@ export type PhoneLinksTable = {
   created_at: Stamp;
   expires_at: number;
   used_at: number | null;
+  /** The Telegram account that opened the link in the bot; its own contact answers it. */
+  tg_user_id: Generated<string | null>;
 };
 
 export type ExperienceEntry = { company: string; role: string; from?: string; to?: string };
@@ -244,6 +251,8 @@ export type ApplicationsTable = {
   answer_due_at: number | null;
   /** What the service told the seeker when the employer let that date pass. */
   lapse_text: string | null;
+  /** The voice note of an application sent by voice through the bot (Telegram's file id). */
+  voice_file_id: Generated<string | null>;
 };
 
 export type ReplyTemplatesTable = {
@@ -523,6 +532,26 @@ export type DB = {
   partner_imports: PartnerImportsTable;
   partner_drafts: PartnerDraftsTable;
   partner_hires: PartnerHiresTable;
+  channel_bot_posts: ChannelBotPostsTable;
+  bot_polling: BotPollingTable;
+};
+
+/** A channel post the bot has seen, so each one is answered once, edits included. */
+export type ChannelBotPostsTable = {
+  id: Generated<number>;
+  channel_id: number;
+  message_id: number;
+  state: 'untagged' | 'review' | 'imported' | 'skipped';
+  text: string | null;
+  created_at: number;
+};
+
+/** The lease of the one instance that asks Telegram for updates, and how far it has read. */
+export type BotPollingTable = {
+  name: string;
+  holder: Generated<string>;
+  locked_until: Generated<number>;
+  last_update_id: Generated<number>;
 };
 
 export type StrikeReason = 'fraud' | 'intermediary' | 'denied';
