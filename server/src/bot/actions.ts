@@ -385,22 +385,27 @@ export async function reviewAnswer(
 ): Promise<{ importId: number } | { skipped: true } | null> {
   let text: string;
   if ('postId' in post) {
-    const row = await deps.db
-      .updateTable('channel_bot_posts')
-      .set({ state: publish ? 'imported' : 'skipped', text: null })
-      .where('id', '=', post.postId)
-      .where('state', '=', 'review')
-      .where('channel_id', 'in', (qb) =>
-        qb
-          .selectFrom('channels as c')
-          .innerJoin('partners as p', 'p.id', 'c.partner_id')
-          .select('c.id')
-          .where('p.user_id', '=', user.id),
-      )
-      .returning('text')
+    const own = await deps.db
+      .selectFrom('channel_bot_posts as b')
+      .innerJoin('channels as c', 'c.id', 'b.channel_id')
+      .innerJoin('partners as p', 'p.id', 'c.partner_id')
+      .select('b.text')
+      .where('b.id', '=', post.postId)
+      .where('b.state', '=', 'review')
+      .where('p.user_id', '=', user.id)
       .executeTakeFirst();
-    if (!row) return null;
-    text = row.text ?? '';
+    // the state decides who answered first: a second press finds the card answered
+    const answered = own
+      ? await deps.db
+          .updateTable('channel_bot_posts')
+          .set({ state: publish ? 'imported' : 'skipped', text: null })
+          .where('id', '=', post.postId)
+          .where('state', '=', 'review')
+          .returning('id')
+          .executeTakeFirst()
+      : undefined;
+    if (!own || !answered) return null;
+    text = own.text ?? '';
   } else {
     text = post.text;
   }
