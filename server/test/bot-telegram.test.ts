@@ -10,6 +10,7 @@ import type { Deps } from '../src/deps.js';
 import { createBot } from '../src/bot/index.js';
 import { holdPollingLease, startPolling, WEBHOOK_PATH } from '../src/bot/telegram.js';
 import { notify } from '../src/notifications/service.js';
+import { postQueuedChannelPosts } from '../src/payments/channels.js';
 import { ensureCode } from '../src/referrals/repo.js';
 import { sharedSecret } from '../src/secrets.js';
 import { FakeTelegram } from './fake-telegram.js';
@@ -31,7 +32,13 @@ const message = (u: TgUser, fields: Record<string, unknown>) => ({
 const command = (u: TgUser, text: string) =>
   message(u, { text, entities: [{ type: 'bot_command', offset: 0, length: text.split(' ')[0].length }] });
 const press = (u: TgUser, data: string) => ({
-  callback_query: { id: `cb${messageId++}`, from: u, chat_instance: 'ci', data, message: { message_id: 1, date: 0, chat: chatOf(u), text: '…' } },
+  callback_query: {
+    id: `cb${messageId++}`,
+    from: u,
+    chat_instance: 'ci',
+    data,
+    message: { message_id: 1, date: 0, chat: chatOf(u), text: '…' },
+  },
 });
 const CHANNEL = { id: -1001234567890, type: 'channel' as const, title: 'Робота Поділ', username: 'robota_podil' };
 const membership = (u: TgUser, status: string, rights: Record<string, boolean> = {}) => ({
@@ -108,7 +115,12 @@ describe('the real bot', () => {
 
   it('refuses updates without the webhook secret, and handles none of them', async () => {
     const u = tgUser(1001);
-    for (const headers of [{}, { 'x-telegram-bot-api-secret-token': 'wrong' }, { 'x-telegram-bot-api-secret-token': `${secret}x` }]) {
+    const refused: Record<string, string>[] = [
+      {},
+      { 'x-telegram-bot-api-secret-token': 'wrong' },
+      { 'x-telegram-bot-api-secret-token': `${secret}x` },
+    ];
+    for (const headers of refused) {
       const res = await webhook(command(u, '/start'), headers);
       assert.equal(res.statusCode, 401);
       assert.equal(json(res).error.code, 'bad_secret');
@@ -170,7 +182,9 @@ describe('the real bot', () => {
   it('confirms a phone with the user’s own contact only', async () => {
     const u = tgUser(1301);
     const token = await signIn(u);
-    const { url } = json(await t.app.inject({ method: 'POST', url: '/api/phone-link', headers: auth(token), payload: { purpose: 'seeker' } }));
+    const { url } = json(
+      await t.app.inject({ method: 'POST', url: '/api/phone-link', headers: auth(token), payload: { purpose: 'seeker' } }),
+    );
     await send(command(u, `/start ${new URL(url).searchParams.get('start')}`));
     const ask = fake.lastTo(u.id)!;
     assert.match(ask.body.text, /Поділіться номером телефону/);
@@ -219,7 +233,11 @@ describe('the real bot', () => {
     const token = await signIn(u);
     const userId = (await userOf(u))!.id;
     const profile = () =>
-      t.deps.db.selectFrom('profiles').select(['video_key', 'video_file_id', 'video_status']).where('user_id', '=', userId).executeTakeFirst();
+      t.deps.db
+        .selectFrom('profiles')
+        .select(['video_key', 'video_file_id', 'video_status'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
     const wait = () => t.app.inject({ method: 'PATCH', url: '/api/me', headers: auth(token), payload: { awaiting: 'video' } });
 
     await send(message(u, { video_note: { file_id: 'note-0', file_unique_id: 'n0', length: 240, duration: 3 } }));
@@ -252,8 +270,7 @@ describe('the real bot', () => {
   describe('channels', () => {
     const partnerTg = tgUser(1601, 'Марта');
     let partnerId: number;
-    const channel = () =>
-      t.deps.db.selectFrom('channels').selectAll().where('tg_chat_id', '=', String(CHANNEL.id)).executeTakeFirst();
+    const channel = () => t.deps.db.selectFrom('channels').selectAll().where('tg_chat_id', '=', String(CHANNEL.id)).executeTakeFirst();
     const imports = async () =>
       Number(
         (
@@ -271,11 +288,31 @@ describe('the real bot', () => {
 
     it('made an administrator, the bot adds the channel with its rights; losing them pauses it', async () => {
       const cases: [string, Record<string, unknown>, { status: string; can_edit: boolean }, RegExp][] = [
-        ['post and edit', membership(partnerTg, 'administrator', { can_post_messages: true, can_edit_messages: true }), { status: 'active', can_edit: true }, /Канал «Робота Поділ» підключено ✅/],
-        ['post only', membership(partnerTg, 'administrator', { can_post_messages: true }), { status: 'active', can_edit: false }, /підключено/],
-        ['no post right', membership(partnerTg, 'administrator', { can_edit_messages: true }), { status: 'paused', can_edit: true }, /не може публікувати/],
+        [
+          'post and edit',
+          membership(partnerTg, 'administrator', { can_post_messages: true, can_edit_messages: true }),
+          { status: 'active', can_edit: true },
+          /Канал «Робота Поділ» підключено ✅/,
+        ],
+        [
+          'post only',
+          membership(partnerTg, 'administrator', { can_post_messages: true }),
+          { status: 'active', can_edit: false },
+          /підключено/,
+        ],
+        [
+          'no post right',
+          membership(partnerTg, 'administrator', { can_edit_messages: true }),
+          { status: 'paused', can_edit: true },
+          /не може публікувати/,
+        ],
         ['removed', membership(partnerTg, 'left'), { status: 'paused', can_edit: true }, /більше не адміністратор/],
-        ['back', membership(partnerTg, 'administrator', { can_post_messages: true, can_edit_messages: true }), { status: 'active', can_edit: true }, /підключено/],
+        [
+          'back',
+          membership(partnerTg, 'administrator', { can_post_messages: true, can_edit_messages: true }),
+          { status: 'active', can_edit: true },
+          /підключено/,
+        ],
       ];
       for (const [name, update, want, told] of cases) {
         await send(update);
@@ -283,12 +320,21 @@ describe('the real bot', () => {
         assert.deepEqual({ status: c.status, can_edit: c.can_edit }, want, name);
         assert.match(fake.lastTo(partnerTg.id)!.body.text, told, name);
       }
-      const rows = await t.deps.db.selectFrom('channels').select(['title', 'username']).where('tg_chat_id', '=', String(CHANNEL.id)).execute();
+      const rows = await t.deps.db
+        .selectFrom('channels')
+        .select(['title', 'username'])
+        .where('tg_chat_id', '=', String(CHANNEL.id))
+        .execute();
       assert.deepEqual(rows, [{ title: 'Робота Поділ', username: 'robota_podil' }]);
 
       // someone who is no partner is told how to become one, and nothing is added
       const stranger = tgUser(1602);
-      await send({ my_chat_member: { ...membership(stranger, 'administrator', { can_post_messages: true }).my_chat_member, chat: { ...CHANNEL, id: -100999 } } });
+      await send({
+        my_chat_member: {
+          ...membership(stranger, 'administrator', { can_post_messages: true }).my_chat_member,
+          chat: { ...CHANNEL, id: -100999 },
+        },
+      });
       assert.match(fake.lastTo(stranger.id)!.body.text, /спершу станьте партнером/);
       assert.equal(await t.deps.db.selectFrom('channels').select('id').where('tg_chat_id', '=', '-100999').executeTakeFirst(), undefined);
     });
@@ -347,6 +393,62 @@ describe('the real bot', () => {
       await send(message(seeker, { photo: [{ file_id: 'p', file_unique_id: 'p', width: 1, height: 1 }], forward_origin: origin }));
       assert.match(fake.lastTo(seeker.id)!.body.text, /Перешліть пост із текстом вакансії/);
     });
+  });
+
+  it('paid channel posts go out through the Bot API with «Відгукнутися в Tesmivo»; a channel that fails is refunded', async () => {
+    const u = tgUser(1801, 'Власниця');
+    const token = await signIn(u);
+    const ownerId = (await userOf(u))!.id;
+    const c = await t.deps.db
+      .insertInto('companies')
+      .values({ owner_id: ownerId, name: 'Кав’ярня', badges: '[]' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const vacancyId = await makeVacancy(t as never, c.id, { title: 'Бариста' });
+    const [ok, gone] = (
+      await t.deps.db
+        .insertInto('channels')
+        .values([
+          { title: 'Працює', tg_chat_id: '-100701', accepts_orders: true, price_kop: 30000, cities: '["Київ"]' },
+          { title: 'Без бота', tg_chat_id: '-100702', accepts_orders: true, price_kop: 45000, cities: '["Київ"]' },
+        ])
+        .returning('id')
+        .execute()
+    ).map((r) => r.id);
+    fake.unknown.add('-100702');
+    const made = await t.app.inject({
+      method: 'POST',
+      url: '/api/orders',
+      headers: auth(token),
+      payload: { product: 'channel_posts', vacancyId, channelIds: [ok, gone] },
+    });
+    assert.equal(made.statusCode, 200, made.body);
+    const order = json(made);
+    const paid = await t.app.inject({
+      method: 'POST',
+      url: `/pay/${new URL(order.pageUrl).pathname.split('/')[2]}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'action=pay',
+    });
+    assert.equal(paid.statusCode, 303);
+    await postQueuedChannelPosts(t.deps);
+    const post = fake.lastTo('-100701')!;
+    assert.equal(post.body.text, 'Бариста · Київ');
+    assert.deepEqual(post.body.reply_markup.inline_keyboard, [
+      [{ text: 'Відгукнутися в Tesmivo', url: `https://tesmivo.test/v/${vacancyId}` }],
+    ]);
+    const posts = await t.deps.db
+      .selectFrom('channel_posts')
+      .select(['channel_id', 'status', 'error'])
+      .where('order_id', '=', order.order.id)
+      .orderBy('channel_id')
+      .execute();
+    assert.deepEqual(posts, [
+      { channel_id: ok, status: 'posted', error: null },
+      { channel_id: gone, status: 'failed', error: 'Telegram відповів 400' },
+    ]);
+    const state = json(await t.app.inject({ url: `/api/orders/${order.order.id}`, headers: auth(token) }));
+    assert.equal(state.order.status, 'partially_refunded');
   });
 
   it('notifications reach the chat by the user’s switches; a blocked bot marks the chat unreachable and stops sending', async () => {
@@ -440,7 +542,10 @@ describe('polling', () => {
     start({ id: 2002 });
     await until(() => fake.textsTo(2002).length === 1, 'b answers');
     assert.equal(fake.textsTo(2001).length, 1, 'the update a handled is not handled again');
-    assert.ok(fake.of('getUpdates', '/b').every((c) => c.body.offset >= 2), 'b reads on from where a stopped');
+    assert.ok(
+      fake.of('getUpdates', '/b').every((c) => c.body.offset >= 2),
+      'b reads on from where a stopped',
+    );
     await b();
   });
 

@@ -236,12 +236,7 @@ type ChannelRow = { id: number; title: string; import_mode: 'tag' | 'review' | '
 
 /** The active partner an account is, with its user row; null for anyone else. */
 async function partnerUser(deps: Deps, userId: number) {
-  return deps.db
-    .selectFrom('partners')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('status', '=', 'active')
-    .executeTakeFirst();
+  return deps.db.selectFrom('partners').select('id').where('user_id', '=', userId).where('status', '=', 'active').executeTakeFirst();
 }
 
 export type ChannelSeen = {
@@ -335,12 +330,7 @@ const tagged = (text: string) => text.toLowerCase().includes(IMPORT_TAG);
  * Пропустити» (review), or straight into an import (auto). `message` is Telegram's post: each post
  * is answered once, whatever Telegram delivers twice or the partner edits later.
  */
-export async function channelPost(
-  deps: Deps,
-  channel: ChannelRow,
-  text: string,
-  message?: { id: number },
-): Promise<PostOutcome> {
+export async function channelPost(deps: Deps, channel: ChannelRow, text: string, message?: { id: number }): Promise<PostOutcome> {
   const owner = await ownerOf(deps, channel);
   if (!owner) return { kind: 'seen' };
   const target = channel.import_mode === 'review' ? 'review' : channel.import_mode === 'tag' && !tagged(text) ? 'untagged' : 'imported';

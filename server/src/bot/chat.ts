@@ -16,7 +16,9 @@ const MAX_TEXT = 4096;
 export function keyboard(rows: ChatButton[][] | undefined): InlineKeyboard | undefined {
   const kept = (rows ?? []).filter((r) => r.length);
   if (!kept.length) return undefined;
-  return new InlineKeyboard(kept.map((r) => r.map((b) => ('url' in b ? InlineKeyboard.url(b.text, b.url) : InlineKeyboard.text(b.text, b.data)))));
+  return new InlineKeyboard(
+    kept.map((r) => r.map((b) => ('url' in b ? InlineKeyboard.url(b.text, b.url) : InlineKeyboard.text(b.text, b.data)))),
+  );
 }
 
 /**
@@ -34,11 +36,7 @@ export type SendOutcome = 'sent' | 'no_chat' | 'unreachable' | 'failed';
 export async function sendToUser(deps: ChatDeps, userId: number, message: ChatMessage): Promise<SendOutcome> {
   const api = deps.bot.api;
   if (!api) return 'no_chat';
-  const user = await deps.db
-    .selectFrom('users')
-    .select(['bot_chat_id', 'bot_unreachable_at'])
-    .where('id', '=', userId)
-    .executeTakeFirst();
+  const user = await deps.db.selectFrom('users').select(['bot_chat_id', 'bot_unreachable_at']).where('id', '=', userId).executeTakeFirst();
   if (!user?.bot_chat_id) return 'no_chat';
   if (user.bot_unreachable_at !== null) return 'unreachable';
   try {

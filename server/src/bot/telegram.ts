@@ -68,7 +68,8 @@ const T = {
   phoneNotOwn: 'Це не ваш номер. Натисніть «Поділитися номером» — бот приймає лише номер вашого акаунта Telegram.',
   phoneBad: 'Підтвердити можна лише український номер (+380).',
   signInFirst: 'Спершу увійдіть у Tesmivo через застосунок — тоді бот упізнає вас.',
-  voiceNotAwaited: 'Щоб відгукнутися голосом, відкрийте вакансію в застосунку й натисніть «🎙 Відгукнутися голосом», а тоді надішліть голосове сюди.',
+  voiceNotAwaited:
+    'Щоб відгукнутися голосом, відкрийте вакансію в застосунку й натисніть «🎙 Відгукнутися голосом», а тоді надішліть голосове сюди.',
   voiceDone: (title: string) => `Голосовий відгук на «${title}» надіслано роботодавцю ✅`,
   videoNotAwaited: 'Щоб додати відео до профілю, у застосунку натисніть «Надіслати кружок у бот», а тоді надішліть відео сюди.',
   videoDone: 'Отримав! Відео збережено у вашому профілі — AI розшифрує його за хвилину.',
@@ -116,7 +117,8 @@ export function telegramBot(deps: Deps, log: Log = () => {}): Grammy {
   const bot = new Grammy(token, { client: { apiRoot: deps.config.telegramApiRoot, timeoutSeconds: 60 } });
   bots.set(deps, bot);
 
-  const userOf = async (ctx: Context): Promise<UserRow | null> => (ctx.from ? ((await findTelegramUser(deps, String(ctx.from.id))) ?? null) : null);
+  const userOf = async (ctx: Context): Promise<UserRow | null> =>
+    ctx.from ? ((await findTelegramUser(deps, String(ctx.from.id))) ?? null) : null;
 
   // Whoever writes to the bot opens their chat again: it is where their messages go.
   bot.use(async (ctx, next) => {
@@ -167,11 +169,23 @@ export function telegramBot(deps: Deps, log: Log = () => {}): Grammy {
 
   bot.callbackQuery(/^review:(\d{1,10}):([ps])$/, async (ctx) => {
     const user = await userOf(ctx);
-    const answer = user ? await reviewAnswer(deps, user, { postId: Number(ctx.match[1]) }, ctx.match[2] === 'p') : null;
+    let answer;
+    try {
+      answer = user ? await reviewAnswer(deps, user, { postId: Number(ctx.match[1]) }, ctx.match[2] === 'p') : null;
+    } catch (e) {
+      const said = userMessage(e);
+      if (!said) throw e;
+      await ctx.answerCallbackQuery();
+      await ctx.editMessageReplyMarkup();
+      return void (await ctx.reply(said));
+    }
     await ctx.answerCallbackQuery({ text: !answer ? T.answered : 'skipped' in answer ? 'Пропущено' : 'Узято в імпорт' });
     await ctx.editMessageReplyMarkup();
     if (answer && 'importId' in answer)
-      await ctx.reply(T.imported(answer.importId), replyMarkup([appButton(deps, 'Відкрити імпорт', `/partner/imports/${answer.importId}`)]));
+      await ctx.reply(
+        T.imported(answer.importId),
+        replyMarkup([appButton(deps, 'Відкрити імпорт', `/partner/imports/${answer.importId}`)]),
+      );
     else if (answer) await ctx.reply(T.skipped);
   });
 
@@ -243,7 +257,10 @@ export function telegramBot(deps: Deps, log: Log = () => {}): Grammy {
       try {
         const made = await importForwarded(deps, user, text);
         if (made) {
-          await ctx.reply(T.imported(made.importId), replyMarkup([appButton(deps, 'Відкрити імпорт', `/partner/imports/${made.importId}`)]));
+          await ctx.reply(
+            T.imported(made.importId),
+            replyMarkup([appButton(deps, 'Відкрити імпорт', `/partner/imports/${made.importId}`)]),
+          );
           return;
         }
       } catch (e) {
@@ -289,11 +306,15 @@ export function telegramBot(deps: Deps, log: Log = () => {}): Grammy {
         })
       : null;
     if (!added) {
-      const partner = user ? await deps.db.selectFrom('partners').select('status').where('user_id', '=', user.id).executeTakeFirst() : undefined;
+      const partner = user
+        ? await deps.db.selectFrom('partners').select('status').where('user_id', '=', user.id).executeTakeFirst()
+        : undefined;
       await tell(partner?.status === 'active' ? T.channelTaken : T.notPartner, [appButton(deps, 'Стати партнером', '/partner')]);
       return;
     }
-    await tell(added.active ? T.channelAdded(added.title) : T.channelNoPost(added.title), [appButton(deps, 'Кабінет партнера', '/partner')]);
+    await tell(added.active ? T.channelAdded(added.title) : T.channelNoPost(added.title), [
+      appButton(deps, 'Кабінет партнера', '/partner'),
+    ]);
   });
 
   bot.on(['channel_post', 'edited_channel_post'], async (ctx) => {
@@ -368,7 +389,10 @@ export async function telegramRoutes(app: FastifyInstance, deps: Deps) {
   let secret: string | null = null;
   app.post<{ Body: Update }>(
     WEBHOOK_PATH,
-    { config: { public: true }, schema: { body: { type: 'object', required: ['update_id'], properties: { update_id: { type: 'integer' } } } } },
+    {
+      config: { public: true },
+      schema: { body: { type: 'object', required: ['update_id'], properties: { update_id: { type: 'integer' } } } },
+    },
     async (request) => {
       secret ??= await sharedSecret(deps.db, SECRET_NAME);
       if (!sameSecret(request.headers['x-telegram-bot-api-secret-token'], secret)) {
@@ -448,10 +472,7 @@ export function startPolling(deps: Deps, opts: PollingOptions = {}): () => Promi
           await bot.api.deleteWebhook({}, signal);
           webhookCleared = true;
         }
-        const updates = await bot.api.getUpdates(
-          { offset: last + 1, timeout: pollSeconds, allowed_updates: [...ALLOWED_UPDATES] },
-          signal,
-        );
+        const updates = await bot.api.getUpdates({ offset: last + 1, timeout: pollSeconds, allowed_updates: [...ALLOWED_UPDATES] }, signal);
         for (const update of updates) {
           if (stopped) break;
           await handleUpdate(deps, update, log);

@@ -57,11 +57,9 @@ async function publish(deps: Deps, channel: Channel, vacancy: Vacancy): Promise<
   if (!chat) return 'Канал не підключено до бота';
   const link = `${deps.config.publicUrl ?? ''}/v/${vacancy.id}`;
   try {
-    await api.sendMessage(
-      chat,
-      `${vacancy.title} · ${vacancy.city}`,
-      { reply_markup: { inline_keyboard: [[{ text: 'Відгукнутися в Tesmivo', url: link }]] } },
-    );
+    await api.sendMessage(chat, `${vacancy.title} · ${vacancy.city}`, {
+      reply_markup: { inline_keyboard: [[{ text: 'Відгукнутися в Tesmivo', url: link }]] },
+    });
     return null;
   } catch (e) {
     return e instanceof GrammyError ? `Telegram відповів ${e.error_code}` : 'Telegram недоступний';
