@@ -185,7 +185,14 @@ describe('the real bot', () => {
     const { url } = json(
       await t.app.inject({ method: 'POST', url: '/api/phone-link', headers: auth(token), payload: { purpose: 'seeker' } }),
     );
-    await send(command(u, `/start ${new URL(url).searchParams.get('start')}`));
+    const start = `/start ${new URL(url).searchParams.get('start')}`;
+    // opened from another Telegram account, the link is not taken
+    const other = tgUser(1302);
+    await send(command(other, start));
+    assert.match(fake.lastTo(other.id)!.body.text, /посилання з іншого акаунта/);
+    await send(message(other, { contact: { phone_number: '+380501112233', first_name: 'X', user_id: other.id } }));
+    assert.match(fake.lastTo(other.id)!.body.text, /застаріло/);
+    await send(command(u, start));
     const ask = fake.lastTo(u.id)!;
     assert.match(ask.body.text, /Поділіться номером телефону/);
     assert.deepEqual(ask.body.reply_markup.keyboard, [[{ text: 'Поділитися номером', request_contact: true }]]);

@@ -148,12 +148,18 @@ export async function confirmPhone(deps: Deps, code: string, typed: string): Pro
   return (await sharePhone(deps.db, code, phone, deps.now())) ? { ok: true, phone } : { ok: false, why: 'gone' };
 }
 
-/** A Telegram account opened the phone link in the bot: its own contact will answer it. */
-export async function phoneAsked(deps: Deps, code: string, tgId: string): Promise<boolean> {
+/**
+ * A Telegram account opened the phone link in the bot: its own contact will answer it. The link is
+ * the account's own only when the account signed in with this Telegram user; anyone else's number
+ * would not confirm that account's phone.
+ */
+export async function phoneAsked(deps: Deps, code: string, tgId: string): Promise<'asked' | 'gone' | 'other_account'> {
   const link = await openPhoneLink(deps.db, code, deps.now());
-  if (!link) return false;
+  if (!link) return 'gone';
+  const owner = await deps.db.selectFrom('users').select('tg_id').where('id', '=', link.user_id).executeTakeFirst();
+  if (owner?.tg_id !== tgId) return 'other_account';
   await deps.db.updateTable('phone_links').set({ tg_user_id: tgId }).where('id', '=', link.id).execute();
-  return true;
+  return 'asked';
 }
 
 /**

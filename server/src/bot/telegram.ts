@@ -66,6 +66,7 @@ const T = {
   phoneDone: (phone: string) => `Дякуємо! Номер ${phone} підтверджено ✅\nПоверніться в застосунок — він оновиться сам.`,
   phoneGone: 'Посилання недійсне або застаріло. Поверніться в застосунок і натисніть кнопку підтвердження номера ще раз.',
   phoneNotOwn: 'Це не ваш номер. Натисніть «Поділитися номером» — бот приймає лише номер вашого акаунта Telegram.',
+  phoneOtherAccount: 'Це посилання з іншого акаунта Tesmivo. Відкрийте його в Telegram, через який ви входите в застосунок.',
   phoneBad: 'Підтвердити можна лише український номер (+380).',
   signInFirst: 'Спершу увійдіть у Tesmivo через застосунок — тоді бот упізнає вас.',
   voiceNotAwaited:
@@ -144,7 +145,8 @@ export function telegramBot(deps: Deps, log: Log = () => {}): Grammy {
       return;
     }
     if (link.kind === 'phone') {
-      if (!(await phoneAsked(deps, link.code, who.tgId))) return void (await ctx.reply(T.phoneGone));
+      const asked = await phoneAsked(deps, link.code, who.tgId);
+      if (asked !== 'asked') return void (await ctx.reply(asked === 'gone' ? T.phoneGone : T.phoneOtherAccount));
       await ctx.reply(T.phoneAsk, { reply_markup: new Keyboard().requestContact('Поділитися номером').oneTime().resized() });
       return;
     }
