@@ -392,7 +392,8 @@ export async function telegramRoutes(app: FastifyInstance, deps: Deps) {
   app.post<{ Body: Update }>(
     WEBHOOK_PATH,
     {
-      config: { public: true },
+      // Telegram sends every update from a few addresses: a per-address limit would drop a busy bot's updates
+      config: { public: true, rateLimit: false },
       schema: { body: { type: 'object', required: ['update_id'], properties: { update_id: { type: 'integer' } } } },
     },
     async (request) => {
