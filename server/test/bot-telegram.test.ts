@@ -18,6 +18,7 @@ import { auth, json, makeApp, type TestApp } from './helpers.js';
 import { makeVacancy } from './vacancy-factories.js';
 
 const TOKEN = '123456:TEST-token';
+const EMPLOYER_CHAT = '5550001';
 const CLIP = fs.readFileSync(path.join(__dirname, 'fixtures', 'clip.mp4'));
 const POST = `Шукаємо бариста в кав'ярню на Подолі, Київ. Зарплата від 20 000 грн. Графік 2/2. Телефон 067 555 44 33.`;
 
@@ -103,8 +104,13 @@ describe('the real bot', () => {
     return user;
   }
 
+  /** A vacancy of an employer whose chat with the bot is `EMPLOYER_CHAT`. */
   async function employerVacancy(values: Record<string, unknown> = {}) {
-    const owner = await t.deps.db.insertInto('users').values({ first_name: 'Роботодавець' }).returning('id').executeTakeFirstOrThrow();
+    const owner = await t.deps.db
+      .insertInto('users')
+      .values({ first_name: 'Роботодавець', bot_chat_id: EMPLOYER_CHAT })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const c = await t.deps.db
       .insertInto('companies')
       .values({ owner_id: owner.id, name: 'Пекарня «Колосок»', badges: '[]' })
@@ -230,6 +236,10 @@ describe('the real bot', () => {
       .where('seeker_id', '=', (await userOf(u))!.id)
       .execute();
     assert.deepEqual(apps, [{ vacancy_id: id, voice_file_id: 'voice-1' }]);
+    // the employer hears it in their chat, with the way to the application
+    const heard = fake.of('sendVoice').at(-1)!.body;
+    assert.deepEqual([heard.chat_id, heard.voice, heard.caption], [EMPLOYER_CHAT, 'voice-1', 'Голосовий відгук на «Кухар» від Ірина.']);
+    assert.match(heard.reply_markup.inline_keyboard[0][0].url, /^https:\/\/tesmivo\.test\/applications\/\d+$/);
     // the wait is spent: a second voice note applies to nothing
     await send(message(u, { voice: { file_id: 'voice-2', file_unique_id: 'v2', duration: 5 } }));
     assert.match(fake.lastTo(u.id)!.body.text, /натисніть «🎙 Відгукнутися голосом»/);

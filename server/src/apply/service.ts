@@ -80,8 +80,8 @@ export async function voiceApply(deps: Deps, user: UserRow, id: number) {
 
 /**
  * The voice message the bot awaited after "Відгукнутися голосом" arrived: it becomes the
- * application to the chosen vacancy, kept as Telegram's file id (the employer hears it through
- * the bot). Answers null when the bot awaited no voice from this user; the wait is spent either way.
+ * application to the chosen vacancy, kept as Telegram's file id (the bot passes the note on to
+ * the employer's chat). Answers null when the bot awaited no voice from this user; the wait is spent either way.
  */
 export async function voiceApplication(deps: Deps, user: UserRow, fileId: string) {
   const wait = await deps.db
@@ -100,5 +100,6 @@ export async function voiceApplication(deps: Deps, user: UserRow, fileId: string
     voice_file_id: fileId,
     created_at: deps.now(),
   });
-  return { ...made, vacancy: { id: vacancy.id, title: vacancy.title } };
+  const owner = await deps.db.selectFrom('companies').select('owner_id').where('id', '=', vacancy.company_id).executeTakeFirst();
+  return { ...made, vacancy: { id: vacancy.id, title: vacancy.title, ownerId: owner?.owner_id ?? null } };
 }

@@ -7,11 +7,13 @@ import { GrammyError, InlineKeyboard } from 'grammy';
 import type { Deps } from '../deps.js';
 
 export type ChatButton = { text: string; url: string } | { text: string; data: string };
-export type ChatMessage = { text: string; buttons?: ChatButton[][] };
+/** `voice`: Telegram's file id of a voice note sent with the text as its caption. */
+export type ChatMessage = { text: string; buttons?: ChatButton[][]; voice?: string };
 export type ChatDeps = Pick<Deps, 'db' | 'now' | 'bot' | 'config'>;
 
 /** The longest text Telegram takes in one message. */
 const MAX_TEXT = 4096;
+const MAX_CAPTION = 1024;
 
 export function keyboard(rows: ChatButton[][] | undefined): InlineKeyboard | undefined {
   const kept = (rows ?? []).filter((r) => r.length);
@@ -40,10 +42,17 @@ export async function sendToUser(deps: ChatDeps, userId: number, message: ChatMe
   if (!user?.bot_chat_id) return 'no_chat';
   if (user.bot_unreachable_at !== null) return 'unreachable';
   try {
-    await api.sendMessage(user.bot_chat_id, message.text.slice(0, MAX_TEXT), {
-      reply_markup: keyboard(message.buttons),
-      link_preview_options: { is_disabled: true },
-    });
+    if (message.voice) {
+      await api.sendVoice(user.bot_chat_id, message.voice, {
+        caption: message.text.slice(0, MAX_CAPTION),
+        reply_markup: keyboard(message.buttons),
+      });
+    } else {
+      await api.sendMessage(user.bot_chat_id, message.text.slice(0, MAX_TEXT), {
+        reply_markup: keyboard(message.buttons),
+        link_preview_options: { is_disabled: true },
+      });
+    }
     return 'sent';
   } catch (e) {
     if (e instanceof GrammyError && e.error_code === 403) {

@@ -72,6 +72,7 @@ const T = {
   voiceNotAwaited:
     'Щоб відгукнутися голосом, відкрийте вакансію в застосунку й натисніть «🎙 Відгукнутися голосом», а тоді надішліть голосове сюди.',
   voiceDone: (title: string) => `Голосовий відгук на «${title}» надіслано роботодавцю ✅`,
+  voiceToEmployer: (title: string, name: string) => `Голосовий відгук на «${title}» від ${name}.`,
   videoNotAwaited: 'Щоб додати відео до профілю, у застосунку натисніть «Надіслати кружок у бот», а тоді надішліть відео сюди.',
   videoDone: 'Отримав! Відео збережено у вашому профілі — AI розшифрує його за хвилину.',
   videoInTelegram: 'Отримав! Відео завелике, щоб його завантажити, тож лишаю його в Telegram — роботодавці отримають його в чаті з ботом.',
@@ -210,6 +211,13 @@ export function telegramBot(deps: Deps, log: Log = () => {}): Grammy {
       const made = await takeVoice(deps, user, ctx.message.voice.file_id);
       if (!made) return void (await ctx.reply(T.voiceNotAwaited));
       await ctx.reply(T.voiceDone(made.vacancy.title), replyMarkup([appButton(deps, 'Мої відгуки', '/applications')]));
+      if (made.vacancy.ownerId !== null) {
+        await sendToUser(deps, made.vacancy.ownerId, {
+          voice: ctx.message.voice.file_id,
+          text: T.voiceToEmployer(made.vacancy.title, user.first_name),
+          buttons: [appButton(deps, 'Відкрити відгук', `/applications/${made.application.id}`)],
+        });
+      }
     } catch (e) {
       const said = userMessage(e);
       if (!said) throw e;
