@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Deps } from '../src/deps.js';
+import { startLink, startPath } from '../src/bot/actions.js';
 import { createBot } from '../src/bot/index.js';
 import { holdPollingLease, startPolling, WEBHOOK_PATH } from '../src/bot/telegram.js';
 import { notify } from '../src/notifications/service.js';
@@ -53,6 +54,28 @@ const membership = (u: TgUser, status: string, rights: Record<string, boolean> =
 });
 const channelPost = (id: number, text: string, edited = false) => ({
   [edited ? 'edited_channel_post' : 'channel_post']: { message_id: id, date: 0, chat: CHANNEL, text },
+});
+
+describe('start parameters', () => {
+  it('reads each kind and leads the stand-in to the same place', () => {
+    const cases: [string, ReturnType<typeof startLink>['kind'], string][] = [
+      ['login_AbC-12_xyzQWERTY12', 'login', '/'],
+      ['phone_AbC-12_xyzQWERTY12345678', 'phone', '/'],
+      ['vac_42', 'vacancy', '/vacancy/42'],
+      ['vac_42_q', 'vacancy', '/vacancy/42'],
+      ['vac_42_rabcd2345', 'vacancy', '/vacancy/42?ref=abcd2345'],
+      ['rabcd2345', 'ref', '/?ref=abcd2345'],
+      ['vac_99999999999', 'none', '/'],
+      ['login_short', 'none', '/'],
+      ['r_AB', 'none', '/'],
+      ['', 'none', '/'],
+    ];
+    for (const [payload, kind, path] of cases) {
+      const link = startLink(payload);
+      assert.equal(link.kind, kind, payload);
+      assert.equal(startPath(link), path, payload);
+    }
+  });
 });
 
 describe('the real bot', () => {
