@@ -53,7 +53,10 @@ export function installValidation(app: FastifyInstance): void {
   const forText = new Ajv({ ...common, coerceTypes: 'array' });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? forBody : forText).compile(boundIntegers(schema)));
   app.addHook('preValidation', async (request) => {
-    if (hasBrokenText(request.params) || hasBrokenText(request.query) || hasBrokenText(request.body)) {
+    // The query parser hands over objects of its own class; copied into plain ones, they are walked too.
+    const params = { ...(request.params as object) };
+    const query = { ...(request.query as object) };
+    if (hasBrokenText(params) || hasBrokenText(query) || hasBrokenText(request.body)) {
       throw BadInput('Текст містить недопустимі символи (наприклад, нульовий символ). Виправте його й надішліть ще раз', 'bad_text');
     }
   });

@@ -167,4 +167,20 @@ describe('hostile input on every route', () => {
     }
     ctx.diagnostic(`${cases} cases over ${t.app.routeTable.length} routes`);
   });
+
+  test('a NUL in any query field or path parameter is refused as bad text, signed in or not', async () => {
+    const user = await person(t, 'Нуль');
+    for (const r of t.app.routeTable.filter((r) => r.url.startsWith('/api/') && r.method === 'GET')) {
+      const fields = propsOf(r.schema?.querystring);
+      const urls = [
+        ...fields.map((f) => `${fill(r.url, () => '1')}?${f}=a%00b`),
+        ...(r.url.includes(':') ? [fill(r.url, () => '1\u0000')] : []),
+      ];
+      for (const url of urls) {
+        const res = await t.app.inject({ url, headers: user.headers });
+        assert.equal(res.statusCode, 400, `${url}: ${res.body.slice(0, 200)}`);
+        assert.equal(json(res).error.code, 'bad_text', url);
+      }
+    }
+  });
 });
