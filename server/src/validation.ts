@@ -60,4 +60,12 @@ export function installValidation(app: FastifyInstance): void {
       throw BadInput('Текст містить недопустимі символи (наприклад, нульовий символ). Виправте його й надішліть ще раз', 'bad_text');
     }
   });
+  // Coercion turns "1e400" into Infinity and the validator then skips the range check on it, so
+  // query and path numbers are checked for being finite once they are numbers.
+  app.addHook('preHandler', async (request) => {
+    for (const part of [request.params, request.query]) {
+      const bad = Object.entries({ ...(part as object) }).find(([, v]) => typeof v === 'number' && !Number.isFinite(v));
+      if (bad) throw BadInput(`Поле «${bad[0].slice(0, 40)}» — число поза допустимими межами`);
+    }
+  });
 }
