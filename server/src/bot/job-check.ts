@@ -167,7 +167,7 @@ async function byEmployer(db: Conn, name: string, company: Employer | null, titl
 }
 
 export async function checkJobPost(deps: Deps, text: string): Promise<JobCheck> {
-  const post = text.slice(0, JOB_POST_MAX_CHARS).trim();
+  const post = text.slice(0, JOB_POST_MAX_CHARS).replace(/[’ʼ`]/g, "'").trim();
   const sign = (key: JobSignKey) => ({ key, text: SIGN_TEXT[key] });
   const title = extractTitle(post);
   const named = extractEmployer(post);
@@ -219,7 +219,7 @@ export function jobCheckMessage(check: JobCheck, publicUrl?: string): { text: st
   for (const s of check.signs) lines.push(`• ${s.text}`);
   const e = check.employer;
   if (e?.verified) lines.push(`Перевірена компанія на Tesmivo: ${e.name}`);
-  else if (e?.companyId) lines.push(`${e.name} — є на Tesmivo, але ще без перевірки`);
+  else if (e?.companyId) lines.push(`${e.name} — є на Tesmivo, але не перевірена`);
   else if (e) lines.push(`${e.name} — немає серед перевірених компаній Tesmivo`);
   lines.push(check.match ? `Ця вакансія є на Tesmivo: «${check.match.title}»` : 'На Tesmivo такої вакансії немає');
   lines.push(
