@@ -10,6 +10,7 @@ import { botChannelRoutes, channelLinkRoutes } from './bot/standin-channels.js';
 import { candidateRoutes } from './candidates/routes.js';
 import { companyRoutes } from './company/routes.js';
 import { botStartStandIn } from './bot/standin-start.js';
+import { botCheckRoutes } from './bot/standin-check.js';
 import type { Deps } from './deps.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
@@ -93,6 +94,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   if (deps.bot.standIn) await app.register(botStartStandIn);
   if (deps.bot.standIn) await app.register(botChannelRoutes, deps);
+  if (deps.bot.standIn) await app.register(botCheckRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);
   return app;
