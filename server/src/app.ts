@@ -11,6 +11,7 @@ import { candidateRoutes } from './candidates/routes.js';
 import { companyRoutes } from './company/routes.js';
 import { botStartStandIn } from './bot/standin-start.js';
 import { telegramRoutes } from './bot/telegram.js';
+import { botCheckRoutes } from './bot/standin-check.js';
 import type { Deps } from './deps.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
@@ -96,6 +97,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   if (deps.bot.standIn) await app.register(botStartStandIn);
   if (deps.bot.standIn) await app.register(botChannelRoutes, deps);
   if (!deps.bot.standIn) await app.register(telegramRoutes, deps);
+  if (deps.bot.standIn) await app.register(botCheckRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);
   return app;

@@ -430,6 +430,13 @@ describe('the real bot', () => {
       await send(message(seeker, { text: POST, forward_origin: origin }));
       assert.equal(fake.textsTo(seeker.id).length, 1, 'the check answers');
       assert.equal(await imports(), before + 1);
+      const scam =
+        'Терміново потрібні охоронці в ТРЦ, Київ! Зарплата 35 000 грн. Перед першою зміною потрібна передоплата за форму 800 грн на картку.';
+      await send(message(seeker, { text: scam, forward_origin: origin }));
+      const verdict = fake.lastTo(seeker.id)!.body;
+      assert.match(verdict.text, /^🚫 Схоже на шахрайство\n• Просять передоплату/);
+      assert.deepEqual(verdict.reply_markup.inline_keyboard, [[{ text: 'Вакансії в Tesmivo', url: 'https://tesmivo.test/' }]]);
+      assert.equal(await imports(), before + 1);
       await send(message(seeker, { photo: [{ file_id: 'p', file_unique_id: 'p', width: 1, height: 1 }], forward_origin: origin }));
       assert.match(fake.lastTo(seeker.id)!.body.text, /Перешліть пост із текстом вакансії/);
     });

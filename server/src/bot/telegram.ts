@@ -279,8 +279,10 @@ export function telegramBot(deps: Deps, log: Log = () => {}): Grammy {
         return void (await ctx.reply(said));
       }
     }
-    const verdict = jobCheckMessage(await checkJobPost(deps, text));
-    await ctx.reply(verdict.text, replyMarkup(verdict.buttons));
+    const verdict = jobCheckMessage(await checkJobPost(deps, text), deps.config.publicUrl);
+    // Telegram takes only absolute links on buttons; without a public address the text stands alone.
+    const rows = verdict.buttons.map((row) => row.filter((b) => /^https?:\/\//.test(b.url))).filter((row) => row.length > 0);
+    await ctx.reply(verdict.text, replyMarkup(rows));
   });
 
   bot.on('message', async (ctx) => {
