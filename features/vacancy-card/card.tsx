@@ -15,17 +15,27 @@ export type VacancyCardProps = {
   v: VacancyItem;
   /** Draws the heart; run with the item when it is pressed. */
   onFav?: (v: VacancyItem) => void;
+  /**
+   * Every card the same height (FIXED_CARD_HEIGHT): a one-line title and at most two rows of
+   * tags. A long list then knows where each row is without measuring it.
+   */
+  fixed?: boolean;
 };
+
+/** Two rows of tags (about 25 points each) and the gap between them, never a sliver of a third. */
+const TWO_TAG_ROWS = 58;
+/** Padding, logo row, salary, tags and the gaps between them. */
+export const FIXED_CARD_HEIGHT = 16 + 48 + 10 + 26 + 10 + TWO_TAG_ROWS + 16;
 
 /**
  * A vacancy in a list: opens the vacancy page when pressed; the heart saves it. Memoised: a
  * long feed redraws only the rows whose item changed.
  */
-export const VacancyCard = memo(function VacancyCard({ v, onFav }: VacancyCardProps) {
+export const VacancyCard = memo(function VacancyCard({ v, onFav, fixed }: VacancyCardProps) {
   const t = useTheme();
   const bonus = bonusText(v.bounty_kop);
   return (
-    <View style={{ backgroundColor: t.card, borderRadius: R }}>
+    <View style={[{ backgroundColor: t.card, borderRadius: R }, fixed && { height: FIXED_CARD_HEIGHT, overflow: 'hidden' }]}>
       <Pressable
         role="button"
         aria-label={cardLabel(v)}
@@ -38,7 +48,7 @@ export const VacancyCard = memo(function VacancyCard({ v, onFav }: VacancyCardPr
         <View style={{ flexDirection: 'row', gap: 12, paddingRight: onFav ? 40 : 0 }}>
           <Logo name={v.company?.name ?? ''} src={v.company?.logo} size={48} />
           <View style={{ flex: 1, gap: 2 }}>
-            <Text numberOfLines={2} style={{ fontSize: 17, fontWeight: '700', color: t.ink }}>
+            <Text numberOfLines={fixed ? 1 : 2} style={{ fontSize: 17, lineHeight: 22, fontWeight: '700', color: t.ink }}>
               {v.title}
             </Text>
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
@@ -54,8 +64,10 @@ export const VacancyCard = memo(function VacancyCard({ v, onFav }: VacancyCardPr
             </View>
           </View>
         </View>
-        <Text style={{ fontSize: 20, fontWeight: '800', color: t.ink }}>{salaryText(v)}</Text>
-        <Wrap gap={6}>
+        <Text numberOfLines={fixed ? 1 : undefined} style={{ fontSize: 20, lineHeight: 26, fontWeight: '800', color: t.ink }}>
+          {salaryText(v)}
+        </Text>
+        <Wrap gap={6} style={fixed && { maxHeight: TWO_TAG_ROWS, overflow: 'hidden' }}>
           <Tag icon="pin">{placeText(v)}</Tag>
           <Tag>{formatLabel(v.format)}</Tag>
           {v.match ? <MatchBadge value={v.match} /> : null}

@@ -192,17 +192,18 @@ async function scrollRows(browser: Browser, base: string, selector: string) {
   });
   await page.goto(`${base}/`);
   await page.waitForFunction(() => (window as unknown as { __card?: number }).__card! > 0, null, { timeout: 60_000, polling: 100 });
-  const start = await page.evaluate(() => performance.now());
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
   const frame = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))');
+  // The list's scroller, found once: looking it up on every step would itself cost long tasks.
+  await page.evaluate(`window.__list = [...document.querySelectorAll('div')].find(
+    (d) => d.scrollHeight > d.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(d).overflowY))`);
+  const start = await page.evaluate(() => performance.now());
   // Scroll as a thumb would, a screen at a time, until 500 rows are in and the list's end is reached.
   let atEnd = false;
   for (let step = 0; step < 5000 && !(loaded >= ROWS && atEnd); step++) {
     await page.mouse.wheel(0, 600);
     await frame();
-    atEnd = (await page.evaluate(`[...document.querySelectorAll('div')]
-      .filter((d) => d.scrollHeight > d.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(d).overflowY))
-      .some((d) => d.scrollTop + d.clientHeight >= d.scrollHeight - 20)`)) as boolean;
+    atEnd = (await page.evaluate(`window.__list.scrollTop + window.__list.clientHeight >= window.__list.scrollHeight - 20`)) as boolean;
   }
   const tasks = await page.evaluate(
     (from) => (window as unknown as { __longtasks: [number, number][] }).__longtasks.filter(([s]) => s >= from).map(([, d]) => d),
