@@ -130,6 +130,11 @@ const PROBE = (sel: string) => `
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longtasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
   const seen = () => {
+    const root = document.getElementById('root');
+    if (!window.__shell && root && root.firstElementChild) {
+      window.__shell = -1;
+      requestAnimationFrame(() => setTimeout(() => { window.__shell = performance.now(); }, 0));
+    }
     if (window.__card || !document.querySelector(${JSON.stringify(sel)})) return;
     window.__card = -1;
     requestAnimationFrame(() => setTimeout(() => { window.__card = performance.now(); }, 0));
@@ -158,7 +163,14 @@ async function staticPaint(browser: Browser, base: string): Promise<number> {
   return fcp;
 }
 
-type FeedRun = { card: number; feedStart: number; longBefore: number; js: { url: string; bytes: number; end: number }[] };
+type FeedRun = {
+  card: number;
+  shell: number;
+  feedStart: number;
+  longBefore: number;
+  longBeforeMs: number;
+  js: { url: string; bytes: number; end: number }[];
+};
 
 async function firstCard(browser: Browser, base: string, selector: string): Promise<FeedRun> {
   const page = await phone(browser);
@@ -170,8 +182,10 @@ async function firstCard(browser: Browser, base: string, selector: string): Prom
     const feed = res.find((r) => r.name.includes('/api/public/vacancies'));
     return {
       card: window.__card,
+      shell: window.__shell,
       feedStart: feed ? feed.startTime : -1,
       longBefore: window.__longtasks.filter(([s]) => s < window.__card).length,
+      longBeforeMs: window.__longtasks.filter(([s]) => s < window.__card).reduce((a, [, d]) => a + d, 0),
       js: res
         .filter((r) => r.name.endsWith('.js') && r.responseEnd <= window.__card)
         .map((r) => ({ url: r.name, bytes: r.encodedBodySize, end: r.responseEnd })),
@@ -310,8 +324,14 @@ async function main() {
     console.log(
       `guest feed first card${''.padEnd(21)}${feed.card.toFixed(0).padStart(7)} ms   ${ratio.toFixed(1)}× static   target ≤ 2×   ${verdict(ratio <= 2)}`,
     );
+    // The shell is the app's first frame: what the framework costs before any screen of ours runs.
+    console.log(
+      `app shell first drawn (framework floor)${''.padEnd(3)}${feed.shell.toFixed(0).padStart(7)} ms   ${(feed.shell / staticMs).toFixed(1)}× static`,
+    );
     console.log(`feed request started at${''.padEnd(19)}${feed.feedStart.toFixed(0).padStart(7)} ms`);
-    console.log(`long tasks before the first card${''.padEnd(10)}${String(feed.longBefore).padStart(7)}`);
+    console.log(
+      `long tasks before the first card${''.padEnd(10)}${String(feed.longBefore).padStart(7)}, ${feed.longBeforeMs.toFixed(0)} ms in all`,
+    );
     const jsBytes = feed.js.reduce((s, r) => s + r.bytes, 0);
     console.log(
       `JavaScript before the first card${''.padEnd(10)}${kb(jsBytes).padStart(10)} on the wire in ${feed.js.length} files   target ≤ ${kb(FIRST_SCREEN_BUDGET_BR)} brotli   ${verdict(jsBytes <= FIRST_SCREEN_BUDGET_BR)}`,
