@@ -52,7 +52,7 @@ const COMPANY_NAMES = [
 const text = (xs: readonly string[]) => sql`array[${sql.join(xs.map((x) => sql`${x}::text`))}]`;
 
 /** Fills the bench's own database; runs in one transaction so setseed holds for every row. */
-export async function seedVacancies(db: Db, now: number): Promise<void> {
+export async function seedVacancies(db: Db, now: number, count = VACANCIES): Promise<void> {
   const pairs = CATEGORIES.flatMap((c) => TITLES[c].map((t) => [t, c] as const));
   // Kyiv and the big cities hold most vacancies, as on the real market.
   const weighted = CITIES.flatMap((c) =>
@@ -92,7 +92,7 @@ export async function seedVacancies(db: Db, now: number): Promise<void> {
                8000 + 1000 * floor(random() * 50)::int as lo,
                random() as r, random() as st,
                ${now}::bigint - floor(random() * 60 * 86400)::bigint as at
-        from generate_series(1, ${VACANCIES}::int) g
+        from generate_series(1, ${count}::int) g
       ) s, (select min(id) as first from companies) c`.execute(tx);
   });
   // Fresh statistics for the planner, and a visibility map so counts can stay in the index.
