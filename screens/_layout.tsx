@@ -1,12 +1,16 @@
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { useEffect } from 'react';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { View } from 'react-native';
 
+import { go } from '../core/links';
+import { adoptFirstFeed, dropFirstFeed } from '../core/platform/feed-first';
 import { SystemBar } from '../core/platform/status-bar';
 import { keepSplash } from '../core/platform/splash';
 import { usePush } from '../core/push';
 import { GuardGate, HeaderBack, LoadErrorOverlay, StartupCover, useGuard, useStartup } from '../core/shell';
 import { ShareHost } from '../features/share';
 import { Hosts } from '../ui/kit';
+import { useStore } from '../core/store';
 import { useTheme } from '../ui/theme';
 
 keepSplash();
@@ -16,6 +20,7 @@ export default function RootLayout() {
   const started = useStartup();
   useGuard();
   usePush();
+  useFirstFeedHandover(started);
   const base = t.dark ? DarkTheme : DefaultTheme;
   // the navigators' own surfaces (tab scenes, stack cards) take the app's palette too
   const navTheme = {
@@ -57,4 +62,19 @@ export default function RootLayout() {
       </View>
     </ThemeProvider>
   );
+}
+
+/**
+ * The web page of "/" comes with the feed's first cards drawn over the app. Once the app runs, a
+ * tap on one opens it in the app; the feed screen removes them when its own are drawn, and they go
+ * at once when the app shows anything else (a redirect, the user record's load error).
+ */
+function useFirstFeedHandover(started: boolean) {
+  const path = usePathname();
+  const loadError = useStore((s) => s.ready && !s.guest && !s.me && !!s.error);
+  useEffect(() => {
+    if (!started) return;
+    adoptFirstFeed(go);
+    if (path !== '/' || loadError) dropFirstFeed();
+  }, [started, path, loadError]);
 }

@@ -24,6 +24,11 @@ export type FeedInputs = { filter: VacancyFilter; sort: Sort; guest: boolean; te
 
 export type FeedDeps = {
   fetchPage: (url: string) => Promise<FeedAnswer>;
+  /**
+   * A first page that came with the app (the web page's own copy of the guests' feed), when it
+   * answers `url`: taken in place of the request, so the first cards need no round trip.
+   */
+  takeFirstPage?: (url: string) => FeedAnswer | null;
   /** Tells about a failed next page. */
   notify: (message: string) => void;
   /** Told after every change of the state. */
@@ -69,7 +74,8 @@ export function createFeed(deps: FeedDeps): Feed {
   async function load(): Promise<void> {
     const mine = generation;
     try {
-      const answer = await deps.fetchPage(feedUrl(query.filter, query.sort, query.guest));
+      const url = feedUrl(query.filter, query.sort, query.guest);
+      const answer = deps.takeFirstPage?.(url) ?? (await deps.fetchPage(url));
       if (mine !== generation) return;
       set({ items: answer?.items ?? [], next: answer?.next || null, needsProfile: !!answer?.needsProfile, error: null });
     } catch (e) {

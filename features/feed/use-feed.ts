@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, errorMessage } from '../../core/api';
 import { go } from '../../core/links';
+import { takeFirstFeed } from '../../core/platform/feed-first';
 import { getState, setMode, useStore } from '../../core/store';
 import { toast } from '../../ui/kit';
 import { toggleFav } from '../vacancy-card/fav';
@@ -22,6 +23,8 @@ export function useFeed() {
   if (feed.current === null) {
     feed.current = createFeed({
       fetchPage: (url) => api<FeedAnswer>(url),
+      // The page's copy is the guests' feed: someone signed in has their own (fit, favourites).
+      takeFirstPage: (url) => (getState().guest ? takeFirstFeed(url) : null),
       notify: toast,
       onChange: setState,
     });

@@ -8,8 +8,11 @@ import { Icon } from '../../ui/icons';
 import { MatchBadge, Tag, Wrap, haptic } from '../../ui/kit';
 import { R, useTheme } from '../../ui/theme';
 import { HEART_RED, HeartFill, Logo } from './logo';
+import { FIXED_CARD_HEIGHT, TITLE_ROW, TWO_TAG_ROWS } from './size';
 import { bonusText, cardLabel, placeText, salaryText } from './text';
 import type { VacancyItem } from './types';
+
+export { FIXED_CARD_HEIGHT };
 
 export type VacancyCardProps = {
   v: VacancyItem;
@@ -21,13 +24,6 @@ export type VacancyCardProps = {
    */
   fixed?: boolean;
 };
-
-/** Two rows of tags (about 25 points each) and the gap between them, never a sliver of a third. */
-const TWO_TAG_ROWS = 58;
-/** Two lines of title, the company line under them, and the gap between. */
-const TITLE_ROW = 2 * 22 + 2 + 20;
-/** Padding, title row, salary, tags and the gaps between them. */
-export const FIXED_CARD_HEIGHT = 16 + TITLE_ROW + 10 + 26 + 10 + TWO_TAG_ROWS + 16;
 
 /**
  * A vacancy in a list: opens the vacancy page when pressed; the heart saves it. Memoised: a

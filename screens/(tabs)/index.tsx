@@ -1,9 +1,10 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '../../core/links';
+import { dropFirstFeed } from '../../core/platform/feed-first';
 import { filterCount, useStore } from '../../core/store';
 import { SearchField } from '../../features/feed/search-field';
 import { useFeed } from '../../features/feed/use-feed';
@@ -34,6 +35,11 @@ export default function Feed() {
   const me = useStore((s) => s.me);
   const count = filterCount(f.filter);
   const { onFav, guest } = f;
+  // The page's drawn cards (web) stay until these are drawn: the cards, or the empty or error state.
+  const drawn = f.items !== null || f.error !== null;
+  useEffect(() => {
+    if (drawn) dropFirstFeed();
+  }, [drawn]);
 
   const renderItem: ListRenderItem<VacancyItem> = useCallback(
     ({ item }) => <VacancyCard fixed v={item} onFav={guest ? undefined : onFav} />,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from './deps.js';
+import { feedFirstCache } from './web-feed.js';
 
 /**
  * The app's web build at "/". Every unknown path that is not under /api/ gets the app's
@@ -15,6 +16,8 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
   // The index page is read once: it is served for every deep link, so not from disk each time.
   // The build writes brotli and gzip copies of its files; the shell goes out compressed when asked.
   const page = built ? { raw: fs.readFileSync(index), br: readIfThere(`${index}.br`), gzip: readIfThere(`${index}.gz`) } : null;
+  // "/" is the feed: its page carries the guests' first cards, so they show before the app starts.
+  const front = page ? feedFirstCache(deps, page.raw.toString('utf8'), app.log) : null;
   if (built) {
     await app.register(fastifyStatic, {
       root,
@@ -30,7 +33,7 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0];
     if (url.startsWith('/api/') || url === '/api') {
       return reply.status(404).send({ error: { code: 'not_found', message: 'Такої адреси в API немає' } });
@@ -50,10 +53,11 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
         .send('<!doctype html><meta charset="utf-8"><p>Вебзастосунок ще не зібрано: запустіть <code>npm start</code>.</p>');
     }
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8');
+    const shown = (url === '/' && (await front!())) || page!;
     const accepts = String(request.headers['accept-encoding'] ?? '');
-    if (page!.br && /\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(page!.br);
-    if (page!.gzip && /\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(page!.gzip);
-    return reply.send(page!.raw);
+    if (shown.br && /\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(shown.br);
+    if (shown.gzip && /\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(shown.gzip);
+    return reply.send(shown.raw);
   });
 }
 

@@ -1,0 +1,16 @@
+/**
+ * The feed's first screen that the service draws into the web page before the app starts. An
+ * app on a phone has no such page: nothing to read, nothing to remove.
+ */
+import type { FeedAnswer } from '../../features/feed/feed';
+
+/** The guests' first page the page came with, when it answers `url`; only ever once. */
+export function takeFirstFeed(_url: string): FeedAnswer | null {
+  return null;
+}
+
+/** The app's own feed (or another screen) is drawn: the page's drawn cards go. */
+export function dropFirstFeed(): void {}
+
+/** The app is up: a tap on a drawn card opens its screen in the app, not a new page load. */
+export function adoptFirstFeed(_open: (path: string) => void): void {}

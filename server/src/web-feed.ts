@@ -1,0 +1,182 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyBaseLogger } from 'fastify';
+import { feedUrl } from '../../features/feed/query.js';
+import { bonusText, cardLabel, placeText, salaryText } from '../../features/vacancy-card/text.js';
+import { FIXED_CARD_HEIGHT } from '../../features/vacancy-card/size.js';
+import type { VacancyItem } from '../../features/vacancy-card/types.js';
+import { encodeJson, formatLabel, initials } from '../../ui/format.js';
+import type { Deps } from './deps.js';
+import { searchVacancies, type SearchPage } from './search/service.js';
+
+/**
+ * The feed's first screen in the HTML of `/`: the frame and the first cards of the guests' feed
+ * as plain markup, laid over the app until its own feed has drawn, and the same page as data the
+ * app takes instead of asking for it again. The page cannot know whether a session is held (the
+ * token is in the app's storage), so it is always the guests' newest-first page; a signed-in
+ * user's app asks for its own feed, and the layer goes when that is drawn.
+ */
+
+/** Ids the app looks for: the layer it removes and the data block it reads (core/platform/feed-first). */
+export const LAYER_ID = 'feed-first';
+export const DATA_ID = 'feed-first-data';
+
+/** Cards drawn in the markup: a phone's screen holds three or four; the rest come with the app. */
+const CARDS = 5;
+/** A busy front page is asked for many times a second: one rendering serves this long. */
+export const FRAGMENT_SECONDS = 5;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text for an element's content or a quoted attribute value. */
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/**
+ * JSON for a `<script type="application/json">` block: no `<` (so no `</script>` or `<!--`
+ * inside), and the line separators JavaScript once treated as line ends written as escapes.
+ */
+export function jsonForHtml(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** A logo stored by this service (a path on this origin); anything else shows initials, as CSP would block it. */
+const OWN_MEDIA = /^\/?(?!\/)[A-Za-z0-9_\-./]+$/;
+
+function tag(text: string, kind = ''): string {
+  return `<span class="ff-tag${kind ? ` ff-${kind}` : ''}">${escapeHtml(text)}</span>`;
+}
+
+function card(v: VacancyItem): string {
+  const name = v.company?.name ?? '';
+  const logo =
+    v.company?.logo && OWN_MEDIA.test(v.company.logo)
+      ? `<img class="ff-logo" alt="" src="${escapeHtml(v.company.logo.startsWith('/') ? v.company.logo : `/${v.company.logo}`)}">`
+      : `<span class="ff-logo">${escapeHtml(initials(name))}</span>`;
+  const bonus = bonusText(v.bounty_kop);
+  const tags = [
+    tag(placeText(v)),
+    tag(formatLabel(v.format)),
+    v.hot ? tag('🔥 Гаряча', 'warn') : '',
+    v.reservation ? tag('Бронювання', 'green') : '',
+    bonus ? tag(bonus, 'warn') : '',
+    v.no_experience ? tag('Без досвіду') : '',
+    v.veterans ? tag('Ветеранам — перевага') : '',
+    v.housing ? tag('Житло') : '',
+    v.trust === 'partner' ? tag('від партнера') : '',
+  ].join('');
+  const verified = v.employer_kind === 'company' ? '<span class="ff-ok">перевірена</span>' : '';
+  return (
+    `<a class="ff-card" href="/vacancy/${Number(v.id)}" aria-label="${escapeHtml(cardLabel(v))}">` +
+    `<span class="ff-top">${logo}<span class="ff-head"><span class="ff-title">${escapeHtml(v.title)}</span>` +
+    `<span class="ff-co"><span class="ff-name">${escapeHtml(name)}</span>${verified}</span></span></span>` +
+    `<span class="ff-pay">${escapeHtml(salaryText(v))}</span><span class="ff-tags">${tags}</span></a>`
+  );
+}
+
+/**
+ * The layer's look: the feed screen's at phone size (card.tsx, the kit's header, search field and
+ * banner), in the app's light and dark palettes. Inline styles are allowed by the page's policy
+ * (react-native-web writes its own at run time).
+ */
+const style = (cardHeight: number) => `<style id="feed-first-style">
+#feed-first{--bg:#F2F2F7;--card:#FFF;--ink:#0B0D0C;--ink2:#3C3C43;--muted:#6C6C70;--fill:rgba(118,118,128,.12);--soft:rgba(15,159,92,.1);--softink:#0A6B3D;--green:rgba(15,159,92,.12);--warn:rgba(255,149,0,.14);--warnink:#8F4F00;
+position:fixed;inset:0;z-index:10;overflow:hidden;background:var(--bg);color:var(--ink);font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;-webkit-font-smoothing:antialiased}
+@media (prefers-color-scheme:dark){#feed-first{--bg:#000;--card:#1C1C1E;--ink:#FFF;--ink2:#EBEBF5;--muted:#98989F;--fill:rgba(118,118,128,.24);--soft:rgba(52,211,153,.16);--softink:#34D399;--green:rgba(52,211,153,.16);--warn:rgba(255,159,10,.2);--warnink:#FFB340}}
+#feed-first *{box-sizing:border-box}
+.ff-list{padding:8px 16px 0;display:flex;flex-direction:column;gap:12px}
+.ff-row{display:flex;align-items:center;gap:10px}
+.ff-h1{flex:1;margin:0;font-size:30px;font-weight:800;letter-spacing:-.4px}
+.ff-btn{display:flex;align-items:center;min-height:40px;padding:0 14px;border-radius:12px;background:var(--soft);color:var(--softink);font-size:15px;font-weight:700;text-decoration:none}
+.ff-icon{width:44px;height:44px;border-radius:22px;background:var(--fill)}
+.ff-search{min-height:44px;border-radius:12px;background:var(--fill);padding:10px 12px 10px 38px;font-size:17px;color:var(--muted)}
+.ff-banner{display:block;padding:14px 14px 14px 44px;border-radius:14px;background:var(--soft);color:var(--softink);font-size:15px;line-height:20px;text-decoration:none}
+.ff-card{display:flex;flex-direction:column;gap:10px;height:${cardHeight}px;overflow:hidden;padding:16px;border-radius:16px;background:var(--card);color:inherit;text-decoration:none}
+.ff-top{display:flex;gap:12px;height:66px;overflow:hidden}
+.ff-logo{flex:none;width:48px;height:48px;border-radius:12px;background:var(--soft);color:var(--softink);font-weight:700;font-size:17px;display:flex;align-items:center;justify-content:center;object-fit:cover}
+.ff-head{flex:1;min-width:0;display:flex;flex-direction:column;gap:2px}
+.ff-title{font-size:17px;line-height:22px;font-weight:700;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
+.ff-co{display:flex;align-items:center;gap:8px;white-space:nowrap}
+.ff-name{font-size:15px;color:var(--muted);overflow:hidden;text-overflow:ellipsis}
+.ff-ok{font-size:13px;font-weight:600;color:var(--softink)}
+.ff-pay{font-size:20px;line-height:26px;font-weight:800;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.ff-tags{display:flex;flex-wrap:wrap;gap:6px;max-height:58px;overflow:hidden}
+.ff-tag{padding:4px 8px;border-radius:8px;background:var(--fill);color:var(--ink2);font-size:13px;font-weight:600}
+.ff-warn{background:var(--warn);color:var(--warnink)}
+.ff-green{background:var(--green);color:var(--softink)}
+</style>`;
+
+/** The layer and the data block for one first page. */
+export function feedFirstHtml(page: SearchPage): { head: string; body: string } {
+  const cards = page.items.slice(0, CARDS).map(card).join('');
+  // An empty feed has its own screen in the app: the layer shows only the frame then.
+  const body =
+    `<div id="${LAYER_ID}"><div class="ff-list">` +
+    '<div class="ff-row"><h1 class="ff-h1">Вакансії</h1><a class="ff-btn" href="/login">Увійти</a><span class="ff-icon"></span></div>' +
+    '<div class="ff-search">Посада або компанія</div>' +
+    '<a class="ff-banner" href="/login">Увійдіть через Telegram — щоб відгукуватися, зберігати вакансії і бачити свій збіг</a>' +
+    `${cards}</div></div>` +
+    `<script type="application/json" id="${DATA_ID}">${jsonForHtml({ url: guestFirstUrl(), answer: page })}</script>`;
+  return { head: style(FIXED_CARD_HEIGHT), body };
+}
+
+/** The address the app asks for the guests' first page: the data block answers exactly that. */
+export function guestFirstUrl(): string {
+  return feedUrl({}, 'new', true);
+}
+
+export type CompressedPage = { raw: Buffer; br: Buffer; gzip: Buffer };
+
+/** The index page with the layer in it, compressed once per rendering. */
+export async function withFeedFirst(index: string, page: SearchPage): Promise<CompressedPage> {
+  const { head, body } = feedFirstHtml(page);
+  // The build's page has one root element; the layer follows it, so React's first render leaves it be.
+  const root = '<div id="root"></div>';
+  if (!index.includes(root)) throw new Error('the index page has no root element to follow');
+  const html = index.includes('</head>')
+    ? index.replace('</head>', `${head}</head>`).replace(root, `${root}${body}`)
+    : index.replace(root, `${root}${head}${body}`);
+  const raw = Buffer.from(html);
+  const [br, gz] = await Promise.all([
+    brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+    gzip(raw, { level: 9 }),
+  ]);
+  return { raw, br, gzip: gz };
+}
+
+/**
+ * The front page, rendered at most once per FRAGMENT_SECONDS: requests that come while a
+ * rendering runs share it. A failed rendering gives null (the caller sends the plain index) and is
+ * tried again on the next request.
+ */
+export function feedFirstCache(deps: Deps, index: string, log: FastifyBaseLogger) {
+  let made: { at: number; page: CompressedPage } | null = null;
+  let running: Promise<CompressedPage | null> | null = null;
+  return async function front(): Promise<CompressedPage | null> {
+    const now = deps.now();
+    if (made && now - made.at < FRAGMENT_SECONDS) return made.page;
+    running ??= (async () => {
+      try {
+        const first = await searchVacancies(deps, null, { f: encodeJson({}), sort: 'new' });
+        const page = await withFeedFirst(index, first);
+        made = { at: now, page };
+        return page;
+      } catch (err) {
+        log.error({ err }, 'the front page could not be rendered; the plain index goes out');
+        return null;
+      } finally {
+        running = null;
+      }
+    })();
+    return running;
+  };
+}

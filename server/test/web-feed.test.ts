@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { after, before, describe, test } from 'node:test';
+import { FRAGMENT_SECONDS } from '../src/web-feed.js';
+import { auth, json, makeApp, type TestApp } from './helpers.js';
+import { company, makeVacancy, person } from './vacancy-factories.js';
+
+const INDEX =
+  '<!DOCTYPE html><html lang="uk"><head><meta charset="utf-8"><title>Tesmivo</title></head>' +
+  '<body><div id="root"></div><script src="/_expo/entry.js" defer></script></body></html>';
+
+/** The data block of a page, as the app reads it. */
+function dataBlock(html: string): { url: string; answer: { items: { id: number; title: string }[] } } {
+  const m = /<script type="application\/json" id="feed-first-data">([^<]*)<\/script>/.exec(html);
+  assert.ok(m, 'the page has the data block');
+  return JSON.parse(m[1]);
+}
+
+describe('the front page carries the first guest cards', () => {
+  let t: TestApp;
+  let companyId: number;
+  const ids: Record<string, number> = {};
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-web-'));
+  fs.writeFileSync(path.join(web, 'index.html'), INDEX);
+  fs.writeFileSync(path.join(web, 'index.html.br'), zlib.brotliCompressSync(Buffer.from(INDEX)));
+  fs.writeFileSync(path.join(web, 'index.html.gz'), zlib.gzipSync(Buffer.from(INDEX)));
+
+  before(async () => {
+    t = await makeApp({ WEB_DIR: web });
+    const owner = await person(t, 'Марта');
+    ({ id: companyId } = await company(t, owner, { name: 'ТОВ "Хліб & <Сіль>"' }));
+    ids.old = await makeVacancy(t, companyId, { title: 'Пекар', published_at: t.deps.now() - 60 });
+    ids.evil = await makeVacancy(t, companyId, { title: '<script>alert("x")</script> Офіціант', hot: true });
+    // never listed: a draft must not reach the page
+    ids.draft = await makeVacancy(t, companyId, { title: 'Чернетка кухаря', status: 'draft', published_at: null });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  const get = (url: string, encoding = 'identity', headers: Record<string, string> = {}) =>
+    t.app.inject({ url, headers: { 'accept-encoding': encoding, ...headers } });
+
+  test('the cards are real links with every value escaped, newest first, and the data is the guests’ answer', async () => {
+    const res = await get('/');
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^text\/html/);
+    const html = res.body;
+    // the user's text shows as text: no element, no attribute break-out
+    assert.ok(!html.includes('<script>alert'), 'the title is not markup');
+    assert.match(html, /<span class="ff-title">&lt;script&gt;alert\(&quot;x&quot;\)&lt;\/script&gt; Офіціант<\/span>/);
+    assert.match(html, /<span class="ff-name">ТОВ &quot;Хліб &amp; &lt;Сіль&gt;&quot;<\/span>/);
+    assert.ok(html.includes('aria-label="&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; Офіціант, ТОВ &quot;Хліб &amp; &lt;Сіль&gt;&quot;, 22 000–30 000 грн, Київ"'));
+    const links = [...html.matchAll(/<a class="ff-card" href="\/vacancy\/(\d+)"/g)].map((m) => Number(m[1]));
+    assert.deepEqual(links, [ids.evil, ids.old]);
+    assert.ok(!html.includes('Чернетка'));
+    // the only scripts that run are the build's own files
+    assert.deepEqual(
+      [...html.matchAll(/<script([^>]*)>/g)].map((m) => m[1].trim()),
+      ['type="application/json" id="feed-first-data"', 'src="/_expo/entry.js" defer'],
+    );
+    // the block cannot end early: the title's "</script>" is written with an escape
+    const block = dataBlock(html);
+    const api = await get(block.url);
+    assert.equal(block.url.split('?')[0], '/api/public/vacancies');
+    assert.deepEqual(block.answer, json(api));
+    assert.equal(block.answer.items[0].title, '<script>alert("x")</script> Офіціант');
+  });
+
+  test('a request with a session gets the same guests’ page: the page cannot know whose it is', async () => {
+    const viewer = await person(t, 'Ганна');
+    const res = await get('/', 'identity', auth(viewer.token));
+    const items = dataBlock(res.body).answer.items as { fav?: boolean; match?: number | null }[];
+    assert.ok(items.every((v) => !v.fav && v.match == null));
+  });
+
+  test('other routes keep the plain index', async () => {
+    for (const url of ['/vacancy/' + ids.old, '/login', '/favorites']) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.body, INDEX, url);
+    }
+  });
+
+  test('the compressed copies hold the same page as the plain one', async () => {
+    const plain = (await get('/')).body;
+    const br = await get('/', 'br, gzip');
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(zlib.brotliDecompressSync(br.rawPayload).toString(), plain);
+    const gz = await get('/', 'gzip');
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(gz.rawPayload).toString(), plain);
+    assert.equal(gz.headers['vary'], 'accept-encoding');
+    assert.equal(gz.headers['cache-control'], 'no-cache');
+  });
+
+  test('a rendering serves a few seconds, then a new vacancy shows, in every encoding', async () => {
+    await get('/');
+    const fresh = await makeVacancy(t, companyId, { title: 'Касир нової зміни', published_at: t.deps.now() + 1 });
+    assert.ok(!(await get('/')).body.includes('Касир нової зміни'), 'still the cached rendering');
+    t.advance(FRAGMENT_SECONDS);
+    const plain = (await get('/')).body;
+    assert.ok(plain.includes(`href="/vacancy/${fresh}"`));
+    assert.equal(zlib.brotliDecompressSync((await get('/', 'br')).rawPayload).toString(), plain);
+  });
+});
+
+describe('the front page of an empty service', () => {
+  let t: TestApp;
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-web-'));
+  fs.writeFileSync(path.join(web, 'index.html'), INDEX);
+
+  before(async () => {
+    t = await makeApp({ WEB_DIR: web });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  test('shows the frame with no cards, and the data says the feed is empty', async () => {
+    const res = await t.app.inject({ url: '/' });
+    assert.match(res.body, /<h1 class="ff-h1">Вакансії<\/h1>/);
+    assert.ok(!res.body.includes('ff-card"'));
+    assert.deepEqual(dataBlock(res.body).answer.items, []);
+  });
+});
