@@ -31,7 +31,7 @@ describe('the query of a page', () => {
 });
 
 /** A feed whose service answers when the test says so; requests are recorded by URL. */
-function harness() {
+function harness(takeFirstPage?: (url: string) => FeedAnswer | null) {
   const calls: { url: string; answer: (a: FeedAnswer) => Promise<void>; fail: (e: unknown) => Promise<void> }[] = [];
   const notify = jest.fn();
   const settle = () => new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
@@ -52,6 +52,7 @@ function harness() {
       }),
     notify,
     onChange: () => {},
+    takeFirstPage,
   });
   const inputs = (patch: Partial<FeedInputs> = {}): FeedInputs => ({ filter: {}, sort: 'new', guest: false, text: '', ...patch });
   return { feed, calls, notify, inputs, state: () => feed.getState() };
@@ -165,6 +166,26 @@ describe('reloading and paging', () => {
     await h.calls[0].answer({ items: [row(1)] });
     h.feed.update((list) => list.map((v) => ({ ...v, fav: true })));
     expect(h.state().items).toEqual([{ ...row(1), fav: true }]);
+  });
+
+  test('a guest\'s first load takes the page the app came with; a signed-in load and every later one ask the service', async () => {
+    const embedded = { items: [row(7)], next: 'c7' };
+    const take = jest.fn((url: string) => (url === '/api/public/vacancies?f=e30&sort=new' ? embedded : null));
+    const guest = harness(take);
+    guest.feed.setInputs(guest.inputs({ guest: true }));
+    expect(guest.calls).toHaveLength(0);
+    expect(guest.state()).toMatchObject({ items: [row(7)], next: 'c7', error: null });
+    // what it came with does not answer a filtered list: that one is asked for
+    guest.feed.setInputs(guest.inputs({ guest: true, filter: { city: 'Львів' } }));
+    expect(guest.calls).toHaveLength(1);
+    await guest.calls[0].answer({ items: [row(8)] });
+    expect(guest.state().items).toEqual([row(8)]);
+
+    const signedIn = harness(take);
+    take.mockClear();
+    signedIn.feed.setInputs(signedIn.inputs({ guest: false }));
+    expect(take).not.toHaveBeenCalled();
+    expect(signedIn.calls.map((c) => c.url)).toEqual(['/api/vacancies?f=e30&sort=new']);
   });
 
   test('leaving the screen cancels a waiting load and drops answers', async () => {

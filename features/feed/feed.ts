@@ -26,7 +26,8 @@ export type FeedDeps = {
   fetchPage: (url: string) => Promise<FeedAnswer>;
   /**
    * A first page that came with the app (the web page's own copy of the guests' feed), when it
-   * answers `url`: taken in place of the request, so the first cards need no round trip.
+   * answers `url`: taken in place of the request, so the first cards need no round trip. Asked
+   * only for a guest's load: someone signed in has a feed of their own (fit, favourites).
    */
   takeFirstPage?: (url: string) => FeedAnswer | null;
   /** Tells about a failed next page. */
@@ -75,7 +76,7 @@ export function createFeed(deps: FeedDeps): Feed {
     const mine = generation;
     try {
       const url = feedUrl(query.filter, query.sort, query.guest);
-      const answer = deps.takeFirstPage?.(url) ?? (await deps.fetchPage(url));
+      const answer = (query.guest ? deps.takeFirstPage?.(url) : null) ?? (await deps.fetchPage(url));
       if (mine !== generation) return;
       set({ items: answer?.items ?? [], next: answer?.next || null, needsProfile: !!answer?.needsProfile, error: null });
     } catch (e) {

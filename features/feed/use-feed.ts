@@ -23,8 +23,7 @@ export function useFeed() {
   if (feed.current === null) {
     feed.current = createFeed({
       fetchPage: (url) => api<FeedAnswer>(url),
-      // The page's copy is the guests' feed: someone signed in has their own (fit, favourites).
-      takeFirstPage: (url) => (getState().guest ? takeFirstFeed(url) : null),
+      takeFirstPage: takeFirstFeed,
       notify: toast,
       onChange: setState,
     });

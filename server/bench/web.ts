@@ -124,20 +124,40 @@ function sizes(chunks: Chunk[]) {
   );
 }
 
-// Installed before any page script: the first card's paint, long tasks, and nothing else.
-const PROBE = (sel: string) => `
+// Installed before any page script: when the first card painted (the page's drawn one and the
+// app's own), when the drawn layer went, long tasks and layout shifts, and nothing else.
+const PROBE = (sel: string, drawn: string) => `
   window.__longtasks = [];
+  window.__cls = 0;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longtasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__cls += e.value; })
+    .observe({ type: 'layout-shift', buffered: true });
+  // the page's drawn first card marks its title for element timing: its paint as the browser saw it
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.identifier === 'feed-first-card' && !window.__drawn) window.__drawn = e.renderTime || e.startTime;
+  }).observe({ type: 'element', buffered: true });
   const seen = () => {
     const root = document.getElementById('root');
     if (!window.__shell && root && root.firstElementChild) {
       window.__shell = -1;
       requestAnimationFrame(() => setTimeout(() => { window.__shell = performance.now(); }, 0));
     }
+    const layer = document.getElementById('feed-first');
+    if (layer && !window.__layerSeen) {
+      window.__layerSeen = true;
+      const link = document.querySelector(${JSON.stringify(drawn)});
+      window.__drawnLink = link ? { href: link.getAttribute('href'), text: link.textContent } : null;
+    }
+    if (window.__layerSeen && !layer && !window.__layerGone) window.__layerGone = performance.now();
     if (window.__card || !document.querySelector(${JSON.stringify(sel)})) return;
     window.__card = -1;
-    requestAnimationFrame(() => setTimeout(() => { window.__card = performance.now(); }, 0));
+    // both at once would be cards twice over: the drawn layer must be gone when the app's cards show
+    window.__bothShown = !!document.getElementById('feed-first');
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__card = performance.now();
+      window.__bothAfterPaint = !!document.getElementById('feed-first');
+    }, 0));
   };
   new MutationObserver(seen).observe(document, { subtree: true, childList: true });
 `;
@@ -164,40 +184,68 @@ async function staticPaint(browser: Browser, base: string): Promise<number> {
 }
 
 type FeedRun = {
+  /** The app's own first card (React), drawn and painted. */
   card: number;
+  /** The page's drawn first card (in the HTML), painted; -1 when the page has none. */
+  drawn: number;
+  /** The first card a person sees: the drawn one when there is one, else the app's. */
+  first: number;
+  drawnLink: { href: string; text: string } | null;
+  layerGone: number;
+  bothAfterPaint: boolean;
+  cls: number;
   shell: number;
   feedStart: number;
   longBefore: number;
   longBeforeMs: number;
+  longBeforeApp: number;
+  longBeforeAppMs: number;
   js: { url: string; bytes: number; end: number }[];
+  jsApp: { url: string; bytes: number; end: number }[];
 };
 
-async function firstCard(browser: Browser, base: string, selector: string): Promise<FeedRun> {
+async function firstCard(browser: Browser, base: string, selector: string, drawn: string): Promise<FeedRun> {
   const page = await phone(browser);
-  await page.addInitScript(PROBE(selector));
+  await page.addInitScript(PROBE(selector, drawn));
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __card?: number }).__card! > 0, null, { timeout: 60_000, polling: 100 });
+  // a last moment for shifts after the app's cards (the layer's removal, late banners)
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300))))');
   const run = (await page.evaluate(`(() => {
     const res = performance.getEntriesByType('resource');
-    const feed = res.find((r) => r.name.includes('/api/public/vacancies'));
+    // the first page's own request: a next page (with a cursor) or the count is another
+    const feed = res.find((r) => /\/api\/public\/vacancies\?/.test(r.name) && !r.name.includes('cursor='));
+    const drawn = window.__drawn || -1;
+    const first = drawn > 0 ? drawn : window.__card;
+    const long = (until) => window.__longtasks.filter(([s]) => s < until);
+    const js = (until) => res
+      .filter((r) => r.name.endsWith('.js') && r.responseEnd <= until)
+      .map((r) => ({ url: r.name, bytes: r.encodedBodySize, end: r.responseEnd }));
     return {
       card: window.__card,
+      drawn,
+      first,
+      drawnLink: window.__drawnLink || null,
+      layerGone: window.__layerGone || -1,
+      bothAfterPaint: !!window.__bothAfterPaint,
+      cls: window.__cls,
       shell: window.__shell,
       feedStart: feed ? feed.startTime : -1,
-      longBefore: window.__longtasks.filter(([s]) => s < window.__card).length,
-      longBeforeMs: window.__longtasks.filter(([s]) => s < window.__card).reduce((a, [, d]) => a + d, 0),
-      js: res
-        .filter((r) => r.name.endsWith('.js') && r.responseEnd <= window.__card)
-        .map((r) => ({ url: r.name, bytes: r.encodedBodySize, end: r.responseEnd })),
+      longBefore: long(first).length,
+      longBeforeMs: long(first).reduce((a, [, d]) => a + d, 0),
+      longBeforeApp: long(window.__card).length,
+      longBeforeAppMs: long(window.__card).reduce((a, [, d]) => a + d, 0),
+      js: js(first),
+      jsApp: js(window.__card),
     };
   })()`)) as FeedRun;
   await page.context().close();
   return run;
 }
 
-async function scrollRows(browser: Browser, base: string, selector: string) {
+async function scrollRows(browser: Browser, base: string, selector: string, drawn: string) {
   const page = await phone(browser);
-  await page.addInitScript(PROBE(selector));
+  await page.addInitScript(PROBE(selector, drawn));
   let loaded = 0;
   page.on('response', async (res) => {
     if (!res.url().includes('/api/public/vacancies')) return;
@@ -248,8 +296,8 @@ async function lighthouseScores(chromePath: string, urls: [string, string][]) {
       const score = lhr?.categories.performance.score ?? 0;
       const audit = (id: string) => lhr?.audits[id]?.displayValue ?? '-';
       console.log(
-        `${name.padEnd(24)} score ${score.toFixed(2)}  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}`.padEnd(
-          92,
+        `${name.padEnd(24)} score ${score.toFixed(2)}  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}`.padEnd(
+          104,
         ),
         `target ≥ 0.90  ${verdict(score >= 0.9)}`,
       );
@@ -303,6 +351,8 @@ async function main() {
     const first = (await answer.json()) as { items: { id: number; title: string }[] };
     if (!first.items?.length) throw new Error(`the guest feed answered ${answer.status}: ${JSON.stringify(first)}`);
     const selector = `[role="button"][aria-label^=${JSON.stringify(first.items[0].title + ',')}]`;
+    // the page's own drawn card of the same vacancy: a link a person can press before the app runs
+    const drawnSelector = `#feed-first a[href="/vacancy/${first.items[0].id}"]`;
     browser = await chromium.launch({
       executablePath: chromePath,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -315,30 +365,54 @@ async function main() {
     const feeds: FeedRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       statics.push(await staticPaint(browser, base));
-      feeds.push(await firstCard(browser, base, selector));
+      feeds.push(await firstCard(browser, base, selector, drawnSelector));
     }
     const staticMs = median(statics);
-    const feed = feeds.find((f) => f.card === median(feeds.map((x) => x.card)))!;
-    const ratio = feed.card / staticMs;
+    const feed = feeds.find((f) => f.first === median(feeds.map((x) => x.first)))!;
+    const ratio = feed.first / staticMs;
+    const ms = (n: number) => (n > 0 ? `${n.toFixed(0).padStart(7)} ms` : '      — ');
     console.log(`static page (/terms) first paint${''.padEnd(10)}${staticMs.toFixed(0).padStart(7)} ms`);
+    const real = !!feed.drawnLink && feed.drawnLink.href === `/vacancy/${first.items[0].id}` && feed.drawnLink.text.includes(first.items[0].title);
     console.log(
-      `guest feed first card${''.padEnd(21)}${feed.card.toFixed(0).padStart(7)} ms   ${ratio.toFixed(1)}× static   target ≤ 2×   ${verdict(ratio <= 2)}`,
+      `guest feed first card${''.padEnd(21)}${ms(feed.first)}   ${ratio.toFixed(1)}× static   target ≤ 2×   ${verdict(ratio <= 2)}`,
     );
+    console.log(
+      feed.drawn > 0
+        ? `  the page's drawn card (in the HTML): ${real ? `the newest vacancy's title, a link to ${feed.drawnLink!.href} a person can press` : 'NOT the newest vacancy or not a link'}`
+        : `  the page has no drawn card: the first card is the app's own`,
+    );
+    console.log(`app's own first card (React feed)${''.padEnd(9)}${ms(feed.card)}   ${(feed.card / staticMs).toFixed(1)}× static`);
+    console.log(
+      `drawn layer removed at${''.padEnd(20)}${ms(feed.layerGone)}   cards twice on screen: ${feed.bothAfterPaint ? 'YES' : 'no'}   ${verdict(!feed.bothAfterPaint)}`,
+    );
+    console.log(
+      `layout shift, load to the app's cards${''.padEnd(5)}${feed.cls.toFixed(3).padStart(7)}      target ≤ 0.1   ${verdict(feed.cls <= 0.1)}`,
+    );
+    console.log(`the shift: median of ${RUNS}: ${median(feeds.map((f) => f.cls)).toFixed(3)}; first cards of each run: ${feeds.map((f) => f.first.toFixed(0)).join(', ')} ms`);
     // The shell is the app's first frame: what the framework costs before any screen of ours runs.
     console.log(
       `app shell first drawn (framework floor)${''.padEnd(3)}${feed.shell.toFixed(0).padStart(7)} ms   ${(feed.shell / staticMs).toFixed(1)}× static`,
     );
-    console.log(`feed request started at${''.padEnd(19)}${feed.feedStart.toFixed(0).padStart(7)} ms`);
+    console.log(`feed request started at${''.padEnd(19)}${feed.feedStart > 0 ? `${feed.feedStart.toFixed(0).padStart(7)} ms` : '   none (the app took the page\'s data)'}`);
     console.log(
       `long tasks before the first card${''.padEnd(10)}${String(feed.longBefore).padStart(7)}, ${feed.longBeforeMs.toFixed(0)} ms in all`,
     );
-    const jsBytes = feed.js.reduce((s, r) => s + r.bytes, 0);
     console.log(
-      `JavaScript before the first card${''.padEnd(10)}${kb(jsBytes).padStart(10)} on the wire in ${feed.js.length} files   target ≤ ${kb(FIRST_SCREEN_BUDGET_BR)} brotli   ${verdict(jsBytes <= FIRST_SCREEN_BUDGET_BR)}`,
+      `long tasks before the app's first card${''.padEnd(4)}${String(feed.longBeforeApp).padStart(7)}, ${feed.longBeforeAppMs.toFixed(0)} ms in all`,
     );
-    for (const r of feed.js) console.log(`  ${path.basename(r.url).padEnd(56)}${kb(r.bytes).padStart(10)}`);
+    const jsBytes = feed.js.reduce((s, r) => s + r.bytes, 0);
+    // The drawn card is HTML and CSS: it needs no JavaScript, whatever has arrived by its paint.
+    const jsNeeded = feed.drawn > 0 && feed.longBefore === 0 ? 0 : jsBytes;
+    console.log(
+      `JavaScript needed for the first card${''.padEnd(6)}${kb(jsNeeded).padStart(10)}${feed.drawn > 0 ? ` (drawn in the HTML; ${kb(jsBytes)} in ${feed.js.length} files had arrived by its paint)` : ` on the wire in ${feed.js.length} files`}   target ≤ ${kb(FIRST_SCREEN_BUDGET_BR)} brotli   ${verdict(jsNeeded <= FIRST_SCREEN_BUDGET_BR)}`,
+    );
+    const jsApp = feed.jsApp.reduce((s, r) => s + r.bytes, 0);
+    console.log(
+      `JavaScript before the app's first card${''.padEnd(4)}${kb(jsApp).padStart(10)} on the wire in ${feed.jsApp.length} files   target ≤ ${kb(FIRST_SCREEN_BUDGET_BR)} brotli   ${verdict(jsApp <= FIRST_SCREEN_BUDGET_BR)}`,
+    );
+    for (const r of feed.jsApp) console.log(`  ${path.basename(r.url).padEnd(56)}${kb(r.bytes).padStart(10)}`);
 
-    const s = await scrollRows(browser, base, selector);
+    const s = await scrollRows(browser, base, selector, drawnSelector);
     const longest = s.tasks.length ? Math.max(...s.tasks) : 0;
     console.log(
       `scrolling ${s.loaded} rows (${(s.elapsed / 1000).toFixed(1)} s): ${s.tasks.length} long tasks over 50 ms, longest ${longest.toFixed(0)} ms, ` +

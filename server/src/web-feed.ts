@@ -3,9 +3,11 @@ import zlib from 'node:zlib';
 import type { FastifyBaseLogger } from 'fastify';
 import { feedUrl } from '../../features/feed/query.js';
 import { bonusText, cardLabel, placeText, salaryText } from '../../features/vacancy-card/text.js';
+import { badgeIcon, empBadgeLabel } from '../../features/badge-text.js';
 import { FIXED_CARD_HEIGHT } from '../../features/vacancy-card/size.js';
 import type { VacancyItem } from '../../features/vacancy-card/types.js';
 import { encodeJson, formatLabel, initials } from '../../ui/format.js';
+import { ICON_PATHS, type IconName } from '../../ui/icon-paths.js';
 import type { Deps } from './deps.js';
 import { searchVacancies, type SearchPage } from './search/service.js';
 
@@ -52,11 +54,19 @@ export function jsonForHtml(value: unknown): string {
 /** A logo stored by this service (a path on this origin); anything else shows initials, as CSP would block it. */
 const OWN_MEDIA = /^\/?(?!\/)[A-Za-z0-9_\-./]+$/;
 
-function tag(text: string, kind = ''): string {
-  return `<span class="ff-tag${kind ? ` ff-${kind}` : ''}">${escapeHtml(text)}</span>`;
+/** An icon of the app's family, drawn as the app's Icon draws it (stroked, in the text's colour). */
+function icon(name: IconName, size: number): string {
+  return (
+    `<svg width="${size}" height="${size}" viewBox="0 0 24 24" aria-hidden="true"><path d="${ICON_PATHS[name]}" ` +
+    'fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>'
+  );
 }
 
-function card(v: VacancyItem): string {
+function tag(text: string, kind = '', mark?: IconName): string {
+  return `<span class="ff-tag${kind ? ` ff-${kind}` : ''}">${mark ? icon(mark, 14) : ''}${escapeHtml(text)}</span>`;
+}
+
+function card(v: VacancyItem, index: number): string {
   const name = v.company?.name ?? '';
   const logo =
     v.company?.logo && OWN_MEDIA.test(v.company.logo)
@@ -64,20 +74,22 @@ function card(v: VacancyItem): string {
       : `<span class="ff-logo">${escapeHtml(initials(name))}</span>`;
   const bonus = bonusText(v.bounty_kop);
   const tags = [
-    tag(placeText(v)),
+    tag(placeText(v), '', 'pin'),
     tag(formatLabel(v.format)),
     v.hot ? tag('🔥 Гаряча', 'warn') : '',
-    v.reservation ? tag('Бронювання', 'green') : '',
+    v.reservation ? tag('Бронювання', 'green', 'shield') : '',
     bonus ? tag(bonus, 'warn') : '',
     v.no_experience ? tag('Без досвіду') : '',
     v.veterans ? tag('Ветеранам — перевага') : '',
     v.housing ? tag('Житло') : '',
+    ...(v.emp_badges ?? []).map((key) => tag(empBadgeLabel(key), '', badgeIcon(key))),
     v.trust === 'partner' ? tag('від партнера') : '',
   ].join('');
-  const verified = v.employer_kind === 'company' ? '<span class="ff-ok">перевірена</span>' : '';
+  const verified = v.employer_kind === 'company' ? `<span class="ff-ok">${icon('shield', 14)}перевірена</span>` : '';
   return (
     `<a class="ff-card" href="/vacancy/${Number(v.id)}" aria-label="${escapeHtml(cardLabel(v))}">` +
-    `<span class="ff-top">${logo}<span class="ff-head"><span class="ff-title">${escapeHtml(v.title)}</span>` +
+    // the first title is marked for the browser's element timing: when the first card painted is measurable
+    `<span class="ff-top">${logo}<span class="ff-head"><span class="ff-title"${index === 0 ? ' elementtiming="feed-first-card"' : ''}>${escapeHtml(v.title)}</span>` +
     `<span class="ff-co"><span class="ff-name">${escapeHtml(name)}</span>${verified}</span></span></span>` +
     `<span class="ff-pay">${escapeHtml(salaryText(v))}</span><span class="ff-tags">${tags}</span></a>`
   );
@@ -86,20 +98,29 @@ function card(v: VacancyItem): string {
 /**
  * The layer's look: the feed screen's at phone size (card.tsx, the kit's header, search field and
  * banner), in the app's light and dark palettes. Inline styles are allowed by the page's policy
- * (react-native-web writes its own at run time).
+ * (react-native-web writes its own at run time). While the layer is there the app's tree under it
+ * is hidden, to the eye and to screen readers alike: its cards never show twice, and nothing it
+ * lays out behind the layer counts as a shift.
  */
 const style = (cardHeight: number) => `<style id="feed-first-style">
 #feed-first{--bg:#F2F2F7;--card:#FFF;--ink:#0B0D0C;--ink2:#3C3C43;--muted:#6C6C70;--fill:rgba(118,118,128,.12);--soft:rgba(15,159,92,.1);--softink:#0A6B3D;--green:rgba(15,159,92,.12);--warn:rgba(255,149,0,.14);--warnink:#8F4F00;
 position:fixed;inset:0;z-index:10;overflow:hidden;background:var(--bg);color:var(--ink);font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;-webkit-font-smoothing:antialiased}
 @media (prefers-color-scheme:dark){#feed-first{--bg:#000;--card:#1C1C1E;--ink:#FFF;--ink2:#EBEBF5;--muted:#98989F;--fill:rgba(118,118,128,.24);--soft:rgba(52,211,153,.16);--softink:#34D399;--green:rgba(52,211,153,.16);--warn:rgba(255,159,10,.2);--warnink:#FFB340}}
 #feed-first *{box-sizing:border-box}
+body:has(#feed-first) #root{visibility:hidden}
+body{margin:0}
 .ff-list{padding:8px 16px 0;display:flex;flex-direction:column;gap:12px}
 .ff-row{display:flex;align-items:center;gap:10px}
 .ff-h1{flex:1;margin:0;font-size:30px;font-weight:800;letter-spacing:-.4px}
 .ff-btn{display:flex;align-items:center;min-height:40px;padding:0 14px;border-radius:12px;background:var(--soft);color:var(--softink);font-size:15px;font-weight:700;text-decoration:none}
-.ff-icon{width:44px;height:44px;border-radius:22px;background:var(--fill)}
-.ff-search{min-height:44px;border-radius:12px;background:var(--fill);padding:10px 12px 10px 38px;font-size:17px;color:var(--muted)}
-.ff-banner{display:block;padding:14px 14px 14px 44px;border-radius:14px;background:var(--soft);color:var(--softink);font-size:15px;line-height:20px;text-decoration:none}
+.ff-icon{display:flex;align-items:center;justify-content:center;width:44px;height:44px;border-radius:22px;background:var(--fill);color:var(--ink2)}
+.ff-search{display:flex;align-items:center;gap:8px;min-height:44px;border-radius:12px;background:var(--fill);padding:0 12px;font-size:17px;line-height:24px;color:var(--muted)}
+.ff-search span{padding:10px 0}
+.ff-banner{display:flex;align-items:center;gap:10px;padding:14px;border-radius:14px;background:var(--soft);color:var(--softink);font-size:15px;line-height:20px;text-decoration:none}
+.ff-banner span{flex:1}
+/* as react-native-web sets text: a line's trailing space is kept, so lines measure the same */
+.ff-banner span,.ff-title,.ff-search span{white-space:pre-wrap;overflow-wrap:break-word}
+#feed-first svg{flex:none}
 .ff-card{display:flex;flex-direction:column;gap:10px;height:${cardHeight}px;overflow:hidden;padding:16px;border-radius:16px;background:var(--card);color:inherit;text-decoration:none}
 .ff-top{display:flex;gap:12px;height:66px;overflow:hidden}
 .ff-logo{flex:none;width:48px;height:48px;border-radius:12px;background:var(--soft);color:var(--softink);font-weight:700;font-size:17px;display:flex;align-items:center;justify-content:center;object-fit:cover}
@@ -107,10 +128,10 @@ position:fixed;inset:0;z-index:10;overflow:hidden;background:var(--bg);color:var
 .ff-title{font-size:17px;line-height:22px;font-weight:700;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
 .ff-co{display:flex;align-items:center;gap:8px;white-space:nowrap}
 .ff-name{font-size:15px;color:var(--muted);overflow:hidden;text-overflow:ellipsis}
-.ff-ok{font-size:13px;font-weight:600;color:var(--softink)}
+.ff-ok{display:flex;align-items:center;gap:3px;font-size:13px;font-weight:600;color:var(--softink)}
 .ff-pay{font-size:20px;line-height:26px;font-weight:800;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .ff-tags{display:flex;flex-wrap:wrap;gap:6px;max-height:58px;overflow:hidden}
-.ff-tag{padding:4px 8px;border-radius:8px;background:var(--fill);color:var(--ink2);font-size:13px;font-weight:600}
+.ff-tag{display:flex;align-items:center;gap:4px;padding:4px 8px;border-radius:8px;background:var(--fill);color:var(--ink2);font-size:13px;line-height:15px;font-weight:600}
 .ff-warn{background:var(--warn);color:var(--warnink)}
 .ff-green{background:var(--green);color:var(--softink)}
 </style>`;
@@ -121,9 +142,9 @@ export function feedFirstHtml(page: SearchPage): { head: string; body: string } 
   // An empty feed has its own screen in the app: the layer shows only the frame then.
   const body =
     `<div id="${LAYER_ID}"><div class="ff-list">` +
-    '<div class="ff-row"><h1 class="ff-h1">Вакансії</h1><a class="ff-btn" href="/login">Увійти</a><span class="ff-icon"></span></div>' +
-    '<div class="ff-search">Посада або компанія</div>' +
-    '<a class="ff-banner" href="/login">Увійдіть через Telegram — щоб відгукуватися, зберігати вакансії і бачити свій збіг</a>' +
+    `<div class="ff-row"><h1 class="ff-h1">Вакансії</h1><a class="ff-btn" href="/login">Увійти</a><a class="ff-icon" href="/filter" aria-label="Фільтр">${icon('sliders', 22)}</a></div>` +
+    `<div class="ff-search">${icon('search', 18)}<span>Посада або компанія</span></div>` +
+    `<a class="ff-banner" href="/login">${icon('send', 20)}<span>Увійдіть через Telegram — щоб відгукуватися, зберігати вакансії і бачити свій збіг</span>${icon('chevronRight', 18)}</a>` +
     `${cards}</div></div>` +
     `<script type="application/json" id="${DATA_ID}">${jsonForHtml({ url: guestFirstUrl(), answer: page })}</script>`;
   return { head: style(FIXED_CARD_HEIGHT), body };

@@ -52,7 +52,7 @@ describe('the front page carries the first guest cards', () => {
     const html = res.body;
     // the user's text shows as text: no element, no attribute break-out
     assert.ok(!html.includes('<script>alert'), 'the title is not markup');
-    assert.match(html, /<span class="ff-title">&lt;script&gt;alert\(&quot;x&quot;\)&lt;\/script&gt; Офіціант<\/span>/);
+    assert.match(html, /<span class="ff-title"[^>]*>&lt;script&gt;alert\(&quot;x&quot;\)&lt;\/script&gt; Офіціант<\/span>/);
     assert.match(html, /<span class="ff-name">ТОВ &quot;Хліб &amp; &lt;Сіль&gt;&quot;<\/span>/);
     assert.ok(html.includes('aria-label="&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; Офіціант, ТОВ &quot;Хліб &amp; &lt;Сіль&gt;&quot;, 22 000–30 000 грн, Київ"'));
     const links = [...html.matchAll(/<a class="ff-card" href="\/vacancy\/(\d+)"/g)].map((m) => Number(m[1]));

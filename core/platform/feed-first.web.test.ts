@@ -1,0 +1,72 @@
+/**
+ * @jest-environment jsdom
+ */
+// The page of "/" comes with the feed's first cards drawn and the same page as data.
+import { adoptFirstFeed, dropFirstFeed } from './feed-first.web';
+
+const URL_ = '/api/public/vacancies?f=e30&sort=new';
+const answer = { items: [{ id: 5, title: 'Кухар </script> нічної зміни' }], next: 'c5', more: true, needsProfile: false };
+
+function page(data: string) {
+  document.body.innerHTML =
+    '<div id="root"></div><div id="feed-first"><a class="ff-card" href="/vacancy/5">Кухар</a><a href="https://elsewhere.example/x">?</a></div>' +
+    `<script type="application/json" id="feed-first-data">${data}</script>`;
+}
+const escaped = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+
+beforeEach(() => jest.resetModules());
+
+const fresh = () => jest.requireActual<typeof import('./feed-first.web')>('./feed-first.web');
+
+describe('the data the page came with', () => {
+  test.each([
+    ['the same address: the answer, once', URL_, [answer, null]],
+    ['another address (a saved filter): nothing, and not later either', '/api/public/vacancies?f=eyJjaXR5IjoiTCJ9&sort=new', [null, null]],
+  ])('%s', (_name, asked, expected) => {
+    page(escaped({ url: URL_, answer }));
+    const m = fresh();
+    expect(m.takeFirstFeed(asked)).toEqual(expected[0]);
+    expect(m.takeFirstFeed(URL_)).toEqual(expected[1]);
+    expect(document.getElementById('feed-first-data')).toBeNull();
+  });
+
+  test.each([
+    ['not JSON', '{"url":'],
+    ['no list of items', JSON.stringify({ url: URL_, answer: { items: 'x' } })],
+  ])('a block that is %s is ignored and the app asks the service', (_name, data) => {
+    page(data);
+    expect(fresh().takeFirstFeed(URL_)).toBeNull();
+  });
+
+  test('once the drawn cards are gone the data is not used', () => {
+    page(escaped({ url: URL_, answer }));
+    const m = fresh();
+    m.dropFirstFeed();
+    expect(document.getElementById('feed-first')).toBeNull();
+    expect(m.takeFirstFeed(URL_)).toBeNull();
+    expect(document.getElementById('root')).not.toBeNull();
+  });
+});
+
+describe('the drawn cards once the app runs', () => {
+  test('a plain tap on a card opens it in the app; a tap with a modifier or off-site is the browser\'s', () => {
+    page(escaped({ url: URL_, answer }));
+    const open = jest.fn();
+    adoptFirstFeed(open);
+    adoptFirstFeed(open);
+    const [card, away] = Array.from(document.querySelectorAll('a'));
+    const tap = (el: Element, init: MouseEventInit = {}) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init });
+      el.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(tap(card)).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith('/vacancy/5');
+    expect(tap(card, { ctrlKey: true })).toBe(false);
+    expect(tap(away)).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
+    dropFirstFeed();
+    expect(document.getElementById('feed-first')).toBeNull();
+  });
+});
