@@ -22,12 +22,14 @@ test.describe('vacancy search', () => {
     expect(first.next).toBeTruthy();
     const second = await publicPage(request, {}, first.next!);
 
+    // watched from the start: the first page can come with the page itself, and the list may ask
+    // for the next one as soon as it is drawn
+    const nextPage = page.waitForRequest((r) => r.url().includes('/api/public/vacancies?') && r.url().includes('cursor='));
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Додати в обране' })).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Найкращий збіг' })).toHaveCount(0);
 
-    const nextPage = page.waitForRequest((r) => r.url().includes('/api/public/vacancies?') && r.url().includes('cursor='));
     const target = page.getByRole('button', {
       name: new RegExp(`^${escape(second.items[0].title)}, ${escape(second.items[0].company.name)},`),
     });

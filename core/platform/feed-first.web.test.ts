@@ -8,6 +8,7 @@ const URL_ = '/api/public/vacancies?f=e30&sort=new';
 const answer = { items: [{ id: 5, title: 'Кухар </script> нічної зміни' }], next: 'c5', more: true, needsProfile: false };
 
 function page(data: string) {
+  document.head.innerHTML = '<style id="feed-first-style">#feed-first{position:fixed}</style>';
   document.body.innerHTML =
     '<div id="root"></div><div id="feed-first"><a class="ff-card" href="/vacancy/5">Кухар</a><a href="https://elsewhere.example/x">?</a></div>' +
     `<script type="application/json" id="feed-first-data">${data}</script>`;
@@ -43,6 +44,7 @@ describe('the data the page came with', () => {
     const m = fresh();
     m.dropFirstFeed();
     expect(document.getElementById('feed-first')).toBeNull();
+    expect(document.getElementById('feed-first-style')).toBeNull();
     expect(m.takeFirstFeed(URL_)).toBeNull();
     expect(document.getElementById('root')).not.toBeNull();
   });

@@ -7,6 +7,7 @@ import type { FeedAnswer } from '../../features/feed/feed';
 
 const LAYER_ID = 'feed-first';
 const DATA_ID = 'feed-first-data';
+const STYLE_ID = 'feed-first-style';
 
 let taken = false;
 
@@ -28,7 +29,8 @@ export function takeFirstFeed(url: string): FeedAnswer | null {
 
 export function dropFirstFeed(): void {
   document.getElementById(LAYER_ID)?.remove();
-  // the data block is of no use once the layer is gone
+  // its rules and the data block are of no use once the layer is gone
+  document.getElementById(STYLE_ID)?.remove();
   taken = true;
   document.getElementById(DATA_ID)?.remove();
 }

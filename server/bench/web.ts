@@ -214,7 +214,7 @@ async function firstCard(browser: Browser, base: string, selector: string, drawn
   const run = (await page.evaluate(`(() => {
     const res = performance.getEntriesByType('resource');
     // the first page's own request: a next page (with a cursor) or the count is another
-    const feed = res.find((r) => /\/api\/public\/vacancies\?/.test(r.name) && !r.name.includes('cursor='));
+    const feed = res.find((r) => r.name.includes('/api/public/vacancies?') && !r.name.includes('cursor='));
     const drawn = window.__drawn || -1;
     const first = drawn > 0 ? drawn : window.__card;
     const long = (until) => window.__longtasks.filter(([s]) => s < until);
@@ -401,8 +401,9 @@ async function main() {
       `long tasks before the app's first card${''.padEnd(4)}${String(feed.longBeforeApp).padStart(7)}, ${feed.longBeforeAppMs.toFixed(0)} ms in all`,
     );
     const jsBytes = feed.js.reduce((s, r) => s + r.bytes, 0);
-    // The drawn card is HTML and CSS: it needs no JavaScript, whatever has arrived by its paint.
-    const jsNeeded = feed.drawn > 0 && feed.longBefore === 0 ? 0 : jsBytes;
+    // The drawn card is HTML and CSS: painted before the app drew anything, it needed none of the
+    // JavaScript that had arrived by then.
+    const jsNeeded = feed.drawn > 0 && feed.drawn < feed.shell ? 0 : jsBytes;
     console.log(
       `JavaScript needed for the first card${''.padEnd(6)}${kb(jsNeeded).padStart(10)}${feed.drawn > 0 ? ` (drawn in the HTML; ${kb(jsBytes)} in ${feed.js.length} files had arrived by its paint)` : ` on the wire in ${feed.js.length} files`}   target ≤ ${kb(FIRST_SCREEN_BUDGET_BR)} brotli   ${verdict(jsNeeded <= FIRST_SCREEN_BUDGET_BR)}`,
     );

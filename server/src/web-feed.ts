@@ -24,7 +24,7 @@ export const LAYER_ID = 'feed-first';
 export const DATA_ID = 'feed-first-data';
 
 /** Cards drawn in the markup: a phone's screen holds three or four; the rest come with the app. */
-const CARDS = 5;
+const CARDS = 4;
 /** A busy front page is asked for many times a second: one rendering serves this long. */
 export const FRAGMENT_SECONDS = 5;
 
