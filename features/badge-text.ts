@@ -46,4 +46,3 @@ export function badgeLabel(key: string): string {
 export function empBadgeLabel(key: string): string {
   return own(EMP_BADGE_LABEL, key) ?? key;
 }
-

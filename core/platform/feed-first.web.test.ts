@@ -51,7 +51,7 @@ describe('the data the page came with', () => {
 });
 
 describe('the drawn cards once the app runs', () => {
-  test('a plain tap on a card opens it in the app; a tap with a modifier or off-site is the browser\'s', () => {
+  test("a plain tap on a card opens it in the app; a tap with a modifier or off-site is the browser's", () => {
     page(escaped({ url: URL_, answer }));
     const open = jest.fn();
     adoptFirstFeed(open);

@@ -168,7 +168,7 @@ describe('reloading and paging', () => {
     expect(h.state().items).toEqual([{ ...row(1), fav: true }]);
   });
 
-  test('a guest\'s first load takes the page the app came with; a signed-in load and every later one ask the service', async () => {
+  test("a guest's first load takes the page the app came with; a signed-in load and every later one ask the service", async () => {
     const embedded = { items: [row(7)], next: 'c7' };
     const take = jest.fn((url: string) => (url === '/api/public/vacancies?f=e30&sort=new' ? embedded : null));
     const guest = harness(take);

@@ -372,7 +372,8 @@ async function main() {
     const ratio = feed.first / staticMs;
     const ms = (n: number) => (n > 0 ? `${n.toFixed(0).padStart(7)} ms` : '      — ');
     console.log(`static page (/terms) first paint${''.padEnd(10)}${staticMs.toFixed(0).padStart(7)} ms`);
-    const real = !!feed.drawnLink && feed.drawnLink.href === `/vacancy/${first.items[0].id}` && feed.drawnLink.text.includes(first.items[0].title);
+    const real =
+      !!feed.drawnLink && feed.drawnLink.href === `/vacancy/${first.items[0].id}` && feed.drawnLink.text.includes(first.items[0].title);
     console.log(
       `guest feed first card${''.padEnd(21)}${ms(feed.first)}   ${ratio.toFixed(1)}× static   target ≤ 2×   ${verdict(ratio <= 2)}`,
     );
@@ -388,12 +389,16 @@ async function main() {
     console.log(
       `layout shift, load to the app's cards${''.padEnd(5)}${feed.cls.toFixed(3).padStart(7)}      target ≤ 0.1   ${verdict(feed.cls <= 0.1)}`,
     );
-    console.log(`the shift: median of ${RUNS}: ${median(feeds.map((f) => f.cls)).toFixed(3)}; first cards of each run: ${feeds.map((f) => f.first.toFixed(0)).join(', ')} ms`);
+    console.log(
+      `the shift: median of ${RUNS}: ${median(feeds.map((f) => f.cls)).toFixed(3)}; first cards of each run: ${feeds.map((f) => f.first.toFixed(0)).join(', ')} ms`,
+    );
     // The shell is the app's first frame: what the framework costs before any screen of ours runs.
     console.log(
       `app shell first drawn (framework floor)${''.padEnd(3)}${feed.shell.toFixed(0).padStart(7)} ms   ${(feed.shell / staticMs).toFixed(1)}× static`,
     );
-    console.log(`feed request started at${''.padEnd(19)}${feed.feedStart > 0 ? `${feed.feedStart.toFixed(0).padStart(7)} ms` : '   none (the app took the page\'s data)'}`);
+    console.log(
+      `feed request started at${''.padEnd(19)}${feed.feedStart > 0 ? `${feed.feedStart.toFixed(0).padStart(7)} ms` : "   none (the app took the page's data)"}`,
+    );
     console.log(
       `long tasks before the first card${''.padEnd(10)}${String(feed.longBefore).padStart(7)}, ${feed.longBeforeMs.toFixed(0)} ms in all`,
     );

@@ -176,27 +176,26 @@ export async function withFeedFirst(index: string, page: SearchPage): Promise<Co
 
 /**
  * The front page, rendered at most once per FRAGMENT_SECONDS: requests that come while a
- * rendering runs share it. A failed rendering gives null (the caller sends the plain index) and is
- * tried again on the next request.
+ * rendering runs share it. A failed rendering gives null (the caller sends the plain index) for
+ * the same few seconds, so a database in trouble is not asked again on every request.
  */
 export function feedFirstCache(deps: Deps, index: string, log: FastifyBaseLogger) {
-  let made: { at: number; page: CompressedPage } | null = null;
+  let made: { at: number; page: CompressedPage | null } | null = null;
   let running: Promise<CompressedPage | null> | null = null;
   return async function front(): Promise<CompressedPage | null> {
     const now = deps.now();
     if (made && now - made.at < FRAGMENT_SECONDS) return made.page;
     running ??= (async () => {
+      let page: CompressedPage | null = null;
       try {
         const first = await searchVacancies(deps, null, { f: encodeJson({}), sort: 'new' });
-        const page = await withFeedFirst(index, first);
-        made = { at: now, page };
-        return page;
+        page = await withFeedFirst(index, first);
       } catch (err) {
         log.error({ err }, 'the front page could not be rendered; the plain index goes out');
-        return null;
-      } finally {
-        running = null;
       }
+      made = { at: now, page };
+      running = null;
+      return page;
     })();
     return running;
   };

@@ -54,7 +54,11 @@ describe('the front page carries the first guest cards', () => {
     assert.ok(!html.includes('<script>alert'), 'the title is not markup');
     assert.match(html, /<span class="ff-title"[^>]*>&lt;script&gt;alert\(&quot;x&quot;\)&lt;\/script&gt; Офіціант<\/span>/);
     assert.match(html, /<span class="ff-name">ТОВ &quot;Хліб &amp; &lt;Сіль&gt;&quot;<\/span>/);
-    assert.ok(html.includes('aria-label="&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; Офіціант, ТОВ &quot;Хліб &amp; &lt;Сіль&gt;&quot;, 22 000–30 000 грн, Київ"'));
+    assert.ok(
+      html.includes(
+        'aria-label="&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; Офіціант, ТОВ &quot;Хліб &amp; &lt;Сіль&gt;&quot;, 22 000–30 000 грн, Київ"',
+      ),
+    );
     const links = [...html.matchAll(/<a class="ff-card" href="\/vacancy\/(\d+)"/g)].map((m) => Number(m[1]));
     assert.deepEqual(links, [ids.evil, ids.old]);
     assert.ok(!html.includes('Чернетка'));
@@ -127,5 +131,28 @@ describe('the front page of an empty service', () => {
     assert.match(res.body, /<h1 class="ff-h1">Вакансії<\/h1>/);
     assert.ok(!res.body.includes('ff-card"'));
     assert.deepEqual(dataBlock(res.body).answer.items, []);
+  });
+});
+
+describe('a build whose page has no root element to follow', () => {
+  let t: TestApp;
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-web-'));
+  const odd = '<!doctype html><title>app</title><main id="app"></main>';
+  fs.writeFileSync(path.join(web, 'index.html'), odd);
+
+  before(async () => {
+    t = await makeApp({ WEB_DIR: web, LOG: '0' });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  test('gets its plain page at "/": the app still starts, only without the drawn cards', async () => {
+    for (let i = 0; i < 2; i++) {
+      const res = await t.app.inject({ url: '/' });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.body, odd);
+    }
   });
 });
