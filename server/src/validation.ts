@@ -52,9 +52,10 @@ export function installValidation(app: FastifyInstance): void {
   const forBody = new Ajv({ ...common, coerceTypes: false });
   const forText = new Ajv({ ...common, coerceTypes: 'array' });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? forBody : forText).compile(boundIntegers(schema)));
-  app.addHook('preValidation', async (request) => {
+  // a plain callback: this runs on every request, and an async hook costs a promise each time
+  app.addHook('preValidation', (request, _reply, done) => {
     if (hasBrokenText(request.params) || hasBrokenText(request.query) || hasBrokenText(request.body)) {
-      throw BadInput('Текст містить недопустимі символи (наприклад, нульовий символ). Виправте його й надішліть ще раз', 'bad_text');
-    }
+      done(BadInput('Текст містить недопустимі символи (наприклад, нульовий символ). Виправте його й надішліть ще раз', 'bad_text'));
+    } else done();
   });
 }
