@@ -4,8 +4,10 @@ import { ensureDeps, run } from './lib.mjs';
 
 ensureDeps();
 const speed = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'run.ts')]);
+// 100 connections: the framework floor, the feed and /api/me on both databases
+const load = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'load.ts')]);
 // kill -9 in the middle of writes, again and again: acknowledged writes must survive
 const crash = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'crash.ts')]);
 // three instances on one PostgreSQL behind a proxy (needs DATABASE_URL; skipped without it)
 const scale = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'scale.ts')]);
-process.exit(speed || crash || scale);
+process.exit(speed || load || crash || scale);

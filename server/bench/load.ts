@@ -56,11 +56,15 @@ async function waitFor(child: ChildProcess, url: string): Promise<void> {
   throw new Error(`${url} did not answer`);
 }
 
-/** The least a Node server can do per request: the floor no framework can beat. */
-async function bareHello(): Promise<Child> {
+/**
+ * The least a Node server can do per request: the floor no framework can beat. With `copy`, the
+ * same server sends a recorded answer (headers and page) instead: what the bytes alone cost.
+ */
+async function bareHello(copy?: { headers: Record<string, string>; body: string }): Promise<Child> {
   const port = await freePort();
-  const code = `require('node:http').createServer((q, s) => { s.setHeader('content-type', 'text/plain'); s.end('hello'); }).listen(${port}, '127.0.0.1')`;
-  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const answer = copy ? JSON.stringify(copy) : JSON.stringify({ headers: { 'content-type': 'text/plain' }, body: 'hello' });
+  const code = `const a = JSON.parse(process.env.ANSWER); require('node:http').createServer((q, s) => { for (const k in a.headers) s.setHeader(k, a.headers[k]); s.end(a.body); }).listen(${port}, '127.0.0.1')`;
+  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ANSWER: answer } });
   const url = `http://127.0.0.1:${port}`;
   await waitFor(child, url);
   return { url, child };
@@ -85,11 +89,16 @@ async function stop(c: Child | null) {
   await ended(c.child);
 }
 
-type Load = { rps: number; p50: number; p99: number; errors: number };
+type Load = { rps: number; p50: number; p99: number; errors: number; codes: string };
 
 async function load(url: string, headers: Record<string, string> = {}, duration = DURATION): Promise<Load> {
   const r = await autocannon({ url, connections: CONNECTIONS, duration, headers });
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
+  // which answers went wrong, e.g. "503×120": an error count alone does not say what to mend
+  const codes = Object.entries((r as { statusCodeStats?: Record<string, { count: number }> }).statusCodeStats ?? {})
+    .filter(([code]) => !code.startsWith('2'))
+    .map(([code, { count }]) => `${code}×${count}`)
+    .join(' ');
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx, codes };
 }
 
 /** A short run first, so the figures are of a warm process (JIT, plans, caches). */
@@ -108,6 +117,7 @@ function row(name: string, r: Load, target: string) {
     String(r.p99).padStart(7),
     String(r.errors).padStart(7),
     `  ${target}`,
+    r.codes ? `(${r.codes})` : '',
   );
 }
 
@@ -153,14 +163,25 @@ async function prepare(opts: { databaseUrl?: string; dataDir?: string }): Promis
 
 async function floor(svc: Child) {
   const hello = await bareHello();
+  const page = await fetch(`${svc.url}/terms`);
+  const headers = Object.fromEntries(
+    [...page.headers].filter(([k]) => !['date', 'connection', 'keep-alive', 'content-length'].includes(k)),
+  );
+  const same = await bareHello({ headers, body: await page.text() });
   try {
     // one after another in one run, so the ratio compares like with like on a shared machine
     const bare = await measured(hello.url);
+    const copy = await measured(same.url);
     const terms = await measured(`${svc.url}/terms`);
     const index = await measured(`${svc.url}/`);
     console.log(`\nFramework floor: ${CONNECTIONS} connections, ${DURATION} s each`);
     header();
     row('bare node:http hello', bare, '(the floor)');
+    row(
+      "node:http sending /terms's bytes",
+      copy,
+      `${((copy.rps / bare.rps) * 100).toFixed(0)} % of the floor (shown only: the headers and page alone)`,
+    );
     for (const [name, r] of [
       ['GET /terms', terms],
       ['GET / (index page)', index],
@@ -174,6 +195,7 @@ async function floor(svc: Child) {
     }
   } finally {
     await stop(hello);
+    await stop(same);
   }
 }
 
@@ -204,7 +226,8 @@ async function embedded() {
   try {
     console.log('\nEmbedded database (PGlite)');
     const token = await prepare({ dataDir: dir });
-    svc = await service({ DATA_DIR: dir, WEB_DIR: webDir(dir) });
+    // the bench's own DATABASE_URL must not reach the instance meant to run on the embedded one
+    svc = await service({ DATABASE_URL: '', DATA_DIR: dir, WEB_DIR: webDir(dir) });
     await floor(svc);
     await feed(svc, token, 'embedded');
   } finally {
