@@ -21,6 +21,12 @@ const builder = new Kysely<DB>({
   },
 });
 
+/**
+ * The statement name of each prepared query's text. The embedded database keeps these parsed
+ * and planned in its one session; see the driver.
+ */
+export const STATEMENT_NAMES = new Map<string, string>();
+
 /** Stands for the n-th argument while the query is built; replaced by the real value on each run. */
 class Slot {
   constructor(readonly n: number) {}
@@ -41,6 +47,7 @@ export function prepared<A extends unknown[], R>(
   const positions = compiled.parameters.map((p) => (p instanceof Slot ? p.n : -1));
   const used = new Set(positions);
   for (const slot of slots) if (!used.has(slot.n)) throw new Error(`prepared query: argument ${slot.n + 1} is not a value of the query`);
+  if (!STATEMENT_NAMES.has(compiled.sql)) STATEMENT_NAMES.set(compiled.sql, `tesmivo_prepared_${STATEMENT_NAMES.size + 1}`);
   return (conn, ...args) =>
     conn.executeQuery<R>({ ...compiled, parameters: positions.map((at, i) => (at < 0 ? compiled.parameters[i] : args[at])) });
 }
