@@ -100,7 +100,7 @@ describe('GET /api/me reads everything about the user at once', () => {
   });
 
   test('a company without vacancies has not started; days count from the sign-up', async () => {
-    t.advance(2 * DAY);
+    t.advance(2 * DAY + 3600);
     const record = await me(emptyCompany);
     assert.equal(record.company.name, 'ФОП Порожній');
     assert.equal(record.onboarding.employer, false);
