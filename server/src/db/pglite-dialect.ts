@@ -30,17 +30,25 @@ const preparedTypes = new WeakMap<PGlite, Map<string, number[]>>();
  * (GET /api/me: 1.3 ms of planning, 0.3 ms of work), and the embedded database has one session
  * for every request. Values are sent as text, as PGlite's own query() sends them.
  */
-async function runPrepared<R>(pg: PGlite, name: string, query: CompiledQuery) {
+async function runPrepared<R>(pg: PGlite, name: string, query: CompiledQuery, retry = true): Promise<QueryResult<R>> {
   const { serialize } = protocol;
   const send = async (message: Uint8Array, syncToFs = false) => (await pg.execProtocol(message, { syncToFs })).messages;
   let known = preparedTypes.get(pg);
   if (!known) preparedTypes.set(pg, (known = new Map()));
+  const forget = async () => {
+    known.delete(name);
+    await send(serialize.close({ type: 'S', name })).catch(() => {});
+    await send(serialize.sync()).catch(() => {});
+  };
   let types = known.get(name);
   if (!types) {
     const described = [];
     try {
       await send(serialize.parse({ name, text: query.sql, types: [] }));
       described.push(...(await send(serialize.describe({ type: 'S', name }))));
+    } catch (err) {
+      await forget();
+      throw err;
     } finally {
       await send(serialize.sync());
     }
@@ -50,15 +58,25 @@ async function runPrepared<R>(pg: PGlite, name: string, query: CompiledQuery) {
   }
   const values = query.parameters.map((v, i) => (v == null ? null : (pg.serializers[types[i]] ?? String)(v)));
   const messages = [];
+  let stale = false;
   try {
     messages.push(...(await send(serialize.bind({ statement: name, values: values as string[] }))));
     messages.push(...(await send(serialize.describe({ type: 'P' }))));
     messages.push(...(await send(serialize.execute({}))));
+  } catch (err) {
+    // A table the statement reads changed shape since it was prepared: prepare it again, once.
+    stale = retry && (err as { code?: string }).code === '0A000';
+    if (!stale) throw err;
   } finally {
     // a write must reach the data folder before it is acknowledged, as with query()
     messages.push(...(await send(serialize.sync(), true)));
   }
-  return parse.parseResults(messages, pg.parsers)[0] as unknown as { rows: R[]; affectedRows?: number };
+  if (stale) {
+    await forget();
+    return runPrepared<R>(pg, name, query, false);
+  }
+  const res = parse.parseResults(messages, pg.parsers)[0] as unknown as { rows: R[]; affectedRows?: number };
+  return { rows: res.rows, numAffectedRows: res.affectedRows === undefined ? undefined : BigInt(res.affectedRows) };
 }
 
 /**
@@ -78,7 +96,8 @@ class PGliteDriver implements Driver {
     this.#connection = {
       async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
         const name = STATEMENT_NAMES.get(query.sql);
-        const res = name ? await runPrepared<R>(pg, name, query) : await pg.query<R>(query.sql, query.parameters as unknown[]);
+        if (name) return runPrepared<R>(pg, name, query);
+        const res = await pg.query<R>(query.sql, query.parameters as unknown[]);
         return {
           rows: res.rows,
           numAffectedRows: res.affectedRows === undefined ? undefined : BigInt(res.affectedRows),
