@@ -48,12 +48,12 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
 }
 
-/** A fraction from 0 to 1; "on"/"off" words count as 1 and 0, anything unreadable as 0. */
+/** A fraction from 0 to 1; "on", "true" and "yes" mean every one, anything else unreadable none. */
 function share(value: string | undefined): number {
-  if (value === undefined || value === '') return 0;
+  if (value === undefined || value.trim() === '') return 0;
   const n = Number(value);
   if (Number.isFinite(n)) return Math.min(1, Math.max(0, n));
-  return flag(value, false) ? 1 : 0;
+  return ['on', 'true', 'yes'].includes(value.trim().toLowerCase()) ? 1 : 0;
 }
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
