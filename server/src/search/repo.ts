@@ -93,10 +93,76 @@ export async function findPage(db: Conn, q: PageQuery): Promise<ItemRow[]> {
   return (await pageQuery(db, q).execute()) as ItemRow[];
 }
 
+/**
+ * One page by fit read from the seeker's stored scores (search/fit-cache.ts, brought up to date
+ * first): the vacancies scoring above 0 walked best first, then the zeros, which are all the other
+ * listed ones, walked newest first. Same rows in the same order as `scoredPageQuery`.
+ */
+export async function findFitPage(db: Conn, q: PageQuery & { userId: number }): Promise<ItemRow[]> {
+  return (await fitPageQuery(db, q).execute()) as ItemRow[];
+}
+
+export function fitPageQuery(db: Conn, q: PageQuery & { userId: number }) {
+  const conds = narrowing(q.search);
+  const limit = (q.limit ?? PAGE_SIZE) + 1;
+  const c = q.cursor?.sort === 'match' ? q.cursor : null;
+  const answered = answersInTime;
+  const below = (key: RawBuilder<unknown>, cur: NonNullable<typeof c>) =>
+    sql`${key} < (${cur.score}::int, ${cur.published}::bigint, ${cur.answered}::int, ${cur.id}::int)`;
+
+  const scored = db
+    .selectFrom('fit_scores as s')
+    .innerJoin('vacancies as v', 'v.id', 's.vacancy_id')
+    .innerJoin(`companies as ${ANSWERS_ALIAS}`, `${ANSWERS_ALIAS}.id`, 'v.company_id')
+    .select(['v.id', 's.score', 's.published_at', answered.as('answered')])
+    .where('s.user_id', '=', q.userId)
+    .where(
+      all([
+        ...conds,
+        // The first two keys bound the index walk; the whole key then decides.
+        ...(c ? [sql`(s.score, s.published_at) <= (${c.score}::int, ${c.published}::bigint)`, below(sql`(s.score, s.published_at, ${answered}, s.vacancy_id)`, c)] : []),
+      ]),
+    )
+    .orderBy('s.score', 'desc')
+    .orderBy('s.published_at', 'desc')
+    .orderBy('answered', 'desc')
+    .orderBy('s.vacancy_id', 'desc')
+    .limit(limit);
+
+  const zeros = db
+    .selectFrom('vacancies as v')
+    .innerJoin(`companies as ${ANSWERS_ALIAS}`, `${ANSWERS_ALIAS}.id`, 'v.company_id')
+    .select(['v.id', sql<number>`0`.as('score'), 'v.published_at', answered.as('answered')])
+    .where(
+      all([
+        ...conds,
+        sql`not exists (select 1 from fit_scores s where s.user_id = ${q.userId} and s.vacancy_id = v.id)`,
+        ...(c && c.score === 0 ? [sql`v.published_at <= ${c.published}::bigint`, below(sql`(0, v.published_at, ${answered}, v.id)`, c)] : []),
+      ]),
+    )
+    .orderBy('v.published_at', 'desc')
+    .orderBy('answered', 'desc')
+    .orderBy('v.id', 'desc')
+    .limit(limit);
+
+  type Ranked = { id: number; score: number; published_at: number; answered: number };
+  const top = c && c.score === 0 ? sql<Ranked>`(${zeros})` : sql<Ranked>`(${scored} union all ${zeros})`;
+  return itemQuery(db, q.viewer, sql<number>`t.score`)
+    .innerJoin(top.as('t'), 't.id', 'v.id')
+    .select('t.answered')
+    .orderBy('t.score', 'desc')
+    .orderBy('t.published_at', 'desc')
+    .orderBy('t.answered', 'desc')
+    .orderBy('v.id', 'desc')
+    .limit(limit);
+}
+
 /** The page's query, unrun: the benchmark shows its plan. */
 export function pageQuery(db: Conn, q: PageQuery) {
   const conds = narrowing(q.search);
   const limit = (q.limit ?? PAGE_SIZE) + 1;
+  // By fit, scoring every narrowed row: the plain form of the fit sort, which `fitPageQuery`
+  // answers alike from stored scores (the tests hold the two to one answer).
   if (q.sort === 'match' && q.profile) {
     const score = matchScoreSql(q.profile, 'v');
     const answered = answersInTime;
