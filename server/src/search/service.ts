@@ -17,7 +17,8 @@ export type SearchPage = {
   needsProfile: boolean;
 };
 
-const lastKey = (rows: ItemRow[], sort: Sort): string => {
+/** The cursor after the last of `rows`. */
+export const lastKey = (rows: ItemRow[], sort: Sort): string => {
   const r = rows[rows.length - 1];
   const published = Number(r.published_at);
   return encodeCursor(
