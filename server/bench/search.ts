@@ -4,7 +4,7 @@ import { encodeJson } from '../../ui/format.js';
 import type { Db } from '../src/db/index.js';
 import { decodeCursor } from '../src/search/cursor.js';
 import { filterFromQuery } from '../src/search/filter.js';
-import { countQuery, findMatchProfile, fitPageQuery, narrow, pageQuery } from '../src/search/repo.js';
+import { countQuery, findMatchProfile, fitPageQueries, narrow, pageQuery } from '../src/search/repo.js';
 
 /**
  * The feed's benchmark: a marketplace of 100 000 vacancies written by the database itself
@@ -188,24 +188,24 @@ export async function explainSearch(db: Db, userId: number, tenthCursor: string,
       now: Math.floor(Date.now() / 1000),
     }).compile();
   const count = async (f: object) => countQuery(db, await search(f)).compile();
-  const byFit = async (f: object, cursor: string | null = null) =>
-    fitPageQuery(db, {
-      search: await search(f),
+  // The walk of the stored scores, and of the zeros that follow them.
+  const byFit = async (cursor: string | null = null) =>
+    fitPageQueries(db, {
+      search: await search({}),
       sort: 'match',
       cursor: cursor ? decodeCursor(cursor, 'match') : null,
       viewer,
       profile,
       userId,
       now: Math.floor(Date.now() / 1000),
-    }).compile();
+    }).map((q) => q.compile());
   const queries: [string, { sql: string; parameters: readonly unknown[] }][] = [
     ['list: city + category + salary', await page(FILTERED)],
     ['list: search "кухар"', await page(SEARCH)],
     ['list: search for a word no vacancy has', await page(RARE)],
     ['list: tenth page by cursor', await page({}, tenthCursor)],
-    ['list: by fit, first page', await byFit({})],
-    ['list: by fit, tenth page', await byFit({}, fitTenthCursor)],
-    ['list: by fit, city + category + salary', await byFit(FILTERED)],
+    ...(await byFit()).map((q, i) => [`list: by fit, first page (${i ? 'zeros' : 'stored scores'})`, q] as [string, typeof q]),
+    ...(await byFit(fitTenthCursor)).map((q, i) => [`list: by fit, tenth page (${i ? 'zeros' : 'stored scores'})`, q] as [string, typeof q]),
     ['count: city + category + salary', await count(FILTERED)],
     ['count: search "кухар"', await count(SEARCH)],
     ['count: no filter', await count({})],

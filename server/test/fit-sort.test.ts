@@ -99,8 +99,13 @@ describe('the fit sort from stored scores', () => {
     await add('K75c', { published_at: T + 3 }, silent);
     await add('K75d', { published_at: T + 5 });
     // remote counts as the place; 15 000 is under four fifths of the wish: 50 + 15
-    await add('K65', { title: 'Шеф-кухар', city: 'Одеса', format: 'remote', salary_from: 12000, salary_to: 15000, published_at: T + 2 });
-    await add('K60', { city: 'Львів', published_at: T + 9 });
+    const remote: Values = { title: 'Шеф-кухар', city: 'Одеса', format: 'remote', salary_from: 12000, salary_to: 15000 };
+    await add('K65', { ...remote, published_at: T + 2 });
+    for (const [i, l] of ['a', 'b', 'c', 'd'].entries()) await add(`R65${l}`, { ...remote, published_at: T + 10 + i });
+    // not the seeker's city: 50 + 10; a tie of three, where a filtered page's chunk of stored scores ends
+    await add('K60a', { city: 'Львів', published_at: T + 9 });
+    await add('K60b', { city: 'Львів', published_at: T + 9 });
+    await add('K60c', { city: 'Львів', published_at: T + 9 }, silent);
     // the field alone: 10 + 25 × 10 / 30
     await add('O18', { title: 'Офіціант', published_at: T + 4 });
     // the skill alone: 5 + 25 × 5 / 30
@@ -118,7 +123,7 @@ describe('the fit sort from stored scores', () => {
   });
   after(() => t.close());
 
-  const ALL = ['K85', 'K75d', 'K75b', 'K75a', 'K75c', 'K65', 'K60', 'O18', 'P9', 'Zb', 'Za', 'Zc', 'Zd', 'Ze'];
+  const ALL = ['K85', 'K75d', 'K75b', 'K75a', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'K65', 'K60b', 'K60a', 'K60c', 'O18', 'P9', 'Zb', 'Za', 'Zc', 'Zd', 'Ze'];
 
   test('pages in the known order, ties and the zeros included, at every page size, as full scoring does', async () => {
     await expectOrder(ALL);
@@ -133,11 +138,13 @@ describe('the fit sort from stored scores', () => {
 
   test('a filter narrows the stored scores and the zeros alike', async () => {
     await expectOrder(
-      ALL.filter((l) => !['K65', 'K60'].includes(l)),
+      ALL.filter((l) => !/^(K65|R65|K60)/.test(l)),
       { city: 'Київ' },
     );
+    // The better ones all fall to the filter, so the walk reaches a chunk's end, inside the tie.
+    await expectOrder(['K60b', 'K60a', 'K60c'], { city: 'Львів' });
     await expectOrder(['Zb', 'Za', 'Zc', 'Zd', 'Ze'], { category: ['Транспорт і водії'] });
-    await expectOrder(['K85', 'K75d', 'K75b', 'K75a', 'K75c', 'K65', 'K60'], { q: 'кухар' });
+    await expectOrder(['K85', 'K75d', 'K75b', 'K75a', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'K65', 'K60b', 'K60a', 'K60c'], { q: 'кухар' });
   });
 
   test('follows every change: a vacancy closed, edited, added or republished, and the profile edited', async () => {
@@ -147,7 +154,7 @@ describe('the fit sort from stored scores', () => {
 
     // a driver's post turned into a cook's in the drivers' field: 40 + 25, at T + 6
     await setVacancy('Zd', { title: 'Кухар' });
-    order = ['K75d', 'K75b', 'K75a', 'K75c', 'Zd', 'K65', 'K60', 'O18', 'P9', 'Zb', 'Za', 'Zc', 'Ze'];
+    order = ['K75d', 'K75b', 'K75a', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'Zd', 'K65', 'K60b', 'K60a', 'K60c', 'O18', 'P9', 'Zb', 'Za', 'Zc', 'Ze'];
     await expectOrder(order);
 
     // pay cut under four fifths of the wish: 50 + 15, at T + 3
@@ -156,19 +163,19 @@ describe('the fit sort from stored scores', () => {
     await add('K75new', { published_at: T + 5 });
     // republished later
     await setVacancy('Za', { published_at: T + 20 });
-    order = ['K75new', 'K75d', 'K75b', 'K75c', 'Zd', 'K75a', 'K65', 'K60', 'O18', 'P9', 'Za', 'Zb', 'Zc', 'Ze'];
+    order = ['K75new', 'K75d', 'K75b', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'Zd', 'K75a', 'K65', 'K60b', 'K60a', 'K60c', 'O18', 'P9', 'Za', 'Zb', 'Zc', 'Ze'];
     await expectOrder(order);
 
     // Back to a listed state, and a deleted vacancy takes its scores with it.
     await setVacancy('K85', { status: 'active' });
-    await t.deps.db.deleteFrom('vacancies').where('id', '=', idOf('K60')).execute();
-    order = ['K85', ...order.filter((l) => l !== 'K60')];
+    await t.deps.db.deleteFrom('vacancies').where('id', '=', idOf('K60a')).execute();
+    order = ['K85', ...order.filter((l) => l !== 'K60a')];
     await expectOrder(order);
 
     // A profile wanting 30 000: no offer here reaches four fifths of it, so pay adds nothing and
-    // the cut pay no longer sets K75a apart; the cook's post among drivers falls to 40 + 15.
+    // the cut pay no longer sets K75a apart; the cook's post among drivers falls to 40 + 15, Lviv's to 50.
     await t.deps.db.updateTable('profiles').set({ salary_expect: 30000 }).where('user_id', '=', seeker.id).execute();
-    await expectOrder(['K85', 'K75new', 'K75d', 'K75b', 'K75a', 'K75c', 'K65', 'Zd', 'O18', 'P9', 'Za', 'Zb', 'Zc', 'Ze']);
+    await expectOrder(['K85', 'R65d', 'R65c', 'R65b', 'R65a', 'K75new', 'K75d', 'K75b', 'K75a', 'K75c', 'K65', 'Zd', 'K60b', 'K60c', 'O18', 'P9', 'Za', 'Zb', 'Zc', 'Ze']);
     const page = json(await t.app.inject({ url: '/api/vacancies?sort=match', headers: auth(seeker.token) }));
     assert.deepEqual(
       page.items.slice(0, 3).map((v: { match: number }) => v.match),

@@ -63,7 +63,11 @@ export async function findFitProfile(db: Conn, userId: number): Promise<{ profil
       'p.experience',
       'st.fingerprint',
       'st.refreshed_at',
-      sql<boolean>`exists (select 1 from vacancies x where x.fit_xid >= st.watermark)`.as('stale'),
+      // The newest stamp, read from the end of its index (an `exists` over the range would be
+      // planned as a scan of the table, taken to end at once).
+      sql<boolean>`(select x.fit_xid from vacancies x where x.fit_xid is not null order by x.fit_xid desc limit 1) >= st.watermark`.as(
+        'stale',
+      ),
     ])
     .where('p.user_id', '=', userId)
     .executeTakeFirst();
