@@ -98,6 +98,11 @@ async function rebuild(db: Db, userId: number, { score, fingerprint }: Scoring, 
       from (select v.id, v.published_at, ${score} as score from vacancies v where ${LISTED}) s
       where score > 0`.execute(tx);
   });
+  // Until the table has statistics the planner takes a seeker's scores for a few rows and sorts
+  // them all instead of walking their index. The scheduled ANALYZE keeps them after that; this
+  // covers the first scores of a fresh database (and PGlite, which never analyses by itself).
+  const stats = await sql<{ rows: number }>`select reltuples::float8 as rows from pg_class where oid = 'fit_scores'::regclass`.execute(db);
+  if (!(Number(stats.rows[0]?.rows) > 0)) await sql`analyze fit_scores`.execute(db);
 }
 
 /** Scores again the vacancies changed since the watermark; false when the scores were made for another profile. */

@@ -208,6 +208,7 @@ export async function findFitPage(db: Conn, q: FitQuery): Promise<ItemRow[]> {
   const want = (q.limit ?? PAGE_SIZE) + 1;
   const rows: ItemRow[] = [];
   if (!(q.cursor?.sort === 'match' && q.cursor.score === 0)) {
+    // No filter: the listing alone narrows.
     if (narrowing(q.search).length === 1) {
       rows.push(...((await scoredPart(db, q, [], want).execute()) as ItemRow[]));
     } else {
@@ -238,7 +239,7 @@ export const fitPageQueries = (db: Conn, q: FitQuery) => {
 export function pageQuery(db: Conn, q: PageQuery) {
   const conds = narrowing(q.search);
   const limit = (q.limit ?? PAGE_SIZE) + 1;
-  // By fit, scoring every narrowed row: the plain form of the fit sort, which `fitPageQuery`
+  // By fit, scoring every narrowed row: the plain form of the fit sort, which `findFitPage`
   // answers alike from stored scores (the tests hold the two to one answer).
   if (q.sort === 'match' && q.profile) {
     const score = matchScoreSql(q.profile, 'v');
