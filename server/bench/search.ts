@@ -135,9 +135,12 @@ export async function tenthPageCursor(
 ): Promise<string> {
   let cursor = '';
   for (let page = 1; page < 10; page++) {
-    const res = await fetch(`${base}/api/vacancies?f=${encodeJson(filter)}&sort=${sort}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, {
-      headers,
-    });
+    const res = await fetch(
+      `${base}/api/vacancies?f=${encodeJson(filter)}&sort=${sort}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+      {
+        headers,
+      },
+    );
     cursor = ((await res.json()) as { next: string }).next;
   }
   return cursor;
@@ -205,7 +208,9 @@ export async function explainSearch(db: Db, userId: number, tenthCursor: string,
     ['list: search for a word no vacancy has', await page(RARE)],
     ['list: tenth page by cursor', await page({}, tenthCursor)],
     ...(await byFit()).map((q, i) => [`list: by fit, first page (${i ? 'zeros' : 'stored scores'})`, q] as [string, typeof q]),
-    ...(await byFit(fitTenthCursor)).map((q, i) => [`list: by fit, tenth page (${i ? 'zeros' : 'stored scores'})`, q] as [string, typeof q]),
+    ...(await byFit(fitTenthCursor)).map(
+      (q, i) => [`list: by fit, tenth page (${i ? 'zeros' : 'stored scores'})`, q] as [string, typeof q],
+    ),
     ['count: city + category + salary', await count(FILTERED)],
     ['count: search "кухар"', await count(SEARCH)],
     ['count: no filter', await count({})],

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { sql, type Insertable } from 'kysely';
 import type { VacanciesTable } from '../src/db/schema.js';
 import { decodeCursor } from '../src/search/cursor.js';
-import { ensureFitScores, findFitProfile, purgeFitScores } from '../src/search/fit-cache.js';
+import { JOBS } from '../src/jobs/registry.js';
+import { ensureFitScores, findFitProfile, fitScoresPurgeJob, purgeFitScores } from '../src/search/fit-cache.js';
 import type { SearchFilter } from '../src/search/filter.js';
 import { findFitPage, findMatchProfile, findPage, narrow } from '../src/search/repo.js';
 import { lastKey } from '../src/search/service.js';
@@ -79,8 +80,7 @@ async function expectOrder(expected: string[], filter: SearchFilter = {}) {
   for (const size of [1, 2, 3, 4, 7, 20]) assert.deepEqual(await walk(true, size, filter), expected, `stored scores, pages of ${size}`);
 }
 
-const setVacancy = (name: string, values: Values) =>
-  t.deps.db.updateTable('vacancies').set(values).where('id', '=', idOf(name)).execute();
+const setVacancy = (name: string, values: Values) => t.deps.db.updateTable('vacancies').set(values).where('id', '=', idOf(name)).execute();
 
 describe('the fit sort from stored scores', () => {
   before(async () => {
@@ -123,7 +123,28 @@ describe('the fit sort from stored scores', () => {
   });
   after(() => t.close());
 
-  const ALL = ['K85', 'K75d', 'K75b', 'K75a', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'K65', 'K60b', 'K60a', 'K60c', 'O18', 'P9', 'Zb', 'Za', 'Zc', 'Zd', 'Ze'];
+  const ALL = [
+    'K85',
+    'K75d',
+    'K75b',
+    'K75a',
+    'K75c',
+    'R65d',
+    'R65c',
+    'R65b',
+    'R65a',
+    'K65',
+    'K60b',
+    'K60a',
+    'K60c',
+    'O18',
+    'P9',
+    'Zb',
+    'Za',
+    'Zc',
+    'Zd',
+    'Ze',
+  ];
 
   test('pages in the known order, ties and the zeros included, at every page size, as full scoring does', async () => {
     await expectOrder(ALL);
@@ -144,7 +165,9 @@ describe('the fit sort from stored scores', () => {
     // The better ones all fall to the filter, so the walk reaches a chunk's end, inside the tie.
     await expectOrder(['K60b', 'K60a', 'K60c'], { city: 'Львів' });
     await expectOrder(['Zb', 'Za', 'Zc', 'Zd', 'Ze'], { category: ['Транспорт і водії'] });
-    await expectOrder(['K85', 'K75d', 'K75b', 'K75a', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'K65', 'K60b', 'K60a', 'K60c'], { q: 'кухар' });
+    await expectOrder(['K85', 'K75d', 'K75b', 'K75a', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'K65', 'K60b', 'K60a', 'K60c'], {
+      q: 'кухар',
+    });
   });
 
   test('follows every change: a vacancy closed, edited, added or republished, and the profile edited', async () => {
@@ -154,7 +177,27 @@ describe('the fit sort from stored scores', () => {
 
     // a driver's post turned into a cook's in the drivers' field: 40 + 25, at T + 6
     await setVacancy('Zd', { title: 'Кухар' });
-    order = ['K75d', 'K75b', 'K75a', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'Zd', 'K65', 'K60b', 'K60a', 'K60c', 'O18', 'P9', 'Zb', 'Za', 'Zc', 'Ze'];
+    order = [
+      'K75d',
+      'K75b',
+      'K75a',
+      'K75c',
+      'R65d',
+      'R65c',
+      'R65b',
+      'R65a',
+      'Zd',
+      'K65',
+      'K60b',
+      'K60a',
+      'K60c',
+      'O18',
+      'P9',
+      'Zb',
+      'Za',
+      'Zc',
+      'Ze',
+    ];
     await expectOrder(order);
 
     // pay cut under four fifths of the wish: 50 + 15, at T + 3
@@ -163,7 +206,28 @@ describe('the fit sort from stored scores', () => {
     await add('K75new', { published_at: T + 5 });
     // republished later
     await setVacancy('Za', { published_at: T + 20 });
-    order = ['K75new', 'K75d', 'K75b', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'Zd', 'K75a', 'K65', 'K60b', 'K60a', 'K60c', 'O18', 'P9', 'Za', 'Zb', 'Zc', 'Ze'];
+    order = [
+      'K75new',
+      'K75d',
+      'K75b',
+      'K75c',
+      'R65d',
+      'R65c',
+      'R65b',
+      'R65a',
+      'Zd',
+      'K75a',
+      'K65',
+      'K60b',
+      'K60a',
+      'K60c',
+      'O18',
+      'P9',
+      'Za',
+      'Zb',
+      'Zc',
+      'Ze',
+    ];
     await expectOrder(order);
 
     // Back to a listed state, and a deleted vacancy takes its scores with it.
@@ -175,7 +239,28 @@ describe('the fit sort from stored scores', () => {
     // A profile wanting 30 000: no offer here reaches four fifths of it, so pay adds nothing and
     // the cut pay no longer sets K75a apart; the cook's post among drivers falls to 40 + 15, Lviv's to 50.
     await t.deps.db.updateTable('profiles').set({ salary_expect: 30000 }).where('user_id', '=', seeker.id).execute();
-    await expectOrder(['K85', 'R65d', 'R65c', 'R65b', 'R65a', 'K75new', 'K75d', 'K75b', 'K75a', 'K75c', 'K65', 'Zd', 'K60b', 'K60c', 'O18', 'P9', 'Za', 'Zb', 'Zc', 'Ze']);
+    await expectOrder([
+      'K85',
+      'R65d',
+      'R65c',
+      'R65b',
+      'R65a',
+      'K75new',
+      'K75d',
+      'K75b',
+      'K75a',
+      'K75c',
+      'K65',
+      'Zd',
+      'K60b',
+      'K60c',
+      'O18',
+      'P9',
+      'Za',
+      'Zb',
+      'Zc',
+      'Ze',
+    ]);
     const page = json(await t.app.inject({ url: '/api/vacancies?sort=match', headers: auth(seeker.token) }));
     assert.deepEqual(
       page.items.slice(0, 3).map((v: { match: number }) => v.match),
@@ -183,30 +268,34 @@ describe('the fit sort from stored scores', () => {
     );
   });
 
-  test('a change committed late by a transaction begun before a refresh still arrives', { skip: !process.env.DATABASE_URL && 'needs a second connection' }, async () => {
-    const before = await walk(true, 20);
-    let release!: () => void;
-    let updated!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const didUpdate = new Promise<void>((r) => (updated = r));
-    const late = t.deps.db.transaction().execute(async (tx) => {
-      await tx.updateTable('vacancies').set({ title: 'Кухар' }).where('id', '=', idOf('Ze')).execute();
-      updated();
-      await gate;
-    });
-    await didUpdate;
-    // Another change, committed now, makes the next page refresh while the first is still open.
-    await setVacancy('Zb', { published_at: T + 7 });
-    const meanwhile = await walk(true, 20);
-    assert.deepEqual(before.slice(-4), ['Za', 'Zb', 'Zc', 'Ze']);
-    assert.deepEqual(meanwhile, [...before.slice(0, -4), 'Za', 'Zc', 'Zb', 'Ze']);
-    release();
-    await late;
-    // 40 + 15 at T: last of the cooks, ahead of the other fields
-    const now = await walk(true, 20);
-    assert.equal(now[now.indexOf('Zd') + 1], 'Ze');
-    assert.deepEqual(now, await walk(false, 20));
-  });
+  test(
+    'a change committed late by a transaction begun before a refresh still arrives',
+    { skip: !process.env.DATABASE_URL && 'needs a second connection' },
+    async () => {
+      const before = await walk(true, 20);
+      let release!: () => void;
+      let updated!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const didUpdate = new Promise<void>((r) => (updated = r));
+      const late = t.deps.db.transaction().execute(async (tx) => {
+        await tx.updateTable('vacancies').set({ title: 'Кухар' }).where('id', '=', idOf('Ze')).execute();
+        updated();
+        await gate;
+      });
+      await didUpdate;
+      // Another change, committed now, makes the next page refresh while the first is still open.
+      await setVacancy('Zb', { published_at: T + 7 });
+      const meanwhile = await walk(true, 20);
+      assert.deepEqual(before.slice(-4), ['Za', 'Zb', 'Zc', 'Ze']);
+      assert.deepEqual(meanwhile, [...before.slice(0, -4), 'Za', 'Zc', 'Zb', 'Ze']);
+      release();
+      await late;
+      // 40 + 15 at T: last of the cooks, ahead of the other fields
+      const now = await walk(true, 20);
+      assert.equal(now[now.indexOf('Zd') + 1], 'Ze');
+      assert.deepEqual(now, await walk(false, 20));
+    },
+  );
 });
 
 describe('stored scores of seekers who stopped sorting by fit', () => {
@@ -239,5 +328,6 @@ describe('stored scores of seekers who stopped sorting by fit', () => {
     assert.equal(await stored(), 0);
     assert.deepEqual(await walk(true, 20), ['A', 'B']);
     assert.equal(await stored(), 1);
+    assert.ok(JOBS.includes(fitScoresPurgeJob));
   });
 });

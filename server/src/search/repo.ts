@@ -99,9 +99,7 @@ type Prefix = { score: number; published: number };
 
 /** Rows of the fit sort strictly after the cursor, as conditions over `key` (score, published, answered, id). */
 function afterCursor(key: RawBuilder<unknown>, c: Cursor | null) {
-  return c?.sort === 'match'
-    ? [sql`${key} < (${c.score}::int, ${c.published}::bigint, ${c.answered}::int, ${c.id}::int)`]
-    : [];
+  return c?.sort === 'match' ? [sql`${key} < (${c.score}::int, ${c.published}::bigint, ${c.answered}::int, ${c.id}::int)`] : [];
 }
 
 /** The vacancies with stored scores between the bounds, best first, as list rows. */

@@ -44,7 +44,15 @@ export async function searchVacancies(deps: Deps, user: UserRow | null, query: S
     const { profile } = fit;
     await ensureFitScores(deps.db, user.id, profile, fit.state, deps.now());
     const search = await narrow(deps.db, filter);
-    rows = await findFitPage(deps.db, { search, sort, cursor, viewer: { userId: user.id, profile }, profile, now: deps.now(), userId: user.id });
+    rows = await findFitPage(deps.db, {
+      search,
+      sort,
+      cursor,
+      viewer: { userId: user.id, profile },
+      profile,
+      now: deps.now(),
+      userId: user.id,
+    });
   } else {
     const profile = user ? await findMatchProfile(deps.db, user.id) : null;
     const viewer: Viewer = user ? { userId: user.id, profile } : GUEST;
