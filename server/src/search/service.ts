@@ -39,6 +39,7 @@ export async function searchVacancies(deps: Deps, user: UserRow | null, query: S
   const cursor = query.cursor ? decodeCursor(query.cursor, sort) : null;
   let rows: ItemRow[];
   if (sort === 'match' && user) {
+    // From the seeker's stored scores, brought up to date first (fit-cache.ts).
     const fit = await findFitProfile(deps.db, user.id);
     if (!fit) return { items: [], next: null, more: false, needsProfile: true };
     const { profile } = fit;
