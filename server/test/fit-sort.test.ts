@@ -102,7 +102,7 @@ describe('the fit sort from stored scores', () => {
     const remote: Values = { title: 'Шеф-кухар', city: 'Одеса', format: 'remote', salary_from: 12000, salary_to: 15000 };
     await add('K65', { ...remote, published_at: T + 2 });
     for (const [i, l] of ['a', 'b', 'c', 'd'].entries()) await add(`R65${l}`, { ...remote, published_at: T + 10 + i });
-    // not the seeker's city: 50 + 10; a tie of three, where a filtered page's chunk of stored scores ends
+    // not the seeker's city: 50 + 10, three at one moment
     await add('K60a', { city: 'Львів', published_at: T + 9 });
     await add('K60b', { city: 'Львів', published_at: T + 9 });
     await add('K60c', { city: 'Львів', published_at: T + 9 }, silent);
@@ -162,7 +162,7 @@ describe('the fit sort from stored scores', () => {
       ALL.filter((l) => !/^(K65|R65|K60)/.test(l)),
       { city: 'Київ' },
     );
-    // The better ones all fall to the filter, so the walk reaches a chunk's end, inside the tie.
+    // The better ones all fall to the filter: the walk passes them over to reach the tie.
     await expectOrder(['K60b', 'K60a', 'K60c'], { city: 'Львів' });
     await expectOrder(['Zb', 'Za', 'Zc', 'Zd', 'Ze'], { category: ['Транспорт і водії'] });
     await expectOrder(['K85', 'K75d', 'K75b', 'K75a', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'K65', 'K60b', 'K60a', 'K60c'], {

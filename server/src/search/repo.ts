@@ -94,31 +94,40 @@ export async function findPage(db: Conn, q: PageQuery): Promise<ItemRow[]> {
 }
 
 type FitQuery = PageQuery & { userId: number };
-/** A bound on the first two keys of the fit sort, the score and the moment of publication. */
-type Prefix = { score: number; published: number };
 
 /** Rows of the fit sort strictly after the cursor, as conditions over `key` (score, published, answered, id). */
 function afterCursor(key: RawBuilder<unknown>, c: Cursor | null) {
   return c?.sort === 'match' ? [sql`${key} < (${c.score}::int, ${c.published}::bigint, ${c.answered}::int, ${c.id}::int)`] : [];
 }
 
-/** The vacancies with stored scores between the bounds, best first, as list rows. */
-function scoredPart(db: Conn, q: FitQuery, bounds: RawBuilder<unknown>[], limit: number) {
+/** The vacancies with stored scores after the cursor, best first, as list rows. */
+function scoredPart(db: Conn, q: FitQuery, limit: number) {
   const answered = answersInTime;
   const c = q.cursor?.sort === 'match' ? q.cursor : null;
   const top = db
     .selectFrom('fit_scores as s')
-    .innerJoin('vacancies as v', 'v.id', 's.vacancy_id')
+    // Each stored score looks up its own vacancy (the limit keeps the planner from turning this
+    // into a join of every filtered vacancy), so the walk reads no more than it passes over.
+    .innerJoinLateral(
+      (eb) =>
+        eb
+          .selectFrom('vacancies as v')
+          .select(['v.id', 'v.company_id'])
+          .whereRef('v.id', '=', 's.vacancy_id')
+          .where(all(narrowing(q.search)))
+          .limit(1)
+          .as('v'),
+      (join) => join.onTrue(),
+    )
     .innerJoin(`companies as ${ANSWERS_ALIAS}`, `${ANSWERS_ALIAS}.id`, 'v.company_id')
     .select(['v.id', 's.score', 's.published_at', answered.as('answered')])
     .where('s.user_id', '=', q.userId)
     .where(
       all([
-        ...narrowing(q.search),
+        sql`true`,
         // The first two keys bound the index walk; the whole key then decides.
         ...(c ? [sql`(s.score, s.published_at) <= (${c.score}::int, ${c.published}::bigint)`] : []),
         ...afterCursor(sql`(s.score, s.published_at, ${answered}, s.vacancy_id)`, c),
-        ...bounds,
       ]),
     )
     .orderBy('s.score', 'desc')
@@ -167,70 +176,26 @@ function dressed(db: Conn, q: FitQuery, top: RawBuilder<Ranked>, limit: number) 
 }
 
 /**
- * Where a walk of `n` stored scores from the cursor and below `below` ends: the score and moment
- * of its last row (null when fewer are left). A chunk takes that row's whole tie, so the rows
- * it leaves out all sort after every row it holds.
- */
-async function chunkEnd(db: Conn, q: FitQuery, below: Prefix | null, n: number): Promise<Prefix | null> {
-  const c = q.cursor?.sort === 'match' ? q.cursor : null;
-  const row = await db
-    .selectFrom('fit_scores as s')
-    .select(['s.score', 's.published_at'])
-    .where('s.user_id', '=', q.userId)
-    .$if(c !== null, (w) => w.where(sql<boolean>`(s.score, s.published_at) <= (${c?.score}::int, ${c?.published}::bigint)`))
-    .$if(below !== null, (w) => w.where(sql<boolean>`(s.score, s.published_at) < (${below?.score}::int, ${below?.published}::bigint)`))
-    .orderBy('s.score', 'desc')
-    .orderBy('s.published_at', 'desc')
-    .orderBy('s.vacancy_id', 'desc')
-    .offset(n - 1)
-    .limit(1)
-    .executeTakeFirst();
-  return row ? { score: Number(row.score), published: Number(row.published_at) } : null;
-}
-
-/** The first chunk of stored scores a filtered page walks; each next one is this many times larger. */
-const FIRST_CHUNK = 4;
-const GROWTH = 8;
-
-/**
  * One page by fit read from the seeker's stored scores (search/fit-cache.ts, brought up to date
  * first): the vacancies scoring above 0 walked best first, then the zeros, which are all the other
  * listed ones, walked newest first. Same rows in the same order as `pageQuery` scoring every row.
  *
- * Without a filter every stored score is a row of the page, and the walk stops after a page. A
- * filter may pass few of them, and the planner, not knowing that a seeker's best vacancies tend to
- * be those they filter for, would rather join all of them with every filtered vacancy; so the
- * stored scores are walked in growing chunks whose bounds it sees as values.
+ * The walk stops once a page is full. A filter may pass few of the stored scores, and the
+ * planner, not knowing that a seeker's best vacancies tend to be those they filter for, would
+ * rather join all of them with every filtered vacancy; so each score looks its vacancy up alone.
  */
 export async function findFitPage(db: Conn, q: FitQuery): Promise<ItemRow[]> {
   const want = (q.limit ?? PAGE_SIZE) + 1;
   const rows: ItemRow[] = [];
-  if (!(q.cursor?.sort === 'match' && q.cursor.score === 0)) {
-    // No filter: the listing alone narrows.
-    if (narrowing(q.search).length === 1) {
-      rows.push(...((await scoredPart(db, q, [], want).execute()) as ItemRow[]));
-    } else {
-      let below: Prefix | null = null;
-      for (let n = want * FIRST_CHUNK; rows.length < want; n *= GROWTH) {
-        const end = await chunkEnd(db, q, below, n);
-        const bounds = [
-          ...(below ? [sql`(s.score, s.published_at) < (${below.score}::int, ${below.published}::bigint)`] : []),
-          ...(end ? [sql`(s.score, s.published_at) >= (${end.score}::int, ${end.published}::bigint)`] : []),
-        ];
-        rows.push(...((await scoredPart(db, q, bounds, want - rows.length).execute()) as ItemRow[]));
-        if (!end) break;
-        below = end;
-      }
-    }
-  }
+  if (!(q.cursor?.sort === 'match' && q.cursor.score === 0)) rows.push(...((await scoredPart(db, q, want).execute()) as ItemRow[]));
   if (rows.length < want) rows.push(...((await zerosPart(db, q, want - rows.length).execute()) as ItemRow[]));
   return rows;
 }
 
-/** The queries of a page by fit without a filter, unrun: the benchmark shows their plans. */
+/** The queries of a page by fit, unrun: the benchmark shows their plans. */
 export const fitPageQueries = (db: Conn, q: FitQuery) => {
   const want = (q.limit ?? PAGE_SIZE) + 1;
-  return [scoredPart(db, q, [], want), zerosPart(db, q, want)];
+  return [scoredPart(db, q, want), zerosPart(db, q, want)];
 };
 
 /** The page's query, unrun: the benchmark shows its plan. */
