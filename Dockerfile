@@ -5,7 +5,8 @@ WORKDIR /app
 COPY package.json package-lock.json ./
 RUN npm ci --no-audit --no-fund
 COPY . .
-RUN CI=1 npx expo export -p web --output-dir dist
+# with the compressed copies the service sends to browsers that ask for them
+RUN npm run build:web
 
 FROM node:20-bookworm-slim
 WORKDIR /app

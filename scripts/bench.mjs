@@ -1,6 +1,6 @@
 // npm run bench: the service's benchmarks, printing their figures.
 import path from 'node:path';
-import { ensureDeps, run } from './lib.mjs';
+import { ensureDeps, ensureWebBuild, run } from './lib.mjs';
 
 ensureDeps();
 const speed = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'run.ts')]);
@@ -10,4 +10,7 @@ const load = run(process.execPath, ['--import', 'tsx', path.join('server', 'benc
 const crash = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'crash.ts')]);
 // three instances on one PostgreSQL behind a proxy (needs DATABASE_URL; skipped without it)
 const scale = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'scale.ts')]);
-process.exit(speed || load || crash || scale);
+// the web build as npm start serves it: its size, what goes on the wire, and a phone-sized browser run
+ensureWebBuild();
+const web = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'web.ts')]);
+process.exit(speed || load || crash || scale || web);

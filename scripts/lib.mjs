@@ -77,6 +77,12 @@ export function ensureWebBuild() {
   const stamp = path.join(root, 'dist', '.sources');
   const want = hashFiles(WEB_SOURCES) + (process.env.EXPO_PUBLIC_API_BASE ?? '') + (process.env.EXPO_PUBLIC_SITE ?? '');
   if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === want) return;
+  buildWeb();
+  fs.writeFileSync(stamp, want);
+}
+
+/** The web build in dist/ with the brotli and gzip copies the service sends to browsers. */
+export function buildWeb() {
   console.log('Збираємо вебзастосунок…');
   const status = runBin('expo', ['export', '-p', 'web', '--output-dir', 'dist'], { env: { CI: '1' } });
   if (status !== 0) {
@@ -84,7 +90,6 @@ export function ensureWebBuild() {
     process.exit(status);
   }
   compressBuild(path.join(root, 'dist'));
-  fs.writeFileSync(stamp, want);
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|map|txt|ico)$/;

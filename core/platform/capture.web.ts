@@ -1,12 +1,14 @@
-import { captureRef } from 'react-native-view-shot';
-
 import type { CapturePng, ShareFile } from './capture.types';
 
 export type { CapturePng, ShareFile } from './capture.types';
 
-/** In the browser the capture is a data URL; there is no temporary file. */
+/**
+ * In the browser the capture is a data URL; there is no temporary file. The capturing library
+ * (html2canvas underneath, a fifth of the app's start-up code) loads with the first picture.
+ */
 export const capturePng: CapturePng = async (view, width, height) => {
   if (!view.current) throw new Error('nothing to capture');
+  const { captureRef } = await import('react-native-view-shot');
   return captureRef(view, { format: 'png', width, height, result: 'data-uri' });
 };
 

@@ -150,6 +150,8 @@ describe('the application view', () => {
     expect(chatLink({ username: 'olena_k', user_id: 5 })).toBe('https://t.me/olena_k');
     expect(chatLink({ username: '@olena_k', user_id: 5 })).toBe('https://t.me/olena_k');
     expect(chatLink({ username: null, user_id: 5 })).toBe('tg://user?id=5');
+    // By Telegram's id, never the service's own.
+    expect(chatLink({ username: null, tg_id: '730001', user_id: 5 })).toBe('tg://user?id=730001');
   });
 
   it.each([

@@ -104,9 +104,9 @@ export const SITE_USER_FROM = 8_000_000_000_000;
 export const fromSite = (userId: number) => userId >= SITE_USER_FROM;
 
 /** The Telegram chat with the candidate: by user name when known, else by id. */
-export function chatLink(a: { username?: string | null; user_id: number }): string {
+export function chatLink(a: { username?: string | null; tg_id?: string | null; user_id: number }): string {
   const name = a.username?.trim().replace(/^@/, '');
-  return name ? `https://${TELEGRAM_HOST}/${name}` : `tg://user?id=${a.user_id}`;
+  return name ? `https://${TELEGRAM_HOST}/${name}` : `tg://user?id=${a.tg_id ?? a.user_id}`;
 }
 
 /** Which decisions the view offers for a status; an interview can be asked for at any time. */

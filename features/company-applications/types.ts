@@ -50,6 +50,8 @@ export type CompanyApplicationView = {
     id: number;
     user_id: number;
     username?: string | null;
+    /** The candidate's Telegram id, when the account came through Telegram. */
+    tg_id?: string | null;
     first_name: string;
     status: string;
     starred: boolean;

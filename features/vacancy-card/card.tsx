@@ -15,17 +15,29 @@ export type VacancyCardProps = {
   v: VacancyItem;
   /** Draws the heart; run with the item when it is pressed. */
   onFav?: (v: VacancyItem) => void;
+  /**
+   * Every card the same height (FIXED_CARD_HEIGHT): room for a two-line title, and at most two
+   * rows of tags. A long list then knows where each row is without measuring it.
+   */
+  fixed?: boolean;
 };
+
+/** Two rows of tags (about 25 points each) and the gap between them, never a sliver of a third. */
+const TWO_TAG_ROWS = 58;
+/** Two lines of title, the company line under them, and the gap between. */
+const TITLE_ROW = 2 * 22 + 2 + 20;
+/** Padding, title row, salary, tags and the gaps between them. */
+export const FIXED_CARD_HEIGHT = 16 + TITLE_ROW + 10 + 26 + 10 + TWO_TAG_ROWS + 16;
 
 /**
  * A vacancy in a list: opens the vacancy page when pressed; the heart saves it. Memoised: a
  * long feed redraws only the rows whose item changed.
  */
-export const VacancyCard = memo(function VacancyCard({ v, onFav }: VacancyCardProps) {
+export const VacancyCard = memo(function VacancyCard({ v, onFav, fixed }: VacancyCardProps) {
   const t = useTheme();
   const bonus = bonusText(v.bounty_kop);
   return (
-    <View style={{ backgroundColor: t.card, borderRadius: R }}>
+    <View style={[{ backgroundColor: t.card, borderRadius: R }, fixed && { height: FIXED_CARD_HEIGHT, overflow: 'hidden' }]}>
       <Pressable
         role="button"
         aria-label={cardLabel(v)}
@@ -35,13 +47,13 @@ export const VacancyCard = memo(function VacancyCard({ v, onFav }: VacancyCardPr
         }}
         style={({ pressed }) => ({ padding: 16, gap: 10, opacity: pressed ? 0.7 : 1 })}
       >
-        <View style={{ flexDirection: 'row', gap: 12, paddingRight: onFav ? 40 : 0 }}>
+        <View style={[{ flexDirection: 'row', gap: 12, paddingRight: onFav ? 40 : 0 }, fixed && { height: TITLE_ROW, overflow: 'hidden' }]}>
           <Logo name={v.company?.name ?? ''} src={v.company?.logo} size={48} />
           <View style={{ flex: 1, gap: 2 }}>
-            <Text numberOfLines={2} style={{ fontSize: 17, fontWeight: '700', color: t.ink }}>
+            <Text numberOfLines={2} style={{ fontSize: 17, lineHeight: 22, fontWeight: '700', color: t.ink }}>
               {v.title}
             </Text>
-            <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
+            <View style={{ flexDirection: 'row', flexWrap: fixed ? 'nowrap' : 'wrap', alignItems: 'center', columnGap: 8 }}>
               <Text numberOfLines={1} style={{ fontSize: 15, color: t.muted, flexShrink: 1 }}>
                 {v.company?.name}
               </Text>
@@ -54,8 +66,10 @@ export const VacancyCard = memo(function VacancyCard({ v, onFav }: VacancyCardPr
             </View>
           </View>
         </View>
-        <Text style={{ fontSize: 20, fontWeight: '800', color: t.ink }}>{salaryText(v)}</Text>
-        <Wrap gap={6}>
+        <Text numberOfLines={fixed ? 1 : undefined} style={{ fontSize: 20, lineHeight: 26, fontWeight: '800', color: t.ink }}>
+          {salaryText(v)}
+        </Text>
+        <Wrap gap={6} style={fixed && { maxHeight: TWO_TAG_ROWS, overflow: 'hidden' }}>
           <Tag icon="pin">{placeText(v)}</Tag>
           <Tag>{formatLabel(v.format)}</Tag>
           {v.match ? <MatchBadge value={v.match} /> : null}

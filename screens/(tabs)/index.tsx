@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { go } from '../../core/links';
 import { filterCount, useStore } from '../../core/store';
 import { SearchField } from '../../features/feed/search-field';
 import { useFeed } from '../../features/feed/use-feed';
-import { VacancyCard } from '../../features/vacancy-card/card';
+import { FIXED_CARD_HEIGHT, VacancyCard } from '../../features/vacancy-card/card';
 import type { VacancyItem } from '../../features/vacancy-card/types';
 import { BRAND } from '../../ui/catalog';
 import { Banner, Btn, Card, Empty, H1, IconBtn, Row, Segmented, Skeleton, T } from '../../ui/kit';
@@ -21,7 +21,11 @@ const SORTS: readonly Option<Sort>[] = [
 ];
 
 const keyOf = (v: VacancyItem) => String(v.id);
-const Gap = () => <View style={{ height: 12 }} />;
+const GAP = 12;
+const Gap = () => <View style={{ height: GAP }} />;
+/** A card and the gap under it: rows of one height let the list place them without measuring. */
+const ROW = FIXED_CARD_HEIGHT + GAP;
+const TOP_PADDING = 8;
 
 export default function Feed() {
   const t = useTheme();
@@ -32,12 +36,18 @@ export default function Feed() {
   const { onFav, guest } = f;
 
   const renderItem: ListRenderItem<VacancyItem> = useCallback(
-    ({ item }) => <VacancyCard v={item} onFav={guest ? undefined : onFav} />,
+    ({ item }) => <VacancyCard fixed v={item} onFav={guest ? undefined : onFav} />,
     [guest, onFav],
+  );
+  // The rows start under the header, whose height changes with its banners.
+  const headerHeight = useRef(0);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: ROW, offset: TOP_PADDING + headerHeight.current + ROW * index, index }),
+    [],
   );
 
   const header = (
-    <View style={{ gap: 12, paddingBottom: 12 }}>
+    <View style={{ gap: 12, paddingBottom: 12 }} onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}>
       <Row>
         <H1 style={{ flex: 1 }}>Вакансії</H1>
         {f.guest ? (
@@ -108,6 +118,7 @@ export default function Feed() {
         data={f.items ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
@@ -116,7 +127,7 @@ export default function Feed() {
             {`${BRAND.name} · ${BRAND.tagline.toLowerCase()}`}
           </T>
         }
-        contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: 120 }}
+        contentContainerStyle={{ paddingHorizontal: 16, paddingTop: TOP_PADDING, paddingBottom: 120 }}
         onEndReached={() => void f.more()}
         onEndReachedThreshold={0.6}
         keyboardDismissMode="on-drag"
@@ -125,7 +136,7 @@ export default function Feed() {
           <RefreshControl refreshing={f.refreshing} onRefresh={() => void f.onRefresh()} tintColor={t.muted} colors={[t.muted]} />
         }
         initialNumToRender={6}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={3}
         windowSize={7}
       />
     </View>

@@ -10,6 +10,8 @@ import { botChannelRoutes, channelLinkRoutes } from './bot/standin-channels.js';
 import { candidateRoutes } from './candidates/routes.js';
 import { companyRoutes } from './company/routes.js';
 import { botStartStandIn } from './bot/standin-start.js';
+import { telegramRoutes } from './bot/telegram.js';
+import { botCheckRoutes } from './bot/standin-check.js';
 import type { Deps } from './deps.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.js';
 import { invitationRoutes } from './invitations/routes.js';
@@ -66,6 +68,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   installGuard(app, deps);
   // Pushes still on their way go out before the database closes behind them.
   app.addHook('onClose', () => deps.push.idle());
+  app.addHook('onClose', () => deps.bot.idle());
 
   await app.register(healthRoutes, deps);
   await app.register(authRoutes, deps);
@@ -95,6 +98,8 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   if (deps.bot.standIn) await app.register(botStandInRoutes, deps);
   if (deps.bot.standIn) await app.register(botStartStandIn);
   if (deps.bot.standIn) await app.register(botChannelRoutes, deps);
+  if (!deps.bot.standIn) await app.register(telegramRoutes, deps);
+  if (deps.bot.standIn) await app.register(botCheckRoutes, deps);
   await app.register(sitePages);
   await webRoutes(app, deps);
   return app;

@@ -11,6 +11,8 @@ export type Config = {
   /** Folder with the app's web build served at "/". */
   webDir: string;
   botToken?: string;
+  /** The Bot API server the bot talks to: Telegram's own, a self-hosted one, or a test double. */
+  telegramApiRoot: string;
   bodyLimit: number;
   /** Expo push service: sending is on only when its access token is set. */
   expoAccessToken?: string;
@@ -67,6 +69,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     webDir: path.resolve(root, env.WEB_DIR || './dist'),
     botToken: env.TELEGRAM_BOT_TOKEN || undefined,
+    telegramApiRoot: (env.TELEGRAM_API_ROOT || 'https://api.telegram.org').replace(/\/+$/, ''),
     bodyLimit: 1024 * 1024,
     expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
     expoPushUrl: env.EXPO_PUSH_URL || 'https://exp.host/--/api/v2/push/send',

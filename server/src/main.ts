@@ -3,6 +3,7 @@ import { dbAnswerCache } from './ai/cache.js';
 import { createAi } from './ai/index.js';
 import { buildApp } from './app.js';
 import { createBot } from './bot/index.js';
+import { startTelegram } from './bot/telegram.js';
 import { loadConfig } from './config.js';
 import { migrate, openDatabase } from './db/index.js';
 import { createPush } from './push/index.js';
@@ -26,7 +27,7 @@ async function main() {
   const deps = {
     db: database.db,
     config,
-    bot: createBot(config.botToken),
+    bot: createBot(config.botToken, config.telegramApiRoot),
     push: createPush(config, (m) => console.warn(m)),
     ai: createAi(config, { cache: dbAnswerCache(database.db, unixNow) }),
     storage: await createStorage(config),
@@ -35,12 +36,15 @@ async function main() {
   const app = await buildApp(deps, { logger: process.env.LOG !== '0' });
   const stopJobs = startJobs(deps, JOBS, Number(process.env.JOBS_TICK_MS || 5000));
 
+  let stopBot = async () => {};
+
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     console.log(`\n${signal}: зупиняємо сервіс…`);
-    // Stop taking requests, let running ones finish, then close the database cleanly.
+    // Stop taking updates and requests, let running ones finish, then close the database cleanly.
+    await stopBot();
     await app.close();
     await stopJobs();
     await database.close();
@@ -50,6 +54,8 @@ async function main() {
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
+  // after listening: a webhook set now may be called at once
+  stopBot = await startTelegram(deps, { log: (event, detail) => console.warn(event, detail ?? '') });
   const where = database.kind === 'pglite' ? `вбудована база в ${config.dataDir}` : 'PostgreSQL';
   console.log(`Tesmivo працює: http://localhost:${config.port}  (${where})`);
 }

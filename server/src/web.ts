@@ -38,6 +38,11 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.status(404).send({ error: { code: 'not_found', message: 'Сторінку не знайдено' } });
     }
+    // A file the build does not have (a bundle of an older build, a missing icon) is a miss, not
+    // the app's page: a browser would run the page as a script or draw it as an image.
+    if (FILE.test(url)) {
+      return reply.status(404).type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send('Файл не знайдено');
+    }
     if (!built) {
       return reply
         .status(503)
@@ -51,6 +56,8 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
     return reply.send(page!.raw);
   });
 }
+
+const FILE = /^\/_expo\/|\.(js|mjs|css|map|json|ico|png|jpe?g|gif|svg|webp|woff2?|ttf|txt|xml|webmanifest)$/i;
 
 function readIfThere(file: string): Buffer | null {
   return fs.existsSync(file) ? fs.readFileSync(file) : null;

@@ -123,6 +123,7 @@ describe('the decline when the date passes', () => {
     }
 
     // Two instances run the job at the same moment: each application is declined once.
+    const ranAt = t.deps.now();
     const [first, second] = await Promise.all([declineOverdue(t.deps), declineOverdue(t.deps)]);
     assert.equal(first + second, cases.filter((c) => c.declined).length);
     assert.equal(await declineOverdue(t.deps), 0);
@@ -138,7 +139,7 @@ describe('the decline when the date passes', () => {
         continue;
       }
       assert.equal(after.status, 'rejected', c.name);
-      assert.equal(after.decided_at, t.deps.now(), c.name);
+      assert.ok(after.decided_at! >= ranAt && after.decided_at! <= t.deps.now(), c.name);
       assert.equal(notes.length, 1, c.name);
       assert.match(notes[0], new RegExp(`^Роботодавець не відповів вчасно на ваш відгук «Вакансія: ${c.name}»`), c.name);
       // What the card shows, and that it was the service and not the employer who declined.

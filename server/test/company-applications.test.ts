@@ -107,6 +107,11 @@ describe('the employer’s inbox', () => {
     const first = json(await call(t, owner, 'GET', `/api/company/applications/${ids.fresh}`));
     assert.equal(first.application.status, 'viewed');
     assert.equal(first.application.cover_letter, 'Печу хліб десять років.');
+    // The chat link is built from the Telegram id the account came with, never the service's own id;
+    // a stand-in account has none Telegram would know.
+    assert.equal(first.application.tg_id, null);
+    await t.deps.db.updateTable('users').set({ tg_id: '730001' }).where('id', '=', first.application.user_id).execute();
+    assert.equal(json(await call(t, owner, 'GET', `/api/company/applications/${ids.fresh}`)).application.tg_id, '730001');
     assert.deepEqual([first.candidate.veteran, first.candidate.deferment], [false, true]);
     assert.equal(first.hire, null);
     await call(t, owner, 'GET', `/api/company/applications/${ids.fresh}`);

@@ -35,7 +35,7 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
   const deps: Deps = {
     db: database.db,
     config,
-    bot: createBot(config.botToken),
+    bot: createBot(config.botToken, config.telegramApiRoot),
     push: createPush(config),
     ai: createAi(config, { cache: dbAnswerCache(database.db, () => Math.floor(Date.now() / 1000) + offset) }),
     storage: diskStorage(mediaDir),

@@ -92,6 +92,16 @@ describe('the HTTP contract', () => {
     assert.equal(bundle.body, 'console.log(1)', 'plain for a client that asks for no encoding');
   });
 
+  test('files the build lacks answer 404, not the app page; the page itself is never cached', async () => {
+    for (const url of ['/favicon.ico', '/_expo/static/js/web/entry-0123abcd.js', '/_expo/bundle.js.map', '/brand/logo.png']) {
+      const res = await t.app.inject({ url });
+      assert.equal(res.statusCode, 404, url);
+      assert.doesNotMatch(String(res.headers['content-type']), /text\/html/, url);
+    }
+    const page = await t.app.inject({ url: '/vacancy/15' });
+    assert.equal(page.headers['cache-control'], 'no-cache');
+  });
+
   test('a browser that accepts brotli gets the compressed copies, the deep-link page included', async () => {
     for (const url of ['/_expo/bundle.js', '/vacancy/15']) {
       const res = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });

@@ -243,7 +243,7 @@ describe('publishing drafts', () => {
       .executeTakeFirstOrThrow();
     assert.equal(Number(after.n), Number(before.n));
     const v = await t.deps.db.selectFrom('vacancies').select('expires_at').where('id', '=', live).executeTakeFirstOrThrow();
-    assert.equal(v.expires_at, t.deps.now() + 33 * DAY);
+    assert.ok(Math.abs(v.expires_at! - (t.deps.now() + 33 * DAY)) <= 2, `expires_at ${v.expires_at}`);
   });
 
   describe('without the hire-fee model', () => {

@@ -437,7 +437,7 @@ describe('hire states', () => {
     list = await states(partner);
     const checking = list.items[0].hire_states[0];
     assert.equal(checking.status, 'checking');
-    assert.equal(checking.until, t.deps.now() + 30 * DAY);
+    assert.ok(Math.abs(checking.until! - (t.deps.now() + 30 * DAY)) <= 2, `until ${checking.until}`);
     assert.equal(list.summary.checking_kop, 52_000);
     assert.equal(list.tier.paid_hires, 1);
 

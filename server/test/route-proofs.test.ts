@@ -167,4 +167,24 @@ describe('hostile input on every route', () => {
     }
     ctx.diagnostic(`${cases} cases over ${t.app.routeTable.length} routes`);
   });
+
+  test('a NUL in any query field or path parameter is bad text, and a number too big for a number is bad input', async () => {
+    const user = await person(t, 'Нуль');
+    const numeric = (schema: unknown) => ['integer', 'number'].includes(String((schema as { type?: string } | undefined)?.type));
+    for (const r of t.app.routeTable.filter((r) => r.url.startsWith('/api/') && r.method === 'GET')) {
+      const fields = Object.entries((r.schema?.querystring as { properties?: Props } | undefined)?.properties ?? {});
+      const params = Object.values((r.schema?.params as { properties?: Props } | undefined)?.properties ?? {});
+      const cases: [string, string][] = [
+        ...fields.map(([f]): [string, string] => [`${fill(r.url, () => '1')}?${f}=a%00b`, 'bad_text']),
+        ...fields.filter(([, s]) => numeric(s)).map(([f]): [string, string] => [`${fill(r.url, () => '1')}?${f}=1e400`, 'bad_input']),
+        ...(r.url.includes(':') ? [[fill(r.url, () => '1\u0000'), 'bad_text'] as [string, string]] : []),
+        ...(params.some(numeric) ? [[fill(r.url, () => '1e400'), 'bad_input'] as [string, string]] : []),
+      ];
+      for (const [url, code] of cases) {
+        const res = await t.app.inject({ url, headers: user.headers });
+        assert.equal(res.statusCode, 400, `${url}: ${res.body.slice(0, 200)}`);
+        assert.equal(json(res).error.code, code, url);
+      }
+    }
+  });
 });

@@ -196,7 +196,7 @@ export async function companyApplication(deps: Deps, employerId: number, id: num
     .innerJoin('vacancies as v', 'v.id', 'applications.vacancy_id')
     .innerJoin('users as u', 'u.id', 'applications.seeker_id')
     .selectAll('applications')
-    .select(['u.first_name', 'u.username', ...VACANCY_FOR_MATCH])
+    .select(['u.first_name', 'u.username', 'u.tg_id', ...VACANCY_FOR_MATCH])
     .where('applications.id', '=', id)
     .where(ownedBy(employerId))
     .executeTakeFirst();
@@ -225,6 +225,8 @@ export async function companyApplication(deps: Deps, employerId: number, id: num
       id: row.id,
       user_id: row.seeker_id,
       username: row.username,
+      // The chat link by id needs the Telegram id, not ours; stand-in accounts have none that Telegram knows.
+      tg_id: row.tg_id && /^\d+$/.test(row.tg_id) ? row.tg_id : null,
       first_name: row.first_name,
       status: row.status,
       starred: row.starred,

@@ -77,3 +77,29 @@ export async function voiceApply(deps: Deps, user: UserRow, id: number) {
   await upsertVoiceRequest(deps.db, { user_id: user.id, vacancy_id: id, created_at: now, expires_at: now + VOICE_WAIT });
   return { awaiting: 'voice' as const, vacancy_id: id, expires_at: now + VOICE_WAIT };
 }
+
+/**
+ * The voice message the bot awaited after "Відгукнутися голосом" arrived: it becomes the
+ * application to the chosen vacancy, kept as Telegram's file id (the bot passes the note on to
+ * the employer's chat). Answers null when the bot awaited no voice from this user; the wait is spent either way.
+ */
+export async function voiceApplication(deps: Deps, user: UserRow, fileId: string) {
+  const wait = await deps.db
+    .deleteFrom('voice_requests')
+    .where('user_id', '=', user.id)
+    .where('expires_at', '>', deps.now())
+    .returning('vacancy_id')
+    .executeTakeFirst();
+  if (!wait) return null;
+  const vacancy = await openVacancy(deps, user, wait.vacancy_id);
+  const made = await create(deps, {
+    vacancy_id: vacancy.id,
+    seeker_id: user.id,
+    quick: true,
+    note: 'Голосовий відгук через Telegram',
+    voice_file_id: fileId,
+    created_at: deps.now(),
+  });
+  const owner = await deps.db.selectFrom('companies').select('owner_id').where('id', '=', vacancy.company_id).executeTakeFirst();
+  return { ...made, vacancy: { id: vacancy.id, title: vacancy.title, ownerId: owner?.owner_id ?? null } };
+}

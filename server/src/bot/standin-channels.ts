@@ -10,14 +10,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../deps.js';
 import { me } from '../auth/guard.js';
 import { Forbidden } from '../errors.js';
-import { createImport } from '../partner/imports.js';
 import { sharedSecret } from '../secrets.js';
 import { BRAND } from '../../../ui/catalog.js';
+import { channelMembership, channelPost, IMPORT_TAG, reviewAnswer } from './actions.js';
 import { escapeHtml, page } from './standin.js';
 
 /** A channel link from the app opens the bot's page for this long. */
 export const CHANNEL_LINK_SECONDS = 30 * 60;
-export const IMPORT_TAG = '#tesmivo';
 
 const GONE = 'Посилання застаріло. Поверніться в кабінет партнера й відкрийте бота ще раз.';
 
@@ -132,19 +131,8 @@ ${
       if (title.length < 2 || !/^[A-Za-z][\w]{3,31}$/.test(username)) {
         return show(reply.status(400), userId, secret, 'Вкажіть назву каналу й адресу на кшталт @robota_lviv.');
       }
-      const known = await deps.db
-        .selectFrom('channels')
-        .select('id')
-        .where('partner_id', '=', partner.id)
-        .where('username', '=', username)
-        .executeTakeFirst();
-      const values = { title, can_edit: body.can_edit === '1', status: 'active' };
-      if (known) await deps.db.updateTable('channels').set(values).where('id', '=', known.id).execute();
-      else
-        await deps.db
-          .insertInto('channels')
-          .values({ ...values, partner_id: partner.id, username, cities: '[]', created_at: deps.now() })
-          .execute();
+      const added = await channelMembership(deps, userId, { title, username, canPost: true, canEdit: body.can_edit === '1' });
+      if (!added) return show(reply.status(409), userId, secret, 'Цей канал уже підключив інший партнер.');
       return show(reply, userId, secret, `Бот тепер адміністратор каналу «${title}». Налаштуйте режим імпорту в кабінеті.`);
     }
 
@@ -159,20 +147,17 @@ ${
           .executeTakeFirst()
       : undefined;
     if (!channel || !post) return show(reply.status(400), userId, secret, 'Оберіть канал і напишіть текст посту.');
-    const toImport = async (words: string) => {
-      const imported = await createImport(deps, user, words);
-      return `Пост узято в імпорт №${imported.import.id}: чернетки чекають у кабінеті.`;
-    };
+    const imported = (importId: number) => `Пост узято в імпорт №${importId}: чернетки чекають у кабінеті.`;
 
     if (body.do === 'review') {
-      if (body.answer !== 'publish') return show(reply, userId, secret, 'Пропущено: пост лишився тільки в каналі.');
-      return show(reply, userId, secret, await toImport(post));
+      const answer = await reviewAnswer(deps, user, { text: post }, body.answer === 'publish');
+      if (!answer || 'skipped' in answer) return show(reply, userId, secret, 'Пропущено: пост лишився тільки в каналі.');
+      return show(reply, userId, secret, imported(answer.importId));
     }
-    if (channel.import_mode === 'review') return show(reply, userId, secret, '', { channel: channel.id, post });
-    if (channel.import_mode === 'tag' && !post.toLowerCase().includes(IMPORT_TAG)) {
-      return show(reply, userId, secret, `Пост без ${IMPORT_TAG} — у режимі «tag» бот його не бере.`);
-    }
-    return show(reply, userId, secret, await toImport(post));
+    const outcome = await channelPost(deps, { ...channel, partner_id: partner.id }, post);
+    if (outcome.kind === 'review') return show(reply, userId, secret, '', { channel: channel.id, post });
+    if (outcome.kind === 'imported') return show(reply, userId, secret, imported(outcome.importId));
+    return show(reply, userId, secret, `Пост без ${IMPORT_TAG} — у режимі «tag» бот його не бере.`);
   });
 }
 

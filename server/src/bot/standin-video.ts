@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
-import { endWait, waitingUser } from '../media/bot-wait.js';
-import { storeVideo, VIDEO_MAX_BYTES } from '../media/video.js';
+import { waitingUser } from '../media/bot-wait.js';
+import { VIDEO_MAX_BYTES } from '../media/video.js';
+import { takeVideo } from './actions.js';
 import { page } from './standin.js';
 
 const GONE = 'Бот уже не чекає на відео. Поверніться в застосунок і натисніть «Надіслати кружок у бот» ще раз.';
@@ -54,8 +55,7 @@ export async function botVideoRoutes(app: FastifyInstance, deps: Deps) {
   app.put<{ Params: { secret: string } }>('/bot/video/:secret', { bodyLimit: VIDEO_MAX_BYTES + 1 }, async (request) => {
     const userId = await waitingUser(deps, request.params.secret);
     if (!userId) throw new HttpError(410, 'not_waiting', GONE);
-    await storeVideo(deps, userId, (request.body ?? request.raw) as AsyncIterable<Uint8Array>);
-    await endWait(deps, userId);
+    await takeVideo(deps, userId, (request.body ?? request.raw) as AsyncIterable<Uint8Array>);
     return { ok: true };
   });
 }

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BRAND } from '../../../ui/catalog.js';
-import { ago } from '../../../ui/format.js';
-import { confirmLink, openLink } from '../auth/signin.js';
 import { hashSecret, newSecret } from '../auth/tokens.js';
 import type { Deps } from '../deps.js';
+import { confirmLogin, findTelegramUser, loginRequest, telegramAccount } from './actions.js';
 import { botVideoRoutes } from './standin-video.js';
 
 /**
@@ -75,10 +74,9 @@ export async function botStandInRoutes(app: FastifyInstance, deps: Deps) {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  const findUser = async (tgId: string) =>
-    deps.db.selectFrom('users').select(['id', 'first_name']).where('tg_id', '=', tgId).executeTakeFirst();
+  const findUser = (tgId: string) => findTelegramUser(deps, tgId);
 
-  type OpenLink = { created_at: number; device: string | null };
+  type OpenLink = { deviceLine: string };
   const loginPage = async (request: FastifyRequest, reply: FastifyReply, code: string, link: OpenLink, error?: string) => {
     const cookie = readCookie(request, COOKIE);
     const known = cookie ? await findUser(tgIdOf(cookie)) : undefined;
@@ -97,7 +95,7 @@ export async function botStandInRoutes(app: FastifyInstance, deps: Deps) {
         'Вхід у Tesmivo',
         `<div class="msg"><p><b>Увійти в ${escapeHtml(BRAND.name)} з цим акаунтом Telegram?</b></p>
 <p>Один акаунт для застосунку, сайту й бота.</p>
-<p class="note">Вхід із ${escapeHtml(link.device ?? 'невідомого пристрою')}, ${ago(Number(link.created_at), deps.now())}. Якщо ви не входили щойно самі — просто закрийте цю сторінку.</p>
+<p class="note">${escapeHtml(link.deviceLine)} Якщо ви не входили щойно самі — просто закрийте цю сторінку.</p>
 ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${action}">${who}<button type="submit">Так, увійти</button></form></div>
 <div class="msg"><p><b>Демо-акаунти</b></p><p class="note">Щоб одразу спробувати кожну сторону сервісу.</p>${demo}</div>`,
@@ -107,7 +105,7 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
 
   app.get<{ Params: { code: string } }>('/bot/login/:code', async (request, reply) => {
     const { code } = request.params;
-    const link = await openLink(deps, code);
+    const link = await loginRequest(deps, code);
     if (!link) return invalidPage(reply);
     return loginPage(request, reply, code, link);
   });
@@ -116,7 +114,7 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
     '/bot/login/:code',
     async (request, reply) => {
       const { code } = request.params;
-      const link = await openLink(deps, code);
+      const link = await loginRequest(deps, code);
       if (!link) return invalidPage(reply);
       const body = request.body ?? {};
       let userId: number;
@@ -137,16 +135,13 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
             return loginPage(request, reply.status(400), code, link, "Вкажіть ім'я (до 64 символів).");
           }
           cookie = newSecret();
-          const user = await deps.db
-            .insertInto('users')
-            .values({ tg_id: tgIdOf(cookie), first_name: name })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          userId = user.id;
+          const account = await telegramAccount(deps, { tgId: tgIdOf(cookie), firstName: name });
+          if (!account) return invalidPage(reply);
+          userId = account.user.id;
           reply.header('set-cookie', `${COOKIE}=${cookie}; Path=/bot; Max-Age=31536000; HttpOnly; SameSite=Lax`);
         }
       }
-      if (!(await confirmLink(deps, code, userId))) return invalidPage(reply);
+      if (!(await confirmLogin(deps, code, userId))) return invalidPage(reply);
       return reply.type('text/html; charset=utf-8').send(
         page(
           'Вхід підтверджено',

@@ -25,6 +25,11 @@ export type UsersTable = {
   /** What the bot waits for from the user next ("video"), or null. */
   awaiting: Generated<string | null>;
   created_at: Stamp;
+  last_name: Generated<string | null>;
+  /** The private chat with the bot, once the user has written to it. */
+  bot_chat_id: Generated<string | null>;
+  /** When Telegram refused a message because the user blocked the bot; null while it delivers. */
+  bot_unreachable_at: Generated<number | null>;
 };
 
 export type JobLeasesTable = {
@@ -157,6 +162,8 @@ export type VacanciesTable = {
   /** Computed by the database: the title, and the title with the text, as the fit score reads them. */
   fit_title: ColumnType<string, never, never>;
   fit_text: ColumnType<string, never, never>;
+  /** The transaction that last changed what the fit score or the listing reads (xid8 as text); a trigger stamps it over whatever is written. */
+  fit_xid: Generated<string | null>;
 };
 
 export type ModerationItemsTable = {
@@ -181,6 +188,8 @@ export type PhoneLinksTable = {
   created_at: Stamp;
   expires_at: number;
   used_at: number | null;
+  /** The Telegram account that opened the link in the bot; its own contact answers it. */
+  tg_user_id: Generated<string | null>;
 };
 
 export type ExperienceEntry = { company: string; role: string; from?: string; to?: string };
@@ -244,6 +253,8 @@ export type ApplicationsTable = {
   answer_due_at: number | null;
   /** What the service told the seeker when the employer let that date pass. */
   lapse_text: string | null;
+  /** The voice note of an application sent by voice through the bot (Telegram's file id). */
+  voice_file_id: Generated<string | null>;
 };
 
 export type ReplyTemplatesTable = {
@@ -480,6 +491,23 @@ export type ServiceSecretsTable = {
   created_at: Stamp;
 };
 
+/** A seeker's fit scores: what they were computed for and up to which transaction (see search/fit-cache.ts). */
+export type FitScoreStatesTable = {
+  user_id: number;
+  fingerprint: string;
+  /** xid8 as text. */
+  watermark: string;
+  refreshed_at: number;
+};
+
+/** The listed vacancies scoring above 0 for a seeker. */
+export type FitScoresTable = {
+  user_id: number;
+  vacancy_id: number;
+  score: number;
+  published_at: number;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -523,6 +551,28 @@ export type DB = {
   partner_imports: PartnerImportsTable;
   partner_drafts: PartnerDraftsTable;
   partner_hires: PartnerHiresTable;
+  channel_bot_posts: ChannelBotPostsTable;
+  bot_polling: BotPollingTable;
+  fit_score_states: FitScoreStatesTable;
+  fit_scores: FitScoresTable;
+};
+
+/** A channel post the bot has seen, so each one is answered once, edits included. */
+export type ChannelBotPostsTable = {
+  id: Generated<number>;
+  channel_id: number;
+  message_id: number;
+  state: 'untagged' | 'review' | 'imported' | 'skipped';
+  text: string | null;
+  created_at: number;
+};
+
+/** The lease of the one instance that asks Telegram for updates, and how far it has read. */
+export type BotPollingTable = {
+  name: string;
+  holder: Generated<string>;
+  locked_until: Generated<number>;
+  last_update_id: Generated<number>;
 };
 
 export type StrikeReason = 'fraud' | 'intermediary' | 'denied';

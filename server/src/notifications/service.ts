@@ -3,6 +3,7 @@ import { hashSecret } from '../auth/tokens.js';
 import { BRAND } from '../../../ui/catalog.js';
 import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
+import { noteToChat } from '../bot/chat.js';
 import {
   deleteDevice,
   deleteGoneDevices,
@@ -15,14 +16,17 @@ import {
   saveTickets,
 } from './repo.js';
 
-/** What a user is told: the text in full, and where in the app it leads (an app route or none). */
-export type Note = { text: string; url: string | null };
+/**
+ * What a user is told: the text in full, and where in the app it leads (an app route or none).
+ * `weekly`: one of the "Вакансія тижня" messages, sent to the chat only with `notify_week` on.
+ */
+export type Note = { text: string; url: string | null; weekly?: boolean };
 
-/** Without push (the demo data, say) the notification is only kept, not sent. */
-export type NotifyDeps = Pick<Deps, 'db' | 'now'> & { push?: Deps['push'] };
+/** Without push or the bot (the demo data, say) the notification is only kept, not sent. */
+export type NotifyDeps = Pick<Deps, 'db' | 'now'> & { push?: Deps['push']; bot?: Deps['bot']; config?: Deps['config'] };
 
 /**
- * Keeps a notification for the user and sends it to their phones. The row is written before
+ * Keeps a notification for the user and sends it to their phones and their bot chat. The row is written before
  * anything is sent, so a push provider that is down loses nothing; the sending itself runs after
  * the caller has moved on. When the event's change runs in a transaction, call this after the
  * commit (or pass the transaction, accepting that a rollback may follow a push already sent).
@@ -39,6 +43,8 @@ export async function notify(deps: NotifyDeps, userId: number, note: Note, conn:
       await saveTickets(deps.db, tickets, deps.now());
     });
   }
+  // and to the user's chat with the bot, when there is one
+  if (deps.bot && deps.config) noteToChat({ ...deps, bot: deps.bot, config: deps.config }, userId, note);
   return row;
 }
 

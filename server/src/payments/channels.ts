@@ -3,6 +3,7 @@
  * before the bot is asked, so two runs never post it twice; once every post of an order has been
  * tried, the order is settled: the channels that failed are refunded each at its own price.
  */
+import { GrammyError } from 'grammy';
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { Deps } from '../deps.js';
@@ -47,28 +48,21 @@ export async function listChannelOffers(deps: Deps, city?: string) {
 type Channel = { id: number; title: string; status: string; tg_chat_id: string | null; username: string };
 type Vacancy = { id: number; title: string; city: string };
 
-/** Publishes the vacancy in the channel: through Telegram with a bot token, played by the service without one. */
+/** Publishes the vacancy in the channel: through the Bot API with a bot token, played by the service without one. */
 async function publish(deps: Deps, channel: Channel, vacancy: Vacancy): Promise<string | null> {
   if (channel.status !== 'active') return 'Бот не має доступу до каналу';
-  const token = deps.config.botToken;
-  if (!token) return null;
+  const api = deps.bot.api;
+  if (!api) return null;
   const chat = channel.tg_chat_id || (channel.username ? `@${channel.username}` : '');
   if (!chat) return 'Канал не підключено до бота';
   const link = `${deps.config.publicUrl ?? ''}/v/${vacancy.id}`;
   try {
-    const res = await fetch(`https://api.telegram.org/bot${token}/sendMessage`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        chat_id: chat,
-        text: `${vacancy.title} · ${vacancy.city}`,
-        reply_markup: { inline_keyboard: [[{ text: 'Відгукнутися в Tesmivo', url: link }]] },
-      }),
-      signal: AbortSignal.timeout(15_000),
+    await api.sendMessage(chat, `${vacancy.title} · ${vacancy.city}`, {
+      reply_markup: { inline_keyboard: [[{ text: 'Відгукнутися в Tesmivo', url: link }]] },
     });
-    return res.ok ? null : `Telegram відповів ${res.status}`;
-  } catch {
-    return 'Telegram недоступний';
+    return null;
+  } catch (e) {
+    return e instanceof GrammyError ? `Telegram відповів ${e.error_code}` : 'Telegram недоступний';
   }
 }
 

@@ -42,15 +42,19 @@ export async function openPhoneLink(db: Conn, code: string, now: number) {
 
 /** Spends the link and keeps the number; false when the link was already used or has expired. */
 export async function sharePhone(db: Db, code: string, phone: string, now: number): Promise<boolean> {
+  return spend(db, { code_hash: hashSecret(code) }, phone, now);
+}
+
+/** The same, for the link a Telegram account opened in the bot (the bot knows it by its id, never its code). */
+export async function sharePhoneOfLink(db: Db, linkId: number, phone: string, now: number): Promise<boolean> {
+  return spend(db, { id: linkId }, phone, now);
+}
+
+async function spend(db: Db, which: { code_hash: string } | { id: number }, phone: string, now: number): Promise<boolean> {
   return db.transaction().execute(async (tx) => {
-    const link = await tx
-      .updateTable('phone_links')
-      .set({ used_at: now })
-      .where('code_hash', '=', hashSecret(code))
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', now)
-      .returning('user_id')
-      .executeTakeFirst();
+    let q = tx.updateTable('phone_links').set({ used_at: now }).where('used_at', 'is', null).where('expires_at', '>', now);
+    q = 'id' in which ? q.where('id', '=', which.id) : q.where('code_hash', '=', which.code_hash);
+    const link = await q.returning('user_id').executeTakeFirst();
     if (!link) return false;
     await tx.updateTable('users').set({ phone, phone_at: now }).where('id', '=', link.user_id).execute();
     return true;

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { me } from '../auth/guard.js';
 import { escapeHtml, page } from '../bot/standin.js';
 import type { Deps } from '../deps.js';
-import { createPhoneLink, normaliseUaPhone, openPhoneLink, sharePhone, type PhonePurpose } from './links.js';
+import { confirmPhone } from '../bot/actions.js';
+import { createPhoneLink, openPhoneLink, type PhonePurpose } from './links.js';
 
 const originOf = (deps: Deps, request: { protocol: string; host: string }) =>
   deps.config.publicUrl ?? `${request.protocol}://${request.host}`;
@@ -67,11 +68,12 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
 
   app.post<{ Params: { code: string }; Body: { phone?: string } | undefined }>('/bot/phone/:code', async (request, reply) => {
     const { code } = request.params;
-    if (!(await openPhoneLink(deps.db, code, deps.now()))) return invalid(reply);
     const typed = String(request.body?.phone ?? '').slice(0, 40);
-    const phone = normaliseUaPhone(typed);
-    if (!phone) return form(reply.status(400), code, typed, 'Вкажіть український номер, наприклад +380 67 123 45 67.');
-    if (!(await sharePhone(deps.db, code, phone, deps.now()))) return invalid(reply);
+    const outcome = await confirmPhone(deps, code, typed);
+    if (!outcome.ok && outcome.why === 'bad_number')
+      return form(reply.status(400), code, typed, 'Вкажіть український номер, наприклад +380 67 123 45 67.');
+    if (!outcome.ok) return invalid(reply);
+    const { phone } = outcome;
     return reply.type('text/html; charset=utf-8').send(
       page(
         'Номер підтверджено',
