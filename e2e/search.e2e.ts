@@ -119,6 +119,26 @@ test.describe('vacancy search', () => {
   });
 });
 
+test('"Найкращий збіг" puts the closest work first, and follows an edited profile', async ({ page, request }) => {
+  const token = await readySeeker(request, 'Остап');
+  const headers = bearer(token);
+  const profile = async (title: string) => {
+    const data = { title, city: 'Київ', about: 'Шукаю роботу в Києві, готовий вийти найближчим часом.', skills: [], visible: true };
+    const res = await request.put('/api/profile', { headers, data });
+    expect(res.ok(), await res.text()).toBe(true);
+  };
+  await profile('Водій');
+  await openSignedIn(page, token, '/');
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Найкращий збіг' }).click();
+  await expect(cards(page).first()).toHaveAccessibleName(/^Водій/);
+
+  await profile('Кухар');
+  await page.getByRole('tab', { name: 'Нові' }).click();
+  await page.getByRole('tab', { name: 'Найкращий збіг' }).click();
+  await expect(cards(page).first()).toHaveAccessibleName(/^Кухар/);
+});
+
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

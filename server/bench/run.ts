@@ -78,7 +78,10 @@ async function bench(kind: 'embedded' | 'postgres', databaseUrl?: string) {
     }
     if (kind === 'postgres') {
       console.log('\nQuery plans (EXPLAIN ANALYZE) of the filtered cases\n');
-      console.log(await explainSearch(database.db, user.id, await tenthPageCursor(base, { authorization: `Bearer ${token}` })));
+      const headers = { authorization: `Bearer ${token}` };
+      console.log(
+        await explainSearch(database.db, user.id, await tenthPageCursor(base, headers), await tenthPageCursor(base, headers, 'match')),
+      );
     }
     await app.close();
   } finally {

@@ -4,7 +4,7 @@ import { encodeJson } from '../../ui/format.js';
 import type { Db } from '../src/db/index.js';
 import { decodeCursor } from '../src/search/cursor.js';
 import { filterFromQuery } from '../src/search/filter.js';
-import { countQuery, findMatchProfile, narrow, pageQuery } from '../src/search/repo.js';
+import { countQuery, findMatchProfile, fitPageQueries, narrow, pageQuery } from '../src/search/repo.js';
 
 /**
  * The feed's benchmark: a marketplace of 100 000 vacancies written by the database itself
@@ -127,12 +127,20 @@ export async function prepareSeeker(db: Db, userId: number): Promise<void> {
     select ${userId}::int, id from vacancies where status = 'active' order by id limit 50`.execute(db);
 }
 
-export async function tenthPageCursor(base: string, headers: Record<string, string>): Promise<string> {
+export async function tenthPageCursor(
+  base: string,
+  headers: Record<string, string>,
+  sort: 'new' | 'match' = 'new',
+  filter: object = {},
+): Promise<string> {
   let cursor = '';
   for (let page = 1; page < 10; page++) {
-    const res = await fetch(`${base}/api/vacancies?f=${encodeJson({})}&sort=new${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, {
-      headers,
-    });
+    const res = await fetch(
+      `${base}/api/vacancies?f=${encodeJson(filter)}&sort=${sort}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+      {
+        headers,
+      },
+    );
     cursor = ((await res.json()) as { next: string }).next;
   }
   return cursor;
@@ -145,6 +153,10 @@ export async function searchCases(base: string, token: string): Promise<BenchCas
   const list = (filter: object) => `/api/vacancies?f=${encodeJson(filter)}&sort=new`;
   const count = (filter: object) => `/api/vacancies/count?f=${encodeJson(filter)}`;
   const tenth = await tenthPageCursor(base, headers);
+  const byFit = (filter: object, cursor?: string) =>
+    `/api/vacancies?f=${encodeJson(filter)}&sort=match${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
+  const fitTenth = await tenthPageCursor(base, headers, 'match');
+  const fitTenthFiltered = await tenthPageCursor(base, headers, 'match', FILTERED);
   return [
     { name: 'GET /api/me (floor)', path: '/api/me', target: null },
     { name: 'list: first page, no filter', path: list({}), target: 3 },
@@ -156,19 +168,16 @@ export async function searchCases(base: string, token: string): Promise<BenchCas
     { name: 'count: city + category + salary', path: count(FILTERED), target: 10 },
     { name: 'count: search "кухар"', path: count(SEARCH), target: 10 },
     { name: 'list: guest, first page', path: `/api/public/vacancies?f=${encodeJson({})}&sort=new`, target: null },
-    // Scores every listed row for this user, so it is measured fewer times.
-    { name: 'list: by fit, first page', path: `/api/vacancies?f=${encodeJson({})}&sort=match`, target: null, runs: 100 },
-    {
-      name: 'list: by fit, city + category + salary',
-      path: `/api/vacancies?f=${encodeJson(FILTERED)}&sort=match`,
-      target: null,
-      runs: 200,
-    },
+    // "Найкращий збіг": read from the seeker's stored scores (search/fit-cache.ts).
+    { name: 'list: by fit, first page', path: byFit({}), target: 3 },
+    { name: 'list: by fit, tenth page', path: byFit({}, fitTenth), target: 3 },
+    { name: 'list: by fit, city + category + salary', path: byFit(FILTERED), target: 3 },
+    { name: 'list: by fit, filtered, tenth page', path: byFit(FILTERED, fitTenthFiltered), target: 3 },
   ];
 }
 
-/** The plans PostgreSQL chose for the filtered cases (and the whole count), run for real (ANALYZE) on the seeded data. */
-export async function explainSearch(db: Db, userId: number, tenthCursor: string): Promise<string> {
+/** The plans PostgreSQL chose for the filtered and fit cases (and the whole count), run for real (ANALYZE) on the seeded data. */
+export async function explainSearch(db: Db, userId: number, tenthCursor: string, fitTenthCursor: string): Promise<string> {
   const profile = await findMatchProfile(db, userId);
   const viewer = { userId, profile };
   const search = (f: object) => narrow(db, filterFromQuery(encodeJson(f)));
@@ -182,11 +191,26 @@ export async function explainSearch(db: Db, userId: number, tenthCursor: string)
       now: Math.floor(Date.now() / 1000),
     }).compile();
   const count = async (f: object) => countQuery(db, await search(f)).compile();
+  // The walk of the stored scores, and of the zeros that follow them.
+  const byFit = async (cursor: string | null = null) =>
+    fitPageQueries(db, {
+      search: await search({}),
+      sort: 'match',
+      cursor: cursor ? decodeCursor(cursor, 'match') : null,
+      viewer,
+      profile,
+      userId,
+      now: Math.floor(Date.now() / 1000),
+    }).map((q) => q.compile());
   const queries: [string, { sql: string; parameters: readonly unknown[] }][] = [
     ['list: city + category + salary', await page(FILTERED)],
     ['list: search "кухар"', await page(SEARCH)],
     ['list: search for a word no vacancy has', await page(RARE)],
     ['list: tenth page by cursor', await page({}, tenthCursor)],
+    ...(await byFit()).map((q, i) => [`list: by fit, first page (${i ? 'zeros' : 'stored scores'})`, q] as [string, typeof q]),
+    ...(await byFit(fitTenthCursor)).map(
+      (q, i) => [`list: by fit, tenth page (${i ? 'zeros' : 'stored scores'})`, q] as [string, typeof q],
+    ),
     ['count: city + category + salary', await count(FILTERED)],
     ['count: search "кухар"', await count(SEARCH)],
     ['count: no filter', await count({})],

@@ -27,6 +27,7 @@ import { mediaRoutes } from './media/routes.js';
 import { paymentRoutes } from './payments/routes.js';
 import { vacancySearchRoutes } from './search/routes.js';
 import { recordRoutes } from './route-table.js';
+import { SampledRequestLog } from './request-log.js';
 import { installSecurity } from './security.js';
 import { installRateLimits } from './rate-limit.js';
 import { healthRoutes } from './health.js';
@@ -52,6 +53,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
           },
         }
       : false,
+    logController: new SampledRequestLog(deps.config.logRequests),
     bodyLimit: deps.config.bodyLimit,
     trustProxy: true,
     frameworkErrors,

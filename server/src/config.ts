@@ -41,11 +41,21 @@ export type Config = {
   paymentWebhookSecret?: string;
   /** The provider's speech-to-text model for video cards. */
   aiTranscribeModel: string;
+  /** Share of requests written to the log (0 none, 1 every one); failures are logged whatever it says. */
+  logRequests: number;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+/** A fraction from 0 to 1; "on", "true" and "yes" mean every one, anything else unreadable none. */
+function share(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 0;
+  const n = Number(value);
+  if (Number.isFinite(n)) return Math.min(1, Math.max(0, n));
+  return ['on', 'true', 'yes'].includes(value.trim().toLowerCase()) ? 1 : 0;
 }
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
@@ -90,5 +100,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     paymentApiToken: env.PAYMENT_API_TOKEN || undefined,
     paymentWebhookSecret: env.PAYMENT_WEBHOOK_SECRET || undefined,
     aiTranscribeModel: env.AI_TRANSCRIBE_MODEL || 'whisper-1',
+    logRequests: share(env.LOG_REQUESTS),
   };
 }

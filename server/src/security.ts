@@ -1,7 +1,29 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from './config.js';
+
+/**
+ * The headers helmet writes for these options. Nothing in them depends on the request (no nonces),
+ * so they are worked out once: building helmet afresh and parsing the policy on every request
+ * cost more than a plain route itself.
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return headers;
+}
 
 /**
  * Security headers on every answer and CORS closed unless origins are configured.
@@ -14,7 +36,7 @@ export async function installSecurity(app: FastifyInstance, config: Config): Pro
   const https = !!config.publicUrl?.startsWith('https://');
   // a picked photo or clip on the web is a blob: or data: address that the upload reads back
   const connect = ["'self'", 'blob:', 'data:', ...config.corsOrigins];
-  await app.register(helmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -39,6 +61,10 @@ export async function installSecurity(app: FastifyInstance, config: Config): Pro
     crossOriginResourcePolicy: { policy: 'same-site' },
     hsts: https ? { maxAge: 31536000, includeSubDomains: true } : false,
     frameguard: { action: 'deny' },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   await app.register(cors, {
     // no origins configured: no cross-origin reads at all; the web build is served from here

@@ -25,12 +25,14 @@ const PAGES: Record<string, { title: string; body: string }> = {
 
 export async function sitePages(app: FastifyInstance) {
   for (const [url, { title, body }] of Object.entries(PAGES)) {
-    app.get(url, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(`<!doctype html>
+    // the pages never change while the service runs: made once, not on every request
+    const page = Buffer.from(`<!doctype html>
 <html lang="uk"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title} — ${BRAND.name}</title>
 <style>body{font-family:-apple-system,system-ui,sans-serif;max-width:680px;margin:0 auto;padding:24px 16px;line-height:1.5;color:#0b0d0c}h1{font-size:26px}</style>
-</head><body><h1>${title}</h1>${body}</body></html>`),
-    );
+</head><body><h1>${title}</h1>${body}</body></html>`);
+    app.get(url, (_request, reply) => {
+      reply.type('text/html; charset=utf-8').send(page);
+    });
   }
 }

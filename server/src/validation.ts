@@ -52,20 +52,22 @@ export function installValidation(app: FastifyInstance): void {
   const forBody = new Ajv({ ...common, coerceTypes: false });
   const forText = new Ajv({ ...common, coerceTypes: 'array' });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? forBody : forText).compile(boundIntegers(schema)));
-  app.addHook('preValidation', async (request) => {
+  // Plain callbacks: these run on every request, and an async hook costs a promise each time.
+  app.addHook('preValidation', (request, _reply, done) => {
     // The query parser hands over objects of its own class; copied into plain ones, they are walked too.
     const params = { ...(request.params as object) };
     const query = { ...(request.query as object) };
     if (hasBrokenText(params) || hasBrokenText(query) || hasBrokenText(request.body)) {
-      throw BadInput('Текст містить недопустимі символи (наприклад, нульовий символ). Виправте його й надішліть ще раз', 'bad_text');
-    }
+      done(BadInput('Текст містить недопустимі символи (наприклад, нульовий символ). Виправте його й надішліть ще раз', 'bad_text'));
+    } else done();
   });
   // Coercion turns "1e400" into Infinity and the validator then skips the range check on it, so
   // query and path numbers are checked for being finite once they are numbers.
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     for (const part of [request.params, request.query]) {
       const bad = Object.entries({ ...(part as object) }).find(([, v]) => typeof v === 'number' && !Number.isFinite(v));
-      if (bad) throw BadInput(`Поле «${bad[0].slice(0, 40)}» — число поза допустимими межами`);
+      if (bad) return done(BadInput(`Поле «${bad[0].slice(0, 40)}» — число поза допустимими межами`));
     }
+    done();
   });
 }

@@ -28,16 +28,18 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function installGuard(app: FastifyInstance, deps: Deps): void {
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/') || request.routeOptions.url === undefined) return;
+  // A plain callback, so the pages and files outside /api/ pass without a promise made for them.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!request.url.startsWith('/api/') || request.routeOptions.url === undefined) return done();
     const token = bearerToken(request);
-    const user = token ? await userForToken(deps.db, token, deps.now()) : undefined;
-    if (user) {
-      request.user = user;
-      request.token = token;
-    } else if (!request.routeOptions.config.public) {
-      throw Unauthorized(token ? 'Сесія завершилася — увійдіть ще раз' : 'Увійдіть, щоб продовжити');
-    }
+    if (!token) return done(request.routeOptions.config.public ? undefined : Unauthorized('Увійдіть, щоб продовжити'));
+    userForToken(deps.db, token, deps.now()).then((user) => {
+      if (user) {
+        request.user = user;
+        request.token = token;
+        done();
+      } else done(request.routeOptions.config.public ? undefined : Unauthorized('Сесія завершилася — увійдіть ще раз'));
+    }, done);
   });
 }
 

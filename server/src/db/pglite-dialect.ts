@@ -1,4 +1,4 @@
-import type { PGlite } from '@electric-sql/pglite';
+import { parse, protocol, type PGlite } from '@electric-sql/pglite';
 import {
   CompiledQuery,
   PostgresAdapter,
@@ -11,6 +11,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import { HttpError } from '../errors.js';
+import { STATEMENT_NAMES } from './prepared.js';
 
 /** How many may wait for the embedded database, and how long, before the service says it is full. */
 export type QueueLimits = { maxWaiting: number; maxWaitMs: number };
@@ -19,6 +20,64 @@ const DEFAULT_LIMITS: QueueLimits = { maxWaiting: 256, maxWaitMs: 4000 };
 const overloaded = () => new HttpError(503, 'overloaded', 'Сервіс перевантажений, спробуйте за хвилину');
 
 type Waiter = { resolve: (c: DatabaseConnection) => void; reject: (e: Error) => void; timer: NodeJS.Timeout };
+
+/** Parameter types of the statements already prepared in the embedded database's session. */
+const preparedTypes = new WeakMap<PGlite, Map<string, number[]>>();
+
+/**
+ * Runs a prepared query (see prepared.ts) as a named statement: parsed and described once per
+ * session, then only bound and executed. Planning a statement afresh took longer than running it
+ * (GET /api/me: 1.3 ms of planning, 0.3 ms of work), and the embedded database has one session
+ * for every request. Values are sent as text, as PGlite's own query() sends them.
+ */
+async function runPrepared<R>(pg: PGlite, name: string, query: CompiledQuery, retry = true): Promise<QueryResult<R>> {
+  const { serialize } = protocol;
+  const send = async (message: Uint8Array, syncToFs = false) => (await pg.execProtocol(message, { syncToFs })).messages;
+  let known = preparedTypes.get(pg);
+  if (!known) preparedTypes.set(pg, (known = new Map()));
+  const forget = async () => {
+    known.delete(name);
+    await send(serialize.close({ type: 'S', name })).catch(() => {});
+    await send(serialize.sync()).catch(() => {});
+  };
+  let types = known.get(name);
+  if (!types) {
+    const described = [];
+    try {
+      await send(serialize.parse({ name, text: query.sql, types: [] }));
+      described.push(...(await send(serialize.describe({ type: 'S', name }))));
+    } catch (err) {
+      await forget();
+      throw err;
+    } finally {
+      await send(serialize.sync());
+    }
+    const params = described.find((m) => m.name === 'parameterDescription') as { dataTypeIDs: number[] } | undefined;
+    types = params?.dataTypeIDs ?? [];
+    known.set(name, types);
+  }
+  const values = query.parameters.map((v, i) => (v == null ? null : (pg.serializers[types[i]] ?? String)(v)));
+  const messages = [];
+  let stale = false;
+  try {
+    messages.push(...(await send(serialize.bind({ statement: name, values: values as string[] }))));
+    messages.push(...(await send(serialize.describe({ type: 'P' }))));
+    messages.push(...(await send(serialize.execute({}))));
+  } catch (err) {
+    // A table the statement reads changed shape since it was prepared: prepare it again, once.
+    stale = retry && (err as { code?: string }).code === '0A000';
+    if (!stale) throw err;
+  } finally {
+    // a write must reach the data folder before it is acknowledged, as with query()
+    messages.push(...(await send(serialize.sync(), true)));
+  }
+  if (stale) {
+    await forget();
+    return runPrepared<R>(pg, name, query, false);
+  }
+  const res = parse.parseResults(messages, pg.parsers)[0] as unknown as { rows: R[]; affectedRows?: number };
+  return { rows: res.rows, numAffectedRows: res.affectedRows === undefined ? undefined : BigInt(res.affectedRows) };
+}
 
 /**
  * Embedded PGlite has a single connection. Kysely asks for a connection per query or per
@@ -36,6 +95,8 @@ class PGliteDriver implements Driver {
     this.#limits = limits;
     this.#connection = {
       async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+        const name = STATEMENT_NAMES.get(query.sql);
+        if (name) return runPrepared<R>(pg, name, query);
         const res = await pg.query<R>(query.sql, query.parameters as unknown[]);
         return {
           rows: res.rows,

@@ -162,6 +162,8 @@ export type VacanciesTable = {
   /** Computed by the database: the title, and the title with the text, as the fit score reads them. */
   fit_title: ColumnType<string, never, never>;
   fit_text: ColumnType<string, never, never>;
+  /** The transaction that last changed what the fit score or the listing reads (xid8 as text); a trigger stamps it over whatever is written. */
+  fit_xid: Generated<string | null>;
 };
 
 export type ModerationItemsTable = {
@@ -489,6 +491,23 @@ export type ServiceSecretsTable = {
   created_at: Stamp;
 };
 
+/** A seeker's fit scores: what they were computed for and up to which transaction (see search/fit-cache.ts). */
+export type FitScoreStatesTable = {
+  user_id: number;
+  fingerprint: string;
+  /** xid8 as text. */
+  watermark: string;
+  refreshed_at: number;
+};
+
+/** The listed vacancies scoring above 0 for a seeker. */
+export type FitScoresTable = {
+  user_id: number;
+  vacancy_id: number;
+  score: number;
+  published_at: number;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -534,6 +553,8 @@ export type DB = {
   partner_hires: PartnerHiresTable;
   channel_bot_posts: ChannelBotPostsTable;
   bot_polling: BotPollingTable;
+  fit_score_states: FitScoreStatesTable;
+  fit_scores: FitScoresTable;
 };
 
 /** A channel post the bot has seen, so each one is answered once, edits included. */

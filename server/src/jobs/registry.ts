@@ -8,6 +8,7 @@ import { vacancyExpiryJob } from '../vacancy/expiry.js';
 import { videoProcessingJob } from '../media/video.js';
 import { analyzeJob, purgeJob } from './purge.js';
 import { partnerCheckJob, partnerHiresJob } from '../partner/job.js';
+import { fitScoresPurgeJob } from '../search/fit-cache.js';
 import type { Job } from './runner.js';
 
 /** Every background job of the service; each feature adds its own here. */
@@ -25,4 +26,5 @@ export const JOBS: Job[] = [
   videoProcessingJob,
   partnerCheckJob,
   partnerHiresJob,
+  fitScoresPurgeJob,
 ];

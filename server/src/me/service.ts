@@ -1,19 +1,13 @@
 import type { Deps } from '../deps.js';
 import type { Updateable } from 'kysely';
 import type { UserRow, UsersTable } from '../db/schema.js';
-import { hasPlacedVacancy } from '../onboarding.js';
-import { findCompany, findPartner, findProfile, userStats } from './repo.js';
+import { meParts } from './repo.js';
 
 /** Everything the app holds about the signed-in user. */
 export async function meRecord(deps: Deps, user: UserRow) {
-  const [profile, company, partner, stats, placed] = await Promise.all([
-    findProfile(deps.db, user.id),
-    findCompany(deps.db, user.id),
-    findPartner(deps.db, user.id),
-    userStats(deps.db, user, deps.now()),
-    // The employer's start is done with the first vacancy, whichever screen placed it.
-    user.onboarding_employer ? true : hasPlacedVacancy(deps.db, user.id),
-  ]);
+  const { profile, company, partner, stats, placed: everPlaced } = await meParts(deps.db, user, deps.now());
+  // The employer's start is done with the first vacancy, whichever screen placed it.
+  const placed = user.onboarding_employer || everPlaced;
   return {
     user: {
       id: user.id,

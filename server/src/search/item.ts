@@ -13,8 +13,9 @@ export const GUEST: Viewer = { userId: null, profile: null };
 export const LISTED = sql<boolean>`v.status = 'active' and v.published_at is not null`;
 
 /** The rows of vacancies `v` joined with their companies `c`, with the columns a list row shows. */
-export function itemQuery(db: Conn, viewer: Viewer) {
-  const match: RawBuilder<number | null> = viewer.profile ? matchScoreSql(viewer.profile, 'v') : sql<null>`null::int`;
+export function itemQuery(db: Conn, viewer: Viewer, known?: RawBuilder<number>) {
+  // `known`: the page's query has the score already.
+  const match: RawBuilder<number | null> = known ?? (viewer.profile ? matchScoreSql(viewer.profile, 'v') : sql<null>`null::int`);
   const fav =
     viewer.userId === null
       ? sql<boolean>`false`

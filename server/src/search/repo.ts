@@ -93,10 +93,117 @@ export async function findPage(db: Conn, q: PageQuery): Promise<ItemRow[]> {
   return (await pageQuery(db, q).execute()) as ItemRow[];
 }
 
+type FitQuery = PageQuery & { userId: number };
+
+/** Rows of the fit sort strictly after the cursor, as conditions over `key` (score, published, answered, id). */
+function afterCursor(key: RawBuilder<unknown>, c: Cursor | null) {
+  return c?.sort === 'match' ? [sql`${key} < (${c.score}::int, ${c.published}::bigint, ${c.answered}::int, ${c.id}::int)`] : [];
+}
+
+/** The vacancies with stored scores after the cursor, best first, as list rows. */
+function scoredPart(db: Conn, q: FitQuery, limit: number) {
+  const answered = answersInTime;
+  const c = q.cursor?.sort === 'match' ? q.cursor : null;
+  const top = db
+    .selectFrom('fit_scores as s')
+    // Each stored score looks up its own vacancy (the limit keeps the planner from turning this
+    // into a join of every filtered vacancy), so the walk reads no more than it passes over.
+    .innerJoinLateral(
+      (eb) =>
+        eb
+          .selectFrom('vacancies as v')
+          .select(['v.id', 'v.company_id'])
+          .whereRef('v.id', '=', 's.vacancy_id')
+          .where(all(narrowing(q.search)))
+          .limit(1)
+          .as('v'),
+      (join) => join.onTrue(),
+    )
+    .innerJoin(`companies as ${ANSWERS_ALIAS}`, `${ANSWERS_ALIAS}.id`, 'v.company_id')
+    .select(['v.id', 's.score', 's.published_at', answered.as('answered')])
+    .where('s.user_id', '=', q.userId)
+    .where(
+      all([
+        sql`true`,
+        // The first two keys bound the index walk; the whole key then decides.
+        ...(c ? [sql`(s.score, s.published_at) <= (${c.score}::int, ${c.published}::bigint)`] : []),
+        ...afterCursor(sql`(s.score, s.published_at, ${answered}, s.vacancy_id)`, c),
+      ]),
+    )
+    .orderBy('s.score', 'desc')
+    .orderBy('s.published_at', 'desc')
+    .orderBy('answered', 'desc')
+    .orderBy('s.vacancy_id', 'desc')
+    .limit(limit);
+  return dressed(db, q, sql<Ranked>`(${top})`, limit);
+}
+
+/** The listed vacancies without a stored score (all of them score 0), newest first, as list rows. */
+function zerosPart(db: Conn, q: FitQuery, limit: number) {
+  const answered = answersInTime;
+  const c = q.cursor?.sort === 'match' && q.cursor.score === 0 ? q.cursor : null;
+  const top = db
+    .selectFrom('vacancies as v')
+    .innerJoin(`companies as ${ANSWERS_ALIAS}`, `${ANSWERS_ALIAS}.id`, 'v.company_id')
+    .select(['v.id', sql<number>`0`.as('score'), 'v.published_at', answered.as('answered')])
+    .where(
+      all([
+        ...narrowing(q.search),
+        sql`not exists (select 1 from fit_scores s where s.user_id = ${q.userId} and s.vacancy_id = v.id)`,
+        ...(c ? [sql`v.published_at <= ${c.published}::bigint`] : []),
+        ...afterCursor(sql`(0, v.published_at, ${answered}, v.id)`, c),
+      ]),
+    )
+    .orderBy('v.published_at', 'desc')
+    .orderBy('answered', 'desc')
+    .orderBy('v.id', 'desc')
+    .limit(limit);
+  return dressed(db, q, sql<Ranked>`(${top})`, limit);
+}
+
+type Ranked = { id: number; score: number; published_at: number; answered: number };
+
+/** The picked rows `top` joined and dressed as list rows, in the fit sort's order. */
+function dressed(db: Conn, q: FitQuery, top: RawBuilder<Ranked>, limit: number) {
+  return itemQuery(db, q.viewer, sql<number>`t.score`)
+    .innerJoin(top.as('t'), 't.id', 'v.id')
+    .select('t.answered')
+    .orderBy('t.score', 'desc')
+    .orderBy('t.published_at', 'desc')
+    .orderBy('t.answered', 'desc')
+    .orderBy('v.id', 'desc')
+    .limit(limit);
+}
+
+/**
+ * One page by fit read from the seeker's stored scores (search/fit-cache.ts, brought up to date
+ * first): the vacancies scoring above 0 walked best first, then the zeros, which are all the other
+ * listed ones, walked newest first. Same rows in the same order as `pageQuery` scoring every row.
+ *
+ * The walk stops once a page is full. A filter may pass few of the stored scores, and the
+ * planner, not knowing that a seeker's best vacancies tend to be those they filter for, would
+ * rather join all of them with every filtered vacancy; so each score looks its vacancy up alone.
+ */
+export async function findFitPage(db: Conn, q: FitQuery): Promise<ItemRow[]> {
+  const want = (q.limit ?? PAGE_SIZE) + 1;
+  const rows: ItemRow[] = [];
+  if (!(q.cursor?.sort === 'match' && q.cursor.score === 0)) rows.push(...((await scoredPart(db, q, want).execute()) as ItemRow[]));
+  if (rows.length < want) rows.push(...((await zerosPart(db, q, want - rows.length).execute()) as ItemRow[]));
+  return rows;
+}
+
+/** The queries of a page by fit, unrun: the benchmark shows their plans. */
+export const fitPageQueries = (db: Conn, q: FitQuery) => {
+  const want = (q.limit ?? PAGE_SIZE) + 1;
+  return [scoredPart(db, q, want), zerosPart(db, q, want)];
+};
+
 /** The page's query, unrun: the benchmark shows its plan. */
 export function pageQuery(db: Conn, q: PageQuery) {
   const conds = narrowing(q.search);
   const limit = (q.limit ?? PAGE_SIZE) + 1;
+  // By fit, scoring every narrowed row: the plain form of the fit sort, which `findFitPage`
+  // answers alike from stored scores (the tests hold the two to one answer).
   if (q.sort === 'match' && q.profile) {
     const score = matchScoreSql(q.profile, 'v');
     const answered = answersInTime;

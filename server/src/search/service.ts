@@ -3,7 +3,8 @@ import type { UserRow } from '../db/schema.js';
 import { decodeCursor, encodeCursor, type Sort } from './cursor.js';
 import { filterFromQuery } from './filter.js';
 import { GUEST, vacancyItem, type ItemRow, type VacancyItem, type Viewer } from './item.js';
-import { countListed, findMatchProfile, findPage, narrow, PAGE_SIZE } from './repo.js';
+import { ensureFitScores, findFitProfile } from './fit-cache.js';
+import { countListed, findFitPage, findMatchProfile, findPage, narrow, PAGE_SIZE } from './repo.js';
 
 export type SearchQuery = { f?: string; sort?: Sort; cursor?: string };
 
@@ -16,7 +17,8 @@ export type SearchPage = {
   needsProfile: boolean;
 };
 
-const lastKey = (rows: ItemRow[], sort: Sort): string => {
+/** The cursor after the last of `rows`. */
+export const lastKey = (rows: ItemRow[], sort: Sort): string => {
   const r = rows[rows.length - 1];
   const published = Number(r.published_at);
   return encodeCursor(
@@ -35,11 +37,28 @@ export async function searchVacancies(deps: Deps, user: UserRow | null, query: S
   const filter = filterFromQuery(query.f);
   const sort: Sort = user ? (query.sort ?? 'new') : 'new';
   const cursor = query.cursor ? decodeCursor(query.cursor, sort) : null;
-  const profile = user ? await findMatchProfile(deps.db, user.id) : null;
-  if (sort === 'match' && !profile) return { items: [], next: null, more: false, needsProfile: true };
-
-  const viewer: Viewer = user ? { userId: user.id, profile } : GUEST;
-  const rows = await findPage(deps.db, { search: await narrow(deps.db, filter), sort, cursor, viewer, profile, now: deps.now() });
+  let rows: ItemRow[];
+  if (sort === 'match' && user) {
+    // From the seeker's stored scores, brought up to date first (fit-cache.ts).
+    const fit = await findFitProfile(deps.db, user.id);
+    if (!fit) return { items: [], next: null, more: false, needsProfile: true };
+    const { profile } = fit;
+    await ensureFitScores(deps.db, user.id, profile, fit.state, deps.now());
+    const search = await narrow(deps.db, filter);
+    rows = await findFitPage(deps.db, {
+      search,
+      sort,
+      cursor,
+      viewer: { userId: user.id, profile },
+      profile,
+      now: deps.now(),
+      userId: user.id,
+    });
+  } else {
+    const profile = user ? await findMatchProfile(deps.db, user.id) : null;
+    const viewer: Viewer = user ? { userId: user.id, profile } : GUEST;
+    rows = await findPage(deps.db, { search: await narrow(deps.db, filter), sort, cursor, viewer, profile, now: deps.now() });
+  }
   const more = rows.length > PAGE_SIZE;
   const page = more ? rows.slice(0, PAGE_SIZE) : rows;
   return { items: page.map(vacancyItem), next: more ? lastKey(page, sort) : null, more, needsProfile: false };
