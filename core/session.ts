@@ -2,6 +2,7 @@
  * The session token store: the token in memory plus a flag saying
  * whether secure storage has been read; persisted under "tesmivo.session".
  */
+import { noteSignedIn } from './platform/feed-first';
 import * as secure from './platform/secure-store';
 
 export const SESSION_KEY = 'tesmivo.session';
@@ -28,6 +29,7 @@ export function loadToken(): Promise<string | null> {
         if (!loaded) {
           token = value;
           loaded = true;
+          noteSignedIn(token !== null);
         }
         return token;
       });
@@ -48,6 +50,7 @@ export function getToken(): string | null {
 export async function setToken(next: string | null | undefined): Promise<void> {
   token = next ? next : null;
   loaded = true;
+  noteSignedIn(token !== null);
   if (token) {
     await secure.setItem(SESSION_KEY, token);
   } else {

@@ -46,5 +46,8 @@ test.describe("the feed's first cards in the page itself", () => {
     await expect(page.getByRole('tab', { name: 'Найкращий збіг' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Додати в обране' }).first()).toBeVisible();
     await expect(page.getByRole('link', { name: /грн/ })).toHaveCount(0);
+    // The app noted its session: the next page of "/" comes without the guests' drawn cards.
+    const again = await page.request.get('/');
+    expect(await again.text()).not.toContain('id="feed-first"');
   });
 });

@@ -14,3 +14,6 @@ export function dropFirstFeed(): void {}
 
 /** The app is up: a tap on a drawn card opens its screen in the app, not a new page load. */
 export function adoptFirstFeed(_open: (path: string) => void): void {}
+
+/** Whether this app holds a session, for the page the service draws next time (web only). */
+export function noteSignedIn(_signedIn: boolean): void {}

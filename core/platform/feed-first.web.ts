@@ -4,10 +4,7 @@
  * neither waits for its own request nor shows the cards twice.
  */
 import type { FeedAnswer } from '../../features/feed/feed';
-
-const LAYER_ID = 'feed-first';
-const DATA_ID = 'feed-first-data';
-const STYLE_ID = 'feed-first-style';
+import { DATA_ID, LAYER_ID, SIGNED_IN_COOKIE, STYLE_ID } from '../../features/feed/first-page';
 
 let taken = false;
 
@@ -46,4 +43,14 @@ export function adoptFirstFeed(open: (path: string) => void): void {
     e.preventDefault();
     open(link.pathname);
   });
+}
+
+export function noteSignedIn(signedIn: boolean): void {
+  try {
+    document.cookie = signedIn
+      ? `${SIGNED_IN_COOKIE}=1; Path=/; Max-Age=${90 * 86400}; SameSite=Lax`
+      : `${SIGNED_IN_COOKIE}=; Path=/; Max-Age=0; SameSite=Lax`;
+  } catch {
+    // a page without cookies only gets the guests' drawn feed before its own
+  }
 }

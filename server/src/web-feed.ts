@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyBaseLogger } from 'fastify';
+import { DATA_ID, LAYER_ID, STYLE_ID } from '../../features/feed/first-page.js';
 import { feedUrl } from '../../features/feed/query.js';
 import { bonusText, cardLabel, placeText, salaryText } from '../../features/vacancy-card/text.js';
 import { badgeIcon, empBadgeLabel } from '../../features/badge-text.js';
@@ -18,10 +19,6 @@ import { searchVacancies, type SearchPage } from './search/service.js';
  * token is in the app's storage), so it is always the guests' newest-first page; a signed-in
  * user's app asks for its own feed, and the layer goes when that is drawn.
  */
-
-/** Ids the app looks for: the layer it removes and the data block it reads (core/platform/feed-first). */
-export const LAYER_ID = 'feed-first';
-export const DATA_ID = 'feed-first-data';
 
 /** Cards drawn in the markup: a phone's screen holds three or four; the rest come with the app. */
 const CARDS = 4;
@@ -102,7 +99,7 @@ function card(v: VacancyItem, index: number): string {
  * is hidden, to the eye and to screen readers alike: its cards never show twice, and nothing it
  * lays out behind the layer counts as a shift.
  */
-const style = (cardHeight: number) => `<style id="feed-first-style">
+const style = (cardHeight: number) => `<style id="${STYLE_ID}">
 #feed-first{--bg:#F2F2F7;--card:#FFF;--ink:#0B0D0C;--ink2:#3C3C43;--muted:#6C6C70;--fill:rgba(118,118,128,.12);--soft:rgba(15,159,92,.1);--softink:#0A6B3D;--green:rgba(15,159,92,.12);--warn:rgba(255,149,0,.14);--warnink:#8F4F00;
 position:fixed;inset:0;z-index:10;overflow:hidden;background:var(--bg);color:var(--ink);font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;-webkit-font-smoothing:antialiased}
 @media (prefers-color-scheme:dark){#feed-first{--bg:#000;--card:#1C1C1E;--ink:#FFF;--ink2:#EBEBF5;--muted:#98989F;--fill:rgba(118,118,128,.24);--soft:rgba(52,211,153,.16);--softink:#34D399;--green:rgba(52,211,153,.16);--warn:rgba(255,159,10,.2);--warnink:#FFB340}}

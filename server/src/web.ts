@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { SIGNED_IN_COOKIE } from '../../features/feed/first-page.js';
+import { readCookie } from './cookies.js';
 import type { Deps } from './deps.js';
 import { feedFirstCache } from './web-feed.js';
 
@@ -52,8 +54,10 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
         .type('text/html; charset=utf-8')
         .send('<!doctype html><meta charset="utf-8"><p>Вебзастосунок ще не зібрано: запустіть <code>npm start</code>.</p>');
     }
-    reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8');
-    const shown = (url === '/' && (await front!())) || page!;
+    reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding, cookie').type('text/html; charset=utf-8');
+    // The drawn feed is a guest's: a visitor whose app holds a session gets the plain page.
+    const guest = readCookie(request, SIGNED_IN_COOKIE) !== '1';
+    const shown = (url === '/' && guest && (await front!())) || page!;
     const accepts = String(request.headers['accept-encoding'] ?? '');
     if (shown.br && /\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(shown.br);
     if (shown.gzip && /\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(shown.gzip);

@@ -82,6 +82,17 @@ describe('the front page carries the first guest cards', () => {
     assert.ok(items.every((v) => !v.fav && v.match == null));
   });
 
+  test('a visitor whose app holds a session, as its cookie says, gets the plain page at "/"', async () => {
+    for (const cookie of ['tesmivo_signed_in=1', 'other=2; tesmivo_signed_in=1']) {
+      const res = await get('/', 'identity', { cookie });
+      assert.equal(res.body, INDEX, cookie);
+    }
+    // a cookie of another value, or another cookie, is no session
+    for (const cookie of ['tesmivo_signed_in=0', 'tesmivo_signed_in_x=1', 'x=%E0']) {
+      assert.notEqual((await get('/', 'identity', { cookie })).body, INDEX, cookie);
+    }
+  });
+
   test('other routes keep the plain index', async () => {
     for (const url of ['/vacancy/' + ids.old, '/login', '/favorites']) {
       const res = await get(url);
@@ -98,7 +109,7 @@ describe('the front page carries the first guest cards', () => {
     const gz = await get('/', 'gzip');
     assert.equal(gz.headers['content-encoding'], 'gzip');
     assert.equal(zlib.gunzipSync(gz.rawPayload).toString(), plain);
-    assert.equal(gz.headers['vary'], 'accept-encoding');
+    assert.equal(gz.headers['vary'], 'accept-encoding, cookie');
     assert.equal(gz.headers['cache-control'], 'no-cache');
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readCookie } from '../cookies.js';
 import { BRAND } from '../../../ui/catalog.js';
 import { hashSecret, newSecret } from '../auth/tokens.js';
 import type { Deps } from '../deps.js';
@@ -20,14 +21,6 @@ type DemoKind = (typeof DEMO_ACCOUNTS)[number][0];
 
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
-
-function readCookie(request: FastifyRequest, name: string): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const [k, ...v] = part.trim().split('=');
-    if (k === name) return decodeURIComponent(v.join('='));
-  }
-  return undefined;
 }
 
 const tgIdOf = (cookie: string) => `standin:${hashSecret(cookie)}`;
