@@ -10,6 +10,7 @@ import type { VacancyItem } from '../../features/vacancy-card/types.js';
 import { encodeJson, formatLabel, initials } from '../../ui/format.js';
 import { ICON_PATHS, type IconName } from '../../ui/icon-paths.js';
 import type { Deps } from './deps.js';
+import { escapeHtml } from './html.js';
 import { searchVacancies, type SearchPage } from './search/service.js';
 
 /**
@@ -27,13 +28,6 @@ export const FRAGMENT_SECONDS = 5;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text for an element's content or a quoted attribute value. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
 
 /**
  * JSON for a `<script type="application/json">` block: no `<` (so no `</script>` or `<!--`

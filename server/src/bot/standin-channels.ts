@@ -13,7 +13,8 @@ import { Forbidden } from '../errors.js';
 import { sharedSecret } from '../secrets.js';
 import { BRAND } from '../../../ui/catalog.js';
 import { channelMembership, channelPost, IMPORT_TAG, reviewAnswer } from './actions.js';
-import { escapeHtml, page } from './standin.js';
+import { escapeHtml } from '../html.js';
+import { page } from './standin.js';
 
 /** A channel link from the app opens the bot's page for this long. */
 export const CHANNEL_LINK_SECONDS = 30 * 60;

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../deps.js';
 import { checkJobPost, JOB_POST_MAX_CHARS, jobCheckMessage } from './job-check.js';
-import { escapeHtml, page } from './standin.js';
+import { escapeHtml } from '../html.js';
+import { page } from './standin.js';
 
 const LINK_STYLE =
   'display:block;margin-top:10px;padding:12px;border-radius:12px;background:#0b7a45;color:#fff;font-weight:600;text-align:center;text-decoration:none';

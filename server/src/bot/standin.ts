@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readCookie } from '../cookies.js';
+import { escapeHtml } from '../html.js';
 import { BRAND } from '../../../ui/catalog.js';
 import { hashSecret, newSecret } from '../auth/tokens.js';
 import type { Deps } from '../deps.js';
@@ -18,10 +19,6 @@ const DEMO_ACCOUNTS = [
   ['partner', 'Увійти як партнер (демо)'],
 ] as const;
 type DemoKind = (typeof DEMO_ACCOUNTS)[number][0];
-
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
 
 const tgIdOf = (cookie: string) => `standin:${hashSecret(cookie)}`;
 

@@ -4,6 +4,7 @@ import { me } from '../auth/guard.js';
 import { publicOrigin } from '../auth/routes.js';
 import type { Deps } from '../deps.js';
 import { NotFound } from '../errors.js';
+import { escapeHtml } from '../html.js';
 import { idParams } from '../vacancy/routes.js';
 import { CATALOG, PLANS } from './catalog.js';
 import { listChannelOffers } from './channels.js';
@@ -65,10 +66,6 @@ export async function paymentRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   await standInPages(app, deps);
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
 function html(reply: FastifyReply, title: string, body: string, status = 200) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { me } from '../auth/guard.js';
-import { escapeHtml, page } from '../bot/standin.js';
+import { page } from '../bot/standin.js';
+import { escapeHtml } from '../html.js';
 import type { Deps } from '../deps.js';
 import { confirmPhone } from '../bot/actions.js';
 import { createPhoneLink, openPhoneLink, type PhonePurpose } from './links.js';
