@@ -11,7 +11,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -20,6 +19,7 @@ import { encodeJson } from '../../ui/format.js';
 import { createSession } from '../src/auth/sessions.js';
 import { migrate, openDatabase } from '../src/db/index.js';
 import { prepareSeeker, seedVacancies, VACANCIES } from './search.js';
+import { ended, freePort } from './processes.js';
 
 const root = path.resolve(__dirname, '..', '..');
 /** Seconds of each measured run; the machine is shared, so runs are short. */
@@ -27,17 +27,6 @@ const DURATION = Number(process.env.LOAD_SECONDS || 10);
 const CONNECTIONS = 100;
 const FLOOR_TARGET = 0.8;
 const P99_TARGET_MS = 100;
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-
-const ended = (child: ChildProcess) =>
-  new Promise<void>((r) => (child.exitCode !== null || child.signalCode !== null ? r() : child.once('exit', () => r())));
 
 type Child = { url: string; child: ChildProcess };
 

@@ -14,20 +14,10 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { ended, freePort } from './processes.js';
 
 const root = path.resolve(__dirname, '..', '..');
 const DURATION = Number(process.env.SCALE_SECONDS || 10);
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-
-const ended = (child: ChildProcess) =>
-  new Promise<void>((r) => (child.exitCode !== null || child.signalCode !== null ? r() : child.once('exit', () => r())));
 
 type Instance = { url: string; port: number; child: ChildProcess };
 
