@@ -52,4 +52,19 @@ describe('queries compiled once', () => {
     }
     assert.ok(!('prepared_probe' in (await byId(t.deps.db, id)).rows[0]));
   });
+
+  test('reads of many shapes, more than the embedded session keeps prepared, answer rightly on a second round', async () => {
+    // Each shape is its own text; the oldest are pushed out and closed while newer ones run.
+    const shape = (k: number) =>
+      sql<{ n: number; name: string }>`select ${sql.lit(k)}::int as n, first_name as name from users where id = ${id}`;
+    for (let round = 0; round < 2; round++) {
+      for (let k = 0; k < 260; k++) {
+        const { rows } = await shape(k).execute(t.deps.db);
+        assert.deepEqual(rows, [{ n: k, name: 'Тимчасово' }], `round ${round}, shape ${k}`);
+      }
+    }
+    // a reading statement with a value of another type than before is still read rightly
+    const { rows } = await sql<{ v: string }>`select ${'текст'}::text as v`.execute(t.deps.db);
+    assert.deepEqual(rows, [{ v: 'текст' }]);
+  });
 });

@@ -79,6 +79,47 @@ async function runPrepared<R>(pg: PGlite, name: string, query: CompiledQuery, re
   return { rows: res.rows, numAffectedRows: res.affectedRows === undefined ? undefined : BigInt(res.affectedRows) };
 }
 
+/** How many reading statements the embedded session keeps prepared; the least recently used go first. */
+const READS_KEPT = 200;
+
+/** The reads a session keeps prepared (by text, in order of last use) and those pushed out, not yet closed. */
+type Reads = { names: Map<string, string>; evicted: string[]; made: number };
+const readsOf = new WeakMap<PGlite, Reads>();
+
+/**
+ * Reads are prepared by their text too: a feed page is one of a few dozen query shapes, and
+ * planning it afresh cost the embedded database more than running it. Writes go through query().
+ */
+function readStatementName(pg: PGlite, sql: string): string | null {
+  if (!/^\s*(select|with)\b/i.test(sql) || /\b(insert|update|delete)\b/i.test(sql)) return null;
+  let reads = readsOf.get(pg);
+  if (!reads) readsOf.set(pg, (reads = { names: new Map(), evicted: [], made: 0 }));
+  let name = reads.names.get(sql);
+  if (name) {
+    reads.names.delete(sql);
+    reads.names.set(sql, name);
+    return name;
+  }
+  name = `read_${++reads.made}`;
+  reads.names.set(sql, name);
+  if (reads.names.size > READS_KEPT) {
+    const [oldestSql, oldest] = reads.names.entries().next().value as [string, string];
+    reads.names.delete(oldestSql);
+    reads.evicted.push(oldest);
+  }
+  return name;
+}
+
+/** Closes the statements pushed out of the kept set; run by a query while it holds the session. */
+async function closeEvicted(pg: PGlite): Promise<void> {
+  const evicted = readsOf.get(pg)?.evicted ?? [];
+  for (let name = evicted.shift(); name; name = evicted.shift()) {
+    preparedTypes.get(pg)?.delete(name);
+    await pg.execProtocol(protocol.serialize.close({ type: 'S', name })).catch(() => {});
+    await pg.execProtocol(protocol.serialize.sync()).catch(() => {});
+  }
+}
+
 /**
  * Embedded PGlite has a single connection. Kysely asks for a connection per query or per
  * transaction, so hand it out one holder at a time, in the order asked: a transaction then never
@@ -95,7 +136,8 @@ class PGliteDriver implements Driver {
     this.#limits = limits;
     this.#connection = {
       async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-        const name = STATEMENT_NAMES.get(query.sql);
+        const name = STATEMENT_NAMES.get(query.sql) ?? readStatementName(pg, query.sql);
+        if (readsOf.get(pg)?.evicted.length) await closeEvicted(pg);
         if (name) return runPrepared<R>(pg, name, query);
         const res = await pg.query<R>(query.sql, query.parameters as unknown[]);
         return {
