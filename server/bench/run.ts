@@ -1,15 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { createAi } from '../src/ai/index.js';
-import { buildApp } from '../src/app.js';
 import { createSession } from '../src/auth/sessions.js';
-import { createBot } from '../src/bot/index.js';
-import { loadConfig } from '../src/config.js';
-import { freshDatabase } from '../src/db/scratch.js';
-import { createPush } from '../src/push/index.js';
 import { unixNow } from '../src/deps.js';
-import { diskStorage } from '../src/storage.js';
+import { startBenchService } from './service.js';
 import { explainSearch, prepareSeeker, searchCases, seedVacancies, tenthPageCursor, VACANCIES } from './search.js';
 
 /** Latency of API calls over real HTTP on loopback, on a database of its own. */
@@ -34,29 +25,15 @@ async function measure(base: string, token: string, c: Case, n: number) {
   return { p50: percentile(times, 50), p99: percentile(times, 99) };
 }
 
-async function bench(kind: 'embedded' | 'postgres', databaseUrl?: string) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-bench-'));
-  const database = await freshDatabase(databaseUrl);
+async function bench(kind: 'embedded' | 'postgres', databaseUrl: string) {
+  const { db, base, close } = await startBenchService(databaseUrl);
   try {
-    const config = { ...loadConfig({ RATE_LIMITS: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web') }), databaseUrl };
-    const app = await buildApp({
-      db: database.db,
-      config,
-      bot: createBot(undefined),
-      push: createPush(config),
-      ai: createAi(config),
-      storage: diskStorage(path.join(dataDir, 'media')),
-      now: unixNow,
-    });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    const user = await database.db.insertInto('users').values({ first_name: 'Bench' }).returning('id').executeTakeFirstOrThrow();
-    const token = await createSession(database.db, user.id, unixNow());
+    const user = await db.insertInto('users').values({ first_name: 'Bench' }).returning('id').executeTakeFirstOrThrow();
+    const token = await createSession(db, user.id, unixNow());
 
     const t0 = performance.now();
-    await seedVacancies(database.db, unixNow());
-    await prepareSeeker(database.db, user.id);
+    await seedVacancies(db, unixNow());
+    await prepareSeeker(db, user.id);
     const seeded = ((performance.now() - t0) / 1000).toFixed(1);
 
     const cases = await searchCases(base, token);
@@ -79,14 +56,10 @@ async function bench(kind: 'embedded' | 'postgres', databaseUrl?: string) {
     if (kind === 'postgres') {
       console.log('\nQuery plans (EXPLAIN ANALYZE) of the filtered cases\n');
       const headers = { authorization: `Bearer ${token}` };
-      console.log(
-        await explainSearch(database.db, user.id, await tenthPageCursor(base, headers), await tenthPageCursor(base, headers, 'match')),
-      );
+      console.log(await explainSearch(db, user.id, await tenthPageCursor(base, headers), await tenthPageCursor(base, headers, 'match')));
     }
-    await app.close();
   } finally {
-    await database.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,19 +1,13 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createAi } from '../src/ai/index.js';
-import { buildApp } from '../src/app.js';
-import { createBot } from '../src/bot/index.js';
 import { loadConfig } from '../src/config.js';
-import { freshDatabase } from '../src/db/scratch.js';
-import { createPush } from '../src/push/index.js';
 import { unixNow } from '../src/deps.js';
-import { diskStorage } from '../src/storage.js';
 import { feedUrl } from '../../features/feed/query.js';
 import { seedVacancies } from './search.js';
+import { startBenchService } from './service.js';
 
 /**
  * The web app's benchmark: what the build weighs per chunk and what goes over the wire, then a
@@ -322,24 +316,10 @@ async function main() {
   const chunks = weighBuild(webDir);
   sizes(chunks);
 
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-bench-web-'));
-  const database = await freshDatabase('');
-  const config = { ...loadConfig({ RATE_LIMITS: '0', LOG: '0', DATA_DIR: dataDir, WEB_DIR: webDir }), databaseUrl: '' };
-  const app = await buildApp({
-    db: database.db,
-    config,
-    bot: createBot(undefined),
-    push: createPush(config),
-    ai: createAi(config),
-    storage: diskStorage(path.join(dataDir, 'media')),
-    now: unixNow,
-  });
+  const { db, base, close } = await startBenchService('', { LOG: '0', WEB_DIR: webDir });
   let browser: Browser | null = null;
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    await seedVacancies(database.db, unixNow(), SEEDED);
+    await seedVacancies(db, unixNow(), SEEDED);
     await wire(base, chunks);
 
     const chromePath = findChromium();
@@ -433,9 +413,7 @@ async function main() {
     ]);
   } finally {
     await browser?.close();
-    await app.close();
-    await database.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 
