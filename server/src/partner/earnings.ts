@@ -241,14 +241,16 @@ export async function partnerEarnings(deps: Deps, user: UserRow) {
   // Paid out is told oldest first: a share is paid once the payouts made cover it whole.
   let cover = totals.paid_kop;
   const paidOut = new Set<ShareRow>();
-  for (const r of [...shares].filter((r) => r.amount_kop > 0).sort((a, b) => a.created_at - b.created_at)) {
+  const age = (a: ShareRow, b: ShareRow) =>
+    a.created_at - b.created_at || (a.order_id ?? 0) - (b.order_id ?? 0) || (a.hire_id ?? 0) - (b.hire_id ?? 0) || (a.channel_id ?? 0) - (b.channel_id ?? 0);
+  for (const r of [...shares].filter((r) => r.amount_kop > 0).sort(age)) {
     if (cover < r.amount_kop) break;
     cover -= r.amount_kop;
     paidOut.add(r);
   }
   const items = shares
     .filter((r) => r.amount_kop > 0)
-    .sort((a, b) => b.created_at - a.created_at || (a.channel ?? '').localeCompare(b.channel ?? ''))
+    .sort((a, b) => age(b, a))
     .map((r) => ({
       kind: r.hire_id !== null ? 'hire' : r.channel_id !== null ? 'post' : 'employer',
       ...(r.channel ? { channel: r.channel } : {}),
