@@ -302,6 +302,9 @@ export async function publishImport(
   const now = deps.now();
   const staffOnDuty = Boolean(deps.config.staffToken);
   const done = await deps.db.transaction().execute(async (tx) => {
+    // One publish at a time per partner: the balance is read and spent, and the holding company
+    // made, by one transaction, so concurrent publishes never spend the same credit twice.
+    await tx.selectFrom('partners').select('id').where('id', '=', p.id).forUpdate().executeTakeFirstOrThrow();
     const rows = await tx
       .selectFrom('partner_drafts as d')
       .select([...draftColumns])
@@ -325,9 +328,6 @@ export async function publishImport(
     const fresh = plan.filter((x) => x.twin === null);
     const paidByPartner = scheme === 'partner_pays';
     if (paidByPartner && fresh.length) {
-      // One publish at a time per partner reads and spends the balance, so concurrent
-      // publishes never spend the same credit twice.
-      await tx.selectFrom('partners').select('id').where('id', '=', p.id).forUpdate().executeTakeFirstOrThrow();
       const balance = await partnerCredits(tx, user.id);
       if (balance < fresh.length) {
         throw new HttpError(402, 'not_enough_credits', `Не вистачає публікацій на балансі: потрібно ${fresh.length}, є ${balance}`);
