@@ -244,7 +244,12 @@ describe('payouts', () => {
         ['Пекар', 'paid'],
       ],
     );
-    const note = await t.deps.db.selectFrom('notifications').select('text').where('user_id', '=', p.id).orderBy('id', 'desc').executeTakeFirst();
+    const note = await t.deps.db
+      .selectFrom('notifications')
+      .select('text')
+      .where('user_id', '=', p.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
     assert.equal(note?.text, 'Виплату 1 000 грн відправлено на ваш рахунок');
     assert.match((await t.app.inject({ url: '/staff/staff.js' })).body, /Виплати|payouts/);
   });
@@ -257,12 +262,7 @@ describe('payouts', () => {
     assert.equal((await decide(id, { decision: 'rejected', note: 'Немає реквізитів ФОП' })).statusCode, 200);
     const e = await earnings(t, p);
     assert.deepEqual([e.totals.available_kop, e.totals.paid_kop], [60_000, 100_000]);
-    const ledger = await t.deps.db
-      .selectFrom('ledger')
-      .select('amount_kop')
-      .where('payout_id', '=', id)
-      .orderBy('id')
-      .execute();
+    const ledger = await t.deps.db.selectFrom('ledger').select('amount_kop').where('payout_id', '=', id).orderBy('id').execute();
     assert.deepEqual(
       ledger.map((r) => r.amount_kop),
       [-60_000, 60_000],

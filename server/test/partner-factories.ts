@@ -10,7 +10,11 @@ export type Partner = Person & { partnerId: number };
 /** An approved partner with a phone (the application itself is covered in partner.test.ts). */
 export async function partner(t: TestApp, name: string): Promise<Partner> {
   const who = await person(t, name);
-  await t.deps.db.updateTable('users').set({ phone: `+38050${String(who.id).padStart(7, '0')}` }).where('id', '=', who.id).execute();
+  await t.deps.db
+    .updateTable('users')
+    .set({ phone: `+38050${String(who.id).padStart(7, '0')}` })
+    .where('id', '=', who.id)
+    .execute();
   const { id } = await t.deps.db
     .insertInto('partners')
     .values({ user_id: who.id, name, links: '[]', status: 'active', has_phone: true })
@@ -111,4 +115,3 @@ export async function signedInAgain<T extends Person>(t: TestApp, who: T): Promi
   const token = await t.deps.db.transaction().execute((tx) => createSession(tx, who.id, t.deps.now()));
   return { ...who, token, headers: auth(token) };
 }
-

@@ -56,7 +56,10 @@ describe('«Партнер Pro» gives what it sells', () => {
     assert.equal(packOrder.total_kop, 29_000);
 
     // renewal off, then the paid month runs out: the perks go with it
-    assert.equal((await t.app.inject({ method: 'POST', url: '/api/subscription/cancel?plan=partner', headers: p.headers, payload: {} })).statusCode, 200);
+    assert.equal(
+      (await t.app.inject({ method: 'POST', url: '/api/subscription/cancel?plan=partner', headers: p.headers, payload: {} })).statusCode,
+      200,
+    );
     t.advance(31 * DAY);
     p = await signedInAgain(t, p);
     list = await channels(t, p);
@@ -89,13 +92,19 @@ describe('publication packs are spent', () => {
     assert.equal((await credits(t, p)).balance, 9);
 
     const v = (id: number) =>
-      t.deps.db.selectFrom('vacancies').select(['status', 'awaiting_payment', 'hire_fee_kop']).where('id', '=', id).executeTakeFirstOrThrow();
+      t.deps.db
+        .selectFrom('vacancies')
+        .select(['status', 'awaiting_payment', 'hire_fee_kop'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
     assert.deepEqual(await v(own), { status: 'active', awaiting_payment: false, hire_fee_kop: 0 });
     assert.deepEqual(await v(byHire), { status: 'active', awaiting_payment: false, hire_fee_kop: 200_000 });
 
     // the employer's claim screen shows the fee only where a hire pays
     const fee = async (id: number) => {
-      const link = json(await t.app.inject({ method: 'POST', url: `/api/partner/vacancies/${id}/claim-link`, headers: p.headers, payload: {} }));
+      const link = json(
+        await t.app.inject({ method: 'POST', url: `/api/partner/vacancies/${id}/claim-link`, headers: p.headers, payload: {} }),
+      );
       const employer = await person(t, 'Роман');
       return json(await t.app.inject({ url: `/api/claims/${new URL(link.url).pathname.split('/')[2]}`, headers: employer.headers }))
         .hire_fee_kop;

@@ -85,12 +85,7 @@ async function targets(conn: Conn, o: OrderFacts, rows: LedgerBit[], booked: Led
     if (loose > 0) {
       const posted = new Set(
         (
-          await conn
-            .selectFrom('channel_posts')
-            .select('channel_id')
-            .where('order_id', '=', o.id)
-            .where('status', '=', 'posted')
-            .execute()
+          await conn.selectFrom('channel_posts').select('channel_id').where('order_id', '=', o.id).where('status', '=', 'posted').execute()
         ).map((p) => p.channel_id),
       );
       for (const p of [...parts.filter((x) => !posted.has(x.id)), ...parts.filter((x) => posted.has(x.id))]) {
@@ -242,7 +237,10 @@ export async function partnerEarnings(deps: Deps, user: UserRow) {
   let cover = totals.paid_kop;
   const paidOut = new Set<ShareRow>();
   const age = (a: ShareRow, b: ShareRow) =>
-    a.created_at - b.created_at || (a.order_id ?? 0) - (b.order_id ?? 0) || (a.hire_id ?? 0) - (b.hire_id ?? 0) || (a.channel_id ?? 0) - (b.channel_id ?? 0);
+    a.created_at - b.created_at ||
+    (a.order_id ?? 0) - (b.order_id ?? 0) ||
+    (a.hire_id ?? 0) - (b.hire_id ?? 0) ||
+    (a.channel_id ?? 0) - (b.channel_id ?? 0);
   for (const r of [...shares].filter((r) => r.amount_kop > 0).sort(age)) {
     if (cover < r.amount_kop) break;
     cover -= r.amount_kop;
@@ -324,7 +322,14 @@ export async function requestPayout(deps: Deps, user: UserRow, amountKop: number
       .executeTakeFirstOrThrow();
     await tx
       .insertInto('ledger')
-      .values({ user_id: user.id, payout_id: payout.id, entry: 'payout', amount_kop: -amountKop, note: 'Запит на виплату', created_at: now })
+      .values({
+        user_id: user.id,
+        payout_id: payout.id,
+        entry: 'payout',
+        amount_kop: -amountKop,
+        note: 'Запит на виплату',
+        created_at: now,
+      })
       .execute();
     return { payout };
   });
@@ -366,7 +371,14 @@ export async function decidePayout(deps: Deps, id: number, decision: 'paid' | 'r
     if (decision === 'rejected') {
       await tx
         .insertInto('ledger')
-        .values({ user_id: row.user_id, payout_id: row.id, entry: 'payout', amount_kop: row.amount_kop, note: 'Виплату відхилено', created_at: now })
+        .values({
+          user_id: row.user_id,
+          payout_id: row.id,
+          entry: 'payout',
+          amount_kop: row.amount_kop,
+          note: 'Виплату відхилено',
+          created_at: now,
+        })
         .execute();
     }
     return row;

@@ -82,7 +82,9 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
       }
       await tx
         .insertInto('channel_posts')
-        .values(fresh.map((c) => ({ order_id: order.id, channel_id: c.id, vacancy_id: vacancyId, price_kop: c.price_kop, created_at: now })))
+        .values(
+          fresh.map((c) => ({ order_id: order.id, channel_id: c.id, vacancy_id: vacancyId, price_kop: c.price_kop, created_at: now })),
+        )
         .onConflict((oc) => oc.columns(['order_id', 'channel_id']).doNothing())
         .execute();
       const back: Refund[] = [];

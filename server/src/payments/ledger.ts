@@ -28,7 +28,15 @@ export async function recordRefund(
 ): Promise<Refund> {
   await conn
     .insertInto('ledger')
-    .values({ user_id: order.user_id, order_id: order.id, entry: 'refund', amount_kop: -amountKop, note, channel_id: channelId, created_at: now })
+    .values({
+      user_id: order.user_id,
+      order_id: order.id,
+      entry: 'refund',
+      amount_kop: -amountKop,
+      note,
+      channel_id: channelId,
+      created_at: now,
+    })
     .execute();
   await conn
     .updateTable('orders')
