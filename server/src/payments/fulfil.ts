@@ -95,7 +95,9 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
     case 'subscription': {
       const plan = d.plan ?? 'employer_business';
       // A second order paid for a period that already renews by itself buys nothing: paid back.
-      // (A canceled period may be paid again: that turns renewal back on from its end.)
+      // (A canceled period may be paid again: that turns renewal back on from its end.) The
+      // buyer's row is the lock, so two payments at once for a first period see each other too.
+      await tx.selectFrom('users').select('id').where('id', '=', order.user_id).forUpdate().executeTakeFirst();
       const renewing = await tx
         .selectFrom('subscriptions')
         .select('id')
