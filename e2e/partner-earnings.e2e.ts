@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext } from '@playwright/test';
 
 import { startService, type RunningService } from './service';
-import { openSignedIn, signInToken } from './support';
+import { bearer, openSignedIn, signInToken } from './support';
 
 test.describe('the demo partner’s earnings', () => {
   // A service of its own with a person on the staff page, who sends payouts.
@@ -59,6 +59,25 @@ test.describe('the demo partner’s earnings', () => {
     await expect(page.getByText('Виплачено', { exact: true }).first()).toBeVisible();
     // the hire's row and the payout both read paid; nothing more is available
     await expect(page.getByText('Виплачено', { exact: true })).toHaveCount(3);
+    await api.dispose();
+  });
+
+  test('with «Бізнес» running, the partner’s subscription screen still offers «Партнер Pro» as its own', async ({ page, playwright }) => {
+    const api: APIRequestContext = await playwright.request.newContext({ baseURL: service.url });
+    const token = await signInToken(api, 'partner');
+    const made = await (
+      await api.post('/api/orders', { headers: bearer(token), data: { product: 'subscription', plan: 'employer_business' } })
+    ).json();
+    await api.post(new URL(made.pageUrl).pathname, { form: { action: 'pay' }, maxRedirects: 0 });
+
+    await openSignedIn(page, token, `${service.url}/subscription`);
+    await expect(page.getByText('Публікації за оптовою ціною')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Оформити за 499 грн' })).toBeVisible();
+    await expect(page.getByText(/^Активна, наступне списання/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Вимкнути автопродовження' })).toHaveCount(0);
+    // «Бізнес» is untouched and still renews
+    const { subscription } = await (await api.get('/api/subscription?plan=employer_business', { headers: bearer(token) })).json();
+    expect(subscription.status).toBe('active');
     await api.dispose();
   });
 });
