@@ -11,6 +11,7 @@ import {
   planFor,
   planPrice,
   runningText,
+  subscriptionPath,
   type SubscriptionRecord,
 } from '../features/orders/subscription';
 import { Banner, Btn, Card, confirm, Empty, H1, Page, Row, Skeleton, T, toast, useAlive } from '../ui/kit';
@@ -28,12 +29,12 @@ export default function Subscription() {
   const loadSub = useCallback(async () => {
     let sub: SubscriptionRecord | null = null;
     try {
-      sub = (await api<{ subscription?: SubscriptionRecord | null }>('/api/subscription')).subscription ?? null;
+      sub = (await api<{ subscription?: SubscriptionRecord | null }>(subscriptionPath(plan))).subscription ?? null;
     } catch {
       // a failed read counts as no subscription
     }
     if (alive.current) setLoaded({ sub });
-  }, [alive]);
+  }, [alive, plan]);
 
   useEffect(() => {
     void products().then((c) => alive.current && setCatalog(c));
@@ -60,7 +61,7 @@ export default function Subscription() {
   const turnOff = async () => {
     if (!(await confirm('Вимкнути автопродовження? Підписка діятиме до кінця оплаченого місяця.', 'Вимкнути'))) return;
     try {
-      await api('/api/subscription/cancel', { method: 'POST', body: {} });
+      await api(subscriptionPath(plan, 'cancel'), { method: 'POST', body: {} });
       toast('Автопродовження вимкнено');
       await loadSub();
     } catch (e) {

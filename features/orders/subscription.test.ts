@@ -1,5 +1,5 @@
 import type { MeRecord } from '../../core/types';
-import { isRunning, planFor, runningText } from './subscription';
+import { isRunning, planFor, runningText, subscriptionPath } from './subscription';
 
 const me = (mode: 'seeker' | 'employer', partner?: string) =>
   ({ user: { id: 1, mode }, partner: partner ? { status: partner } : null }) as MeRecord;
@@ -13,6 +13,15 @@ describe('planFor', () => {
     [null, 'employer_business'],
   ])('%j gets %s', (who, plan) => {
     expect(planFor(who)).toBe(plan);
+  });
+});
+
+describe('subscriptionPath', () => {
+  it.each([
+    ['partner', undefined, '/api/subscription?plan=partner'],
+    ['employer_business', 'cancel', '/api/subscription/cancel?plan=employer_business'],
+  ] as const)('%s %s → %s', (plan, action, path) => {
+    expect(subscriptionPath(plan, action)).toBe(path);
   });
 });
 

@@ -19,6 +19,9 @@ export function planFor(me: MeRecord | null | undefined): Plan {
   return me?.partner?.status === 'active' && me.user.mode !== 'employer' ? 'partner' : 'employer_business';
 }
 
+/** The screen's plan travels with both calls, so each screen reads and cancels its own. */
+export const subscriptionPath = (plan: Plan, action?: 'cancel') => `/api/subscription${action ? '/cancel' : ''}?plan=${plan}`;
+
 export function planPrice(catalog: ProductCatalog, plan: Plan): number | undefined {
   return plan === 'partner' ? catalog.partner_month : catalog.employer_business_month;
 }

@@ -22,7 +22,7 @@ import {
   toast,
   useAlive,
 } from '../../ui/kit';
-import { channelLine, type PartnerChannel } from './cabinet';
+import { channelLine, statsLine, type ChannelStats, type PartnerChannel } from './cabinet';
 import { FEED_MODES, FEED_TEXT, IMPORT_MODES, NOT_TRUSTED_NOTE, PRICE_ERROR, priceKop, priceText, validPrice } from './channel-settings';
 
 type ChannelRecord = PartnerChannel & {
@@ -33,6 +33,8 @@ type ChannelRecord = PartnerChannel & {
   price_kop?: number;
   feed_mode?: string;
   feed_per_day?: number;
+  /** «Партнер Pro»'s fuller statistics. */
+  stats?: ChannelStats;
 };
 type ChannelList = { items: ChannelRecord[]; trusted: boolean; bot: string };
 const FALLBACK: ChannelList = { items: [], trusted: false, bot: BRAND.bot };
@@ -115,6 +117,11 @@ function ChannelCard({
         <View style={{ flex: 1 }}>
           <T bold>{c.title}</T>
           <T muted>{channelLine(c)}</T>
+          {c.stats ? (
+            <T small muted>
+              {statsLine(c.stats)}
+            </T>
+          ) : null}
         </View>
         <Tag kind={active ? 'green' : 'warn'}>{active ? 'Підключено' : 'Пауза'}</Tag>
       </Row>

@@ -1,10 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { api } from '../../core/api';
-import { Btn, Card, H2, Row, Skeleton, T, Tag, Wrap, useAlive } from '../../ui/kit';
+import { api, errorMessage } from '../../core/api';
+import { Btn, Card, H2, prompt, Row, Skeleton, T, Tag, toast, Wrap, useAlive } from '../../ui/kit';
 import { buy, products, uah } from '../orders/orders';
 import { earningTag } from './channel-settings';
+import { canAskPayout, earningsNote, earningTitle, PAYOUT_ST, payoutAmount, type EarningsRules, type Payout } from './earnings';
+
+export { PAY_PRODUCT } from './earnings';
 
 type EarningItem = {
   kind: string;
@@ -18,7 +21,8 @@ type EarningItem = {
 type EarningsRecord = {
   totals: { hold_kop: number; available_kop: number; paid_kop: number; last30_kop: number };
   items: EarningItem[];
-  rules: { hold_days: number; min_payout_kop: number };
+  payouts?: Payout[];
+  rules: EarningsRules;
 };
 const FALLBACK: EarningsRecord = {
   totals: { hold_kop: 0, available_kop: 0, paid_kop: 0, last30_kop: 0 },
@@ -26,32 +30,48 @@ const FALLBACK: EarningsRecord = {
   rules: { hold_days: 14, min_payout_kop: 50000 },
 };
 
-export const PAY_PRODUCT: Record<string, string> = {
-  publication: 'публікація вакансії',
-  boost: '«Підняти»',
-  hot: '«Гаряча»',
-  subscription: 'підписка «Бізнес»',
-  channel_posts: 'пости в каналах',
-  bounty: 'бонус за найм',
-};
-
 const date = (s: number) => {
   const d = new Date(s * 1000);
   return `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
 };
 
-/** The cabinet's "Заробіток": totals, the payout rules and each accrual. */
+/** The cabinet's "Заробіток": totals, the payout rules, payout requests and each accrual. */
 export function PartnerEarnings() {
   const alive = useAlive();
   const [rec, setRec] = useState<EarningsRecord | undefined>(undefined);
+  const load = useCallback(
+    () =>
+      api<EarningsRecord>('/api/partner/earnings').then(
+        (a) => alive.current && setRec(a),
+        () => alive.current && setRec((r) => r ?? FALLBACK),
+      ),
+    [alive],
+  );
   useEffect(() => {
-    api<EarningsRecord>('/api/partner/earnings').then(
-      (a) => alive.current && setRec(a),
-      () => alive.current && setRec(FALLBACK),
-    );
-  }, [alive]);
+    void load();
+  }, [load]);
   if (!rec) return <Skeleton h={160} />;
   const now = Date.now() / 1000;
+  const payouts = rec.payouts ?? [];
+  const available = rec.totals.available_kop;
+
+  const askPayout = async () => {
+    const text = await prompt('Запросити виплату', `Доступно ${uah(available)}. Сума, грн:`, String(available / 100), true);
+    if (text === undefined) return;
+    const amount = payoutAmount(text, available, rec.rules);
+    if (typeof amount !== 'number') {
+      toast(amount.error);
+      return;
+    }
+    try {
+      await api('/api/partner/payouts', { method: 'POST', body: { amount_kop: amount } });
+      toast('Запит на виплату надіслано');
+      await load();
+    } catch (e) {
+      toast(errorMessage(e));
+    }
+  };
+
   return (
     <>
       <Card>
@@ -60,7 +80,7 @@ export function PartnerEarnings() {
           {(
             [
               ['Утримується', rec.totals.hold_kop],
-              ['Доступно', rec.totals.available_kop],
+              ['Доступно', available],
               ['Виплачено', rec.totals.paid_kop],
             ] as const
           ).map(([caption, kop]) => (
@@ -75,9 +95,29 @@ export function PartnerEarnings() {
           ))}
         </Row>
         <T small muted>
-          {`Ваша частка: 80% ціни кожного оплаченого посту у ваших каналах і 30% від платежів роботодавців, яких ви привели, протягом року. Нарахування утримується ${rec.rules.hold_days} днів — якщо роботодавцю повернуть гроші, воно скасовується. Далі стає доступним; виплачуємо раз на місяць від ${uah(rec.rules.min_payout_kop)} на рахунок ФОП за агентським договором.`}
+          {earningsNote(rec.rules)}
         </T>
+        {canAskPayout(available, rec.rules, payouts) ? <Btn small title="Запросити виплату" onPress={() => void askPayout()} /> : null}
       </Card>
+      {payouts.length ? (
+        <Card>
+          <H2>Виплати</H2>
+          {payouts.map((p) => {
+            const st = PAYOUT_ST[p.status] ?? { text: p.status, kind: '' as const };
+            return (
+              <Row key={p.id}>
+                <View style={{ flex: 1 }}>
+                  <T bold>{uah(p.amount_kop)}</T>
+                  <T small muted>
+                    {[date(p.created_at), p.note ?? ''].filter(Boolean).join(' · ')}
+                  </T>
+                </View>
+                <Tag kind={st.kind}>{st.text}</Tag>
+              </Row>
+            );
+          })}
+        </Card>
+      ) : null}
       {rec.items.length === 0 ? (
         <T small muted>
           Нарахувань ще немає. Увімкніть платні пости в «Канали» або надсилайте роботодавцям посилання для підтвердження вакансій.
@@ -89,9 +129,7 @@ export function PartnerEarnings() {
             return (
               <Row key={k}>
                 <View style={{ flex: 1 }}>
-                  <T bold>
-                    {i.kind === 'post' ? `Пост у «${i.channel ?? 'каналі'}»` : `Роботодавець: ${PAY_PRODUCT[i.product] ?? 'платіж'}`}
-                  </T>
+                  <T bold>{earningTitle(i)}</T>
                   <T small muted>
                     {[i.vacancy ? `«${i.vacancy}»` : '', date(i.created_at)].filter(Boolean).join(' · ')}
                   </T>
@@ -114,6 +152,7 @@ export function PartnerPacks() {
   const alive = useAlive();
   const [packs, setPacks] = useState<[string, number][] | null>(null);
   const [balance, setBalance] = useState<number | null>(null);
+  const [mine, setMine] = useState<Record<string, number> | null>(null);
   useEffect(() => {
     products().then(
       (c) => {
@@ -122,8 +161,13 @@ export function PartnerPacks() {
       },
       () => {},
     );
-    api<{ balance: number }>('/api/partner/credits').then(
-      (a) => alive.current && setBalance(a.balance),
+    api<{ balance: number; packs?: Record<string, number> }>('/api/partner/credits').then(
+      (a) => {
+        if (!alive.current) return;
+        setBalance(a.balance);
+        // the prices this partner pays («Партнер Pro» buys at the wholesale ones)
+        if (a.packs) setMine(a.packs);
+      },
       () => {},
     );
   }, [alive]);
@@ -137,16 +181,19 @@ export function PartnerPacks() {
         <Tag>{`На балансі: ${balance ?? '—'}`}</Tag>
       </Row>
       <Wrap>
-        {packs.map(([pack, price]) => (
-          <Btn
-            key={pack}
-            small
-            kind="soft"
-            grow
-            title={`${pack} шт · ${uah(price)}`}
-            onPress={() => void buy({ product: 'partner_pack', pack })}
-          />
-        ))}
+        {packs.map(([pack, listed]) => {
+          const price = mine?.[pack] ?? listed;
+          return (
+            <Btn
+              key={pack}
+              small
+              kind="soft"
+              grow
+              title={`${pack} шт · ${uah(price)}`}
+              onPress={() => void buy({ product: 'partner_pack', pack })}
+            />
+          );
+        })}
       </Wrap>
     </Card>
   );

@@ -33,6 +33,7 @@ import {
   publishBody,
   publishedToast,
   publishTitle,
+  schemeChoice,
   saveBody,
   statusOf,
   toggle,
@@ -57,14 +58,16 @@ export function PartnerImport({ id }: { id: string }) {
   const [selection, setSelection] = useState<number[]>([]);
   const [open, setOpen] = useState<ImportItem | null>(null);
   const [busy, setBusy] = useState(false);
-  const [scheme, setScheme] = useState<Scheme>('partner_pays');
-  const [hireFee, setHireFee] = useState(false);
+  const [chosen, setScheme] = useState<Scheme | null>(null);
+  const [model, setModel] = useState({ hireFee: false, packs: false });
+  const choice = schemeChoice(model, chosen);
+  const scheme = choice.scheme;
   const selectionRef = useRef(selection);
   selectionRef.current = selection;
 
   useEffect(() => {
     products().then(
-      (c) => alive.current && setHireFee(c.hire_fee !== undefined),
+      (c) => alive.current && setModel({ hireFee: c.hire_fee !== undefined, packs: !!c.partner_publication_credits && !!c.partner_pack }),
       () => {},
     );
   }, [alive]);
@@ -97,7 +100,7 @@ export function PartnerImport({ id }: { id: string }) {
 
   const publish = async () => {
     setBusy(true);
-    const body = publishBody(rec, selectionRef.current, scheme, hireFee);
+    const body = publishBody(rec, selectionRef.current, scheme, !choice.shown);
     try {
       const a = await api<{ published: unknown[]; extended: unknown[] }>(`/api/partner/imports/${id}/publish`, { method: 'POST', body });
       haptic('success');
@@ -122,20 +125,21 @@ export function PartnerImport({ id }: { id: string }) {
   const n = selection.length;
   const cta = n ? (
     <View style={{ gap: 8 }}>
-      {hireFee ? (
-        <T small>
-          Для роботодавця публікація безкоштовна: він платить лише за найм через Tesmivo, а ви отримуєте частку. Надішліть йому посилання на
-          підтвердження.
-        </T>
-      ) : (
+      {choice.shown ? (
         <>
           <T small muted>
             Хто платить за публікацію
           </T>
           <Segmented label="Хто платить за публікацію" value={scheme} options={SCHEMES} onChange={setScheme} />
         </>
-      )}
-      <Btn title={publishTitle(busy, n, scheme, hireFee)} busy={busy} onPress={() => void publish()} />
+      ) : null}
+      {choice.byHire ? (
+        <T small>
+          Для роботодавця публікація безкоштовна: він платить лише за найм через Tesmivo, а ви отримуєте частку. Надішліть йому посилання на
+          підтвердження.
+        </T>
+      ) : null}
+      <Btn title={publishTitle(busy, n, scheme, choice.byHire)} busy={busy} onPress={() => void publish()} />
     </View>
   ) : undefined;
 

@@ -122,3 +122,8 @@ export function channelLine(c: PartnerChannel): string {
   const subs = c.subscribers ? `${groupDigits(c.subscribers)} підписників · ` : '';
   return `${handle}${subs}вакансій: ${c.vacancies ?? 0}`;
 }
+
+export type ChannelStats = { paid_posts: number; earned_kop: number };
+
+/** «Партнер Pro»'s line under a channel: its paid posts shown and what they earned the partner. */
+export const statsLine = (s: ChannelStats): string => `Платних постів: ${s.paid_posts} · ваш заробіток: ${uah(s.earned_kop)}`;

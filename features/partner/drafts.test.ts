@@ -1,4 +1,4 @@
-import { infoLine, nextSelection, publishBody, publishTitle, publishedToast, saveBody, statusOf } from './drafts';
+import { schemeChoice, infoLine, nextSelection, publishBody, publishTitle, publishedToast, saveBody, statusOf } from './drafts';
 
 describe('draft statuses', () => {
   it.each([
@@ -44,6 +44,19 @@ describe('selection and publishing', () => {
     [[2], 'partner_pays', true, { confirmStale: true, scheme: 'employer_pays' }],
   ] as const)('selection %j with %s, hire fee %s', (sel, scheme, hireFee, want) => {
     expect(publishBody(rec, [...sel], scheme, hireFee)).toEqual({ itemIds: sel, ...want });
+  });
+
+  it.each([
+    // without the hire-fee model: the choice, starting at the balance
+    [{ hireFee: false, packs: true }, null, { shown: true, scheme: 'partner_pays', byHire: false }],
+    [{ hireFee: false, packs: false }, 'employer_pays', { shown: true, scheme: 'employer_pays', byHire: false }],
+    // the hire-fee model with no packs on sale: the employer's road only
+    [{ hireFee: true, packs: false }, 'partner_pays', { shown: false, scheme: 'employer_pays', byHire: true }],
+    // with packs on sale the balance can still pay; the free road comes first
+    [{ hireFee: true, packs: true }, null, { shown: true, scheme: 'employer_pays', byHire: true }],
+    [{ hireFee: true, packs: true }, 'partner_pays', { shown: true, scheme: 'partner_pays', byHire: false }],
+  ] as const)('model %j, chosen %s → %j', (model, chosen, want) => {
+    expect(schemeChoice(model, chosen)).toEqual(want);
   });
 
   it.each([

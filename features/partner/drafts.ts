@@ -77,6 +77,20 @@ export function publishedToast(scheme: Scheme, published: number, extended: numb
   return `На модерацію: ${published}${extended > 0 ? `, продовжено: ${extended}` : ''}`;
 }
 
+/**
+ * Who pays, as the screen offers it. Under the hire-fee model the employer publishes free and
+ * pays by hire; while packs are on sale the partner may still pay from the balance instead, so
+ * the choice shows (starting at the free road) and the pack credits get spent.
+ */
+export function schemeChoice(
+  model: { hireFee: boolean; packs: boolean },
+  chosen: Scheme | null,
+): { shown: boolean; scheme: Scheme; byHire: boolean } {
+  const shown = !model.hireFee || model.packs;
+  const scheme: Scheme = !shown ? 'employer_pays' : (chosen ?? (model.hireFee ? 'employer_pays' : 'partner_pays'));
+  return { shown, scheme, byHire: model.hireFee && scheme === 'employer_pays' };
+}
+
 export function publishTitle(busy: boolean, n: number, scheme: Scheme, hireFee: boolean): string {
   if (busy) return 'Надсилаю…';
   if (hireFee) return `Отримати посилання для роботодавця (${n})`;

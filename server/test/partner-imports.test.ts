@@ -180,7 +180,7 @@ describe('publishing drafts', () => {
     const notReady = items.find((i) => i.status === 'no_contact')!.id;
     assert.equal((await publish(t, p, id, { itemIds: [...ready, notReady], scheme: 'employer_pays' })).statusCode, 409);
 
-    const res = await publish(t, p, id, { itemIds: ready, scheme: 'partner_pays' });
+    const res = await publish(t, p, id, { itemIds: ready, scheme: 'employer_pays' });
     assert.equal(res.statusCode, 200, res.body);
     assert.deepEqual(json(res).published.sort(), [...ready].sort());
     const rows = (await drafts(id)).filter((d) => ready.includes(d.id));
@@ -371,95 +371,6 @@ describe('channel settings', () => {
 
     const other = await activePartner(t);
     assert.equal((await setting(other, id, { import_mode: 'review' })).statusCode, 404);
-  });
-});
-
-describe('partner earnings', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await makeApp();
-  });
-  after(() => t.close());
-
-  async function paidOrder(userId: number, kind: string, kop: number, vacancyId: number | null) {
-    const now = t.deps.now();
-    const { id } = await t.deps.db
-      .insertInto('orders')
-      .values({
-        user_id: userId,
-        kind,
-        status: 'paid',
-        total_kop: kop,
-        vacancy_id: vacancyId,
-        details: '{}',
-        provider: 'test',
-        pay_token: `tok${now}${Math.random()}`,
-        created_at: now,
-        expires_at: now + 1800,
-        paid_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await t.deps.db
-      .insertInto('ledger')
-      .values({ user_id: userId, order_id: id, entry: 'payment', amount_kop: kop, created_at: now })
-      .execute();
-    return id;
-  }
-
-  const earnings = async (who: Person) => json(await t.app.inject({ url: '/api/partner/earnings', headers: who.headers }));
-
-  it('holds 80 % of a paid post for the hold, then makes it available; a refund takes it back', async () => {
-    const p = await activePartner(t);
-    const { id: channelId } = await t.deps.db
-      .insertInto('channels')
-      .values({ partner_id: p.partnerId, title: 'Робота Львів', cities: '[]', accepts_orders: true, price_kop: 30000 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const employer = await person(t);
-    const c = await company(t, employer);
-    const v = await makeVacancy(t, c.id, { title: 'Бариста' });
-    const order = await paidOrder(employer.id, 'channel_posts', 30000, v);
-    await t.deps.db
-      .insertInto('channel_posts')
-      .values({ order_id: order, channel_id: channelId, vacancy_id: v, price_kop: 30000 })
-      .execute();
-
-    const held = await earnings(p);
-    assert.deepEqual(
-      held.items.map((i: any) => [i.kind, i.channel, i.vacancy, i.amount_kop, i.status]),
-      [['post', 'Робота Львів', 'Бариста', 24000, 'held']],
-    );
-    assert.deepEqual(held.totals, { hold_kop: 24000, available_kop: 0, paid_kop: 0, last30_kop: 24000 });
-
-    t.advance(15 * DAY);
-    assert.deepEqual((await earnings(p)).totals, { hold_kop: 0, available_kop: 24000, paid_kop: 0, last30_kop: 24000 });
-
-    await t.deps.db
-      .insertInto('ledger')
-      .values({ user_id: employer.id, order_id: order, entry: 'refund', amount_kop: -30000, created_at: t.deps.now() })
-      .execute();
-    const refunded = await earnings(p);
-    assert.deepEqual(refunded.items, []);
-    assert.equal(refunded.totals.available_kop, 0);
-  });
-
-  it('gives 30 % of what an employer the partner brought pays after claiming, and nothing from others', async () => {
-    const p = await activePartner(t);
-    const holder = await person(t);
-    const hc = await company(t, holder);
-    const brought = await person(t);
-    await makeVacancy(t, hc.id, { partner_id: p.partnerId, claimed_at: t.deps.now(), claimed_by: brought.id });
-    await paidOrder(brought.id, 'boost', 14900, null);
-    const stranger = await person(t);
-    await paidOrder(stranger.id, 'boost', 14900, null);
-
-    const got = await earnings(p);
-    assert.deepEqual(
-      got.items.map((i: any) => [i.kind, i.product, i.amount_kop]),
-      [['employer', 'boost', 4470]],
-    );
-    assert.deepEqual(got.rules, { hold_days: 14, min_payout_kop: 50000 });
   });
 });
 

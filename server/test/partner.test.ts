@@ -538,5 +538,15 @@ describe('demo partner', () => {
     assert.deepEqual([...new Set(hires)].sort(), ['accrued', 'awaiting_payment', 'checking', 'gone', 'no_fee', 'refunded']);
     assert.ok(list.summary.checking_kop > 0 && list.summary.awaiting_payment_kop > 0 && list.summary.potential_kop > 0);
     assert.equal(list.tier.paid_hires, 2);
+    // the accrued hire's amount is the same money in «Заробіток»
+    const accrued = list.items.flatMap((v: { hire_states: { status: string; amount_kop: number }[] }) =>
+      v.hire_states.filter((h) => h.status === 'accrued').map((h) => h.amount_kop),
+    );
+    const earned = json(await t.app.inject({ url: '/api/partner/earnings', headers }));
+    assert.deepEqual(
+      earned.items.filter((i: { kind: string }) => i.kind === 'hire').map((i: { amount_kop: number }) => i.amount_kop),
+      accrued,
+    );
+    assert.equal(earned.totals.available_kop, accrued[0]);
   });
 });

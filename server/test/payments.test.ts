@@ -293,10 +293,11 @@ describe('paying and what it fulfils', () => {
     assert.equal(subscription.status, 'active');
     assert.ok(Math.abs(subscription.period_end - (t.deps.now() + SUBSCRIPTION_SECONDS)) < 60);
 
+    // «Партнер Pro» now runs, so the pack of 50 comes at its wholesale price
     const pack = await created(t, partner, { product: 'partner_pack', pack: '50' });
     await press(t, pack, 'pay');
     assert.deepEqual(await ledger(t, pack.id), [
-      { entry: 'payment', amount_kop: 149000, credits: 0 },
+      { entry: 'payment', amount_kop: 99000, credits: 0 },
       { entry: 'partner_credits', amount_kop: 0, credits: 50 },
     ]);
   });

@@ -453,12 +453,27 @@ export type LedgerTable = {
   id: Generated<number>;
   user_id: number;
   order_id: number | null;
-  /** payment, refund, partner_credits (bought), partner_credit_used */
+  /** payment, refund, partner_credits (bought), partner_credit_used, partner_share, payout */
   entry: string;
   amount_kop: Generated<number>;
   credits: Generated<number>;
   note: string | null;
   created_at: Stamp;
+  /** The channel a partner's share or a buyer's refund is for. */
+  channel_id: Generated<number | null>;
+  hire_id: Generated<number | null>;
+  payout_id: Generated<number | null>;
+};
+
+export type PayoutsTable = {
+  id: Generated<number>;
+  partner_id: number;
+  user_id: number;
+  amount_kop: number;
+  status: Generated<'requested' | 'paid' | 'rejected'>;
+  note: string | null;
+  created_at: Stamp;
+  decided_at: number | null;
 };
 
 export type ChannelPostsTable = {
@@ -544,6 +559,7 @@ export type DB = {
   orders: OrdersTable;
   payment_events: PaymentEventsTable;
   ledger: LedgerTable;
+  payouts: PayoutsTable;
   channel_posts: ChannelPostsTable;
   subscriptions: SubscriptionsTable;
   partner_strikes: PartnerStrikesTable;

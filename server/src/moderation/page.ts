@@ -27,6 +27,7 @@ textarea{width:100%} .err{color:#b80012}
 <p><button id="reload">Оновити</button> <span class="meta" id="count"></span></p>
 <div id="items"></div>
 <h1>Вакансії зі скаргами</h1><div id="reported"></div>
+<h1>Виплати партнерам</h1><div id="payouts"></div>
 </div>
 <script src="/staff/staff.js"></script></main></body></html>`;
 }
@@ -66,7 +67,19 @@ function reportedCard(v) {
   s.append(el('button', { className: 'bad', textContent: 'Призупинити', onclick: () => call('/api/staff/vacancies/' + v.id + '/pause', {}).then(load, (e) => { err.textContent = e.message; }) }), err);
   return s;
 }
+function payoutCard(p) {
+  const sum = (p.amount_kop / 100).toLocaleString('uk-UA', { maximumFractionDigits: 2 }) + ' грн';
+  const s = el('section', { ariaLabel: 'Виплата ' + p.partner });
+  const err = el('p', { className: 'err', role: 'alert' });
+  const note = el('input', { ariaLabel: 'Причина відмови', placeholder: 'Причина відмови' });
+  const act = (body) => call('/api/staff/payouts/' + p.id + '/decide', body).then(load, (e) => { err.textContent = e.message; });
+  s.append(el('h2', { textContent: p.partner + ' · ' + sum }), el('div', { className: 'meta', textContent: [p.username && '@' + p.username, p.phone && 'тел. ' + p.phone, new Date(p.created_at * 1000).toLocaleDateString('uk-UA')].filter(Boolean).join(' · ') }));
+  s.append(el('button', { className: 'ok', textContent: 'Виплачено', onclick: () => act({ decision: 'paid' }) }), note, el('button', { className: 'bad', textContent: 'Відхилити виплату', onclick: () => act({ decision: 'rejected', note: note.value }) }), err);
+  return s;
+}
 async function load() {
+  const payouts = await call('/api/staff/payouts');
+  $('payouts').replaceChildren(...(payouts.items.length ? payouts.items.map(payoutCard) : [el('p', { className: 'meta', textContent: 'Немає' })]));
   const data = await call('/api/staff/queue');
   $('login').hidden = true; $('app').hidden = false;
   $('count').textContent = 'Чекають: ' + data.items.length;

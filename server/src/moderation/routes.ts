@@ -9,6 +9,7 @@ import { MODERATION_REASON_CODES, MODERATION_REASONS } from '../../../features/v
 import { bearerToken } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { Unauthorized } from '../errors.js';
+import { decidePayout, waitingPayouts } from '../partner/earnings.js';
 import { idParams } from '../vacancy/routes.js';
 import { REPORTS_FOR_REVIEW } from '../vacancy/status.js';
 import { decideItem, decideTarget, waitingItems, type Decision } from './index.js';
@@ -74,6 +75,26 @@ export async function staffRoutes(app: FastifyInstance, deps: Deps) {
       await decideItem(deps, request.params.id, request.body);
       return { ok: true };
     },
+  );
+
+  // Partners' payout requests: a person sends the money, then marks the request paid.
+  app.get('/api/staff/payouts', { config, onRequest }, async () => waitingPayouts(deps));
+  app.post<{ Params: { id: number }; Body: { decision: 'paid' | 'rejected'; note?: string } }>(
+    '/api/staff/payouts/:id/decide',
+    {
+      config,
+      onRequest,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['decision'],
+          properties: { decision: { type: 'string', enum: ['paid', 'rejected'] }, note: { type: 'string', maxLength: 1000 } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => decidePayout(deps, request.params.id, request.body.decision, request.body.note?.trim() || null),
   );
 
   app.post<{ Params: { id: number }; Body: { note?: string } }>(

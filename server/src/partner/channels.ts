@@ -7,6 +7,7 @@ import { BRAND } from '../../../ui/catalog.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Forbidden, NotFound } from '../errors.js';
+import { hasPartnerPro } from '../payments/subscription.js';
 
 export const PRICE_MIN_KOP = 5_000;
 export const PRICE_MAX_KOP = 5_000_000;
@@ -81,7 +82,38 @@ async function partnerOf(deps: Deps, user: UserRow) {
     .where('partner_id', '=', p.id)
     .where('published_at', 'is not', null)
     .executeTakeFirstOrThrow();
-  return { ...p, trusted: p.auto_import && p.strikes === 0 && n >= TRUSTED_AFTER };
+  // «Партнер Pro» opens automatic import without the wait; strikes close it either way.
+  const pro = await hasPartnerPro(deps.db, user.id, deps.now());
+  return { ...p, pro, trusted: p.auto_import && (pro || (p.strikes === 0 && n >= TRUSTED_AFTER)) };
+}
+
+/** Pro's fuller statistics: per channel, the paid posts shown and the partner's share of them. */
+async function channelStats(deps: Deps, userId: number, channelIds: number[]) {
+  if (!channelIds.length) return new Map<number, { paid_posts: number; earned_kop: number }>();
+  const posts = await deps.db
+    .selectFrom('channel_posts')
+    .select(['channel_id', sql<number>`count(*)::int`.as('n')])
+    .where('channel_id', 'in', channelIds)
+    .where('status', '=', 'posted')
+    .groupBy('channel_id')
+    .execute();
+  const earned = await deps.db
+    .selectFrom('ledger')
+    .select(['channel_id', sql<number>`sum(amount_kop)::int`.as('kop')])
+    .where('user_id', '=', userId)
+    .where('entry', '=', 'partner_share')
+    .where('channel_id', 'in', channelIds)
+    .groupBy('channel_id')
+    .execute();
+  return new Map(
+    channelIds.map((id) => [
+      id,
+      {
+        paid_posts: posts.find((r) => r.channel_id === id)?.n ?? 0,
+        earned_kop: earned.find((r) => r.channel_id === id)?.kop ?? 0,
+      },
+    ]),
+  );
 }
 
 export async function channelList(deps: Deps, user: UserRow) {
@@ -106,7 +138,13 @@ export async function channelList(deps: Deps, user: UserRow) {
     .where('partner_id', '=', p.id)
     .orderBy('id')
     .execute();
-  return { items, trusted: p.trusted, bot: BRAND.bot };
+  if (!p.pro) return { items, trusted: p.trusted, pro: false, bot: BRAND.bot };
+  const stats = await channelStats(
+    deps,
+    user.id,
+    items.map((c) => c.id),
+  );
+  return { items: items.map((c) => ({ ...c, stats: stats.get(c.id) })), trusted: p.trusted, pro: true, bot: BRAND.bot };
 }
 
 export async function patchChannel(deps: Deps, user: UserRow, channelId: number, patch: ChannelPatch) {

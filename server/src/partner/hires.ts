@@ -24,12 +24,13 @@ export const HIRE_MOVES = {
 export async function startHire(deps: Deps, vacancyId: number, applicationId: number | null): Promise<number | null> {
   const v = await deps.db
     .selectFrom('vacancies')
-    .select(['partner_id', 'claimed_at', 'salary_from', 'salary_to'])
+    .select(['partner_id', 'claimed_at', 'salary_from', 'salary_to', 'hire_fee_kop'])
     .where('id', '=', vacancyId)
     .executeTakeFirst();
   if (!v?.partner_id) return null;
   const now = deps.now();
-  const fee = v.claimed_at !== null ? hireFeeKop(v.salary_from, v.salary_to) : 0;
+  // A fee of exactly 0 marks a vacancy whose publication the partner paid: no hire fee then.
+  const fee = v.claimed_at !== null && v.hire_fee_kop !== 0 ? hireFeeKop(v.salary_from, v.salary_to) : 0;
   const row = await deps.db
     .insertInto('partner_hires')
     .values({
@@ -100,13 +101,24 @@ export async function accrueHires(deps: Deps): Promise<number> {
       .where('status', 'in', ['checking', 'accrued'])
       .executeTakeFirstOrThrow();
     const amount = shareKop(h.fee_kop, tierFor(n).share);
-    const res = await deps.db
-      .updateTable('partner_hires')
-      .set({ status: 'accrued', amount_kop: amount, until: null, updated_at: now })
-      .where('id', '=', h.id)
-      .where('status', '=', 'checking')
-      .returning('id')
-      .executeTakeFirst();
+    // The hire's state and the partner's ledger row change together: «Нараховано» in the
+    // vacancy list and the sum in «Заробіток» are the same money.
+    const res = await deps.db.transaction().execute(async (tx) => {
+      const moved = await tx
+        .updateTable('partner_hires')
+        .set({ status: 'accrued', amount_kop: amount, until: null, updated_at: now })
+        .where('id', '=', h.id)
+        .where('status', '=', 'checking')
+        .returning('id')
+        .executeTakeFirst();
+      if (!moved || amount <= 0) return moved;
+      const p = await tx.selectFrom('partners').select('user_id').where('id', '=', h.partner_id).executeTakeFirstOrThrow();
+      await tx
+        .insertInto('ledger')
+        .values({ user_id: p.user_id, hire_id: h.id, entry: 'partner_share', amount_kop: amount, note: 'Частка за найм', created_at: now })
+        .execute();
+      return moved;
+    });
     if (res) done++;
   }
   return done;

@@ -11,7 +11,8 @@ import type { Deps } from '../deps.js';
 import { BadInput, Conflict, Forbidden, HttpError, NotFound } from '../errors.js';
 import { sendNote, submitForModeration } from '../moderation/queue.js';
 import { vacancyVerdict } from '../moderation/rules.js';
-import { CATALOG, type ProductCatalog } from '../payments/catalog.js';
+import { CATALOG, packPrices, type ProductCatalog } from '../payments/catalog.js';
+import { hasPartnerPro } from '../payments/subscription.js';
 import { partnerCredits } from '../payments/ledger.js';
 import { applyVacancyAction } from '../vacancy/status.js';
 import { hireFeeKop } from './rules.js';
@@ -288,17 +289,22 @@ export async function publishImport(
   deps: Deps,
   user: UserRow,
   importId: number,
-  input: { itemIds: number[]; confirmStale: boolean; scheme: Scheme },
+  input: { itemIds: number[]; confirmStale: boolean; scheme?: Scheme },
   catalog: ProductCatalog = CATALOG,
 ) {
   const p = await activePartner(deps.db, user.id);
   await ownImport(deps.db, p.id, importId);
   const ids = [...new Set(input.itemIds)];
   if (!ids.length) throw BadInput('Оберіть чернетки для публікації');
-  const scheme: Scheme = hireFeeModel(catalog) ? 'employer_pays' : input.scheme;
+  // The partner's own credits pay whenever the partner asks so, under either model; otherwise
+  // the employer pays: by hire under the hire-fee model, for publication without it.
+  const scheme: Scheme = input.scheme ?? (hireFeeModel(catalog) ? 'employer_pays' : 'partner_pays');
   const now = deps.now();
   const staffOnDuty = Boolean(deps.config.staffToken);
   const done = await deps.db.transaction().execute(async (tx) => {
+    // One publish at a time per partner: the balance is read and spent, and the holding company
+    // made, by one transaction, so concurrent publishes never spend the same credit twice.
+    await tx.selectFrom('partners').select('id').where('id', '=', p.id).forUpdate().executeTakeFirstOrThrow();
     const rows = await tx
       .selectFrom('partner_drafts as d')
       .select([...draftColumns])
@@ -320,7 +326,7 @@ export async function publishImport(
       plan.push({ r, f, twin: r.state === 'duplicate' ? await liveTwin(tx, f) : null });
     }
     const fresh = plan.filter((x) => x.twin === null);
-    const paidByPartner = scheme === 'partner_pays' && !hireFeeModel(catalog);
+    const paidByPartner = scheme === 'partner_pays';
     if (paidByPartner && fresh.length) {
       const balance = await partnerCredits(tx, user.id);
       if (balance < fresh.length) {
@@ -348,6 +354,7 @@ export async function publishImport(
       }
       // Without the hire-fee model the employer's payment opens moderation; otherwise it starts now.
       const awaiting = scheme === 'employer_pays' && !hireFeeModel(catalog);
+      // A publication the partner paid carries no hire fee (0 marks it); the employer's road keeps it.
       const v = await tx
         .insertInto('vacancies')
         .values({
@@ -364,7 +371,7 @@ export async function publishImport(
           employer_name: f.employer_name || null,
           contact_kind: f.contact?.kind ?? null,
           contact_value: f.contact?.value ?? null,
-          hire_fee_kop: hireFeeKop(f.salary_from, f.salary_to),
+          hire_fee_kop: paidByPartner ? 0 : hireFeeKop(f.salary_from, f.salary_to),
           status: awaiting ? 'draft' : 'moderation',
           awaiting_payment: awaiting,
           created_at: now,
@@ -384,8 +391,10 @@ export async function publishImport(
   return { published: done.published, extended: done.extended, scheme };
 }
 
-/** The partner's publication credits, summed from the ledger. */
-export async function creditsOf(deps: Deps, user: UserRow) {
+/** The partner's publication credits, summed from the ledger, and the pack prices they pay now. */
+export async function creditsOf(deps: Deps, user: UserRow, catalog: ProductCatalog = CATALOG) {
   await activePartner(deps.db, user.id);
-  return { balance: await partnerCredits(deps.db, user.id) };
+  const pro = await hasPartnerPro(deps.db, user.id, deps.now());
+  const packs = packPrices(catalog, pro);
+  return { balance: await partnerCredits(deps.db, user.id), pro, ...(packs ? { packs } : {}) };
 }

@@ -4,7 +4,7 @@ import { me } from '../auth/guard.js';
 import { publicOrigin } from '../auth/routes.js';
 import type { Deps } from '../deps.js';
 import { channelList, patchChannel, type ChannelPatch } from './channels.js';
-import { partnerEarnings } from './earnings.js';
+import { partnerEarnings, requestPayout } from './earnings.js';
 import { createImport, creditsOf, editDraft, getImport, publishImport, type DraftEdit, type Scheme } from './imports.js';
 import {
   answerClaim,
@@ -118,11 +118,26 @@ export async function partnerRoutes(app: FastifyInstance, deps: Deps) {
       publishImport(deps, me(request), request.params.id, {
         itemIds: request.body.itemIds,
         confirmStale: request.body.confirmStale ?? false,
-        scheme: request.body.scheme ?? 'partner_pays',
+        scheme: request.body.scheme,
       }),
   );
 
   app.get('/api/partner/earnings', async (request) => partnerEarnings(deps, me(request)));
+
+  app.post<{ Body: { amount_kop: number } }>(
+    '/api/partner/payouts',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['amount_kop'],
+          properties: { amount_kop: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => requestPayout(deps, me(request), request.body.amount_kop),
+  );
 
   app.get('/api/partner/credits', async (request) => creditsOf(deps, me(request)));
 

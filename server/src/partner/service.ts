@@ -391,6 +391,7 @@ export async function getClaim(deps: Deps, user: UserRow, token: string) {
       'v.salary_to',
       'v.description',
       'v.awaiting_payment',
+      'v.hire_fee_kop',
     ])
     .where('v.id', '=', t.vacancy_id)
     .executeTakeFirst();
@@ -410,8 +411,9 @@ export async function getClaim(deps: Deps, user: UserRow, token: string) {
     },
     company: company ?? null,
     partner: { name: partner.name },
-    // Free to publish, paid by hire; a vacancy prepared for paid publication has no hire fee.
-    ...(v.awaiting_payment ? {} : { hire_fee_kop: hireFeeKop(v.salary_from, v.salary_to) }),
+    // Free to publish, paid by hire; a vacancy prepared for paid publication, or one whose
+    // publication the partner paid (fee 0), has no hire fee.
+    ...(v.awaiting_payment || v.hire_fee_kop === 0 ? {} : { hire_fee_kop: hireFeeKop(v.salary_from, v.salary_to) }),
   };
 }
 

@@ -25,6 +25,19 @@ export const CATALOG: Readonly<ProductCatalog> = Object.freeze({
   partner_month: 49_900,
 });
 
+/**
+ * The wholesale pack prices «Партнер Pro» gives: about a third off, so the plan pays for itself
+ * at a pack of 50 a month.
+ */
+export const PARTNER_PRO_PACK: Readonly<Record<string, number>> = Object.freeze({ '10': 29_000, '50': 99_000 });
+
+/** The pack prices a partner pays: the catalogue's, or the wholesale ones while Pro runs. */
+export function packPrices(catalog: ProductCatalog, pro: boolean): Record<string, number> | undefined {
+  if (!catalog.partner_publication_credits || !catalog.partner_pack) return undefined;
+  if (!pro) return { ...catalog.partner_pack };
+  return Object.fromEntries(Object.entries(catalog.partner_pack).map(([k, v]) => [k, Math.min(v, PARTNER_PRO_PACK[k] ?? v)]));
+}
+
 /** How long a paid raise keeps a vacancy ahead in the feed. */
 export const BOOST_SECONDS = 7 * 86_400;
 /** One paid subscription period. */

@@ -126,15 +126,20 @@ export async function settleChannelOrder(deps: Deps, orderId: number): Promise<v
       .forUpdate()
       .executeTakeFirst();
     if (!order) return null;
-    const posts = await tx.selectFrom('channel_posts').select(['status', 'price_kop']).where('order_id', '=', orderId).execute();
+    const posts = await tx
+      .selectFrom('channel_posts')
+      .select(['status', 'price_kop', 'channel_id'])
+      .where('order_id', '=', orderId)
+      .execute();
     if (posts.some((p) => p.status !== 'posted' && p.status !== 'failed')) return null;
     const failed = posts.filter((p) => p.status === 'failed');
-    if (failed.length === 0) {
+    // refunded_kop also holds channels paid back at payment (their post was already bought)
+    if (failed.length === 0 && order.refunded_kop === 0) {
       await moveOrder(tx, orderId, 'fulfil', now);
       return [] as Refund[];
     }
     const out: Refund[] = [];
-    for (const p of failed) out.push(await recordRefund(tx, order, p.price_kop, 'Пост у каналі не вийшов', now));
+    for (const p of failed) out.push(await recordRefund(tx, order, p.price_kop, 'Пост у каналі не вийшов', now, p.channel_id));
     await moveOrder(tx, orderId, failed.length === posts.length ? 'refund' : 'refund_part', now);
     return out;
   });

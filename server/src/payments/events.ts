@@ -7,6 +7,7 @@
 import { sendNote, submitForModeration, type Submitted } from '../moderation/index.js';
 import type { Deps } from '../deps.js';
 import { notify } from '../notifications/service.js';
+import { bookShares } from '../partner/earnings.js';
 import { fulfil } from './fulfil.js';
 import { recordPayment, recordRefund, type Refund } from './ledger.js';
 import { money } from './money.js';
@@ -47,6 +48,7 @@ export async function applyEvent(deps: Deps, providerName: string, ev: PaymentEv
           await recordPayment(tx, paid, ev.amountKop, now);
           const back = await fulfil(tx, paid, now, ev.cardToken);
           refunds.push(...back);
+          await bookShares(tx, paid.id, now, true);
           // a paid publication goes where every new vacancy goes: the moderation queue
           if (paid.kind === 'publication' && paid.vacancy_id && back.length === 0) {
             moderation = await submitForModeration(

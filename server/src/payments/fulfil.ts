@@ -17,6 +17,7 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
   const d = order.details as Details;
   const vacancyId = order.vacancy_id ?? 0;
   let done: boolean;
+  let note = 'Замовлення вже неможливо виконати';
   switch (order.kind) {
     case 'publication':
       done = !!(await tx
@@ -59,18 +60,58 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
       break;
     case 'channel_posts': {
       const channels = d.channels ?? [];
+      // Two paid orders for the same vacancy wait for each other here, so the second sees the
+      // first one's posts: a channel that already has (or will have) the post is paid back.
+      await tx.selectFrom('vacancies').select('id').where('id', '=', vacancyId).forUpdate().executeTakeFirst();
+      const held = new Set(
+        (
+          await tx
+            .selectFrom('channel_posts')
+            .select('channel_id')
+            .where('vacancy_id', '=', vacancyId)
+            .where('order_id', '<>', order.id)
+            .where('status', 'in', ['queued', 'posting', 'posted'])
+            .execute()
+        ).map((r) => r.channel_id),
+      );
+      const fresh = channels.filter((c) => !held.has(c.id));
+      note = 'Пост цієї вакансії в каналі вже оплачено';
+      if (fresh.length === 0) {
+        done = false;
+        break;
+      }
       await tx
         .insertInto('channel_posts')
         .values(
-          channels.map((c) => ({ order_id: order.id, channel_id: c.id, vacancy_id: vacancyId, price_kop: c.price_kop, created_at: now })),
+          fresh.map((c) => ({ order_id: order.id, channel_id: c.id, vacancy_id: vacancyId, price_kop: c.price_kop, created_at: now })),
         )
         .onConflict((oc) => oc.columns(['order_id', 'channel_id']).doNothing())
         .execute();
+      const back: Refund[] = [];
+      for (const c of channels.filter((x) => held.has(x.id))) back.push(await recordRefund(tx, order, c.price_kop, note, now, c.id));
       // The order stays paid until the bot has tried every channel (see channels.ts).
-      return [];
+      return back;
     }
     case 'subscription': {
       const plan = d.plan ?? 'employer_business';
+      // A second order paid for a period that already renews by itself buys nothing: paid back.
+      // (A canceled period may be paid again: that turns renewal back on from its end.) The
+      // buyer's row is the lock, so two payments at once for a first period see each other too.
+      await tx.selectFrom('users').select('id').where('id', '=', order.user_id).forUpdate().executeTakeFirst();
+      const renewing = await tx
+        .selectFrom('subscriptions')
+        .select('id')
+        .where('user_id', '=', order.user_id)
+        .where('plan', '=', plan)
+        .where('status', '=', 'active')
+        .where('period_end', '>', now)
+        .forUpdate()
+        .executeTakeFirst();
+      if (renewing) {
+        done = false;
+        note = 'Цей період підписки вже оплачено';
+        break;
+      }
       await tx
         .insertInto('subscriptions')
         .values({
@@ -109,5 +150,5 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
     return [];
   }
   await moveOrder(tx, order.id, 'refund', now);
-  return [await recordRefund(tx, order, order.total_kop, 'Замовлення вже неможливо виконати', now)];
+  return [await recordRefund(tx, order, order.total_kop, note, now)];
 }

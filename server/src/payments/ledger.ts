@@ -1,6 +1,7 @@
 /** Money and credits move only as ledger rows; every balance is a sum over them. */
 import { sql } from 'kysely';
 import type { Conn } from '../db/index.js';
+import { bookShares } from '../partner/earnings.js';
 import type { OrderRow } from './status.js';
 
 export type Refund = { invoiceId: string | null; amountKop: number };
@@ -12,17 +13,37 @@ export async function recordPayment(conn: Conn, order: OrderRow, amountKop: numb
     .execute();
 }
 
-/** Books a refund on the order; the caller hands the answer to the provider once the transaction holds. */
-export async function recordRefund(conn: Conn, order: OrderRow, amountKop: number, note: string, now: number): Promise<Refund> {
+/**
+ * Books a refund on the order (for one channel of a channel order when `channelId` is given) and
+ * takes the partners' shares of it back; the caller hands the answer to the provider once the
+ * transaction holds.
+ */
+export async function recordRefund(
+  conn: Conn,
+  order: OrderRow,
+  amountKop: number,
+  note: string,
+  now: number,
+  channelId: number | null = null,
+): Promise<Refund> {
   await conn
     .insertInto('ledger')
-    .values({ user_id: order.user_id, order_id: order.id, entry: 'refund', amount_kop: -amountKop, note, created_at: now })
+    .values({
+      user_id: order.user_id,
+      order_id: order.id,
+      entry: 'refund',
+      amount_kop: -amountKop,
+      note,
+      channel_id: channelId,
+      created_at: now,
+    })
     .execute();
   await conn
     .updateTable('orders')
     .set({ refunded_kop: sql`refunded_kop + ${amountKop}` })
     .where('id', '=', order.id)
     .execute();
+  await bookShares(conn, order.id, now, false);
   return { invoiceId: order.invoice_id, amountKop };
 }
 

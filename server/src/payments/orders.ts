@@ -8,8 +8,18 @@ import { sql } from 'kysely';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, Forbidden, HttpError, NotFound } from '../errors.js';
-import { BOUNTY_MAX_KOP, BOUNTY_MIN_KOP, CATALOG, ORDER_TTL_SECONDS, planPrice, type Plan, type ProductCatalog } from './catalog.js';
+import {
+  BOUNTY_MAX_KOP,
+  BOUNTY_MIN_KOP,
+  CATALOG,
+  ORDER_TTL_SECONDS,
+  packPrices,
+  planPrice,
+  type Plan,
+  type ProductCatalog,
+} from './catalog.js';
 import { payments } from './provider.js';
+import { hasPartnerPro } from './subscription.js';
 import { moveOrder, type OrderRow } from './status.js';
 
 export const PRODUCTS = ['publication', 'boost', 'hot', 'bounty', 'channel_posts', 'subscription', 'partner_pack'] as const;
@@ -112,6 +122,14 @@ export async function priceOrder(deps: Deps, user: UserRow, body: OrderBody, cat
         .execute();
       if (channels.length !== ids.length)
         throw Conflict('Частина вибраних каналів зараз не приймає пости. Оновіть список', 'channel_unavailable');
+      const taken = await deps.db
+        .selectFrom('channel_posts')
+        .select('channel_id')
+        .where('vacancy_id', '=', v.id)
+        .where('channel_id', 'in', ids)
+        .where('status', 'in', ['queued', 'posting', 'posted'])
+        .executeTakeFirst();
+      if (taken) throw Conflict('Ця вакансія вже є в частині вибраних каналів. Зніміть їх з вибору', 'already_posted');
       const total = channels.reduce((sum, c) => sum + c.price_kop, 0);
       return { total, vacancyId: v.id, details: { channels: channels.map((c) => ({ id: c.id, price_kop: c.price_kop })) } };
     }
@@ -133,7 +151,8 @@ export async function priceOrder(deps: Deps, user: UserRow, body: OrderBody, cat
     }
     case 'partner_pack': {
       const key = body.pack ?? '';
-      const total = price(catalog.partner_publication_credits ? catalog.partner_pack?.[key] : undefined);
+      const pro = await hasPartnerPro(deps.db, user.id, deps.now());
+      const total = price(packPrices(catalog, pro)?.[key]);
       const credits = Number(key);
       if (!Number.isSafeInteger(credits) || credits <= 0) throw notOnSale();
       await activePartner(deps, user);

@@ -6,7 +6,7 @@ import type { Deps } from '../deps.js';
 import { NotFound } from '../errors.js';
 import { escapeHtml } from '../html.js';
 import { idParams } from '../vacancy/routes.js';
-import { CATALOG, PLANS } from './catalog.js';
+import { CATALOG, PLANS, type Plan } from './catalog.js';
 import { listChannelOffers } from './channels.js';
 import { applyEvent } from './events.js';
 import { createOrder, DESCRIPTIONS, orderByToken, PRODUCTS, readOrder, type OrderBody } from './orders.js';
@@ -48,8 +48,20 @@ export async function paymentRoutes(app: FastifyInstance, deps: Deps) {
     async (request) => listChannelOffers(deps, request.query.city?.trim() || undefined),
   );
 
-  app.get('/api/subscription', async (request) => readSubscription(deps, me(request)));
-  app.post('/api/subscription/cancel', async (request) => cancelSubscription(deps, me(request)));
+  // Each screen names its plan; without one the plan that fits the caller's side is meant.
+  const planQuery = { type: 'object', properties: { plan: { type: 'string', enum: PLANS } } } as const;
+  app.get<{ Querystring: { plan?: Plan } }>('/api/subscription', { schema: { querystring: planQuery } }, async (request) =>
+    readSubscription(deps, me(request), request.query.plan),
+  );
+  app.post<{ Querystring: { plan?: Plan }; Body: { plan?: Plan } | undefined }>(
+    '/api/subscription/cancel',
+    { schema: { querystring: planQuery } },
+    async (request) => {
+      const inBody = request.body?.plan;
+      const plan = request.query.plan ?? (PLANS.find((p) => p === inBody) as Plan | undefined);
+      return cancelSubscription(deps, me(request), plan);
+    },
+  );
 
   // The provider's callback: its signature is checked on the very bytes it sent.
   await app.register(async (hook) => {

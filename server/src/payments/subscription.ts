@@ -5,38 +5,46 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Conn } from '../db/index.js';
+import { bookShares } from '../partner/earnings.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { Conflict } from '../errors.js';
-import { CATALOG, planPrice, SUBSCRIPTION_SECONDS } from './catalog.js';
+import { CATALOG, planPrice, SUBSCRIPTION_SECONDS, type Plan } from './catalog.js';
 import { recordPayment } from './ledger.js';
 import { DESCRIPTIONS } from './orders.js';
 import { payments } from './provider.js';
 
-/** The subscription the user holds: a running one first, else the latest. */
-export async function readSubscription(deps: Deps, user: UserRow) {
+/**
+ * The plan a screen means: the one it names, else the one that fits the caller's side — the
+ * partner plan for an active partner outside employer mode, «Бізнес» for everyone else.
+ */
+export async function planOf(deps: Deps, user: UserRow, asked?: Plan): Promise<Plan> {
+  if (asked) return asked;
+  if (user.mode === 'employer') return 'employer_business';
+  const p = await deps.db.selectFrom('partners').select('status').where('user_id', '=', user.id).executeTakeFirst();
+  return p?.status === 'active' ? 'partner' : 'employer_business';
+}
+
+/** The user's subscription of one plan, or none. */
+export async function readSubscription(deps: Deps, user: UserRow, asked?: Plan) {
+  const plan = await planOf(deps, user, asked);
   const row = await deps.db
     .selectFrom('subscriptions')
     .select(['plan', 'status', 'period_end'])
     .where('user_id', '=', user.id)
-    .orderBy((eb) =>
-      eb
-        .case()
-        .when('status', 'in', ['active', 'canceled'])
-        .then(eb.case().when('period_end', '>', deps.now()).then(0).else(1).end())
-        .else(2)
-        .end(),
-    )
-    .orderBy('period_end', 'desc')
+    .where('plan', '=', plan)
     .executeTakeFirst();
   return { subscription: row ?? null };
 }
 
-export async function cancelSubscription(deps: Deps, user: UserRow) {
+/** Turns renewal off for one plan; the other plan, if any, renews as before. */
+export async function cancelSubscription(deps: Deps, user: UserRow, asked?: Plan) {
+  const plan = await planOf(deps, user, asked);
   const rows = await deps.db
     .updateTable('subscriptions')
     .set({ status: 'canceled', updated_at: deps.now() })
     .where('user_id', '=', user.id)
+    .where('plan', '=', plan)
     .where('status', '=', 'active')
     .returning('id')
     .execute();
@@ -44,18 +52,24 @@ export async function cancelSubscription(deps: Deps, user: UserRow) {
   return { ok: true };
 }
 
-/** True while the user's «Бізнес» runs: no active-vacancy limit and moderation first. */
-export async function hasBusiness(conn: Conn, userId: number, now: number): Promise<boolean> {
+/** True while the user's plan runs (a canceled one runs to the end of its paid period). */
+export async function planRunning(conn: Conn, userId: number, plan: Plan, now: number): Promise<boolean> {
   const row = await conn
     .selectFrom('subscriptions')
     .select('id')
     .where('user_id', '=', userId)
-    .where('plan', '=', 'employer_business')
+    .where('plan', '=', plan)
     .where('status', 'in', ['active', 'canceled'])
     .where('period_end', '>', now)
     .executeTakeFirst();
   return !!row;
 }
+
+/** True while the partner's «Партнер Pro» runs: automatic import, wholesale packs, fuller statistics. */
+export const hasPartnerPro = (conn: Conn, userId: number, now: number) => planRunning(conn, userId, 'partner', now);
+
+/** True while the user's «Бізнес» runs: no active-vacancy limit and moderation first. */
+export const hasBusiness = (conn: Conn, userId: number, now: number) => planRunning(conn, userId, 'employer_business', now);
 
 /** How many active vacancies the employer may hold free of charge; none is the limit with «Бізнес». */
 export async function activeVacancyLimit(conn: Conn, userId: number, now: number): Promise<number> {
@@ -128,6 +142,7 @@ export async function renewSubscriptions(deps: Deps, limit = 50): Promise<number
         .returningAll()
         .executeTakeFirstOrThrow();
       await recordPayment(tx, order, price, now);
+      await bookShares(tx, order.id, now, true);
       await tx.updateTable('subscriptions').set({ last_order_id: order.id }).where('id', '=', s.id).execute();
     });
     renewed += 1;

@@ -13,7 +13,7 @@ export async function seedPartner(tx: Tx, now: number): Promise<void> {
   const partner = await tx
     .selectFrom('partners as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
-    .select(['p.id', 'p.name'])
+    .select(['p.id', 'p.name', 'p.user_id'])
     .where('u.demo', '=', 'partner')
     .executeTakeFirstOrThrow();
 
@@ -157,7 +157,7 @@ export async function seedPartner(tx: Tx, now: number): Promise<void> {
     { v: b, status: 'refunded' as const, until: null, at: now - 25 * DAY, amount: 0 },
     { v: c, status: 'gone' as const, until: null, at: now - 9 * DAY, amount: 0 },
   ];
-  await tx
+  const madeHires = await tx
     .insertInto('partner_hires')
     .values([
       ...hires.map((h) => ({
@@ -181,7 +181,22 @@ export async function seedPartner(tx: Tx, now: number): Promise<void> {
         updated_at: now - 6 * DAY,
       },
     ])
+    .returning(['id', 'status', 'amount_kop'])
     .execute();
+  // An accrued hire is money in «Заробіток» too: its ledger row, from the day the check ended.
+  for (const h of madeHires.filter((x) => x.status === 'accrued')) {
+    await tx
+      .insertInto('ledger')
+      .values({
+        user_id: partner.user_id,
+        hire_id: h.id,
+        entry: 'partner_share',
+        amount_kop: h.amount_kop,
+        note: 'Частка за найм',
+        created_at: now - 15 * DAY,
+      })
+      .execute();
+  }
 
   // Imports: forwarded posts partly sent on, an older pasted batch all published, today's still drafts.
   const imports: [string, number, ('draft' | 'ready' | 'published')[]][] = [
