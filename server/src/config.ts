@@ -43,6 +43,12 @@ export type Config = {
   aiTranscribeModel: string;
   /** Share of requests written to the log (0 none, 1 every one); failures are logged whatever it says. */
   logRequests: number;
+  /** Bearer token of `/metrics` on the service's own port; unset = not served there. */
+  metricsToken?: string;
+  /** A port of its own for `/metrics`, without a token (for a scraper in the private network). */
+  metricsPort?: number;
+  /** On SIGTERM, how long the instance keeps answering (not ready) before it closes, in ms. */
+  drainMs: number;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -101,5 +107,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     paymentWebhookSecret: env.PAYMENT_WEBHOOK_SECRET || undefined,
     aiTranscribeModel: env.AI_TRANSCRIBE_MODEL || 'whisper-1',
     logRequests: share(env.LOG_REQUESTS),
+    metricsToken: env.METRICS_TOKEN || undefined,
+    metricsPort: env.METRICS_PORT ? Number(env.METRICS_PORT) : undefined,
+    drainMs: Math.max(0, Number(env.SHUTDOWN_DRAIN_MS) || 0),
   };
 }
