@@ -5,6 +5,8 @@ export type Config = {
   host: string;
   dataDir: string;
   databaseUrl?: string;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  dbPoolMax: number;
   seed: boolean;
   /** Public origin of the service, used in links it hands out; derived from the request when unset. */
   publicUrl?: string;
@@ -71,6 +73,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     host: env.HOST || '0.0.0.0',
     dataDir: path.resolve(root, env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || undefined,
+    dbPoolMax: Math.max(1, Number(env.DATABASE_POOL_MAX) || 10),
     seed: flag(env.SEED, true),
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     webDir: path.resolve(root, env.WEB_DIR || './dist'),

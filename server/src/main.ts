@@ -20,7 +20,7 @@ import { markRunning } from './backup/running.js';
 
 async function main() {
   const settings = loadConfig();
-  const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, poolMax: settings.dbPoolMax });
   await migrate(database.db);
   const config = await resolveSecrets(database.db, settings);
   if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');

@@ -27,11 +27,11 @@ export type Database = {
 // int8 (counts, sums) arrives as text from node-postgres; every such value here fits a JS number.
 pg.types.setTypeParser(20, (v) => Number(v));
 
-export type OpenOptions = { databaseUrl?: string; dataDir?: string; inMemory?: boolean };
+export type OpenOptions = { databaseUrl?: string; dataDir?: string; inMemory?: boolean; poolMax?: number };
 
 export async function openDatabase(opts: OpenOptions): Promise<Database> {
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolMax ?? 10 });
     // The server may end a connection on its own (a restart, a failover, a database dropped
     // behind a closing pool). node-postgres reports that as an 'error' event, which would bring
     // the whole process down unheard; queries running on such a connection still fail on their own.
