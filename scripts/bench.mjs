@@ -8,9 +8,11 @@ const speed = run(process.execPath, ['--import', 'tsx', path.join('server', 'ben
 const load = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'load.ts')]);
 // kill -9 in the middle of writes, again and again: acknowledged writes must survive
 const crash = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'crash.ts')]);
-// three instances on one PostgreSQL behind a proxy (needs DATABASE_URL; skipped without it)
+// three instances on one PostgreSQL behind nginx, with a rolling restart (needs DATABASE_URL; skipped without it)
 const scale = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'scale.ts')]);
+// back up under load, restore into a fresh place, start on it (both databases)
+const drill = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'backup.ts')]);
 // the web build as npm start serves it: its size, what goes on the wire, and a phone-sized browser run
 ensureWebBuild();
 const web = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'web.ts')]);
-process.exit(speed || load || crash || scale || web);
+process.exit(speed || load || crash || scale || drill || web);

@@ -1,19 +1,19 @@
 /**
  * Scale-out proof: three instances of the service on one PostgreSQL database and one shared file
- * folder, behind a small round-robin proxy. Prints the feed's throughput at 100 connections
- * through the three against one instance alone, and checks that a session, a background job, an
- * upload and the writes of a killed instance behave as one service. Needs DATABASE_URL (a server
- * where it may create and drop a database of its own).
+ * folder, behind nginx (the Node proxy of ./balancer.ts only when nginx cannot be had). Prints
+ * the feed's throughput at 100 connections through the three against one instance alone, with
+ * the CPU each process took, and checks that a session, a background job, an upload, a rolling
+ * restart under load and the writes of a killed instance behave as one service. Needs
+ * DATABASE_URL (a server where it may create and drop a database of its own).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { cpuShares, startBalancer } from './balancer.js';
 import { ended, freePort } from './processes.js';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -21,8 +21,8 @@ const DURATION = Number(process.env.SCALE_SECONDS || 10);
 
 type Instance = { url: string; port: number; child: ChildProcess };
 
-async function start(env: Record<string, string>): Promise<Instance> {
-  const port = await freePort();
+async function start(env: Record<string, string>, at?: number): Promise<Instance> {
+  const port = at ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
     cwd: root,
     env: { ...process.env, LOG: '0', RATE_LIMITS: '0', ...env, PORT: String(port), HOST: '127.0.0.1' },
@@ -43,47 +43,15 @@ async function start(env: Record<string, string>): Promise<Instance> {
   throw new Error('an instance did not get ready');
 }
 
-/** Round robin over the instances; a request to one that is gone goes to the next (as a load balancer would). */
-function proxy(backends: Instance[]): Promise<{ url: string; close(): Promise<void> }> {
-  let next = 0;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      const attempt = (tries: number) => {
-        const b = backends[next++ % backends.length];
-        const out = http.request(
-          { host: '127.0.0.1', port: b.port, method: req.method, path: req.url, headers: req.headers, agent },
-          (up) => {
-            res.writeHead(up.statusCode ?? 502, up.headers);
-            up.pipe(res);
-          },
-        );
-        // only a refused connection is retried: the request never reached that instance
-        out.on('error', (e: NodeJS.ErrnoException) => {
-          if (e.code === 'ECONNREFUSED' && tries < backends.length) attempt(tries + 1);
-          else if (!res.headersSent) res.writeHead(502).end();
-          else res.destroy();
-        });
-        out.end(body);
-      };
-      attempt(1);
-    });
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) });
-    }),
-  );
-}
+/** The load generator in worker threads of its own, so it is not one core short of the service. */
+const WORKERS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
 
-async function load(url: string) {
-  const result = await autocannon({ url: `${url}/api/public/vacancies`, connections: 100, duration: DURATION });
+async function load(url: string, seconds = DURATION) {
+  const result = await autocannon({ url: `${url}/api/public/vacancies`, connections: 100, duration: seconds, workers: WORKERS });
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
+
+const pct = (x: number) => `${x.toFixed(0)} %`;
 
 async function signIn(url: string): Promise<string> {
   const json = { 'content-type': 'application/json' };
@@ -101,6 +69,57 @@ async function signIn(url: string): Promise<string> {
 }
 
 const mark = (ok: boolean) => (ok ? 'виконано' : 'НЕ виконано');
+
+const METRICS_KEY = randomBytes(12).toString('hex');
+
+/** Reads each instance's /metrics every half second: the mean of queries waiting for a connection. */
+function sampleWaiting(instances: Instance[]) {
+  const samples: number[] = [];
+  let on = true;
+  const loop = (async () => {
+    while (on) {
+      const pages = await Promise.all(
+        instances.map((i) =>
+          fetch(`${i.url}/metrics`, { headers: { authorization: `Bearer ${METRICS_KEY}` } }).then(
+            (r) => r.text(),
+            () => '',
+          ),
+        ),
+      );
+      for (const page of pages) {
+        const m = /^tesmivo_db_waiting (\S+)$/m.exec(page);
+        if (m) samples.push(Number(m[1]));
+      }
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  })();
+  return {
+    stop: async () => {
+      on = false;
+      await loop;
+      return samples.length ? samples.reduce((a, b) => a + b, 0) / samples.length : 0;
+    },
+  };
+}
+
+/** The PostgreSQL server's processes on this machine, if it runs here (its CPU share counts too). */
+function postgresPids(): number[] {
+  try {
+    return fs
+      .readdirSync('/proc')
+      .filter((d) => /^\d+$/.test(d))
+      .filter((d) => {
+        try {
+          return fs.readFileSync(`/proc/${d}/comm`, 'utf8').trim() === 'postgres';
+        } catch {
+          return false;
+        }
+      })
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
 
 async function main() {
   const admin = process.env.DATABASE_URL;
@@ -134,17 +153,53 @@ async function main() {
     );
     await db.query('delete from job_leases');
 
-    all.push(...(await Promise.all([start(env), start(env), start(env)])));
-    const lb = await proxy(all);
+    // instances drain for a moment on SIGTERM, as they would behind a balancer in production
+    const served = { ...env, SHUTDOWN_DRAIN_MS: '1000', METRICS_TOKEN: METRICS_KEY };
+    all.push(...(await Promise.all([start(served), start(served), start(served)])));
+    const lb = await startBalancer(all.map((i) => i.port));
+    const groups = {
+      'екземпляр 1': () => [all[0].child.pid!],
+      'екземпляр 2': () => [all[1].child.pid!],
+      'екземпляр 3': () => [all[2].child.pid!],
+      [lb.kind]: () => lb.pids(),
+      'генератор навантаження (цей процес)': () => [process.pid],
+      PostgreSQL: () => postgresPids(),
+    };
 
-    // throughput: one instance alone, then the three behind the proxy
-    const one = await load(all[0].url);
-    const three = await load(lb.url);
+    // throughput: one instance alone, then the three behind the balancer
+    const alone = await cpuShares(groups, () => load(all[0].url));
+    const waits = sampleWaiting(all);
+    const spread = await cpuShares(groups, () => load(lb.url));
+    const waiting = await waits.stop();
+    const one = alone.result;
+    const three = spread.result;
     const ratio = three.rps / one.rps;
     console.log(
-      `Стрічка, 100 з'єднань, ${DURATION} с: один екземпляр ${one.rps.toFixed(0)} зап/с (p50 ${one.p50} мс, p99 ${one.p99} мс, помилок ${one.errors}); три за проксі ${three.rps.toFixed(0)} зап/с (p50 ${three.p50} мс, p99 ${three.p99} мс, помилок ${three.errors})`,
+      `Стрічка, 100 з'єднань, ${DURATION} с: один екземпляр ${one.rps.toFixed(0)} зап/с (p50 ${one.p50} мс, p99 ${one.p99} мс, помилок ${one.errors}); три за ${lb.kind} ${three.rps.toFixed(0)} зап/с (p50 ${three.p50} мс, p99 ${three.p99} мс, помилок ${three.errors})`,
     );
+    const shareLine = (x: Record<string, number>) =>
+      Object.entries(x)
+        .map(([k, v]) => `${k} ${pct(v)}`)
+        .join(', ');
+    console.log(`  процесор, один екземпляр (100 % = одне ядро, ядер ${alone.cores}): ${shareLine(alone.shares)}`);
+    console.log(`  процесор, три екземпляри: ${shareLine(spread.shares)}; уся машина зайнята на ${pct(spread.machine)}`);
+    console.log(
+      `  запитів, що чекають з'єднання з базою, на екземпляр: в середньому ${waiting.toFixed(1)} (з'єднань на екземпляр: ${process.env.DATABASE_POOL_MAX || 10})`,
+    );
+    const used = Object.values(spread.shares).reduce((a, b) => a + b, 0);
     check(ratio >= 2.5, `Прискорення ×${ratio.toFixed(2)} (ціль ≥ 2.5)`);
+    if (ratio < 2.5) {
+      const busiest = Object.entries(spread.shares).sort((a, b) => b[1] - a[1])[0];
+      console.log(
+        waiting >= 1
+          ? `  чому: запити чекають з'єднання з базою (в середньому ${waiting.toFixed(1)} на екземпляр); більше з'єднань — DATABASE_POOL_MAX`
+          : spread.machine > 85
+            ? `  чому: машина зайнята на ${pct(spread.machine)}: три екземпляри, балансувальник, генератор, база${spread.machine - used / spread.cores > 15 ? ' й інші процеси машини' : ''} ділять ті самі ядра`
+            : spread.machine - used / spread.cores > 15
+              ? `  чому: інші процеси машини беруть ${pct(spread.machine - used / spread.cores)} її ядер, тож екземпляри чекають процесора`
+              : `  чому: найбільше бере ${busiest[0]} (${pct(busiest[1])}); ядра не вичерпано (${pct(used)} з ${spread.cores * 100} %), тож межа в ньому`,
+      );
+    }
 
     // a session made on one instance works on the others
     const token = await signIn(all[0].url);
@@ -169,6 +224,22 @@ async function main() {
     const link = await (await fetch(`${all[1].url}/api/media/url?kind=resume&user=${me.user.id}`, { headers: auth })).json();
     const file = link.url ? Buffer.from(await (await fetch(new URL(link.url, all[2].url))).arrayBuffer()) : Buffer.alloc(0);
     check(up.ok && file.equals(pdf), 'Резюме, завантажене через перший екземпляр, читається через другий і третій');
+
+    // a rolling restart under load: each instance in turn stops (readiness down, running
+    // requests finish) and starts again on its port; the balancer loses no request
+    const rolling = load(lb.url, Math.max(DURATION, 25));
+    await new Promise((r) => setTimeout(r, 1500));
+    for (let n = 0; n < all.length; n++) {
+      all[n].child.kill('SIGTERM');
+      await ended(all[n].child);
+      all[n] = await start(served, all[n].port);
+      await new Promise((r) => setTimeout(r, 500));
+    }
+    const restarted = await rolling;
+    check(
+      restarted.errors === 0,
+      `Поступовий перезапуск трьох екземплярів під навантаженням: ${restarted.rps.toFixed(0)} зап/с, помилок ${restarted.errors} (ціль 0)`,
+    );
 
     // one instance killed mid-load: no acknowledged write lost, the others keep answering
     const ids: number[] = (

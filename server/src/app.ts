@@ -38,8 +38,17 @@ import { webRoutes } from './web.js';
 import { employerRoutes } from './employer/routes.js';
 import { phoneRoutes } from './phone/routes.js';
 import { staffRoutes } from './moderation/routes.js';
+import { installRequestContext, requestIdFor } from './context.js';
+import { installMetrics } from './metrics.js';
 
 export type AppOptions = { logger?: boolean };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Set when the instance is about to stop: not ready, and connections are not kept open. */
+    lifecycle: { draining: boolean };
+  }
+}
 
 /** The whole service as one Fastify instance; the launcher listens, tests inject. */
 export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<FastifyInstance> {
@@ -56,10 +65,19 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
     logController: new SampledRequestLog(deps.config.logRequests),
     bodyLimit: deps.config.bodyLimit,
     trustProxy: true,
+    requestIdHeader: false,
+    genReqId: requestIdFor,
     frameworkErrors,
     clientErrorHandler,
   });
   recordRoutes(app);
+  app.decorate('lifecycle', { draining: false });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (app.lifecycle.draining) reply.header('connection', 'close');
+    done(null, payload);
+  });
+  installRequestContext(app);
+  installMetrics(app, deps);
   // first, so that answers refused early (401, 404) carry the headers too
   await installSecurity(app, deps.config);
   await installRateLimits(app, deps);

@@ -5,6 +5,8 @@ export type Config = {
   host: string;
   dataDir: string;
   databaseUrl?: string;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  dbPoolMax: number;
   seed: boolean;
   /** Public origin of the service, used in links it hands out; derived from the request when unset. */
   publicUrl?: string;
@@ -43,6 +45,12 @@ export type Config = {
   aiTranscribeModel: string;
   /** Share of requests written to the log (0 none, 1 every one); failures are logged whatever it says. */
   logRequests: number;
+  /** Bearer token of `/metrics` on the service's own port; unset = not served there. */
+  metricsToken?: string;
+  /** A port of its own for `/metrics`, without a token (for a scraper in the private network). */
+  metricsPort?: number;
+  /** On SIGTERM, how long the instance keeps answering (not ready) before it closes, in ms. */
+  drainMs: number;
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -65,6 +73,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     host: env.HOST || '0.0.0.0',
     dataDir: path.resolve(root, env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || undefined,
+    dbPoolMax: Math.max(1, Number(env.DATABASE_POOL_MAX) || 10),
     seed: flag(env.SEED, true),
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     webDir: path.resolve(root, env.WEB_DIR || './dist'),
@@ -101,5 +110,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     paymentWebhookSecret: env.PAYMENT_WEBHOOK_SECRET || undefined,
     aiTranscribeModel: env.AI_TRANSCRIBE_MODEL || 'whisper-1',
     logRequests: share(env.LOG_REQUESTS),
+    metricsToken: env.METRICS_TOKEN || undefined,
+    metricsPort: env.METRICS_PORT ? Number(env.METRICS_PORT) : undefined,
+    drainMs: Math.max(0, Number(env.SHUTDOWN_DRAIN_MS) || 0),
   };
 }

@@ -18,7 +18,7 @@ export async function healthRoutes(app: FastifyInstance, deps: Deps) {
 
   app.get('/api/ready', { config: { public: true } }, async (_request, reply) => {
     const notReady = (why: string) => reply.status(503).send({ error: { code: 'not_ready', message: why } });
-    if (closing) return notReady('Сервіс зупиняється');
+    if (closing || app.lifecycle.draining) return notReady('Сервіс зупиняється');
     try {
       const { rows } = await sql<{ n: string | number }>`select count(*) as n from kysely_migration`.execute(deps.db);
       if (Number(rows[0].n) < Object.keys(migrations).length) return notReady('Оновлення бази ще триває');

@@ -14,10 +14,13 @@ import { createStorage } from './storage.js';
 import { JOBS } from './jobs/registry.js';
 import { startJobs } from './jobs/runner.js';
 import { analyze } from './jobs/purge.js';
+import { logEvent } from './context.js';
+import { createMetrics, startMetricsServer } from './metrics.js';
+import { markRunning } from './backup/running.js';
 
 async function main() {
   const settings = loadConfig();
-  const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, poolMax: settings.dbPoolMax });
   await migrate(database.db);
   const config = await resolveSecrets(database.db, settings);
   if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
@@ -28,12 +31,16 @@ async function main() {
     db: database.db,
     config,
     bot: createBot(config.botToken, config.telegramApiRoot),
-    push: createPush(config, (m) => console.warn(m)),
+    push: createPush(config, (m) => logEvent(m)),
     ai: createAi(config, { cache: dbAnswerCache(database.db, unixNow) }),
     storage: await createStorage(config),
     now: unixNow,
+    metrics: createMetrics({ dbStats: database.stats, processMetrics: true }),
   };
   const app = await buildApp(deps, { logger: process.env.LOG !== '0' });
+  const metricsServer = config.metricsPort ? await startMetricsServer(deps.metrics, config.metricsPort, config.host) : null;
+  // A backup of the embedded database must not copy files a running service is writing.
+  const unmarkRunning = database.kind === 'pglite' ? markRunning(config.dataDir) : () => {};
   const stopJobs = startJobs(deps, JOBS, Number(process.env.JOBS_TICK_MS || 5000));
 
   let stopBot = async () => {};
@@ -43,11 +50,17 @@ async function main() {
     if (stopping) return;
     stopping = true;
     console.log(`\n${signal}: зупиняємо сервіс…`);
-    // Stop taking updates and requests, let running ones finish, then close the database cleanly.
+    // Readiness goes down first and answers ask to close their connections, so a balancer moves
+    // its traffic away; then stop taking updates and requests, let running ones finish, and
+    // close the database cleanly.
+    app.lifecycle.draining = true;
+    if (config.drainMs > 0) await new Promise((r) => setTimeout(r, config.drainMs));
     await stopBot();
     await app.close();
     await stopJobs();
+    await metricsServer?.close();
     await database.close();
+    unmarkRunning();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop('SIGINT'));

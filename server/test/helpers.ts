@@ -12,6 +12,7 @@ import { freshDatabase } from '../src/db/scratch.js';
 import type { Deps } from '../src/deps.js';
 import { diskStorage } from '../src/storage.js';
 import { resolveSecrets } from '../src/secrets.js';
+import { createMetrics } from '../src/metrics.js';
 
 export type TestApp = {
   app: FastifyInstance;
@@ -40,6 +41,7 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
     ai: createAi(config, { cache: dbAnswerCache(database.db, () => Math.floor(Date.now() / 1000) + offset) }),
     storage: diskStorage(mediaDir),
     now: () => Math.floor(Date.now() / 1000) + offset,
+    metrics: createMetrics({ dbStats: database.stats }),
   };
   const app = await buildApp(deps);
   return {

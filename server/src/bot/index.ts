@@ -1,5 +1,6 @@
 import { Api } from 'grammy';
 import { BRAND } from '../../../ui/catalog.js';
+import { logEvent } from '../context.js';
 
 /**
  * The service's Telegram bot as the rest of the service sees it. With a bot token the links
@@ -21,6 +22,8 @@ export type Bot = {
   defer(task: () => Promise<unknown>): void;
   /** Waits for the sends still on their way. */
   idle(): Promise<void>;
+  /** How many sends are still on their way. */
+  pending(): number;
 };
 
 export const TELEGRAM_API_ROOT = 'https://api.telegram.org';
@@ -30,10 +33,11 @@ export function createBot(token: string | undefined, apiRoot: string = TELEGRAM_
   const queue = {
     defer(task: () => Promise<unknown>) {
       const p = task()
-        .catch(() => undefined)
+        .catch((err: unknown) => logEvent('bot send failed', { error: err instanceof Error ? err.message : String(err) }))
         .finally(() => pending.delete(p));
       pending.add(p);
     },
+    pending: () => pending.size,
     async idle() {
       while (pending.size) await Promise.all([...pending]);
     },

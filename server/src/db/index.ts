@@ -14,27 +14,36 @@ export type Tx = Transaction<DB>;
 /** Either the database itself or a running transaction: repositories take whichever they are given. */
 export type Conn = Db | Tx;
 
+/** How busy the database is, for the metrics: queries waiting, and the pool's connections. */
+export type DbStats = { waiting: number; total?: number; idle?: number; refused?: number };
+
 export type Database = {
   db: Db;
   kind: 'pglite' | 'postgres';
+  stats(): DbStats;
   close(): Promise<void>;
 };
 
 // int8 (counts, sums) arrives as text from node-postgres; every such value here fits a JS number.
 pg.types.setTypeParser(20, (v) => Number(v));
 
-export type OpenOptions = { databaseUrl?: string; dataDir?: string; inMemory?: boolean };
+export type OpenOptions = { databaseUrl?: string; dataDir?: string; inMemory?: boolean; poolMax?: number };
 
 export async function openDatabase(opts: OpenOptions): Promise<Database> {
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolMax ?? 10 });
     // The server may end a connection on its own (a restart, a failover, a database dropped
     // behind a closing pool). node-postgres reports that as an 'error' event, which would bring
     // the whole process down unheard; queries running on such a connection still fail on their own.
     pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
     pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, kind: 'postgres', close: () => db.destroy() };
+    return {
+      db,
+      kind: 'postgres',
+      stats: () => ({ waiting: pool.waitingCount, total: pool.totalCount, idle: pool.idleCount }),
+      close: () => db.destroy(),
+    };
   }
   let dir: string | undefined;
   if (!opts.inMemory) {
@@ -44,10 +53,12 @@ export async function openDatabase(opts: OpenOptions): Promise<Database> {
   // pg_trgm backs the feed's search box; PostgreSQL servers ship it, the embedded one loads it here.
   const lite = new PGlite({ dataDir: dir, extensions: { pg_trgm } });
   await lite.waitReady;
-  const db = new Kysely<DB>({ dialect: new PGliteDialect(lite) });
+  const dialect = new PGliteDialect(lite);
+  const db = new Kysely<DB>({ dialect });
   return {
     db,
     kind: 'pglite',
+    stats: () => dialect.stats(),
     close: async () => {
       await db.destroy();
       await lite.close();

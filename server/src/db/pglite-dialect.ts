@@ -128,6 +128,8 @@ async function closeEvicted(pg: PGlite): Promise<void> {
  */
 class PGliteDriver implements Driver {
   #busy = false;
+  /** Requests turned away with 503 since the start, for the metrics. */
+  refused = 0;
   readonly #waiting: Waiter[] = [];
   readonly #connection: DatabaseConnection;
   readonly #limits: QueueLimits;
@@ -158,7 +160,10 @@ class PGliteDriver implements Driver {
       this.#busy = true;
       return this.#connection;
     }
-    if (this.#waiting.length >= this.#limits.maxWaiting) throw overloaded();
+    if (this.#waiting.length >= this.#limits.maxWaiting) {
+      this.refused++;
+      throw overloaded();
+    }
     return new Promise<DatabaseConnection>((resolve, reject) => {
       const waiter: Waiter = {
         resolve,
@@ -166,6 +171,7 @@ class PGliteDriver implements Driver {
         timer: setTimeout(() => {
           const at = this.#waiting.indexOf(waiter);
           if (at >= 0) this.#waiting.splice(at, 1);
+          this.refused++;
           reject(overloaded());
         }, this.#limits.maxWaitMs),
       };
@@ -195,19 +201,31 @@ class PGliteDriver implements Driver {
     next.resolve(this.#connection);
   }
 
+  get waiting(): number {
+    return this.#waiting.length;
+  }
+
   async destroy(): Promise<void> {}
 }
 
 export class PGliteDialect implements Dialect {
+  #driver: PGliteDriver | null = null;
+
   constructor(
     private readonly pg: PGlite,
     private readonly limits: QueueLimits = DEFAULT_LIMITS,
   ) {}
+
+  /** The line in front of the single connection: its length now and the requests it refused. */
+  stats() {
+    return { waiting: this.#driver?.waiting ?? 0, refused: this.#driver?.refused ?? 0 };
+  }
   createAdapter() {
     return new PostgresAdapter();
   }
   createDriver() {
-    return new PGliteDriver(this.pg, this.limits);
+    this.#driver = new PGliteDriver(this.pg, this.limits);
+    return this.#driver;
   }
   createQueryCompiler() {
     return new PostgresQueryCompiler();

@@ -7,6 +7,7 @@
  */
 import { sql } from 'kysely';
 import type { Deps } from '../deps.js';
+import { logEvent, runAsJob } from '../context.js';
 
 export type Job = {
   /** Stable name; the lease row is keyed by it. */
@@ -36,13 +37,18 @@ async function releaseLease(deps: Deps, job: Job): Promise<void> {
 }
 
 /** Runs one job now if its lease can be taken; answers whether it ran. Errors are reported, not thrown. */
-export async function runDue(deps: Deps, job: Job, report: (msg: string) => void = console.warn): Promise<boolean> {
+export async function runDue(deps: Deps, job: Job, report: (msg: string) => void = (m) => logEvent(m)): Promise<boolean> {
   if (!(await takeLease(deps, job))) return false;
+  const metrics = deps.metrics;
+  metrics?.jobRunning.inc({ job: job.name });
   try {
-    await job.run(deps);
+    await runAsJob(job.name, () => job.run(deps));
+    metrics?.jobRuns.inc({ job: job.name, outcome: 'ok' });
   } catch (err) {
+    metrics?.jobRuns.inc({ job: job.name, outcome: 'failed' });
     report(`job ${job.name} failed: ${err instanceof Error ? err.message : String(err)}`);
   } finally {
+    metrics?.jobRunning.dec({ job: job.name });
     await releaseLease(deps, job).catch(() => {});
   }
   return true;

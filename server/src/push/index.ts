@@ -22,6 +22,8 @@ export type Push = {
   defer(task: () => Promise<void>): void;
   /** Resolves when every delivery started so far has ended (shutdown waits for it). */
   idle(): Promise<void>;
+  /** Deliveries started and not yet ended. */
+  pending(): number;
 };
 
 export type PushSettings = { expoAccessToken?: string; expoPushUrl: string };
@@ -45,5 +47,6 @@ export function createPush(settings: PushSettings, warn: (message: string) => vo
     async idle() {
       while (running.size) await Promise.all(Array.from(running));
     },
+    pending: () => running.size,
   };
 }
