@@ -22,6 +22,11 @@ export function requestIdFor(req: { headers: Record<string, string | string[] | 
 
 export const currentContext = (): Context => storage.getStore() ?? {};
 
+/** Runs `fn` on behalf of an earlier request (work it left for a job): what it logs carries that request's id. */
+export function withRequestId<T>(requestId: string | null, fn: () => Promise<T>): Promise<T> {
+  return requestId ? storage.run({ ...currentContext(), requestId }, fn) : fn();
+}
+
 /** Runs `fn` as a background job's run: what it logs carries the job's name and a run id. */
 export function runAsJob<T>(job: string, fn: () => Promise<T>): Promise<T> {
   return storage.run({ job, requestId: `job-${randomUUID()}` }, fn);
@@ -29,13 +34,21 @@ export function runAsJob<T>(job: string, fn: () => Promise<T>): Promise<T> {
 
 const quiet = process.env.LOG === '0';
 
+const LEVELS = { info: 30, warn: 40 } as const;
+
 /** One JSON line on stderr, with the request or job it belongs to. Never pass secrets here. */
-export function logEvent(msg: string, fields: Record<string, unknown> = {}) {
+export function logEvent(msg: string, fields: Record<string, unknown> = {}, level: keyof typeof LEVELS = 'warn') {
   if (quiet) return;
   const { requestId, job } = currentContext();
   process.stderr.write(
-    JSON.stringify({ level: 40, time: Date.now(), msg, ...(requestId ? { reqId: requestId } : {}), ...(job ? { job } : {}), ...fields }) +
-      '\n',
+    JSON.stringify({
+      level: LEVELS[level],
+      time: Date.now(),
+      msg,
+      ...(requestId ? { reqId: requestId } : {}),
+      ...(job ? { job } : {}),
+      ...fields,
+    }) + '\n',
   );
 }
 

@@ -154,6 +154,8 @@ async function jobLeases(deps: Deps) {
   });
 }
 
+const withGauges = new WeakSet<Metrics>();
+
 const sameSecret = (given: string, expected: string) => {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
@@ -167,7 +169,11 @@ const sameSecret = (given: string, expected: string) => {
 export function installMetrics(app: FastifyInstance, deps: Deps) {
   const metrics = deps.metrics;
   if (!metrics) return;
-  installScrapeGauges(metrics, deps);
+  // two apps over the same parts (a test of two instances) read the same sources once
+  if (!withGauges.has(metrics)) {
+    withGauges.add(metrics);
+    installScrapeGauges(metrics, deps);
+  }
   app.addHook('onResponse', (request, reply, done) => {
     // the route's pattern, never the path itself: ids in paths would make a series per vacancy
     const route = request.routeOptions.url ?? 'unmatched';

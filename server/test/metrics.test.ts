@@ -2,9 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
 import { currentContext, installRequestContext } from '../src/context.js';
+import fs from 'node:fs';
+import path from 'node:path';
 import { runDue, type Job } from '../src/jobs/runner.js';
+import { processVideos } from '../src/media/video.js';
 import { startMetricsServer } from '../src/metrics.js';
-import { makeApp, type TestApp } from './helpers.js';
+import { auth, makeApp, signIn, type TestApp } from './helpers.js';
 
 const TOKEN = 'metrics-key-for-tests';
 
@@ -149,5 +152,28 @@ describe('request ids', () => {
     assert.deepEqual(await Promise.all(later), ['req-42']);
     assert.equal(currentContext().requestId, undefined);
     await app.close();
+  });
+
+  it("carries an upload's id into the job that processes it", async () => {
+    const t = await makeApp();
+    const lines: string[] = [];
+    const write = process.stderr.write.bind(process.stderr);
+    try {
+      const token = await signIn(t, 'Оксана');
+      const res = await t.app.inject({
+        method: 'PUT',
+        url: '/api/media/video',
+        headers: { ...auth(token), 'content-type': 'video/mp4', 'x-duration': '3', 'x-request-id': 'upload-77' },
+        payload: fs.readFileSync(path.join(__dirname, 'fixtures', 'clip.mp4')),
+      });
+      assert.equal(res.statusCode, 200);
+      process.stderr.write = ((chunk: string) => (lines.push(String(chunk)), true)) as typeof process.stderr.write;
+      assert.equal(await processVideos(t.deps), 1);
+    } finally {
+      process.stderr.write = write;
+      await t.close();
+    }
+    const logged = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'video processed');
+    assert.equal(logged?.reqId, 'upload-77');
   });
 });

@@ -216,6 +216,8 @@ export type ProfilesTable = {
   video_status: Generated<string>;
   video_claimed_until: Generated<number>;
   video_attempts: Generated<number>;
+  /** The request that uploaded the video (its id follows the processing into the log). */
+  video_request_id: string | null;
   updated_at: Stamp;
 };
 

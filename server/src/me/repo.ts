@@ -6,7 +6,14 @@ import { prepared } from '../db/prepared.js';
 /** The seeker profile as the app reads it; `user_id` and bookkeeping stay on the server. */
 export function profileRecord(row: ProfileRow) {
   // The processing claim is the service's own bookkeeping, not part of the profile.
-  const { user_id: _user, updated_at: _updated, video_claimed_until: _claim, video_attempts: _tries, ...profile } = row;
+  const {
+    user_id: _user,
+    updated_at: _updated,
+    video_claimed_until: _claim,
+    video_attempts: _tries,
+    video_request_id: _req,
+    ...profile
+  } = row;
   return profile;
 }
 

@@ -5,7 +5,7 @@ import type { PendingAi } from '../profile/repo.js';
 export type VideoStatus = 'none' | 'processing' | 'ready' | 'no_transcript' | 'failed';
 
 /** A video taken for processing: whose, which file, and which attempt this is. */
-export type Claimed = { user_id: number; video_key: string | null; video_attempts: number };
+export type Claimed = { user_id: number; video_key: string | null; video_attempts: number; video_request_id: string | null };
 
 /**
  * Claims videos due for processing: waiting ones and those whose earlier attempt ran out of
@@ -26,7 +26,7 @@ export async function claimVideos(db: Conn, now: number, hold: number, limit: nu
     update profiles p set video_claimed_until = ${now + hold}, video_attempts = p.video_attempts + 1
     from picked
     where p.user_id = picked.user_id
-    returning p.user_id, p.video_key, p.video_attempts`.execute(db);
+    returning p.user_id, p.video_key, p.video_attempts, p.video_request_id`.execute(db);
   return res.rows;
 }
 

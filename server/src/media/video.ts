@@ -8,6 +8,7 @@ import { NotAVideo, type VideoContainer } from './container.js';
 import { claimVideos, settleVideo, type Claimed } from './repo.js';
 import { readFactsOffThread } from './facts.js';
 import type { VideoStatus } from './repo.js';
+import { currentContext, logEvent, withRequestId } from '../context.js';
 
 /** The largest video card: 100 MiB. */
 export const VIDEO_MAX_BYTES = 104_857_600;
@@ -75,7 +76,14 @@ export async function storeVideo(deps: Deps, userId: number, body: AsyncIterable
     const profile = await saveProfile(
       tx,
       userId,
-      { video_key: key, video_file_id: null, video_status: 'processing', video_claimed_until: 0, video_attempts: 0 },
+      {
+        video_key: key,
+        video_file_id: null,
+        video_status: 'processing',
+        video_claimed_until: 0,
+        video_attempts: 0,
+        video_request_id: currentContext().requestId ?? null,
+      },
       deps.now(),
     );
     return { profile, previous: saved?.video_key ?? null };
@@ -125,11 +133,20 @@ export async function processVideos(deps: Deps, opts: { limit?: number; userId?:
     const [c] = await claimVideos(deps.db, deps.now(), PROCESSING_HOLD, 1, opts.userId);
     if (!c) break;
     taken++;
-    try {
-      await processOne(deps, c);
-    } catch {
-      // retried after PROCESSING_HOLD
-    }
+    // the upload's request id follows its processing into the log
+    await withRequestId(c.video_request_id, async () => {
+      try {
+        await processOne(deps, c);
+        logEvent('video processed', { user: c.user_id, attempt: c.video_attempts }, 'info');
+      } catch (err) {
+        // retried after PROCESSING_HOLD
+        logEvent('video processing failed', {
+          user: c.user_id,
+          attempt: c.video_attempts,
+          error: err instanceof Error ? err.message : String(err),
+        });
+      }
+    });
   }
   return taken;
 }

@@ -24,6 +24,7 @@ import * as telegramBot from './20261226_0100_telegram_bot.js';
 import * as jobCheck from './20261226_0200_job_check.js';
 import * as fitScores from './20261226_0400_fit_scores.js';
 import * as partnerEarnings from './20270102_0350_partner_earnings.js';
+import * as videoRequest from './20270102_0430_video_request.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '20261226_0200_job_check': jobCheck,
   '20261226_0400_fit_scores': fitScores,
   '20270102_0350_partner_earnings': partnerEarnings,
+  '20270102_0430_video_request': videoRequest,
 };
