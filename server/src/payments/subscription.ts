@@ -12,6 +12,7 @@ import { CATALOG, planPrice, SUBSCRIPTION_SECONDS } from './catalog.js';
 import { recordPayment } from './ledger.js';
 import { DESCRIPTIONS } from './orders.js';
 import { payments } from './provider.js';
+import { lockOwnerPublishing } from './publish.js';
 
 /** The subscription the user holds: a running one first, else the latest. */
 export async function readSubscription(deps: Deps, user: UserRow) {
@@ -57,8 +58,14 @@ export async function hasBusiness(conn: Conn, userId: number, now: number): Prom
   return !!row;
 }
 
-/** How many active vacancies the employer may hold free of charge; none is the limit with «Бізнес». */
+/**
+ * How many active vacancies the employer may hold free of charge; none is the limit with «Бізнес».
+ * Takes the owner's publishing lock for the rest of the transaction, so a count made after it is
+ * not raced by another publish of the same owner. `enterLive` (publish.ts) is the whole check —
+ * lock, count, price and the row's new price — for a road that brings a vacancy back to the public.
+ */
 export async function activeVacancyLimit(conn: Conn, userId: number, now: number): Promise<number> {
+  await lockOwnerPublishing(conn, userId);
   if (await hasBusiness(conn, userId, now)) return Number.POSITIVE_INFINITY;
   return CATALOG.hire_fee_all?.free ?? Number.POSITIVE_INFINITY;
 }
