@@ -192,7 +192,10 @@ export async function ownerAction(deps: Deps, user: UserRow, id: number, action:
     await applyVacancyAction(tx, id, action, 'owner', { now });
     return action === 'close' ? refundBountyOnClose(tx, id, now) : [];
   });
-  await carryOut(deps, refunds.map((r) => r.refund));
+  await carryOut(
+    deps,
+    refunds.map((r) => r.refund),
+  );
   for (const r of refunds) await tellRefund(deps, r.orderId);
   return ownerVacancy(deps, user, id);
 }
@@ -208,7 +211,10 @@ export async function boostFree(deps: Deps, user: UserRow, id: number) {
     // A free raise while one is in effect would only pile days on it: it waits until the raise ends.
     const raised = await tx.selectFrom('vacancies').select('boost_until').where('id', '=', id).forUpdate().executeTakeFirstOrThrow();
     if (raised.boost_until !== null && Number(raised.boost_until) > now) {
-      throw Conflict(`Вакансію вже піднято до ${dateUa(Number(raised.boost_until))}. Безкоштовне підняття знадобиться пізніше`, 'already_boosted');
+      throw Conflict(
+        `Вакансію вже піднято до ${dateUa(Number(raised.boost_until))}. Безкоштовне підняття знадобиться пізніше`,
+        'already_boosted',
+      );
     }
     const spent = await tx
       .updateTable('referral_codes')
@@ -281,15 +287,15 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
     items: rows.map(({ pending_edit, price_scheme, hire_fee_kop, boost_until, ...r }) => {
       const price = itemPrice({ ...r, price_scheme, hire_fee_kop }, next, now);
       return {
-      ...r,
-      ...price,
-      ...(boost_until !== null && Number(boost_until) > now ? { boost_until: Number(boost_until) } : {}),
-      views: Number(r.views),
-      applications: Number(r.applications),
-      new_applications: Number(r.new_applications),
-      hires: Number(r.hires),
-      expires_at: r.expires_at === null ? null : Number(r.expires_at),
-      has_edit: pending_edit !== null,
+        ...r,
+        ...price,
+        ...(boost_until !== null && Number(boost_until) > now ? { boost_until: Number(boost_until) } : {}),
+        views: Number(r.views),
+        applications: Number(r.applications),
+        new_applications: Number(r.new_applications),
+        hires: Number(r.hires),
+        expires_at: r.expires_at === null ? null : Number(r.expires_at),
+        has_edit: pending_edit !== null,
       };
     }),
   };
@@ -301,7 +307,15 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
  * one, is free again, so it is priced like the next new vacancy).
  */
 function itemPrice(
-  v: { status: string; awaiting_payment: boolean; price_scheme: string; hire_fee_kop: number | null; salary_from: number | null; salary_to: number | null; expires_at: number | null },
+  v: {
+    status: string;
+    awaiting_payment: boolean;
+    price_scheme: string;
+    hire_fee_kop: number | null;
+    salary_from: number | null;
+    salary_to: number | null;
+    expires_at: number | null;
+  },
   next: VacancyPrice,
   now: number,
 ): { price_scheme: string; hire_fee_kop?: number; publication_kop?: number } {

@@ -59,7 +59,12 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
       break;
     case 'channel_posts': {
       // A vacancy closed (or otherwise gone from the public) before the payment gets no posts: the money goes back.
-      const live = await tx.selectFrom('vacancies').select('id').where('id', '=', vacancyId).where('status', '=', 'active').executeTakeFirst();
+      const live = await tx
+        .selectFrom('vacancies')
+        .select('id')
+        .where('id', '=', vacancyId)
+        .where('status', '=', 'active')
+        .executeTakeFirst();
       if (!live) {
         done = false;
         break;

@@ -61,9 +61,6 @@ export function vacancyPrice(f: PriceFacts): VacancyPrice {
 }
 
 /** Whether a vacancy's paid publication still covers it: paid, and its period not yet over. */
-export function publicationHolds(
-  v: { price_scheme: string; awaiting_payment: boolean; expires_at: number | null },
-  now: number,
-): boolean {
+export function publicationHolds(v: { price_scheme: string; awaiting_payment: boolean; expires_at: number | null }, now: number): boolean {
   return v.price_scheme === 'publication' && !v.awaiting_payment && (v.expires_at === null || Number(v.expires_at) > now);
 }

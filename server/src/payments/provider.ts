@@ -262,7 +262,9 @@ export function payments(deps: { db: Db; config: Config; now?: () => number }): 
       const c = deps.config;
       const provider =
         c.paymentApiUrl && c.paymentApiToken
-          ? acquiringProvider({ apiUrl: c.paymentApiUrl, token: c.paymentApiToken }, fetch, () => (deps.now ? deps.now() * 1000 : Date.now()))
+          ? acquiringProvider({ apiUrl: c.paymentApiUrl, token: c.paymentApiToken }, fetch, () =>
+              deps.now ? deps.now() * 1000 : Date.now(),
+            )
           : standInProvider(secret);
       return { provider, secret };
     })();

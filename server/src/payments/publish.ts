@@ -58,7 +58,8 @@ export async function publishPrice(
 ): Promise<VacancyPrice> {
   await lockOwnerPublishing(tx, ownerId);
   const paid =
-    v.price_scheme !== undefined && publicationHolds({ price_scheme: v.price_scheme, awaiting_payment: !!v.awaiting_payment, expires_at: v.expires_at ?? null }, now);
+    v.price_scheme !== undefined &&
+    publicationHolds({ price_scheme: v.price_scheme, awaiting_payment: !!v.awaiting_payment, expires_at: v.expires_at ?? null }, now);
   return vacancyPrice({
     catalog,
     business: await hasBusiness(tx, ownerId, now),
@@ -81,7 +82,12 @@ export const priceColumns = (p: VacancyPrice) => ({
  * decision on its row. Answers the price; when `pay_kop` is above 0 the vacancy now waits for its
  * publication to be paid, and the caller must not make it public (the paid order does).
  */
-export async function enterLive(tx: Conn, vacancyId: number, now: number, salary?: { salary_from: number | null; salary_to: number | null }) {
+export async function enterLive(
+  tx: Conn,
+  vacancyId: number,
+  now: number,
+  salary?: { salary_from: number | null; salary_to: number | null },
+) {
   const owner = await tx
     .selectFrom('vacancies as v')
     .innerJoin('companies as c', 'c.id', 'v.company_id')

@@ -41,5 +41,10 @@ export async function refundBountyOnClose(tx: Conn, vacancyId: number, now: numb
 
 /** A hire was confirmed on the vacancy: its bonus is spent and no longer comes back. */
 export async function bountyUsed(conn: Conn, vacancyId: number): Promise<void> {
-  await conn.updateTable('vacancies').set({ bounty_state: 'used' }).where('id', '=', vacancyId).where('bounty_state', '=', 'paid').execute();
+  await conn
+    .updateTable('vacancies')
+    .set({ bounty_state: 'used' })
+    .where('id', '=', vacancyId)
+    .where('bounty_state', '=', 'paid')
+    .execute();
 }
