@@ -1,5 +1,6 @@
 /** The vacancy form's state and rules, apart from the screen so they can be tested as plain data. */
 import type { EmploymentCode, FormatCode } from '../../ui/catalog';
+import type { NextPrice } from './price-note';
 
 export type VacancyDraft = {
   title: string;
@@ -43,7 +44,8 @@ export type OwnerVacancy = {
   paused_by?: 'owner' | 'staff' | null;
 };
 
-export type EmployerRecord = { level: string; phone?: string };
+/** `next_price`: what the service will charge for the next new vacancy. */
+export type EmployerRecord = { level: string; phone?: string; next_price?: NextPrice };
 
 export const EMPTY_DRAFT: VacancyDraft = {
   title: '',

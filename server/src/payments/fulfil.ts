@@ -21,7 +21,8 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
     case 'publication':
       done = !!(await tx
         .updateTable('vacancies')
-        .set({ awaiting_payment: false, status: 'moderation' })
+        // a paid publication carries no hire fee and takes no free place
+        .set({ awaiting_payment: false, status: 'moderation', price_scheme: 'publication', hire_fee_kop: null })
         .where('id', '=', vacancyId)
         .where('awaiting_payment', '=', true)
         .returning('id')

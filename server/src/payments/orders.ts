@@ -221,7 +221,20 @@ export async function readOrder(deps: Deps, user: UserRow, id: number) {
   // Someone else's order is as good as absent: its number tells nothing.
   if (!o || o.user_id !== user.id) throw NotFound('Замовлення не знайдено');
   const receipt = receiptUrl(o);
-  return { order: orderRecord(o), ...(receipt ? { invoice_url: receipt } : {}) };
+  const refund = o.refunded_kop
+    ? await deps.db
+        .selectFrom('ledger')
+        .select('note')
+        .where('order_id', '=', o.id)
+        .where('entry', '=', 'refund')
+        .orderBy('id', 'desc')
+        .executeTakeFirst()
+    : undefined;
+  return {
+    order: orderRecord(o),
+    ...(receipt ? { invoice_url: receipt } : {}),
+    ...(refund?.note ? { refund_reason: refund.note } : {}),
+  };
 }
 
 const ORDERS_PAGE = 50;

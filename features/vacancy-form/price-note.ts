@@ -1,0 +1,28 @@
+/**
+ * What the form says about the price of the vacancy being created, from the service's own answer
+ * (`next_price` of GET /api/employer): the warning before a vacancy that will cost money, and the
+ * heads-up on the last free one. The service decides; this only words it.
+ */
+import { uah } from '../orders/orders';
+
+/** The service's price of the next new vacancy (see the price rule of the service). */
+export type NextPrice = {
+  scheme: 'hire_fee' | 'publication' | 'free';
+  pay_kop: number;
+  hire_fee_kop: number;
+  free?: number;
+  free_left?: number;
+};
+
+/** The warning shown in place of the hire-fee note when this vacancy's publication is paid; null when it is free. */
+export function paidWarning(next: NextPrice | null | undefined): string | null {
+  if (!next || next.scheme !== 'publication' || next.pay_kop <= 0) return null;
+  const head = next.free !== undefined ? `До ${next.free} активних вакансій — безкоштовно. У вас їх уже ${next.free}, тож ця` : 'Ця';
+  return `${head} вакансія коштує ${uah(next.pay_kop)} за публікацію на 30 днів — без оплати за найм. Оплата одразу після збереження, потім вакансія піде на модерацію.`;
+}
+
+/** Under the hire-fee note of the last free place: what the one after it will cost. */
+export function lastFreeNote(next: NextPrice | null | undefined, publicationKop: number | undefined): string | null {
+  if (!next || next.scheme !== 'hire_fee' || next.free_left !== 1 || !publicationKop) return null;
+  return `Це остання безкоштовна вакансія з ${next.free}: наступна коштуватиме ${uah(publicationKop)} за публікацію.`;
+}
