@@ -378,6 +378,24 @@ describe('callbacks are applied once', () => {
     ]);
   });
 
+  it('past its time an order is not fulfilled though the expiry job has not run: the page takes nothing, a late callback is refunded', async () => {
+    const { vacancyId, o } = await boostOrder();
+    t.advance(ORDER_TTL_SECONDS + 1);
+    const page = await t.app.inject({ url: `/pay/${token(o)}` });
+    assert.match(page.body, /Час на оплату вийшов/);
+    assert.doesNotMatch(page.body, /Оплатити/);
+    await press(t, o, 'pay');
+    assert.deepEqual(await ledger(t, o.id), []);
+    // the bank's report of a payment made anyway
+    await callback(t, o.id, 'paid');
+    assert.equal((await status(t, owner, o.id)).order.status, 'refunded');
+    assert.equal((await vacancy(t, vacancyId)).boost_until, null);
+    assert.deepEqual(await ledger(t, o.id), [
+      { entry: 'payment', amount_kop: 14900, credits: 0 },
+      { entry: 'refund', amount_kop: -14900, credits: 0 },
+    ]);
+  });
+
   it('a publication paid twice over two orders publishes once and refunds the second', async () => {
     const id = await makeVacancy(t, companyId, { status: 'draft', awaiting_payment: true, description: FULL_TEXT });
     const a = await created(t, owner, { product: 'publication', vacancyId: id });

@@ -110,11 +110,13 @@ async function standInPages(app: FastifyInstance, deps: Deps) {
     if (!order || order.provider !== 'standin')
       return html(reply, 'Оплата', '<div class="card"><h1>Сторінку оплати не знайдено</h1></div>', 404);
     const what = DESCRIPTIONS[order.kind as keyof typeof DESCRIPTIONS] ?? 'Замовлення';
-    if (order.status !== 'pending') {
+    // Past its time the order takes no money, even before the expiry job has marked it.
+    const late = order.status === 'pending' && Number(order.expires_at) <= deps.now();
+    if (order.status !== 'pending' || late) {
       return html(
         reply,
         'Оплата',
-        `<div class="card"><h1>${escapeHtml(STATUS_TEXT[order.status] ?? order.status)}</h1><p>${escapeHtml(what)} · ${money(order.total_kop)}</p>
+        `<div class="card"><h1>${escapeHtml(late ? STATUS_TEXT.expired : (STATUS_TEXT[order.status] ?? order.status))}</h1><p>${escapeHtml(what)} · ${money(order.total_kop)}</p>
         <p class="muted">Поверніться в застосунок ${escapeHtml(BRAND.name)}.</p></div>`,
       );
     }
@@ -137,7 +139,7 @@ async function standInPages(app: FastifyInstance, deps: Deps) {
       return html(reply, 'Оплата', '<div class="card"><h1>Сторінку оплати не знайдено</h1></div>', 404);
     }
     const action = (request.body as { action?: string } | undefined)?.action;
-    if (order.status === 'pending') {
+    if (order.status === 'pending' && Number(order.expires_at) > deps.now()) {
       // Goes the way a provider's callback goes: signed, verified, applied once.
       const cb = standInCallback(secret, order.invoice_id, action === 'pay' ? 'paid' : 'failed', order.total_kop);
       const ev = await provider.readCallback(cb.body, cb.headers);
