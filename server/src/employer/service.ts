@@ -6,11 +6,18 @@
 import { sql } from 'kysely';
 import { CITIES, KYIV_DISTRICTS } from '../../../ui/catalog.js';
 import { carryOut } from '../payments/events.js';
-import { hireFee } from '../../../features/vacancy-form/hire-fee.js';
 import { dateUa } from '../../../features/vacancy-form/card.js';
 import { CATALOG } from '../payments/catalog.js';
-import { publicationHolds, type VacancyPrice } from '../payments/price.js';
-import { enterLive, LIVE_STATUSES, lockOwnerPublishing, nextVacancyPrice, priceColumns, publishPrice } from '../payments/publish.js';
+import { publicationHolds, vacancyPrice } from '../payments/price.js';
+import {
+  enterLive,
+  LIVE_STATUSES,
+  lockOwnerPublishing,
+  nextVacancyPrice,
+  ownerPriceFacts,
+  priceColumns,
+  publishPrice,
+} from '../payments/publish.js';
 import { refundBountyOnClose, tellRefund } from '../payments/refunds.js';
 import type { Conn } from '../db/index.js';
 import type { UserRow } from '../db/schema.js';
@@ -161,10 +168,11 @@ export async function editVacancy(deps: Deps, user: UserRow, id: number, input: 
   const now = deps.now();
   const sub = await deps.db.transaction().execute(async (tx) => {
     await lockOwnerPublishing(tx, user.id);
-    const current = await tx.selectFrom('vacancies').select('status').where('id', '=', id).executeTakeFirstOrThrow();
-    // An edit of a vacancy that is not public (a draft, a rejected, closed or expired one) brings it
-    // back towards the public: it is priced again, and past the free places it waits for payment.
-    const back = current.status !== 'active' && current.status !== 'paused';
+    const current = await tx.selectFrom('vacancies').select(['status', 'awaiting_payment']).where('id', '=', id).executeTakeFirstOrThrow();
+    // An edit of a vacancy that holds no place (a draft, a rejected, closed or expired one, or one
+    // still waiting for its payment) brings it back towards the public: it is priced again, and
+    // past the free places it waits for payment. One that holds its place keeps its price.
+    const back = !(LIVE_STATUSES as readonly string[]).includes(current.status) || current.awaiting_payment;
     const price = back ? await enterLive(tx, id, now, { salary_from: fields.salary_from, salary_to: fields.salary_to }) : null;
     await applyVacancyAction(tx, id, 'submit', 'owner', { now, fields: withName });
     if (price && price.pay_kop > 0) return null;
@@ -282,10 +290,10 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
     .orderBy('v.id', 'desc')
     .execute();
   const now = deps.now();
-  const next = await nextVacancyPrice(deps.db, user.id, now);
+  const facts = await ownerPriceFacts(deps.db, user.id, now);
   return {
     items: rows.map(({ pending_edit, price_scheme, hire_fee_kop, boost_until, ...r }) => {
-      const price = itemPrice({ ...r, price_scheme, hire_fee_kop }, next, now);
+      const price = itemPrice({ ...r, price_scheme, hire_fee_kop }, facts, now);
       return {
         ...r,
         ...price,
@@ -302,9 +310,9 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
 }
 
 /**
- * The price part of one card, from the same rule the publishing roads apply: what a live vacancy
- * carries, and what one out of the public would cost to bring back (its free place, if it held
- * one, is free again, so it is priced like the next new vacancy).
+ * The price part of one card, by the same rule the publishing roads apply: what a live vacancy
+ * carries, and what one out of the public would cost to bring back now (it holds no free place,
+ * so the owner's places in use are counted as they stand).
  */
 function itemPrice(
   v: {
@@ -316,16 +324,19 @@ function itemPrice(
     salary_to: number | null;
     expires_at: number | null;
   },
-  next: VacancyPrice,
+  facts: { business: boolean; freeUsed: number },
   now: number,
 ): { price_scheme: string; hire_fee_kop?: number; publication_kop?: number } {
-  const live = (LIVE_STATUSES as readonly string[]).includes(v.status);
+  const expires_at = v.expires_at === null ? null : Number(v.expires_at);
   if (v.awaiting_payment) return { price_scheme: 'publication', ...(CATALOG.publication ? { publication_kop: CATALOG.publication } : {}) };
-  if (live || publicationHolds({ ...v, expires_at: v.expires_at === null ? null : Number(v.expires_at) }, now)) {
+  if ((LIVE_STATUSES as readonly string[]).includes(v.status) || publicationHolds({ ...v, expires_at }, now)) {
+    // as decided when it went public
     return { price_scheme: v.price_scheme, ...(v.price_scheme === 'hire_fee' && v.hire_fee_kop ? { hire_fee_kop: v.hire_fee_kop } : {}) };
   }
-  if (next.scheme === 'publication') return { price_scheme: 'publication', publication_kop: next.pay_kop };
-  if (next.scheme === 'free') return { price_scheme: 'free' };
-  const fee = CATALOG.hire_fee_all ? hireFee(CATALOG.hire_fee_all, v.salary_from, v.salary_to) : null;
-  return { price_scheme: 'hire_fee', ...(fee ? { hire_fee_kop: fee } : {}) };
+  const p = vacancyPrice({ catalog: CATALOG, ...facts, salaryFrom: v.salary_from, salaryTo: v.salary_to, paid: false });
+  return {
+    price_scheme: p.scheme,
+    ...(p.pay_kop > 0 ? { publication_kop: p.pay_kop } : {}),
+    ...(p.hire_fee_kop > 0 ? { hire_fee_kop: p.hire_fee_kop } : {}),
+  };
 }

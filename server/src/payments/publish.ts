@@ -106,14 +106,12 @@ export async function enterLive(
   return price;
 }
 
+/** The owner's side of the price facts, read without the lock: for screens that name a price before anything is saved. */
+export async function ownerPriceFacts(conn: Conn, ownerId: number, now: number) {
+  return { business: await hasBusiness(conn, ownerId, now), freeUsed: await freePlacesUsed(conn, ownerId, null) };
+}
+
 /** What the owner's next new vacancy would cost, for the form to say before it is saved. Takes no lock. */
 export async function nextVacancyPrice(conn: Conn, ownerId: number, now: number, catalog: ProductCatalog = CATALOG) {
-  return vacancyPrice({
-    catalog,
-    business: await hasBusiness(conn, ownerId, now),
-    freeUsed: await freePlacesUsed(conn, ownerId, null),
-    salaryFrom: null,
-    salaryTo: null,
-    paid: false,
-  });
+  return vacancyPrice({ catalog, ...(await ownerPriceFacts(conn, ownerId, now)), salaryFrom: null, salaryTo: null, paid: false });
 }
