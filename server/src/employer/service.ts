@@ -5,7 +5,7 @@
  */
 import { sql } from 'kysely';
 import { CITIES, KYIV_DISTRICTS } from '../../../ui/catalog.js';
-import { carryOut } from '../payments/events.js';
+import { carryOut, tellOutcome } from '../payments/events.js';
 import { dateUa } from '../../../features/vacancy-form/card.js';
 import { CATALOG } from '../payments/catalog.js';
 import { publicationHolds, vacancyPrice } from '../payments/price.js';
@@ -18,7 +18,7 @@ import {
   priceColumns,
   publishPrice,
 } from '../payments/publish.js';
-import { refundBountyOnClose, tellRefund } from '../payments/refunds.js';
+import { refundBountyOnClose } from '../payments/refunds.js';
 import type { Conn } from '../db/index.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
@@ -204,7 +204,7 @@ export async function ownerAction(deps: Deps, user: UserRow, id: number, action:
     deps,
     refunds.map((r) => r.refund),
   );
-  for (const r of refunds) await tellRefund(deps, r.orderId);
+  for (const r of refunds) await tellOutcome(deps, r.orderId);
   return ownerVacancy(deps, user, id);
 }
 

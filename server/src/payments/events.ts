@@ -53,7 +53,8 @@ export async function applyEvent(deps: Deps, providerName: string, ev: PaymentEv
     if (ev.status === 'failed') {
       await moveOrder(tx, order.id, 'fail', now);
     } else if (ev.status === 'paid') {
-      const receipt = ev.receiptUrl ?? (order.provider === 'standin' && order.page_url ? `${order.page_url}/receipt` : null);
+      // The stand-in's receipt sits beside its page; any other order's receipt is the service's own page of it (see receiptUrl).
+      const receipt = order.provider === 'standin' && order.page_url ? `${order.page_url}/receipt` : null;
       if (order.status === 'pending' && ev.amountKop === order.total_kop) {
         const paid = await moveOrder(tx, order.id, 'pay', now, { paid_at: now, invoice_url: receipt });
         if (paid) {

@@ -36,7 +36,6 @@ export type PaymentEvent = {
   status: 'paid' | 'failed' | 'pending';
   amountKop: number;
   cardToken?: string;
-  receiptUrl?: string;
   /** The provider's time of this status (ms), when it gives one: of two reports the later one stands. */
   modifiedAt?: number;
 };

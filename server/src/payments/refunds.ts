@@ -8,8 +8,6 @@ import type { Conn } from '../db/index.js';
 import { recordRefund, type Refund } from './ledger.js';
 import { moveOrder } from './status.js';
 
-export { tellOutcome as tellRefund } from './events.js';
-
 export type BookedRefund = { orderId: number; refund: Refund };
 
 export const BOUNTY_REFUND_NOTE = 'Вакансію закрито без найму — бонус повернуто';
