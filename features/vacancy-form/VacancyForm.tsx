@@ -54,7 +54,7 @@ import {
 } from './form';
 import type { FeeTerms } from './hire-fee';
 import { HireFeeNote } from './HireFeeNote';
-import { lastFreeNote, paidWarning } from './price-note';
+import { editWarning, lastFreeNote, paidWarning } from './price-note';
 import { vacancyStatus } from './labels';
 
 type Busy = 'none' | 'save' | 'ai';
@@ -108,7 +108,7 @@ export function VacancyForm({ id }: { id?: number }) {
   const set = <K extends keyof VacancyDraft>(key: K, value: VacancyDraft[K]) => setDraft((d) => ({ ...d, [key]: value }));
   const whoHires = !editing && employer !== null && employer.level !== 'company';
   const ctx = { whoHires, employer, verified };
-  const warning = paidWarning(employer?.next_price);
+  const warning = editing ? editWarning(record) : paidWarning(employer?.next_price);
   const lastFree = lastFreeNote(employer?.next_price, publicationKop);
 
   const save = async () => {
@@ -122,7 +122,17 @@ export function VacancyForm({ id }: { id?: number }) {
     setError(null);
     try {
       if (editing) {
-        await api(`/api/vacancies/${id}`, { method: 'PATCH', body: { vacancy: payload(draft, ctx) } });
+        const answer = await api<{ vacancy?: { awaiting_payment?: boolean } }>(`/api/vacancies/${id}`, {
+          method: 'PATCH',
+          body: { vacancy: payload(draft, ctx) },
+        });
+        if (answer.vacancy?.awaiting_payment) {
+          // the price was named on the form: the payment follows at once
+          toast('Збережено. Оплатіть публікацію — тоді вакансія піде на модерацію');
+          back();
+          await buy({ product: 'publication', vacancyId: id });
+          return;
+        }
         toast(savedEditToast(record?.status ?? ''));
         back();
       } else {
@@ -452,7 +462,7 @@ export function VacancyForm({ id }: { id?: number }) {
           </T>
         </Card>
 
-        {!editing && warning ? (
+        {warning ? (
           <Banner kind="warn" icon="wallet">
             {warning}
           </Banner>

@@ -42,6 +42,10 @@ export type OwnerVacancy = {
   expires_at?: number | null;
   report_count?: number;
   paused_by?: 'owner' | 'staff' | null;
+  /** True while its publication waits to be paid. */
+  awaiting_payment?: boolean;
+  /** What saving it (back towards the public) costs first, as the service prices it now; absent when nothing. */
+  publication_kop?: number;
 };
 
 /** `next_price`: what the service will charge for the next new vacancy. */

@@ -1,4 +1,4 @@
-import { lastFreeNote, paidWarning, type NextPrice } from './price-note';
+import { editWarning, lastFreeNote, paidWarning, type NextPrice } from './price-note';
 
 jest.mock('../../core/api', () => ({ api: jest.fn(), errorMessage: jest.fn() }));
 
@@ -25,4 +25,22 @@ describe('what the form says about the price of the new vacancy', () => {
     expect(lastFreeNote(hire(2), 29900)).toBeNull();
     expect(lastFreeNote(hire(1), undefined)).toBeNull();
   });
+});
+
+describe('what the edit form says before saving', () => {
+  it.each<[string, Parameters<typeof editWarning>[0], string | null]>([
+    [
+      'a closed one that would cost its publication',
+      { status: 'closed', publication_kop: 29900 },
+      'Збереження поверне вакансію до публікації. Безкоштовні місця зайняті, тож це коштує 299 грн за 30 днів — без оплати за найм. Оплата одразу після збереження, потім вакансія піде на модерацію.',
+    ],
+    [
+      'one still waiting for its payment',
+      { status: 'moderation', awaiting_payment: true, publication_kop: 29900 },
+      'Публікація цієї вакансії ще не оплачена: 299 грн за 30 днів, без оплати за найм. Оплата одразу після збереження, потім вакансія піде на модерацію.',
+    ],
+    ['a draft with a free place', { status: 'draft' }, null],
+    ['an active one: it keeps its price', { status: 'active', publication_kop: 29900 }, null],
+    ['not loaded yet', null, null],
+  ])('%s', (_n, v, want) => expect(editWarning(v)).toBe(want));
 });

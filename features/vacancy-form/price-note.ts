@@ -26,3 +26,13 @@ export function lastFreeNote(next: NextPrice | null | undefined, publicationKop:
   if (!next || next.scheme !== 'hire_fee' || next.free_left !== 1 || !publicationKop) return null;
   return `Це остання безкоштовна вакансія з ${next.free}: наступна коштуватиме ${uah(publicationKop)} за публікацію.`;
 }
+
+/** The edit form's warning: saving a vacancy that holds no free place brings it back, and past the free places that is paid. */
+export function editWarning(v: { status: string; awaiting_payment?: boolean; publication_kop?: number } | null): string | null {
+  if (!v?.publication_kop) return null;
+  if (v.awaiting_payment) {
+    return `Публікація цієї вакансії ще не оплачена: ${uah(v.publication_kop)} за 30 днів, без оплати за найм. Оплата одразу після збереження, потім вакансія піде на модерацію.`;
+  }
+  if (v.status === 'active' || v.status === 'paused' || v.status === 'moderation') return null;
+  return `Збереження поверне вакансію до публікації. Безкоштовні місця зайняті, тож це коштує ${uah(v.publication_kop)} за 30 днів — без оплати за найм. Оплата одразу після збереження, потім вакансія піде на модерацію.`;
+}

@@ -176,6 +176,9 @@ describe('every road back to the public goes through the price rule', () => {
       // the card tells the price before the employer acts
       const before = (await items(boss)).find((v) => v.id === id)!;
       assert.deepEqual([before.price_scheme, before.publication_kop, before.hire_fee_kop], ['publication', 29900, undefined]);
+      // and so does the owner's record the edit form is filled from
+      const record = json(await t.app.inject({ url: `/api/vacancies/${id}`, headers: boss.headers })).vacancy;
+      assert.deepEqual([record.price_scheme, record.publication_kop, record.hire_fee_kop], ['publication', 29900, undefined]);
       const res = await act(boss, id);
       assert.equal(res.statusCode, 200, res.body);
       assert.deepEqual(await row(id), { status: waitsAs, awaiting_payment: true, price_scheme: 'publication', hire_fee_kop: null });

@@ -7,8 +7,6 @@ import { sql } from 'kysely';
 import { CITIES, KYIV_DISTRICTS } from '../../../ui/catalog.js';
 import { carryOut, tellOutcome } from '../payments/events.js';
 import { dateUa } from '../../../features/vacancy-form/card.js';
-import { CATALOG } from '../payments/catalog.js';
-import { publicationHolds, vacancyPrice } from '../payments/price.js';
 import {
   enterLive,
   LIVE_STATUSES,
@@ -17,6 +15,7 @@ import {
   ownerPriceFacts,
   priceColumns,
   publishPrice,
+  standingPrice,
 } from '../payments/publish.js';
 import { refundBountyOnClose } from '../payments/refunds.js';
 import type { Conn } from '../db/index.js';
@@ -293,7 +292,7 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
   const facts = await ownerPriceFacts(deps.db, user.id, now);
   return {
     items: rows.map(({ pending_edit, price_scheme, hire_fee_kop, boost_until, ...r }) => {
-      const price = itemPrice({ ...r, price_scheme, hire_fee_kop }, facts, now);
+      const price = standingPrice({ ...r, price_scheme, hire_fee_kop }, facts, now);
       return {
         ...r,
         ...price,
@@ -306,37 +305,5 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
         has_edit: pending_edit !== null,
       };
     }),
-  };
-}
-
-/**
- * The price part of one card, by the same rule the publishing roads apply: what a live vacancy
- * carries, and what one out of the public would cost to bring back now (it holds no free place,
- * so the owner's places in use are counted as they stand).
- */
-function itemPrice(
-  v: {
-    status: string;
-    awaiting_payment: boolean;
-    price_scheme: string;
-    hire_fee_kop: number | null;
-    salary_from: number | null;
-    salary_to: number | null;
-    expires_at: number | null;
-  },
-  facts: { business: boolean; freeUsed: number },
-  now: number,
-): { price_scheme: string; hire_fee_kop?: number; publication_kop?: number } {
-  const expires_at = v.expires_at === null ? null : Number(v.expires_at);
-  if (v.awaiting_payment) return { price_scheme: 'publication', ...(CATALOG.publication ? { publication_kop: CATALOG.publication } : {}) };
-  if ((LIVE_STATUSES as readonly string[]).includes(v.status) || publicationHolds({ ...v, expires_at }, now)) {
-    // as decided when it went public
-    return { price_scheme: v.price_scheme, ...(v.price_scheme === 'hire_fee' && v.hire_fee_kop ? { hire_fee_kop: v.hire_fee_kop } : {}) };
-  }
-  const p = vacancyPrice({ catalog: CATALOG, ...facts, salaryFrom: v.salary_from, salaryTo: v.salary_to, paid: false });
-  return {
-    price_scheme: p.scheme,
-    ...(p.pay_kop > 0 ? { publication_kop: p.pay_kop } : {}),
-    ...(p.hire_fee_kop > 0 ? { hire_fee_kop: p.hire_fee_kop } : {}),
   };
 }

@@ -115,3 +115,39 @@ export async function ownerPriceFacts(conn: Conn, ownerId: number, now: number) 
 export async function nextVacancyPrice(conn: Conn, ownerId: number, now: number, catalog: ProductCatalog = CATALOG) {
   return vacancyPrice({ catalog, ...(await ownerPriceFacts(conn, ownerId, now)), salaryFrom: null, salaryTo: null, paid: false });
 }
+
+export type StandingPrice = { price_scheme: string; hire_fee_kop?: number; publication_kop?: number };
+
+/**
+ * What the owner's screens say a vacancy costs, by the same rule the publishing roads apply: what
+ * a live vacancy carries, and what one out of the public would cost to bring back now (it holds no
+ * free place, so the owner's places in use are counted as they stand). `publication_kop` is the
+ * sum to pay before it goes (back) to the public; `hire_fee_kop` the fee at a hire.
+ */
+export function standingPrice(
+  v: {
+    status: string;
+    awaiting_payment: boolean;
+    price_scheme: string;
+    hire_fee_kop: number | null;
+    salary_from: number | null;
+    salary_to: number | null;
+    expires_at: number | null;
+  },
+  facts: { business: boolean; freeUsed: number },
+  now: number,
+  catalog: ProductCatalog = CATALOG,
+): StandingPrice {
+  const expires_at = v.expires_at === null ? null : Number(v.expires_at);
+  if (v.awaiting_payment) return { price_scheme: 'publication', ...(catalog.publication ? { publication_kop: catalog.publication } : {}) };
+  if ((LIVE_STATUSES as readonly string[]).includes(v.status) || publicationHolds({ ...v, expires_at }, now)) {
+    // as decided when it went public
+    return { price_scheme: v.price_scheme, ...(v.price_scheme === 'hire_fee' && v.hire_fee_kop ? { hire_fee_kop: v.hire_fee_kop } : {}) };
+  }
+  const p = vacancyPrice({ catalog, ...facts, salaryFrom: v.salary_from, salaryTo: v.salary_to, paid: false });
+  return {
+    price_scheme: p.scheme,
+    ...(p.pay_kop > 0 ? { publication_kop: p.pay_kop } : {}),
+    ...(p.hire_fee_kop > 0 ? { hire_fee_kop: p.hire_fee_kop } : {}),
+  };
+}
