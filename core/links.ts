@@ -51,6 +51,7 @@ export const LINK_PATTERNS = [
   '/interview-settings',
   '/claim/:token',
   '/order/:id',
+  '/orders',
   '/subscription',
   '/candidates',
   '/notifications',

@@ -3,6 +3,42 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { bearer, myVacancies, openSignedIn, signInToken } from './support';
 
+const AD = `Пекар нічної зміни у пекарню на Оболоні
+Київ, зарплата 21 000 - 27 000 грн, повна зайнятість.
+Випікати хліб на заквасці та багети за нашими рецептами
+стежити за печами і чистотою цеху
+досвід роботи пекарем від року; охайність і пунктуальність
+графік 2/2 з 22:00, офіційне оформлення, таксі додому`;
+
+/** A new employer (phone confirmed, no company) with three live vacancies: every free place taken. */
+async function employerWithThree(request: APIRequestContext): Promise<string> {
+  const token = await signInToken(request, { firstName: 'Олеся' });
+  const headers = bearer(token);
+  await request.patch('/api/me', { headers, data: { mode: 'employer' } });
+  const link = await (await request.post('/api/phone-link', { headers, data: { purpose: 'employer' } })).json();
+  const confirmed = await request.post(new URL(link.url).pathname, { form: { phone: '067 777 12 34' } });
+  if (!confirmed.ok()) throw new Error(`the phone page answered ${confirmed.status()}`);
+  for (const title of ['Кондитер', 'Касир', 'Прибиральниця']) {
+    const res = await request.post('/api/vacancies', {
+      headers,
+      data: {
+        title,
+        category: 'Виробництво',
+        city: 'Київ',
+        format: 'office',
+        employment: 'full',
+        salary_from: 18000,
+        salary_to: 26000,
+        description: `${title} у пекарню «Сонях»: робота позмінно, офіційне оформлення, обід за рахунок пекарні, навчаємо з нуля.`,
+        employer_name: 'Пекарня «Сонях»',
+      },
+    });
+    if (res.status() !== 201) throw new Error(`posting answered ${res.status()}: ${await res.text()}`);
+    if ((await res.json()).vacancy.awaiting_payment) throw new Error(`"${title}" should have been free`);
+  }
+  return token;
+}
+
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /** One of the demo employer's active vacancies in Kyiv. */
@@ -99,5 +135,61 @@ test.describe('paying for an order', () => {
     await expect(page.getByText('Автопродовження вимкнено')).toBeVisible();
     await expect(page.getByText(`Діє до ${date}`)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Вимкнути автопродовження' })).toHaveCount(0);
+  });
+
+  test('the fourth vacancy: its price named before publishing, paid on the payment page, the order and its receipt under «Мої оплати»', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const token = await employerWithThree(request);
+    await openSignedIn(page, token, '/vacancy/new');
+
+    // the price is on the form before the employer commits, in place of the free hire-fee note
+    await expect(
+      page.getByText(
+        'До 3 активних вакансій — безкоштовно. У вас їх уже 3, тож ця вакансія коштує 299 грн за публікацію на 30 днів — без оплати за найм.',
+        { exact: false },
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(/Оплата за найм через Tesmivo/)).toHaveCount(0);
+
+    await page.getByRole('textbox', { name: 'Посилання або текст оголошення' }).fill(AD);
+    await page.getByRole('button', { name: 'Заповнити форму' }).click();
+    await expect(page.getByRole('textbox', { name: 'Посада' })).toHaveValue('Пекар нічної зміни у пекарню на Оболоні');
+    await page.getByRole('textbox', { name: "Назва бізнесу або ваше ім'я" }).fill('Пекарня «Сонях»');
+
+    const [payment] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Опублікувати' }).click()]);
+    await expect.poll(() => path(page)).toMatch(/^\/order\/\d+$/);
+    const orderId = Number(path(page).split('/').pop());
+    await expect(page.getByText('Чекаємо оплату')).toBeVisible();
+    await expect(page.getByText('Публікація вакансії на 30 днів. Оплати за найм для неї не буде.')).toBeVisible();
+    await expect(payment.getByRole('heading', { name: 'Публікація вакансії' })).toBeVisible();
+    await expect(payment.getByText('299 грн')).toBeVisible();
+    await payment.getByRole('button', { name: 'Оплатити' }).click();
+    await expect(payment.getByRole('heading', { name: 'Оплачено' })).toBeVisible();
+    await payment.close();
+
+    await expect(page.getByText('Оплату отримано')).toBeVisible();
+    await expect(page.getByText('Замовлення · 299 грн')).toBeVisible();
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect.poll(() => path(page)).toBe('/company/vacancies');
+    // paid for its publication: no "Безкоштовно" line under it
+    const card = page
+      .getByRole('button', { name: /^Пекар нічної зміни у пекарню на Оболоні, / })
+      .first()
+      .locator('xpath=..');
+    await expect(card.getByText('Публікацію оплачено · без оплати за найм')).toBeVisible();
+    await expect(card.getByText(/^Безкоштовно/)).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Профіль', exact: true }).click();
+    await page.getByRole('button', { name: 'Мої оплати. Замовлення, рахунки й повернення' }).click();
+    await expect.poll(() => path(page)).toBe('/orders');
+    const order = page.getByRole('button', { name: 'Публікація вакансії · 299 грн, Оплачено', exact: true }).locator('xpath=..');
+    await expect(order.getByText(/«Пекар нічної зміни у пекарню на Оболоні»/)).toBeVisible();
+    const [receipt] = await Promise.all([page.context().waitForEvent('page'), order.getByRole('button', { name: 'Рахунок' }).click()]);
+    await expect(receipt.getByRole('heading', { name: `Рахунок №${orderId}` })).toBeVisible();
+    await expect(receipt.getByText('Публікація вакансії')).toBeVisible();
+    await receipt.close();
   });
 });

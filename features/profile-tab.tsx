@@ -210,6 +210,7 @@ function EmployerBlock({ me }: { me: MeRecord }) {
         <ListItem icon="inbox" title="Відгуки" onPress={() => go('/company/applications')} />
         <ListItem icon="clock" title="Співбесіди" sub="Розклад і записані дзвінки" onPress={() => go('/interviews')} />
         <ListItem icon="wallet" title="Підписка «Бізнес»" sub="Без ліміту вакансій та інше" onPress={() => go('/subscription')} />
+        <ListItem icon="list" title="Мої оплати" sub="Замовлення, рахунки й повернення" onPress={() => go('/orders')} />
       </List>
     </>
   );

@@ -10,7 +10,8 @@ import type { OrderRecord } from './orders';
 export const ORDER_POLL_MS = 3000;
 export const ORDER_WAIT_MS = 120_000;
 
-export type OrderAnswer = { order: OrderRecord; invoice_url?: string };
+/** `refund_reason`: why money of the order was given back, when some was. */
+export type OrderAnswer = { order: OrderRecord; invoice_url?: string; refund_reason?: string };
 
 export type OrderWatch = {
   /** Every answer, in the order they arrived: the last one wins. */

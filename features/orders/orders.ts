@@ -118,6 +118,12 @@ export function failedTitle(status: string): string {
   return 'Оплата не пройшла';
 }
 
+/** What the order screen adds about a kind before and after paying; null for most kinds. */
+export function orderNote(kind: string): string | null {
+  if (kind === 'publication') return 'Публікація вакансії на 30 днів. Оплати за найм для неї не буде.';
+  return null;
+}
+
 /** Where "Готово" leads after a paid order. */
 export function doneRoute(kind: string): string {
   if (kind === 'partner_pack') return '/partner';

@@ -73,6 +73,55 @@ describe('a card of "Мої вакансії"', () => {
   });
 });
 
+describe('the price a card shows is the service’s one answer', () => {
+  beforeEach(() => jest.clearAllMocks());
+  const catalog = { boost: 14900, hot: 9900, publication: 29900 };
+  const cases: [string, Partial<CompanyVacancyItem>, string[], RegExp[]][] = [
+    [
+      'a free one: the hire fee only',
+      { price_scheme: 'hire_fee', hire_fee_kop: 250000 },
+      ['Безкоштовно · оплата лише за найм 2 500 грн'],
+      [/^Оплатити публікацію/, /Публікацію оплачено/],
+    ],
+    [
+      'one waiting for its publication: the fee, and no free line even if a hire fee came along',
+      { status: 'moderation', awaiting_payment: true, price_scheme: 'publication', publication_kop: 29900, hire_fee_kop: 250000 },
+      ['Оплатити публікацію · 299 грн'],
+      [/^Безкоштовно/],
+    ],
+    [
+      'one paid for its publication: no hire fee and no free line',
+      { price_scheme: 'publication', hire_fee_kop: 250000 },
+      ['Публікацію оплачено · без оплати за найм'],
+      [/^Безкоштовно/, /^Оплатити публікацію/],
+    ],
+    [
+      'an expired one past the free places: its reactivation names the price',
+      { status: 'expired', price_scheme: 'publication', publication_kop: 29900 },
+      ['Активувати знову · 299 грн'],
+      [/^Безкоштовно/],
+    ],
+    [
+      'an expired one with a free place: free to reactivate, paid by the hire',
+      { status: 'expired', price_scheme: 'hire_fee', hire_fee_kop: 250000 },
+      ['Активувати знову', 'Безкоштовно · оплата лише за найм 2 500 грн'],
+      [/Активувати знову ·/],
+    ],
+    [
+      'a raised and hot one: what it has and until when, and neither offered again',
+      { boost_until: 1_900_000_000, hot: true },
+      // 1 900 000 000 s is 17 March 2030, late afternoon in Kyiv
+      ['Піднято до 17.03.2030', '🔥 Гаряча', 'Підняти · 149 грн'],
+      [/^Підняти безкоштовно/, /^🔥 Гаряча ·/],
+    ],
+  ];
+  it.each(cases)('%s', (_name, v, shown, absent) => {
+    render(<CompanyVacancyCard v={{ ...base, ...v }} catalog={catalog} freeBoosts={1} actions={actions} />);
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const re of absent) expect(screen.queryByText(re)).toBeNull();
+  });
+});
+
 describe('the hiring bonus', () => {
   beforeEach(() => jest.clearAllMocks());
 

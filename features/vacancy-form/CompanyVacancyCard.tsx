@@ -40,10 +40,10 @@ export function CompanyVacancyCard({
         {p.counters ? <T small muted>{`Переглядів ${v.views ?? 0} · відгуків ${v.applications ?? 0} · наймів ${v.hires ?? 0}`}</T> : null}
       </Card>
       <Stack gap={8}>
-        {p.payPublication ? (
+        {p.payPublication !== null ? (
           <Btn
             small
-            title={`Оплатити публікацію${catalog.publication !== undefined ? ` · ${uah(catalog.publication)}` : ''}`}
+            title={`Оплатити публікацію${p.payPublication ? ` · ${uah(p.payPublication)}` : ''}`}
             onPress={() => void buy({ product: 'publication', vacancyId: v.id })}
           />
         ) : null}
@@ -57,6 +57,12 @@ export function CompanyVacancyCard({
         {p.activeUntil && v.expires_at ? <T small muted>{`Активна до ${dateUa(v.expires_at)}`}</T> : null}
         {p.bonus === 'paid' ? <Tag kind="green">{`Бонус ${uah(v.bounty_kop ?? 0)} за найм`}</Tag> : null}
         {p.bonus === 'offer' ? <Btn small kind="soft" title="Бонус за найм" onPress={() => actions.onBounty(v.id)} /> : null}
+        {p.raisedUntil !== null || p.isHot ? (
+          <Wrap>
+            {p.raisedUntil !== null ? <Tag kind="green">{`Піднято до ${dateUa(p.raisedUntil)}`}</Tag> : null}
+            {p.isHot ? <Tag kind="warn">🔥 Гаряча</Tag> : null}
+          </Wrap>
+        ) : null}
         {p.freeBoost ? (
           <Btn small title={`Підняти безкоштовно · залишилось ${freeBoosts}`} onPress={() => actions.onFreeBoost(v.id)} />
         ) : null}
@@ -75,7 +81,14 @@ export function CompanyVacancyCard({
         ) : null}
         {p.poster ? <Btn small kind="soft" title="Плакат для друку з QR" onPress={() => void sharePoster(v)} /> : null}
         {p.hireFee ? <Tag>{`Безкоштовно · оплата лише за найм ${p.hireFee} грн`}</Tag> : null}
-        {p.reactivate ? <Btn small title="Активувати знову" onPress={() => actions.onReactivate(v.id)} /> : null}
+        {p.paidPublication ? <Tag>Публікацію оплачено · без оплати за найм</Tag> : null}
+        {p.reactivate ? (
+          <Btn
+            small
+            title={`Активувати знову${p.reactivatePrice ? ` · ${uah(p.reactivatePrice)}` : ''}`}
+            onPress={() => actions.onReactivate(v.id)}
+          />
+        ) : null}
         <Row gap={8}>
           <Btn small kind="soft" grow title={applicationsTitle(v)} onPress={() => go(`/company/applications?vacancy=${v.id}`)} />
           <Btn small kind="secondary" title="Змінити" onPress={() => go(`/vacancy/${v.id}/edit`)} />

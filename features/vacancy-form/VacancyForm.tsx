@@ -31,7 +31,7 @@ import {
   useAlive,
   Wrap,
 } from '../../ui/kit';
-import { products } from '../orders/orders';
+import { buy, products } from '../orders/orders';
 import { dateUa } from './card';
 import {
   AI_TOO_SHORT,
@@ -54,6 +54,7 @@ import {
 } from './form';
 import type { FeeTerms } from './hire-fee';
 import { HireFeeNote } from './HireFeeNote';
+import { editWarning, lastFreeNote, paidWarning } from './price-note';
 import { vacancyStatus } from './labels';
 
 type Busy = 'none' | 'save' | 'ai';
@@ -68,6 +69,7 @@ export function VacancyForm({ id }: { id?: number }) {
   const [draft, setDraft] = useState<VacancyDraft>(EMPTY_DRAFT);
   const [record, setRecord] = useState<OwnerVacancy | null>(null);
   const [fee, setFee] = useState<FeeTerms | null>(null);
+  const [publicationKop, setPublicationKop] = useState<number | undefined>(undefined);
   const [employer, setEmployer] = useState<EmployerRecord | null>(null);
   const [loading, setLoading] = useState(editing);
   const [busy, setBusy] = useState<Busy>('none');
@@ -76,7 +78,11 @@ export function VacancyForm({ id }: { id?: number }) {
   const [importing, setImporting] = useState(false);
 
   useEffect(() => {
-    void products().then((c) => alive.current && setFee(c.hire_fee_all ?? null));
+    void products().then((c) => {
+      if (!alive.current) return;
+      setFee(c.hire_fee_all ?? null);
+      setPublicationKop(c.publication);
+    });
     if (!editing) {
       fetchEmployer().then(
         (e) => alive.current && setEmployer(e),
@@ -102,6 +108,8 @@ export function VacancyForm({ id }: { id?: number }) {
   const set = <K extends keyof VacancyDraft>(key: K, value: VacancyDraft[K]) => setDraft((d) => ({ ...d, [key]: value }));
   const whoHires = !editing && employer !== null && employer.level !== 'company';
   const ctx = { whoHires, employer, verified };
+  const warning = editing ? editWarning(record) : paidWarning(employer?.next_price);
+  const lastFree = lastFreeNote(employer?.next_price, publicationKop);
 
   const save = async () => {
     const problem = check(draft, ctx);
@@ -114,15 +122,28 @@ export function VacancyForm({ id }: { id?: number }) {
     setError(null);
     try {
       if (editing) {
-        await api(`/api/vacancies/${id}`, { method: 'PATCH', body: { vacancy: payload(draft, ctx) } });
+        const answer = await api<{ vacancy?: { awaiting_payment?: boolean } }>(`/api/vacancies/${id}`, {
+          method: 'PATCH',
+          body: { vacancy: payload(draft, ctx) },
+        });
+        if (answer.vacancy?.awaiting_payment) {
+          // the price was named on the form: the payment follows at once
+          toast('Збережено. Оплатіть публікацію — тоді вакансія піде на модерацію');
+          back();
+          await buy({ product: 'publication', vacancyId: id });
+          return;
+        }
         toast(savedEditToast(record?.status ?? ''));
         back();
       } else {
-        const answer = await api<{ vacancy: { id: number } }>('/api/vacancies', { body: payload(draft, ctx) });
+        const answer = await api<{ vacancy: { id: number; awaiting_payment?: boolean } }>('/api/vacancies', { body: payload(draft, ctx) });
         haptic('success');
-        toast('Вакансію надіслано на модерацію');
+        const unpaid = !!answer.vacancy.awaiting_payment;
+        toast(unpaid ? 'Вакансію збережено. Оплатіть публікацію — тоді вона піде на модерацію' : 'Вакансію надіслано на модерацію');
         await loadMe();
         go(`/vacancy/${answer.vacancy.id}`, true);
+        // the price was named on the form before saving: the payment follows at once
+        if (unpaid) await buy({ product: 'publication', vacancyId: answer.vacancy.id });
       }
     } catch (e) {
       if (alive.current) setError(errorMessage(e));
@@ -441,7 +462,17 @@ export function VacancyForm({ id }: { id?: number }) {
           </T>
         </Card>
 
-        {!editing && fee ? <HireFeeNote fee={fee} from={from} to={to} /> : null}
+        {warning ? (
+          <Banner kind="warn" icon="wallet">
+            {warning}
+          </Banner>
+        ) : null}
+        {!editing && fee && !warning ? <HireFeeNote fee={fee} from={from} to={to} /> : null}
+        {!editing && lastFree ? (
+          <T small muted>
+            {lastFree}
+          </T>
+        ) : null}
         <ErrorBanner error={error} />
       </Page>
     </>

@@ -22,6 +22,13 @@ export type CompanyVacancyItem = {
   bounty_state?: string | null;
   bounty_kop?: number | null;
   hire_fee_kop?: number | null;
+  /** What the service prices the vacancy on: paid by the hire, by its publication, or free. */
+  price_scheme?: 'hire_fee' | 'publication' | 'free' | string;
+  /** The publication fee owed before it goes (back) to the public; absent when nothing is owed. */
+  publication_kop?: number;
+  /** A raise holds it ahead in the feed until then (Unix seconds); absent when none runs. */
+  boost_until?: number;
+  hot?: boolean;
 };
 
 /** dd.mm.yyyy of a Unix time. */
@@ -40,39 +47,56 @@ export const feeHryvnias = (kop: number) => groupDigits(Math.round(kop / 100));
 
 export type CardParts = {
   counters: boolean;
-  payPublication: boolean;
+  /** The price on the pay button, or null when there is nothing to pay for the publication. */
+  payPublication: number | null;
+  /** The publication is paid: no hire fee goes with it. */
+  paidPublication: boolean;
   draftNote: string | null;
   rejectReason: string | null;
   editWaiting: boolean;
   activeUntil: boolean;
   bonus: 'paid' | 'offer' | null;
   freeBoost: boolean;
+  /** A raise in effect, until then. */
+  raisedUntil: number | null;
+  /** Already hot: the mark instead of its button. */
+  isHot: boolean;
   boost: number | null;
   hot: number | null;
   channels: boolean;
   poster: boolean;
   hireFee: string | null;
   reactivate: boolean;
+  /** The price "Активувати знову" costs, when bringing it back is paid. */
+  reactivatePrice: number | null;
 };
 
-export function cardParts(v: CompanyVacancyItem, catalog: ProductCatalog, freeBoosts: number): CardParts {
+export function cardParts(v: CompanyVacancyItem, catalog: ProductCatalog, freeBoosts: number, now = Date.now() / 1000): CardParts {
   const active = v.status === 'active';
   const bonusState = v.bounty_state ?? '';
+  const raisedUntil = v.boost_until && v.boost_until > now ? v.boost_until : null;
+  // One price per vacancy, as the service gave it: a paid or unpaid publication never shows the free line.
+  const byPublication = !!v.awaiting_payment || v.price_scheme === 'publication';
+  const publication = v.publication_kop ?? catalog.publication ?? null;
   return {
     counters: v.status !== 'draft',
-    payPublication: !!v.awaiting_payment,
+    payPublication: v.awaiting_payment ? (publication ?? 0) : null,
+    paidPublication: !v.awaiting_payment && v.price_scheme === 'publication' && !v.publication_kop,
     draftNote: v.status === 'draft' && v.moderation_note ? v.moderation_note : null,
     rejectReason: v.status === 'rejected' ? reasonText(v.moderation_note) : null,
     editWaiting: !!v.has_edit,
     activeUntil: active && !!v.expires_at,
     bonus: !active ? null : bonusState === 'paid' ? 'paid' : bonusState === 'used' ? null : 'offer',
-    freeBoost: active && freeBoosts > 0,
+    freeBoost: active && freeBoosts > 0 && raisedUntil === null,
+    raisedUntil: active ? raisedUntil : null,
+    isHot: active && !!v.hot,
     boost: active && catalog.boost !== undefined ? catalog.boost : null,
-    hot: active && catalog.hot !== undefined ? catalog.hot : null,
+    hot: active && !v.hot && catalog.hot !== undefined ? catalog.hot : null,
     channels: active,
     poster: active,
-    hireFee: v.hire_fee_kop ? feeHryvnias(v.hire_fee_kop) : null,
-    reactivate: v.status === 'expired',
+    hireFee: v.hire_fee_kop && !byPublication ? feeHryvnias(v.hire_fee_kop) : null,
+    reactivate: v.status === 'expired' && !v.awaiting_payment,
+    reactivatePrice: v.status === 'expired' && !v.awaiting_payment && v.publication_kop ? v.publication_kop : null,
   };
 }
 

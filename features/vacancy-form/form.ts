@@ -1,5 +1,6 @@
 /** The vacancy form's state and rules, apart from the screen so they can be tested as plain data. */
 import type { EmploymentCode, FormatCode } from '../../ui/catalog';
+import type { NextPrice } from './price-note';
 
 export type VacancyDraft = {
   title: string;
@@ -41,9 +42,14 @@ export type OwnerVacancy = {
   expires_at?: number | null;
   report_count?: number;
   paused_by?: 'owner' | 'staff' | null;
+  /** True while its publication waits to be paid. */
+  awaiting_payment?: boolean;
+  /** What saving it (back towards the public) costs first, as the service prices it now; absent when nothing. */
+  publication_kop?: number;
 };
 
-export type EmployerRecord = { level: string; phone?: string };
+/** `next_price`: what the service will charge for the next new vacancy. */
+export type EmployerRecord = { level: string; phone?: string; next_price?: NextPrice };
 
 export const EMPTY_DRAFT: VacancyDraft = {
   title: '',

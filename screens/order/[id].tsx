@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { go, openExternal } from '../../core/links';
 import { watchOrder, type OrderAnswer } from '../../features/orders/order-poll';
-import { doneRoute, failedTitle, orderGroup, orderSummary } from '../../features/orders/orders';
+import { doneRoute, failedTitle, orderGroup, orderNote, orderSummary } from '../../features/orders/orders';
 import { Btn, Empty, Page, Row, Skeleton } from '../../ui/kit';
 
 export default function Order() {
@@ -26,14 +26,17 @@ export default function Order() {
 }
 
 function OrderState({ answer, slow }: { answer: OrderAnswer; slow: boolean }) {
-  const { order, invoice_url } = answer;
+  const { order, invoice_url, refund_reason } = answer;
   const summary = orderSummary(order);
+  const note = orderNote(order.kind);
+  const reason = refund_reason ? `Причина повернення: ${refund_reason}` : null;
   const group = orderGroup(order.status);
   if (group === 'paid') {
     return (
       <Empty icon="check" title="Оплату отримано">
         {summary}
         {order.status === 'partially_refunded' ? 'У частину каналів пост не вийшов — ці гроші ми повернули на картку.' : null}
+        {note}
         <Row>
           {invoice_url ? <Btn small kind="soft" title="Рахунок" onPress={() => void openExternal(invoice_url)} /> : null}
           <Btn small title="Готово" onPress={() => go(doneRoute(order.kind), true)} />
@@ -46,6 +49,7 @@ function OrderState({ answer, slow }: { answer: OrderAnswer; slow: boolean }) {
     return (
       <Empty icon="clock" title="Чекаємо оплату">
         {`${summary}. Сторінка monobank відкривається в браузері — там можна оплатити карткою, Apple Pay або Google Pay.`}
+        {note}
         {slow ? 'Якщо ви вже оплатили, статус оновиться за кілька хвилин.' : null}
         {page ? <Btn small kind="soft" title="Відкрити сторінку оплати" onPress={() => void openExternal(page)} /> : null}
       </Empty>
@@ -54,6 +58,7 @@ function OrderState({ answer, slow }: { answer: OrderAnswer; slow: boolean }) {
   return (
     <Empty icon="x" title={failedTitle(order.status)}>
       {summary}
+      {reason}
       <Btn small kind="soft" title="До профілю" onPress={() => go('/profile', true)} />
     </Empty>
   );

@@ -37,10 +37,9 @@ export type Config = {
   staffToken?: string;
   /** Signs the stand-in payment page's callbacks; unset = a random one kept in the database. */
   paymentSecret?: string;
-  /** Acquiring API (base address, merchant token, callback signing key); all three set = real payments. */
+  /** Acquiring API (base address, merchant token); both set = real payments. Callbacks are checked with the provider's public key. */
   paymentApiUrl?: string;
   paymentApiToken?: string;
-  paymentWebhookSecret?: string;
   /** The provider's speech-to-text model for video cards. */
   aiTranscribeModel: string;
   /** Share of requests written to the log (0 none, 1 every one); failures are logged whatever it says. */
@@ -107,7 +106,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     paymentSecret: env.PAYMENT_SECRET || undefined,
     paymentApiUrl: env.PAYMENT_API_URL ? env.PAYMENT_API_URL.replace(/\/+$/, '') : undefined,
     paymentApiToken: env.PAYMENT_API_TOKEN || undefined,
-    paymentWebhookSecret: env.PAYMENT_WEBHOOK_SECRET || undefined,
     aiTranscribeModel: env.AI_TRANSCRIBE_MODEL || 'whisper-1',
     logRequests: share(env.LOG_REQUESTS),
     metricsToken: env.METRICS_TOKEN || undefined,

@@ -94,7 +94,10 @@ describe('employer vacancies', () => {
   it('a new employer must name who hires and confirm a phone, then the vacancy passes moderation', async () => {
     const boss = await person(t, 'Ірина');
     const employer = () => t.app.inject({ url: '/api/employer', headers: boss.headers }).then(json);
-    assert.deepEqual(await employer(), { employer: { level: 'person' } });
+    // the next vacancy's price comes with the record: the first of three free places, paid by the hire (1 500 грн with no salary given)
+    assert.deepEqual(await employer(), {
+      employer: { level: 'person', next_price: { scheme: 'hire_fee', pay_kop: 0, hire_fee_kop: 150000, free: 3, free_left: 3 } },
+    });
 
     const post = (body: object) => t.app.inject({ method: 'POST', url: '/api/vacancies', headers: boss.headers, payload: body });
     const noName = await post({ ...form, employer_name: ' ' });
@@ -360,6 +363,9 @@ describe('employer vacancies', () => {
     assert.equal((await boost()).statusCode, 200);
     const row = await t.deps.db.selectFrom('vacancies').select('boost_until').where('id', '=', id).executeTakeFirstOrThrow();
     assert.ok(Math.abs(Number(row.boost_until) - (t.deps.now() + 7 * DAY)) <= 2);
+    // not twice in a row: while the raise is in effect the next free one is refused and kept
+    assert.equal(json(await boost()).error.code, 'already_boosted');
+    t.advance(7 * DAY + 60);
     assert.equal(json(await boost()).error.code, 'no_free_boosts');
   });
 

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+import { generateKeyPairSync, sign as signWith, type KeyObject } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { CATALOG, ORDER_TTL_SECONDS, SUBSCRIPTION_SECONDS } from '../src/payments/catalog.js';
+import { ORDER_TTL_SECONDS, SUBSCRIPTION_SECONDS } from '../src/payments/catalog.js';
 import { postQueuedChannelPosts } from '../src/payments/channels.js';
 import { expireOrders } from '../src/payments/jobs.js';
-import { payments, sign, standInCallback } from '../src/payments/provider.js';
+import { payments, standInCallback } from '../src/payments/provider.js';
 import { renewSubscriptions } from '../src/payments/subscription.js';
 import { json, makeApp, type TestApp } from './helpers.js';
 import { company, makeVacancy, person, type Person } from './vacancy-factories.js';
@@ -98,19 +99,14 @@ describe('who may order what, and for how much', () => {
 
   const who = { owner: () => owner, stranger: () => stranger, partner: () => partner };
   const cases: [string, keyof typeof who, () => Record<string, unknown>, number | string][] = [
-    ['publication of a vacancy awaiting payment', 'owner', () => ({ product: 'publication', vacancyId: v.unpaid }), CATALOG.publication!],
+    ['publication of a vacancy awaiting payment', 'owner', () => ({ product: 'publication', vacancyId: v.unpaid }), 29900],
     ['publication already paid', 'owner', () => ({ product: 'publication', vacancyId: v.active }), 'already_paid'],
-    ['boost of an active vacancy', 'owner', () => ({ product: 'boost', vacancyId: v.active }), CATALOG.boost!],
-    [
-      'boost, with a price of the caller own',
-      'owner',
-      () => ({ product: 'boost', vacancyId: v.active, total_kop: 1, price: 1 }),
-      CATALOG.boost!,
-    ],
+    ['boost of an active vacancy', 'owner', () => ({ product: 'boost', vacancyId: v.active }), 14900],
+    ['boost, with a price of the caller own', 'owner', () => ({ product: 'boost', vacancyId: v.active, total_kop: 1, price: 1 }), 14900],
     ['boost of a paused vacancy', 'owner', () => ({ product: 'boost', vacancyId: v.paused }), 'vacancy_not_active'],
     ['boost of somebody else vacancy', 'stranger', () => ({ product: 'boost', vacancyId: v.active }), 'forbidden'],
     ['boost of a vacancy that does not exist', 'owner', () => ({ product: 'boost', vacancyId: 999999 }), 'not_found'],
-    ['hot', 'owner', () => ({ product: 'hot', vacancyId: v.active }), CATALOG.hot!],
+    ['hot', 'owner', () => ({ product: 'hot', vacancyId: v.active }), 9900],
     ['hot twice', 'owner', () => ({ product: 'hot', vacancyId: v.hot }), 'already_hot'],
     ['bounty at the lowest sum', 'owner', () => ({ product: 'bounty', vacancyId: v.active, amount_kop: 50000 }), 50000],
     ['bounty at the highest sum', 'owner', () => ({ product: 'bounty', vacancyId: v.active, amount_kop: 5000000 }), 5000000],
@@ -136,10 +132,10 @@ describe('who may order what, and for how much', () => {
       () => ({ product: 'channel_posts', vacancyId: v.paused, channelIds: [channels[0]] }),
       'vacancy_not_active',
     ],
-    ['the business plan', 'stranger', () => ({ product: 'subscription', plan: 'employer_business' }), CATALOG.employer_business_month!],
-    ['the partner plan by a partner', 'partner', () => ({ product: 'subscription', plan: 'partner' }), CATALOG.partner_month!],
+    ['the business plan', 'stranger', () => ({ product: 'subscription', plan: 'employer_business' }), 99900],
+    ['the partner plan by a partner', 'partner', () => ({ product: 'subscription', plan: 'partner' }), 49900],
     ['the partner plan by a non-partner', 'owner', () => ({ product: 'subscription', plan: 'partner' }), 'forbidden'],
-    ['a partner pack', 'partner', () => ({ product: 'partner_pack', pack: '10' }), CATALOG.partner_pack!['10']],
+    ['a partner pack', 'partner', () => ({ product: 'partner_pack', pack: '10' }), 39000],
     ['a pack size not on sale', 'partner', () => ({ product: 'partner_pack', pack: '7' }), 'not_on_sale'],
     ['a partner pack by a non-partner', 'owner', () => ({ product: 'partner_pack', pack: '10' }), 'forbidden'],
     ['a product not in the catalogue', 'owner', () => ({ product: 'lottery' }), 'bad_input'],
@@ -378,8 +374,26 @@ describe('callbacks are applied once', () => {
     const note = await t.deps.db.selectFrom('notifications').select(['text', 'url']).where('url', '=', `/order/${o.id}`).execute();
     assert.deepEqual(note, [{ text: 'Кошти повернуто: Підняття вакансії · 149 грн', url: `/order/${o.id}` }]);
     assert.deepEqual(await ledger(t, o.id), [
-      { entry: 'payment', amount_kop: CATALOG.boost, credits: 0 },
-      { entry: 'refund', amount_kop: -CATALOG.boost!, credits: 0 },
+      { entry: 'payment', amount_kop: 14900, credits: 0 },
+      { entry: 'refund', amount_kop: -14900, credits: 0 },
+    ]);
+  });
+
+  it('past its time an order is not fulfilled though the expiry job has not run: the page takes nothing, a late callback is refunded', async () => {
+    const { vacancyId, o } = await boostOrder();
+    t.advance(ORDER_TTL_SECONDS + 1);
+    const page = await t.app.inject({ url: `/pay/${token(o)}` });
+    assert.match(page.body, /Час на оплату вийшов/);
+    assert.doesNotMatch(page.body, /Оплатити/);
+    await press(t, o, 'pay');
+    assert.deepEqual(await ledger(t, o.id), []);
+    // the bank's report of a payment made anyway
+    await callback(t, o.id, 'paid');
+    assert.equal((await status(t, owner, o.id)).order.status, 'refunded');
+    assert.equal((await vacancy(t, vacancyId)).boost_until, null);
+    assert.deepEqual(await ledger(t, o.id), [
+      { entry: 'payment', amount_kop: 14900, credits: 0 },
+      { entry: 'refund', amount_kop: -14900, credits: 0 },
     ]);
   });
 
@@ -508,104 +522,235 @@ describe('subscription renewal', () => {
       .execute();
     assert.deepEqual(
       paid.map((p) => p.amount_kop),
-      [CATALOG.employer_business_month, CATALOG.employer_business_month],
+      [99900, 99900],
     );
   });
 });
 
-describe('the acquiring adapter against a provider on loopback', () => {
-  const WEBHOOK = 'webhook-test-secret';
+/**
+ * A stand-in of the acquiring API on loopback, keeping to its documented contract: invoices made
+ * under `X-Token`, a public key served as Base64 of a PEM, callbacks signed with the provider's own
+ * ECDSA key (SHA-256, Base64 DER in `X-Sign`), status queries and refunds by `invoice/cancel`.
+ */
+function fakeAcquiring() {
+  let keys = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+  const invoices = new Map<string, { amount: number; status: string; modifiedDate: string }>();
+  const seen: { method: string; path: string; token: string | undefined; body: Record<string, unknown> }[] = [];
+  let n = 0;
+  const server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c) => (raw += c));
+    req.on('end', () => {
+      const body = raw ? JSON.parse(raw) : {};
+      const url = new URL(req.url!, 'http://x');
+      seen.push({ method: req.method!, path: url.pathname, token: req.headers['x-token'] as string | undefined, body });
+      res.setHeader('content-type', 'application/json');
+      if (req.headers['x-token'] !== 'merchant-token') {
+        res.statusCode = 403;
+        return res.end('{"errCode":"forbidden"}');
+      }
+      if (url.pathname === '/api/merchant/pubkey') {
+        const pem = keys.publicKey.export({ type: 'spki', format: 'pem' }) as string;
+        return res.end(JSON.stringify({ key: Buffer.from(pem).toString('base64') }));
+      }
+      if (url.pathname === '/api/merchant/invoice/create') {
+        const invoiceId = `inv${++n}`;
+        invoices.set(invoiceId, { amount: body.amount, status: 'created', modifiedDate: new Date().toISOString() });
+        return res.end(JSON.stringify({ invoiceId, pageUrl: `https://pay.example/${invoiceId}` }));
+      }
+      if (url.pathname === '/api/merchant/invoice/status') {
+        const id = url.searchParams.get('invoiceId')!;
+        const inv = invoices.get(id);
+        return res.end(
+          JSON.stringify({ invoiceId: id, status: inv?.status, amount: inv?.amount, ccy: 980, modifiedDate: inv?.modifiedDate }),
+        );
+      }
+      if (url.pathname === '/api/merchant/invoice/cancel') {
+        return res.end(
+          JSON.stringify({ status: 'processing', createdDate: new Date().toISOString(), modifiedDate: new Date().toISOString() }),
+        );
+      }
+      res.statusCode = 404;
+      res.end('{}');
+    });
+  });
+  return {
+    server,
+    invoices,
+    seen,
+    calls: (path: string) => seen.filter((s) => s.path === path),
+    /** The provider changes its key, as it may at any time. */
+    rotate: () => void (keys = generateKeyPairSync('ec', { namedCurve: 'prime256v1' })),
+    /** A callback body and its headers, signed with the provider's key (or with `other`, a key pair of somebody else). */
+    webhook(body: Record<string, unknown>, other?: KeyObject) {
+      const raw = JSON.stringify(body);
+      const signature = signWith('sha256', Buffer.from(raw), other ?? keys.privateKey).toString('base64');
+      return { raw, headers: { 'content-type': 'application/json', 'x-sign': signature } };
+    },
+  };
+}
+
+describe('the acquiring adapter against the provider on loopback', () => {
   let t: TestApp;
-  let server: http.Server;
-  const invoices = new Map<string, { amount: number; status: string }>();
-  const seen: { path: string; token: string | undefined; body: Record<string, unknown> }[] = [];
+  const fake = fakeAcquiring();
+  const stranger = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
 
   before(async () => {
-    let n = 0;
-    server = http.createServer((req, res) => {
-      let raw = '';
-      req.on('data', (c) => (raw += c));
-      req.on('end', () => {
-        const body = raw ? JSON.parse(raw) : {};
-        const url = new URL(req.url!, 'http://x');
-        seen.push({ path: url.pathname, token: req.headers['x-token'] as string | undefined, body });
-        res.setHeader('content-type', 'application/json');
-        if (url.pathname === '/api/merchant/invoice/create') {
-          const invoiceId = `inv${++n}`;
-          invoices.set(invoiceId, { amount: body.amount, status: 'created' });
-          return res.end(JSON.stringify({ invoiceId, pageUrl: `https://pay.example/${invoiceId}` }));
-        }
-        if (url.pathname === '/api/merchant/invoice/status') {
-          const id = url.searchParams.get('invoiceId')!;
-          const inv = invoices.get(id);
-          return res.end(JSON.stringify({ invoiceId: id, status: inv?.status, amount: inv?.amount, modifiedDate: 'later' }));
-        }
-        res.end('{}');
-      });
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const port = (server.address() as AddressInfo).port;
-    t = await makeApp({
-      PAYMENT_API_URL: `http://127.0.0.1:${port}`,
-      PAYMENT_API_TOKEN: 'merchant-token',
-      PAYMENT_WEBHOOK_SECRET: WEBHOOK,
-    });
+    await new Promise<void>((r) => fake.server.listen(0, '127.0.0.1', r));
+    const port = (fake.server.address() as AddressInfo).port;
+    t = await makeApp({ PAYMENT_API_URL: `http://127.0.0.1:${port}`, PAYMENT_API_TOKEN: 'merchant-token' });
   });
   after(async () => {
     await t.close();
-    server.close();
+    fake.server.close();
   });
 
-  it('creates an invoice, takes a signed callback and refuses an unsigned one', async () => {
+  const send = (w: { raw: string; headers: Record<string, string> }) =>
+    t.app.inject({ method: 'POST', url: '/api/payments/callback', headers: w.headers, payload: w.raw });
+  const invoiceOf = (o: { pageUrl: string }) => new URL(o.pageUrl).pathname.slice(1);
+  /** A status report of the invoice as the provider words it, `minutes` after the order was made. */
+  const report = (invoiceId: string, status: string, amount: number, at: number) => ({
+    invoiceId,
+    status,
+    amount,
+    ccy: 980,
+    finalAmount: amount,
+    createdDate: new Date(at * 1000).toISOString(),
+    modifiedDate: new Date(at * 1000).toISOString(),
+    reference: 'x',
+  });
+  const hotOrder = async () => {
     const owner = await person(t);
     const c = await company(t, owner);
     const vacancyId = await makeVacancy(t, c.id);
-    const o = await created(t, owner, { product: 'hot', vacancyId });
-    assert.equal(o.pageUrl, 'https://pay.example/inv1');
-    const create = seen.find((s) => s.path === '/api/merchant/invoice/create')!;
-    assert.equal(create.token, 'merchant-token');
-    assert.equal(create.body.amount, CATALOG.hot);
-    assert.equal(create.body.ccy, 980);
+    return { owner, vacancyId, o: await created(t, owner, { product: 'hot', vacancyId }) };
+  };
 
-    const body = JSON.stringify({
-      invoiceId: 'inv1',
-      status: 'success',
-      amount: CATALOG.hot,
-      modifiedDate: '2026-12-24T10:00:00Z',
-      receiptUrl: 'https://pay.example/receipt/inv1',
-    });
-    const unsigned = await t.app.inject({
-      method: 'POST',
-      url: '/api/payments/callback',
-      headers: { 'content-type': 'application/json', 'x-sign': sign('wrong', body) },
-      payload: body,
-    });
+  it('makes the invoice as documented, accepts a callback signed by the provider and refuses a forged or unsigned one', async () => {
+    const { owner, vacancyId, o } = await hotOrder();
+    assert.equal(o.pageUrl, 'https://pay.example/inv1');
+    const [create] = fake.calls('/api/merchant/invoice/create');
+    assert.equal(create.token, 'merchant-token');
+    assert.deepEqual(
+      {
+        amount: create.body.amount,
+        ccy: create.body.ccy,
+        merchantPaymInfo: create.body.merchantPaymInfo,
+        validity: create.body.validity,
+      },
+      { amount: 9900, ccy: 980, merchantPaymInfo: { reference: String(o.id), destination: 'Гаряча вакансія' }, validity: 1800 },
+    );
+    assert.match(String(create.body.redirectUrl), new RegExp(`/order/${o.id}$`));
+    assert.match(String(create.body.webHookUrl), /\/api\/payments\/callback$/);
+
+    const paid = report('inv1', 'success', 9900, t.deps.now());
+    const forged = await send(fake.webhook(paid, stranger.privateKey));
+    assert.equal(forged.statusCode, 403);
+    const unsigned = await send({ raw: JSON.stringify(paid), headers: { 'content-type': 'application/json' } });
     assert.equal(unsigned.statusCode, 403);
-    const ok = await t.app.inject({
-      method: 'POST',
-      url: '/api/payments/callback',
-      headers: { 'content-type': 'application/json', 'x-sign': sign(WEBHOOK, body) },
-      payload: body,
-    });
+    // a real signature over other bytes than those sent
+    const real = fake.webhook(paid);
+    const tampered = await send({ raw: real.raw.replace('9900', '1'), headers: real.headers });
+    assert.equal(tampered.statusCode, 403);
+    assert.equal((await status(t, owner, o.id)).order.status, 'pending');
+
+    const ok = await send(fake.webhook(paid));
     assert.equal(ok.statusCode, 200, ok.body);
     const answer = await status(t, owner, o.id);
     assert.equal(answer.order.status, 'fulfilled');
-    assert.equal(answer.invoice_url, 'https://pay.example/receipt/inv1');
     assert.equal((await vacancy(t, vacancyId)).hot, true);
+    // the receipt is the service's own page of the order
+    const receipt = await t.app.inject({ url: answer.invoice_url });
+    assert.equal(receipt.statusCode, 200);
+    assert.match(receipt.body, new RegExp(`Рахунок №${o.id}`));
+    assert.doesNotMatch(receipt.body, /Демо-оплата/);
+    // the key was fetched once and kept, through a forged callback and a real one
+    assert.equal(fake.calls('/api/merchant/pubkey').length, 1);
     // The stand-in's page is not there while a real provider is set.
     assert.equal((await t.app.inject({ method: 'POST', url: `/pay/${o.id}`, payload: {} })).statusCode, 404);
   });
 
-  it('a payment whose callback got lost is found by a status query instead of expiring', async () => {
+  it('a repeated callback and one older than the last applied change nothing', async () => {
+    const { owner, vacancyId, o } = await hotOrder();
+    const at = t.deps.now();
+    const success = fake.webhook(report(invoiceOf(o), 'success', 9900, at + 20));
+    assert.equal(json(await send(success)).outcome, 'applied');
+    assert.equal(json(await send(success)).outcome, 'repeat');
+    // "processing" was made before "success" but delivered after it
+    assert.equal(json(await send(fake.webhook(report(invoiceOf(o), 'processing', 9900, at + 10)))).outcome, 'stale');
+    assert.equal((await status(t, owner, o.id)).order.status, 'fulfilled');
+    assert.equal((await vacancy(t, vacancyId)).hot, true);
+    assert.deepEqual(await ledger(t, o.id), [{ entry: 'payment', amount_kop: 9900, credits: 0 }]);
+
+    // the other way round: the reversal arrives first, the success it undid after it
+    const second = await hotOrder();
+    const refundsBefore = fake.calls('/api/merchant/invoice/cancel').length;
+    assert.equal(json(await send(fake.webhook(report(invoiceOf(second.o), 'reversed', 9900, at + 30)))).outcome, 'applied');
+    assert.equal(json(await send(fake.webhook(report(invoiceOf(second.o), 'success', 9900, at + 20)))).outcome, 'stale');
+    assert.equal((await status(t, second.owner, second.o.id)).order.status, 'failed');
+    assert.equal((await vacancy(t, second.vacancyId)).hot, false);
+    assert.deepEqual(await ledger(t, second.o.id), []);
+    assert.equal(fake.calls('/api/merchant/invoice/cancel').length, refundsBefore, 'money that was never kept was given back');
+  });
+
+  it('a payment made after the order expired is not fulfilled and is refunded through the provider', async () => {
+    const { owner, vacancyId, o } = await hotOrder();
+    t.advance(ORDER_TTL_SECONDS + 60);
+    // the expiry job has not run: the callback itself sees the order's time is over
+    const late = await send(fake.webhook(report(invoiceOf(o), 'success', 9900, t.deps.now())));
+    assert.equal(late.statusCode, 200, late.body);
+    assert.equal((await status(t, owner, o.id)).order.status, 'refunded');
+    assert.equal((await vacancy(t, vacancyId)).hot, false);
+    assert.deepEqual(await ledger(t, o.id), [
+      { entry: 'payment', amount_kop: 9900, credits: 0 },
+      { entry: 'refund', amount_kop: -9900, credits: 0 },
+    ]);
+    assert.deepEqual(fake.calls('/api/merchant/invoice/cancel').at(-1)!.body, { invoiceId: invoiceOf(o), amount: 9900 });
+  });
+
+  it('a paid bonus of a vacancy closed without a hire is refunded through the provider, once', async () => {
     const owner = await person(t);
     const c = await company(t, owner);
     const vacancyId = await makeVacancy(t, c.id);
-    const o = await created(t, owner, { product: 'hot', vacancyId });
-    const invoiceId = new URL(o.pageUrl).pathname.slice(1);
-    invoices.get(invoiceId)!.status = 'success';
+    const o = await created(t, owner, { product: 'bounty', vacancyId, amount_kop: 200000 });
+    await send(fake.webhook(report(invoiceOf(o), 'success', 200000, t.deps.now())));
+    assert.equal((await vacancy(t, vacancyId)).bounty_state, 'paid');
+    const close = () =>
+      t.app.inject({ method: 'PATCH', url: `/api/vacancies/${vacancyId}`, headers: owner.headers, payload: { status: 'closed' } });
+    assert.equal((await close()).statusCode, 200);
+    assert.equal((await status(t, owner, o.id)).order.status, 'refunded');
+    assert.deepEqual(fake.calls('/api/merchant/invoice/cancel').at(-1)!.body, { invoiceId: invoiceOf(o), amount: 200000 });
+    assert.deepEqual(await ledger(t, o.id), [
+      { entry: 'payment', amount_kop: 200000, credits: 0 },
+      { entry: 'refund', amount_kop: -200000, credits: 0 },
+    ]);
+    const cancels = fake.calls('/api/merchant/invoice/cancel').length;
+    assert.equal((await close()).statusCode, 409);
+    assert.equal(fake.calls('/api/merchant/invoice/cancel').length, cancels);
+  });
+
+  it('after the provider changes its key the new key is fetched once; forged callbacks do not make it ask again', async () => {
+    const { owner, o } = await hotOrder();
+    t.advance(120);
+    fake.rotate();
+    const fetched = fake.calls('/api/merchant/pubkey').length;
+    const ok = await send(fake.webhook(report(invoiceOf(o), 'success', 9900, t.deps.now() - 100)));
+    assert.equal(ok.statusCode, 200, ok.body);
+    assert.equal((await status(t, owner, o.id)).order.status, 'fulfilled');
+    assert.equal(fake.calls('/api/merchant/pubkey').length, fetched + 1);
+    for (let i = 0; i < 3; i++)
+      assert.equal((await send(fake.webhook(report(invoiceOf(o), 'success', 9900, 0), stranger.privateKey))).statusCode, 403);
+    assert.equal(fake.calls('/api/merchant/pubkey').length, fetched + 1);
+  });
+
+  it('a payment whose callback got lost is found by a status query instead of expiring', async () => {
+    const { owner, o } = await hotOrder();
+    const inv = fake.invoices.get(invoiceOf(o))!;
+    // paid within the order's time; the callback never came
+    Object.assign(inv, { status: 'success', modifiedDate: new Date((t.deps.now() + 60) * 1000).toISOString() });
     t.advance(ORDER_TTL_SECONDS + 1);
     await expireOrders(t.deps);
     assert.equal((await status(t, owner, o.id)).order.status, 'fulfilled');
-    assert.ok(seen.some((s) => s.path === '/api/merchant/invoice/status'));
+    assert.ok(fake.calls('/api/merchant/invoice/status').length > 0);
   });
 });

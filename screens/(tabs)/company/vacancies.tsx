@@ -5,7 +5,7 @@ import { api, errorMessage } from '../../../core/api';
 import { AnswerStatsCard } from '../../../features/answers/answer-stats-card';
 import { go } from '../../../core/links';
 import { useStore } from '../../../core/store';
-import { products, type ProductCatalog } from '../../../features/orders/orders';
+import { buy, products, type ProductCatalog } from '../../../features/orders/orders';
 import { bounty } from '../../../features/vacancy-form/bounty';
 import type { CompanyVacancyItem } from '../../../features/vacancy-form/card';
 import { CompanyVacancyCard } from '../../../features/vacancy-form/CompanyVacancyCard';
@@ -54,7 +54,13 @@ export default function CompanyVacancies() {
 
   const onReactivate = async (id: number) => {
     try {
-      await api(`/api/vacancies/${id}/reactivate`, { body: {} });
+      const answer = await api<{ vacancy?: { awaiting_payment?: boolean } }>(`/api/vacancies/${id}/reactivate`, { body: {} });
+      if (answer.vacancy?.awaiting_payment) {
+        // past the free places: the price was on the button, the payment follows
+        setItems((list) => list?.map((v) => (v.id === id ? { ...v, awaiting_payment: true } : v)) ?? list);
+        await buy({ product: 'publication', vacancyId: id });
+        return;
+      }
       setItems((list) => list?.map((v) => (v.id === id ? { ...v, status: 'active' } : v)) ?? list);
       toast('Вакансію активовано');
     } catch (e) {

@@ -3,6 +3,7 @@
  * stage, one application in full, the star, bulk rejection and the hire report. Every query is
  * narrowed to the caller's own vacancies, so another employer's id answers "not found".
  */
+import { bountyUsed } from '../payments/refunds.js';
 import { startHire } from '../partner/hires.js';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { applicantSummary } from '../ai/applicant-summary.js';
@@ -316,6 +317,7 @@ export async function reportHire(deps: Deps, employerId: number, id: number) {
   if (confirmed) {
     // a hire on a partner's vacancy starts the partner's 30-day check
     await startHire(deps, app.vacancy_id, id);
+    await bountyUsed(deps.db, app.vacancy_id);
     await notifyHire(deps, id, 'confirmed');
     return { status: confirmed.hire_status!, days: confirmed.hire_days ?? days };
   }

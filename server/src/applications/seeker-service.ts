@@ -1,4 +1,5 @@
 import type { SeekerApplication } from '../../../features/applications/types.js';
+import { bountyUsed } from '../payments/refunds.js';
 import { startHire } from '../partner/hires.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
@@ -37,7 +38,10 @@ export async function hiredMe(deps: Deps, user: UserRow, applicationId: number):
   if (await claimHire(deps.db, applicationId, user.id, deps.now())) {
     // the seeker's word confirmed the employer's report: a partner's vacancy starts its check
     const claimed = await findApplication(deps.db, applicationId);
-    if (claimed?.hire_status === 'confirmed') await startHire(deps, claimed.vacancy_id, applicationId);
+    if (claimed?.hire_status === 'confirmed') {
+      await startHire(deps, claimed.vacancy_id, applicationId);
+      await bountyUsed(deps.db, claimed.vacancy_id);
+    }
     return;
   }
   const app = await findApplication(deps.db, applicationId);

@@ -157,6 +157,8 @@ export type VacanciesTable = {
   hire_fee_kop: number | null;
   /** True while the vacancy waits for its publication to be paid. */
   awaiting_payment: Generated<boolean>;
+  /** What the vacancy is priced on (see payments/price.ts). */
+  price_scheme: Generated<'hire_fee' | 'publication' | 'free'>;
   /** A paid raise holds the vacancy ahead in the feed until then (Unix seconds). */
   boost_until: number | null;
   /** Computed by the database: the title, and the title with the text, as the fit score reads them. */
@@ -440,6 +442,8 @@ export type OrdersTable = {
   expires_at: number;
   paid_at: number | null;
   updated_at: Stamp;
+  /** The provider's time (ms) of the newest status applied; an older report is not applied. */
+  provider_modified_at: number | null;
 };
 
 export type PaymentEventsTable = {

@@ -3,10 +3,21 @@
  * to moderation), the owner's status actions and the free raise. Every change checks the vacancy
  * is the caller's; someone else's vacancy answers as if it did not exist.
  */
-import { activeVacancyLimit } from '../payments/subscription.js';
 import { sql } from 'kysely';
 import { CITIES, KYIV_DISTRICTS } from '../../../ui/catalog.js';
-import { HIRE_FEE_ALL, hireFee } from '../../../features/vacancy-form/hire-fee.js';
+import { carryOut, tellOutcome } from '../payments/events.js';
+import { dateUa } from '../../../features/vacancy-form/card.js';
+import {
+  enterLive,
+  LIVE_STATUSES,
+  lockOwnerPublishing,
+  nextVacancyPrice,
+  ownerPriceFacts,
+  priceColumns,
+  publishPrice,
+  standingPrice,
+} from '../payments/publish.js';
+import { refundBountyOnClose } from '../payments/refunds.js';
 import type { Conn } from '../db/index.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
@@ -44,7 +55,9 @@ export async function employerCompany(db: Conn, userId: number) {
 export async function employerRecord(deps: Deps, user: UserRow) {
   const company = await employerCompany(deps.db, user.id);
   const level = company?.status === 'approved' ? 'company' : company?.kind === 'fop' ? 'fop' : 'person';
-  return { employer: { level, ...(user.phone ? { phone: user.phone } : {}) } };
+  // What the next new vacancy costs, so the form can say it before the employer publishes.
+  const next = await nextVacancyPrice(deps.db, user.id, deps.now());
+  return { employer: { level, ...(user.phone ? { phone: user.phone } : {}), next_price: next } };
 }
 
 /** The rules the form checks, checked again here: the app is not the only client. */
@@ -94,9 +107,13 @@ export async function createVacancy(deps: Deps, user: UserRow, input: VacancyInp
   }
   const now = deps.now();
   const done = await deps.db.transaction().execute(async (tx) => {
+    // The price is decided first: it takes the owner's publishing lock, so vacancies posted at the
+    // same moment (a first one among them) are counted, and their company made, one at a time.
+    const price = await publishPrice(tx, user.id, { id: null, salary_from: fields.salary_from, salary_to: fields.salary_to }, now);
+    const existing = company ?? (await employerCompany(tx, user.id));
     // Posting needs no registered company: a person hires under the name they gave.
     const companyId =
-      company?.id ??
+      existing?.id ??
       (
         await tx
           .insertInto('companies')
@@ -104,25 +121,17 @@ export async function createVacancy(deps: Deps, user: UserRow, input: VacancyInp
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id;
-    // Up to the free number of live vacancies publishing costs nothing (no limit with «Бізнес»);
-    // past it the new one waits for its publication to be paid, and only then goes to moderation.
-    const live = await tx
-      .selectFrom('vacancies')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('company_id', '=', companyId)
-      .where('status', 'in', ['active', 'paused', 'moderation'])
-      .where('awaiting_payment', '=', false)
-      .executeTakeFirstOrThrow();
-    const mustPay = Number(live.n) >= (await activeVacancyLimit(tx, user.id, now));
+    // Within the free places (no limit with «Бізнес») the vacancy goes to moderation at once;
+    // past them it waits for its publication to be paid, and only then goes to moderation.
+    const mustPay = price.pay_kop > 0;
     const row = await tx
       .insertInto('vacancies')
       .values({
         company_id: companyId,
         ...fields,
         employer_name: approved ? employerName || null : employerName,
-        hire_fee_kop: hireFee(HIRE_FEE_ALL, fields.salary_from, fields.salary_to),
+        ...priceColumns(price),
         status: 'moderation',
-        awaiting_payment: mustPay,
         created_at: now,
       })
       .returning('id')
@@ -157,10 +166,18 @@ export async function editVacancy(deps: Deps, user: UserRow, id: number, input: 
   const withName = name ? { ...fields, employer_name: name } : fields;
   const now = deps.now();
   const sub = await deps.db.transaction().execute(async (tx) => {
+    await lockOwnerPublishing(tx, user.id);
+    const current = await tx.selectFrom('vacancies').select(['status', 'awaiting_payment']).where('id', '=', id).executeTakeFirstOrThrow();
+    // An edit of a vacancy that holds no place (a draft, a rejected, closed or expired one, or one
+    // still waiting for its payment) brings it back towards the public: it is priced again, and
+    // past the free places it waits for payment. One that holds its place keeps its price.
+    const back = !(LIVE_STATUSES as readonly string[]).includes(current.status) || current.awaiting_payment;
+    const price = back ? await enterLive(tx, id, now, { salary_from: fields.salary_from, salary_to: fields.salary_to }) : null;
     await applyVacancyAction(tx, id, 'submit', 'owner', { now, fields: withName });
+    if (price && price.pay_kop > 0) return null;
     return submitForModeration(tx, { kind: 'vacancy', id }, { now, staffOnDuty: staffOnDuty(deps) });
   });
-  await sendNote(deps, sub.userNote);
+  await sendNote(deps, sub?.userNote ?? null);
   return ownerVacancy(deps, user, id);
 }
 
@@ -169,7 +186,24 @@ const OWNER_STATUS: Record<'paused' | 'active' | 'closed', VacancyAction> = { pa
 /** PATCH /api/vacancies/{id} with `status` or `extend`, and POST …/reactivate. */
 export async function ownerAction(deps: Deps, user: UserRow, id: number, action: VacancyAction) {
   await ownedRow(deps.db, user, id);
-  await deps.db.transaction().execute((tx) => applyVacancyAction(tx, id, action, 'owner', { now: deps.now() }));
+  const now = deps.now();
+  const refunds = await deps.db.transaction().execute(async (tx) => {
+    if (action === 'reactivate') {
+      await lockOwnerPublishing(tx, user.id);
+      const v = await tx.selectFrom('vacancies').select('status').where('id', '=', id).executeTakeFirstOrThrow();
+      // Refused by the table before any price is written on the row.
+      if (v.status !== 'expired') await applyVacancyAction(tx, id, action, 'owner', { now });
+      // Past the free places the vacancy waits for its publication to be paid; the paid order brings it back.
+      if ((await enterLive(tx, id, now)).pay_kop > 0) return [];
+    }
+    await applyVacancyAction(tx, id, action, 'owner', { now });
+    return action === 'close' ? refundBountyOnClose(tx, id, now) : [];
+  });
+  await carryOut(
+    deps,
+    refunds.map((r) => r.refund),
+  );
+  for (const r of refunds) await tellOutcome(deps, r.orderId);
   return ownerVacancy(deps, user, id);
 }
 
@@ -181,6 +215,14 @@ export async function boostFree(deps: Deps, user: UserRow, id: number) {
   if (row.status !== 'active') throw Conflict('Підняти можна лише активну вакансію', 'bad_status');
   const now = deps.now();
   await deps.db.transaction().execute(async (tx) => {
+    // A free raise while one is in effect would only pile days on it: it waits until the raise ends.
+    const raised = await tx.selectFrom('vacancies').select('boost_until').where('id', '=', id).forUpdate().executeTakeFirstOrThrow();
+    if (raised.boost_until !== null && Number(raised.boost_until) > now) {
+      throw Conflict(
+        `Вакансію вже піднято до ${dateUa(Number(raised.boost_until))}. Безкоштовне підняття знадобиться пізніше`,
+        'already_boosted',
+      );
+    }
     const spent = await tx
       .updateTable('referral_codes')
       .set((eb) => ({ free_boosts: eb('free_boosts', '-', 1) }))
@@ -226,6 +268,9 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
       'v.bounty_state',
       'v.bounty_kop',
       'v.hire_fee_kop',
+      'v.price_scheme',
+      'v.boost_until',
+      'v.hot',
       'v.no_experience',
       'v.housing',
       'v.category',
@@ -243,15 +288,22 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
     .orderBy('v.created_at', 'desc')
     .orderBy('v.id', 'desc')
     .execute();
+  const now = deps.now();
+  const facts = await ownerPriceFacts(deps.db, user.id, now);
   return {
-    items: rows.map(({ pending_edit, ...r }) => ({
-      ...r,
-      views: Number(r.views),
-      applications: Number(r.applications),
-      new_applications: Number(r.new_applications),
-      hires: Number(r.hires),
-      expires_at: r.expires_at === null ? null : Number(r.expires_at),
-      has_edit: pending_edit !== null,
-    })),
+    items: rows.map(({ pending_edit, price_scheme, hire_fee_kop, boost_until, ...r }) => {
+      const price = standingPrice({ ...r, price_scheme, hire_fee_kop }, facts, now);
+      return {
+        ...r,
+        ...price,
+        ...(boost_until !== null && Number(boost_until) > now ? { boost_until: Number(boost_until) } : {}),
+        views: Number(r.views),
+        applications: Number(r.applications),
+        new_applications: Number(r.new_applications),
+        hires: Number(r.hires),
+        expires_at: r.expires_at === null ? null : Number(r.expires_at),
+        has_edit: pending_edit !== null,
+      };
+    }),
   };
 }

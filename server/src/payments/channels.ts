@@ -92,10 +92,15 @@ export async function postQueuedChannelPosts(deps: Deps, limit = 20): Promise<nu
       .executeTakeFirst();
     const vacancy = await deps.db
       .selectFrom('vacancies')
-      .select(['id', 'title', 'city'])
+      .select(['id', 'title', 'city', 'status'])
       .where('id', '=', post.vacancy_id)
       .executeTakeFirst();
-    const error = !channel || !vacancy ? 'Канал або вакансію видалено' : await publish(deps, channel, vacancy);
+    const error =
+      !channel || !vacancy
+        ? 'Канал або вакансію видалено'
+        : vacancy.status !== 'active'
+          ? 'Вакансію знято з публікації до виходу поста'
+          : await publish(deps, channel, vacancy);
     await deps.db
       .updateTable('channel_posts')
       .set({ status: error ? 'failed' : 'posted', error, done_at: deps.now() })

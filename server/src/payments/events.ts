@@ -15,7 +15,7 @@ import { DESCRIPTIONS } from './orders.js';
 import { payments, type PaymentEvent } from './provider.js';
 import { moveOrder } from './status.js';
 
-export type EventOutcome = 'unknown_invoice' | 'repeat' | 'applied';
+export type EventOutcome = 'unknown_invoice' | 'repeat' | 'stale' | 'applied';
 
 export async function applyEvent(deps: Deps, providerName: string, ev: PaymentEvent): Promise<EventOutcome> {
   const now = deps.now();
@@ -28,6 +28,11 @@ export async function applyEvent(deps: Deps, providerName: string, ev: PaymentEv
       .forUpdate()
       .executeTakeFirst();
     if (!order) return { outcome: 'unknown_invoice' as const, refunds: [] as Refund[], orderId: null };
+    // Reports may arrive out of order: one the provider made before the newest applied is old news.
+    const stamp = ev.modifiedAt;
+    if (stamp !== undefined && order.provider_modified_at !== null && stamp < Number(order.provider_modified_at)) {
+      return { outcome: 'stale' as const, refunds: [] as Refund[], orderId: order.id };
+    }
     const fresh = await tx
       .insertInto('payment_events')
       .values({ order_id: order.id, event_key: ev.key, status: ev.status, amount_kop: ev.amountKop, created_at: now })
@@ -36,12 +41,21 @@ export async function applyEvent(deps: Deps, providerName: string, ev: PaymentEv
       .executeTakeFirst();
     if (!fresh) return { outcome: 'repeat' as const, refunds: [] as Refund[], orderId: order.id };
 
+    if (stamp !== undefined) await tx.updateTable('orders').set({ provider_modified_at: stamp }).where('id', '=', order.id).execute();
+
     const refunds: Refund[] = [];
     let moderation: Submitted | null = null;
+    // A payment made after the order's time ran out buys nothing, whether or not the expiry job
+    // has got to the order yet; the provider's own time of the payment decides when it gives one.
+    const paidAt = stamp !== undefined ? Math.floor(stamp / 1000) : now;
+    if (ev.status === 'paid' && order.status === 'pending' && paidAt > Number(order.expires_at)) {
+      if (await moveOrder(tx, order.id, 'expire', now)) order.status = 'expired';
+    }
     if (ev.status === 'failed') {
       await moveOrder(tx, order.id, 'fail', now);
     } else if (ev.status === 'paid') {
-      const receipt = ev.receiptUrl ?? (order.provider === 'standin' && order.page_url ? `${order.page_url}/receipt` : null);
+      // The stand-in's receipt sits beside its page; any other order's receipt is the service's own page of it (see receiptUrl).
+      const receipt = order.provider === 'standin' && order.page_url ? `${order.page_url}/receipt` : null;
       if (order.status === 'pending' && ev.amountKop === order.total_kop) {
         const paid = await moveOrder(tx, order.id, 'pay', now, { paid_at: now, invoice_url: receipt });
         if (paid) {

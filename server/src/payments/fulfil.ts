@@ -22,7 +22,8 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
     case 'publication':
       done = !!(await tx
         .updateTable('vacancies')
-        .set({ awaiting_payment: false, status: 'moderation' })
+        // a paid publication carries no hire fee and takes no free place
+        .set({ awaiting_payment: false, status: 'moderation', price_scheme: 'publication', hire_fee_kop: null })
         .where('id', '=', vacancyId)
         .where('awaiting_payment', '=', true)
         .returning('id')
@@ -59,6 +60,17 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
         .executeTakeFirst());
       break;
     case 'channel_posts': {
+      // A vacancy closed (or otherwise gone from the public) before the payment gets no posts: the money goes back.
+      const live = await tx
+        .selectFrom('vacancies')
+        .select('id')
+        .where('id', '=', vacancyId)
+        .where('status', '=', 'active')
+        .executeTakeFirst();
+      if (!live) {
+        done = false;
+        break;
+      }
       const channels = d.channels ?? [];
       // Two paid orders for the same vacancy wait for each other here, so the second sees the
       // first one's posts: a channel that already has (or will have) the post is paid back.

@@ -213,6 +213,7 @@ export async function createOrder(deps: Deps, user: UserRow, body: OrderBody, or
       payToken,
       origin,
       saveCard: body.product === 'subscription',
+      validitySeconds: ORDER_TTL_SECONDS,
     });
   } catch {
     await moveOrder(deps.db, order.id, 'fail', now);
@@ -228,11 +229,96 @@ export async function createOrder(deps: Deps, user: UserRow, body: OrderBody, or
   return { order: record, pageUrl: invoice.pageUrl };
 }
 
+/** The receipt of a paid order: the provider's when it gave one, else the service's own page of it. */
+export function receiptUrl(o: Pick<OrderRow, 'invoice_url' | 'paid_at' | 'pay_token'>): string | undefined {
+  if (o.invoice_url) return o.invoice_url;
+  return o.paid_at ? `/pay/${encodeURIComponent(o.pay_token)}/receipt` : undefined;
+}
+
 export async function readOrder(deps: Deps, user: UserRow, id: number) {
   const o = await deps.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
   // Someone else's order is as good as absent: its number tells nothing.
   if (!o || o.user_id !== user.id) throw NotFound('Замовлення не знайдено');
-  return { order: orderRecord(o), ...(o.invoice_url ? { invoice_url: o.invoice_url } : {}) };
+  const receipt = receiptUrl(o);
+  const refund = o.refunded_kop
+    ? await deps.db
+        .selectFrom('ledger')
+        .select('note')
+        .where('order_id', '=', o.id)
+        .where('entry', '=', 'refund')
+        .orderBy('id', 'desc')
+        .executeTakeFirst()
+    : undefined;
+  return {
+    order: orderRecord(o),
+    ...(receipt ? { invoice_url: receipt } : {}),
+    ...(refund?.note ? { refund_reason: refund.note } : {}),
+  };
+}
+
+const ORDERS_PAGE = 50;
+
+/** GET /api/orders: the caller's own orders, newest first, with their receipts and what was given back and why. */
+export async function listOrders(deps: Deps, user: UserRow, before?: number) {
+  let q = deps.db
+    .selectFrom('orders as o')
+    .leftJoin('vacancies as v', 'v.id', 'o.vacancy_id')
+    .select([
+      'o.id',
+      'o.kind',
+      'o.status',
+      'o.total_kop',
+      'o.refunded_kop',
+      'o.vacancy_id',
+      'o.page_url',
+      'o.invoice_url',
+      'o.pay_token',
+      'o.created_at',
+      'o.paid_at',
+      'v.title as vacancy_title',
+    ])
+    .where('o.user_id', '=', user.id);
+  if (before) q = q.where('o.id', '<', before);
+  const rows = await q
+    .orderBy('o.id', 'desc')
+    .limit(ORDERS_PAGE + 1)
+    .execute();
+  const page = rows.slice(0, ORDERS_PAGE);
+  const refunds = page.length
+    ? await deps.db
+        .selectFrom('ledger')
+        .select(['order_id', 'amount_kop', 'note', 'created_at'])
+        .where(
+          'order_id',
+          'in',
+          page.map((r) => r.id),
+        )
+        .where('entry', '=', 'refund')
+        .orderBy('id')
+        .execute()
+    : [];
+  return {
+    items: page.map((o) => {
+      const receipt = receiptUrl(o);
+      return {
+        id: o.id,
+        kind: o.kind,
+        status: o.status,
+        total_kop: o.total_kop,
+        created_at: Number(o.created_at),
+        ...(o.paid_at ? { paid_at: Number(o.paid_at) } : {}),
+        ...(o.vacancy_id ? { vacancy_id: o.vacancy_id } : {}),
+        ...(o.vacancy_title ? { vacancy_title: o.vacancy_title } : {}),
+        ...(o.page_url && o.status === 'pending' ? { page_url: o.page_url } : {}),
+        ...(receipt ? { invoice_url: receipt } : {}),
+        refunded_kop: o.refunded_kop,
+        refunds: refunds
+          .filter((r) => r.order_id === o.id)
+          .map((r) => ({ amount_kop: -r.amount_kop, reason: r.note ?? '', at: Number(r.created_at) })),
+      };
+    }),
+    more: rows.length > ORDERS_PAGE,
+  };
 }
 
 export const orderByToken = (deps: Deps, token: string) =>

@@ -1,11 +1,12 @@
 /**
  * The payment provider as the rest of the service sees it. With its settings present the
- * service talks to the acquiring API (an invoice per order, a hosted payment page, a signed
- * callback, status queries, refunds and charges of a saved card for renewals); without them a
- * stand-in of its own plays the provider: a hosted page of the service with the sum and
- * "Оплатити" / "Скасувати", whose callback is signed with the service's payment secret.
+ * service talks to the acquiring API (an invoice per order, a hosted payment page, a callback
+ * signed by the provider's own key, status queries, refunds and charges of a saved card for
+ * renewals); without them a stand-in of its own plays the provider: a hosted page of the service
+ * with the sum and "Оплатити" / "Скасувати", whose callback is signed with the service's payment
+ * secret.
  */
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, createPublicKey, randomBytes, timingSafeEqual, verify, type KeyObject } from 'node:crypto';
 import type { Config } from '../config.js';
 import { sharedSecret } from '../secrets.js';
 import type { Db } from '../db/index.js';
@@ -21,6 +22,8 @@ export type InvoiceRequest = {
   origin: string;
   /** Keep the card for renewals (subscriptions). */
   saveCard: boolean;
+  /** How long the invoice can be paid, in seconds: no longer than the order waits. */
+  validitySeconds: number;
 };
 
 export type Invoice = { invoiceId: string; pageUrl: string };
@@ -33,7 +36,8 @@ export type PaymentEvent = {
   status: 'paid' | 'failed' | 'pending';
   amountKop: number;
   cardToken?: string;
-  receiptUrl?: string;
+  /** The provider's time of this status (ms), when it gives one: of two reports the later one stands. */
+  modifiedAt?: number;
 };
 
 export type Charge = { ok: boolean; invoiceId: string };
@@ -42,14 +46,16 @@ export type PaymentProvider = {
   name: 'standin' | 'acquiring';
   createInvoice(req: InvoiceRequest): Promise<Invoice>;
   /** The event of a callback whose signature holds; null for anything forged or garbled. */
-  readCallback(rawBody: string, headers: Record<string, string | string[] | undefined>): PaymentEvent | null;
+  readCallback(rawBody: string, headers: Record<string, string | string[] | undefined>): Promise<PaymentEvent | null>;
   status(invoiceId: string): Promise<PaymentEvent | null>;
+  /** Gives back part or all of a paid invoice. */
   refund(invoiceId: string, amountKop: number): Promise<void>;
   chargeSaved(cardToken: string, amountKop: number, description: string): Promise<Charge>;
 };
 
 export const SIGN_HEADER = 'x-sign';
 
+/** The stand-in's signature: HMAC-SHA256 of the body under the service's payment secret, Base64. */
 export function sign(secret: string, body: string): string {
   return createHmac('sha256', secret).update(body).digest('base64');
 }
@@ -70,14 +76,15 @@ function parse(raw: string): Record<string, unknown> | null {
   }
 }
 
-const ACQUIRING_STATUS: Record<string, PaymentEvent['status']> = {
-  success: 'paid',
-  failure: 'failed',
-  expired: 'failed',
-  reversed: 'failed',
+/** Every invoice status the acquiring API names, as the order sees it. */
+export const ACQUIRING_STATUS: Record<string, PaymentEvent['status']> = {
   created: 'pending',
   processing: 'pending',
   hold: 'pending',
+  success: 'paid',
+  failure: 'failed',
+  reversed: 'failed',
+  expired: 'failed',
 };
 
 /** An acquiring answer or callback body as an event; null when it lacks what an event needs. */
@@ -87,19 +94,30 @@ function acquiringEvent(body: Record<string, unknown>): PaymentEvent | null {
   const amount = body.finalAmount ?? body.amount;
   if (typeof invoiceId !== 'string' || !status || typeof amount !== 'number' || !Number.isSafeInteger(amount)) return null;
   const wallet = body.walletData as { cardToken?: unknown } | undefined;
+  const modified = typeof body.modifiedDate === 'string' ? Date.parse(body.modifiedDate) : NaN;
   return {
     invoiceId,
     key: `${invoiceId}:${String(body.status)}:${String(body.modifiedDate ?? '')}`,
     status,
     amountKop: amount,
     cardToken: typeof wallet?.cardToken === 'string' ? wallet.cardToken : undefined,
-    receiptUrl: typeof body.receiptUrl === 'string' && /^https:\/\//.test(body.receiptUrl) ? body.receiptUrl : undefined,
+    ...(Number.isFinite(modified) ? { modifiedAt: modified } : {}),
   };
 }
 
-export type AcquiringSettings = { apiUrl: string; token: string; webhookSecret: string };
+export type AcquiringSettings = { apiUrl: string; token: string };
 
-export function acquiringProvider(s: AcquiringSettings, fetcher: typeof fetch = fetch): PaymentProvider {
+/** A signature that fails with the cached key asks for the key again, but not more often than this. */
+export const PUBKEY_REFRESH_MS = 60_000;
+
+/**
+ * The acquiring API. Its callbacks carry in `X-Sign` a Base64 ECDSA (SHA-256) signature of the
+ * raw body, made with the provider's key; the public half comes from `GET /api/merchant/pubkey`
+ * (Base64 of a PEM), is cached, and is fetched once more when a signature does not hold (the
+ * provider may have changed its key) — at most once a minute, so forged callbacks cannot make
+ * the service hammer the provider.
+ */
+export function acquiringProvider(s: AcquiringSettings, fetcher: typeof fetch = fetch, clock: () => number = Date.now): PaymentProvider {
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> => {
     const res = await fetcher(`${s.apiUrl}${path}`, {
       method,
@@ -111,6 +129,36 @@ export function acquiringProvider(s: AcquiringSettings, fetcher: typeof fetch = 
     if (!res.ok) throw new Error(`payment provider answered ${res.status}`);
     return parse(text) ?? {};
   };
+
+  let key: KeyObject | null = null;
+  let fetchedAt = -Infinity;
+  let loading: Promise<KeyObject | null> | null = null;
+  const fetchKey = (): Promise<KeyObject | null> => {
+    loading ??= (async () => {
+      try {
+        const answer = await call('GET', '/api/merchant/pubkey');
+        fetchedAt = clock();
+        if (typeof answer.key !== 'string') return key;
+        key = createPublicKey(Buffer.from(answer.key, 'base64').toString('utf8'));
+        return key;
+      } catch {
+        fetchedAt = clock();
+        return key;
+      } finally {
+        loading = null;
+      }
+    })();
+    return loading;
+  };
+  const holds = (k: KeyObject | null, raw: string, signature: Buffer) => {
+    if (!k) return false;
+    try {
+      return verify('sha256', Buffer.from(raw, 'utf8'), k, signature);
+    } catch {
+      return false;
+    }
+  };
+
   return {
     name: 'acquiring',
     async createInvoice(req) {
@@ -120,6 +168,7 @@ export function acquiringProvider(s: AcquiringSettings, fetcher: typeof fetch = 
         merchantPaymInfo: { reference: String(req.orderId), destination: req.description },
         redirectUrl: `${req.origin}/order/${req.orderId}`,
         webHookUrl: `${req.origin}/api/payments/callback`,
+        validity: Math.max(60, Math.floor(req.validitySeconds)),
         ...(req.saveCard ? { saveCardData: { saveCard: true } } : {}),
       });
       if (typeof answer.invoiceId !== 'string' || typeof answer.pageUrl !== 'string') {
@@ -127,8 +176,14 @@ export function acquiringProvider(s: AcquiringSettings, fetcher: typeof fetch = 
       }
       return { invoiceId: answer.invoiceId, pageUrl: answer.pageUrl };
     },
-    readCallback(rawBody, headers) {
-      if (!signatureHolds(s.webhookSecret, rawBody, headers[SIGN_HEADER])) return null;
+    async readCallback(rawBody, headers) {
+      const given = headers[SIGN_HEADER];
+      if (typeof given !== 'string' || !given) return null;
+      const signature = Buffer.from(given, 'base64');
+      if (signature.length === 0) return null;
+      let ok = holds(key, rawBody, signature);
+      if (!ok && clock() - fetchedAt >= PUBKEY_REFRESH_MS) ok = holds(await fetchKey(), rawBody, signature);
+      if (!ok) return null;
       const body = parse(rawBody);
       return body ? acquiringEvent(body) : null;
     },
@@ -160,7 +215,7 @@ export function standInProvider(secret: string): PaymentProvider {
     async createInvoice(req) {
       return { invoiceId: standInInvoice(req.payToken), pageUrl: `${req.origin}/pay/${req.payToken}` };
     },
-    readCallback(rawBody, headers) {
+    async readCallback(rawBody, headers) {
       if (!signatureHolds(secret, rawBody, headers[SIGN_HEADER])) return null;
       const body = parse(rawBody);
       if (!body || typeof body.invoiceId !== 'string' || typeof body.amount !== 'number') return null;
@@ -198,15 +253,17 @@ export type Payments = { provider: PaymentProvider; secret: string };
 const made = new WeakMap<Db, Promise<Payments>>();
 
 /** The provider of this service, made once per database handle. */
-export function payments(deps: { db: Db; config: Config }): Promise<Payments> {
+export function payments(deps: { db: Db; config: Config; now?: () => number }): Promise<Payments> {
   let p = made.get(deps.db);
   if (!p) {
     p = (async () => {
       const secret = await paymentSecret(deps.db, deps.config);
       const c = deps.config;
       const provider =
-        c.paymentApiUrl && c.paymentApiToken && c.paymentWebhookSecret
-          ? acquiringProvider({ apiUrl: c.paymentApiUrl, token: c.paymentApiToken, webhookSecret: c.paymentWebhookSecret })
+        c.paymentApiUrl && c.paymentApiToken
+          ? acquiringProvider({ apiUrl: c.paymentApiUrl, token: c.paymentApiToken }, fetch, () =>
+              deps.now ? deps.now() * 1000 : Date.now(),
+            )
           : standInProvider(secret);
       return { provider, secret };
     })();

@@ -9,7 +9,7 @@ import { idParams } from '../vacancy/routes.js';
 import { CATALOG, PLANS, type Plan } from './catalog.js';
 import { listChannelOffers } from './channels.js';
 import { applyEvent } from './events.js';
-import { createOrder, DESCRIPTIONS, orderByToken, PRODUCTS, readOrder, type OrderBody } from './orders.js';
+import { createOrder, DESCRIPTIONS, listOrders, orderByToken, PRODUCTS, readOrder, type OrderBody } from './orders.js';
 import { money } from './money.js';
 import { payments, standInCallback } from './provider.js';
 import { cancelSubscription, readSubscription } from './subscription.js';
@@ -36,6 +36,12 @@ export async function paymentRoutes(app: FastifyInstance, deps: Deps) {
 
   app.post<{ Body: OrderBody }>('/api/orders', { schema: { body: orderBody } }, async (request) =>
     createOrder(deps, me(request), request.body, publicOrigin(deps, request)),
+  );
+
+  app.get<{ Querystring: { before?: number } }>(
+    '/api/orders',
+    { schema: { querystring: { type: 'object', properties: { before: { type: 'integer', minimum: 1, maximum: 2147483647 } } } } },
+    async (request) => listOrders(deps, me(request), request.query.before),
   );
 
   app.get<{ Params: { id: number } }>('/api/orders/:id', { schema: { params: idParams } }, async (request) =>
@@ -69,7 +75,7 @@ export async function paymentRoutes(app: FastifyInstance, deps: Deps) {
     hook.post('/api/payments/callback', { config: { public: true } }, async (request, reply) => {
       const { provider } = await payments(deps);
       const raw = typeof request.body === 'string' ? request.body : '';
-      const ev = provider.readCallback(raw, request.headers);
+      const ev = await provider.readCallback(raw, request.headers);
       if (!ev) return reply.status(403).send({ error: { code: 'bad_signature', message: 'Підпис не збігається' } });
       const outcome = await applyEvent(deps, provider.name, ev);
       if (outcome === 'unknown_invoice') throw NotFound('Рахунок не знайдено');
@@ -116,11 +122,13 @@ async function standInPages(app: FastifyInstance, deps: Deps) {
     if (!order || order.provider !== 'standin')
       return html(reply, 'Оплата', '<div class="card"><h1>Сторінку оплати не знайдено</h1></div>', 404);
     const what = DESCRIPTIONS[order.kind as keyof typeof DESCRIPTIONS] ?? 'Замовлення';
-    if (order.status !== 'pending') {
+    // Past its time the order takes no money, even before the expiry job has marked it.
+    const late = order.status === 'pending' && Number(order.expires_at) <= deps.now();
+    if (order.status !== 'pending' || late) {
       return html(
         reply,
         'Оплата',
-        `<div class="card"><h1>${escapeHtml(STATUS_TEXT[order.status] ?? order.status)}</h1><p>${escapeHtml(what)} · ${money(order.total_kop)}</p>
+        `<div class="card"><h1>${escapeHtml(late ? STATUS_TEXT.expired : (STATUS_TEXT[order.status] ?? order.status))}</h1><p>${escapeHtml(what)} · ${money(order.total_kop)}</p>
         <p class="muted">Поверніться в застосунок ${escapeHtml(BRAND.name)}.</p></div>`,
       );
     }
@@ -143,10 +151,10 @@ async function standInPages(app: FastifyInstance, deps: Deps) {
       return html(reply, 'Оплата', '<div class="card"><h1>Сторінку оплати не знайдено</h1></div>', 404);
     }
     const action = (request.body as { action?: string } | undefined)?.action;
-    if (order.status === 'pending') {
+    if (order.status === 'pending' && Number(order.expires_at) > deps.now()) {
       // Goes the way a provider's callback goes: signed, verified, applied once.
       const cb = standInCallback(secret, order.invoice_id, action === 'pay' ? 'paid' : 'failed', order.total_kop);
-      const ev = provider.readCallback(cb.body, cb.headers);
+      const ev = await provider.readCallback(cb.body, cb.headers);
       if (ev) await applyEvent(deps, provider.name, ev);
     }
     return reply.redirect(`/pay/${encodeURIComponent(request.params.token)}`, 303);
@@ -154,7 +162,8 @@ async function standInPages(app: FastifyInstance, deps: Deps) {
 
   app.get<TokenParams>('/pay/:token/receipt', { schema: { params: tokenParams } }, async (request, reply) => {
     const order = await orderByToken(deps, request.params.token);
-    if (!order || order.provider !== 'standin' || !order.paid_at) {
+    // Every paid order has this page, whoever took the money; the key in its address is the order's own.
+    if (!order || !order.paid_at) {
       return html(reply, 'Рахунок', '<div class="card"><h1>Рахунок не знайдено</h1></div>', 404);
     }
     const what = DESCRIPTIONS[order.kind as keyof typeof DESCRIPTIONS] ?? 'Замовлення';
@@ -166,7 +175,7 @@ async function standInPages(app: FastifyInstance, deps: Deps) {
       `<div class="card"><h1>Рахунок №${order.id}</h1>
       <table><tr><td>${escapeHtml(what)}</td><td>${money(order.total_kop)}</td></tr>${refund}
       <tr><td>Дата оплати</td><td>${escapeHtml(date)}</td></tr><tr><td>Статус</td><td>${escapeHtml(STATUS_TEXT[order.status] ?? order.status)}</td></tr></table>
-      ${demoNote}</div>`,
+      ${order.provider === 'standin' ? demoNote : ''}</div>`,
     );
   });
 }

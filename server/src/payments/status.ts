@@ -8,7 +8,7 @@ import type { OrdersTable } from '../db/schema.js';
 import type { Selectable, Updateable } from 'kysely';
 
 export type OrderStatus = 'pending' | 'paid' | 'fulfilled' | 'partially_refunded' | 'expired' | 'failed' | 'refunded';
-export type OrderAction = 'pay' | 'fail' | 'expire' | 'fulfil' | 'refund_part' | 'refund' | 'late_pay';
+export type OrderAction = 'pay' | 'fail' | 'expire' | 'fulfil' | 'refund_part' | 'refund' | 'late_pay' | 'withdraw';
 
 export const ORDER_MOVES: Record<OrderAction, { from: readonly OrderStatus[]; to: OrderStatus }> = {
   pay: { from: ['pending'], to: 'paid' },
@@ -19,6 +19,8 @@ export const ORDER_MOVES: Record<OrderAction, { from: readonly OrderStatus[]; to
   refund: { from: ['paid'], to: 'refunded' },
   // Money that arrives for an order nobody waits for any more goes back.
   late_pay: { from: ['expired', 'failed'], to: 'refunded' },
+  // What a fulfilled order bought stopped mattering unused (a bonus of a vacancy closed without a hire).
+  withdraw: { from: ['fulfilled'], to: 'refunded' },
 };
 
 export type OrderRow = Selectable<OrdersTable>;

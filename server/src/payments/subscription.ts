@@ -13,6 +13,7 @@ import { CATALOG, planPrice, SUBSCRIPTION_SECONDS, type Plan } from './catalog.j
 import { recordPayment } from './ledger.js';
 import { DESCRIPTIONS } from './orders.js';
 import { payments } from './provider.js';
+import { lockOwnerPublishing } from './publish.js';
 
 /**
  * The plan a screen means: the one it names, else the one that fits the caller's side — the
@@ -71,8 +72,14 @@ export const hasPartnerPro = (conn: Conn, userId: number, now: number) => planRu
 /** True while the user's «Бізнес» runs: no active-vacancy limit and moderation first. */
 export const hasBusiness = (conn: Conn, userId: number, now: number) => planRunning(conn, userId, 'employer_business', now);
 
-/** How many active vacancies the employer may hold free of charge; none is the limit with «Бізнес». */
+/**
+ * How many active vacancies the employer may hold free of charge; none is the limit with «Бізнес».
+ * Takes the owner's publishing lock for the rest of the transaction, so a count made after it is
+ * not raced by another publish of the same owner. `enterLive` (publish.ts) is the whole check —
+ * lock, count, price and the row's new price — for a road that brings a vacancy back to the public.
+ */
 export async function activeVacancyLimit(conn: Conn, userId: number, now: number): Promise<number> {
+  await lockOwnerPublishing(conn, userId);
   if (await hasBusiness(conn, userId, now)) return Number.POSITIVE_INFINITY;
   return CATALOG.hire_fee_all?.free ?? Number.POSITIVE_INFINITY;
 }

@@ -127,7 +127,12 @@ export async function seedEmployerVacancies(tx: Tx, companyId: number, ownerId: 
         'Ставка плюс відсоток, гібридний графік.',
       ),
     },
-  ].map((r) => ({ ...r, hire_fee_kop: hireFee(HIRE_FEE_ALL, r.salary_from, r.salary_to) }));
+  ].map((r) =>
+    // the one waiting for its paid publication is past the free places: a publication fee, no hire fee
+    'awaiting_payment' in r && r.awaiting_payment
+      ? { ...r, price_scheme: 'publication' as const, hire_fee_kop: null }
+      : { ...r, hire_fee_kop: hireFee(HIRE_FEE_ALL, r.salary_from, r.salary_to) },
+  );
   await tx.insertInto('vacancies').values(rows).execute();
 
   // Counters for the marketplace seed's vacancies too, so the list never reads "Переглядів 0" everywhere.

@@ -4,6 +4,7 @@ import type { Deps } from '../deps.js';
 import { Forbidden, NotFound } from '../errors.js';
 import { matchScore } from '../matching/score.js';
 import { findProfile } from '../me/repo.js';
+import { ownerPriceFacts, standingPrice } from '../payments/publish.js';
 import { ownerFields } from './owner.js';
 import { matchReport, type FitProfile, type MatchReport } from './match-report.js';
 import { feedbackCounts, findVacancy, viewerMarks, type VacancyRow } from './repo.js';
@@ -101,6 +102,16 @@ function vacancyRecord(row: VacancyRow, now: number) {
 
 export type VacancyView = Awaited<ReturnType<typeof vacancyView>>;
 
+/** The owner's fields, with the price as the service's rule gives it now (the row's own hire fee only where it still applies). */
+async function ownerRecord(
+  deps: Deps,
+  row: Parameters<typeof ownerFields>[1] & Parameters<typeof standingPrice>[0] & { owner_id: number },
+) {
+  const { hire_fee_kop: _asStored, ...owner } = await ownerFields(deps.db, row);
+  // what keeping or bringing it back costs, for the edit form to say before saving
+  return { ...owner, ...standingPrice(row, await ownerPriceFacts(deps.db, row.owner_id, deps.now()), deps.now()) };
+}
+
 /**
  * The vacancy page's record. The service decides here what the viewer may act on:
  * - `locked`: a signed-in viewer who is not the owner and has no seeker profile gets the partial
@@ -118,7 +129,7 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
   ]);
   const locked = viewer !== null && !isOwner && profile === null;
   // Owner-only fields (and a waiting edit) go to the owner alone; everyone else counts as a view.
-  const vacancy = isOwner ? { ...vacancyRecord(row, deps.now()), ...(await ownerFields(deps.db, row)) } : vacancyRecord(row, deps.now());
+  const vacancy = isOwner ? { ...vacancyRecord(row, deps.now()), ...(await ownerRecord(deps, row)) } : vacancyRecord(row, deps.now());
   if (!isOwner)
     await deps.db
       .updateTable('vacancies')

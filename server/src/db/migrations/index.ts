@@ -25,6 +25,7 @@ import * as jobCheck from './20261226_0200_job_check.js';
 import * as fitScores from './20261226_0400_fit_scores.js';
 import * as partnerEarnings from './20270102_0350_partner_earnings.js';
 import * as videoRequest from './20270102_0430_video_request.js';
+import * as vacancyPricing from './20270102_0400_vacancy_pricing.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -54,4 +55,5 @@ export const migrations: Record<string, Migration> = {
   '20261226_0400_fit_scores': fitScores,
   '20270102_0350_partner_earnings': partnerEarnings,
   '20270102_0430_video_request': videoRequest,
+  '20270102_0400_vacancy_pricing': vacancyPricing,
 };
