@@ -43,7 +43,29 @@ export type Config = {
   aiTranscribeModel: string;
   /** Share of requests written to the log (0 none, 1 every one); failures are logged whatever it says. */
   logRequests: number;
+  /** The state register's lookup by code (JSON over HTTP); absent = the stand-in register of the demo companies. */
+  registryUrl?: string;
+  /** Bearer token of the register's API, when it wants one. */
+  registryToken?: string;
+  /** SMTP for the letters that confirm a company's address; absent = the stand-in mailbox page. Never log it. */
+  smtp?: { url: string } | { host: string; port: number; secure: boolean; user?: string; pass?: string };
+  /** The sender of the service's letters. */
+  mailFrom: string;
 };
+
+function smtpSettings(env: Record<string, string | undefined>): Config['smtp'] {
+  if (env.SMTP_URL) return { url: env.SMTP_URL };
+  if (!env.SMTP_HOST) return undefined;
+  const port = Number(env.SMTP_PORT || 587);
+  return {
+    host: env.SMTP_HOST,
+    port,
+    // 465 speaks TLS from the first byte; other ports upgrade with STARTTLS
+    secure: flag(env.SMTP_SECURE, port === 465),
+    user: env.SMTP_USER || undefined,
+    pass: env.SMTP_PASS || undefined,
+  };
+}
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -101,5 +123,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     paymentWebhookSecret: env.PAYMENT_WEBHOOK_SECRET || undefined,
     aiTranscribeModel: env.AI_TRANSCRIBE_MODEL || 'whisper-1',
     logRequests: share(env.LOG_REQUESTS),
+    registryUrl: env.REGISTRY_URL ? env.REGISTRY_URL.replace(/\/+$/, '') : undefined,
+    registryToken: env.REGISTRY_TOKEN || undefined,
+    smtp: smtpSettings(env),
+    mailFrom: env.MAIL_FROM || 'Tesmivo <no-reply@tesmivo.ua>',
   };
 }

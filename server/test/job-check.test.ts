@@ -33,7 +33,7 @@ describe('Чи справжня це вакансія?', () => {
   before(async () => {
     t = await makeApp();
     const owner = await person(t, 'Пекарка');
-    bakery = (await company(t, owner, { name: 'Пекарня «Колосок»', kind: 'company', edrpou: '44102937', status: 'approved' })).id;
+    bakery = (await company(t, owner, { name: 'Пекарня «Колосок»', kind: 'company', edrpou: '44102936', status: 'approved' })).id;
     bread = await makeVacancy(t, bakery, { title: 'Пекар' });
     // a closed one of the same title, newer: only live vacancies count
     await makeVacancy(t, bakery, { title: 'Пекар', status: 'closed' });

@@ -152,6 +152,31 @@ export async function decideItem(deps: Deps, itemId: number, d: Decision) {
   await sendNote(deps, told);
 }
 
+/**
+ * Settles the target's waiting item without a person, when proof arrived that a rule can read
+ * (a company confirmed through its register record and its own mail domain). Inside the
+ * caller's transaction; answers whom to tell, or null when nothing waited.
+ */
+export async function decideWaiting(tx: Conn, target: { kind: ModerationKind; id: number }, d: Decision, now: number) {
+  const item = await tx
+    .selectFrom('moderation_items')
+    .select('id')
+    .where('kind', '=', target.kind)
+    .where('target_id', '=', target.id)
+    .where('state', '=', 'pending')
+    .forUpdate()
+    .executeTakeFirst();
+  if (!item) return null;
+  const h = handlerFor(target.kind);
+  await h.apply(tx, target.id, d, now);
+  await tx
+    .updateTable('moderation_items')
+    .set({ state: 'decided', decision: d.decision, reason: d.reason ?? null, note: d.note ?? null, decided_by: 'auto', decided_at: now })
+    .where('id', '=', item.id)
+    .execute();
+  return h.note(tx, target.id, d);
+}
+
 /** A person's decision on a target outside the queue (pausing a published vacancy), recorded the same way. */
 export async function decideTarget(deps: Deps, target: { kind: ModerationKind; id: number }, d: Decision) {
   const h = handlerFor(target.kind);
