@@ -33,14 +33,31 @@ const html = (reply: FastifyReply, status: number, title: string, body: string, 
     .send(page(title, body, header));
 
 const PROBLEM: Record<Exclude<LinkState, 'open'>, [string, string]> = {
-  unknown: ['Посилання недійсне', 'Такого посилання немає: можливо, його скопійовано не повністю. Відкрийте його з листа ще раз або надішліть новий лист на сторінці «Моя компанія».'],
-  used: ['Посилання вже використано', 'Цим посиланням пошту вже підтвердили — воно спрацьовує один раз. Стан перевірки видно на сторінці «Моя компанія» в застосунку.'],
-  expired: ['Посилання застаріло', 'Посилання діє 24 години, і цей час минув. Надішліть новий лист на сторінці «Моя компанія» в застосунку.'],
-  stale: ['Посилання більше не діє', 'Дані компанії змінилися відтоді, як надіслано лист (або її вже розглянуто). Якщо перевірка ще триває, надішліть новий лист на сторінці «Моя компанія».'],
+  unknown: [
+    'Посилання недійсне',
+    'Такого посилання немає: можливо, його скопійовано не повністю. Відкрийте його з листа ще раз або надішліть новий лист на сторінці «Моя компанія».',
+  ],
+  used: [
+    'Посилання вже використано',
+    'Цим посиланням пошту вже підтвердили — воно спрацьовує один раз. Стан перевірки видно на сторінці «Моя компанія» в застосунку.',
+  ],
+  expired: [
+    'Посилання застаріло',
+    'Посилання діє 24 години, і цей час минув. Надішліть новий лист на сторінці «Моя компанія» в застосунку.',
+  ],
+  stale: [
+    'Посилання більше не діє',
+    'Дані компанії змінилися відтоді, як надіслано лист (або її вже розглянуто). Якщо перевірка ще триває, надішліть новий лист на сторінці «Моя компанія».',
+  ],
 };
 
 const problemPage = (reply: FastifyReply, state: Exclude<LinkState, 'open'>) =>
-  html(reply, 410, PROBLEM[state][0], `<div class="card" role="alert"><p><b>${PROBLEM[state][0]}.</b></p><p>${PROBLEM[state][1]}</p></div>`);
+  html(
+    reply,
+    410,
+    PROBLEM[state][0],
+    `<div class="card" role="alert"><p><b>${PROBLEM[state][0]}.</b></p><p>${PROBLEM[state][1]}</p></div>`,
+  );
 
 const tokenParams = {
   type: 'object',
@@ -82,7 +99,11 @@ export async function companyMailPages(app: FastifyInstance, deps: Deps) {
   if (!mailFor(deps).standIn) return;
   app.get<{ Params: { secret: string } }>(
     '/mailbox/:secret',
-    { schema: { params: { type: 'object', required: ['secret'], properties: { secret: { type: 'string', minLength: 1, maxLength: 200 } } } } },
+    {
+      schema: {
+        params: { type: 'object', required: ['secret'], properties: { secret: { type: 'string', minLength: 1, maxLength: 200 } } },
+      },
+    },
     async (request, reply) => {
       const header = `Демо-пошта ${escapeHtml(BRAND.name)}<small>листи сервісу, поки пошту не налаштовано</small>`;
       const letter = await standInLetter(deps.db, request.params.secret, deps.now());

@@ -26,11 +26,7 @@ const LEASE_SECONDS = 120;
 // ---------------------------------------------------------------------------------------------
 // History
 
-export async function recordEvent(
-  conn: Conn,
-  e: { companyId: number; edrpou: string | null; kind: string; detail: string },
-  now: number,
-) {
+export async function recordEvent(conn: Conn, e: { companyId: number; edrpou: string | null; kind: string; detail: string }, now: number) {
   await conn
     .insertInto('company_events')
     .values({ company_id: e.companyId, edrpou: e.edrpou, kind: e.kind, detail: e.detail, created_at: now })
@@ -351,7 +347,7 @@ function letterText(o: { company: string; edrpou: string; address: string; owner
   return [
     'Вітаємо!',
     '',
-    `${o.owner} додає на Tesmivo компанію «${o.company}» (код ЄДРПОУ ${o.edrpou}) і вказав цю адресу, ${o.address}, щоб підтвердити, що компанія справді його.`,
+    `На Tesmivo додають компанію «${o.company}» (код ЄДРПОУ ${o.edrpou}). Заявку подає: ${o.owner}. Цю адресу, ${o.address}, указано, щоб підтвердити, що заявку подає сама компанія.`,
     '',
     'Якщо це ви або ваш колега — відкрийте посилання й натисніть «Підтвердити»:',
     o.link,
@@ -391,7 +387,12 @@ export async function sendConfirmation(deps: Deps, user: { id: number; first_nam
   const mail = mailFor(deps);
   // A link in a real letter must lead to this service whatever the request's Host said.
   const base = mail.standIn ? origin : deps.config.publicUrl;
-  if (!base) throw new HttpError(503, 'mail_off', 'Листи поки не надсилаються: сервісу не вказано його адресу (PUBLIC_URL). Компанію перевірить модератор.');
+  if (!base)
+    throw new HttpError(
+      503,
+      'mail_off',
+      'Листи поки не надсилаються: сервісу не вказано його адресу (PUBLIC_URL). Компанію перевірить модератор.',
+    );
 
   const recent = await deps.db
     .selectFrom('company_mail_links')
@@ -421,7 +422,11 @@ export async function sendConfirmation(deps: Deps, user: { id: number; first_nam
     if (e instanceof MailFailed) throw new HttpError(502, 'mail_failed', 'Не вдалося надіслати лист. Спробуйте ще раз за кілька хвилин.');
     throw e;
   }
-  await recordEvent(deps.db, { companyId: company.id, edrpou: company.edrpou, kind: 'mail_sent', detail: `Лист для підтвердження на ${to}` }, now);
+  await recordEvent(
+    deps.db,
+    { companyId: company.id, edrpou: company.edrpou, kind: 'mail_sent', detail: `Лист для підтвердження на ${to}` },
+    now,
+  );
   return { sent_to: to, ...(sent.mailboxUrl ? { mailbox_url: sent.mailboxUrl } : {}) };
 }
 
@@ -474,7 +479,12 @@ export async function confirmMail(deps: Pick<Deps, 'db' | 'now' | 'push'>, token
       .execute();
     await recordEvent(
       tx,
-      { companyId: link.company_id, edrpou: link.edrpou, kind: 'mail_confirmed', detail: `Пошту ${link.address} підтверджено за посиланням` },
+      {
+        companyId: link.company_id,
+        edrpou: link.edrpou,
+        kind: 'mail_confirmed',
+        detail: `Пошту ${link.address} підтверджено за посиланням`,
+      },
       now,
     );
     // Not looked at yet: the check will find the confirmed address when it comes.

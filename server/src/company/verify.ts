@@ -52,7 +52,19 @@ const ABOUT_MAYBE = [
 ];
 
 /** Site names are written in Latin: the same signs as they appear in a domain. */
-const SITE_MAYBE = ['kadr', 'rekrut', 'recruit', 'staff', 'personal', 'robota za kordonom', 'work abroad', 'job agency', 'agency', 'agentstvo', 'hr agency'];
+const SITE_MAYBE = [
+  'kadr',
+  'rekrut',
+  'recruit',
+  'staff',
+  'personal',
+  'robota za kordonom',
+  'work abroad',
+  'job agency',
+  'agency',
+  'agentstvo',
+  'hr agency',
+];
 
 const APOSTROPHES = /[ʼ’`]/g;
 const words = (s: string) =>

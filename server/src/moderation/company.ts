@@ -14,7 +14,13 @@ async function readCompany(conn: Conn, id: number) {
     .executeTakeFirst();
 }
 
-const REGISTER_WORDS = { match: 'збігається', mismatch: 'інша назва', inactive: 'не діє', missing: 'коду немає', unavailable: 'не відповів' };
+const REGISTER_WORDS = {
+  match: 'збігається',
+  mismatch: 'інша назва',
+  inactive: 'не діє',
+  missing: 'коду немає',
+  unavailable: 'не відповів',
+};
 
 /** A staff reason of the shared list, as the company form names it. */
 function companyReason(d: Decision): string {
