@@ -1,6 +1,7 @@
 import { addressAt, type ProofReason } from '../../../features/company/form.js';
 import type { RegistryState } from '../db/schema.js';
 import type { RegistryRecord } from './registry.js';
+import { agencyInAbout, agencyInName, normalizeForMatch } from '../trust/index.js';
 
 /**
  * What decides whether a company is the one it names. A rule alone never grants the badge:
@@ -9,71 +10,10 @@ import type { RegistryRecord } from './registry.js';
  */
 export type CompanyFacts = { name: string; edrpou: string | null; about?: string | null; website?: string | null };
 
-/** Word starts of firms that find people for other companies: such a name is an agency. */
-const AGENCY = [
-  'кадров', // кадрове агентство, кадровий центр
-  'рекрут', // рекрутинг, рекрутер, рекрутингова
-  'посередн',
-  'аутстаф',
-  'аутсорсинг персонал',
-  'працевлаштуван', // центр працевлаштування
-  'лізинг персонал',
-  'підбір персонал',
-  'підбору персонал',
-  'хедхант',
-  'staffing',
-  'recruit',
-  'headhunt',
-  'outstaff',
-  'employment agency',
-  'hr agency',
-];
-
-/**
- * Words that may mean an agency or may not ("агентство нерухомості" hires for itself):
- * a person looks.
- */
-const MAYBE = ['агентств', 'агенці', 'agency', 'кадри', 'персонал', 'вакансі'];
-
-/**
- * What in a description may tell of an agency; descriptions also say "кадровий резерв" or
- * "офіційне працевлаштування", so here a hit only asks a person to look.
- */
-const ABOUT_MAYBE = [
-  'кадрове агентств',
-  'кадрового агентств',
-  'рекрут',
-  'посередн',
-  'аутстаф',
-  'для інших компаній',
-  'для компаній партнерів',
-  'staffing',
-  'recruit',
-];
-
-/** Site names are written in Latin: the same signs as they appear in a domain. */
-const SITE_MAYBE = [
-  'kadr',
-  'rekrut',
-  'recruit',
-  'staff',
-  'personal',
-  'robota za kordonom',
-  'work abroad',
-  'job agency',
-  'agency',
-  'agentstvo',
-  'hr agency',
-];
-
-const APOSTROPHES = /[ʼ’`]/g;
 const words = (s: string) =>
-  ` ${s
-    .toLowerCase()
-    .replace(APOSTROPHES, "'")
+  ` ${normalizeForMatch(s)
     .replace(/[^\p{L}\p{N}']+/gu, ' ')
     .trim()} `;
-const hasStart = (text: string, starts: readonly string[]) => starts.some((w) => text.includes(` ${w}`));
 
 /**
  * The company's own words about itself:
@@ -82,13 +22,43 @@ const hasStart = (text: string, starts: readonly string[]) => starts.some((w) =>
  * - null: nothing of the kind.
  */
 export function agencyWording(c: CompanyFacts): 'agency' | 'doubtful' | null {
-  const name = words(c.name);
-  if (hasStart(name, AGENCY)) return 'agency';
-  if (hasStart(name, MAYBE)) return 'doubtful';
-  if (c.about && hasStart(words(c.about), ABOUT_MAYBE)) return 'doubtful';
+  const name = agencyInName(c.name);
+  if (name === 'agency') return 'agency';
+  if (name === 'maybe' || (c.about && agencyInAbout(c.about))) return 'doubtful';
+  // A site is only a name someone chose: any agency word in it is for a person to judge.
   const site = siteDomain(c.website);
-  if (site && hasStart(words(site.replace(/[.-]/g, ' ')), SITE_MAYBE)) return 'doubtful';
+  if (!site) return null;
+  const spelled = site.replace(/[.-]+/g, ' ');
+  if (agencyInName('', [site]) || agencyInAbout(spelled) || agencyInName(fromLatin(spelled)) || agencyInAbout(fromLatin(spelled))) {
+    return 'doubtful';
+  }
   return null;
+}
+
+/** Latin spellings of Ukrainian sounds, longest first: a domain writes "kadry", "rekruting", "personal". */
+const SPELLINGS: [string, string][] = [
+  ['shch', 'щ'],
+  ['zh', 'ж'],
+  ['kh', 'х'],
+  ['ts', 'ц'],
+  ['ch', 'ч'],
+  ['sh', 'ш'],
+  ['yu', 'ю'],
+  ['ya', 'я'],
+  ['ye', 'є'],
+  ['yi', 'ї'],
+  ...Array.from('abvhgdezyiklmnoprstufcwjqx', (l, i) => [l, 'абвггдезиіклмнопрстуфквйкк'[i]] as [string, string]),
+];
+
+/** A domain's words read as Ukrainian, so the trust module's words find them. */
+function fromLatin(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length;) {
+    const hit = SPELLINGS.find(([latin]) => text.startsWith(latin, i));
+    out += hit ? hit[1] : text[i];
+    i += hit ? hit[0].length : 1;
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -134,8 +104,7 @@ const LEGAL_FORMS = [
  * are one name).
  */
 export function comparableName(name: string): string {
-  const plain = name
-    .normalize('NFKC')
+  const plain = normalizeForMatch(name)
     .replace(/['’ʼ`]/g, '')
     .replace(/[«»"“”„‟]/g, ' ');
   let text = words(plain);
