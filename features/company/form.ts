@@ -13,6 +13,8 @@ export type CompanyRecord = {
   reject_reason?: string | null;
   logo_url?: string | null;
   logo_key?: string | null;
+  /** How far the proof has come; only while it waits. */
+  verification?: CompanyVerification | null;
 };
 
 export type CompanyFormState = {
