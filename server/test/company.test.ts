@@ -47,7 +47,9 @@ async function linkInMailbox(t: TestApp, mailboxUrl: string): Promise<string> {
   return new URL(href.replace(/&amp;/g, '&')).pathname;
 }
 
-const follow = (t: TestApp, path: string) => t.app.inject({ method: 'POST', url: path });
+/** Presses «Підтвердити» on the link's page: the form posts itself, as a browser sends it. */
+const follow = (t: TestApp, path: string) =>
+  t.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
 
 const queueItems = async (t: TestApp) =>
   json(await t.app.inject({ url: '/api/staff/queue', headers: staff })).items.filter((i: { kind: string }) => i.kind === 'company');

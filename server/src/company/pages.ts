@@ -66,6 +66,11 @@ const tokenParams = {
 } as const;
 
 export async function companyMailPages(app: FastifyInstance, deps: Deps) {
+  // The confirmation form sends nothing but its button: the address is the whole request.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_req, _body, done) =>
+    done(null, {}),
+  );
+
   // Opening the link only asks: mail scanners open links in letters, a person presses the button.
   app.get<{ Params: { token: string } }>('/mail/confirm/:token', { schema: { params: tokenParams } }, async (request, reply) => {
     const link = await mailLink(deps, request.params.token);
