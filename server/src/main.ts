@@ -21,6 +21,8 @@ async function main() {
   await migrate(database.db);
   const config = await resolveSecrets(database.db, settings);
   if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
+  // a letter's link must name this service, never a host a request claimed
+  if (config.smtp && !config.publicUrl) console.warn('SMTP задано без PUBLIC_URL: листи для підтвердження компаній не надсилатимуться');
   // statistics for the planner right after the schema or the data changed wholesale
   await analyze({ db: database.db });
 
