@@ -218,6 +218,9 @@ function waitingNote(a: Assessment): string {
  * when the company is proven, and otherwise says what it waits for. Answers whom to tell.
  */
 async function settle(tx: Tx, id: number, now: number) {
+  // Two accounts proving the same code at once must not both find it free: one waits for the other.
+  const code = await tx.selectFrom('companies').select('edrpou').where('id', '=', id).executeTakeFirst();
+  if (code?.edrpou) await sql`select pg_advisory_xact_lock(hashtext(${`company-code:${code.edrpou}`}))`.execute(tx);
   const p = await proofOf(tx, id);
   if (!p || p.row.status !== 'pending') return null;
   if (p.assessment.proven) return decideWaiting(tx, { kind: 'company', id }, APPROVED_BY_PROOF, now);
