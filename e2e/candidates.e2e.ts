@@ -92,7 +92,10 @@ test('the demo employer picks a vacancy, narrows the base to a city and invites 
   await expect(page.getByText('Запрошено', { exact: true })).toBeVisible();
 });
 
-test('a new employer registers a company with a valid code, sees it pending, then approved', async ({ page, request }) => {
+test('a new employer registers a company with a valid code the register does not know: it waits for a person', async ({
+  page,
+  request,
+}) => {
   const stamp = String(Date.now()).slice(-7);
   const token = await signInToken(request, { firstName: `Ірина ${stamp}` });
   await openSignedIn(page, token, '/company');
@@ -119,14 +122,16 @@ test('a new employer registers a company with a valid code, sees it pending, the
   const sent = (await (await request.get('/api/company', { headers: bearer(token) })).json()).company;
   expect(sent.website).toBe(`https://pekarnya${stamp}.ua`);
 
-  // The automatic check runs in the background; coming back to the page shows its decision.
+  // A valid check digit is not proof: the register has no such company, so a person decides.
+  await expect(page.getByText('На перевірці', { exact: true })).toBeVisible();
   await expect(async () => {
-    await page.reload();
-    await expect(page.getByText('Компанію перевірено. Можете публікувати вакансії.')).toBeVisible({ timeout: 2_000 });
+    await page.getByRole('button', { name: 'Оновити стан перевірки' }).click();
+    await expect(page.getByText('Код не знайдено в державному реєстрі')).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 45_000 });
-  await expect(page.getByRole('textbox', { name: 'Назва компанії' })).not.toBeEditable();
-  await expect(page.getByRole('checkbox', { name: /Ми прямий роботодавець/ })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Розмістити вакансію' })).toBeVisible();
+  await expect(page.getByText('Чекає рішення модератора', { exact: true })).toBeVisible();
+  await expect(page.getByText('Компанію перевірено. Можете публікувати вакансії.')).toHaveCount(0);
+  await expect(page.getByText('Перевірена компанія', { exact: true })).toHaveCount(0);
+  expect((await (await request.get('/api/company', { headers: bearer(token) })).json()).company.status).toBe('pending');
 
   // The logo goes up from the photo library and is served from its own address.
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Логотип' }).click()]);

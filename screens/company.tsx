@@ -1,11 +1,11 @@
 import { Stack } from 'expo-router';
 import { View } from 'react-native';
 
-import { go } from '../core/links';
-import { edrpouError, logoSource, rejectReasonText } from '../features/company/form';
+import { go, openExternal } from '../core/links';
+import { edrpouError, logoSource, proofSteps, rejectReasonText } from '../features/company/form';
 import { useCompany } from '../features/company/use-company';
 import { Logo } from '../features/vacancy-card/logo';
-import { Banner, Btn, Card, Check, ErrorBanner, Page, Row, Skeleton, T, TextField } from '../ui/kit';
+import { Banner, Btn, Card, Check, ErrorBanner, Page, Points, Row, Skeleton, T, Tag, TextField } from '../ui/kit';
 
 export default function CompanyForm() {
   const s = useCompany();
@@ -21,8 +21,9 @@ export default function CompanyForm() {
     );
   }
 
-  const { company, form, set } = s;
+  const { company, form, set, mail } = s;
   const approved = company?.status === 'approved';
+  const proof = company?.status === 'pending' ? company.verification : null;
   const locked = approved || s.busy;
   const cta = approved ? (
     <Btn title="Розмістити вакансію" onPress={() => go('/vacancy/new')} />
@@ -57,6 +58,53 @@ export default function CompanyForm() {
               <Logo name={company.name} src={logoSource(company)} size={64} />
               <Btn grow small kind="soft" icon="upload" title="Логотип" onPress={() => void s.uploadLogo()} />
             </Row>
+            {approved ? (
+              <Row>
+                <Tag kind="green" icon="shield">
+                  Перевірена компанія
+                </Tag>
+              </Row>
+            ) : company.status === 'pending' ? (
+              <Row>
+                <Tag kind="warn" icon="clock">
+                  На перевірці
+                </Tag>
+              </Row>
+            ) : null}
+          </Card>
+        ) : null}
+
+        {proof ? (
+          <Card>
+            <T bold>Що потрібно для позначки «Перевірена компанія»</T>
+            <Points small items={proofSteps(proof).map((step) => (step.done ? `✓ ${step.text}` : step.text))} />
+            {proof.mail_domain && !proof.mail_confirmed ? (
+              <>
+                <TextField
+                  label={`Пошта на домені ${proof.mail_domain}`}
+                  hint="Надішлемо лист із посиланням: відкрийте його, щоб підтвердити, що компанія ваша"
+                  placeholder={`hr@${proof.mail_domain}`}
+                  keyboardType="email-address"
+                  inputMode="email"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  maxLength={254}
+                  value={mail.address}
+                  onChangeText={mail.setAddress}
+                />
+                <Btn small title={mail.busy ? 'Надсилаю…' : 'Надіслати лист'} busy={mail.busy} onPress={() => void mail.send()} />
+                {proof.mail_sent_to ? (
+                  <T small muted>
+                    {`Лист надіслано на ${proof.mail_sent_to}. Відкрийте посилання в ньому — воно діє 24 години.`}
+                  </T>
+                ) : null}
+                {mail.mailboxUrl ? (
+                  <Btn small kind="soft" title="Відкрити лист у демо-пошті" onPress={() => void openExternal(mail.mailboxUrl!)} />
+                ) : null}
+                <ErrorBanner error={mail.error} />
+              </>
+            ) : null}
+            <Btn small kind="secondary" title="Оновити стан перевірки" onPress={() => void s.refresh()} />
           </Card>
         ) : null}
 

@@ -12,7 +12,9 @@ const crash = run(process.execPath, ['--import', 'tsx', path.join('server', 'ben
 const scale = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'scale.ts')]);
 // back up under load, restore into a fresh place, start on it (both databases)
 const drill = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'backup.ts')]);
+// the trust signs on the corpus: its tuning half and its held-out half, through the real moderation pass
+const trust = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'trust.ts')]);
 // the web build as npm start serves it: its size, what goes on the wire, and a phone-sized browser run
 ensureWebBuild();
 const web = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'web.ts')]);
-process.exit(speed || load || crash || scale || drill || web);
+process.exit(speed || load || crash || scale || drill || trust || web);

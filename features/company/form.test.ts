@@ -1,4 +1,16 @@
-import { companyBody, edrpouError, EMPTY_FORM, formFromCompany, logoSource, logoType, rejectReasonText, submitProblem } from './form';
+import {
+  companyBody,
+  edrpouError,
+  EMPTY_FORM,
+  formFromCompany,
+  logoSource,
+  logoType,
+  mailProblem,
+  proofSteps,
+  rejectReasonText,
+  submitProblem,
+  type CompanyVerification,
+} from './form';
 
 const company = { id: 4, name: 'ТОВ «Колосок»', edrpou: '12345678', website: null, about: 'Хліб', status: 'approved' };
 
@@ -69,5 +81,58 @@ describe('company form', () => {
     [null, 'див. повідомлення в боті'],
   ])('names the reason %p', (code, text) => {
     expect(rejectReasonText(code)).toBe(text);
+  });
+
+  const waiting: CompanyVerification = {
+    register: 'waiting',
+    mail_domain: null,
+    mail_confirmed: null,
+    mail_sent_to: null,
+    waits_for: 'register',
+    reasons: [],
+  };
+
+  it.each<[string, Partial<CompanyVerification>, [string, boolean][]]>([
+    ['before the register answers', {}, [['Перевіряємо код і назву в державному реєстрі', false]]],
+    [
+      'the register matched, the mail is next',
+      { register: 'match', mail_domain: 'kolosok.ua', waits_for: 'mail' },
+      [
+        ['Код і назва збігаються з державним реєстром', true],
+        ['Підтвердіть пошту на домені kolosok.ua: надішлемо лист із посиланням', false],
+        ['Або дочекайтеся рішення модератора — зазвичай протягом доби', false],
+      ],
+    ],
+    [
+      'a held code, mail confirmed anyway',
+      { register: 'match', mail_domain: 'kolosok.ua', mail_confirmed: 'hr@kolosok.ua', waits_for: 'staff', reasons: ['held'] },
+      [
+        ['Код і назва збігаються з державним реєстром', true],
+        ['Пошту hr@kolosok.ua підтверджено', true],
+        ['Чекає рішення модератора: цей код ЄДРПОУ вже має інша перевірена компанія на Tesmivo', false],
+      ],
+    ],
+    [
+      'the register has no such code and there is no site',
+      { register: 'missing', waits_for: 'staff', reasons: ['register_missing', 'no_site'] },
+      [
+        ['Код не знайдено в державному реєстрі', false],
+        ['Чекає рішення модератора: немає сайту компанії, на домені якого можна підтвердити пошту', false],
+      ],
+    ],
+  ])('says what is still needed: %s', (_, patch, expected) => {
+    expect(proofSteps({ ...waiting, ...patch }).map((s) => [s.text, s.done])).toEqual(expected);
+  });
+
+  it.each<[string, string | null]>([
+    ['hr@kolosok.ua', null],
+    ['  HR@Kolosok.UA ', null],
+    ['hr@mail.kolosok.ua', null],
+    ['hr@kolosok.ua.evil.com', 'Вкажіть адресу на домені kolosok.ua, наприклад hr@kolosok.ua'],
+    ['hr@notkolosok.ua', 'Вкажіть адресу на домені kolosok.ua, наприклад hr@kolosok.ua'],
+    ['kolosok.ua', 'Вкажіть адресу на домені kolosok.ua, наприклад hr@kolosok.ua'],
+    ['', 'Вкажіть адресу на домені kolosok.ua, наприклад hr@kolosok.ua'],
+  ])('a letter to %p for kolosok.ua: %p', (address, expected) => {
+    expect(mailProblem(address, 'kolosok.ua')).toBe(expected);
   });
 });

@@ -13,6 +13,8 @@ export type CompanyRecord = {
   reject_reason?: string | null;
   logo_url?: string | null;
   logo_key?: string | null;
+  /** How far the proof has come; only while it waits. */
+  verification?: CompanyVerification | null;
 };
 
 export type CompanyFormState = {
@@ -106,4 +108,93 @@ export function logoType(mime: string | null | undefined): string {
   if (m.includes('webp')) return 'image/webp';
   if (m.includes('jpeg') || m.includes('jpg')) return 'image/jpeg';
   return 'image/jpeg';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Proof of the company
+
+/** Why a company waits for a person rather than being approved by its proof. */
+export type ProofReason =
+  | 'held'
+  | 'refused_before'
+  | 'agency_words'
+  | 'register_missing'
+  | 'register_inactive'
+  | 'register_mismatch'
+  | 'register_unavailable'
+  | 'no_site'
+  | 'shared_site'
+  | 'site_not_registered';
+
+/** Each reason as the company's owner reads it (the staff page adds the details). */
+export const PROOF_REASONS: Readonly<Record<ProofReason, string>> = {
+  held: 'цей код ЄДРПОУ вже має інша перевірена компанія на Tesmivo',
+  refused_before: 'раніше заявку з цим кодом не схвалили',
+  agency_words: 'у назві, описі чи адресі сайту є слова, схожі на кадрове агентство',
+  register_missing: 'код не знайдено в державному реєстрі',
+  register_inactive: 'за даними реєстру компанія не діє (припинена)',
+  register_mismatch: 'назва не збігається із записом державного реєстру',
+  register_unavailable: 'державний реєстр зараз не відповідає',
+  no_site: 'немає сайту компанії, на домені якого можна підтвердити пошту',
+  shared_site: 'сайт на спільному домені (пошта, конструктор сайтів, соцмережа) — пошту на ньому не підтвердити',
+  site_not_registered: 'сайт не збігається з тим, що вказано в реєстрі',
+};
+
+const proofReasonText = (code: string) => (code in PROOF_REASONS ? PROOF_REASONS[code as ProofReason] : code);
+
+/** How far the company's proof has come: `verification` of the company record. */
+export type CompanyVerification = {
+  register: 'waiting' | 'match' | 'mismatch' | 'inactive' | 'missing' | 'unavailable';
+  /** Where a confirmation letter may go; none when mail cannot prove this company. */
+  mail_domain: string | null;
+  /** The confirmed address. */
+  mail_confirmed: string | null;
+  /** The address of a letter sent and not yet followed. */
+  mail_sent_to: string | null;
+  waits_for: 'register' | 'mail' | 'staff' | null;
+  reasons: string[];
+};
+
+export type ProofStep = { text: string; done: boolean };
+
+const REGISTER_STEP: Record<CompanyVerification['register'], string> = {
+  waiting: 'Перевіряємо код і назву в державному реєстрі',
+  match: 'Код і назва збігаються з державним реєстром',
+  mismatch: 'Назва не збігається із записом державного реєстру',
+  inactive: 'За даними реєстру компанія не діє (припинена)',
+  missing: 'Код не знайдено в державному реєстрі',
+  unavailable: 'Державний реєстр зараз не відповідає',
+};
+
+const REGISTER_REASONS = new Set(['register_missing', 'register_inactive', 'register_mismatch', 'register_unavailable']);
+
+/** What a waiting company has done and what it still needs, in order, as the company screen lists it. */
+export function proofSteps(v: CompanyVerification): ProofStep[] {
+  const steps: ProofStep[] = [{ text: REGISTER_STEP[v.register] ?? REGISTER_STEP.waiting, done: v.register === 'match' }];
+  if (v.mail_confirmed) steps.push({ text: `Пошту ${v.mail_confirmed} підтверджено`, done: true });
+  else if (v.mail_domain) steps.push({ text: `Підтвердіть пошту на домені ${v.mail_domain}: надішлемо лист із посиланням`, done: false });
+  if (v.waits_for === 'staff') {
+    const why = v.reasons.filter((r) => !REGISTER_REASONS.has(r)).map(proofReasonText);
+    steps.push({ text: why.length ? `Чекає рішення модератора: ${why.join('; ')}` : 'Чекає рішення модератора', done: false });
+  } else if (v.waits_for === 'mail') {
+    steps.push({ text: 'Або дочекайтеся рішення модератора — зазвичай протягом доби', done: false });
+  }
+  return steps;
+}
+
+/** The domain of an e-mail address, lower-cased; none when the text is not an address. */
+export function addressDomain(address: string): string | null {
+  const m = /^[^\s@<>(),;:"[\]]+@([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+)$/i.exec(address.trim());
+  return m ? m[1].toLowerCase() : null;
+}
+
+/** True when the address is at the domain or at one under it (hr@kolosok.ua, hr@mail.kolosok.ua). */
+export function addressAt(address: string, domain: string): boolean {
+  const d = addressDomain(address);
+  return d !== null && (d === domain || d.endsWith(`.${domain}`));
+}
+
+/** What stops a confirmation letter, as the form says it; none when it may go. */
+export function mailProblem(address: string, domain: string): string | null {
+  return addressAt(address, domain) ? null : `Вкажіть адресу на домені ${domain}, наприклад hr@${domain}`;
 }

@@ -33,8 +33,13 @@ export type Config = {
   mediaSecret: string;
   /** Where the generated video calls of interviews take place: a Jitsi Meet server. */
   jitsiBase: string;
-  /** Turns on the staff moderation page and its API; the same value is their bearer token. */
+  /**
+   * The key of the staff moderation page as given; when given, every text that passes the
+   * automatic check also waits for a person.
+   */
   staffToken?: string;
+  /** The key the staff page takes: `staffToken`, else one made at first start and kept in the database (resolveSecrets). */
+  staffKey: string;
   /** Signs the stand-in payment page's callbacks; unset = a random one kept in the database. */
   paymentSecret?: string;
   /** Acquiring API (base address, merchant token); both set = real payments. Callbacks are checked with the provider's public key. */
@@ -50,7 +55,29 @@ export type Config = {
   metricsPort?: number;
   /** On SIGTERM, how long the instance keeps answering (not ready) before it closes, in ms. */
   drainMs: number;
+  /** The state register's lookup by code (JSON over HTTP); absent = the stand-in register of the demo companies. */
+  registryUrl?: string;
+  /** Bearer token of the register's API, when it wants one. */
+  registryToken?: string;
+  /** SMTP for the letters that confirm a company's address; absent = the stand-in mailbox page. Never log it. */
+  smtp?: { url: string } | { host: string; port: number; secure: boolean; user?: string; pass?: string };
+  /** The sender of the service's letters. */
+  mailFrom: string;
 };
+
+function smtpSettings(env: Record<string, string | undefined>): Config['smtp'] {
+  if (env.SMTP_URL) return { url: env.SMTP_URL };
+  if (!env.SMTP_HOST) return undefined;
+  const port = Number(env.SMTP_PORT || 587);
+  return {
+    host: env.SMTP_HOST,
+    port,
+    // 465 speaks TLS from the first byte; other ports upgrade with STARTTLS
+    secure: flag(env.SMTP_SECURE, port === 465),
+    user: env.SMTP_USER || undefined,
+    pass: env.SMTP_PASS || undefined,
+  };
+}
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -103,6 +130,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mediaSecret: env.MEDIA_SECRET || '',
     jitsiBase: (env.JITSI_BASE || 'https://meet.jit.si').replace(/\/+$/, ''),
     staffToken: env.STAFF_TOKEN || undefined,
+    // empty: made once and kept in the database (resolveSecrets)
+    staffKey: env.STAFF_TOKEN || '',
     paymentSecret: env.PAYMENT_SECRET || undefined,
     paymentApiUrl: env.PAYMENT_API_URL ? env.PAYMENT_API_URL.replace(/\/+$/, '') : undefined,
     paymentApiToken: env.PAYMENT_API_TOKEN || undefined,
@@ -111,5 +140,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     metricsToken: env.METRICS_TOKEN || undefined,
     metricsPort: env.METRICS_PORT ? Number(env.METRICS_PORT) : undefined,
     drainMs: Math.max(0, Number(env.SHUTDOWN_DRAIN_MS) || 0),
+    registryUrl: env.REGISTRY_URL ? env.REGISTRY_URL.replace(/\/+$/, '') : undefined,
+    registryToken: env.REGISTRY_TOKEN || undefined,
+    smtp: smtpSettings(env),
+    mailFrom: env.MAIL_FROM || 'Tesmivo <no-reply@tesmivo.ua>',
   };
 }

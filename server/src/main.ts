@@ -9,7 +9,7 @@ import { migrate, openDatabase } from './db/index.js';
 import { createPush } from './push/index.js';
 import { unixNow } from './deps.js';
 import { seedDemo } from './seed/demo.js';
-import { resolveSecrets } from './secrets.js';
+import { resolveSecrets, staffKeyLine } from './secrets.js';
 import { createStorage } from './storage.js';
 import { JOBS } from './jobs/registry.js';
 import { startJobs } from './jobs/runner.js';
@@ -24,6 +24,8 @@ async function main() {
   await migrate(database.db);
   const config = await resolveSecrets(database.db, settings);
   if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
+  // a letter's link must name this service, never a host a request claimed
+  if (config.smtp && !config.publicUrl) console.warn('SMTP задано без PUBLIC_URL: листи для підтвердження компаній не надсилатимуться');
   // statistics for the planner right after the schema or the data changed wholesale
   await analyze({ db: database.db });
 
@@ -71,6 +73,9 @@ async function main() {
   stopBot = await startTelegram(deps, { log: (event, detail) => console.warn(event, detail ?? '') });
   const where = database.kind === 'pglite' ? `вбудована база в ${config.dataDir}` : 'PostgreSQL';
   console.log(`Tesmivo працює: http://localhost:${config.port}  (${where})`);
+  // the one place a made staff key is shown
+  const staffLine = staffKeyLine(config);
+  if (staffLine) console.log(staffLine);
 }
 
 main().catch((err) => {

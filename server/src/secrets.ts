@@ -19,5 +19,17 @@ export async function sharedSecret(db: Db, name: string): Promise<string> {
 
 /** Fills the keys the settings left empty. */
 export async function resolveSecrets(db: Db, config: Config): Promise<Config> {
-  return { ...config, mediaSecret: config.mediaSecret || (await sharedSecret(db, 'media')) };
+  return {
+    ...config,
+    mediaSecret: config.mediaSecret || (await sharedSecret(db, 'media')),
+    staffKey: config.staffKey || (await sharedSecret(db, 'staff')),
+  };
+}
+
+/**
+ * The start log's line with the staff page's key when the service made it; none when it was
+ * given in STAFF_TOKEN, so a configured key never reaches a log.
+ */
+export function staffKeyLine(config: Pick<Config, 'staffToken' | 'staffKey'>): string | null {
+  return config.staffToken ? null : `Ключ модератора для /staff: ${config.staffKey}`;
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { checkJobPost, jobCheckMessage, type JobCheck } from '../src/bot/job-check.js';
 import { vacancyVerdict } from '../src/moderation/rules.js';
-import { makeApp, type TestApp } from './helpers.js';
+import { json, makeApp, type TestApp } from './helpers.js';
 import { company, makeVacancy, person } from './vacancy-factories.js';
 
 const HONEST = `Потрібен пекар у пекарню «Колосок», Київ
@@ -33,7 +33,7 @@ describe('Чи справжня це вакансія?', () => {
   before(async () => {
     t = await makeApp();
     const owner = await person(t, 'Пекарка');
-    bakery = (await company(t, owner, { name: 'Пекарня «Колосок»', kind: 'company', edrpou: '44102937', status: 'approved' })).id;
+    bakery = (await company(t, owner, { name: 'Пекарня «Колосок»', kind: 'company', edrpou: '44102936', status: 'approved' })).id;
     bread = await makeVacancy(t, bakery, { title: 'Пекар' });
     // a closed one of the same title, newer: only live vacancies count
     await makeVacancy(t, bakery, { title: 'Пекар', status: 'closed' });
@@ -68,7 +68,7 @@ describe('Чи справжня це вакансія?', () => {
     ['prepayment for a uniform', UNIFORM, 'scam', ['prepayment', 'paid_extras', 'no_employer']],
     ['paid training', TRAINING, 'scam', ['training_fee']],
     ['a deposit', DEPOSIT, 'scam', ['deposit']],
-    ['an agency offering employment services', AGENCY, 'doubt', ['agency']],
+    ['an agency offering employment services', AGENCY, 'doubt', ['agency', 'job_search_help']],
     ['no employer named', NOBODY, 'doubt', ['no_employer']],
     ['a line of easy money', 'Робота! 2000 грн в день, пиши в лс', 'doubt', ['no_employer', 'little_detail']],
     ['not a job post at all', 'Продам диван, майже новий. Доставка безкоштовна, знижка до неділі.', 'doubt', ['not_vacancy']],
@@ -178,7 +178,9 @@ describe('the stand-in bot’s page for the check', () => {
     const real = await makeApp({ TELEGRAM_BOT_TOKEN: '123:abc' });
     try {
       const res = await real.app.inject(form(UNIFORM));
-      assert.notEqual(res.statusCode, 200);
+      // no route at all: the API's not-found answer, never the check's verdict (nor a failure)
+      assert.equal(res.statusCode, 404);
+      assert.equal(json(res).error.code, 'not_found');
       assert.doesNotMatch(res.body, /шахрайство/);
     } finally {
       await real.close();

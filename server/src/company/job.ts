@@ -1,9 +1,16 @@
 import type { Job } from '../jobs/runner.js';
-import { checkSentCompanies } from './service.js';
+import { checkSentCompanies, purgeMail } from './proof.js';
 
 /** The automatic first look at companies sent for their check; soon after each submission. */
 export const companyCheckJob: Job = {
   name: 'company-check',
   everySeconds: 5,
   run: (deps) => checkSentCompanies(deps),
+};
+
+/** Confirmation letters and links past any use. */
+export const companyMailPurgeJob: Job = {
+  name: 'company-mail-purge',
+  everySeconds: 6 * 3600,
+  run: (deps) => purgeMail(deps),
 };

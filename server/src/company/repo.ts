@@ -19,11 +19,10 @@ const COLUMNS = [
  * The owner's registered company. Every employer's row also says who hires (a private
  * employer, a sole trader); it is a registered company only once it carries a registration code.
  */
-export async function companyOf(db: Conn, ownerId: number) {
-  return (
-    (await db.selectFrom('companies').select(COLUMNS).where('owner_id', '=', ownerId).where('edrpou', 'is not', null).executeTakeFirst()) ??
-    null
-  );
+export async function companyOf(db: Conn, ownerId: number, opts: { lock?: boolean } = {}) {
+  let q = db.selectFrom('companies').select(COLUMNS).where('owner_id', '=', ownerId).where('edrpou', 'is not', null);
+  if (opts.lock) q = q.forUpdate();
+  return (await q.executeTakeFirst()) ?? null;
 }
 
 export type CompanyRow = NonNullable<Awaited<ReturnType<typeof companyOf>>>;
@@ -44,7 +43,18 @@ export type CompanyFields = {
  * company (`kind` = company) only when its check approves it.
  */
 export async function upsertCompany(db: Conn, ownerId: number, f: CompanyFields, now: number) {
-  const values = { ...f, direct: true, status: 'pending' as const, reject_reason: null, auto_checked_at: null, updated_at: now };
+  // The register is asked again for what was sent; a confirmed address stays, and counts only
+  // while it is still at the company's domain.
+  const values = {
+    ...f,
+    direct: true,
+    status: 'pending' as const,
+    reject_reason: null,
+    auto_checked_at: null,
+    check_lease_until: null,
+    registry_state: null,
+    updated_at: now,
+  };
   return (
     (await db
       .insertInto('companies')

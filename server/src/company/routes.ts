@@ -4,6 +4,9 @@ import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
 import { IMAGE_TYPE } from './image.js';
 import { LOGO_MAX_BYTES, logoFile, myCompany, storeLogo, submitCompany, type CompanyInput } from './service.js';
+import { publicOrigin } from '../auth/routes.js';
+import { companyMailPages } from './pages.js';
+import { sendConfirmation } from './proof.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
@@ -25,13 +28,34 @@ const companyBody = {
 
 const TOO_LARGE = 'Логотип завеликий: до 5 МБ';
 
-/** The employer's company: its record, its submission for the check, and its logo. */
+/** The employer's company: its record, its submission for the check, the letter that confirms its mail, and its logo. */
 export async function companyRoutes(app: FastifyInstance, deps: Deps) {
   app.get('/api/company', async (request) => ({ company: await myCompany(deps, me(request)) }));
 
   app.post<{ Body: CompanyInput }>('/api/company', { schema: { body: companyBody } }, async (request) => ({
     company: await submitCompany(deps, me(request), request.body),
   }));
+
+  app.post<{ Body: { address: string } }>(
+    '/api/company/mail',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['address'],
+          properties: { address: { type: 'string', maxLength: 254 } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const user = me(request);
+      const sent = await sendConfirmation(deps, user, request.body.address, publicOrigin(deps, request));
+      return { ...sent, company: await myCompany(deps, user) };
+    },
+  );
+
+  await app.register(companyMailPages, deps);
 
   await app.register(async (upload) => {
     // The logo arrives as the raw file; whatever type it claims, only its bytes decide.

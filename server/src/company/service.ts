@@ -1,10 +1,13 @@
 import { isValidEdrpou } from '../../../features/company/edrpou.js';
+import type { CompanyVerification } from '../../../features/company/form.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, HttpError, NotFound } from '../errors.js';
 import { readImage } from './image.js';
-import { sendNote, submitForModeration } from '../moderation/index.js';
 import { companyOf, logoKeyOf, setLogo, upsertCompany, type CompanyRow } from './repo.js';
+import { recordEvent, verificationOf } from './proof.js';
+
+export { checkSentCompanies } from './proof.js';
 
 /** The largest logo the service takes, and the sides it must have. */
 export const LOGO_MAX_BYTES = 5 * 1024 * 1024;
@@ -13,8 +16,8 @@ export const LOGO_MAX_SIDE = 4096;
 
 export const logoPath = (companyId: number, key: string) => `/logo/${companyId}?k=${encodeURIComponent(key)}`;
 
-/** The company as the app shows it. */
-export function companyRecord(c: CompanyRow) {
+/** The company as the app shows it; a waiting one also says how far its proof has come. */
+export function companyRecord(c: CompanyRow, verification: CompanyVerification | null = null) {
   return {
     id: c.id,
     name: c.name,
@@ -27,12 +30,13 @@ export function companyRecord(c: CompanyRow) {
     reject_reason: c.reject_reason,
     logo_url: c.logo,
     logo_key: c.logo_key,
+    verification,
   };
 }
 
 export async function myCompany(deps: Deps, user: UserRow) {
   const c = await companyOf(deps.db, user.id);
-  return c ? companyRecord(c) : null;
+  return c ? companyRecord(c, await verificationOf(deps.db, c.id, deps.now())) : null;
 }
 
 export type CompanyInput = {
@@ -72,56 +76,32 @@ export async function submitCompany(deps: Deps, user: UserRow, input: CompanyInp
   const website = normaliseWebsite(input.website ?? '');
   if (website === null) throw BadInput('Перевірте адресу сайту, наприклад company.ua', 'bad_website');
 
-  const row = await upsertCompany(
-    deps.db,
-    user.id,
-    {
-      name,
-      edrpou: input.edrpou,
-      website: website || null,
-      about: optional(input.about),
-      contact_name: optional(input.contact_name),
-      contact_role: optional(input.contact_role),
-    },
-    deps.now(),
-  );
-  if (!row) throw Conflict(APPROVED_LOCKED, 'company_approved');
-  return companyRecord(row);
-}
-
-/**
- * Every company sent and not yet looked at goes into the moderation queue, once (the row is taken
- * under its state, so two runs at once submit it once). The queue's automatic pass decides at
- * once what a rule can; the rest waits for staff when someone is on duty. Owners hear of each
- * decision after the commit, so nobody hears of one that was rolled back.
- */
-export async function checkSentCompanies(deps: Pick<Deps, 'db' | 'now' | 'push' | 'config'>, limit = 50) {
+  const fields = {
+    name,
+    edrpou: input.edrpou,
+    website: website || null,
+    about: optional(input.about),
+    contact_name: optional(input.contact_name),
+    contact_role: optional(input.contact_role),
+  };
   const now = deps.now();
-  const submitted = await deps.db.transaction().execute(async (tx) => {
-    const rows = await tx
-      .selectFrom('companies')
-      .select('id')
-      .where('status', '=', 'pending')
-      .where('auto_checked_at', 'is', null)
-      .where('edrpou', 'is not', null)
-      .orderBy('id')
-      .limit(limit)
-      .forUpdate()
-      .skipLocked()
-      .execute();
-    const out = [];
-    for (const c of rows) {
-      await tx.updateTable('companies').set({ auto_checked_at: now }).where('id', '=', c.id).execute();
-      const sub = await submitForModeration(tx, { kind: 'company', id: c.id }, { now, staffOnDuty: Boolean(deps.config.staffToken) });
-      out.push({ id: c.id, sub });
+  const row = await deps.db.transaction().execute(async (tx) => {
+    // What it was sent as before: a new name or code goes into its history, which stays with it.
+    const before = await companyOf(tx, user.id, { lock: true });
+    const saved = await upsertCompany(tx, user.id, fields, now);
+    if (!saved) return null;
+    const events: [string, string][] = [];
+    if (!before) events.push(['sent', `Надіслано: «${saved.name}», код ${saved.edrpou}`]);
+    else {
+      if (before.name !== saved.name) events.push(['renamed', `Назву змінено: «${before.name}» → «${saved.name}»`]);
+      if (before.edrpou !== saved.edrpou) events.push(['code_changed', `Код змінено: ${before.edrpou} → ${saved.edrpou}`]);
+      if (!events.length) events.push(['resent', `Надіслано знову: «${saved.name}»`]);
     }
-    return out;
+    for (const [kind, detail] of events) await recordEvent(tx, { companyId: saved.id, edrpou: saved.edrpou, kind, detail }, now);
+    return saved;
   });
-  for (const { sub } of submitted) await sendNote(deps, sub.userNote);
-  return submitted.map(({ id, sub }) => ({
-    id,
-    status: sub.decided ? (sub.decided.decision === 'approved' ? 'approved' : 'rejected') : 'pending',
-  }));
+  if (!row) throw Conflict(APPROVED_LOCKED, 'company_approved');
+  return companyRecord(row, await verificationOf(deps.db, row.id, now));
 }
 
 /** Stores a new logo after checking the bytes, and answers the media path that shows it. */

@@ -93,6 +93,51 @@ export type CompaniesTable = {
   /** How many applications the figures above stand on. */
   answer_sample: Generated<number>;
   rarely_answers: Generated<boolean>;
+  /** The register's answer for the code: match, mismatch, inactive, missing, unavailable; null until asked. */
+  registry_state: Generated<RegistryState | null>;
+  /** The name the register holds for the code. */
+  registry_name: Generated<string | null>;
+  /** The sites (domains) the register lists for the company. */
+  registry_sites: ColumnType<string[], string | undefined, string>;
+  registry_checked_at: Generated<number | null>;
+  /** Until when a running check holds the company while it asks the register. */
+  check_lease_until: Generated<number | null>;
+  /** The address at the company's domain that followed a confirmation link. */
+  mail_address: Generated<string | null>;
+  mail_confirmed_at: Generated<number | null>;
+};
+
+export type RegistryState = 'match' | 'mismatch' | 'inactive' | 'missing' | 'unavailable';
+
+/** What happened to a company's submission: sent, renamed, code changed, register answer, mail. */
+export type CompanyEventsTable = {
+  id: Generated<number>;
+  company_id: number;
+  /** The code the company held at that moment, so a code's history spans accounts and renames. */
+  edrpou: string | null;
+  kind: string;
+  detail: string;
+  created_at: number;
+};
+
+/** A one-time link to confirm an address at the company's domain (only its hash is kept). */
+export type CompanyMailLinksTable = {
+  id: Generated<number>;
+  company_id: number;
+  address: string;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+};
+
+/** A letter of the stand-in mailbox, sealed with the key its viewing link carries. */
+export type StandinLettersTable = {
+  id: Generated<number>;
+  view_hash: string;
+  to_address: string;
+  sealed: string;
+  created_at: number;
 };
 
 export type PartnersTable = {
@@ -577,6 +622,9 @@ export type DB = {
   bot_polling: BotPollingTable;
   fit_score_states: FitScoreStatesTable;
   fit_scores: FitScoresTable;
+  company_events: CompanyEventsTable;
+  company_mail_links: CompanyMailLinksTable;
+  standin_letters: StandinLettersTable;
 };
 
 /** A channel post the bot has seen, so each one is answered once, edits included. */

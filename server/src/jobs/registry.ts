@@ -1,5 +1,5 @@
 import { answerDueJob, answerStatsJob } from '../applications/answers.js';
-import { companyCheckJob } from '../company/job.js';
+import { companyCheckJob, companyMailPurgeJob } from '../company/job.js';
 import { filterDigestJob } from '../filters/digest.js';
 import { PAYMENT_JOBS } from '../payments/jobs.js';
 import { pushReceiptsJob } from '../push/receipts-job.js';
@@ -16,6 +16,7 @@ export const JOBS: Job[] = [
   purgeJob,
   analyzeJob,
   companyCheckJob,
+  companyMailPurgeJob,
   answerDueJob,
   answerStatsJob,
   filterDigestJob,

@@ -1,5 +1,6 @@
 import { COMPANY_REJECT_REASONS } from '../../../features/company/form.js';
-import { autoVerifyCompany } from '../company/verify.js';
+import { agencyWording } from '../company/verify.js';
+import { companyHistory, proofOf, staffReasons } from '../company/proof.js';
 import { setCompanyStatus } from '../company/repo.js';
 import type { Conn } from '../db/index.js';
 import { MODERATION_KINDS, type Decision, type KindHandler } from './queue.js';
@@ -13,24 +14,32 @@ async function readCompany(conn: Conn, id: number) {
     .executeTakeFirst();
 }
 
+const REGISTER_WORDS = {
+  match: 'збігається',
+  mismatch: 'інша назва',
+  inactive: 'не діє',
+  missing: 'коду немає',
+  unavailable: 'не відповів',
+};
+
 /** A staff reason of the shared list, as the company form names it. */
 function companyReason(d: Decision): string {
   if (d.reason && Object.prototype.hasOwnProperty.call(COMPANY_REJECT_REASONS, d.reason)) return d.reason;
   if (d.reason === 'intermediary') return 'agency';
+  if (d.reason === 'fraud') return 'fake';
   return 'data';
 }
 
 /**
- * Companies in the one moderation queue. The automatic look is the company rule: an agency's name
- * is refused at once; everything else passes to a person when one is on duty (and is approved
- * when none is, as every automatic pass is).
+ * Companies in the one moderation queue. The automatic look refuses an agency's own name at
+ * once; everything else passes, and the company check submits it so that a pass waits: for the
+ * proof that approves it (../company/proof.ts) or for a person.
  */
 export const companyModeration: KindHandler = {
   async check(conn, id) {
     const c = await readCompany(conn, id);
     if (!c) return { decision: 'approved' };
-    const d = autoVerifyCompany(c);
-    return d.status === 'rejected' ? { decision: 'rejected', reason: 'intermediary' } : { decision: 'approved' };
+    return agencyWording(c) === 'agency' ? { decision: 'rejected', reason: 'intermediary' } : { decision: 'approved' };
   },
   async apply(tx, id, d, now) {
     if (d.decision === 'approved') await setCompanyStatus(tx, id, { status: 'approved' }, now);
@@ -50,12 +59,25 @@ export const companyModeration: KindHandler = {
   },
   async describe(conn, id) {
     const c = await readCompany(conn, id);
-    if (!c) return null;
+    const p = await proofOf(conn, id);
+    if (!c || !p) return null;
+    const a = p.assessment;
+    const state = p.row.registry_state;
+    const register = state
+      ? `Реєстр: ${REGISTER_WORDS[state]}${p.row.registry_name ? ` («${p.row.registry_name}»)` : ''}`
+      : 'Реєстр: ще не перевірено';
+    const mail = a.mailConfirmed
+      ? `Пошту ${p.row.mail_address} підтверджено`
+      : a.mailDomain
+        ? `Пошту на домені ${a.mailDomain} не підтверджено`
+        : 'Пошту підтвердити нема де';
     return {
       title: `Компанія «${c.name}»`,
       company: `ЄДРПОУ ${c.edrpou ?? '—'}`,
-      description: [c.about, c.website].filter(Boolean).join('\n'),
+      description: [c.about, c.website, register, mail].filter(Boolean).join('\n'),
       phone: c.phone,
+      reasons: staffReasons(p),
+      history: await companyHistory(conn, id, p.ids),
     };
   },
 };

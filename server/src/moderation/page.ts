@@ -51,6 +51,8 @@ function card(item) {
   s.append(el('h2', { textContent: a.title + (a.edit ? ' (зміни)' : '') }));
   s.append(el('div', { className: 'meta', textContent: [a.company, a.employer_name && 'наймає: ' + a.employer_name, a.company_approved ? 'перевірена компанія' : 'без перевіреної компанії', a.phone && 'тел. ' + a.phone, a.city, a.category, (a.salary_from || '') + '–' + (a.salary_to || '') + ' грн', item.note].filter(Boolean).join(' · ') }));
   s.append(el('pre', { textContent: a.description }));
+  if (a.reasons && a.reasons.length) s.append(el('ul', { className: 'err', ariaLabel: 'Чому чекає' }, ...a.reasons.map((r) => el('li', { textContent: r }))));
+  if (a.history && a.history.length) s.append(el('details', {}, el('summary', { textContent: 'Історія (' + a.history.length + ')' }), el('ul', { className: 'meta' }, ...a.history.map((h) => el('li', { textContent: h })))));
   const reason = el('select', { ariaLabel: 'Причина' }, ...Object.entries(REASONS).map(([k, v]) => el('option', { value: k, textContent: v })));
   const note = el('textarea', { ariaLabel: 'Що виправити', placeholder: 'Що виправити (для повернення на правки)', rows: 2 });
   const err = el('p', { className: 'err', role: 'alert' });

@@ -45,7 +45,8 @@ export type Submitted = { itemId: number; decided: Decision | null; userNote: { 
 
 /**
  * Puts the target in the queue (replacing a wait already there) and runs the automatic pass.
- * A clear rule hit is decided at once; a pass is approved at once unless staff are on duty.
+ * A clear rule hit is decided at once; a sign a person must confirm waits for them; a pass is
+ * approved at once unless staff are on duty.
  * Call inside the transaction that saved the target; send `userNote` with `sendNote` after the commit.
  */
 export async function submitForModeration(tx: Conn, target: { kind: ModerationKind; id: number }, opts: SubmitOptions): Promise<Submitted> {
@@ -57,12 +58,13 @@ export async function submitForModeration(tx: Conn, target: { kind: ModerationKi
     .where('state', '=', 'pending')
     .execute();
   const verdict = await h.check(tx, target.id);
+  // A held text waits for a person even when nobody reviews every pass: its sign is not for a rule to wave through.
   const decided: Decision | null =
     verdict.decision === 'rejected'
-      ? { decision: 'rejected', reason: verdict.reason }
+      ? { decision: 'rejected', reason: verdict.reason, note: verdict.note ?? null }
       : verdict.decision === 'draft'
         ? { decision: 'draft', note: verdict.note }
-        : opts.staffOnDuty
+        : verdict.decision === 'held' || opts.staffOnDuty
           ? null
           : { decision: 'approved' };
   const item = await tx
@@ -80,7 +82,7 @@ export async function submitForModeration(tx: Conn, target: { kind: ModerationKi
             reason: decided.reason ?? null,
             note: decided.note ?? null,
           }
-        : { note: 'Автоперевірку пройдено' }),
+        : { note: verdict.decision === 'held' ? `Потребує перевірки: ${verdict.note}` : 'Автоперевірку пройдено' }),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -150,6 +152,31 @@ export async function decideItem(deps: Deps, itemId: number, d: Decision) {
     return h.note(tx, item.target_id, d);
   });
   await sendNote(deps, told);
+}
+
+/**
+ * Settles the target's waiting item without a person, when proof arrived that a rule can read
+ * (a company confirmed through its register record and its own mail domain). Inside the
+ * caller's transaction; answers whom to tell, or null when nothing waited.
+ */
+export async function decideWaiting(tx: Conn, target: { kind: ModerationKind; id: number }, d: Decision, now: number) {
+  const item = await tx
+    .selectFrom('moderation_items')
+    .select('id')
+    .where('kind', '=', target.kind)
+    .where('target_id', '=', target.id)
+    .where('state', '=', 'pending')
+    .forUpdate()
+    .executeTakeFirst();
+  if (!item) return null;
+  const h = handlerFor(target.kind);
+  await h.apply(tx, target.id, d, now);
+  await tx
+    .updateTable('moderation_items')
+    .set({ state: 'decided', decision: d.decision, reason: d.reason ?? null, note: d.note ?? null, decided_by: 'auto', decided_at: now })
+    .where('id', '=', item.id)
+    .execute();
+  return h.note(tx, target.id, d);
 }
 
 /** A person's decision on a target outside the queue (pausing a published vacancy), recorded the same way. */

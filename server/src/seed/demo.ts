@@ -22,6 +22,7 @@ import { seedEmployerVacancies } from './employer-vacancies.js';
 import { seedChannels } from './payments.js';
 import { seedNotifications } from './notifications.js';
 import { seedPartner } from './partner.js';
+import { recordSeedProof } from '../company/proof.js';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -147,7 +148,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'taras_codeco',
     company: 'ТОВ «Кодеко»',
     kind: 'company',
-    edrpou: '44102937',
+    edrpou: '44102936',
     about: 'Продуктова IT-компанія зі Львова: робимо сервіси для логістики й рітейлу, 140 людей у командах.',
     website: 'https://codeco.com.ua',
     status: 'approved',
@@ -161,7 +162,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'olga_dobrobut',
     company: 'Аптечна мережа «Добробут»',
     kind: 'company',
-    edrpou: '38561204',
+    edrpou: '38561205',
     about: 'Понад 200 аптек по всій Україні. Працюємо з 2009 року, навчаємо фармацевтів за власною програмою.',
     website: 'https://dobrobut-apteka.com.ua',
     status: 'approved',
@@ -188,7 +189,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'serhii_sd',
     company: 'ТОВ «Швидка Доставка»',
     kind: 'company',
-    edrpou: '41873350',
+    edrpou: '41873352',
     about: 'Доставляємо посилки в усі обласні центри за добу. Власний автопарк і 60 складів.',
     website: 'https://shvydka.ua',
     status: 'approved',
@@ -201,7 +202,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'budmaister',
     company: 'ТОВ «БудМайстер Груп»',
     kind: 'company',
-    edrpou: '40298816',
+    edrpou: '40298815',
     about: 'Генпідрядник житлових комплексів на заході України та в Києві. 18 зданих будинків.',
     website: 'https://budmaister.com.ua',
     status: 'approved',
@@ -215,7 +216,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'agro_zakhid',
     company: 'ПП «Агро-Захід»',
     kind: 'company',
-    edrpou: '32751049',
+    edrpou: '32751043',
     about: 'Вирощуємо й переробляємо зернові та овочі, маємо власні елеватори й цех заморозки.',
     website: 'https://agro-zakhid.com.ua',
     status: 'approved',
@@ -229,7 +230,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'medicalplus_hr',
     company: 'Медичний центр «Медікал Плюс»',
     kind: 'company',
-    edrpou: '39640271',
+    edrpou: '39640277',
     about: 'Багатопрофільні клініки для дорослих і дітей: діагностика, стоматологія, реабілітація.',
     website: 'https://medicalplus.com.ua',
     status: 'approved',
@@ -243,7 +244,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'speakup_school',
     company: 'Школа англійської «Speak Up»',
     kind: 'company',
-    edrpou: '42915563',
+    edrpou: '42915560',
     about: 'Мовна школа для дітей і дорослих: 30 філій і онлайн-класи, власна методика розмовної практики.',
     website: 'https://speakup.com.ua',
     status: 'approved',
@@ -269,7 +270,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'marketline_jobs',
     company: 'ТОВ «Маркет Лайн»',
     kind: 'company',
-    edrpou: '36208475',
+    edrpou: '36208474',
     about: 'Мережа супермаркетів біля дому: 120 магазинів, власні склади й кухня готових страв.',
     website: 'https://marketline.ua',
     status: 'approved',
@@ -282,7 +283,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'karpatska_zoria',
     company: 'Готельний комплекс «Карпатська Зоря»',
     kind: 'company',
-    edrpou: '35587302',
+    edrpou: '35587304',
     about: 'Готелі й ресторани в Карпатах і на морі. Працівникам з інших міст даємо житло.',
     website: 'https://karpatska-zoria.com.ua',
     status: 'approved',
@@ -296,7 +297,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'pixel_studio',
     company: 'Студія «Піксель»',
     kind: 'company',
-    edrpou: '43560018',
+    edrpou: '43560014',
     about: 'Робимо сайти, рекламу й айдентику для українських брендів. Команда з 35 людей.',
     website: 'https://pixel-studio.com.ua',
     status: 'approved',
@@ -323,7 +324,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'shchyt_bezpeka',
     company: 'ТОВ «Щит Безпека»',
     kind: 'company',
-    edrpou: '38904416',
+    edrpou: '38904411',
     about: 'Охорона торгових центрів, складів і офісів, пультова охорона та інкасація.',
     website: 'https://shchyt.ua',
     status: 'approved',
@@ -378,7 +379,7 @@ const EMPLOYERS: EmployerSeed[] = [
     username: 'logos_law',
     company: 'Юридична компанія «Логос»',
     kind: 'company',
-    edrpou: '40776129',
+    edrpou: '40776125',
     about: 'Супровід угод, судові спори та трудове право для компаній у п’яти містах.',
     website: 'https://logos-law.com.ua',
     status: 'approved',
@@ -407,13 +408,22 @@ const EMPLOYERS: EmployerSeed[] = [
 const DEMO_COMPANY = {
   name: 'ТОВ «Хлібна Майстерня»',
   kind: 'company',
-  edrpou: '43817265',
+  edrpou: '43817263',
   about:
     'Пекарня повного циклу в Києві: власне виробництво в Дарницькому районі, 14 фірмових магазинів і доставка в кав’ярні міста. Печемо без поліпшувачів із 2016 року.',
   website: 'https://khlibna-maisternia.com.ua',
   badges: ['responds', 'interviews', 'hires'],
   contact: { telegram: '@khlibna_hr', phone: '+380442901874' } satisfies Contact,
 } as const;
+
+/**
+ * The seeded companies that hold a code of the state register (sole traders and private
+ * employers do not): the stand-in register knows each, and each is approved through its record.
+ */
+export const DEMO_REGISTERED: readonly { name: string; edrpou: string; website: string | null }[] = [
+  { name: DEMO_COMPANY.name, edrpou: DEMO_COMPANY.edrpou, website: DEMO_COMPANY.website },
+  ...EMPLOYERS.filter((e) => e.kind === 'company' && e.edrpou).map((e) => ({ name: e.company, edrpou: e.edrpou!, website: e.website })),
+];
 
 /** The demo employer's own vacancies, written out so that the workspace shows each state. */
 type OwnVacancy = {
@@ -878,6 +888,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
     badges: JSON.stringify(DEMO_COMPANY.badges),
     created_at: now - 119 * DAY,
   });
+  await recordSeedProof(tx, demoCompanyId, now - 119 * DAY);
 
   const partnerUserId = await insertUser(tx, {
     tg_id: 'demo:partner',
@@ -927,6 +938,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
       badges: JSON.stringify(e.badges),
       created_at: since + HOUR,
     });
+    if (e.kind === 'company' && e.status === 'approved') await recordSeedProof(tx, id, since + HOUR);
     companies.push({ id, seed: e });
   }
   const hiring = companies.filter((c) => c.seed.status === 'approved');
