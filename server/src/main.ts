@@ -20,7 +20,8 @@ async function main() {
   const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await migrate(database.db);
   const config = await resolveSecrets(database.db, settings);
-  if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
+  const storage = await createStorage(config);
+  if (config.seed && (await seedDemo(database.db, storage))) console.log('Додано демо-дані');
   // statistics for the planner right after the schema or the data changed wholesale
   await analyze({ db: database.db });
 
@@ -30,7 +31,7 @@ async function main() {
     bot: createBot(config.botToken, config.telegramApiRoot),
     push: createPush(config, (m) => console.warn(m)),
     ai: createAi(config, { cache: dbAnswerCache(database.db, unixNow) }),
-    storage: await createStorage(config),
+    storage,
     now: unixNow,
   };
   const app = await buildApp(deps, { logger: process.env.LOG !== '0' });

@@ -386,7 +386,7 @@ describe('the demo employer', () => {
   test('has applications with letters in every stage, templates to reply with and the auto-reply off', async () => {
     const t = await makeApp();
     try {
-      assert.equal(await seedDemo(t.deps.db), true);
+      assert.equal(await seedDemo(t.deps.db, t.deps.storage), true);
       const employer = await t.deps.db.selectFrom('users').select('id').where('demo', '=', 'employer').executeTakeFirstOrThrow();
       for (const stage of STAGE_KEYS) {
         const { items } = await companyApplications(t.deps, employer.id, { stage });
