@@ -3,7 +3,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { media } from '../../core/api';
 import { userChat } from '../../core/bot';
 import { openChat, openExternal } from '../../core/links';
-import { googleCalendarLink } from '../../features/interviews/calendar';
+import { googleCalendarLink, NO_INTERVIEW_CHAT } from '../../features/interviews/calendar';
 import { MonthPicker } from '../../features/interviews/month-picker';
 import { cap, IV_ST, MODE, time, when, type InterviewStatus } from '../../features/interviews/tables';
 import { useInterviewPicker } from '../../features/interviews/use-picker';
@@ -41,6 +41,7 @@ export default function InterviewPicker() {
     : '';
   const cta = p.picking && p.slot ? <Btn title={p.busy ? 'Записую…' : confirm} busy={p.busy} onPress={() => void p.book()} /> : undefined;
   const started = iv.starts_at != null && iv.starts_at * 1000 <= Date.now();
+  const chat = userChat(view.candidate_username, iv.candidate_tg_id);
 
   return (
     <Page cta={cta}>
@@ -73,12 +74,13 @@ export default function InterviewPicker() {
           </T>
           {iv.link ? <Btn icon="video" title="Приєднатися до дзвінка" onPress={() => void openExternal(iv.link!)} /> : null}
           {iv.mode === 'telegram' && view.role === 'employer' ? (
-            <Btn
-              kind="secondary"
-              icon="chat"
-              title="Написати кандидату"
-              onPress={() => void openChat(userChat(view.candidate_username, iv.candidate_tg_id ?? iv.candidate_id))}
-            />
+            chat ? (
+              <Btn kind="secondary" icon="chat" title="Написати кандидату" onPress={() => void openChat(chat)} />
+            ) : (
+              <T small muted>
+                {NO_INTERVIEW_CHAT}
+              </T>
+            )
           ) : null}
           {view.ics ? (
             <Btn
