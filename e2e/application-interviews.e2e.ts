@@ -161,3 +161,20 @@ test.describe('a candidate in Warsaw', () => {
     }
   });
 });
+
+test('the demo employer opens a demo candidate’s resume as a real PDF', async ({ page, request }) => {
+  const employer = await signInToken(request, 'employer');
+  const inbox = await (await request.get('/api/company/applications', { headers: bearer(employer) })).json();
+  const withResume = (inbox.items as { id: number; with_resume: boolean; quick: boolean }[]).find((a) => a.with_resume && !a.quick);
+  expect(withResume, 'a demo application with a resume').toBeTruthy();
+  await openSignedIn(page, employer, `/applications/${withResume!.id}`);
+  const [pdf] = await Promise.all([
+    page.context().waitForEvent('response', (r) => r.url().includes('/api/media/file/resume/')),
+    page.getByRole('button', { name: 'Відкрити резюме (PDF)' }).click(),
+  ]);
+  expect(pdf.status()).toBe(200);
+  expect(pdf.headers()['content-type']).toBe('application/pdf');
+  // the browser hands the file to its PDF viewer; the same signed link read directly is the file
+  const file = await request.get(pdf.url());
+  expect((await file.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+});
