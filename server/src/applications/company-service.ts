@@ -10,7 +10,7 @@ import type { DB } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, NotFound } from '../errors.js';
 import { matchScore } from '../matching/score.js';
-import { notifyApplicationStatus, notifyHire } from '../notifications/events.js';
+import { notifyHire } from '../notifications/events.js';
 import { FULL_PROFILE, profileStrength } from '../strength.js';
 import { DEFAULT_PROMISE_DAYS } from '../../../features/answers/rules.js';
 import { markViewed, ownedBy } from './employer-actions.js';

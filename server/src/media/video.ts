@@ -6,9 +6,8 @@ import { cleanSummary, VIDEO_TRANSCRIPT_MAX } from '../ai/video.js';
 import { lockProfile, saveProfile, type PendingAi } from '../profile/repo.js';
 import { detectKind, TooLarge, type FileKind, type StagedFile } from '../storage.js';
 import { NotAVideo, type VideoContainer } from './container.js';
-import { claimVideos, settleVideo, type Claimed, type Heard } from './repo.js';
+import { claimVideos, settleVideo, type Claimed, type Heard, type VideoStatus } from './repo.js';
 import { readFactsOffThread } from './facts.js';
-import type { VideoStatus } from './repo.js';
 
 /** The largest video card: 100 MiB. */
 export const VIDEO_MAX_BYTES = 104_857_600;
