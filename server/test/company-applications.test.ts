@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql, type Kysely } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import { DEFAULT_SCHEDULE } from '../../features/interviews/schedule.js';
 import { STAGE_KEYS, companyApplications } from '../src/applications/company-service.js';
@@ -260,6 +261,62 @@ describe('template kinds', () => {
       assert.equal(json(refused).error.code, 'not_decline');
       assert.deepEqual(json(await call(t, owner, 'GET', '/api/company/auto-reply')), { days: null, template_id: null });
       assert.equal((await call(t, owner, 'PATCH', '/api/company/auto-reply', { days: 5, template_id: decline.id })).statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('rows kept from before templates had a kind', () => {
+  test('are read from their words; an auto-reply naming an invitation takes the first decline; an open interview marks its application invited', async () => {
+    const t = await makeApp();
+    try {
+      const migration = await import('../src/db/migrations/20270102_0330_reply_kinds.js');
+      const db = t.deps.db as unknown as Kysely<unknown>;
+      const owner = await person(t, 'Стара');
+      const other = await person(t, 'Без відмов');
+      const vacancy = await makeVacancy(t, (await company(t, owner)).id);
+      const seeker = await person(t, 'Кандидат');
+      const application = await apply(t, vacancy, seeker, { status: 'viewed', viewed_at: t.deps.now() });
+      await migration.down(db);
+      // the shape of the data before: templates without a kind, an interview on an unanswered application
+      const add = async (ownerId: number, text: string) =>
+        (
+          await sql<{
+            id: number;
+          }>`insert into reply_templates (owner_id, title, text, created_at) values (${ownerId}, ${text.slice(0, 40)}, ${text}, 1) returning id`.execute(
+            db,
+          )
+        ).rows[0].id;
+      const invitation = await add(owner.id, 'Запрошуємо на співбесіду — напишіть, коли зручно');
+      const decline = await add(owner.id, 'На жаль, цього разу ми обрали іншого кандидата');
+      const lone = await add(other.id, 'Чекаємо на вас на співбесіді');
+      for (const [who, template] of [
+        [owner.id, invitation],
+        [other.id, lone],
+      ])
+        await sql`insert into auto_replies (owner_id, days, template_id, updated_at) values (${who}, 5, ${template}, 1)`.execute(db);
+      await sql`insert into interviews (application_id, employer_id, candidate_id, vacancy_id, mode, room, calendar_key, slot_min, created_at)
+        values (${application}, ${owner.id}, ${seeker.id}, ${vacancy}, 'jitsi', 'room-old', 'key-old', 30, 7)`.execute(db);
+
+      await migration.up(db);
+      const kinds = await t.deps.db.selectFrom('reply_templates').select(['id', 'kind']).orderBy('id').execute();
+      assert.deepEqual(kinds, [
+        { id: invitation, kind: 'other' },
+        { id: decline, kind: 'decline' },
+        { id: lone, kind: 'other' },
+      ]);
+      const replies = await t.deps.db.selectFrom('auto_replies').select(['owner_id', 'days', 'template_id']).orderBy('owner_id').execute();
+      assert.deepEqual(replies, [
+        { owner_id: owner.id, days: 5, template_id: decline },
+        { owner_id: other.id, days: 5, template_id: null },
+      ]);
+      const row = await t.deps.db
+        .selectFrom('applications')
+        .select(['status', 'decided_at'])
+        .where('id', '=', application)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(row, { status: 'invited', decided_at: 7 });
     } finally {
       await t.close();
     }

@@ -3,8 +3,9 @@ import { guessTemplateKind } from '../../../../features/company-applications/tem
 
 /**
  * Reply templates get a kind (a decline or another reply) and are kept, marked deleted, while the
- * auto-reply still names them, so the employer can be told the chosen one is gone. The video card
- * keeps what the AI heard in it and its short summary for the employer.
+ * auto-reply still names them, so the employer can be told the chosen one is gone. An interview
+ * invitation is an answer to the application. The video card keeps what the AI heard in it and
+ * its short summary for the employer.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`alter table reply_templates add column kind text not null default 'decline' check (kind in ('decline', 'other'))`.execute(db);
@@ -20,6 +21,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     update auto_replies r set template_id = (
       select t.id from reply_templates t where t.owner_id = r.owner_id and t.kind = 'decline' order by t.id limit 1)
     where r.template_id in (select id from reply_templates where kind <> 'decline')`.execute(db);
+
+  // An interview asked for before inviting counted as an answer: applications with an open
+  // interview that still wait for one are marked invited, as asking for an interview now does.
+  await sql`
+    update applications a set status = 'invited',
+      decided_at = coalesce(a.decided_at, i.created_at), viewed_at = coalesce(a.viewed_at, i.created_at)
+    from interviews i
+    where i.application_id = a.id and i.status in ('invited', 'booked') and a.status in ('sent', 'viewed')`.execute(db);
 
   await sql`alter table profiles add column video_transcript text`.execute(db);
   await sql`alter table profiles add column video_summary text`.execute(db);
