@@ -1,4 +1,4 @@
-import { dateIn, localSlotDays, serviceMonths, zoneNote } from './zones';
+import { awayFromKyiv, dateIn, localSlotDays, serviceMonths, zoneNote } from './zones';
 
 // Kyiv is UTC+2 in winter; Warsaw UTC+1; Tokyo UTC+9; New York UTC−5.
 describe('slot moments under the viewer’s own dates', () => {
@@ -86,5 +86,6 @@ describe('the zone line under the times', () => {
     ],
   ])('%s', (_, zone, at, line) => {
     expect(zoneNote(at, zone)).toBe(line);
+    expect(awayFromKyiv(at, zone)).toBe(line !== 'Час показано у вашому часовому поясі.');
   });
 });

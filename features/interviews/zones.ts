@@ -99,15 +99,21 @@ function zoneName(zone?: string): string | null {
   }
 }
 
+/** Whether the zone's clock differs from Kyiv's at a moment (the times then need their zone named). */
+export function awayFromKyiv(at: string | number | Date, zone?: string): boolean {
+  const ms = new Date(at).getTime();
+  return offsetMinutes(ms, zone) !== offsetMinutes(ms, SERVICE_ZONE);
+}
+
 /**
  * The line under the times: where the viewer's clock agrees with Kyiv's at that moment, the plain
  * note; elsewhere it names the viewer's zone and Kyiv's, so a time is never read in the wrong one.
  */
 export function zoneNote(at: string | number | Date, zone?: string): string {
   const ms = new Date(at).getTime();
+  if (!awayFromKyiv(ms, zone)) return 'Час показано у вашому часовому поясі.';
   const mine = offsetMinutes(ms, zone);
   const kyiv = offsetMinutes(ms, SERVICE_ZONE);
-  if (mine === kyiv) return 'Час показано у вашому часовому поясі.';
   const name = zoneName(zone);
   return `Час показано у вашому часовому поясі: ${name ? `${name}, ` : ''}${utc(mine)}. Київський час — ${utc(kyiv)}.`;
 }

@@ -7,6 +7,7 @@ import { googleCalendarLink, NO_INTERVIEW_CHAT } from '../../features/interviews
 import { MonthPicker } from '../../features/interviews/month-picker';
 import { cap, IV_ST, MODE, time, when, type InterviewStatus } from '../../features/interviews/tables';
 import { useInterviewPicker } from '../../features/interviews/use-picker';
+import { awayFromKyiv, zoneNote } from '../../features/interviews/zones';
 import { Banner, Btn, Card, Empty, H2, Page, Row, Skeleton, T, Tag } from '../../ui/kit';
 
 export default function InterviewPicker() {
@@ -72,6 +73,11 @@ export default function InterviewPicker() {
           <T bold style={{ fontSize: 22 }}>
             {cap(when(iv.starts_at))}
           </T>
+          {awayFromKyiv(iv.starts_at * 1000) ? (
+            <T small muted>
+              {zoneNote(iv.starts_at * 1000)}
+            </T>
+          ) : null}
           {iv.link ? <Btn icon="video" title="Приєднатися до дзвінка" onPress={() => void openExternal(iv.link!)} /> : null}
           {iv.mode === 'telegram' && view.role === 'employer' ? (
             chat ? (
