@@ -148,8 +148,13 @@ test.describe('a candidate in Warsaw', () => {
 
       await times.first().click();
       const day = (await heading.textContent())!.match(/\d+/)![0];
-      await expect(phone.getByRole('button', { name: new RegExp(`^Підтвердити: ${day} \\S+, 23:00$`) })).toBeVisible();
+      await phone.getByRole('button', { name: new RegExp(`^Підтвердити: ${day} \\S+, 23:00$`) }).click();
+      await expect(phone.getByText('Співбесіду заплановано')).toBeVisible();
+      // the booked moment in her own time, on her Friday, with both zones named
+      await expect(phone.getByText(new RegExp(`^Пʼ?'?ятниця, ${day} \\S+.* 23:00$`))).toBeVisible();
+      await expect(phone.getByText(/^Час показано у вашому часовому поясі: Europe\/Warsaw, UTC\+0[12]:00\./)).toBeVisible();
       await context.close();
+      await request.post(`/api/interviews/${candidate.interviewId}/cancel`, { headers: bearer(candidate.token), data: {} });
 
       // the employer's schedule says whose clock its hours are
       await openSignedIn(page, employer, '/interview-settings');

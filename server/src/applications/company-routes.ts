@@ -105,7 +105,7 @@ export async function companyApplicationRoutes(app: FastifyInstance, deps: Deps)
       const text = said(request.body.message);
       if (request.body.status === 'invited') {
         const { application, changed } = await inviteApplicant(deps, employer, request.params.id, text);
-        return { status: application.status, changed, canceled_interviews: 0 };
+        return { status: application.status, changed };
       }
       const { application, changed, canceledInterviews } = await rejectApplicant(deps, employer, request.params.id, {
         message: text,
