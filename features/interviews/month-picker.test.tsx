@@ -48,7 +48,9 @@ describe('the month picker', () => {
 
   it('names the zone where the viewer’s clock is not Kyiv’s', () => {
     show({ zone: 'Europe/Warsaw', days: { [key(10)]: [`${key(10)}T08:00:00.000Z`] } });
-    expect(screen.getByText(/^Час показано у вашому часовому поясі: Europe\/Warsaw, UTC\+0[12]:00\. Київський час — UTC\+0[23]:00\.$/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Час показано у вашому часовому поясі: Europe\/Warsaw, UTC\+0[12]:00\. Київський час — UTC\+0[23]:00\.$/),
+    ).toBeTruthy();
   });
 
   it('in the current month only the next month is offered; later both', () => {

@@ -55,9 +55,11 @@ describe('the interview picker', () => {
 
   it('west of Kyiv asks for the next month too and groups the moments under the viewer’s dates', async () => {
     // Kyiv's 00:30 on the 13th is Warsaw's 23:30 on the 12th
-    jest.mocked(loadSlots).mockImplementation(async (_, month) =>
-      month === thisMonth ? { [`${thisMonth}-13`]: [`${thisMonth}-12T22:30:00.000Z`, `${thisMonth}-13T08:00:00.000Z`] } : {},
-    );
+    jest
+      .mocked(loadSlots)
+      .mockImplementation(async (_, month) =>
+        month === thisMonth ? { [`${thisMonth}-13`]: [`${thisMonth}-12T22:30:00.000Z`, `${thisMonth}-13T08:00:00.000Z`] } : {},
+      );
     const { result } = await picker('Europe/Warsaw');
     expect(jest.mocked(loadSlots).mock.calls).toEqual([
       ['7', thisMonth],

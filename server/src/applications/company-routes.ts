@@ -140,7 +140,11 @@ export async function companyApplicationRoutes(app: FastifyInstance, deps: Deps)
       },
     },
     async (request) => ({
-      template: await addTemplate(deps, me(request).id, { title: request.body.title ?? '', text: request.body.text, kind: request.body.kind }),
+      template: await addTemplate(deps, me(request).id, {
+        title: request.body.title ?? '',
+        text: request.body.text,
+        kind: request.body.kind,
+      }),
     }),
   );
 

@@ -43,12 +43,14 @@ export async function addTemplate(deps: Deps, ownerId: number, input: { title: s
       .where('deleted_at', 'is', null)
       .executeTakeFirstOrThrow();
     if (Number(n) >= MAX_TEMPLATES) throw Conflict(`Можна зберегти не більше ${MAX_TEMPLATES} шаблонів`, 'too_many_templates');
-    return tx
-      .insertInto('reply_templates')
-      // the sheet it is saved from says what it is; without that its words do
-      .values({ owner_id: ownerId, title, text, kind: input.kind ?? guessTemplateKind(text), created_at: deps.now() })
-      .returning(FIELDS)
-      .executeTakeFirstOrThrow();
+    return (
+      tx
+        .insertInto('reply_templates')
+        // the sheet it is saved from says what it is; without that its words do
+        .values({ owner_id: ownerId, title, text, kind: input.kind ?? guessTemplateKind(text), created_at: deps.now() })
+        .returning(FIELDS)
+        .executeTakeFirstOrThrow()
+    );
   });
 }
 

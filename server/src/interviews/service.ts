@@ -174,7 +174,10 @@ export async function interviewView(deps: Deps, user: UserRow, id: number) {
 }
 
 /** The schedule cut into pieces of the interview's own length, the one it was offered with. */
-const offered = (schedule: InterviewSchedule, iv: Pick<InterviewRow, 'slot_min'>): InterviewSchedule => ({ ...schedule, slot_min: iv.slot_min });
+const offered = (schedule: InterviewSchedule, iv: Pick<InterviewRow, 'slot_min'>): InterviewSchedule => ({
+  ...schedule,
+  slot_min: iv.slot_min,
+});
 
 export async function interviewSlots(deps: Deps, user: UserRow, id: number, month: string): Promise<SlotDays> {
   const { iv } = await mine(deps, user, id);
@@ -210,7 +213,8 @@ export async function book(deps: Deps, user: UserRow, id: number, startsAt: stri
       // a candidate the employer has since turned down has nothing to book (the rejection
       // cancels the interview; this holds should any road ever leave one open)
       const answered = await tx.selectFrom('applications').select('status').where('id', '=', iv.application_id).executeTakeFirst();
-      if (answered?.status === 'rejected') throw Conflict('Роботодавець уже відповів на ваш відгук — запис на цю співбесіду закрито', 'bad_status');
+      if (answered?.status === 'rejected')
+        throw Conflict('Роботодавець уже відповів на ваш відгук — запис на цю співбесіду закрито', 'bad_status');
       const schedule = offered({ ...DEFAULT_SCHEDULE, ...(locked.settings as InterviewSchedule) }, iv);
       const now = deps.now();
       const month = monthOf(seconds);

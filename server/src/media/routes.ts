@@ -81,11 +81,7 @@ const STALE = 'Посилання застаріло — відкрийте фа
  */
 function fileFailure(request: FastifyRequest, reply: FastifyReply, message: string) {
   if (!/text\/html/.test(String(request.headers.accept ?? ''))) throw NotFound(message);
-  return reply
-    .code(404)
-    .header('Cache-Control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(`<!doctype html>
+  return reply.code(404).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="uk"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Файл недоступний · Tesmivo</title>
 <style>body{margin:0;font-family:-apple-system,system-ui,Segoe UI,Roboto,sans-serif;background:#f2f3f5;color:#0b0d0c}
