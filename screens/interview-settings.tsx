@@ -10,6 +10,7 @@ import {
   horizonDays,
   modeOptions,
   scheduleError,
+  SCHEDULE_HOURS_NOTE,
   setRange,
   SLOT_LENGTHS,
   toggleDay,
@@ -70,6 +71,9 @@ export default function InterviewSettings() {
 
       <Card>
         <T bold>Дні та години</T>
+        <T small muted>
+          {SCHEDULE_HOURS_NOTE}
+        </T>
         {WEEK.map((day, i) => {
           const key = String(i + 1);
           const range = s.weekly[key]?.[0];

@@ -40,8 +40,24 @@ describe('AutoReply', () => {
     expect(patches()).toEqual([]);
   });
 
-  it('takes the first template when none is chosen, and turns off with both values empty', async () => {
-    serve([{ id: 4, title: 'Ввічливо', text: 'Дякуємо' }], {});
+  it('offers only declines: with an invitation alone it asks for a decline first', async () => {
+    serve([{ id: 2, title: 'Запрошення на співбесіду', text: 'Запрошуємо', kind: 'other' }], { days: null, template_id: null });
+    render(<AutoReply />);
+    await screen.findByText('Автовідповідь');
+    await choose(/^Через скільки днів/, '5');
+    expect(screen.getByText('Спершу збережіть шаблон: «Відмова» у відгуку → «Зберегти як шаблон».')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Шаблон/ })).toBeNull();
+    expect(patches()).toEqual([]);
+  });
+
+  it('takes the first decline when none is chosen, and turns off with both values empty', async () => {
+    serve(
+      [
+        { id: 2, title: 'Запрошення на співбесіду', text: 'Запрошуємо', kind: 'other' },
+        { id: 4, title: 'Ввічливо', text: 'Дякуємо', kind: 'decline' },
+      ],
+      {},
+    );
     render(<AutoReply />);
     await screen.findByText('Автовідповідь');
     await choose(/^Через скільки днів/, '3');

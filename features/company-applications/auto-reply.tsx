@@ -4,6 +4,7 @@ import { errorMessage } from '../../core/api';
 import { Card, Select, T, H2, toast, useAlive } from '../../ui/kit';
 import { fetchAutoReply, fetchTemplates, saveAutoReply } from './calls';
 import { autoDayOptions, autoTemplate } from './rules';
+import { declineTemplates } from './template-kind';
 import type { AutoReplySetting, ReplyTemplate } from './types';
 
 const OFF: AutoReplySetting = { days: null, template_id: null };
@@ -43,7 +44,9 @@ export function AutoReply() {
 
   if (templates === null) return null;
   const { days, template_id } = setting;
-  const missing = days !== null && template_id !== null && !templates.some((t) => t.id === template_id);
+  // only declines are offered: the auto-reply is a polite refusal, never an invitation
+  const declines = declineTemplates(templates);
+  const missing = days !== null && template_id !== null && !declines.some((t) => t.id === template_id);
   return (
     <Card>
       <H2>Автовідповідь</H2>
@@ -53,21 +56,21 @@ export function AutoReply() {
         placeholder="Вимкнено"
         value={days === null ? null : String(days)}
         options={autoDayOptions()}
-        onChange={(v) => void apply(v === '' ? OFF : { days: Number(v), template_id: autoTemplate(setting.template_id, templates) })}
+        onChange={(v) => void apply(v === '' ? OFF : { days: Number(v), template_id: autoTemplate(setting.template_id, declines) })}
       />
       {missing ? <T>Шаблон автовідповіді видалено — оберіть інший, інакше вона не надсилається.</T> : null}
-      {days !== null && templates.length > 0 ? (
+      {days !== null && declines.length > 0 ? (
         <Select
           label="Шаблон"
           placeholder="Оберіть шаблон"
-          value={template_id === null ? null : String(template_id)}
-          options={templates.map((t) => [String(t.id), t.title])}
+          value={template_id === null || missing ? null : String(template_id)}
+          options={declines.map((t) => [String(t.id), t.title])}
           onChange={(v) => {
             if (v !== '') void apply({ days, template_id: Number(v) });
           }}
         />
       ) : null}
-      {days !== null && templates.length === 0 ? <T muted>Спершу збережіть шаблон: «Відмова» у відгуку → «Зберегти як шаблон».</T> : null}
+      {days !== null && declines.length === 0 ? <T muted>Спершу збережіть шаблон: «Відмова» у відгуку → «Зберегти як шаблон».</T> : null}
     </Card>
   );
 }

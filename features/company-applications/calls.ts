@@ -1,5 +1,7 @@
 /** The service calls of the employer's inbox and application view. */
-import { api } from '../../core/api';
+import { ApiErr, api } from '../../core/api';
+import { confirm } from '../../ui/confirm';
+import type { TemplateKind } from './template-kind';
 import type {
   AutoReplySetting,
   CompanyApplicationView,
@@ -24,19 +26,23 @@ export async function fetchVacancyOptions(): Promise<[string, string][]> {
   return (answer?.items ?? []).map((v) => [String(v.id), v.title]);
 }
 
-export async function rejectMany(ids: readonly number[], message?: string): Promise<number> {
-  const answer = await api<{ rejected?: number }>('/api/company/applications/reject', {
+/** What a rejection did: how many were rejected and how many of their interviews it canceled. */
+export type Rejection = { rejected: number; canceled: number };
+
+/** `cancelBooked`: the employer agreed that booked interviews of these candidates are canceled too. */
+export async function rejectMany(ids: readonly number[], message?: string, cancelBooked = false): Promise<Rejection> {
+  const answer = await api<{ rejected?: number; canceled_interviews?: number }>('/api/company/applications/reject', {
     method: 'POST',
-    body: message ? { ids, message } : { ids },
+    body: { ids, ...(message ? { message } : {}), ...(cancelBooked ? { cancel_booked: true } : {}) },
   });
-  return answer?.rejected ?? 0;
+  return { rejected: answer?.rejected ?? 0, canceled: answer?.canceled_interviews ?? 0 };
 }
 
 export async function fetchTemplates(): Promise<ReplyTemplate[]> {
   return (await api<{ items?: ReplyTemplate[] }>('/api/company/templates'))?.items ?? [];
 }
 
-export async function saveTemplate(draft: { title: string; text: string }): Promise<ReplyTemplate> {
+export async function saveTemplate(draft: { title: string; text: string; kind: TemplateKind }): Promise<ReplyTemplate> {
   return (await api<{ template: ReplyTemplate }>('/api/company/templates', { method: 'POST', body: draft })).template;
 }
 
@@ -65,8 +71,13 @@ export async function setStar(id: number, starred: boolean): Promise<void> {
   await api(`/api/company/applications/${id}`, { method: 'PATCH', body: { starred } });
 }
 
-export async function decide(id: number, status: 'invited' | 'rejected', message?: string): Promise<void> {
-  await api(`/api/applications/${id}`, { method: 'PATCH', body: message ? { status, message } : { status } });
+/** Answers how many open interviews the decision canceled (a rejection cancels the candidate's). */
+export async function decide(id: number, status: 'invited' | 'rejected', message?: string, cancelBooked = false): Promise<number> {
+  const answer = await api<{ canceled_interviews?: number }>(`/api/applications/${id}`, {
+    method: 'PATCH',
+    body: { status, ...(message ? { message } : {}), ...(cancelBooked ? { cancel_booked: true } : {}) },
+  });
+  return answer?.canceled_interviews ?? 0;
 }
 
 export async function interviewSettingsConfigured(): Promise<boolean> {
@@ -79,4 +90,22 @@ export async function createInterview(id: number): Promise<number> {
 
 export async function reportHire(id: number): Promise<HireReport> {
   return (await api<{ hire: HireReport }>(`/api/applications/${id}/hire`, { method: 'POST', body: {} })).hire;
+}
+
+/** The service's question before a rejection that would cancel a booked interview. */
+export const INTERVIEW_BOOKED = 'interview_booked';
+
+/**
+ * Runs a rejection; when the service says it would cancel a booked interview, asks the employer
+ * with its words and, once they agree, sends it again with that consent. Answers nothing when
+ * the employer declined to go on.
+ */
+export async function rejectAsking<T>(send: (cancelBooked: boolean) => Promise<T>): Promise<T | undefined> {
+  try {
+    return await send(false);
+  } catch (e) {
+    if (!(e instanceof ApiErr) || e.code !== INTERVIEW_BOOKED) throw e;
+    if (!(await confirm(e.message, 'Відмовити'))) return undefined;
+    return send(true);
+  }
 }

@@ -23,8 +23,8 @@ function serve(list: unknown[], ...more: unknown[]) {
   }
 }
 
-async function open(onSend = jest.fn(async () => {}), onClose = jest.fn()) {
-  render(<ReplySheet open title="Запросити кандидата" action="Запросити" onClose={onClose} onSend={onSend} />);
+async function open(onSend = jest.fn(async () => {}), onClose = jest.fn(), kind: 'decline' | 'other' = 'other') {
+  render(<ReplySheet open title="Запросити кандидата" action="Запросити" kind={kind} onClose={onClose} onSend={onSend} />);
   await waitFor(() => expect(call).toHaveBeenCalledWith('/api/company/templates'));
   return { onSend, onClose };
 }
@@ -48,13 +48,33 @@ describe('ReplySheet', () => {
     await act(async () => fireEvent.press(button('Зберегти як шаблон')));
     expect(call).toHaveBeenLastCalledWith('/api/company/templates', {
       method: 'POST',
-      body: { title: 'Дякуємо, ми вже знайшли людину', text: 'Дякуємо, ми вже знайшли людину' },
+      // saved from the invitation sheet: another reply, not a decline
+      body: { title: 'Дякуємо, ми вже знайшли людину', text: 'Дякуємо, ми вже знайшли людину', kind: 'other' },
     });
     expect(await screen.findByRole('button', { name: 'Дякуємо, ми вже знайшли людину' })).toBeTruthy();
     expect(overlaySnapshot().toast).toBe('Шаблон збережено');
     // That made ten: the link is gone even for another new text.
     fireEvent.changeText(screen.getByLabelText(FIELD), 'Інший текст');
     expect(screen.queryByRole('button', { name: 'Зберегти як шаблон' })).toBeNull();
+  });
+
+  it.each([
+    ['the rejection sheet lists declines first', 'decline', ['Ввічлива відмова', 'Вакансію закрито', 'Запрошення на співбесіду']],
+    ['the invitation sheet lists other replies first', 'other', ['Запрошення на співбесіду', 'Ввічлива відмова', 'Вакансію закрито']],
+  ] as const)('%s', async (_, kind, order) => {
+    serve([
+      { id: 1, title: 'Запрошення на співбесіду', text: 'Запрошуємо', kind: 'other' },
+      { id: 2, title: 'Ввічлива відмова', text: 'На жаль, ні', kind: 'decline' },
+      // an older service sends no kind: such a template counts as a decline
+      { id: 3, title: 'Вакансію закрито', text: 'Дякуємо' },
+    ]);
+    await open(undefined, undefined, kind);
+    await screen.findByRole('button', { name: 'Ввічлива відмова' });
+    const titles = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel ?? b.props['aria-label'])
+      .filter((l: string | undefined) => l && order.includes(l as never));
+    expect(titles).toEqual(order);
   });
 
   it('deletes a template from the list, and keeps it when the service refuses', async () => {

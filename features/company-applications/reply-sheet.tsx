@@ -5,6 +5,7 @@ import { errorMessage } from '../../core/api';
 import { Btn, IconBtn, Row, Sheet, Stack, TextField, haptic, toast, useAlive } from '../../ui/kit';
 import { deleteTemplate, fetchTemplates, saveTemplate } from './calls';
 import { MESSAGE_MAX, canSaveTemplate, templateDraft } from './rules';
+import { templatesFor, type TemplateKind } from './template-kind';
 import type { ReplyTemplate } from './types';
 
 export type ReplySheetProps = {
@@ -12,13 +13,15 @@ export type ReplySheetProps = {
   title: string;
   /** The send button's label. */
   action: string;
+  /** What the sheet answers: its own kind of templates come first and a saved one takes it. */
+  kind: TemplateKind;
   onClose: () => void;
   /** Given the trimmed message, or nothing when it is empty; a failure keeps the sheet open. */
   onSend: (message?: string) => Promise<void>;
 };
 
 /** A reply to one or more candidates, with the employer's saved templates. */
-export function ReplySheet({ open, title, action, onClose, onSend }: ReplySheetProps) {
+export function ReplySheet({ open, title, action, kind, onClose, onSend }: ReplySheetProps) {
   const [message, setMessage] = useState('');
   const [templates, setTemplates] = useState<ReplyTemplate[]>([]);
   const [sending, setSending] = useState(false);
@@ -44,7 +47,7 @@ export function ReplySheet({ open, title, action, onClose, onSend }: ReplySheetP
 
   const save = async () => {
     try {
-      const template = await saveTemplate(templateDraft(message));
+      const template = await saveTemplate(templateDraft(message, kind));
       if (alive.current) setTemplates((list) => [...list, template]);
       toast('Шаблон збережено');
     } catch (e) {
@@ -71,7 +74,7 @@ export function ReplySheet({ open, title, action, onClose, onSend }: ReplySheetP
     <Sheet open={open} onClose={onClose} title={title}>
       {templates.length > 0 ? (
         <Stack gap={8}>
-          {templates.map((t) => (
+          {templatesFor(templates, kind).map((t) => (
             <Row key={t.id} gap={8}>
               <View style={{ flex: 1 }}>
                 <Btn small grow title={t.title} kind={message === t.text ? 'primary' : 'soft'} onPress={() => setMessage(t.text)} />

@@ -106,9 +106,10 @@ describe('templates in the reply sheet', () => {
 
   it('titles a saved template with the first 40 characters of the trimmed text', () => {
     const long = `  ${'Дякуємо за відгук, ми вже знайшли людину на цю посаду'}  `;
-    expect(templateDraft(long)).toEqual({
+    expect(templateDraft(long, 'decline')).toEqual({
       title: 'Дякуємо за відгук, ми вже знайшли людину',
       text: 'Дякуємо за відгук, ми вже знайшли людину на цю посаду',
+      kind: 'decline',
     });
   });
 });
@@ -123,13 +124,18 @@ describe('the auto-reply card', () => {
     ]);
   });
 
-  it('keeps the chosen template, else takes the first, else none', () => {
+  it('keeps the chosen decline, else takes the first decline, never an invitation', () => {
     const list = [
-      { id: 7, title: 'А', text: 'а' },
-      { id: 9, title: 'Б', text: 'б' },
+      { id: 3, title: 'Запрошення', text: 'Запрошуємо на співбесіду', kind: 'other' as const },
+      { id: 7, title: 'А', text: 'а', kind: 'decline' as const },
+      { id: 9, title: 'Б', text: 'б', kind: 'decline' as const },
     ];
     expect(autoTemplate(9, list)).toBe(9);
     expect(autoTemplate(null, list)).toBe(7);
+    expect(autoTemplate(3, list)).toBe(7);
+    // a template deleted meanwhile gives way to the first decline
+    expect(autoTemplate(42, list)).toBe(7);
+    expect(autoTemplate(null, [list[0]])).toBeNull();
     expect(autoTemplate(null, [])).toBeNull();
   });
 });
@@ -147,11 +153,19 @@ describe('the application view', () => {
   it('writes to a Telegram candidate, and tells about a site candidate instead', () => {
     expect(fromSite(7_999_999_999_999)).toBe(false);
     expect(fromSite(8_000_000_000_000)).toBe(true);
-    expect(chatLink({ username: 'olena_k', user_id: 5 })).toBe('https://t.me/olena_k');
-    expect(chatLink({ username: '@olena_k', user_id: 5 })).toBe('https://t.me/olena_k');
-    expect(chatLink({ username: null, user_id: 5 })).toBe('tg://user?id=5');
-    // By Telegram's id, never the service's own.
-    expect(chatLink({ username: null, tg_id: '730001', user_id: 5 })).toBe('tg://user?id=730001');
+    const cases: [{ username?: string | null; tg_id?: string | null }, string | null][] = [
+      [{ username: 'olena_k' }, 'https://t.me/olena_k'],
+      [{ username: '@olena_k', tg_id: '730001' }, 'https://t.me/olena_k'],
+      // by Telegram's id, never the service's own
+      [{ username: null, tg_id: '730001' }, 'tg://user?id=730001'],
+      // neither: no chat at all (the screen says how else to reach the candidate)
+      [{ username: null, tg_id: null }, null],
+      [{ username: '  ' }, null],
+      // what is not a Telegram name or id builds no link
+      [{ username: 'olena k/../x' }, null],
+      [{ tg_id: 'demo:seeker-maksym' }, null],
+    ];
+    for (const [a, link] of cases) expect(chatLink(a)).toBe(link);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 /** What the employer's inbox and the application view show, worked out from the records. */
-import { TELEGRAM_HOST } from '../../core/links';
+import { userChat } from '../../core/bot';
 import { plural, statusOf } from '../../ui/format';
 import { tagKind } from '../../ui/status';
 import type { TagKind } from '../../ui/status';
+import { declineTemplates, type TemplateKind } from './template-kind';
 import type { CompanyApplicationItem, CompanyApplicationView, HireReport, ReplyTemplate, StageKey } from './types';
 
 /** The stage chips, in this order. */
@@ -76,9 +77,10 @@ export function canSaveTemplate(message: string, templates: readonly ReplyTempla
   return text !== '' && templates.length < TEMPLATE_LIMIT && !templates.some((t) => t.text === text);
 }
 
-export function templateDraft(message: string): { title: string; text: string } {
+/** The template saved from a sheet: its kind is the sheet's (a rejection saves a decline). */
+export function templateDraft(message: string, kind: TemplateKind): { title: string; text: string; kind: TemplateKind } {
   const text = message.trim();
-  return { title: Array.from(text).slice(0, TEMPLATE_TITLE).join(''), text };
+  return { title: Array.from(text).slice(0, TEMPLATE_TITLE).join(''), text, kind };
 }
 
 // ---- auto-reply ----------------------------------------------------------------------------
@@ -91,9 +93,22 @@ export function autoDayOptions(): [string, string][] {
   return AUTO_DAYS.map((d) => [String(d), `${d} ${dayWord(d)}`]);
 }
 
-/** The template to save with a chosen number of days: the current one, else the first, else none. */
+/**
+ * The template to save with a chosen number of days: the current one while it is still there,
+ * else the first decline, else none. An invitation is never the polite decline.
+ */
 export function autoTemplate(current: number | null, templates: readonly ReplyTemplate[]): number | null {
-  return current ?? templates[0]?.id ?? null;
+  const declines = declineTemplates(templates);
+  if (current !== null && declines.some((t) => t.id === current)) return current;
+  return declines[0]?.id ?? null;
+}
+
+/** What the employer is told after a rejection, with the interviews it canceled. */
+export function rejectionToast(rejected: number, canceled: number, one = false): string {
+  const head = one ? 'Кандидату надіслано відповідь' : `Відмовлено: ${rejected}`;
+  if (canceled === 0) return head;
+  if (one) return `${head}, співбесіду скасовано`;
+  return `${head} · скасовано співбесід: ${canceled}`;
 }
 
 // ---- application view ----------------------------------------------------------------------
@@ -103,11 +118,12 @@ export const SITE_USER_FROM = 8_000_000_000_000;
 
 export const fromSite = (userId: number) => userId >= SITE_USER_FROM;
 
-/** The Telegram chat with the candidate: by user name when known, else by id. */
-export function chatLink(a: { username?: string | null; tg_id?: string | null; user_id: number }): string {
-  const name = a.username?.trim().replace(/^@/, '');
-  return name ? `https://${TELEGRAM_HOST}/${name}` : `tg://user?id=${a.tg_id ?? a.user_id}`;
-}
+/** The Telegram chat with the candidate, or none (see `userChat`). */
+export const chatLink = (a: { username?: string | null; tg_id?: string | null }): string | null => userChat(a.username, a.tg_id);
+
+/** Said in place of the chat button when the candidate cannot be written to in Telegram. */
+export const NO_CHAT =
+  'Кандидат не дав посилання на Telegram, тож написати йому в чат не вийде. Запросіть його на співбесіду або без неї — запрошення й ваше повідомлення він отримає в застосунку, у «Сповіщеннях».';
 
 /** Which decisions the view offers for a status; an interview can be asked for at any time. */
 export function decisionButtons(status: string) {

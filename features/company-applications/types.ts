@@ -24,7 +24,10 @@ export type CompanyApplications = {
   waiting_48h?: number;
 };
 
-export type ReplyTemplate = { id: number; title: string; text: string };
+import type { TemplateKind } from './template-kind';
+
+/** `kind` is absent in answers of an older service: such a template counts as a decline. */
+export type ReplyTemplate = { id: number; title: string; text: string; kind?: TemplateKind };
 
 export type AutoReplySetting = { days: number | null; template_id: number | null };
 

@@ -3,7 +3,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { errorMessage } from '../../core/api';
 import { go } from '../../core/links';
 import { haptic, toast, useAlive } from '../../ui/kit';
-import { createInterview, decide, fetchApplication, interviewSettingsConfigured, mediaLink, reportHire, setStar } from './calls';
+import {
+  createInterview,
+  decide,
+  fetchApplication,
+  interviewSettingsConfigured,
+  mediaLink,
+  rejectAsking,
+  reportHire,
+  setStar,
+} from './calls';
+import { rejectionToast } from './rules';
 import type { CompanyApplicationView, MediaLink } from './types';
 
 export type Decision = 'invited' | 'rejected';
@@ -53,13 +63,28 @@ export function useApplicationView(id: string) {
     }
   };
 
-  /** Called by the decision sheet; a failure goes back to it. */
+  /**
+   * Called by the decision sheet; a failure goes back to it. A rejection that would cancel a
+   * booked interview is asked about first.
+   */
   const setStatus = async (status: Decision, message?: string) => {
     if (!record) return;
-    await decide(record.application.id, status, message);
+    const id = record.application.id;
+    if (status === 'invited') {
+      await decide(id, status, message);
+      if (alive.current) patch({ status });
+      haptic('success');
+      toast('Кандидата запрошено — напишіть йому');
+      return;
+    }
+    const canceled = await rejectAsking((cancelBooked) => decide(id, status, message, cancelBooked));
+    if (canceled === undefined) {
+      toast('Відмову не надіслано — співбесіда лишається в силі');
+      return;
+    }
     if (alive.current) patch({ status });
     haptic('success');
-    toast(status === 'invited' ? 'Кандидата запрошено — напишіть йому' : 'Кандидату надіслано відповідь');
+    toast(rejectionToast(1, canceled, true));
   };
 
   const interview = async () => {

@@ -95,3 +95,7 @@ export function googleCalendarLink(iv: { title: string; starts_at: number; ends_
   });
   return `${GOOGLE_CALENDAR}?${q.toString()}`;
 }
+
+/** In place of "Написати кандидату" for a Telegram call with a candidate Telegram cannot be reached by. */
+export const NO_INTERVIEW_CHAT =
+  'Кандидат не дав посилання на Telegram, тож подзвонити йому там не вийде. Змініть формат співбесід у «Розклад» на відеодзвінок і натисніть «Перенести» — кандидат обере час знову й отримає посилання.';

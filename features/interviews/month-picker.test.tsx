@@ -19,6 +19,7 @@ function show(patch: Partial<MonthPickerProps> = {}) {
     onMonth: jest.fn(),
     onDay: jest.fn(),
     onSlot: jest.fn(),
+    zone: 'Europe/Kyiv',
     ...patch,
   };
   render(<MonthPicker {...props} />);
@@ -43,6 +44,13 @@ describe('the month picker', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: '14:30' }));
     expect(props.onSlot).toHaveBeenCalledWith(slot(10, 14));
     expect(screen.getByText('Час показано у вашому часовому поясі.')).toBeTruthy();
+  });
+
+  it('names the zone where the viewer’s clock is not Kyiv’s', () => {
+    show({ zone: 'Europe/Warsaw', days: { [key(10)]: [`${key(10)}T08:00:00.000Z`] } });
+    expect(
+      screen.getByText(/^Час показано у вашому часовому поясі: Europe\/Warsaw, UTC\+0[12]:00\. Київський час — UTC\+0[23]:00\.$/),
+    ).toBeTruthy();
   });
 
   it('in the current month only the next month is offered; later both', () => {

@@ -5,6 +5,7 @@ import { useTheme } from '../../ui/theme';
 import { laterThanCurrent, monthGrid, monthTitle, type SlotDays } from './calendar';
 import { dateAtNoon } from './schedule';
 import { cap, time, WEEK } from './tables';
+import { zoneNote } from './zones';
 
 export type MonthPickerProps = {
   month: Date;
@@ -15,10 +16,12 @@ export type MonthPickerProps = {
   onMonth: (delta: number) => void;
   onDay: (day: string) => void;
   onSlot: (slot: string) => void;
+  /** The viewer's zone (IANA) the times are shown in; absent, the device's. */
+  zone?: string;
 };
 
 /** The month calendar of free days and, under it, the free times of the chosen day. */
-export function MonthPicker({ month, days, day, slot, onMonth, onDay, onSlot }: MonthPickerProps) {
+export function MonthPicker({ month, days, day, slot, onMonth, onDay, onSlot, zone }: MonthPickerProps) {
   const t = useTheme();
   const rows = monthGrid(month, days, day);
   const times = day && days?.[day];
@@ -91,7 +94,7 @@ export function MonthPicker({ month, days, day, slot, onMonth, onDay, onSlot }: 
           <T bold>{cap(dateAtNoon(day!).toLocaleDateString('uk-UA', { weekday: 'long', day: 'numeric', month: 'long' }))}</T>
           <Chips options={times.map((s) => [s, time(s)] as const)} selected={slot ? [slot] : []} onToggle={onSlot} />
           <T small muted>
-            Час показано у вашому часовому поясі.
+            {zoneNote(times[0], zone)}
           </T>
         </>
       ) : null}

@@ -125,3 +125,6 @@ export function dateAtNoon(day: string): Date {
 export function modeOptions(current: string): (readonly [InterviewMode, string])[] {
   return MODE_KEYS.filter((k) => k !== 'phone' || current === 'phone').map((k) => [k, MODE[k]] as const);
 }
+
+/** Under the hours of the schedule: they are read as Kyiv time, whatever the employer's own zone. */
+export const SCHEDULE_HOURS_NOTE = 'Години — за київським часом. Кандидати в інших часових поясах побачать їх у своєму часі.';

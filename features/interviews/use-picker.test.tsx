@@ -34,8 +34,9 @@ beforeEach(() => {
   jest.mocked(loadSlots).mockResolvedValue(MONTH);
 });
 
-async function picker() {
-  const hook = renderHook(() => useInterviewPicker('7'));
+/** A viewer in Kyiv unless told: the service's dates are then the viewer's own. */
+async function picker(zone = 'Europe/Kyiv') {
+  const hook = renderHook(() => useInterviewPicker('7', zone));
   await waitFor(() => expect(hook.result.current.days).not.toBeNull());
   return hook;
 }
@@ -46,10 +47,29 @@ describe('the interview picker', () => {
     expect(loadSlots).toHaveBeenLastCalledWith('7', thisMonth);
     expect(result.current.day).toBe(`${thisMonth}-12`);
 
-    jest.mocked(loadSlots).mockResolvedValueOnce({ [`${nextMonth}-03`]: ['x'] });
+    jest.mocked(loadSlots).mockResolvedValueOnce({ [`${nextMonth}-03`]: [`${nextMonth}-03T08:00:00.000Z`] });
     act(() => result.current.moveMonth(1));
     await waitFor(() => expect(result.current.day).toBe(`${nextMonth}-03`));
     expect(loadSlots).toHaveBeenLastCalledWith('7', nextMonth);
+  });
+
+  it('west of Kyiv asks for the next month too and groups the moments under the viewer’s dates', async () => {
+    // Kyiv's 00:30 on the 13th is Warsaw's 23:30 on the 12th
+    jest
+      .mocked(loadSlots)
+      .mockImplementation(async (_, month) =>
+        month === thisMonth ? { [`${thisMonth}-13`]: [`${thisMonth}-12T22:30:00.000Z`, `${thisMonth}-13T08:00:00.000Z`] } : {},
+      );
+    const { result } = await picker('Europe/Warsaw');
+    expect(jest.mocked(loadSlots).mock.calls).toEqual([
+      ['7', thisMonth],
+      ['7', nextMonth],
+    ]);
+    expect(result.current.days).toEqual({
+      [`${thisMonth}-12`]: [`${thisMonth}-12T22:30:00.000Z`],
+      [`${thisMonth}-13`]: [`${thisMonth}-13T08:00:00.000Z`],
+    });
+    expect(result.current.day).toBe(`${thisMonth}-12`);
   });
 
   it('a time taken meanwhile clears the choice and fetches the month again; other failures keep it', async () => {

@@ -5,12 +5,14 @@ import { haptic, prompt, toast, useAlive } from '../../ui/kit';
 import { bookSlot, interviewAction, loadInterview, loadSlots, type InterviewAction, type InterviewView } from './actions';
 import { daySelection, shiftMonth, type SlotDays } from './calendar';
 import { monthKey } from './tables';
+import { localSlotDays, serviceMonths } from './zones';
 
 /**
  * One interview as its screen shows it: the record, and while the candidate is still choosing,
- * the shown month's free slots with the chosen day and time.
+ * the shown month's free slots under the viewer's own dates with the chosen day and time.
+ * `zone` is the viewer's (IANA); absent, the device's.
  */
-export function useInterviewPicker(id: string) {
+export function useInterviewPicker(id: string, zone?: string) {
   const alive = useAlive();
   const [view, setView] = useState<InterviewView | null>(null);
   const [month, setMonth] = useState(() => new Date());
@@ -42,14 +44,16 @@ export function useInterviewPicker(id: string) {
   useEffect(() => {
     if (!picking) return;
     setDays(null);
-    loadSlots(id, shown)
-      .then((d) => {
+    // the service's months are Kyiv's: a viewer elsewhere also needs the edge of the next or previous one
+    Promise.all(serviceMonths(shown, zone).map((m) => loadSlots(id, m)))
+      .then((answers) => {
         if (!alive.current) return;
+        const d = localSlotDays(answers, shown, zone);
         setDays(d);
         setDay((current) => daySelection(d, current));
       })
       .catch((e) => alive.current && setError(errorMessage(e)));
-  }, [picking, id, shown, reload, alive]);
+  }, [picking, id, shown, reload, alive, zone]);
 
   const book = async () => {
     if (!slot) return;

@@ -12,6 +12,7 @@ import {
   fromSite,
   hireBanner,
   hireNote,
+  NO_CHAT,
   statusLook,
 } from '../../features/company-applications/rules';
 import { ReplySheet } from '../../features/company-applications/reply-sheet';
@@ -56,13 +57,18 @@ export default function ApplicationView() {
   const buttons = decisionButtons(a.status);
   const banner = hireBanner(hire);
   const summary = c?.video_summary?.summary;
+  const chat = chatLink(a);
 
   const cta = fromSite(a.user_id) ? (
     <T small muted center>
       Кандидат відгукнувся з сайту без Telegram: відповідь і ваше повідомлення він побачить у «Сповіщеннях» — натисніть «Запросити».
     </T>
+  ) : chat ? (
+    <Btn icon="chat" title="Написати кандидату" onPress={() => void openChat(chat)} />
   ) : (
-    <Btn icon="chat" title="Написати кандидату" onPress={() => void openChat(chatLink(a))} />
+    <T small muted center>
+      {NO_CHAT}
+    </T>
   );
 
   const openResume = async () => {
@@ -203,6 +209,7 @@ export default function ApplicationView() {
           open={v.sheet !== null}
           title={v.sheet === 'invited' ? 'Запросити кандидата' : 'Відмова кандидату'}
           action={v.sheet === 'invited' ? 'Запросити' : 'Відмовити'}
+          kind={v.sheet === 'invited' ? 'other' : 'decline'}
           onClose={() => v.setSheet(null)}
           onSend={(message) => v.setStatus(v.sheet ?? 'rejected', message)}
         />

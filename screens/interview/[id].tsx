@@ -3,10 +3,11 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { media } from '../../core/api';
 import { userChat } from '../../core/bot';
 import { openChat, openExternal } from '../../core/links';
-import { googleCalendarLink } from '../../features/interviews/calendar';
+import { googleCalendarLink, NO_INTERVIEW_CHAT } from '../../features/interviews/calendar';
 import { MonthPicker } from '../../features/interviews/month-picker';
 import { cap, IV_ST, MODE, time, when, type InterviewStatus } from '../../features/interviews/tables';
 import { useInterviewPicker } from '../../features/interviews/use-picker';
+import { awayFromKyiv, zoneNote } from '../../features/interviews/zones';
 import { Banner, Btn, Card, Empty, H2, Page, Row, Skeleton, T, Tag } from '../../ui/kit';
 
 export default function InterviewPicker() {
@@ -41,6 +42,7 @@ export default function InterviewPicker() {
     : '';
   const cta = p.picking && p.slot ? <Btn title={p.busy ? 'Записую…' : confirm} busy={p.busy} onPress={() => void p.book()} /> : undefined;
   const started = iv.starts_at != null && iv.starts_at * 1000 <= Date.now();
+  const chat = userChat(view.candidate_username, iv.candidate_tg_id);
 
   return (
     <Page cta={cta}>
@@ -71,14 +73,20 @@ export default function InterviewPicker() {
           <T bold style={{ fontSize: 22 }}>
             {cap(when(iv.starts_at))}
           </T>
+          {awayFromKyiv(iv.starts_at * 1000) ? (
+            <T small muted>
+              {zoneNote(iv.starts_at * 1000)}
+            </T>
+          ) : null}
           {iv.link ? <Btn icon="video" title="Приєднатися до дзвінка" onPress={() => void openExternal(iv.link!)} /> : null}
           {iv.mode === 'telegram' && view.role === 'employer' ? (
-            <Btn
-              kind="secondary"
-              icon="chat"
-              title="Написати кандидату"
-              onPress={() => void openChat(userChat(view.candidate_username, iv.candidate_tg_id ?? iv.candidate_id))}
-            />
+            chat ? (
+              <Btn kind="secondary" icon="chat" title="Написати кандидату" onPress={() => void openChat(chat)} />
+            ) : (
+              <T small muted>
+                {NO_INTERVIEW_CHAT}
+              </T>
+            )
           ) : null}
           {view.ics ? (
             <Btn

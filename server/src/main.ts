@@ -23,7 +23,8 @@ async function main() {
   const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, poolMax: settings.dbPoolMax });
   await migrate(database.db);
   const config = await resolveSecrets(database.db, settings);
-  if (config.seed && (await seedDemo(database.db))) console.log('Додано демо-дані');
+  const storage = await createStorage(config);
+  if (config.seed && (await seedDemo(database.db, storage))) console.log('Додано демо-дані');
   // a letter's link must name this service, never a host a request claimed
   if (config.smtp && !config.publicUrl) console.warn('SMTP задано без PUBLIC_URL: листи для підтвердження компаній не надсилатимуться');
   // statistics for the planner right after the schema or the data changed wholesale
@@ -35,7 +36,7 @@ async function main() {
     bot: createBot(config.botToken, config.telegramApiRoot),
     push: createPush(config, (m) => logEvent(m)),
     ai: createAi(config, { cache: dbAnswerCache(database.db, unixNow) }),
-    storage: await createStorage(config),
+    storage,
     now: unixNow,
     metrics: createMetrics({ dbStats: database.stats, processMetrics: true }),
   };

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { DEFAULT_SCHEDULE } from '../../features/interviews/schedule.js';
 import { answerDueJob, declineOverdue, LAPSE_TEXT, refreshAnswerStats } from '../src/applications/answers.js';
 import { runDue } from '../src/jobs/runner.js';
 import { findPage, narrow } from '../src/search/repo.js';
@@ -8,7 +9,7 @@ import { company, giveProfile, makeVacancy, person, type Person } from './vacanc
 
 const DAY = 86400;
 
-const call = (t: TestApp, p: Person, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object) =>
+const call = (t: TestApp, p: Person, method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', url: string, payload?: object) =>
   t.app.inject({ method, url, headers: p.headers, ...(payload ? { payload } : {}) });
 
 const row = (t: TestApp, id: number) => t.deps.db.selectFrom('applications').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
@@ -79,6 +80,8 @@ describe('the decline when the date passes', () => {
     values?: Record<string, unknown>;
     /** The employer's auto-reply is on with this template. */
     template?: string;
+    /** The employer asked the candidate to an interview through the app's route. */
+    interview?: boolean;
     declined: boolean;
   };
   const cases: Case[] = [
@@ -92,7 +95,7 @@ describe('the decline when the date passes', () => {
     },
     { name: 'date still ahead', past: -60, declined: false },
     { name: 'starred', past: 5 * DAY, values: { starred: true }, declined: false },
-    { name: 'invited to an interview', past: 5 * DAY, values: { status: 'invited', decided_at: 2 }, declined: false },
+    { name: 'invited to an interview', past: 5 * DAY, interview: true, declined: false },
     { name: 'already answered', past: 5 * DAY, values: { status: 'rejected', decided_at: 2 }, declined: false },
     {
       name: 'hire reported',
@@ -119,6 +122,10 @@ describe('the decline when the date passes', () => {
         .values({ vacancy_id: vacancy, seeker_id: seeker.id, created_at: created, answer_due_at: created + 7 * DAY, ...c.values })
         .returning('id')
         .executeTakeFirstOrThrow();
+      if (c.interview) {
+        assert.equal((await call(t, owner, 'PUT', '/api/interview-settings', DEFAULT_SCHEDULE)).statusCode, 200);
+        assert.equal((await call(t, owner, 'POST', `/api/applications/${id}/interview`, {})).statusCode, 201);
+      }
       setups.push({ c, id, seeker, before: await row(t, id) });
     }
 
@@ -134,7 +141,11 @@ describe('the decline when the date passes', () => {
       const mine = json(await call(t, seeker, 'GET', '/api/applications')).items[0];
       if (!c.declined) {
         assert.deepEqual(after, before, c.name);
-        assert.deepEqual(notes, [], c.name);
+        assert.deepEqual(
+          notes.filter((n: string) => !n.startsWith('Вас запрошують на співбесіду')),
+          [],
+          c.name,
+        );
         assert.equal(mine.lapsed, false, c.name);
         continue;
       }

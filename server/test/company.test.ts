@@ -157,7 +157,7 @@ describe("what a rule reads: the company's own words and the register's name", (
 
     const t = await makeApp();
     try {
-      await seedDemo(t.deps.db);
+      await seedDemo(t.deps.db, t.deps.storage);
       const seeded = await t.deps.db
         .selectFrom('companies')
         .select(['id', 'name', 'edrpou', 'registry_state', 'status'])

@@ -361,7 +361,7 @@ describe('the demo data', () => {
   let t: TestApp;
   before(async () => {
     t = await makeApp();
-    await seedDemo(t.deps.db);
+    await seedDemo(t.deps.db, t.deps.storage);
   });
   after(() => t.close());
 

@@ -374,7 +374,7 @@ describe("the seeker's applications and invitations", () => {
 test('the demo seeker sees applications and invitations in every state', async () => {
   const t = await makeApp();
   try {
-    assert.equal(await seedDemo(t.deps.db), true);
+    assert.equal(await seedDemo(t.deps.db, t.deps.storage), true);
     const link = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink', payload: { native: true } }));
     await t.app.inject({
       method: 'POST',

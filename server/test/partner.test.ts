@@ -498,7 +498,7 @@ describe('demo partner', () => {
   let t: TestApp;
   before(async () => {
     t = await makeApp();
-    await seedDemo(t.deps.db);
+    await seedDemo(t.deps.db, t.deps.storage);
   });
   after(() => t.close());
 

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
@@ -5,8 +8,12 @@ import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES, KYIV_DISTRICTS } fr
 import type { Db } from '../src/db/index.js';
 import { freshDatabase } from '../src/db/scratch.js';
 import { seedDemo } from '../src/seed/demo.js';
+import { diskStorage } from '../src/storage.js';
 
 const DAY = 86400;
+
+/** Where the demo's files go in these tests. */
+const storage = diskStorage(fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-seed-')));
 
 /** A migrated, empty database: in memory, or a throwaway one on the PostgreSQL server of DATABASE_URL. */
 async function withDb(fn: (db: Db) => Promise<void>): Promise<void> {
@@ -20,7 +27,7 @@ async function withDb(fn: (db: Db) => Promise<void>): Promise<void> {
 
 async function seeded(fn: (db: Db) => Promise<void>): Promise<void> {
   await withDb(async (db) => {
-    assert.equal(await seedDemo(db), true);
+    assert.equal(await seedDemo(db, storage), true);
     await fn(db);
   });
 }
@@ -44,7 +51,7 @@ test('seeds only an empty database, the same marketplace every time', async () =
   await seeded(async (db) => {
     const before = await snapshot(db);
     assert.ok(before.users > 0 && before.vacancies > 0);
-    assert.equal(await seedDemo(db), false);
+    assert.equal(await seedDemo(db, storage), false);
     assert.deepEqual(await snapshot(db), before);
     first = await db
       .selectFrom('vacancies')
@@ -63,7 +70,7 @@ test('seeds only an empty database, the same marketplace every time', async () =
   // Someone already signed up: that is a real marketplace, never mixed with demo data.
   await withDb(async (db) => {
     await db.insertInto('users').values({ tg_id: '1001', first_name: 'Ганна' }).execute();
-    assert.equal(await seedDemo(db), false);
+    assert.equal(await seedDemo(db, storage), false);
     assert.equal((await snapshot(db)).vacancies, 0);
   });
 });
@@ -72,10 +79,10 @@ test('a failure late in seeding leaves nothing behind, and the next start seeds'
   await withDb(async (db) => {
     // Favourites are written last; without their table the whole seeding has to roll back.
     await sql`alter table favorites rename to favorites_away`.execute(db);
-    await assert.rejects(seedDemo(db), /favorites/);
+    await assert.rejects(seedDemo(db, storage), /favorites/);
     await sql`alter table favorites_away rename to favorites`.execute(db);
     assert.deepEqual(await snapshot(db), { users: 0, companies: 0, vacancies: 0, applications: 0, favorites: 0 });
-    assert.equal(await seedDemo(db), true);
+    assert.equal(await seedDemo(db, storage), true);
     assert.ok((await snapshot(db)).favorites > 0);
   });
 });

@@ -9,6 +9,7 @@ import { JOBS } from '../src/jobs/registry.js';
 import { videoProcessingJob, processVideos } from '../src/media/video.js';
 import { TooLarge, withStreams, type BasicStorage } from '../src/storage.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
+import { company, makeVacancy, person } from './vacancy-factories.js';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
 const CLIP = fixture('clip.mp4');
@@ -315,6 +316,96 @@ describe('video processing', () => {
       assert.equal(profile.video_status, 'ready');
       assert.deepEqual(profile.pending_ai, { source: 'video', data: { title: 'Бариста', city: 'Київ', skills: ['Еспресо', 'Латте-арт'] } });
       assert.deepEqual(calls, ['http://ai.test/v1/audio/transcriptions', 'http://ai.test/v1/chat/completions']);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('what employers read beside the video', () => {
+  const SAID = 'Мене звати Оксана, я бариста з Києва, три роки працювала в кав’ярні «Зерно».';
+
+  /** A seeker's video processed by `ai`, an application of theirs with the video, and the employer's view of it. */
+  async function employerView(p: TestApp) {
+    const token = await signIn(p, 'Оксана');
+    const seeker = (await meOf(p, token)).user.id;
+    await putVideo(p, token, CLIP);
+    await processVideos(p.deps, { userId: seeker });
+    const employer = await person(p, 'Роботодавиця');
+    const vacancy = await makeVacancy(p, (await company(p, employer)).id);
+    const application = await p.deps.db
+      .insertInto('applications')
+      .values({ vacancy_id: vacancy, seeker_id: seeker, with_video: true })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const view = json(await p.app.inject({ url: `/api/company/applications/${application.id}`, headers: employer.headers }));
+    return { candidate: view.candidate, profile: await profileOf(p, token) };
+  }
+
+  test('the provider’s transcript and short summary are kept and sent with the application', async () => {
+    const summary = 'Бариста з Києва з трирічним досвідом у кав’ярні; шукає роботу в місті.';
+    const fake: typeof fetch = async (url) => {
+      if (String(url).endsWith('/audio/transcriptions')) return Response.json({ text: SAID });
+      const content = JSON.stringify({ title: 'Бариста', summary: `  ${summary}\n` });
+      return Response.json({ choices: [{ message: { content } }] });
+    };
+    const p = await makeApp({ AI_BASE_URL: 'http://ai.test/v1', AI_API_KEY: 'k' });
+    try {
+      const { createAi } = await import('../src/ai/index.js');
+      p.deps.ai = createAi(p.deps.config, { fetch: fake });
+      const { candidate, profile } = await employerView(p);
+      assert.equal(profile.video_status, 'ready');
+      assert.deepEqual(candidate.video_summary, { summary });
+      assert.equal(candidate.video_transcript, SAID);
+    } finally {
+      await p.close();
+    }
+  });
+
+  test('a provider that gives no summary leaves the transcript alone; the built-in stand-in hears nothing', async () => {
+    const fake: typeof fetch = async (url) =>
+      String(url).endsWith('/audio/transcriptions')
+        ? Response.json({ text: SAID })
+        : Response.json({ choices: [{ message: { content: JSON.stringify({ title: 'Бариста' }) } }] });
+    const p = await makeApp({ AI_BASE_URL: 'http://ai.test/v1', AI_API_KEY: 'k' });
+    try {
+      const { createAi } = await import('../src/ai/index.js');
+      p.deps.ai = createAi(p.deps.config, { fetch: fake });
+      const { candidate } = await employerView(p);
+      assert.equal(candidate.video_summary, null);
+      assert.equal(candidate.video_transcript, SAID);
+    } finally {
+      await p.close();
+    }
+    const b = await makeApp();
+    try {
+      const { candidate, profile } = await employerView(b);
+      assert.equal(profile.video_status, 'no_transcript');
+      assert.equal(candidate.video_summary, null);
+      assert.equal(candidate.video_transcript, null);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('a new video clears what was heard in the old one', async () => {
+    const fake: typeof fetch = async (url) =>
+      String(url).endsWith('/audio/transcriptions')
+        ? Response.json({ text: SAID })
+        : Response.json({ choices: [{ message: { content: JSON.stringify({ summary: 'Бариста з Києва.' }) } }] });
+    const p = await makeApp({ AI_BASE_URL: 'http://ai.test/v1', AI_API_KEY: 'k' });
+    try {
+      const { createAi } = await import('../src/ai/index.js');
+      p.deps.ai = createAi(p.deps.config, { fetch: fake });
+      const token = await signIn(p, 'Оксана');
+      await putVideo(p, token, CLIP);
+      await processVideos(p.deps);
+      assert.equal((await profileOf(p, token)).video_summary, 'Бариста з Києва.');
+      await putVideo(p, token, CLIP);
+      const fresh = await profileOf(p, token);
+      assert.equal(fresh.video_status, 'processing');
+      assert.equal(fresh.video_summary, null);
+      assert.equal(fresh.video_transcript, null);
     } finally {
       await p.close();
     }

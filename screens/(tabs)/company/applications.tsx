@@ -3,10 +3,10 @@ import { useCallback, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { AutoReply } from '../../../features/company-applications/auto-reply';
-import { rejectMany } from '../../../features/company-applications/calls';
+import { rejectAsking, rejectMany } from '../../../features/company-applications/calls';
 import { InboxCard } from '../../../features/company-applications/inbox-card';
 import { ReplySheet } from '../../../features/company-applications/reply-sheet';
-import { WAITING_NOTE, canSelect, stageChips, waitingLead } from '../../../features/company-applications/rules';
+import { WAITING_NOTE, canSelect, rejectionToast, stageChips, waitingLead } from '../../../features/company-applications/rules';
 import { useInbox } from '../../../features/company-applications/use-inbox';
 import { Banner, Btn, Chips, Empty, Page, Select, Skeleton, haptic, toast } from '../../../ui/kit';
 import { useTheme } from '../../../ui/theme';
@@ -66,11 +66,16 @@ export default function CompanyApplications() {
         open={bulk}
         title={`Відмова ${n} кандидатам`}
         action="Відмовити"
+        kind="decline"
         onClose={() => setBulk(false)}
         onSend={async (message) => {
-          const rejected = await rejectMany(s.selected, message);
+          const done = await rejectAsking((cancelBooked) => rejectMany(s.selected, message, cancelBooked));
+          if (!done) {
+            toast('Відмову не надіслано — співбесіди лишаються в силі');
+            return;
+          }
           haptic('success');
-          toast(`Відмовлено: ${rejected}`);
+          toast(rejectionToast(done.rejected, done.canceled));
           s.afterReject();
         }}
       />

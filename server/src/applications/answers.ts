@@ -10,6 +10,7 @@ import type { Deps } from '../deps.js';
 import type { Job } from '../jobs/runner.js';
 import { notify, type NotifyDeps } from '../notifications/service.js';
 import { lapseNote } from '../notifications/events.js';
+import { applicationMove, moveApplications } from './states.js';
 
 const DAY = 86400;
 /** Applications one run declines at most; the rest wait for the next run. */
@@ -51,9 +52,10 @@ type DeclineDeps = NotifyDeps;
 
 /**
  * Declines, for the employer, every unanswered application whose date has passed: with the
- * employer's auto-reply template when one is chosen, otherwise with the neutral text. Starred
- * applications, the invited and those with a hire report are never touched. Each application
- * is claimed by one conditional update, so runs on two instances at once decline it once.
+ * employer's auto-reply template when one is chosen (a decline they have not deleted), otherwise
+ * with the neutral text. Starred applications, the invited (with an interview or without) and
+ * those with a hire report are never touched. Each application is claimed by the state table's
+ * conditional move, so runs on two instances at once decline it once.
  * Answers how many it declined.
  */
 export async function declineOverdue(deps: DeclineDeps): Promise<number> {
@@ -75,9 +77,10 @@ export async function declineOverdue(deps: DeclineDeps): Promise<number> {
       'a.seeker_id',
       'v.title',
       'c.name as company',
-      sql<string | null>`case when r.days is not null then t.text end`.as('text'),
+      // only a decline the employer still keeps is sent in their name
+      sql<string | null>`case when r.days is not null and t.kind = 'decline' and t.deleted_at is null then t.text end`.as('text'),
     ])
-    .where('a.status', 'in', ['sent', 'viewed'])
+    .where('a.status', 'in', [...applicationMove('lapse').from])
     .where('a.decided_at', 'is', null)
     .where('a.answer_due_at', '<=', now)
     .where('a.starred', '=', false)
@@ -89,17 +92,11 @@ export async function declineOverdue(deps: DeclineDeps): Promise<number> {
   let declined = 0;
   for (const row of due) {
     const text = row.text?.trim() || LAPSE_TEXT;
-    const taken = await deps.db
-      .updateTable('applications')
-      .set({ status: 'rejected', decided_at: now, auto_replied_at: now, lapse_text: text })
-      .where('id', '=', row.id)
-      .where('status', 'in', ['sent', 'viewed'])
-      .where('decided_at', 'is', null)
-      .where('starred', '=', false)
-      .where('hire_status', 'is', null)
-      .where('auto_replied_at', 'is', null)
-      .returning('id')
-      .executeTakeFirst();
+    const [taken] = await moveApplications(deps.db, [row.id], 'lapse', now, {
+      extra: { auto_replied_at: now, lapse_text: text },
+      where: (eb) =>
+        eb.and([eb('decided_at', 'is', null), eb('starred', '=', false), eb('hire_status', 'is', null), eb('auto_replied_at', 'is', null)]),
+    });
     if (!taken) continue;
     declined += 1;
     await notify(deps, row.seeker_id, lapseNote({ title: row.title, company: row.company }, row.text?.trim() || null));

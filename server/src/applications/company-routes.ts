@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { TEMPLATE_KINDS, type TemplateKind } from '../../../features/company-applications/template-kind.js';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { BadInput } from '../errors.js';
-import { STAGE_KEYS, companyApplication, companyApplications, rejectMany, reportHire, setStarred, type Stage } from './company-service.js';
-import { inviteApplicant, rejectApplicant } from './employer-actions.js';
+import { STAGE_KEYS, companyApplication, companyApplications, reportHire, setStarred, type Stage } from './company-service.js';
+import { inviteApplicant, rejectApplicant, rejectApplicants } from './employer-actions.js';
 import {
   AUTO_REPLY_DAYS,
   TEMPLATE_TEXT_MAX,
@@ -46,19 +47,25 @@ export async function companyApplicationRoutes(app: FastifyInstance, deps: Deps)
     },
   );
 
-  app.post<{ Body: { ids: number[]; message?: string } }>(
+  app.post<{ Body: { ids: number[]; message?: string; cancel_booked?: boolean } }>(
     '/api/company/applications/reject',
     {
       schema: {
         body: {
           type: 'object',
           required: ['ids'],
-          properties: { ids: { type: 'array', items: id, maxItems: 500 }, message },
+          properties: { ids: { type: 'array', items: id, maxItems: 500 }, message, cancel_booked: { type: 'boolean' } },
           additionalProperties: false,
         },
       },
     },
-    async (request) => rejectMany(deps, me(request).id, request.body.ids, said(request.body.message)),
+    async (request) => {
+      const { rejected, canceledInterviews } = await rejectApplicants(deps, me(request).id, request.body.ids, {
+        message: said(request.body.message),
+        cancelBooked: request.body.cancel_booked === true,
+      });
+      return { rejected: rejected.length, canceled_interviews: canceledInterviews };
+    },
   );
 
   app.get<{ Params: { id: number } }>('/api/company/applications/:id', { schema: { params: idParams } }, async (request) =>
@@ -79,7 +86,7 @@ export async function companyApplicationRoutes(app: FastifyInstance, deps: Deps)
     },
   );
 
-  app.patch<{ Params: { id: number }; Body: { status: 'invited' | 'rejected'; message?: string } }>(
+  app.patch<{ Params: { id: number }; Body: { status: 'invited' | 'rejected'; message?: string; cancel_booked?: boolean } }>(
     '/api/applications/:id',
     {
       schema: {
@@ -87,15 +94,24 @@ export async function companyApplicationRoutes(app: FastifyInstance, deps: Deps)
         body: {
           type: 'object',
           required: ['status'],
-          properties: { status: { type: 'string', enum: ['invited', 'rejected'] }, message },
+          // cancel_booked: the employer confirmed that a rejection cancels the booked interview
+          properties: { status: { type: 'string', enum: ['invited', 'rejected'] }, message, cancel_booked: { type: 'boolean' } },
           additionalProperties: false,
         },
       },
     },
     async (request) => {
-      const act = request.body.status === 'invited' ? inviteApplicant : rejectApplicant;
-      const { application, changed } = await act(deps, me(request).id, request.params.id, said(request.body.message));
-      return { status: application.status, changed };
+      const employer = me(request).id;
+      const text = said(request.body.message);
+      if (request.body.status === 'invited') {
+        const { application, changed } = await inviteApplicant(deps, employer, request.params.id, text);
+        return { status: application.status, changed };
+      }
+      const { application, changed, canceledInterviews } = await rejectApplicant(deps, employer, request.params.id, {
+        message: text,
+        cancelBooked: request.body.cancel_booked === true,
+      });
+      return { status: application.status, changed, canceled_interviews: canceledInterviews };
     },
   );
 
@@ -107,20 +123,28 @@ export async function companyApplicationRoutes(app: FastifyInstance, deps: Deps)
 
   app.get('/api/company/templates', async (request) => ({ items: await listTemplates(deps, me(request).id) }));
 
-  app.post<{ Body: { title?: string; text: string } }>(
+  app.post<{ Body: { title?: string; text: string; kind?: TemplateKind } }>(
     '/api/company/templates',
     {
       schema: {
         body: {
           type: 'object',
           required: ['text'],
-          properties: { title: { type: 'string', maxLength: TEMPLATE_TITLE_MAX }, text: { ...message, minLength: 1 } },
+          properties: {
+            title: { type: 'string', maxLength: TEMPLATE_TITLE_MAX },
+            text: { ...message, minLength: 1 },
+            kind: { type: 'string', enum: [...TEMPLATE_KINDS] },
+          },
           additionalProperties: false,
         },
       },
     },
     async (request) => ({
-      template: await addTemplate(deps, me(request).id, { title: request.body.title ?? '', text: request.body.text }),
+      template: await addTemplate(deps, me(request).id, {
+        title: request.body.title ?? '',
+        text: request.body.text,
+        kind: request.body.kind,
+      }),
     }),
   );
 

@@ -11,7 +11,7 @@ import type { DB } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, NotFound } from '../errors.js';
 import { matchScore } from '../matching/score.js';
-import { notifyApplicationStatus, notifyHire } from '../notifications/events.js';
+import { notifyHire } from '../notifications/events.js';
 import { FULL_PROFILE, profileStrength } from '../strength.js';
 import { DEFAULT_PROMISE_DAYS } from '../../../features/answers/rules.js';
 import { markViewed, ownedBy } from './employer-actions.js';
@@ -219,6 +219,9 @@ export async function companyApplication(deps: Deps, employerId: number, id: num
         experience: listOf(profile.experience),
         languages: texts(profile.languages),
         education: texts(profile.education),
+        // what the AI heard in the video card, shown only beside that video
+        video_summary: row.with_video && profile.video_summary ? { summary: profile.video_summary } : null,
+        video_transcript: row.with_video ? profile.video_transcript : null,
       }
     : null;
   return {
@@ -254,26 +257,6 @@ export async function setStarred(deps: Deps, employerId: number, id: number, sta
     .returning('id')
     .executeTakeFirst();
   if (!row) throw NotFound(NOT_FOUND);
-}
-
-/**
- * Rejects the caller's applications among `ids` that are not rejected yet, in one statement, and
- * tells each seeker. Ids of others or already rejected ones are skipped; the answer is the real count.
- */
-export async function rejectMany(deps: Deps, employerId: number, ids: readonly number[], message?: string | null) {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return { rejected: 0 };
-  const now = deps.now();
-  const rows = await deps.db
-    .updateTable('applications')
-    .set((eb) => ({ status: 'rejected', decided_at: now, viewed_at: eb.fn.coalesce('viewed_at', eb.val(now)) }))
-    .where('id', 'in', unique)
-    .where('status', '<>', 'rejected')
-    .where(ownedBy(employerId))
-    .returning('id')
-    .execute();
-  for (const r of rows) await notifyApplicationStatus(deps, r.id, 'rejected', deps.db, message);
-  return { rejected: rows.length };
 }
 
 /** Whole days from the vacancy's publication to now, at least one. */

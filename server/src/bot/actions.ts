@@ -227,7 +227,15 @@ export async function keepVideoInTelegram(deps: Deps, userId: number, fileId: st
     await saveProfile(
       tx,
       userId,
-      { video_key: null, video_file_id: fileId, video_status: 'no_transcript', video_claimed_until: 0, video_attempts: 0 },
+      {
+        video_key: null,
+        video_file_id: fileId,
+        video_status: 'no_transcript',
+        video_claimed_until: 0,
+        video_attempts: 0,
+        video_transcript: null,
+        video_summary: null,
+      },
       deps.now(),
     );
     return saved?.video_key ?? null;

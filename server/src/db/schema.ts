@@ -265,6 +265,10 @@ export type ProfilesTable = {
   video_attempts: Generated<number>;
   /** The request that uploaded the video (its id follows the processing into the log). */
   video_request_id: string | null;
+  /** What the AI heard in the video card, when it could. */
+  video_transcript: Generated<string | null>;
+  /** The AI's short summary of the video card for employers. */
+  video_summary: Generated<string | null>;
   updated_at: Stamp;
 };
 
@@ -312,6 +316,10 @@ export type ReplyTemplatesTable = {
   title: string;
   text: string;
   created_at: number;
+  /** A decline, or another reply (an invitation); only declines are sent by the auto-reply. */
+  kind: Generated<'decline' | 'other'>;
+  /** Deleted by the employer but still named by the auto-reply, which then sends nothing of it. */
+  deleted_at: number | null;
 };
 
 /** An employer's automatic polite rejection; `days` null means off. */

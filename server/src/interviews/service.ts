@@ -23,6 +23,7 @@ import {
 } from './repo.js';
 import { freeSlots, monthOf, type SlotDays } from './slots.js';
 import { allowed, applyMove, assertAllowed, type InterviewRow, type Side } from './states.js';
+import { inviteApplicant } from '../applications/employer-actions.js';
 
 const NOT_FOUND = 'Співбесіду не знайдено';
 export const NOT_CONFIGURED = 'Спершу вкажіть, коли ви можете проводити співбесіди';
@@ -78,40 +79,49 @@ async function scheduleOf(deps: Pick<Deps, 'db'>, employerId: number): Promise<I
 const secret = (bytes: number) => randomBytes(bytes).toString('base64url');
 
 /**
- * The employer asks the application's candidate to an interview. Asking again while one is open
- * answers that one, so a double tap never makes two.
+ * The employer asks the application's candidate to an interview. That is the employer's answer:
+ * the application moves to "invited" by its state table in the same transaction, so it leaves
+ * "new", the two-day warning and the answer-date decline. Asking again while one is open answers
+ * that one, so a double tap never makes two. The interview keeps the length and the format of
+ * the schedule at this moment; a later change of the schedule does not change it.
  */
 export async function requestInterview(deps: Deps, user: UserRow, applicationId: number) {
   const application = await ownedApplication(deps.db, user.id, applicationId);
   if (!application) throw NotFound('Відгук не знайдено');
   const schedule = await scheduleOf(deps, user.id);
   if (!schedule) throw Conflict(NOT_CONFIGURED, 'not_configured');
-  const open = await openInterviewOf(deps.db, applicationId);
-  if (open) return { interview: { id: open.id, status: open.status }, created: false };
-  const inserted = await deps.db
-    .insertInto('interviews')
-    .values({
-      application_id: applicationId,
-      employer_id: user.id,
-      candidate_id: application.seeker_id,
-      vacancy_id: application.vacancy_id,
-      mode: schedule.mode,
-      room: secret(16),
-      calendar_key: secret(24),
-      slot_min: schedule.slot_min,
-      created_at: deps.now(),
-      updated_at: deps.now(),
-    })
-    .onConflict((oc) => oc.column('application_id').where('status', 'in', ['invited', 'booked']).doNothing())
-    .returning(['id', 'status'])
-    .executeTakeFirst();
-  if (!inserted) {
-    const raced = (await openInterviewOf(deps.db, applicationId))!;
-    return { interview: { id: raced.id, status: raced.status }, created: false };
+  const result = await deps.db.transaction().execute(async (tx) => {
+    const open = await openInterviewOf(tx, applicationId);
+    const inserted = open
+      ? undefined
+      : await tx
+          .insertInto('interviews')
+          .values({
+            application_id: applicationId,
+            employer_id: user.id,
+            candidate_id: application.seeker_id,
+            vacancy_id: application.vacancy_id,
+            mode: schedule.mode,
+            room: secret(16),
+            calendar_key: secret(24),
+            slot_min: schedule.slot_min,
+            created_at: deps.now(),
+            updated_at: deps.now(),
+          })
+          .onConflict((oc) => oc.column('application_id').where('status', 'in', ['invited', 'booked']).doNothing())
+          .returning(['id', 'status'])
+          .executeTakeFirst();
+    // an interview that is open says the candidate was invited, whichever request made it
+    await inviteApplicant(deps, user.id, applicationId, null, { conn: tx, tell: false });
+    if (inserted) return { interview: inserted, created: true };
+    const existing = open ?? (await openInterviewOf(tx, applicationId))!;
+    return { interview: { id: existing.id, status: existing.status }, created: false };
+  });
+  if (result.created) {
+    const about = await interviewAbout(deps.db, result.interview.id);
+    await notify(deps, application.seeker_id, interviewNotes.invited(about), deps.db);
   }
-  const about = await interviewAbout(deps.db, inserted.id);
-  await notify(deps, application.seeker_id, interviewNotes.invited(about), deps.db);
-  return { interview: inserted, created: true };
+  return result;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -163,12 +173,18 @@ export async function interviewView(deps: Deps, user: UserRow, id: number) {
   };
 }
 
+/** The schedule cut into pieces of the interview's own length, the one it was offered with. */
+const offered = (schedule: InterviewSchedule, iv: Pick<InterviewRow, 'slot_min'>): InterviewSchedule => ({
+  ...schedule,
+  slot_min: iv.slot_min,
+});
+
 export async function interviewSlots(deps: Deps, user: UserRow, id: number, month: string): Promise<SlotDays> {
   const { iv } = await mine(deps, user, id);
   if (iv.status !== 'invited') return {};
   const schedule = await scheduleOf(deps, iv.employer_id);
   if (!schedule) return {};
-  return freeSlots({ schedule, month, busy: await bookedOf(deps.db, iv.employer_id, iv.id), now: deps.now() });
+  return freeSlots({ schedule: offered(schedule, iv), month, busy: await bookedOf(deps.db, iv.employer_id, iv.id), now: deps.now() });
 }
 
 const isUniqueViolation = (err: unknown) => (err as { code?: string } | null)?.code === '23505';
@@ -194,7 +210,12 @@ export async function book(deps: Deps, user: UserRow, id: number, startsAt: stri
         .forUpdate()
         .executeTakeFirst();
       if (!locked) throw BadInput('Роботодавець ще не налаштував розклад', 'bad_slot');
-      const schedule = { ...DEFAULT_SCHEDULE, ...(locked.settings as InterviewSchedule) };
+      // a candidate the employer has since turned down has nothing to book (the rejection
+      // cancels the interview; this holds should any road ever leave one open)
+      const answered = await tx.selectFrom('applications').select('status').where('id', '=', iv.application_id).executeTakeFirst();
+      if (answered?.status === 'rejected')
+        throw Conflict('Роботодавець уже відповів на ваш відгук — запис на цю співбесіду закрито', 'bad_status');
+      const schedule = offered({ ...DEFAULT_SCHEDULE, ...(locked.settings as InterviewSchedule) }, iv);
       const now = deps.now();
       const month = monthOf(seconds);
       const day = zoneDate(ms);
@@ -207,8 +228,7 @@ export async function book(deps: Deps, user: UserRow, id: number, startsAt: stri
       }
       return applyMove(tx, iv, 'book', side, now, {
         starts_at: seconds,
-        ends_at: seconds + schedule.slot_min * 60,
-        slot_min: schedule.slot_min,
+        ends_at: seconds + iv.slot_min * 60,
         mode: schedule.mode,
         link: schedule.mode === 'link' ? schedule.custom_link : null,
       });

@@ -30,13 +30,25 @@ export async function claimVideos(db: Conn, now: number, hold: number, limit: nu
   return res.rows;
 }
 
+/** What the AI heard in the video and its summary of it. */
+export type Heard = { transcript: string | null; summary: string | null };
+
 /** Sets the outcome of one attempt, unless the video was replaced, deleted or taken over meanwhile. */
-export async function settleVideo(db: Conn, c: Claimed, status: VideoStatus, now: number, pending?: PendingAi): Promise<void> {
+export async function settleVideo(
+  db: Conn,
+  c: Claimed,
+  status: VideoStatus,
+  now: number,
+  pending?: PendingAi,
+  heard: Heard = { transcript: null, summary: null },
+): Promise<void> {
   let q = db
     .updateTable('profiles')
     .set({
       video_status: status,
       video_claimed_until: 0,
+      video_transcript: heard.transcript,
+      video_summary: heard.summary,
       updated_at: now,
       ...(pending ? { pending_ai: JSON.stringify(pending) } : {}),
     })

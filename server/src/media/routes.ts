@@ -5,11 +5,12 @@
  * The video card itself is taken in ./upload-routes.ts.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { me } from '../auth/guard.js';
 import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
 import { NotFound } from '../errors.js';
+import { escapeHtml } from '../html.js';
 import { videoUploadRoutes } from './upload-routes.js';
 
 export type MediaKind = 'video' | 'resume';
@@ -67,6 +68,28 @@ export function parseRange(header: string | undefined, size: number): { start: n
 }
 
 const NO_FILE: Record<MediaKind, string> = { resume: 'Резюме не знайдено', video: 'Відео не знайдено' };
+/** The profile names a file the storage no longer holds. */
+const GONE: Record<MediaKind, string> = {
+  resume: 'Файл резюме недоступний — кандидат може завантажити його ще раз',
+  video: 'Файл відео недоступний — кандидат може записати його ще раз',
+};
+const STALE = 'Посилання застаріло — відкрийте файл ще раз';
+
+/**
+ * A file link is opened by a browser (the in-app one, a player), which shows whatever comes back:
+ * for it a failure is a short page in words, not the JSON the app reads.
+ */
+function fileFailure(request: FastifyRequest, reply: FastifyReply, message: string) {
+  if (!/text\/html/.test(String(request.headers.accept ?? ''))) throw NotFound(message);
+  return reply.code(404).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(`<!doctype html>
+<html lang="uk"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Файл недоступний · Tesmivo</title>
+<style>body{margin:0;font-family:-apple-system,system-ui,Segoe UI,Roboto,sans-serif;background:#f2f3f5;color:#0b0d0c}
+main{max-width:420px;margin:0 auto;padding:24px 16px}.card{background:#fff;border-radius:16px;padding:20px}
+p{color:#6c6c70}</style></head>
+<body><main><div class="card"><h1>Файл недоступний</h1><p>${escapeHtml(message)}</p>
+<p>Закрийте цю сторінку й поверніться в застосунок Tesmivo.</p></div></main></body></html>`);
+}
 
 export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
   await app.register(videoUploadRoutes, deps);
@@ -96,6 +119,8 @@ export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
         if (kind === 'video' && p?.video_file_id) return { url: null, inTelegram: true };
         throw NotFound(NO_FILE[kind]);
       }
+      // a link to nothing would open an error page: the app is told at once, in words
+      if ((await deps.storage.size(key)) == null) throw NotFound(GONE[kind]);
       // a bucket signs its own links: the file then never passes through the service
       const direct = await deps.storage.signedUrl?.(key, LINK_SECONDS);
       if (direct) return { url: direct, inTelegram: false };
@@ -126,12 +151,13 @@ export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
       const { kind, user } = request.params;
       const { exp, sig } = request.query;
       if (exp < deps.now() || !validSignature(deps.config.mediaSecret, kind, user, exp, sig)) {
-        throw NotFound('Посилання застаріло — відкрийте файл ще раз');
+        return fileFailure(request, reply, STALE);
       }
       const p = await deps.db.selectFrom('profiles').select(['resume_key', 'video_key']).where('user_id', '=', user).executeTakeFirst();
       const key = kind === 'resume' ? p?.resume_key : p?.video_key;
       const size = key ? await deps.storage.size(key) : null;
-      if (!key || size == null) throw NotFound(NO_FILE[kind]);
+      if (!key) return fileFailure(request, reply, NO_FILE[kind]);
+      if (size == null) return fileFailure(request, reply, GONE[kind]);
       const ext = key.slice(key.lastIndexOf('.') + 1);
       const type = TYPES[ext] ?? 'application/octet-stream';
       reply
@@ -146,7 +172,7 @@ export async function mediaRoutes(app: FastifyInstance, deps: Deps) {
       if (range === 'bad') return reply.code(416).header('Content-Range', `bytes */${size}`).send();
       const part = range ?? { start: 0, end: size - 1 };
       const stream = size > 0 ? await deps.storage.open(key, part) : null;
-      if (size > 0 && !stream) throw NotFound(NO_FILE[kind]);
+      if (size > 0 && !stream) return fileFailure(request, reply, GONE[kind]);
       reply.header('Content-Length', String(size > 0 ? part.end - part.start + 1 : 0));
       if (range) reply.code(206).header('Content-Range', `bytes ${part.start}-${part.end}/${size}`);
       return reply.send(stream ?? '');

@@ -2,12 +2,12 @@ import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
 import type { Job } from '../jobs/runner.js';
 import { cleanProposal } from '../ai/proposal.js';
+import { cleanSummary, VIDEO_TRANSCRIPT_MAX } from '../ai/video.js';
 import { lockProfile, saveProfile, type PendingAi } from '../profile/repo.js';
 import { detectKind, TooLarge, type FileKind, type StagedFile } from '../storage.js';
 import { NotAVideo, type VideoContainer } from './container.js';
-import { claimVideos, settleVideo, type Claimed } from './repo.js';
+import { claimVideos, settleVideo, type Claimed, type Heard, type VideoStatus } from './repo.js';
 import { readFactsOffThread } from './facts.js';
-import type { VideoStatus } from './repo.js';
 import { currentContext, logEvent, withRequestId } from '../context.js';
 
 /** The largest video card: 100 MiB. */
@@ -83,6 +83,8 @@ export async function storeVideo(deps: Deps, userId: number, body: AsyncIterable
         video_claimed_until: 0,
         video_attempts: 0,
         video_request_id: currentContext().requestId ?? null,
+        video_transcript: null,
+        video_summary: null,
       },
       deps.now(),
     );
@@ -93,7 +95,8 @@ export async function storeVideo(deps: Deps, userId: number, body: AsyncIterable
 }
 
 /** Lays the outcome into the profile, unless the video was replaced or deleted meanwhile. */
-const settle = (deps: Deps, c: Claimed, status: VideoStatus, pending?: PendingAi) => settleVideo(deps.db, c, status, deps.now(), pending);
+const settle = (deps: Deps, c: Claimed, status: VideoStatus, pending?: PendingAi, heard?: Heard) =>
+  settleVideo(deps.db, c, status, deps.now(), pending, heard);
 
 async function processOne(deps: Deps, c: Claimed): Promise<void> {
   if (c.video_attempts > PROCESSING_ATTEMPTS || !c.video_key) return settle(deps, c, 'failed');
@@ -118,7 +121,9 @@ async function processOne(deps: Deps, c: Claimed): Promise<void> {
   });
   if (!reading.transcript) return settle(deps, c, 'no_transcript');
   const data = reading.proposal ? cleanProposal(reading.proposal) : {};
-  return settle(deps, c, 'ready', Object.keys(data).length ? { source: 'video', data } : undefined);
+  // employers read what was said and its summary beside the video
+  const heard = { transcript: reading.transcript.trim().slice(0, VIDEO_TRANSCRIPT_MAX), summary: cleanSummary(reading.summary) };
+  return settle(deps, c, 'ready', Object.keys(data).length ? { source: 'video', data } : undefined, heard);
 }
 
 /**
@@ -165,7 +170,15 @@ export async function deleteVideo(deps: Deps, userId: number) {
     const profile = await saveProfile(
       tx,
       userId,
-      { video_key: null, video_file_id: null, video_status: 'none', video_claimed_until: 0, video_attempts: 0 },
+      {
+        video_key: null,
+        video_file_id: null,
+        video_status: 'none',
+        video_claimed_until: 0,
+        video_attempts: 0,
+        video_transcript: null,
+        video_summary: null,
+      },
       deps.now(),
     );
     return { profile, previous: saved.video_key };

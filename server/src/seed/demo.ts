@@ -18,6 +18,8 @@ import { seedEmployerInbox } from './employer-inbox.js';
 import { seedEngagement } from './engagement.js';
 import { seedInvitations } from './invitations.js';
 import { seedInterviews } from './interviews.js';
+import { storeDemoFiles, type DemoFiles } from './files.js';
+import type { BasicStorage } from '../storage.js';
 import { seedEmployerVacancies } from './employer-vacancies.js';
 import { seedChannels } from './payments.js';
 import { seedNotifications } from './notifications.js';
@@ -579,7 +581,7 @@ const DEMO_EXPERIENCE: ExperienceEntry[] = [
   { company: 'Мережа магазинів «Комфі»', role: 'Продавчиня-консультантка', from: '2017', to: '2019' },
 ];
 
-function otherSeekers(now: number): SeekerSeed[] {
+function otherSeekers(now: number, files: DemoFiles): SeekerSeed[] {
   const profile = (p: Partial<ProfileInsert>): Omit<ProfileInsert, 'user_id'> => ({
     city: null,
     salary_expect: null,
@@ -619,8 +621,8 @@ function otherSeekers(now: number): SeekerSeed[] {
         education: JSON.stringify(['Львівська політехніка, комп’ютерні науки']),
         languages: JSON.stringify(['Українська', 'Англійська B2']),
         visible: true,
-        resume_key: 'demo/resume-maksym.pdf',
-        video_key: 'demo/video-maksym.mp4',
+        resume_key: files.resume.maksym,
+        video_key: files.video,
         video_status: 'ready',
       }),
     },
@@ -684,7 +686,7 @@ function otherSeekers(now: number): SeekerSeed[] {
         ] satisfies ExperienceEntry[]),
         education: JSON.stringify(['Одеський кулінарний ліцей']),
         visible: true,
-        resume_key: 'demo/resume-natalia.pdf',
+        resume_key: files.resume.natalia,
       }),
     },
     {
@@ -814,18 +816,19 @@ async function insertCompany(tx: Tx, company: Insertable<CompaniesTable>): Promi
  * transaction, so a failed start leaves nothing half-made and the next start tries again.
  * Answers whether it seeded.
  */
-export async function seedDemo(db: Db): Promise<boolean> {
+export async function seedDemo(db: Db, storage: BasicStorage): Promise<boolean> {
   return db.transaction().execute(async (tx) => {
     // Several app servers may start together on one PostgreSQL; only the first one seeds.
     await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(tx);
     const anyUser = await tx.selectFrom('users').select('id').limit(1).executeTakeFirst();
     if (anyUser) return false;
-    await fill(tx, Math.floor(Date.now() / 1000));
+    // the files go first: should the rows fail, a few small files are left unnamed, never a name without its file
+    await fill(tx, Math.floor(Date.now() / 1000), await storeDemoFiles(storage));
     return true;
   });
 }
 
-async function fill(tx: Tx, now: number): Promise<void> {
+async function fill(tx: Tx, now: number, files: DemoFiles): Promise<void> {
   const r = makeRand(SEED);
   const stamp = stamps();
 
@@ -862,7 +865,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
       education: JSON.stringify(['КНЕУ імені Вадима Гетьмана, маркетинг, бакалавр', 'Курс «Переговори B2B», Projector']),
       languages: JSON.stringify(['Українська', 'Англійська B2', 'Польська A2']),
       visible: true,
-      resume_key: 'demo/resume-olena.pdf',
+      resume_key: files.resume.olena,
       updated_at: now - 2 * DAY,
     })
     .execute();
@@ -1128,7 +1131,7 @@ async function fill(tx: Tx, now: number): Promise<void> {
   olena(15 * DAY, 'viewed', 2 * DAY, null, {}, closed.id);
 
   // --- everyone else's applications, most of them to the demo employer so its inbox is busy -----
-  const seekers = otherSeekers(now);
+  const seekers = otherSeekers(now, files);
   for (const s of seekers) {
     const id = await insertUser(tx, s.user);
     await tx

@@ -8,16 +8,19 @@ const LETTERS = [
   'Доброго дня! Працюю в цій сфері чотири роки, маю рекомендації з попереднього місця.',
 ];
 
+/** The decline first: it is the one the auto-reply takes when switched on. */
 export const DEMO_TEMPLATES = [
   {
-    title: 'Запрошення на співбесіду',
-    text: 'Дякуємо за відгук! Хочемо познайомитися ближче — запрошуємо на коротку співбесіду. Напишіть, коли вам зручно.',
-  },
-  {
     title: 'Ввічлива відмова',
+    kind: 'decline',
     text: 'Дякуємо за інтерес до вакансії! Цього разу ми обрали іншого кандидата, але збережемо ваш профіль на майбутнє.',
   },
-];
+  {
+    title: 'Запрошення на співбесіду',
+    kind: 'other',
+    text: 'Дякуємо за відгук! Хочемо познайомитися ближче — запрошуємо на коротку співбесіду. Напишіть, коли вам зручно.',
+  },
+] as const;
 
 /**
  * The demo employer's inbox with something in every stage: two starred candidates, a confirmed

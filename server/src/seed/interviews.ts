@@ -26,7 +26,7 @@ export async function seedInterviews(tx: Tx, seekerId: number, employerId: numbe
       .orderBy('v.id');
   let application = await tx
     .selectFrom('applications')
-    .select(['id', 'vacancy_id'])
+    .select(['id', 'vacancy_id', 'status'])
     .where('seeker_id', '=', seekerId)
     .where('vacancy_id', 'in', ownVacancy(tx))
     .where('status', 'in', ['invited', 'viewed'])
@@ -59,8 +59,16 @@ export async function seedInterviews(tx: Tx, seekerId: number, employerId: numbe
         viewed_at: now - 3 * DAY + 3600,
         decided_at: now - 2 * DAY,
       })
-      .returning(['id', 'vacancy_id'])
+      .returning(['id', 'vacancy_id', 'status'])
       .executeTakeFirstOrThrow();
+  }
+  // an interview is an invitation: the application says so, as the service's own road makes it
+  if (application.status !== 'invited') {
+    await tx
+      .updateTable('applications')
+      .set({ status: 'invited', decided_at: now - 2 * DAY })
+      .where('id', '=', application.id)
+      .execute();
   }
 
   // two working days ahead, 11:00 in Kyiv: inside the schedule and past its notice
