@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { json, makeApp, type TestApp } from './helpers.js';
+import { fetchPageText, isBlockedAddress } from '../src/vacancy/fetch-page.js';
 
 describe('security headers and CORS', () => {
   let plain: TestApp;
@@ -124,5 +125,58 @@ describe('errors the framework and the HTTP parser meet', () => {
     const long = await raw(`GET /api/public/vacancies?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`);
     assert.equal(long.status, 431);
     assert.equal(JSON.parse(long.body).error.code, 'too_large');
+  });
+});
+
+describe('addresses a page fetch must not reach', () => {
+  test('IPv6 forms that carry a refused IPv4 address are refused; the same forms around a public one are not', () => {
+    const table: [string, string, boolean][] = [
+      ['IPv4-compatible loopback', '::127.0.0.1', true],
+      ['IPv4-compatible, as the URL parser writes it', '::7f00:1', true],
+      ['IPv4-compatible metadata address', '::169.254.169.254', true],
+      ['IPv4-compatible public address', '::8.8.8.8', false],
+      ['mapped loopback', '::ffff:127.0.0.1', true],
+      ['mapped private, in hex', '::ffff:a00:1', true],
+      ['mapped public', '::ffff:8.8.8.8', false],
+      ['translated (SIIT) private', '::ffff:0:10.0.0.1', true],
+      ['NAT64 loopback', '64:ff9b::127.0.0.1', true],
+      ['NAT64 private', '64:ff9b::c0a8:101', true],
+      ['NAT64 public', '64:ff9b::808:808', false],
+      ['local-use NAT64 prefix', '64:ff9b:1::a00:1', true],
+      ['6to4 of loopback', '2002:7f00:1::', true],
+      ['6to4 of a private host', '2002:c0a8:101::1', true],
+      ['6to4 of a public host', '2002:808:808::1', false],
+      ['Teredo to a private client', '2001:0:808:808:0:0:f5ff:fffe', true],
+      ['Teredo through a private server', '2001:0:a00:1::1', true],
+      ['Teredo between public hosts', '2001:0:808:808:0:0:f7f7:f7f7', false],
+      ['unspecified', '::', true],
+      ['loopback', '::1', true],
+      ['unique local', 'fd12:3456::1', true],
+      ['link-local', 'fe80::1', true],
+      ['multicast', 'ff02::1', true],
+      ['documentation', '2001:db8::1', true],
+      ['a public host', '2a00:1450:4001::1', false],
+      ['IPv4 carrier-grade NAT', '100.64.1.1', true],
+      ['IPv4 benchmarking', '198.18.0.1', true],
+      ['IPv4 broadcast', '255.255.255.255', true],
+      ['IPv4 public', '93.184.216.34', false],
+    ];
+    for (const [what, ip, blocked] of table) assert.equal(isBlockedAddress(ip), blocked, `${what}: ${ip}`);
+  });
+
+  test('an IPv4-compatible loopback in a link is refused before any connection', async () => {
+    let resolved = false;
+    const resolve = async () => {
+      resolved = true;
+      return ['127.0.0.1'];
+    };
+    for (const url of ['http://[::127.0.0.1]/', 'http://[::ffff:7f00:1]:8080/', 'http://[64:ff9b::a9fe:a9fe]/latest/meta-data']) {
+      const code = await fetchPageText(url, { resolve }).then(
+        () => 'ok',
+        (e: { code: string }) => e.code,
+      );
+      assert.equal(code, 'bad_url', url);
+    }
+    assert.equal(resolved, false, 'a literal address is judged as it is');
   });
 });
