@@ -1,11 +1,29 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { deflateSync } from 'node:zlib';
+import { createDeflate, deflateSync } from 'node:zlib';
+import { BoundedRunError, parserPeak, runBounded } from '../src/files/bounded.js';
+import { MAX_READ, readVideoFacts } from '../src/media/container.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
+
+/** Deflates `times` copies of `chunk` without ever holding them all: 2 GiB of spaces in 2 MB. */
+async function deflateRepeated(chunk: Buffer, times: number): Promise<Buffer> {
+  const z = createDeflate({ level: 9, memLevel: 9 });
+  const parts: Buffer[] = [];
+  z.on('data', (c: Buffer) => parts.push(c));
+  const ended = new Promise((r) => z.on('end', r));
+  for (let i = 0; i < times; i++) if (!z.write(chunk)) await new Promise((r) => z.once('drain', r));
+  z.end();
+  await ended;
+  return Buffer.concat(parts);
+}
 
 /** A valid one-page PDF whose page content is `unpacked` bytes deflated: tiny on the wire, huge in memory. */
 function pdfBomb(unpacked: number): Buffer {
-  const content = deflateSync(Buffer.alloc(unpacked, 0x20), { level: 9 });
+  return pdfWithContent(deflateSync(Buffer.alloc(unpacked, 0x20), { level: 9 }), ['FlateDecode']);
+}
+
+/** A valid one-page PDF whose page content is `content`, to be decoded through `filters` in order. */
+function pdfWithContent(content: Buffer, filters: string[]): Buffer {
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -23,7 +41,7 @@ function pdfBomb(unpacked: number): Buffer {
     add(Buffer.from(`${i + 1} 0 obj\n${o}\nendobj\n`));
   });
   offsets.push(size);
-  add(Buffer.from(`4 0 obj\n<< /Length ${content.length} /Filter /FlateDecode >>\nstream\n`));
+  add(Buffer.from(`4 0 obj\n<< /Length ${content.length} /Filter [${filters.map((f) => `/${f}`).join(' ')}] >>\nstream\n`));
   add(content);
   add(Buffer.from('\nendstream\nendobj\n'));
   const xref = size;
@@ -73,8 +91,112 @@ describe('a resume that unpacks to far more than it weighs', () => {
     await upload;
     assert.ok(answered, 'the upload was answered');
     const res = answered as { statusCode: number; body: string };
-    assert.equal(res.statusCode, 415);
-    assert.equal(json(res).error.code, 'not_pdf');
+    assert.equal(res.statusCode, 413);
+    assert.equal(json(res).error.code, 'pdf_too_large');
     assert.ok(served > 0 && slowest < 200, `another user waited up to ${slowest} ms over ${served} requests`);
+  });
+});
+
+const MiB = 1024 * 1024;
+
+describe('a resume compressed over and over', () => {
+  let t: TestApp;
+  let double: Buffer;
+  let triple: Buffer;
+  before(async () => {
+    t = await makeApp();
+    // 2 GiB of spaces, deflated, then deflated again (and a third time)
+    const inner = await deflateRepeated(Buffer.alloc(8 * MiB, 0x20), 256);
+    const twice = deflateSync(inner, { level: 9 });
+    double = pdfWithContent(twice, ['FlateDecode', 'FlateDecode']);
+    triple = pdfWithContent(deflateSync(twice, { level: 9 }), ['FlateDecode', 'FlateDecode', 'FlateDecode']);
+  });
+  after(() => t.close());
+
+  /** The service's own resident memory may grow by this much while it refuses the files. */
+  const SERVICE_CEILING = 150 * MiB;
+  /** What the parser process may reach: its 640 MiB ceiling and what it fills before the next look. */
+  const PARSER_CEILING = 700 * MiB;
+
+  test('a double and a triple bomb of a few KB are refused while memory stays under its ceiling and others are served', async () => {
+    assert.ok(double.length < 8 * 1024 && triple.length < 4 * 1024, `fixtures of ${double.length} and ${triple.length} bytes`);
+    const [a, b, other] = [await signIn(t, 'Бомба'), await signIn(t, 'Ще бомба'), await signIn(t, 'Сусідка')];
+    const base = process.memoryUsage().rss;
+    let peak = base;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+    parserPeak.bytes = 0;
+    const upload = (token: string, file: Buffer) => {
+      const form = resumeForm(file);
+      return t.app.inject({
+        method: 'POST',
+        url: '/api/profile/resume',
+        headers: { ...auth(token), ...form.headers },
+        payload: form.payload,
+      });
+    };
+    let pending = 2;
+    const uploads = Promise.all([upload(a, double), upload(b, triple)].map((p) => p.finally(() => pending--)));
+    let served = 0;
+    while (pending > 0) {
+      const res = await t.app.inject({ method: 'GET', url: '/api/me', headers: auth(other) });
+      assert.equal(res.statusCode, 200);
+      served++;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const answers = await uploads;
+    clearInterval(sampler);
+    for (const res of answers) {
+      assert.equal(res.statusCode, 413, res.body);
+      assert.equal(json(res).error.code, 'pdf_too_large');
+      assert.match(json(res).error.message, /розпаковується в надто великий обсяг/);
+    }
+    assert.ok(served > 0, 'another user was answered meanwhile');
+    assert.ok(peak - base < SERVICE_CEILING, `the service grew by ${Math.round((peak - base) / MiB)} MiB`);
+    assert.ok(parserPeak.bytes < PARSER_CEILING, `a parser reached ${Math.round(parserPeak.bytes / MiB)} MiB`);
+    const me = json(await t.app.inject({ url: '/api/me', headers: auth(a) }));
+    assert.equal(me.profile?.resume_key ?? null, null, 'nothing was stored');
+  });
+});
+
+describe('the ceiling on a parser process', () => {
+  test('a parser that fills memory outside its heap is stopped at the ceiling, the service untouched', async () => {
+    const entry = new URL('./fixtures/greedy-parser.ts', import.meta.url).href;
+    const base = process.memoryUsage().rss;
+    parserPeak.bytes = 0;
+    const started = Date.now();
+    const error = await runBounded(entry, { chunkMb: 16 }, { heapMb: 64, memoryMb: 400, timeoutMs: 20_000 }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    assert.ok(error instanceof BoundedRunError, String(error));
+    assert.equal(error.reason, 'memory');
+    assert.ok(Date.now() - started < 15_000, 'stopped well before the deadline');
+    assert.ok(parserPeak.bytes > 300 * MiB && parserPeak.bytes < 500 * MiB, `the parser reached ${Math.round(parserPeak.bytes / MiB)} MiB`);
+    assert.ok(process.memoryUsage().rss - base < 100 * MiB, "the memory was the parser's, not the service's");
+  });
+});
+
+describe('a video whose elements claim more than the file holds', () => {
+  test('the reader never asks for more than one window, whatever a size field says', async () => {
+    // EBML header (doc type webm), a segment of unknown size, an Info whose Duration claims 1 GiB
+    const ebml = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x87, 0x42, 0x82, 0x84, ...Buffer.from('webm')]);
+    const segment = Buffer.from([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]);
+    const info = Buffer.from([0x15, 0x49, 0xa9, 0x66, 0x08, 0x40, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]);
+    const duration = Buffer.from([0x44, 0x89, 0x08, 0x40, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]);
+    const head = Buffer.concat([ebml, segment, info, duration]);
+    const size = 100 * MiB;
+    let largest = 0;
+    const src = {
+      size,
+      read: async (position: number, length: number) => {
+        largest = Math.max(largest, length);
+        const out = Buffer.alloc(Math.min(length, size - position));
+        head.copy(out, 0, position);
+        return out;
+      },
+    };
+    await readVideoFacts(src, 'webm').catch(() => undefined);
+    assert.ok(largest > 0 && largest <= MAX_READ, `asked for ${largest} bytes at once`);
+    assert.equal(MAX_READ, 64 * 1024);
   });
 });
