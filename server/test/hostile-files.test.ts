@@ -1,54 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createDeflate, deflateSync } from 'node:zlib';
 import { BoundedRunError, parserPeak, runBounded } from '../src/files/bounded.js';
 import { MAX_READ, readVideoFacts } from '../src/media/container.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
-
-/** Deflates `times` copies of `chunk` without ever holding them all: 2 GiB of spaces in 2 MB. */
-async function deflateRepeated(chunk: Buffer, times: number): Promise<Buffer> {
-  const z = createDeflate({ level: 9, memLevel: 9 });
-  const parts: Buffer[] = [];
-  z.on('data', (c: Buffer) => parts.push(c));
-  const ended = new Promise((r) => z.on('end', r));
-  for (let i = 0; i < times; i++) if (!z.write(chunk)) await new Promise((r) => z.once('drain', r));
-  z.end();
-  await ended;
-  return Buffer.concat(parts);
-}
-
-/** A valid one-page PDF whose page content is `unpacked` bytes deflated: tiny on the wire, huge in memory. */
-function pdfBomb(unpacked: number): Buffer {
-  return pdfWithContent(deflateSync(Buffer.alloc(unpacked, 0x20), { level: 9 }), ['FlateDecode']);
-}
-
-/** A valid one-page PDF whose page content is `content`, to be decoded through `filters` in order. */
-function pdfWithContent(content: Buffer, filters: string[]): Buffer {
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R >>',
-  ];
-  const parts: Buffer[] = [Buffer.from('%PDF-1.4\n')];
-  const offsets: number[] = [];
-  let size = parts[0].length;
-  const add = (b: Buffer) => {
-    parts.push(b);
-    size += b.length;
-  };
-  objects.forEach((o, i) => {
-    offsets.push(size);
-    add(Buffer.from(`${i + 1} 0 obj\n${o}\nendobj\n`));
-  });
-  offsets.push(size);
-  add(Buffer.from(`4 0 obj\n<< /Length ${content.length} /Filter [${filters.map((f) => `/${f}`).join(' ')}] >>\nstream\n`));
-  add(content);
-  add(Buffer.from('\nendstream\nendobj\n'));
-  const xref = size;
-  const rows = offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  add(Buffer.from(`xref\n0 5\n0000000000 65535 f \n${rows}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`));
-  return Buffer.concat(parts);
-}
+import { compressedOver, pdfBomb } from './fixtures/pdf-bombs.js';
 
 function resumeForm(body: Buffer) {
   const boundary = '----tesmivobomb';
@@ -106,10 +61,7 @@ describe('a resume compressed over and over', () => {
   before(async () => {
     t = await makeApp();
     // 2 GiB of spaces, deflated, then deflated again (and a third time)
-    const inner = await deflateRepeated(Buffer.alloc(8 * MiB, 0x20), 256);
-    const twice = deflateSync(inner, { level: 9 });
-    double = pdfWithContent(twice, ['FlateDecode', 'FlateDecode']);
-    triple = pdfWithContent(deflateSync(twice, { level: 9 }), ['FlateDecode', 'FlateDecode', 'FlateDecode']);
+    [double, triple] = await compressedOver(2048, [2, 3]);
   });
   after(() => t.close());
 
