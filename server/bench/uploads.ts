@@ -91,7 +91,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 /** A resume goes as a form, as the app sends it; a logo and a video as the raw file. */
 async function send(base: string, token: string, u: Upload): Promise<number> {
-  let body: FormData | Uint8Array = new Uint8Array(u.bytes);
+  let body: FormData | Blob = new Blob([new Uint8Array(u.bytes)]);
   const headers: Record<string, string> = { authorization: `Bearer ${token}` };
   if (u.method === 'POST') {
     body = new FormData();
