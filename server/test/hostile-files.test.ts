@@ -152,3 +152,38 @@ describe('a video whose elements claim more than the file holds', () => {
     assert.equal(MAX_READ, 64 * 1024);
   });
 });
+
+describe('a logo that declares more pixels than it holds', () => {
+  let t: TestApp;
+  before(async () => (t = await makeApp()));
+  after(() => t.close());
+
+  /** A PNG's signature and header declaring `w`×`h`; the service reads the sides and decodes nothing. */
+  const png = (w: number, h: number) => {
+    const ihdr = Buffer.alloc(25);
+    ihdr.writeUInt32BE(13, 0);
+    ihdr.write('IHDR', 4, 'latin1');
+    ihdr.writeUInt32BE(w, 8);
+    ihdr.writeUInt32BE(h, 12);
+    ihdr.set([8, 6, 0, 0, 0], 16);
+    return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr, Buffer.alloc(64)]);
+  };
+
+  test('is refused by its declared sides, before anything would decode it', async () => {
+    const token = await signIn(t, 'Логотип');
+    const me = json(await t.app.inject({ url: '/api/me', headers: auth(token) }));
+    await t.deps.db.insertInto('companies').values({ owner_id: me.user.id, name: 'Пекарня', edrpou: '32855961', badges: '[]' }).execute();
+    const put = (body: Buffer) =>
+      t.app.inject({ method: 'PUT', url: '/api/company/logo', headers: { ...auth(token), 'content-type': 'image/png' }, payload: body });
+    for (const [w, h] of [
+      [100_000, 100_000],
+      [65_535, 64],
+      [4097, 4097],
+    ]) {
+      const res = await put(png(w, h));
+      assert.equal(res.statusCode, 400, `${w}×${h}: ${res.body}`);
+      assert.equal(json(res).error.code, 'bad_size');
+    }
+    assert.equal((await put(png(512, 512))).statusCode, 200);
+  });
+});
