@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import fs from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { checkUnpackedSize, UnpackedTooLarge } from '../src/ai/pdf-streams.js';
 import { BoundedRunError, parserPeak, runBounded } from '../src/files/bounded.js';
 import { MAX_READ, readVideoFacts } from '../src/media/container.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
-import { compressedOver, pdfBomb } from './fixtures/pdf-bombs.js';
+import { compressedOver, pdfBomb, pdfWithContent } from './fixtures/pdf-bombs.js';
 
 function resumeForm(body: Buffer) {
   const boundary = '----tesmivobomb';
@@ -185,5 +188,71 @@ describe('a logo that declares more pixels than it holds', () => {
       assert.equal(json(res).error.code, 'bad_size');
     }
     assert.equal((await put(png(512, 512))).statusCode, 200);
+  });
+});
+
+describe('the unpacking budget of a PDF', () => {
+  const budget = 1024 * 1024;
+  const spaces = (n: number) => Buffer.alloc(n, 0x20);
+  const fits = (pdf: Buffer) => {
+    try {
+      checkUnpackedSize(pdf, budget);
+      return true;
+    } catch (e) {
+      if (e instanceof UnpackedTooLarge) return false;
+      throw e;
+    }
+  };
+  /** Run-length data repeating one byte 128 times per pair. */
+  const runs = (pairs: number) => Buffer.concat([Buffer.alloc(pairs * 2, Buffer.from([0x81, 0x20])), Buffer.from([0x80])]);
+  /** The same one-page file with its content's filters named in another object. */
+  const indirect = (content: Buffer, filters: string[]) =>
+    Buffer.from(
+      pdfWithContent(content, ['X']).toString('latin1').replace('/Filter [/X]', '/Filter 9 0 R') +
+        `9 0 obj\n[${filters.map((f) => `/${f}`).join(' ')}]\nendobj\n`,
+      'latin1',
+    );
+
+  test('every filter of a chain counts against one budget, however the chain is written', () => {
+    const twice = deflateSync(deflateSync(spaces(2 * budget)));
+    const table: [string, Buffer, boolean][] = [
+      ['deflated once, within the budget', pdfWithContent(deflateSync(spaces(budget / 2)), ['FlateDecode']), true],
+      ['deflated once, over it', pdfWithContent(deflateSync(spaces(2 * budget)), ['FlateDecode']), false],
+      ['deflated twice', pdfWithContent(twice, ['FlateDecode', 'FlateDecode']), false],
+      ['deflated twice, names abbreviated', pdfWithContent(twice, ['Fl', 'Fl']), false],
+      [
+        'hex-coded, then deflated',
+        pdfWithContent(Buffer.from(deflateSync(spaces(2 * budget)).toString('hex') + '>'), ['ASCIIHexDecode', 'FlateDecode']),
+        false,
+      ],
+      ['run-length, within', pdfWithContent(runs(1000), ['RunLengthDecode']), true],
+      ['run-length, over', pdfWithContent(runs(20_000), ['RunLengthDecode']), false],
+      ['filters named in another object', indirect(twice, ['FlateDecode', 'FlateDecode']), false],
+      ['a picture is never unpacked for text', pdfWithContent(deflateSync(spaces(2 * budget)), ['DCTDecode']), true],
+      ['a chain too long for any writer', pdfWithContent(Buffer.from('x'), Array(9).fill('ASCIIHexDecode')), false],
+    ];
+    for (const [what, pdf, ok] of table) assert.equal(fits(pdf), ok, what);
+  });
+
+  test('two streams share the budget', () => {
+    const half = deflateSync(spaces(0.6 * budget));
+    const one = pdfWithContent(half, ['FlateDecode']);
+    assert.equal(fits(one), true);
+    const both = Buffer.concat([
+      one,
+      Buffer.from('5 0 obj\n<< /Length ' + half.length + ' /Filter /FlateDecode >>\nstream\n'),
+      half,
+      Buffer.from('\nendstream\nendobj\n'),
+    ]);
+    assert.equal(fits(both), false);
+  });
+
+  test('real resumes pass the budget the service gives them', () => {
+    for (const name of ['accountant.pdf', 'barista.pdf', 'scan.pdf']) {
+      assert.doesNotThrow(
+        () => checkUnpackedSize(fs.readFileSync(new URL(`./fixtures/cv/${name}`, import.meta.url)), 48 * 1024 * 1024),
+        name,
+      );
+    }
   });
 });

@@ -205,19 +205,28 @@ function decode(name: string, data: Uint8Array, b: Budget): Uint8Array | null {
 
 const latin1 = (buf: Buffer, from: number, to: number) => buf.toString('latin1', Math.max(0, from), Math.min(buf.length, to));
 
-/** The value of an indirect object `n g obj … endobj` stated directly in the file, or null. */
-function objectValue(text: string, n: string, g: string): string | null {
-  const m = new RegExp(`(?:^|[^0-9])${n}\\s+${g}\\s+obj\\b([\\s\\S]{0,4000}?)endobj`).exec(text);
-  return m ? m[1].trim() : null;
+/** Where each indirect object `n g obj` of the file starts, read once per file. */
+function objectIndex(text: string): Map<string, number> {
+  const at = new Map<string, number>();
+  for (const m of text.matchAll(/(?:^|[^0-9])(\d+)\s+(\d+)\s+obj\b/g)) at.set(`${m[1]} ${m[2]}`, m.index + m[0].length);
+  return at;
+}
+
+/** The value of an indirect object stated directly in the file (not inside a compressed one), or null. */
+function objectValue(text: string, index: () => Map<string, number>, n: string, g: string): string | null {
+  const start = index().get(`${n} ${g}`);
+  if (start === undefined) return null;
+  const end = text.indexOf('endobj', start);
+  return end < 0 || end - start > 4000 ? null : text.slice(start, end).trim();
 }
 
 /** The filters of a stream dictionary, in order; null when they are named somewhere this scan cannot see. */
-function filtersOf(dict: string, text: string): string[] | null {
+function filtersOf(dict: string, text: string, index: () => Map<string, number>): string[] | null {
   const m = /\/Filter\s*(\[[^\]]*\]|\/[^\s/[\]<>()]+|(\d+)\s+(\d+)\s+R)/.exec(dict);
   if (!m) return [];
   let value = m[1];
   if (m[2]) {
-    const resolved = objectValue(text, m[2], m[3]);
+    const resolved = objectValue(text, index, m[2], m[3]);
     if (resolved == null) return null;
     value = resolved;
   }
@@ -225,11 +234,11 @@ function filtersOf(dict: string, text: string): string[] | null {
 }
 
 /** The stated length of a stream, direct or as an indirect number; null when not stated readably. */
-function lengthOf(dict: string, text: string): number | null {
+function lengthOf(dict: string, text: string, index: () => Map<string, number>): number | null {
   const m = /\/Length\s+(\d+)(?:\s+(\d+)\s+R)?/.exec(dict);
   if (!m) return null;
   if (m[2] === undefined) return Number(m[1]);
-  const v = objectValue(text, m[1], m[2]);
+  const v = objectValue(text, index, m[1], m[2]);
   return v && /^\d+$/.test(v) ? Number(v) : null;
 }
 
@@ -246,6 +255,8 @@ export function checkUnpackedSize(bytes: Uint8Array, budget: number): void {
   const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const text = buf.toString('latin1');
   const b: Budget = { left: budget };
+  let objects: Map<string, number> | undefined;
+  const index = () => (objects ??= objectIndex(text));
   let at = 0;
   for (;;) {
     const start = text.indexOf('stream', at);
@@ -260,13 +271,13 @@ export function checkUnpackedSize(bytes: Uint8Array, budget: number): void {
     const dictStart = text.lastIndexOf('obj', start);
     const dict = text.slice(dictStart < 0 ? Math.max(0, start - 4000) : dictStart, start);
     // the reader trusts a stated length that ends at "endstream", and searches for it otherwise
-    const stated = lengthOf(dict, text);
+    const stated = lengthOf(dict, text, index);
     let end = -1;
     if (stated != null && /^\s*endstream/.test(latin1(buf, data + stated, data + stated + 20))) end = data + stated;
     if (end < 0) end = text.indexOf('endstream', data);
     if (end < 0) end = buf.length;
     at = end;
-    const filters = filtersOf(dict, text);
+    const filters = filtersOf(dict, text, index);
     let chunk: Uint8Array | null = buf.subarray(data, end);
     if (filters === null) {
       for (let n = 0; chunk && n < MAX_FILTERS && chunk.length > 2 && chunk[0] === 0x78; n++) {
