@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import fs from 'node:fs';
+import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { checkUnpackedSize, UnpackedTooLarge } from '../src/ai/pdf-streams.js';
 import { BoundedRunError, parserPeak, runBounded } from '../src/files/bounded.js';
@@ -250,7 +251,7 @@ describe('the unpacking budget of a PDF', () => {
   test('real resumes pass the budget the service gives them', () => {
     for (const name of ['accountant.pdf', 'barista.pdf', 'scan.pdf']) {
       assert.doesNotThrow(
-        () => checkUnpackedSize(fs.readFileSync(new URL(`./fixtures/cv/${name}`, import.meta.url)), 48 * 1024 * 1024),
+        () => checkUnpackedSize(fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'cv', name)), 48 * 1024 * 1024),
         name,
       );
     }
