@@ -10,7 +10,8 @@ export default defineConfig({
   // The journeys share one service and its demo accounts: one at a time, so none sees another's
   // applications or hires appear halfway through.
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // no second try anywhere: a journey that fails now and then is a fault to find, not to hide
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

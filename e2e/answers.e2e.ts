@@ -50,11 +50,13 @@ test.describe('the answer date', () => {
     expect(waiting, 'the demo data holds an application waiting for its answer').toBeTruthy();
 
     await openApplications(page, token);
-    // The date as the app writes it: the day and the short month, the Ukrainian way.
-    const date = await page.evaluate(
-      (at) => new Date(at * 1000).toLocaleDateString('uk-UA', { day: 'numeric', month: 'short' }),
+    // The day and the short month, the Ukrainian way, on the phone's own calendar (its time zone).
+    const MONTHS = ['січ.', 'лют.', 'бер.', 'квіт.', 'трав.', 'черв.', 'лип.', 'серп.', 'вер.', 'жовт.', 'лист.', 'груд.'];
+    const [day, month] = await page.evaluate(
+      (at) => [new Date(at * 1000).getDate(), new Date(at * 1000).getMonth()],
       waiting!.answer_due_at!,
     );
+    const date = `${day} ${MONTHS[month]}`;
     await expect(card(page, waiting!).getByText(`Відповідь до ${date}`, { exact: true })).toBeVisible();
   });
 

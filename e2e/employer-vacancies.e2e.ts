@@ -118,6 +118,10 @@ test.describe('the demo employer', () => {
 
     await status.getByRole('button', { name: '+30 днів' }).click();
     await expect(page.getByText('Продовжено на 30 днів')).toBeVisible();
-    await expect(until).not.toHaveText(before ?? '');
+    // thirty calendar days after the date it showed, written out by hand
+    const [d, m, y] = (before ?? '').replace('Активна до ', '').split('.').map(Number);
+    const later = new Date(Date.UTC(y, m - 1, d + 30));
+    const two = (n: number) => String(n).padStart(2, '0');
+    await expect(until).toHaveText(`Активна до ${two(later.getUTCDate())}.${two(later.getUTCMonth() + 1)}.${later.getUTCFullYear()}`);
   });
 });

@@ -6,6 +6,8 @@ ensureDeps();
 const speed = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'run.ts')]);
 // 100 connections: the framework floor, the feed and /api/me on both databases
 const load = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'load.ts')]);
+// memory while resumes (honest and compressed over and over), a logo and a video are uploaded
+const uploads = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'uploads.ts')]);
 // kill -9 in the middle of writes, again and again: acknowledged writes must survive
 const crash = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'crash.ts')]);
 // three instances on one PostgreSQL behind nginx, with a rolling restart (needs DATABASE_URL; skipped without it)
@@ -17,4 +19,4 @@ const trust = run(process.execPath, ['--import', 'tsx', path.join('server', 'ben
 // the web build as npm start serves it: its size, what goes on the wire, and a phone-sized browser run
 ensureWebBuild();
 const web = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'web.ts')]);
-process.exit(speed || load || crash || scale || drill || trust || web);
+process.exit(speed || load || uploads || crash || scale || drill || trust || web);

@@ -64,7 +64,8 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
       : false,
     logController: new SampledRequestLog(deps.config.logRequests),
     bodyLimit: deps.config.bodyLimit,
-    trustProxy: true,
+    // X-Forwarded-For is anyone's to write: believed only from the proxies the settings name
+    trustProxy: deps.config.trustProxy.length ? deps.config.trustProxy : false,
     requestIdHeader: false,
     genReqId: requestIdFor,
     frameworkErrors,

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export type Config = {
@@ -29,6 +30,8 @@ export type Config = {
   corsOrigins: string[];
   /** Request limits per caller; off only for load tests and local test runs. */
   rateLimits: boolean;
+  /** Proxies (addresses, CIDR ranges) whose X-Forwarded-For is believed; none by default. */
+  trustProxy: string[];
   /** Key of the signed links to private files; instances behind one address must share it. */
   mediaSecret: string;
   /** Where the generated video calls of interviews take place: a Jitsi Meet server. */
@@ -92,6 +95,27 @@ function share(value: string | undefined): number {
   return ['on', 'true', 'yes'].includes(value.trim().toLowerCase()) ? 1 : 0;
 }
 
+/** Names the proxy-address check knows for whole ranges. */
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** A comma-separated list of addresses and CIDR ranges; a typo stops the start rather than trusting anyone. */
+function proxies(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  for (const p of list) {
+    const [address, bits, extra] = p.split('/');
+    const family = net.isIP(address);
+    const width = family === 4 ? 32 : 128;
+    const fine =
+      PROXY_NAMES.includes(p) ||
+      (family !== 0 && extra === undefined && (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width)));
+    if (!fine) throw new Error(`TRUST_PROXY: «${p}» is not an address, a CIDR range or one of ${PROXY_NAMES.join(', ')}`);
+  }
+  return list;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const root = process.cwd();
   return {
@@ -122,6 +146,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
           }
         : undefined,
     rateLimits: flag(env.RATE_LIMITS, true),
+    trustProxy: proxies(env.TRUST_PROXY),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))

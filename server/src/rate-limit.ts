@@ -1,42 +1,61 @@
 /**
- * Request limits. Everything is limited per caller (the session when there is one, else the
+ * Request limits. Everything is limited per caller (the account of a valid session, else the
  * address) by a generous general limit kept in this instance's memory — losing it on a restart
  * only forgives a few requests. Sign-in, AI work and uploads cost real money or storage, so their
- * stricter limits are counted in the database, shared by every instance.
+ * stricter limits are counted in the database, shared by every instance. A token that names no
+ * session counts as its address: making up tokens makes no new callers, and a second session of
+ * one account shares its counts.
  */
-import { createHash } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { bearerToken } from './auth/guard.js';
+import { sessionUser } from './auth/guard.js';
 import type { Deps } from './deps.js';
 import { HttpError } from './errors.js';
 
-type Bucket = { name: string; test: (method: string, url: string) => boolean; max: number; windowS: number };
+/** Routes whose work goes to the AI (the provider, or the built-in rules standing in for it), as registered. */
+export const AI_ROUTES = [
+  'POST /api/ai/cover-letter',
+  'POST /api/ai/resume-review',
+  'POST /api/ai/improve-vacancy',
+  'POST /api/vacancies/import-url',
+  'POST /api/vacancies/import-text',
+  'POST /api/profile/from-answers',
+  'POST /api/partner/imports',
+] as const;
+
+/** Routes that store a file; the resume and the video are read by the AI afterwards too. */
+export const UPLOAD_ROUTES = ['POST /api/profile/resume', 'PUT /api/media/video', 'PUT /api/company/logo'] as const;
+
+type Bucket = { name: string; routes?: readonly string[]; test?: (method: string, url: string) => boolean; max: number; windowS: number };
 
 /** The strict limits, per caller; the first that matches a request counts it. */
 export const BUCKETS: readonly Bucket[] = [
-  { name: 'signin', test: (m, u) => m === 'POST' && u === '/api/auth/tglink', max: 10, windowS: 60 },
+  { name: 'signin', routes: ['POST /api/auth/tglink'], max: 10, windowS: 60 },
+  // the stand-in bot's pages (a sign-in confirmation makes an account)
   { name: 'signin-page', test: (m, u) => m === 'POST' && u.startsWith('/bot/'), max: 20, windowS: 60 },
-  { name: 'ai', test: (m, u) => m === 'POST' && (u.startsWith('/api/ai/') || u === '/api/profile/ai-answers'), max: 30, windowS: 600 },
-  {
-    name: 'upload',
-    test: (m, u) => (m === 'POST' || m === 'PUT') && ['/api/profile/resume', '/api/media/video', '/api/company/logo'].includes(u),
-    max: 20,
-    windowS: 3600,
-  },
+  { name: 'ai', routes: AI_ROUTES, max: 30, windowS: 600 },
+  { name: 'upload', routes: UPLOAD_ROUTES, max: 20, windowS: 3600 },
 ];
 const GENERAL = { max: 600, windowS: 60 };
 
+const byRoute = new Map(BUCKETS.flatMap((b) => (b.routes ?? []).map((r) => [r, b] as const)));
+
 const bucketOf = (request: FastifyRequest) => {
   const url = request.routeOptions.url ?? request.url.split('?')[0];
-  return BUCKETS.find((b) => b.test(request.method, url));
+  return byRoute.get(`${request.method} ${url}`) ?? BUCKETS.find((b) => b.test?.(request.method, url));
 };
 
-/** Who is asking: a hash of the session token (never the token itself), else the address. */
-function callerOf(request: FastifyRequest): string {
-  const token = bearerToken(request);
-  return token ? `s:${createHash('sha256').update(token).digest('base64url').slice(0, 22)}` : `a:${request.ip}`;
+/** Routes a limit names that the service does not have: a renamed route would slip out of its limit. */
+export function unknownLimitedRoutes(app: FastifyInstance): string[] {
+  const known = new Set(app.routeTable.map((r) => `${r.method} ${r.url}`));
+  return [...byRoute.keys()].filter((r) => !known.has(r));
+}
+
+/** Who is asking: the account of a valid session (never the token itself), else the address. */
+async function callerOf(deps: Deps, request: FastifyRequest): Promise<string> {
+  const user = await sessionUser(deps, request).catch(() => null);
+  return user ? `u:${user.id}` : `a:${request.ip}`;
 }
 
 type Result = { current: number; ttl: number };
@@ -81,10 +100,14 @@ function sharedStore(deps: Deps) {
 
 export async function installRateLimits(app: FastifyInstance, deps: Deps): Promise<void> {
   if (!deps.config.rateLimits) return;
+  app.addHook('onReady', async () => {
+    const unknown = unknownLimitedRoutes(app);
+    if (unknown.length) throw new Error(`request limits name routes the service does not have: ${unknown.join(', ')}`);
+  });
   await app.register(rateLimit, {
     global: true,
     store: sharedStore(deps),
-    keyGenerator: (request) => `${bucketOf(request)?.name ?? 'general'}|${callerOf(request)}`,
+    keyGenerator: async (request) => `${bucketOf(request)?.name ?? 'general'}|${await callerOf(deps, request)}`,
     max: async (request) => bucketOf(request)?.max ?? GENERAL.max,
     timeWindow: async (request) => (bucketOf(request)?.windowS ?? GENERAL.windowS) * 1000,
     // a database hiccup must not lock everyone out

@@ -41,11 +41,48 @@ export function hasBrokenText(value: unknown, depth = 0): boolean {
 }
 
 /**
+ * Characters that end a line or steer a terminal: C0 and C1 controls, DEL and the Unicode line
+ * and paragraph separators. A value that goes into a header, a calendar file or a link must be one
+ * line, or it could add lines of its own (a second event, an extra header).
+ */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+/** Whether a text has a control character in it (see CONTROL). */
+export const hasControl = (text: string): boolean => CONTROL.test(text);
+
+/** Body fields that hold a link by their name (`url`, `custom_link`, `website`, `photo_url` …). */
+const LINK_KEY = /(^|_)(url|link|website)$/i;
+
+/** The first link field, at any depth, whose text has a control character in it. */
+function brokenLink(value: unknown, depth = 0): string | null {
+  if (!value || typeof value !== 'object' || depth > 64) return null;
+  const proto = Object.getPrototypeOf(value);
+  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return null;
+  for (const [k, v] of Object.entries(value)) {
+    if (typeof v === 'string' && LINK_KEY.test(k) && hasControl(v)) return k;
+    const inner = brokenLink(v, depth + 1);
+    if (inner) return inner;
+  }
+  return null;
+}
+
+/** "." and ".." name a folder's place, not a thing: as a path parameter they would climb the address. */
+const DOT_SEGMENT = /^\.{1,2}$/;
+
+const BAD_TEXT = 'Текст містить недопустимі символи (наприклад, нульовий символ). Виправте його й надішліть ще раз';
+
+/** The text check every value decoded from an encoded parameter (a filter in `f`) goes through too. */
+export function checkDecodedText(value: unknown): void {
+  if (hasBrokenText(value)) throw BadInput(BAD_TEXT, 'bad_text');
+}
+
+/**
  * Query strings and path parameters are text on the wire, so they are coerced to the types
  * their schemas name. JSON bodies already carry types: a list or a number where text belongs
  * is the caller's mistake and is refused, not quietly converted.
- * Every body, query and path of every route is checked once for text that cannot be stored,
- * so a route added later is protected without doing anything.
+ * Every body, query and path of every route is checked once for text that cannot be stored, a
+ * path part for dot segments and control characters, and every link for control characters, so
+ * a route added later is protected without doing anything.
  */
 export function installValidation(app: FastifyInstance): void {
   const common = { useDefaults: true, removeAdditional: true, allErrors: false, addUsedSchema: false } as const;
@@ -57,9 +94,22 @@ export function installValidation(app: FastifyInstance): void {
     // The query parser hands over objects of its own class; copied into plain ones, they are walked too.
     const params = { ...(request.params as object) };
     const query = { ...(request.query as object) };
-    if (hasBrokenText(params) || hasBrokenText(query) || hasBrokenText(request.body)) {
-      done(BadInput('Текст містить недопустимі символи (наприклад, нульовий символ). Виправте його й надішліть ще раз', 'bad_text'));
-    } else done();
+    if (hasBrokenText(params) || hasBrokenText(query) || hasBrokenText(request.body)) return done(BadInput(BAD_TEXT, 'bad_text'));
+    for (const v of Object.values(params)) {
+      if (typeof v === 'string' && (DOT_SEGMENT.test(v) || hasControl(v))) {
+        return done(BadInput('Адреса містить недопустиму частину («.», «..» або керівний символ). Перевірте посилання', 'bad_url'));
+      }
+    }
+    const link = brokenLink(query) ?? brokenLink(request.body);
+    if (link) {
+      return done(
+        BadInput(
+          `Поле «${link.slice(0, 40)}» — посилання не може містити розривів рядка чи керівних символів. Вставте його одним рядком`,
+          'bad_text',
+        ),
+      );
+    }
+    done();
   });
   // Coercion turns "1e400" into Infinity and the validator then skips the range check on it, so
   // query and path numbers are checked for being finite once they are numbers.

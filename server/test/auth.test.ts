@@ -235,3 +235,56 @@ async function signInAgain(t: TestApp, token: string): Promise<string> {
   const { id } = json<{ user: { id: number } }>(await t.app.inject({ url: '/api/me', headers: auth(token) })).user;
   return createSession(t.deps.db, id, t.deps.now());
 }
+
+describe('many confirmations of one sign-in link at once', () => {
+  let t: TestApp;
+  before(async () => (t = await makeApp()));
+  after(() => t.close());
+
+  const accounts = async () =>
+    Number(
+      (
+        await t.deps.db
+          .selectFrom('users')
+          .select((e) => e.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const newLink = async () => json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink', payload: { native: true } }));
+
+  test('ten new people confirming one link on the bot page make exactly one account, and it is the one signed in', async () => {
+    const link = await newLink();
+    const path = new URL(link.url).pathname;
+    const before = await accounts();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => t.app.inject({ method: 'POST', url: path, ...form({ first_name: `Гість ${i}` }) })),
+    );
+    const won = answers.filter((r) => r.statusCode === 200);
+    assert.equal(won.length, 1, answers.map((r) => r.statusCode).join(','));
+    assert.equal(await accounts(), before + 1);
+    for (const lost of answers.filter((r) => r.statusCode !== 200)) {
+      assert.equal(lost.headers['set-cookie'], undefined, 'a lost confirmation hands out no account cookie');
+    }
+    const done = json(await t.app.inject({ method: 'POST', url: '/api/auth/tglink/check', payload: { poll: link.poll } }));
+    assert.equal(done.status, 'done');
+    const me = json(await t.app.inject({ url: '/api/me', headers: auth(done.token) }));
+    const made = await t.deps.db.selectFrom('users').select(['id', 'first_name']).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    assert.equal(me.user.id, made.id);
+    assert.equal(made.first_name, `Гість ${answers.indexOf(won[0])}`);
+  });
+
+  test('ten Telegram accounts confirming one link through the bot make exactly one account', async () => {
+    const { signInWithTelegram } = await import('../src/bot/actions.js');
+    const link = await newLink();
+    const code = new URL(link.url).pathname.split('/').pop()!;
+    const before = await accounts();
+    const results = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => signInWithTelegram(t.deps, code, { tgId: `77000${i}`, firstName: `Телеграм ${i}` })),
+    );
+    const winners = results.filter((u) => u !== null);
+    assert.equal(winners.length, 1);
+    assert.equal(await accounts(), before + 1);
+    const made = await t.deps.db.selectFrom('users').select('tg_id').where('id', '=', winners[0]!.id).executeTakeFirstOrThrow();
+    assert.equal(made.tg_id, winners[0]!.tg_id);
+  });
+});

@@ -396,6 +396,9 @@ describe('the real bot', () => {
     it('review mode: the card «Опублікувати / Пропустити», answered once', async () => {
       await t.deps.db.updateTable('channels').set({ import_mode: 'review' }).where('tg_chat_id', '=', String(CHANNEL.id)).execute();
       const before = await imports();
+      // only this test's cards: the double keeps every call the suite made
+      const edits = () => fake.of('editMessageReplyMarkup').filter((c) => String(c.body.chat_id) === String(partnerTg.id));
+      const editsBefore = edits().length;
       const card = async (id: number) => {
         await send(channelPost(id, POST));
         const sent = fake.lastTo(partnerTg.id)!;
@@ -412,11 +415,16 @@ describe('the real bot', () => {
       assert.match(fake.of('answerCallbackQuery').at(-1)!.body.text, /уже відповіли/);
 
       const second = await card(22);
+      const editsBeforeStranger = edits().length;
       await send(press(tgUser(1602), second.publish));
       assert.equal(await imports(), before, 'someone else cannot answer the card');
+      assert.equal(edits().length, editsBeforeStranger, "a stranger's press leaves the partner's card as it is");
       await send(press(partnerTg, second.publish));
       assert.equal(await imports(), before + 1);
-      assert.ok(fake.of('editMessageReplyMarkup').length >= 2, 'the buttons go away');
+      // the partner's skip, late press and publish each take the buttons away; the stranger's press does not
+      const gone = edits().slice(editsBefore);
+      assert.equal(gone.length, 3, 'the buttons go away');
+      for (const e of gone) assert.deepEqual(e.body.reply_markup?.inline_keyboard ?? [], []);
     });
 
     it('a forwarded post: a partner’s becomes an import, anybody else’s gets the job check', async () => {
@@ -496,6 +504,16 @@ describe('the real bot', () => {
     ]);
     const state = json(await t.app.inject({ url: `/api/orders/${order.order.id}`, headers: auth(token) }));
     assert.equal(state.order.status, 'partially_refunded');
+    const ledger = await t.deps.db
+      .selectFrom('ledger')
+      .select(['entry', 'amount_kop'])
+      .where('order_id', '=', order.order.id)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(ledger, [
+      { entry: 'payment', amount_kop: 75000 },
+      { entry: 'refund', amount_kop: -45000 },
+    ]);
   });
 
   it('notifications reach the chat by the user’s switches; a blocked bot marks the chat unreachable and stops sending', async () => {
@@ -529,7 +547,14 @@ describe('the real bot', () => {
     assert.notEqual((await userOf(u))!.bot_unreachable_at, null);
     await deliver({ text: 'Ще одна новина', url: null });
     assert.equal(tries(), before + 1, 'no send to a blocked chat');
-    assert.equal((await t.deps.db.selectFrom('notifications').select('id').where('user_id', '=', id).execute()).length >= 6, true);
+    // the in-app list keeps every note, whatever reached the chat
+    const kept = (await t.deps.db.selectFrom('notifications').select('text').where('user_id', '=', id).orderBy('id').execute()).map(
+      (n) => n.text,
+    );
+    assert.deepEqual(
+      kept.filter((text) => /^Вас запросили: |^Роботодавець переглянув|^Ще одна новина/.test(text)),
+      [...cases.map(([name]) => `Вас запросили: ${name}`), 'Роботодавець переглянув ваш відгук', 'Ще одна новина'],
+    );
 
     // writing to the bot again opens the chat
     fake.blocked.delete(String(u.id));
@@ -550,10 +575,21 @@ describe('polling', () => {
     await fake.close();
   });
 
+  /** Times each instance looked at the clock: every try for the lease does, so it counts the tries. */
+  const clockReads = new Map<string, number>();
   /** Another instance of the service on the same database, reaching the double under its own path. */
   const instance = (name: string): Deps => {
     const root = `${fake.url}/${name}`;
-    return { ...t.deps, config: { ...t.deps.config, telegramApiRoot: root }, bot: createBot(TOKEN, root) };
+    const now = () => {
+      clockReads.set(name, (clockReads.get(name) ?? 0) + 1);
+      return t.deps.now();
+    };
+    return { ...t.deps, now, config: { ...t.deps.config, telegramApiRoot: root }, bot: createBot(TOKEN, root) };
+  };
+  /** Waits until the instance has tried for the lease `n` more times. */
+  const triesMore = async (name: string, n: number) => {
+    const from = clockReads.get(name) ?? 0;
+    await until(() => (clockReads.get(name) ?? 0) >= from + n, `${name} tries for the lease`);
   };
   const until = async (what: () => boolean | Promise<boolean>, label: string) => {
     for (let i = 0; i < 400; i++) {
@@ -580,7 +616,7 @@ describe('polling', () => {
     const b = startPolling(instance('b'), { holder: 'b', leaseSeconds: 30, pollSeconds: 0, idleMs: 10 });
     start({ id: 2001 });
     await until(() => fake.textsTo(2001).length === 1, 'the update is answered');
-    await new Promise((r) => setTimeout(r, 50));
+    await triesMore('b', 5);
     assert.equal(fake.of('getUpdates', '/b').length, 0, 'b never polls while a holds the lease');
     assert.equal(fake.textsTo(2001).length, 1, 'answered once');
 
@@ -599,8 +635,8 @@ describe('polling', () => {
   it('a lease left by an instance that died blocks polling only until it lapses', async () => {
     await holdPollingLease(t.deps, 'ghost', 60);
     const c = startPolling(instance('c'), { holder: 'c', leaseSeconds: 30, pollSeconds: 0, idleMs: 10 });
-    await new Promise((r) => setTimeout(r, 60));
-    assert.equal(fake.of('getUpdates', '/c').length, 0);
+    await triesMore('c', 5);
+    assert.equal(fake.of('getUpdates', '/c').length, 0, 'c tried and was kept out');
     t.advance(61);
     await until(() => fake.of('getUpdates', '/c').length > 0, 'c takes the lapsed lease');
     await c();

@@ -5,7 +5,6 @@ import { DEFAULT_SCHEDULE } from '../../features/interviews/schedule.js';
 import { STAGE_KEYS, companyApplications } from '../src/applications/company-service.js';
 import { declineOverdue } from '../src/applications/answers.js';
 import { seedDemo } from '../src/seed/demo.js';
-import { matchScore } from '../src/matching/score.js';
 import { auth, json, makeApp, type TestApp } from './helpers.js';
 import { company, giveProfile, makeVacancy, person, type Person } from './vacancy-factories.js';
 
@@ -100,9 +99,9 @@ describe('the employer’s inbox', () => {
   test('the match comes from the matching rule, the summary from the profile and the letter', async () => {
     const inbox = json<Inbox>(await call(t, owner, 'GET', `/api/company/applications?vacancy=${baker}`));
     const withProfile = inbox.items.find((i) => i.id === ids.fresh)!;
-    const profile = await t.deps.db.selectFrom('profiles').selectAll().where('user_id', '=', seekers[0].id).executeTakeFirstOrThrow();
-    const vacancy = await t.deps.db.selectFrom('vacancies').selectAll().where('id', '=', baker).executeTakeFirstOrThrow();
-    assert.equal(withProfile.match_score, matchScore(profile, vacancy));
+    // the baker's profile against the baker vacancy: the position (40), its field (10), one skill the
+    // ad names (5), the same city (15), no pay asked (5) and a past job like it (10)
+    assert.equal(withProfile.match_score, 85);
     assert.equal(
       withProfile.ai_summary,
       'Пекар, Київ. Досвід: Пекар, Хлібзавод №5. Лист: «Печу хліб десять років.». Навички: тісто, Печі, Санітарні норми.',

@@ -270,9 +270,20 @@ describe('employer vacancies', () => {
       await decide(a, { decision: 'rejected', reason: 'duplicate' });
       await decide(d, { decision: 'draft', note: 'Вкажіть графік' });
       await decide(p, { decision: 'approved' });
-      await staffed.app
-        .inject({ method: 'POST', url: `/api/vacancies/${p}/report`, headers: b.headers, payload: { reason: 'fake' } })
-        .catch(() => null);
+      // a seeker reports the approved vacancy; staff act on it
+      const reporter = await person(staffed, 'Пильна');
+      const reported = await staffed.app.inject({
+        method: 'POST',
+        url: `/api/vacancies/${p}/report`,
+        headers: reporter.headers,
+        payload: { reason: 'fraud' },
+      });
+      assert.equal(reported.statusCode, 200, reported.body);
+      assert.deepEqual(json(reported), { ok: true });
+      assert.deepEqual(
+        await staffed.deps.db.selectFrom('vacancy_reports').select(['user_id', 'reason']).where('vacancy_id', '=', p).execute(),
+        [{ user_id: reporter.id, reason: 'fraud' }],
+      );
       assert.equal(
         (await staffed.app.inject({ method: 'POST', url: `/api/staff/vacancies/${p}/pause`, headers: staff, payload: {} })).statusCode,
         200,

@@ -406,6 +406,11 @@ describe('callbacks are applied once', () => {
     assert.equal((await status(t, owner, a.id)).order.status, 'fulfilled');
     assert.equal((await status(t, owner, b.id)).order.status, 'refunded');
     assert.equal((await vacancy(t, id)).status, 'active');
+    assert.deepEqual(await ledger(t, a.id), [{ entry: 'payment', amount_kop: a.total_kop, credits: 0 }]);
+    assert.deepEqual(await ledger(t, b.id), [
+      { entry: 'payment', amount_kop: b.total_kop, credits: 0 },
+      { entry: 'refund', amount_kop: -b.total_kop, credits: 0 },
+    ]);
   });
 });
 

@@ -76,10 +76,37 @@ describe('the front page carries the first guest cards', () => {
   });
 
   test('a request with a session gets the same guests’ page: the page cannot know whose it is', async () => {
+    // a viewer with a profile and favourites: their own feed shows both, so a page drawn for them would too
     const viewer = await person(t, 'Ганна');
+    const saved = await t.app.inject({
+      method: 'PUT',
+      url: '/api/profile',
+      headers: viewer.headers,
+      payload: { title: 'Пекар', city: 'Київ' },
+    });
+    assert.equal(saved.statusCode, 200, saved.body);
+    for (const id of [ids.old, ids.evil]) {
+      assert.equal((await t.app.inject({ method: 'PUT', url: `/api/favorites/${id}`, headers: viewer.headers })).statusCode, 200);
+    }
+    type Item = { id: number; fav?: boolean; match?: number | null };
+    const own = json<{ items: Item[] }>(await get('/api/vacancies', 'identity', auth(viewer.token))).items;
+    assert.deepEqual(
+      own
+        .filter((v) => v.fav)
+        .map((v) => v.id)
+        .sort(),
+      [ids.old, ids.evil].sort(),
+      'the viewer’s own feed marks the favourites',
+    );
+    assert.ok(typeof own.find((v) => v.id === ids.old)?.match === 'number', 'and scores the fit');
+
     const res = await get('/', 'identity', auth(viewer.token));
-    const items = dataBlock(res.body).answer.items as { fav?: boolean; match?: number | null }[];
-    assert.ok(items.every((v) => !v.fav && v.match == null));
+    const items = dataBlock(res.body).answer.items as Item[];
+    assert.deepEqual(items.map((v) => v.id).sort(), [ids.old, ids.evil].sort());
+    for (const v of items) {
+      assert.equal(v.fav ?? false, false, `vacancy ${v.id} is no one's favourite on the guests' page`);
+      assert.equal(v.match ?? null, null, `vacancy ${v.id} has no fit score on the guests' page`);
+    }
   });
 
   test('a visitor whose app holds a session, as its cookie says, gets the plain page at "/"', async () => {

@@ -1,12 +1,15 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { constants, inflateSync } from 'node:zlib';
+import { checkUnpackedSize, UnpackedTooLarge } from './pdf-streams.js';
 
-/** Why a PDF gave no text: a scan has no text layer, a broken file cannot be opened at all. */
+/**
+ * Why a PDF gave no text: a scan has no text layer, a broken file cannot be opened at all, and a
+ * too large one unpacks to more than a resume ever does.
+ */
 export class PdfTextError extends Error {
-  constructor(readonly reason: 'unreadable' | 'broken') {
-    super(reason === 'unreadable' ? 'the PDF has no text layer' : 'the PDF cannot be opened');
+  constructor(readonly reason: 'unreadable' | 'broken' | 'too_large') {
+    super(`the PDF was not read: ${reason}`);
   }
 }
 
@@ -25,39 +28,14 @@ type TextItem = { str: string; transform: number[]; width: number; hasEOL?: bool
 const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 const dataUrl = (folder: string) => pathToFileURL(path.join(pdfjsRoot, folder)).href + '/';
 
-/**
- * Unpacks every deflated stream of the file against one shared budget before the reader sees it:
- * a small file whose pages unpack to hundreds of megabytes (a "zip bomb") is refused as broken
- * instead of being unpacked. Streams that are not deflated (JPEG photos) fail at once and count 0.
- */
-export function checkUnpackedSize(bytes: Uint8Array, budget = MAX_UNPACKED): void {
-  const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let left = budget;
-  let at = 0;
-  for (;;) {
-    const start = buf.indexOf('stream', at, 'latin1');
-    if (start < 0) return;
-    let data = start + 6;
-    if (buf[data] === 0x0d) data++;
-    if (buf[data] === 0x0a) data++;
-    const end = buf.indexOf('endstream', data, 'latin1');
-    if (end < 0) return;
-    at = end + 9;
-    // "endstream" itself contains "stream"; only a keyword followed by a line break opens data
-    if (data === start + 6 || buf.subarray(start - 3, start).toString('latin1') === 'end') continue;
-    try {
-      left -= inflateSync(buf.subarray(data, end), { maxOutputLength: left + 1, finishFlush: constants.Z_SYNC_FLUSH }).length;
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw new PdfTextError('broken');
-      continue; // not deflate data (or damaged): the reader decides what to make of it
-    }
-    if (left < 0) throw new PdfTextError('broken');
-  }
-}
-
 /** Opens the file as a PDF within the unpacking budget; a file that is no PDF is "broken". */
 async function openDocument(bytes: Uint8Array) {
-  checkUnpackedSize(bytes);
+  try {
+    checkUnpackedSize(bytes, MAX_UNPACKED);
+  } catch (e) {
+    if (e instanceof UnpackedTooLarge) throw new PdfTextError('too_large');
+    throw e;
+  }
   const { getDocument, VerbosityLevel } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const task = getDocument({
     // The reader takes ownership of (and detaches) the buffer it is given, so it gets a copy.
@@ -82,15 +60,17 @@ async function openDocument(bytes: Uint8Array) {
   }
 }
 
+export type PdfVerdict = 'ok' | 'not_pdf' | 'too_large';
+
 /** Whether the file opens as a PDF with at least one page (the upload's check). */
-export async function pdfOpens(bytes: Uint8Array): Promise<boolean> {
+export async function pdfOpens(bytes: Uint8Array): Promise<PdfVerdict> {
   try {
     const doc = await openDocument(bytes);
     const pages = doc.numPages;
     await doc.destroy().catch(() => undefined);
-    return pages > 0;
-  } catch {
-    return false;
+    return pages > 0 ? 'ok' : 'not_pdf';
+  } catch (e) {
+    return e instanceof PdfTextError && e.reason === 'too_large' ? 'too_large' : 'not_pdf';
   }
 }
 

@@ -17,7 +17,8 @@ async function textOf(bytes: Uint8Array): Promise<string> {
   try {
     return await pdfText(bytes);
   } catch (e) {
-    if (e instanceof PdfTextError) throw new ResumeError(e.reason);
+    // the upload refuses a file that unpacks too far; one stored before that rule reads as broken
+    if (e instanceof PdfTextError) throw new ResumeError(e.reason === 'too_large' ? 'broken' : e.reason);
     throw e;
   }
 }

@@ -24,6 +24,22 @@ export function bearerToken(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
+const sessions = new WeakMap<FastifyRequest, Promise<UserRow | null>>();
+
+/**
+ * The account of the request's bearer token, or null when it names no live session. Looked up
+ * once per request: the request limits (which run first) and the guard share the answer.
+ */
+export function sessionUser(deps: Deps, request: FastifyRequest): Promise<UserRow | null> {
+  let found = sessions.get(request);
+  if (!found) {
+    const token = bearerToken(request);
+    found = token ? userForToken(deps.db, token, deps.now()).then((user) => user ?? null) : Promise.resolve(null);
+    sessions.set(request, found);
+  }
+  return found;
+}
+
 /** Every /api/ route is private unless it says otherwise; unknown paths fall through to 404. */
 export function installGuard(app: FastifyInstance, deps: Deps): void {
   app.decorateRequest('user', null);
@@ -33,7 +49,7 @@ export function installGuard(app: FastifyInstance, deps: Deps): void {
     if (!request.url.startsWith('/api/') || request.routeOptions.url === undefined) return done();
     const token = bearerToken(request);
     if (!token) return done(request.routeOptions.config.public ? undefined : Unauthorized('Увійдіть, щоб продовжити'));
-    userForToken(deps.db, token, deps.now()).then((user) => {
+    sessionUser(deps, request).then((user) => {
       if (user) {
         request.user = user;
         request.token = token;

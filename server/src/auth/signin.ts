@@ -1,3 +1,4 @@
+import type { Tx } from '../db/index.js';
 import type { Deps } from '../deps.js';
 import { attachReferral, REF_CODE } from '../referrals/rewards.js';
 import { createSession } from './sessions.js';
@@ -41,23 +42,43 @@ export async function openLink(deps: Deps, code: string) {
     .executeTakeFirst();
 }
 
+/** Thrown inside the confirmation to undo the link's claim when no account comes of it. */
+class NoAccount extends Error {}
+
 /**
- * The bot's "yes": binds the link to the user, and credits the inviter when the link brought a
+ * The bot's "yes": binds the link to the account, and credits the inviter when the link brought a
  * referral code and made the account (both stamps come from the database's own clock).
- * Answers false when the link is no longer open.
+ * `account` is a known account's id, or makes (finds) the account inside the same transaction:
+ * the link is claimed first, so of many confirmations of one link racing each other only the
+ * one that claimed it makes an account, and a failed one leaves neither link nor account changed.
+ * Answers the account's id, or null when the link is no longer open (or no account came of it).
  */
-export async function confirmLink(deps: Deps, code: string, userId: number): Promise<boolean> {
-  const link = await deps.db
-    .updateTable('login_links')
-    .set({ state: 'confirmed', user_id: userId })
-    .where('code_hash', '=', hashSecret(code))
-    .where('state', '=', 'pending')
-    .where('expires_at', '>', deps.now())
-    .returning(['ref_code', 'created_at'])
-    .executeTakeFirst();
-  if (!link) return false;
-  if (link.ref_code) await attachReferral(deps.db, userId, link.ref_code, link.created_at);
-  return true;
+export async function confirmLink(
+  deps: Deps,
+  code: string,
+  account: number | ((tx: Tx) => Promise<number | null>),
+): Promise<number | null> {
+  try {
+    return await deps.db.transaction().execute(async (tx) => {
+      const link = await tx
+        .updateTable('login_links')
+        .set({ state: 'confirmed' })
+        .where('code_hash', '=', hashSecret(code))
+        .where('state', '=', 'pending')
+        .where('expires_at', '>', deps.now())
+        .returning(['id', 'ref_code', 'created_at'])
+        .executeTakeFirst();
+      if (!link) return null;
+      const userId = typeof account === 'number' ? account : await account(tx);
+      if (userId == null) throw new NoAccount();
+      await tx.updateTable('login_links').set({ user_id: userId }).where('id', '=', link.id).execute();
+      if (link.ref_code) await attachReferral(tx, userId, link.ref_code, link.created_at);
+      return userId;
+    });
+  } catch (e) {
+    if (e instanceof NoAccount) return null;
+    throw e;
+  }
 }
 
 export type CheckResult = { status: 'pending' } | { status: 'expired' } | { status: 'done'; token: string };

@@ -71,15 +71,16 @@ export async function loginRequest(deps: Deps, code: string) {
   return { ...link, deviceLine: `Вхід із ${link.device ?? 'невідомого пристрою'}, ${ago(Number(link.created_at), deps.now())}.` };
 }
 
-/** The bot's "Так, увійти": the link signs this account in (and credits an inviter the link carries). */
-export const confirmLogin = (deps: Deps, code: string, userId: number) => confirmLink(deps, code, userId);
-
 /** Sign-in by a Telegram account: its account is found or made, then the link is confirmed for it. */
 export async function signInWithTelegram(deps: Deps, code: string, who: TelegramUser): Promise<UserRow | null> {
   if (!(await openLink(deps, code))) return null;
-  const account = await telegramAccount(deps, who);
-  if (!account) return null;
-  return (await confirmLink(deps, code, account.user.id)) ? account.user : null;
+  // the account is made only by the confirmation that claims the link, in its transaction
+  let user: UserRow | null = null;
+  const confirmed = await confirmLink(deps, code, async (tx) => {
+    user = (await telegramAccount({ ...deps, db: tx }, who))?.user ?? null;
+    return user?.id ?? null;
+  });
+  return confirmed === null ? null : user;
 }
 
 // ---- start links ----

@@ -4,7 +4,9 @@ import { escapeHtml } from '../html.js';
 import { BRAND } from '../../../ui/catalog.js';
 import { hashSecret, newSecret } from '../auth/tokens.js';
 import type { Deps } from '../deps.js';
-import { confirmLogin, findTelegramUser, loginRequest, telegramAccount } from './actions.js';
+import { confirmLink } from '../auth/signin.js';
+import type { Tx } from '../db/index.js';
+import { findTelegramUser, loginRequest, telegramAccount } from './actions.js';
 import { botVideoRoutes } from './standin-video.js';
 
 /**
@@ -107,31 +109,33 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
       const link = await loginRequest(deps, code);
       if (!link) return invalidPage(reply);
       const body = request.body ?? {};
-      let userId: number;
+      let account: number | ((tx: Tx) => Promise<number | null>);
       if (body.demo) {
         const kind = DEMO_ACCOUNTS.find(([k]) => k === body.demo)?.[0] as DemoKind | undefined;
         const demo = kind ? await deps.db.selectFrom('users').select('id').where('demo', '=', kind).executeTakeFirst() : undefined;
         if (!demo) return loginPage(request, reply.status(404), code, link, 'Демо-акаунта немає: сервіс запущено без демо-даних.');
-        userId = demo.id;
+        account = demo.id;
       } else {
-        let cookie = readCookie(request, COOKIE);
+        const cookie = readCookie(request, COOKIE);
         const known = cookie ? await findUser(tgIdOf(cookie)) : undefined;
         if (known) {
-          userId = known.id;
+          account = known.id;
         } else {
           // a form may repeat a field (a list) and a JSON body may send anything: only text is a name
           const name = (typeof body.first_name === 'string' ? body.first_name : '').trim().replace(/\s+/g, ' ');
           if (!name || name.length > 64) {
             return loginPage(request, reply.status(400), code, link, "Вкажіть ім'я (до 64 символів).");
           }
-          cookie = newSecret();
-          const account = await telegramAccount(deps, { tgId: tgIdOf(cookie), firstName: name });
-          if (!account) return invalidPage(reply);
-          userId = account.user.id;
-          reply.header('set-cookie', `${COOKIE}=${cookie}; Path=/bot; Max-Age=31536000; HttpOnly; SameSite=Lax`);
+          const fresh = newSecret();
+          // made in the confirmation's transaction: a confirmation that loses the race makes no account
+          account = async (tx) => (await telegramAccount({ ...deps, db: tx }, { tgId: tgIdOf(fresh), firstName: name }))?.user.id ?? null;
+          reply.header('set-cookie', `${COOKIE}=${fresh}; Path=/bot; Max-Age=31536000; HttpOnly; SameSite=Lax`);
         }
       }
-      if (!(await confirmLogin(deps, code, userId))) return invalidPage(reply);
+      if ((await confirmLink(deps, code, account)) === null) {
+        reply.removeHeader('set-cookie');
+        return invalidPage(reply);
+      }
       return reply.type('text/html; charset=utf-8').send(
         page(
           'Вхід підтверджено',

@@ -1,6 +1,2 @@
-// Worker threads start without the parent's TypeScript loader: register it, then load the parser.
-import { workerData } from 'node:worker_threads';
-import { register } from 'tsx/esm/api';
-
-register();
-await import(workerData.entry);
+// The parser process: loads the parser module it is named, which then waits for its input.
+await import(process.argv[2]);

@@ -14,10 +14,21 @@ export type CalendarEvent = {
   description: string;
 };
 
-/** TEXT values escape backslashes, semicolons, commas and line breaks. */
+/**
+ * A TEXT value: backslashes, semicolons and commas escaped, every line break (CR LF, CR or LF)
+ * written as "\n", and the other control characters, which TEXT cannot hold, dropped.
+ */
 export function icsText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|[\r\n\u2028\u2029]/g, '\\n')
+    .replace(/[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/g, '');
 }
+
+/** A link goes in as a URI value, which has no escapes: one with a control character is left out. */
+const safeLink = (link: string | null) => (link && !/[\u0000-\u0020\u007f-\u009f\u2028\u2029]/.test(link) ? link : null);
 
 /** Lines longer than 75 octets continue on the next line after a space, never inside a character. */
 export function foldLine(line: string): string[] {
@@ -40,6 +51,7 @@ export function foldLine(line: string): string[] {
 }
 
 export function calendarFile(e: CalendarEvent): string {
+  const link = safeLink(e.link);
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -52,8 +64,8 @@ export function calendarFile(e: CalendarEvent): string {
     `DTSTART:${utcStamp(e.starts_at)}`,
     `DTEND:${utcStamp(e.ends_at)}`,
     `SUMMARY:${icsText(`Співбесіда: ${e.title}`)}`,
-    `DESCRIPTION:${icsText(e.link ? `${e.description}\n${e.link}` : e.description)}`,
-    ...(e.link ? [`LOCATION:${icsText(e.link)}`, `URL:${e.link}`] : []),
+    `DESCRIPTION:${icsText(link ? `${e.description}\n${link}` : e.description)}`,
+    ...(link ? [`LOCATION:${icsText(link)}`, `URL:${link}`] : []),
     'STATUS:CONFIRMED',
     'END:VEVENT',
     'END:VCALENDAR',

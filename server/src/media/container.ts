@@ -34,6 +34,11 @@ export class NotAVideo extends Error {
 
 const MAX_ELEMENTS = 200_000;
 const WINDOW = 64 * 1024;
+/**
+ * The most one read asks for. An element's stated size is the file's word, not a fact: a
+ * "duration" claiming a gigabyte must not make the reader ask for a gigabyte.
+ */
+export const MAX_READ = WINDOW;
 
 /** Positioned reads through one cached window, since element headers come in long runs. */
 function windowed(src: ByteSource) {
@@ -45,6 +50,7 @@ function windowed(src: ByteSource) {
     async bytes(position: number, length: number): Promise<Buffer> {
       if (++visits > MAX_ELEMENTS) throw new NotAVideo('too many elements');
       if (position < 0 || position >= src.size) return Buffer.alloc(0);
+      length = Math.max(0, Math.min(length, MAX_READ));
       if (start < 0 || position < start || position + length > start + buf.length) {
         start = position;
         buf = await src.read(position, Math.max(WINDOW, length));

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { NotAVideo, type ByteSource, type VideoContainer, type VideoFacts } from './container.js';
+import { MAX_READ, NotAVideo, type ByteSource, type VideoContainer, type VideoFacts } from './container.js';
 
 const WORKER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'facts-worker.ts');
 const TS_LOADER = createRequire(import.meta.url).resolve('tsx/cjs');
@@ -46,7 +46,8 @@ export function readFactsOffThread(src: ByteSource, container: VideoContainer, t
       }) => {
         if (m.kind === 'read') {
           try {
-            const bytes = await src.read(m.position!, m.length!);
+            // the thread is the file's reader, so its asks are held to the window it may use
+            const bytes = await src.read(Math.max(0, Number(m.position) || 0), Math.min(Math.max(0, Number(m.length) || 0), MAX_READ));
             if (!settled) worker.postMessage({ id: m.id, bytes });
           } catch (e) {
             finish(() => reject(e));

@@ -57,6 +57,8 @@ export async function updateProfile(deps: Deps, user: UserRow, input: ProfileInp
 }
 
 const PDF_ONLY = 'Резюме має бути PDF-файлом';
+const PDF_TOO_LARGE =
+  'Цей PDF розпаковується в надто великий обсяг, тож прочитати його не вдасться. Збережіть резюме як звичайний PDF і надішліть ще раз';
 
 /**
  * Keeps a newly uploaded resume and clears any earlier proposal; the AI reads it afterwards
@@ -64,7 +66,10 @@ const PDF_ONLY = 'Резюме має бути PDF-файлом';
  */
 export async function storeResume(deps: Deps, user: UserRow, bytes: Buffer) {
   if (bytes.length === 0) throw BadInput('Файл порожній — оберіть інший PDF');
-  if (detectKind(bytes) !== 'pdf' || !(await pdfOpensBounded(bytes))) throw new HttpError(415, 'not_pdf', PDF_ONLY);
+  if (detectKind(bytes) !== 'pdf') throw new HttpError(415, 'not_pdf', PDF_ONLY);
+  const verdict = await pdfOpensBounded(bytes);
+  if (verdict === 'too_large') throw new HttpError(413, 'pdf_too_large', PDF_TOO_LARGE);
+  if (verdict !== 'ok') throw new HttpError(415, 'not_pdf', PDF_ONLY);
   const key = await deps.storage.put('resumes', bytes, 'pdf');
   const { profile, previous } = await deps.db.transaction().execute(async (tx) => {
     const saved = await lockProfile(tx, user.id);

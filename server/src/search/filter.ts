@@ -12,6 +12,7 @@ import {
 } from '../../../ui/catalog.js';
 import { decodeJson } from '../../../ui/format.js';
 import { BadInput } from '../errors.js';
+import { checkDecodedText } from '../validation.js';
 
 /**
  * A vacancy filter as the search uses it: every value checked against the catalogs, lists
@@ -117,5 +118,7 @@ export function filterFromQuery(text: string | undefined): SearchFilter {
   } catch {
     throw bad('не вдалося прочитати параметр «f». Оновіть застосунок або скиньте фільтр');
   }
+  // the request's text check saw only the encoded form; what it decodes to is checked the same way
+  checkDecodedText(value);
   return parseFilter(value);
 }

@@ -9,57 +9,55 @@ import dns from 'node:dns/promises';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+import ipaddr from 'ipaddr.js';
 import { BadInput, HttpError } from '../errors.js';
 
 export const MAX_REDIRECTS = 3;
 export const TIMEOUT_MS = 5000;
 export const MAX_BYTES = 2 * 1024 * 1024;
 
-const BLOCKED = new net.BlockList();
-for (const [net4, bits] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.0.2.0', 24],
-  ['192.88.99.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['198.51.100.0', 24],
-  ['203.0.113.0', 24],
-  ['224.0.0.0', 4],
-  ['240.0.0.0', 4],
-] as const)
-  BLOCKED.addSubnet(net4, bits, 'ipv4');
-for (const [net6, bits] of [
-  ['::', 128],
-  ['::1', 128],
-  ['64:ff9b::', 96],
-  ['100::', 64],
-  ['2001::', 23],
-  ['2001:db8::', 32],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['fec0::', 10],
-  ['ff00::', 8],
-] as const)
-  BLOCKED.addSubnet(net6, bits, 'ipv6');
-
-/** Whether an address is one a fetch on a user's behalf must never reach. */
-export function isBlockedAddress(ip: string): boolean {
-  const family = net.isIP(ip);
-  if (family === 0) return true;
-  if (family === 6) {
-    // ::ffff:10.0.0.1 and the like reach IPv4 hosts: judge the IPv4 address inside.
-    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-    if (mapped) return isBlockedAddress(mapped[1]);
-    if (/^::ffff:/i.test(ip)) return true;
-    return BLOCKED.check(ip, 'ipv6');
+/**
+ * IPv6 ranges whose addresses carry an IPv4 address inside (where the library reads it out):
+ * reaching one of these reaches that IPv4 host through a translator or a tunnel, so it is the
+ * IPv4 address that is judged.
+ */
+function embeddedIpv4(ip: ipaddr.IPv6, range: string): ipaddr.IPv4 | null {
+  const b = ip.toByteArray();
+  const at = (i: number) => new ipaddr.IPv4(b.slice(i, i + 4));
+  switch (range) {
+    case 'ipv4Mapped': // ::ffff:a.b.c.d
+    case 'rfc6145': // ::ffff:0:a.b.c.d
+    case 'rfc6052': // NAT64, 64:ff9b::a.b.c.d
+      return at(12);
+    case '6to4': // 2002:AABB:CCDD::
+      return at(2);
+    case 'teredo': {
+      // the client's address sits in the last 32 bits, inverted; the server's follows the prefix
+      const client = new ipaddr.IPv4(b.slice(12, 16).map((x) => x ^ 0xff));
+      return publicIpv4(at(4)) ? client : at(4);
+    }
   }
-  return BLOCKED.check(ip, 'ipv4');
+  // IPv4-compatible ::a.b.c.d (deprecated, still routed by some stacks): 96 zero bits first
+  if (b.slice(0, 12).every((x) => x === 0)) return at(12);
+  return null;
+}
+
+const publicIpv4 = (ip: ipaddr.IPv4) => ip.range() === 'unicast';
+
+/**
+ * Whether an address is one a fetch on a user's behalf must never reach: anything the address
+ * library does not classify as ordinary public unicast (loopback, private, link-local, shared,
+ * reserved, documentation, multicast and the rest), and any IPv6 form that embeds such an IPv4.
+ */
+export function isBlockedAddress(ip: string): boolean {
+  if (!net.isIP(ip) || !ipaddr.isValid(ip)) return true;
+  const parsed = ipaddr.parse(ip);
+  if (parsed.kind() === 'ipv4') return !publicIpv4(parsed as ipaddr.IPv4);
+  const v6 = parsed as ipaddr.IPv6;
+  const range = v6.range();
+  const inner = embeddedIpv4(v6, range);
+  if (inner) return !publicIpv4(inner);
+  return range !== 'unicast';
 }
 
 export type FetchOptions = {
