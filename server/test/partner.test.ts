@@ -39,8 +39,30 @@ async function partnerWithVacancy(t: TestApp, values: Record<string, unknown> = 
     .executeTakeFirstOrThrow();
   const holder = await person(t, 'Тримач');
   const c = await company(t, holder, { name: 'Кав’ярня «Зерно»' });
-  const vacancyId = await makeVacancy(t, c.id, { partner_id: partnerId, employer_name: 'Кав’ярня «Зерно»', ...values });
+  const vacancyId = await makeVacancy(t, c.id, {
+    partner_id: partnerId,
+    employer_name: 'Кав’ярня «Зерно»',
+    contact_kind: 'phone',
+    contact_value: '050 111-22-33',
+    ...values,
+  });
   return { partner, partnerId, vacancyId };
+}
+
+/** A phone the user already confirmed before this test (the confirmation itself is walked in the claim cases). */
+const givePhone = (t: TestApp, who: Person, phone: string) =>
+  t.deps.db.updateTable('users').set({ phone }).where('id', '=', who.id).execute();
+
+/** The bot stand-in's phone page, walked as the employer would. */
+async function confirmPhoneInBot(t: TestApp, who: Person, typed: string) {
+  const link = json(await t.app.inject({ method: 'POST', url: '/api/phone-link', headers: who.headers, payload: { purpose: 'employer' } }));
+  const res = await t.app.inject({
+    method: 'POST',
+    url: new URL(link.url).pathname,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ phone: typed }).toString(),
+  });
+  assert.equal(res.statusCode, 200);
 }
 
 const claimLink = (t: TestApp, who: Person, vacancyId: number) =>
@@ -207,9 +229,10 @@ describe('claim links and claims', () => {
     // 10% of the middle of 22 000–30 000 UAH.
     assert.equal(open.hire_fee_kop, 260_000);
 
+    await givePhone(t, employer, '+380501112233');
     const done = await claim(t, employer, first, { action: 'confirm', level: 'private' });
     assert.equal(done.statusCode, 200);
-    assert.deepEqual(json(done), { need_phone: true, pay: false });
+    assert.deepEqual(json(done), { need_phone: false, pay: false });
 
     const mine = json(await t.app.inject({ url: '/api/company/vacancies', headers: employer.headers }));
     assert.deepEqual(
@@ -246,6 +269,7 @@ describe('claim links and claims', () => {
     const { partner, vacancyId } = await partnerWithVacancy(t, { awaiting_payment: true });
     const token = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
     const employer = await person(t);
+    await givePhone(t, employer, '+380501112233');
     const { id: companyId } = await company(t, employer, { status: 'pending' });
 
     assert.equal((await claim(t, employer, token, { action: 'confirm', level: 'company' })).statusCode, 403);

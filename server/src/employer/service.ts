@@ -11,6 +11,7 @@ import type { Conn } from '../db/index.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, Forbidden, NotFound } from '../errors.js';
+import { ensureCompany } from '../company/repo.js';
 import { sendNote, submitForModeration } from '../moderation/index.js';
 import { applyVacancyAction, assertOwner, type VacancyAction } from '../vacancy/status.js';
 import { vacancyView } from '../vacancy/view.js';
@@ -95,15 +96,7 @@ export async function createVacancy(deps: Deps, user: UserRow, input: VacancyInp
   const now = deps.now();
   const done = await deps.db.transaction().execute(async (tx) => {
     // Posting needs no registered company: a person hires under the name they gave.
-    const companyId =
-      company?.id ??
-      (
-        await tx
-          .insertInto('companies')
-          .values({ owner_id: user.id, name: employerName, kind: 'private', badges: '[]', created_at: now })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+    const companyId = company?.id ?? (await ensureCompany(tx, user.id, { name: employerName, kind: 'private' }, now)).id;
     // Up to the free number of live vacancies publishing costs nothing (no limit with «Бізнес»);
     // past it the new one waits for its publication to be paid, and only then goes to moderation.
     const live = await tx
@@ -221,6 +214,7 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
       'v.currency',
       'v.views',
       'v.moderation_note',
+      'v.edit_verdict',
       'v.pending_edit',
       'v.expires_at',
       'v.bounty_state',

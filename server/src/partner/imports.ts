@@ -5,6 +5,7 @@
  */
 import { sql } from 'kysely';
 import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES } from '../../../ui/catalog.js';
+import { ensureCompany } from '../company/repo.js';
 import type { Conn } from '../db/index.js';
 import type { DraftState, UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
@@ -274,14 +275,7 @@ export const hireFeeModel = (catalog: ProductCatalog) => catalog.hire_fee !== un
 
 /** A company record the partner's unclaimed vacancies hang on until their employers claim them. */
 async function holdingCompany(tx: Conn, p: PartnerRow, now: number): Promise<number> {
-  const c = await tx.selectFrom('companies').select('id').where('owner_id', '=', p.user_id).orderBy('id').executeTakeFirst();
-  if (c) return c.id;
-  const made = await tx
-    .insertInto('companies')
-    .values({ owner_id: p.user_id, name: p.name, kind: 'private', badges: '[]', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return made.id;
+  return (await ensureCompany(tx, p.user_id, { name: p.name, kind: 'private' }, now)).id;
 }
 
 export async function publishImport(
