@@ -339,6 +339,108 @@ describe('claim links and claims', () => {
   });
 });
 
+describe('a claim needs the employer of the post', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp({ STAFF_TOKEN: 'staff-secret' });
+  });
+  after(() => t.close());
+
+  const staff = { authorization: 'Bearer staff-secret' };
+  const holderOf = (id: number) =>
+    t.deps.db.selectFrom('vacancies').select(['claimed_at', 'claimed_by', 'status']).where('id', '=', id).executeTakeFirstOrThrow();
+  const claimStatusOf = async (who: Person, token: string) =>
+    json(await t.app.inject({ url: `/api/claims/${token}`, headers: who.headers })).status;
+
+  it('the post\'s own phone, confirmed in the bot while the claim waits, completes it', async () => {
+    const { partner, vacancyId } = await partnerWithVacancy(t);
+    const token = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
+    const employer = await person(t, 'Ірина');
+
+    const asked = await claim(t, employer, token, { action: 'confirm', level: 'private' });
+    assert.deepEqual(json(asked), { need_phone: true, pay: false });
+    assert.equal(await claimStatusOf(employer, token), 'phone');
+    assert.equal(await claimStatusOf(await person(t), token), 'used', 'another account reads the link as handled');
+    assert.equal((await holderOf(vacancyId)).claimed_at, null, 'nothing changes hands before the phone');
+
+    // the same number written another way in the post
+    await confirmPhoneInBot(t, employer, '+38 (050) 111 22 33');
+    const v = await holderOf(vacancyId);
+    assert.equal(v.claimed_by, employer.id);
+    const seen = json(await t.app.inject({ url: `/api/claims/${token}`, headers: employer.headers }));
+    assert.deepEqual([seen.status, seen.pay], ['confirmed', false]);
+    const mine = json(await t.app.inject({ url: '/api/company/vacancies', headers: employer.headers }));
+    assert.deepEqual(
+      mine.items.map((i: { id: number }) => i.id),
+      [vacancyId],
+    );
+  });
+
+  it('another phone, or a post without one, waits for a person on /staff with the reason', async () => {
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      ['another phone', {}, /\+380671234567 не збігається з телефоном у пості \+380501112233/],
+      ['no phone in the post', { contact_kind: 'telegram', contact_value: '@zerno_cafe' }, /немає телефону/],
+    ];
+    for (const [name, values, reason] of cases) {
+      const { partner, vacancyId } = await partnerWithVacancy(t, values);
+      const token = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
+      const someone = await person(t, 'Хтось');
+      await givePhone(t, someone, '+380671234567');
+      const res = await claim(t, someone, token, { action: 'confirm', level: 'fop', fop_code: '1234567890' });
+      assert.deepEqual(json(res), { need_phone: false, pay: false, review: true }, name);
+      assert.equal(await claimStatusOf(someone, token), 'review', name);
+      assert.equal((await holderOf(vacancyId)).claimed_at, null, name);
+
+      const queue = json(await t.app.inject({ url: '/api/staff/queue', headers: staff }));
+      const item = queue.items.find((i: { kind: string; about: { title: string } }) => i.kind === 'claim' && i.about.title.includes('Пекар'));
+      assert.ok(item, name);
+      assert.match(item.note, reason, name);
+      assert.match(item.about.description, /РНОКПП 1234567890/, name);
+
+      const decision = name === 'another phone' ? 'approved' : 'rejected';
+      const decided = await t.app.inject({
+        method: 'POST',
+        url: `/api/staff/items/${item.id}/decide`,
+        headers: staff,
+        payload: decision === 'approved' ? { decision } : { decision, reason: 'other' },
+      });
+      assert.equal(decided.statusCode, 200, name);
+      const v = await holderOf(vacancyId);
+      const notes = json(await t.app.inject({ url: '/api/notifications', headers: someone.headers }));
+      if (decision === 'approved') {
+        assert.equal(v.claimed_by, someone.id);
+        assert.match(notes.items[0].text, /підтверджено — тепер вона ваша/);
+      } else {
+        assert.equal(v.claimed_at, null, 'a refused claim leaves the vacancy with the partner');
+        assert.equal(await claimStatusOf(someone, token), 'refused');
+        assert.match(notes.items[0].text, /Не вдалося підтвердити/);
+        // the partner can send the real employer a new link
+        assert.equal((await claimLink(t, partner, vacancyId)).statusCode, 200);
+      }
+    }
+  });
+
+  it('denials from one account count once toward the partner\'s strikes', async () => {
+    const { partner, partnerId } = await partnerWithVacancy(t);
+    const holder = await person(t);
+    const c = await company(t, holder);
+    const tokens = [];
+    for (let i = 0; i < 5; i++) {
+      const id = await makeVacancy(t, c.id, { partner_id: partnerId, title: `Пекар ${i}` });
+      tokens.push(tokenOf(json(await claimLink(t, partner, id)).url));
+    }
+    const denier = await person(t, 'Заздрісник');
+    for (const token of tokens.slice(0, 4)) {
+      assert.equal((await claim(t, denier, token, { action: 'deny' })).statusCode, 200);
+    }
+    const strikes = async () =>
+      (await t.deps.db.selectFrom('partners').select(['strikes', 'status']).where('id', '=', partnerId).executeTakeFirstOrThrow());
+    assert.deepEqual(await strikes(), { strikes: 1, status: 'active' });
+    await claim(t, await person(t, 'Інший'), tokens[4], { action: 'deny' });
+    assert.deepEqual(await strikes(), { strikes: 2, status: 'active' });
+  });
+});
+
 describe('strikes', () => {
   let t: TestApp;
   before(async () => {
