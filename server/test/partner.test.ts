@@ -420,6 +420,44 @@ describe('a claim needs the employer of the post', () => {
     }
   });
 
+  it('until the claim the partner sees how many applied, not who; the claiming employer sees them', async () => {
+    const partner = await person(t, 'Марта');
+    const { id: partnerId } = await t.deps.db
+      .insertInto('partners')
+      .values({ user_id: partner.id, name: 'Робота Рівне', links: '[]', status: 'active', has_phone: true })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // as publishing makes it: the vacancy hangs on the partner's own employer row until it is claimed
+    const holding = await company(t, partner, { name: 'Робота Рівне', kind: 'private' });
+    const vacancyId = await makeVacancy(t, holding.id, {
+      partner_id: partnerId,
+      employer_name: 'СТО «Мотор»',
+      contact_kind: 'phone',
+      contact_value: '0931234567',
+    });
+    const seeker = await person(t, 'Богдан');
+    const applied = await t.app.inject({ method: 'POST', url: `/api/vacancies/${vacancyId}/apply`, headers: seeker.headers, payload: {} });
+    const applicationId = json(applied).application.id as number;
+
+    const inbox = (who: Person) => t.app.inject({ url: `/api/company/applications?vacancy=${vacancyId}`, headers: who.headers }).then(json);
+    const one = (who: Person) => t.app.inject({ url: `/api/company/applications/${applicationId}`, headers: who.headers });
+    assert.deepEqual((await inbox(partner)).items, []);
+    assert.equal((await one(partner)).statusCode, 404, 'no name, resume or video link for the partner');
+    const cabinet = json(await t.app.inject({ url: '/api/partner/vacancies', headers: partner.headers }));
+    assert.equal(cabinet.items.find((i: { id: number }) => i.id === vacancyId).applications, 1);
+
+    const token = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
+    const employer = await person(t, 'Степан');
+    await givePhone(t, employer, '+380931234567');
+    assert.deepEqual(json(await claim(t, employer, token, { action: 'confirm', level: 'private' })), { need_phone: false, pay: false });
+    assert.deepEqual(
+      (await inbox(employer)).items.map((i: { id: number }) => i.id),
+      [applicationId],
+    );
+    assert.equal((await one(employer)).statusCode, 200);
+    assert.equal((await one(partner)).statusCode, 404);
+  });
+
   it('denials from one account count once toward the partner\'s strikes', async () => {
     const { partner, partnerId } = await partnerWithVacancy(t);
     const holder = await person(t);
