@@ -60,7 +60,13 @@ describe('selection and publishing', () => {
     ['partner_pays', 2, 0, 0, 'На модерацію: 2'],
     ['partner_pays', 1, 1, 0, 'На модерацію: 1, продовжено: 1'],
     ['partner_pays', 1, 0, 2, 'На модерацію: 1. Вже є в Tesmivo від роботодавця, не опубліковано: 2'],
-    ['employer_pays', 0, 0, 1, 'Готово: 0. Посилання для роботодавців — у кабінеті, вкладка «Вакансії». Вже є в Tesmivo від роботодавця, не опубліковано: 1'],
+    [
+      'employer_pays',
+      0,
+      0,
+      1,
+      'Готово: 0. Посилання для роботодавців — у кабінеті, вкладка «Вакансії». Вже є в Tesmivo від роботодавця, не опубліковано: 1',
+    ],
   ] as const)('%s, %i published, %i extended, %i duplicates of others', (scheme, p, e, d, text) => {
     expect(publishedToast(scheme, p, e, d)).toBe(text);
   });
