@@ -7,16 +7,15 @@ import { api } from '../core/api';
 import { go, openExternal } from '../core/links';
 import { appVersion } from '../core/platform/app-version';
 import { infoAlert } from '../core/platform/info-alert';
-import { dropPush } from '../core/push';
-import { loadMe, setMode, signOutLocal, useStore } from '../core/store';
+import { loadMe, setMode, useStore } from '../core/store';
 import type { MeRecord, Mode, VacancyFilter } from '../core/types';
 import { BRAND } from '../ui/catalog';
 import { encodeJson, initials, plural } from '../ui/format';
 import { Banner, Btn, Card, H1, H2, List, ListItem, Page, Row, Segmented, Skeleton, Stack, T, Toggle, confirm, toast } from '../ui/kit';
 import { useTheme } from '../ui/theme';
+import { logout } from './account';
 import { InviteCard } from './invite-card';
 import { MyBadges, PathCard, WorthCard } from './medals';
-import { forgetReferral } from './referral';
 import { StrengthCard } from './strength-card';
 
 export const PARTNER_ST: Readonly<Record<string, string>> = {
@@ -79,20 +78,7 @@ export function seekerFigures(stats: MeRecord['stats']) {
   ];
 }
 
-/**
- * Signing out: asks first; then every step runs even when the one before it failed, and the
- * user always ends on the feed as a guest. `everywhere` ends the account's other sessions too.
- */
-export async function logout(everywhere = false): Promise<boolean> {
-  const question = everywhere ? 'Вийти з акаунта на всіх пристроях?' : 'Вийти з акаунта на цьому телефоні?';
-  if (!(await confirm(question, 'Вийти'))) return false;
-  await dropPush().catch(() => undefined);
-  await api(everywhere ? '/api/auth/logout-all' : '/api/auth/logout', { method: 'POST', body: {} }).catch(() => undefined);
-  forgetReferral();
-  await signOutLocal().catch(() => undefined);
-  go('/', true);
-  return true;
-}
+export { logout };
 
 /** Deleting the seeker's data, after asking. */
 export async function wipe(): Promise<void> {
