@@ -420,6 +420,21 @@ describe('a claim needs the employer of the post', () => {
     }
   });
 
+  it('a claim left waiting for a phone is settled as handled when the vacancy was claimed through a newer link', async () => {
+    const { partner, vacancyId } = await partnerWithVacancy(t);
+    const first = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
+    const slow = await person(t, 'Повільна');
+    assert.deepEqual(json(await claim(t, slow, first, { action: 'confirm', level: 'private' })), { need_phone: true, pay: false });
+    const second = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
+    const owner = await person(t, 'Власник');
+    await givePhone(t, owner, '+380501112233');
+    assert.deepEqual(json(await claim(t, owner, second, { action: 'confirm', level: 'private' })), { need_phone: false, pay: false });
+    // the first claimer's phone arrives later: the bot's answer still succeeds, and nothing changes hands
+    await confirmPhoneInBot(t, slow, '050 111 22 33');
+    assert.equal((await holderOf(vacancyId)).claimed_by, owner.id);
+    assert.equal(await claimStatusOf(slow, first), 'superseded');
+  });
+
   it('until the claim the partner sees how many applied, not who; the claiming employer sees them', async () => {
     const partner = await person(t, 'Марта');
     const { id: partnerId } = await t.deps.db

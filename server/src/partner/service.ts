@@ -522,9 +522,15 @@ async function settle(tx: Tx, tokenId: number, userId: number, phone: string, no
   const t = await tx.selectFrom('claim_tokens').selectAll().where('id', '=', tokenId).executeTakeFirstOrThrow();
   const v = await tx
     .selectFrom('vacancies')
-    .select(['id', 'contact_kind', 'contact_value', 'awaiting_payment'])
+    .select(['id', 'contact_kind', 'contact_value', 'awaiting_payment', 'claimed_at'])
     .where('id', '=', t.vacancy_id)
+    .forUpdate()
     .executeTakeFirstOrThrow();
+  // Claimed meanwhile through a newer link: this claim has nothing left to settle.
+  if (v.claimed_at !== null) {
+    await tx.updateTable('claim_tokens').set({ outcome: 'superseded' }).where('id', '=', t.id).execute();
+    return { result: { need_phone: false, pay: false } as ClaimResult, note: null };
+  }
   const posted = postPhone(v);
   if (posted !== null && posted === phone) {
     await completeClaim(tx, t.id, userId, now);
@@ -634,13 +640,19 @@ export const claimModeration: KindHandler = {
   async apply(tx, id, d, now) {
     const t = await tx.selectFrom('claim_tokens').select(['outcome', 'used_by']).where('id', '=', id).forUpdate().executeTakeFirst();
     if (t?.outcome !== 'review' || t.used_by === null) return;
-    if (d.decision === 'approved') await completeClaim(tx, id, t.used_by, now);
+    const v = await tx
+      .selectFrom('vacancies')
+      .select('claimed_at')
+      .where('id', '=', (eb) => eb.selectFrom('claim_tokens').select('vacancy_id').where('id', '=', id))
+      .executeTakeFirst();
+    // approving a claim whose vacancy another claim has taken meanwhile refuses it instead
+    if (d.decision === 'approved' && v?.claimed_at === null) await completeClaim(tx, id, t.used_by, now);
     else await tx.updateTable('claim_tokens').set({ outcome: 'refused' }).where('id', '=', id).execute();
   },
-  async note(conn, id, d) {
+  async note(conn, id) {
     const c = await readClaim(conn, id);
     if (!c?.used_by) return null;
-    return d.decision === 'approved'
+    return c.outcome === 'confirmed'
       ? { userId: c.used_by, note: { text: `Вакансію «${c.title}» підтверджено — тепер вона ваша.`, url: `/vacancy/${c.vacancy_id}` } }
       : {
           userId: c.used_by,
