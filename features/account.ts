@@ -20,4 +20,3 @@ export async function logout(everywhere = false): Promise<boolean> {
   go('/', true);
   return true;
 }
-

@@ -341,7 +341,7 @@ describe('employer vacancies', () => {
     assert.ok(json(re).vacancy.expires_at >= now + 30 * DAY);
   });
 
-  it('a closed vacancy is never published again by an edit; hiring again is a copy through the new vacancy\'s road', async () => {
+  it("a closed vacancy is never published again by an edit; hiring again is a copy through the new vacancy's road", async () => {
     const boss = await person(t);
     const c = await company(t, boss, { status: 'approved' });
     const now = t.deps.now();
@@ -364,10 +364,20 @@ describe('employer vacancies', () => {
     assert.match(json(edit).error.message, /Створіть копію/);
     const still = await vacancyOf(t, boss, closed);
     assert.deepEqual([still.status, still.title, still.has_edit], ['closed', 'Пекар', false]);
-    assert.equal((await t.app.inject({ method: 'POST', url: `/api/vacancies/${closed}/reactivate`, headers: boss.headers, payload: {} })).statusCode, 409);
+    assert.equal(
+      (await t.app.inject({ method: 'POST', url: `/api/vacancies/${closed}/reactivate`, headers: boss.headers, payload: {} })).statusCode,
+      409,
+    );
 
     // the copy is a new vacancy: moderation passes it, and the closed one keeps its history
-    const copy = json(await t.app.inject({ method: 'POST', url: '/api/vacancies', headers: boss.headers, payload: { ...form, title: 'Пекар нічної зміни' } }));
+    const copy = json(
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/vacancies',
+        headers: boss.headers,
+        payload: { ...form, title: 'Пекар нічної зміни' },
+      }),
+    );
     assert.notEqual(copy.vacancy.id, closed);
     assert.equal(copy.vacancy.status, 'active');
     assert.equal((await vacancyOf(t, boss, closed)).status, 'closed');
@@ -422,7 +432,7 @@ describe('employer vacancies', () => {
         const row = items.find((i: { id: number }) => i.id === bid);
         assert.deepEqual([row.edit_verdict, row.moderation_note], [verdict, note]);
         const guest = json(await staffed.app.inject({ url: `/api/public/vacancies/${bid}` }));
-        assert.equal(guest.vacancy.edit_verdict, undefined, 'the verdict is the owner\'s alone');
+        assert.equal(guest.vacancy.edit_verdict, undefined, "the verdict is the owner's alone");
 
         await edit(bid, 'Пекар-кондитер, денна зміна');
         const again = await vacancyOf(staffed, b, bid);

@@ -113,7 +113,9 @@ describe('first actions sent at once', { skip: !process.env.DATABASE_URL && 'ove
     const codes = answers.map((a) => a.statusCode).sort();
     assert.deepEqual(codes, [200, ...Array(AT_ONCE - 1).fill(409)], answers.map((a) => a.body).join('\n'));
     // with a phone and no person on duty the first is approved at once, so later ones may find a partner already
-    assert.ok(answers.filter((a) => a.statusCode === 409).every((a) => ['already_applied', 'already_partner'].includes(json(a).error.code)));
+    assert.ok(
+      answers.filter((a) => a.statusCode === 409).every((a) => ['already_applied', 'already_partner'].includes(json(a).error.code)),
+    );
     assert.equal(await countRows(t, 'partners', 'user_id', who.id), 1);
   });
 });

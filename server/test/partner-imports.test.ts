@@ -226,11 +226,18 @@ describe('publishing drafts', () => {
     const postOf = (cafe: string) =>
       `Потрібен кухар у кафе «${cafe}» у Львові, гарячий цех, графік 2/2, харчування, офіційне оформлення з першого дня.\nЗП від 20 000 грн\nТел. 067 555 44 33`;
     const count = async () =>
-      Number((await t.deps.db.selectFrom('vacancies').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+      Number(
+        (
+          await t.deps.db
+            .selectFrom('vacancies')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const expiry = async (id: number) =>
       (await t.deps.db.selectFrom('vacancies').select('expires_at').where('id', '=', id).executeTakeFirstOrThrow()).expires_at!;
 
-    it('another employer\'s vacancy is only reported: not extended, not published again', async () => {
+    it("another employer's vacancy is only reported: not extended, not published again", async () => {
       const p = await activePartner(t);
       const owner = await person(t);
       const c = await company(t, owner, { name: 'Кафе «Смак»' });
@@ -242,7 +249,7 @@ describe('publishing drafts', () => {
       const res = json(await publish(t, p, id, { itemIds: [items[0].id] }));
       assert.deepEqual(res, { published: [], extended: [], duplicates: [items[0].id], scheme: 'employer_pays' });
       assert.equal(await count(), before);
-      assert.equal(await expiry(live), until, 'the employer\'s period is untouched');
+      assert.equal(await expiry(live), until, "the employer's period is untouched");
       const after = json(await t.app.inject({ url: `/api/partner/imports/${id}`, headers: p.headers }));
       assert.equal(after.items[0].status, 'duplicate');
     });
@@ -262,13 +269,14 @@ describe('publishing drafts', () => {
       assert.equal(await expiry(live), until);
     });
 
-    it('the partner\'s own unclaimed vacancy is extended instead of made twice', async () => {
+    it("the partner's own unclaimed vacancy is extended instead of made twice", async () => {
       const p = await activePartner(t);
       const { id, items } = await imported(t, p, postOf('Вилка'));
       const first = json(await publish(t, p, id, { itemIds: [items[0].id] }));
       assert.deepEqual(first.published, [items[0].id]);
-      const own = (await t.deps.db.selectFrom('partner_drafts').select('vacancy_id').where('id', '=', items[0].id).executeTakeFirstOrThrow())
-        .vacancy_id!;
+      const own = (
+        await t.deps.db.selectFrom('partner_drafts').select('vacancy_id').where('id', '=', items[0].id).executeTakeFirstOrThrow()
+      ).vacancy_id!;
       const until = t.deps.now() + 3 * DAY;
       await t.deps.db.updateTable('vacancies').set({ expires_at: until }).where('id', '=', own).execute();
       const again = await imported(t, p, postOf('Вилка'));

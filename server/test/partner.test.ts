@@ -352,7 +352,7 @@ describe('a claim needs the employer of the post', () => {
   const claimStatusOf = async (who: Person, token: string) =>
     json(await t.app.inject({ url: `/api/claims/${token}`, headers: who.headers })).status;
 
-  it('the post\'s own phone, confirmed in the bot while the claim waits, completes it', async () => {
+  it("the post's own phone, confirmed in the bot while the claim waits, completes it", async () => {
     const { partner, vacancyId } = await partnerWithVacancy(t);
     const token = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
     const employer = await person(t, 'Ірина');
@@ -392,7 +392,9 @@ describe('a claim needs the employer of the post', () => {
       assert.equal((await holderOf(vacancyId)).claimed_at, null, name);
 
       const queue = json(await t.app.inject({ url: '/api/staff/queue', headers: staff }));
-      const item = queue.items.find((i: { kind: string; about: { title: string } }) => i.kind === 'claim' && i.about.title.includes('Пекар'));
+      const item = queue.items.find(
+        (i: { kind: string; about: { title: string } }) => i.kind === 'claim' && i.about.title.includes('Пекар'),
+      );
       assert.ok(item, name);
       assert.match(item.note, reason, name);
       assert.match(item.about.description, /РНОКПП 1234567890/, name);
@@ -473,7 +475,7 @@ describe('a claim needs the employer of the post', () => {
     assert.equal((await one(partner)).statusCode, 404);
   });
 
-  it('denials from one account count once toward the partner\'s strikes', async () => {
+  it("denials from one account count once toward the partner's strikes", async () => {
     const { partner, partnerId } = await partnerWithVacancy(t);
     const holder = await person(t);
     const c = await company(t, holder);
@@ -487,7 +489,7 @@ describe('a claim needs the employer of the post', () => {
       assert.equal((await claim(t, denier, token, { action: 'deny' })).statusCode, 200);
     }
     const strikes = async () =>
-      (await t.deps.db.selectFrom('partners').select(['strikes', 'status']).where('id', '=', partnerId).executeTakeFirstOrThrow());
+      await t.deps.db.selectFrom('partners').select(['strikes', 'status']).where('id', '=', partnerId).executeTakeFirstOrThrow();
     assert.deepEqual(await strikes(), { strikes: 1, status: 'active' });
     await claim(t, await person(t, 'Інший'), tokens[4], { action: 'deny' });
     assert.deepEqual(await strikes(), { strikes: 2, status: 'active' });

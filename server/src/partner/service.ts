@@ -400,7 +400,11 @@ export function postPhone(v: { contact_kind: string | null; contact_value: strin
 }
 
 /** What a claimer waiting on a step reads; anyone else reads the link as handled. */
-function claimStatus(t: { used_at: number | null; used_by: number | null; outcome: string | null; expires_at: number }, userId: number, now: number) {
+function claimStatus(
+  t: { used_at: number | null; used_by: number | null; outcome: string | null; expires_at: number },
+  userId: number,
+  now: number,
+) {
   const s = tokenStatus(t, now);
   if ((s === 'phone' || s === 'review' || s === 'confirmed' || s === 'refused') && t.used_by !== userId) return 'used';
   return s;
@@ -551,7 +555,12 @@ async function settle(tx: Tx, tokenId: number, userId: number, phone: string, no
 /** Claims this user gave before their phone was confirmed, settled now that it is. */
 export async function settlePhoneClaims(deps: Deps, userId: number): Promise<void> {
   const now = deps.now();
-  const waiting = await deps.db.selectFrom('claim_tokens').select('id').where('used_by', '=', userId).where('outcome', '=', 'phone').execute();
+  const waiting = await deps.db
+    .selectFrom('claim_tokens')
+    .select('id')
+    .where('used_by', '=', userId)
+    .where('outcome', '=', 'phone')
+    .execute();
   for (const w of waiting) {
     await deps.db.transaction().execute(async (tx) => {
       const t = await tx.selectFrom('claim_tokens').select('outcome').where('id', '=', w.id).forUpdate().executeTakeFirst();
@@ -588,7 +597,14 @@ async function completeClaim(tx: Conn, tokenId: number, userId: number, now: num
   await spend(tx, t.id, v.id, userId, 'confirmed', now);
 }
 
-async function spend(tx: Conn, tokenId: number, vacancyId: number, userId: number, outcome: 'confirmed' | 'denied' | 'phone' | 'review', now: number) {
+async function spend(
+  tx: Conn,
+  tokenId: number,
+  vacancyId: number,
+  userId: number,
+  outcome: 'confirmed' | 'denied' | 'phone' | 'review',
+  now: number,
+) {
   await tx.updateTable('claim_tokens').set({ used_at: now, used_by: userId, outcome }).where('id', '=', tokenId).execute();
   // The vacancy's other links say "already handled" from now on.
   await tx
