@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { bearer, openSignedIn, signInToken, where } from './support';
+import { bearer, myVacancies, openSignedIn, signInToken, where } from './support';
 
 /** A phone confirmed through the stand-in bot's page, as the bot would hand it over. */
 async function confirmPhone(request: APIRequestContext, token: string, phone: string): Promise<void> {
@@ -108,5 +108,52 @@ test.describe("an employer claims a partner's vacancy", () => {
     await expect(page.getByText('Номер підтверджено ✅')).toBeVisible();
     const owned = await (await request.get('/api/company/vacancies', { headers: bearer(employer) })).json();
     expect(owned.items.map((v: { id: number }) => v.id)).toEqual([vacancyId]);
+  });
+});
+
+test.describe('a closed vacancy', () => {
+  test('is hired for again through a copy, which goes out as a new vacancy while the closed one stays closed', async ({
+    page,
+    request,
+  }) => {
+    const token = await signInToken(request, { firstName: 'Закрила' });
+    await request.patch('/api/me', { headers: bearer(token), data: { mode: 'employer' } });
+    await confirmPhone(request, token, '067 700 11 44');
+    const made = await request.post('/api/vacancies', {
+      headers: bearer(token),
+      data: {
+        title: 'Комірник',
+        category: 'Логістика і склад',
+        city: 'Одеса',
+        format: 'office',
+        employment: 'full',
+        salary_from: 19000,
+        description: 'Приймати й видавати товар на складі, вести облік у програмі, стежити за порядком. Графік 5/2.',
+        employer_name: 'Склад «Порт»',
+      },
+    });
+    expect(made.status()).toBe(201);
+    const id = (await made.json()).vacancy.id as number;
+    expect((await request.patch(`/api/vacancies/${id}`, { headers: bearer(token), data: { status: 'closed' } })).ok()).toBe(true);
+
+    await openSignedIn(page, token, `/vacancy/${id}/edit`);
+    await expect(page.getByText('Закриту вакансію не змінити.', { exact: false })).toBeVisible();
+    await expect(page.getByRole('button', { name: '+30 днів' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Зберегти' })).toBeHidden();
+    await page.getByRole('button', { name: 'Створити копію' }).click();
+    await expect.poll(() => where(page)).toBe(`/vacancy/new?from=${id}`);
+    await expect(page.getByRole('textbox', { name: 'Посада' })).toHaveValue('Комірник');
+    await page.getByRole('textbox', { name: 'Посада' }).fill('Комірник нічної зміни');
+    await page.getByRole('button', { name: 'Опублікувати' }).click();
+    await expect(page.getByText('Вакансію надіслано на модерацію')).toBeVisible();
+    await expect.poll(() => where(page)).toMatch(/^\/vacancy\/\d+$/);
+    expect(where(page)).not.toBe(`/vacancy/${id}`);
+
+    const list = await myVacancies(request, token);
+    // newest first
+    expect(list.map((v) => [v.title, v.status])).toEqual([
+      ['Комірник нічної зміни', 'active'],
+      ['Комірник', 'closed'],
+    ]);
   });
 });
