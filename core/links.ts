@@ -100,6 +100,20 @@ export function go(link: string | null | undefined, replace = false): void {
   }
 }
 
+/**
+ * Leaves the screens stacked so far for `base` and opens `top` over it, so "Назад" from `top` leads
+ * to `base` (a flow's last step landing on its result, not back into the flow).
+ */
+export function goOver(base: string, top: string): void {
+  try {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace((appPath(base) ?? '/') as never);
+    router.push((appPath(top) ?? '/') as never);
+  } catch {
+    // the navigator is not mounted yet
+  }
+}
+
 /** One screen back, or the feed in place of the first screen of a run. */
 export function back(): void {
   try {

@@ -97,6 +97,10 @@ export type CompanyStatus = 'pending' | 'approved' | 'rejected';
 export type MeCompany = {
   name?: string;
   status?: CompanyStatus | string;
+  /** Who hires: a registered company, a sole trader or a private employer. */
+  kind?: string;
+  /** The registration code; absent for an employer who posts without registering a company. */
+  edrpou?: string | null;
 };
 
 export type MeUser = {

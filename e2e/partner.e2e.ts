@@ -55,7 +55,7 @@ test('a new user applies as a partner, shares a phone on the bot page and sees t
   await expect(page.getByText('Старт · 20%')).toBeVisible();
 });
 
-test('the demo partner sends a claim link; a new employer confirms it as a private person and owns the vacancy', async ({
+test("the demo partner sends a claim link; a new employer whose phone is not the post's waits for a person's check", async ({
   browser,
   page,
 }) => {
@@ -105,15 +105,13 @@ test('the demo partner sends a claim link; a new employer confirms it as a priva
   await employerPage.getByRole('radio', { name: /Приватний роботодавець/ }).click();
   await employerPage.getByRole('button', { name: 'Так, це моя вакансія' }).click();
 
-  await expect(employerPage.getByText('Вакансію підтверджено')).toBeVisible();
-  await employerPage.getByRole('button', { name: 'Мої вакансії' }).click();
-  await expect(employerPage).toHaveURL(/\/company\/vacancies$/);
-  await expect(employerPage.getByText(title, { exact: true })).toBeVisible();
+  // Their confirmed phone is not the one in the partner's post: a person checks the claim first.
+  await expect(employerPage.getByText('Перевіряємо')).toBeVisible();
   const mine = await context.request.get('/api/company/vacancies', { headers: bearer(employer) });
-  expect(((await mine.json()).items as { title: string }[]).map((v) => v.title)).toEqual([title]);
+  expect(((await mine.json()).items as { title: string }[]).map((v) => v.title)).not.toContain(title);
 
-  // The link is spent: opening it again says so.
+  // The link is spent: opening it again shows where the claim stands.
   await openSignedIn(employerPage, employer, path);
-  await expect(employerPage.getByText('Вже оброблено')).toBeVisible();
+  await expect(employerPage.getByText('Перевіряємо')).toBeVisible();
   await context.close();
 });

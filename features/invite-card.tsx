@@ -32,9 +32,20 @@ export function countsLine(r: ReferralRecord, now = Date.now() / 1000): string {
   return line;
 }
 
+/**
+ * What the card promises. The seeker's reward (a raised profile in the candidate base) means
+ * nothing to an employer, who reads the employer's reward first and no promise about a profile.
+ */
+export function rewardText(mode: 'seeker' | 'employer' | undefined): string {
+  if (mode === 'employer') {
+    return 'За кожного роботодавця, чию вакансію схвалять, — безкоштовне «Підняти» для вашої вакансії. Друзі, які шукають роботу, теж можуть приєднатися за вашим посиланням.';
+  }
+  return 'За кожного друга, який заповнить профіль, ваш профіль піднімемо в базі кандидатів на 7 днів. За кожного роботодавця, чию вакансію схвалять, — безкоштовне «Підняти» для вашої вакансії.';
+}
+
 const INVITE_TEXT = 'Tesmivo — робота напряму від роботодавців, без агентств і посередників. Приєднуйся:';
 
-export function InviteCard({ partner }: { partner: boolean }) {
+export function InviteCard({ partner, mode }: { partner: boolean; mode?: 'seeker' | 'employer' }) {
   const [r, setR] = useState<ReferralRecord | null>(null);
   useEffect(() => {
     let alive = true;
@@ -50,10 +61,7 @@ export function InviteCard({ partner }: { partner: boolean }) {
   return (
     <Card>
       <H2>Запросити друзів</H2>
-      <T small>
-        За кожного друга, який заповнить профіль, ваш профіль піднімемо в базі кандидатів на 7 днів. За кожного роботодавця, чию вакансію
-        схвалять, — безкоштовне «Підняти» для вашої вакансії.
-      </T>
+      <T small>{rewardText(mode)}</T>
       <Input value={r.link} editable={false} selectTextOnFocus aria-label="Ваше посилання" minH={0} />
       <Row>
         <View style={{ flex: 1 }}>

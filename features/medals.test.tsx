@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '../core/api';
-import { InviteCard, countsLine, progressLine } from './invite-card';
+import { InviteCard, countsLine, progressLine, rewardText } from './invite-card';
 import { myReferral } from './referral';
 import { medalColours, HUE } from './medal';
 import { MedalItem, MyBadges, PathCard, WorthCard, thousands } from './medals';
@@ -113,6 +113,12 @@ describe('the invitation card lines', () => {
 });
 
 describe('InviteCard', () => {
+  it('promises each side its own reward: no raised candidate profile for an employer', () => {
+    expect(rewardText('seeker')).toMatch(/^За кожного друга, який заповнить профіль, ваш профіль піднімемо в базі кандидатів на 7 днів\./);
+    expect(rewardText('employer')).toMatch(/^За кожного роботодавця, чию вакансію схвалять, — безкоштовне «Підняти»/);
+    expect(rewardText('employer')).not.toMatch(/піднімемо в базі кандидатів/);
+  });
+
   const rec = { link: 'https://t.me/b?start=rabc', code: 'abc', invited: 30, rewards: 26, free_boosts: 0 };
 
   it.each([

@@ -6,7 +6,7 @@ import { dropPush } from '../core/push';
 import { getState, patchMe, signOutLocal } from '../core/store';
 import type { MeRecord } from '../core/types';
 import { confirm } from '../ui/confirm';
-import { Notifications, Profile, logout, partnerRow, seekerFigures, wipe } from './profile-tab';
+import { Notifications, Profile, employerBanner, logout, partnerRow, seekerFigures, wipe } from './profile-tab';
 import { loadMe } from '../core/store';
 import { toast } from '../ui/overlay-state';
 import { forgetReferral } from './referral';
@@ -68,7 +68,7 @@ describe('the tab by mode and state', () => {
       name: 'an employer with a company on review',
       me: {
         user: { id: 2, mode: 'employer', first_name: 'Іван' },
-        company: { name: 'Колосок', status: 'pending' },
+        company: { name: 'Колосок', status: 'pending', edrpou: '12345678' },
         profile: { title: 'Бариста' },
       },
       present: ['Відгуків за 30 днів', 'Моя компанія', 'Колосок', '0 активних'],
@@ -224,5 +224,35 @@ describe('the notification settings', () => {
     render(<Notifications seeker />);
     await waitFor(() => expect(call).toHaveBeenCalledTimes(2));
     expect(screen.queryByText('Сповіщення')).toBeNull();
+  });
+});
+
+describe('the employer banner says what is true of who hires', () => {
+  it.each([
+    ['no employer row yet', null, 'Розмістіть вакансію — без реєстрації компанії, за 2 хвилини', '/vacancy/new'],
+    [
+      'a private employer who posted without a company',
+      { name: 'Кав’ярня «Зерно»', kind: 'private', status: 'pending', edrpou: null },
+      'Ви наймаєте як приватний роботодавець — перевіряти нічого не потрібно. Зареєструвати компанію можна за бажанням: з кодом ЄДРПОУ отримаєте значок «Перевірена компанія».',
+      '/company',
+    ],
+    [
+      'a sole trader from a claim',
+      { name: 'ФОП Петренко', kind: 'fop', status: 'pending' },
+      'Ви наймаєте як ФОП — перевіряти нічого не потрібно. Зареєструвати компанію можна за бажанням: з кодом ЄДРПОУ отримаєте значок «Перевірена компанія».',
+      '/company',
+    ],
+    [
+      'a registered company under check',
+      { name: 'Зерно', kind: 'private', status: 'pending', edrpou: '12345678' },
+      "Компанія «Зерно» на перевірці. Вакансії вже можна публікувати — значок «Перевірена компанія» з'явиться після схвалення.",
+      null,
+    ],
+  ])('%s', (_n, company, text, to) => {
+    const got = employerBanner(company);
+    expect([got?.text, got?.to]).toEqual([text, to]);
+  });
+  it('an approved company needs no banner', () => {
+    expect(employerBanner({ name: 'Зерно', status: 'approved', edrpou: '12345678' })).toBeNull();
   });
 });

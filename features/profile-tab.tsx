@@ -7,16 +7,15 @@ import { api } from '../core/api';
 import { go, openExternal } from '../core/links';
 import { appVersion } from '../core/platform/app-version';
 import { infoAlert } from '../core/platform/info-alert';
-import { dropPush } from '../core/push';
-import { loadMe, setMode, signOutLocal, useStore } from '../core/store';
+import { loadMe, setMode, useStore } from '../core/store';
 import type { MeRecord, Mode, VacancyFilter } from '../core/types';
 import { BRAND } from '../ui/catalog';
 import { encodeJson, initials, plural } from '../ui/format';
 import { Banner, Btn, Card, H1, H2, List, ListItem, Page, Row, Segmented, Skeleton, Stack, T, Toggle, confirm, toast } from '../ui/kit';
 import { useTheme } from '../ui/theme';
+import { logout } from './account';
 import { InviteCard } from './invite-card';
 import { MyBadges, PathCard, WorthCard } from './medals';
-import { forgetReferral } from './referral';
 import { StrengthCard } from './strength-card';
 
 export const PARTNER_ST: Readonly<Record<string, string>> = {
@@ -37,6 +36,37 @@ export function partnerRow(partner: MeRecord['partner']): { title: string; sub?:
 }
 
 /** The seeker's three figures, with the service's defaults for absent counters. */
+/**
+ * The employer block's banner. An employer's row exists from the first vacancy on, but it is a
+ * company under check only once it carries a registration code; a private employer or a sole
+ * trader who posted without one needs no check and may register a company for the badge.
+ */
+export function employerBanner(
+  company: MeRecord['company'],
+): { kind: 'warn' | 'red' | ''; icon: 'briefcase' | 'clock' | 'x' | 'building'; text: string; to: string | null } | null {
+  if (!company)
+    return { kind: '', icon: 'briefcase', text: 'Розмістіть вакансію — без реєстрації компанії, за 2 хвилини', to: '/vacancy/new' };
+  if (!company.edrpou) {
+    const who = company.kind === 'fop' ? 'як ФОП' : 'як приватний роботодавець';
+    return {
+      kind: '',
+      icon: 'building',
+      text: `Ви наймаєте ${who} — перевіряти нічого не потрібно. Зареєструвати компанію можна за бажанням: з кодом ЄДРПОУ отримаєте значок «Перевірена компанія».`,
+      to: '/company',
+    };
+  }
+  if (company.status === 'pending')
+    return {
+      kind: 'warn',
+      icon: 'clock',
+      text: `Компанія «${company.name ?? ''}» на перевірці. Вакансії вже можна публікувати — значок «Перевірена компанія» з'явиться після схвалення.`,
+      to: null,
+    };
+  if (company.status === 'rejected')
+    return { kind: 'red', icon: 'x', text: 'Компанію не схвалено. Виправте дані та надішліть знову', to: '/company' };
+  return null;
+}
+
 export function seekerFigures(stats: MeRecord['stats']) {
   const favorites = stats?.favorites ?? 0;
   const applications = stats?.applications ?? 0;
@@ -48,20 +78,7 @@ export function seekerFigures(stats: MeRecord['stats']) {
   ];
 }
 
-/**
- * Signing out: asks first; then every step runs even when the one before it failed, and the
- * user always ends on the feed as a guest. `everywhere` ends the account's other sessions too.
- */
-export async function logout(everywhere = false): Promise<boolean> {
-  const question = everywhere ? 'Вийти з акаунта на всіх пристроях?' : 'Вийти з акаунта на цьому телефоні?';
-  if (!(await confirm(question, 'Вийти'))) return false;
-  await dropPush().catch(() => undefined);
-  await api(everywhere ? '/api/auth/logout-all' : '/api/auth/logout', { method: 'POST', body: {} }).catch(() => undefined);
-  forgetReferral();
-  await signOutLocal().catch(() => undefined);
-  go('/', true);
-  return true;
-}
+export { logout };
 
 /** Deleting the seeker's data, after asking. */
 export async function wipe(): Promise<void> {
@@ -167,6 +184,7 @@ function Header({ me }: { me: MeRecord }) {
 
 function EmployerBlock({ me }: { me: MeRecord }) {
   const company = me.company;
+  const banner = employerBanner(company);
   return (
     <>
       <Card>
@@ -180,17 +198,9 @@ function EmployerBlock({ me }: { me: MeRecord }) {
           <Btn small kind="soft" title="Переглянути" onPress={() => go('/company/applications')} />
         </Row>
       </Card>
-      {!company ? (
-        <Banner icon="briefcase" onPress={() => go('/vacancy/new')}>
-          Розмістіть вакансію — без реєстрації компанії, за 2 хвилини
-        </Banner>
-      ) : company.status === 'pending' ? (
-        <Banner kind="warn" icon="clock">
-          {`Компанія «${company.name ?? ''}» на перевірці. Вакансії вже можна публікувати — значок «Перевірена компанія» з'явиться після схвалення.`}
-        </Banner>
-      ) : company.status === 'rejected' ? (
-        <Banner kind="red" icon="x" onPress={() => go('/company')}>
-          Компанію не схвалено. Виправте дані та надішліть знову
+      {banner ? (
+        <Banner kind={banner.kind} icon={banner.icon} onPress={banner.to ? () => go(banner.to!) : undefined}>
+          {banner.text}
         </Banner>
       ) : null}
       <PathCard role="employer" />
@@ -198,7 +208,7 @@ function EmployerBlock({ me }: { me: MeRecord }) {
         <ListItem
           icon="building"
           title="Моя компанія"
-          sub={company?.name || "Необов'язково · значок «Перевірена»"}
+          sub={(company?.edrpou && company.name) || "Необов'язково · значок «Перевірена»"}
           onPress={() => go('/company')}
         />
         <ListItem
@@ -335,7 +345,7 @@ export function Profile() {
       <Segmented label="Режим" value={shown} options={MODES} onChange={(v) => void switchMode(v)} />
       {me.user.mode === 'employer' ? <EmployerBlock me={me} /> : <SeekerBlock me={me} count={count} />}
       <Notifications seeker={seeker} />
-      <InviteCard partner={!!me.partner} />
+      <InviteCard partner={!!me.partner} mode={me.user.mode} />
       <List>
         <ListItem icon="send" title={partner.title} sub={partner.sub} onPress={() => go('/partner')} />
       </List>

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { go } from '../core/links';
+import { useStore } from '../core/store';
 import { loadInterviews, type InterviewItem } from '../features/interviews/actions';
 import { IV_ST, when } from '../features/interviews/tables';
 import { Btn, Card, Empty, Page, Row, Skeleton, T, Tag, useAlive } from '../ui/kit';
@@ -9,6 +10,8 @@ import { Btn, Card, Empty, Page, Row, Skeleton, T, Tag, useAlive } from '../ui/k
 export default function Interviews() {
   const [items, setItems] = useState<InterviewItem[] | null>(null);
   const alive = useAlive();
+  // the empty list speaks to the side that reads it
+  const employerMode = useStore((s) => s.me?.user.mode === 'employer');
 
   const load = useCallback(async () => {
     try {
@@ -35,7 +38,9 @@ export default function Interviews() {
           <Skeleton h={100} />
         ) : items.length === 0 ? (
           <Empty icon="clock" title="Співбесід поки немає">
-            Роботодавці запрошують з картки відгуку — ви оберете зручний час у календарі.
+            {employerMode
+              ? 'Запросіть кандидата на співбесіду з картки відгуку — він сам обере час за вашим розкладом.'
+              : 'Роботодавці запрошують з картки відгуку — ви оберете зручний час у календарі.'}
             <Btn kind="soft" small title="Налаштувати свій розклад" onPress={() => go('/interview-settings')} />
           </Empty>
         ) : (

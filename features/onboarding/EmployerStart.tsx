@@ -1,6 +1,7 @@
 import { go } from '../../core/links';
 import { useStore } from '../../core/store';
 import { Btn, Card, Page, T } from '../../ui/kit';
+import { AccountExit } from './AccountExit';
 import { chooseMode } from './actions';
 
 /** The employer's start: the first vacancy opens the rest of hiring. */
@@ -17,6 +18,7 @@ export function EmployerStart() {
       </Card>
       <Btn title="Я шукаю роботу" kind="secondary" onPress={() => void chooseMode('seeker')} />
       {partner ? <Btn title="Кабінет партнера" kind="soft" onPress={() => go('/partner')} /> : null}
+      <AccountExit />
     </Page>
   );
 }

@@ -5,6 +5,7 @@ import { Icon } from '../../ui/icons';
 import { BRAND } from '../../ui/catalog';
 import { H1, Page, Row, T } from '../../ui/kit';
 import { R } from '../../ui/theme';
+import { AccountExit } from './AccountExit';
 import { chooseMode } from './actions';
 import { Tile } from './Tile';
 
@@ -66,6 +67,7 @@ export function RoleStep() {
       <T small muted>
         Змінити можна будь-коли в профілі — шукати роботу й наймати можна з одного акаунта.
       </T>
+      <AccountExit />
     </Page>
   );
 }

@@ -5,6 +5,7 @@ import { Btn, Card, ErrorBanner, Field, H1, Page, Select, Skeleton, T, TextField
 import { StrengthCard } from '../strength-card';
 import { AiProgress } from '../profile/AiProgress';
 import { digits } from '../profile/form';
+import { AccountExit } from './AccountExit';
 import { chooseMode } from './actions';
 import { ProfileForm } from './ProfileForm';
 import { Tile } from './Tile';
@@ -119,6 +120,7 @@ export function SeekerFlow() {
 
       <ErrorBanner error={f.error} />
       {partner ? <Btn kind="link" title="Кабінет партнера" onPress={() => go('/partner')} style={{ alignSelf: 'flex-start' }} /> : null}
+      <AccountExit />
     </Page>
   );
 }

@@ -102,9 +102,12 @@ export function PartnerImport({ id }: { id: string }) {
     setBusy(true);
     const body = publishBody(rec, selectionRef.current, scheme, !choice.shown);
     try {
-      const a = await api<{ published: unknown[]; extended: unknown[] }>(`/api/partner/imports/${id}/publish`, { method: 'POST', body });
+      const a = await api<{ published: unknown[]; extended: unknown[]; duplicates?: unknown[] }>(`/api/partner/imports/${id}/publish`, {
+        method: 'POST',
+        body,
+      });
       haptic('success');
-      toast(publishedToast(body.scheme, a.published.length, a.extended.length));
+      toast(publishedToast(body.scheme, a.published.length, a.extended.length, a.duplicates?.length ?? 0));
       setSelection([]);
       selectionRef.current = [];
       await load();

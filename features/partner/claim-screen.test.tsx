@@ -2,6 +2,8 @@ import { act, fireEvent, render as rtlRender, screen } from '@testing-library/re
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { router } from 'expo-router';
+
 import { api } from '../../core/api';
 import { buy } from '../orders/orders';
 import { overlaySnapshot } from '../../ui/overlay-state';
@@ -10,6 +12,8 @@ import Claim from '../../screens/claim/[token]';
 jest.mock('../../core/platform/haptics', () => ({ playHaptic: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../core/store', () => ({ loadMe: jest.fn(async () => {}) }));
 jest.mock('../orders/orders', () => ({ buy: jest.fn(async () => null) }));
+jest.mock('../../core/platform/links', () => ({ systemLinks: { openUrl: jest.fn(async () => true), openBrowser: jest.fn() } }));
+jest.mock('../../core/platform/foreground', () => ({ onForeground: () => () => {} }));
 jest.mock('expo-router', () => ({
   Stack: { Screen: () => null },
   router: { push: jest.fn(), replace: jest.fn() },
@@ -76,6 +80,7 @@ describe('claim screen', () => {
     await act(async () => fireEvent.press(confirmButton()));
     expect(posted).toEqual([{ action: 'confirm', level: 'fop', fop_code: '1234567890' }]);
     expect(await screen.findByText('Вакансію підтверджено')).toBeTruthy();
+    expect(router.replace).toHaveBeenCalledWith('/vacancy/41');
   });
 
   it('with an approved company it starts at "Компанія"; paying for publication buys it and stays on the form', async () => {
@@ -100,9 +105,60 @@ describe('claim screen', () => {
     expect(await screen.findByText('Залишився один крок')).toBeTruthy();
   });
 
+  it('the phone step asks the bot for a link, waits for the confirmation and ends on the claimed vacancy', async () => {
+    jest.useFakeTimers();
+    try {
+      let status = 'open';
+      const posted: unknown[] = [];
+      mockApi.mockImplementation(async (path: string, opts: { method?: string; body?: unknown } = {}) => {
+        if (path === '/api/phone-link') return { url: 'https://t.me/tesmivo_bot?start=ph_abc' };
+        if (opts.method === 'POST') {
+          posted.push(opts.body);
+          status = 'phone';
+          return { need_phone: true, pay: false };
+        }
+        return claim(null, { status, pay: false });
+      });
+      render(<Claim />);
+      fireEvent.press(await screen.findByRole('radio', { name: /Приватний роботодавець/ }));
+      await act(async () => fireEvent.press(confirmButton()));
+      expect(await screen.findByText('Залишився один крок')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Відкрити бота' })));
+      expect(mockApi).toHaveBeenCalledWith('/api/phone-link', { body: { purpose: 'employer' } });
+      expect(
+        await screen.findByText('У боті натисніть «Поділитися номером». Чекаємо на підтвердження — екран оновиться сам.'),
+      ).toBeTruthy();
+
+      // still waiting: nothing moves
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(router.replace).not.toHaveBeenCalled();
+      // the bot handed over the post's number: the service settled the claim
+      status = 'confirmed';
+      await act(async () => jest.advanceTimersByTime(3000));
+      await act(async () => jest.advanceTimersByTime(0));
+      expect(router.replace).toHaveBeenCalledWith('/vacancy/41');
+      expect(buy).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("a phone that is not the post's leads to a person's check", async () => {
+    serve(claim(null), { need_phone: false, pay: false, review: true });
+    render(<Claim />);
+    fireEvent.changeText(await screen.findByLabelText('РНОКПП ФОП'), '1234567890');
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(await screen.findByText('Перевіряємо')).toBeTruthy();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['expired', 'Посилання застаріло'],
-    ['confirmed', 'Вже оброблено'],
+    ['used', 'Вже оброблено'],
+    ['phone', 'Залишився один крок'],
+    ['review', 'Перевіряємо'],
+    ['confirmed', 'Вакансію підтверджено'],
+    ['refused', 'Не підтверджено'],
   ])('a %s claim shows %p before anything is done', async (status, title) => {
     serve(claim(null, { status }));
     render(<Claim />);

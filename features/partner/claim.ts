@@ -2,7 +2,11 @@
 import { groupDigits } from '../../ui/format';
 
 export type ClaimRecord = {
-  status: 'open' | 'expired' | string;
+  /**
+   * `open`, `expired`; for the one who gave the claim also `phone` (waits for their phone),
+   * `review` (waits for a person), `confirmed` and `refused`; anything else: already handled.
+   */
+  status: 'open' | 'expired' | 'phone' | 'review' | 'confirmed' | 'refused' | string;
   vacancy: {
     id: number;
     title: string;
@@ -15,10 +19,12 @@ export type ClaimRecord = {
   company: { status?: string; name?: string } | null;
   partner: { name: string };
   hire_fee_kop?: number;
+  /** With `confirmed`: the publication is still to be paid. */
+  pay?: boolean;
 };
 
 export type ClaimLevel = 'company' | 'fop' | 'private';
-export type ClaimStage = 'form' | 'phone' | 'done' | 'denied';
+export type ClaimStage = 'form' | 'phone' | 'review' | 'done' | 'denied';
 
 export const LEVELS: readonly ClaimLevel[] = ['company', 'fop', 'private'];
 
@@ -55,11 +61,15 @@ export function confirmBody(level: ClaimLevel, tax: string): ClaimBody | { probl
   return { action: 'confirm', level };
 }
 
-export type ClaimAnswer = { need_phone?: boolean; pay?: boolean };
+export type ClaimAnswer = { need_phone?: boolean; pay?: boolean; review?: boolean };
 
-/** Where a successful answer leads: the phone step, paying for publication, or the final notice. */
-export function afterAnswer(action: 'confirm' | 'deny', a: ClaimAnswer): 'phone' | 'pay' | 'done' | 'denied' {
+/**
+ * Where a successful answer leads: the phone step, a person's check (the confirmed phone is not
+ * the one in the post), paying for publication, or the final notice.
+ */
+export function afterAnswer(action: 'confirm' | 'deny', a: ClaimAnswer): 'phone' | 'review' | 'pay' | 'done' | 'denied' {
   if (a.need_phone) return 'phone';
+  if (a.review) return 'review';
   if (a.pay) return 'pay';
   return action === 'confirm' ? 'done' : 'denied';
 }
@@ -69,12 +79,22 @@ export function feeHryvnias(kop: number): string {
   return groupDigits(Math.round(kop / 100));
 }
 
+/** What the phone step's wait answers once the claim has left it: done, with payment, or a person's check. */
+export function afterPhone(claim: ClaimRecord): 'done' | 'pay' | 'review' | 'wait' {
+  if (claim.status === 'confirmed') return claim.pay ? 'pay' : 'done';
+  if (claim.status === 'review') return 'review';
+  return 'wait';
+}
+
 /** What the screen shows, first match wins. */
-export type ClaimView = 'invalid' | 'loading' | 'expired' | 'handled' | ClaimStage;
+export type ClaimView = 'invalid' | 'loading' | 'expired' | 'handled' | 'refused' | ClaimStage;
+
+/** A claim the user gave earlier opens again at its step. */
+const RESUMED: Partial<Record<string, ClaimView>> = { phone: 'phone', review: 'review', confirmed: 'done', refused: 'refused' };
 
 export function claimView(claim: ClaimRecord | undefined, error: string | null, stage: ClaimStage): ClaimView {
   if (error) return 'invalid';
   if (!claim) return 'loading';
-  if (claim.status !== 'open' && stage === 'form') return claim.status === 'expired' ? 'expired' : 'handled';
+  if (claim.status !== 'open' && stage === 'form') return RESUMED[claim.status] ?? (claim.status === 'expired' ? 'expired' : 'handled');
   return stage;
 }

@@ -69,11 +69,19 @@ describe('selection and publishing', () => {
   });
 
   it.each([
-    ['employer_pays', 2, 0, 'Готово: 2. Посилання для роботодавців — у кабінеті, вкладка «Вакансії»'],
-    ['partner_pays', 2, 0, 'На модерацію: 2'],
-    ['partner_pays', 1, 1, 'На модерацію: 1, продовжено: 1'],
-  ] as const)('%s, %i published, %i extended', (scheme, p, e, text) => {
-    expect(publishedToast(scheme, p, e)).toBe(text);
+    ['employer_pays', 2, 0, 0, 'Готово: 2. Посилання для роботодавців — у кабінеті, вкладка «Вакансії»'],
+    ['partner_pays', 2, 0, 0, 'На модерацію: 2'],
+    ['partner_pays', 1, 1, 0, 'На модерацію: 1, продовжено: 1'],
+    ['partner_pays', 1, 0, 2, 'На модерацію: 1. Вже є в Tesmivo від роботодавця, не опубліковано: 2'],
+    [
+      'employer_pays',
+      0,
+      0,
+      1,
+      'Готово: 0. Посилання для роботодавців — у кабінеті, вкладка «Вакансії». Вже є в Tesmivo від роботодавця, не опубліковано: 1',
+    ],
+  ] as const)('%s, %i published, %i extended, %i duplicates of others', (scheme, p, e, d, text) => {
+    expect(publishedToast(scheme, p, e, d)).toBe(text);
   });
 });
 

@@ -72,9 +72,11 @@ export function publishBody(rec: ImportRecord | undefined, selection: number[], 
   return { itemIds: selection, confirmStale: selection.some((id) => stale.has(id)), scheme: hireFee ? 'employer_pays' : scheme };
 }
 
-export function publishedToast(scheme: Scheme, published: number, extended: number): string {
-  if (scheme === 'employer_pays') return `Готово: ${published}. Посилання для роботодавців — у кабінеті, вкладка «Вакансії»`;
-  return `На модерацію: ${published}${extended > 0 ? `, продовжено: ${extended}` : ''}`;
+/** Drafts whose vacancy another employer already has are not published; the toast says so after the usual text. */
+export function publishedToast(scheme: Scheme, published: number, extended: number, duplicates = 0): string {
+  const dup = duplicates > 0 ? `. Вже є в Tesmivo від роботодавця, не опубліковано: ${duplicates}` : '';
+  if (scheme === 'employer_pays') return `Готово: ${published}. Посилання для роботодавців — у кабінеті, вкладка «Вакансії»${dup}`;
+  return `На модерацію: ${published}${extended > 0 ? `, продовжено: ${extended}` : ''}${dup}`;
 }
 
 /**

@@ -203,6 +203,7 @@ describe('claim', () => {
     ['confirm', { pay: true }, 'pay'],
     ['confirm', {}, 'done'],
     ['deny', { pay: false }, 'denied'],
+    ['confirm', { need_phone: false, pay: false, review: true }, 'review'],
   ])('%s answered %p goes to %s', (action, answer, next) => {
     expect(afterAnswer(action, answer)).toBe(next);
   });
@@ -211,7 +212,13 @@ describe('claim', () => {
     [undefined, 'Посилання недійсне. Попросіть у партнера нове.', 'form', 'invalid'],
     [undefined, null, 'form', 'loading'],
     [{ ...claim, status: 'expired' }, null, 'form', 'expired'],
-    [{ ...claim, status: 'confirmed' }, null, 'form', 'handled'],
+    [{ ...claim, status: 'used' }, null, 'form', 'handled'],
+    [{ ...claim, status: 'superseded' }, null, 'form', 'handled'],
+    // a claim the user gave earlier opens at its step
+    [{ ...claim, status: 'confirmed' }, null, 'form', 'done'],
+    [{ ...claim, status: 'phone' }, null, 'form', 'phone'],
+    [{ ...claim, status: 'review' }, null, 'form', 'review'],
+    [{ ...claim, status: 'refused' }, null, 'form', 'refused'],
     [{ ...claim, status: 'confirmed' }, null, 'done', 'done'],
     [claim, null, 'form', 'form'],
   ])('claim %j, error %p, stage %s shows %s', (c, error, stage, view) => {

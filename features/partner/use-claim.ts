@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { api, errorMessage } from '../../core/api';
+import { go } from '../../core/links';
 import { loadMe } from '../../core/store';
 import { confirm, haptic, toast, useAlive } from '../../ui/kit';
 import { buy } from '../orders/orders';
 import {
   afterAnswer,
+  afterPhone,
   confirmBody,
   startLevel,
   taxDigits,
@@ -57,7 +59,12 @@ export function useClaim(token: string) {
         const a = await api<ClaimAnswer>(`/api/claims/${encodeURIComponent(token)}`, { method: 'POST', body });
         haptic('success');
         const next = afterAnswer(action, a);
-        if (next === 'pay') {
+        if (next === 'done') {
+          // the vacancy is the employer's now: the claim ends on it
+          await loadMe();
+          if (claim) go(`/vacancy/${claim.vacancy.id}`, true);
+          if (alive.current) setStage('done');
+        } else if (next === 'pay') {
           void loadMe();
           if (claim) await buy({ product: 'publication', vacancyId: claim.vacancy.id });
         } else {
@@ -73,5 +80,39 @@ export function useClaim(token: string) {
     [level, tax, token, claim, alive],
   );
 
-  return { claim, error, stage, level, setLevel, tax, setTax: (t: string) => setTaxText(taxDigits(t)), busy, send };
+  // The phone step: the claim is read again until it has left the step (the service settles it
+  // as soon as the bot hands over the number).
+  const phoneCheck = useCallback(async () => {
+    const c = await api<ClaimRecord>(`/api/claims/${encodeURIComponent(token)}`);
+    if (alive.current) setClaim(c);
+    return afterPhone(c) !== 'wait';
+  }, [token, alive]);
+  const phoneDone = useCallback(() => {
+    void (async () => {
+      const c = await api<ClaimRecord>(`/api/claims/${encodeURIComponent(token)}`).catch(() => claim);
+      if (!c) return;
+      const next = afterPhone(c);
+      if (next === 'review') {
+        if (alive.current) setStage('review');
+        return;
+      }
+      await loadMe();
+      if (next === 'pay') await buy({ product: 'publication', vacancyId: c.vacancy.id });
+      else if (next === 'done') go(`/vacancy/${c.vacancy.id}`, true);
+    })();
+  }, [token, claim, alive]);
+
+  return {
+    claim,
+    error,
+    stage,
+    level,
+    setLevel,
+    tax,
+    setTax: (t: string) => setTaxText(taxDigits(t)),
+    busy,
+    send,
+    phoneCheck,
+    phoneDone,
+  };
 }

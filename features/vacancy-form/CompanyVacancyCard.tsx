@@ -4,6 +4,7 @@ import { salary } from '../../ui/format';
 import { Banner, Btn, Card, Row, Stack, T, Tag, Wrap } from '../../ui/kit';
 import { buy, uah, type ProductCatalog } from '../orders/orders';
 import { applicationsTitle, cardParts, cardStatus, dateUa, type CompanyVacancyItem } from './card';
+import { copyPath } from './form';
 
 export type CardActions = {
   onBounty: (id: number) => void;
@@ -49,6 +50,7 @@ export function CompanyVacancyCard({
         ) : null}
         {p.draftNote ? <Banner kind="warn">{`Модератор: ${p.draftNote}`}</Banner> : null}
         {p.rejectReason !== null ? <Banner kind="red">{`Причина: ${p.rejectReason}`}</Banner> : null}
+        {p.editVerdict ? <Banner kind={p.editVerdict.kind}>{p.editVerdict.text}</Banner> : null}
         {p.editWaiting ? (
           <T small muted>
             Зміни на модерації — показуємо попередню версію
@@ -89,6 +91,7 @@ export function CompanyVacancyCard({
             onPress={() => actions.onReactivate(v.id)}
           />
         ) : null}
+        {p.copy ? <Btn small kind="soft" title="Створити копію" onPress={() => go(copyPath(v.id))} /> : null}
         <Row gap={8}>
           <Btn small kind="soft" grow title={applicationsTitle(v)} onPress={() => go(`/company/applications?vacancy=${v.id}`)} />
           <Btn small kind="secondary" title="Змінити" onPress={() => go(`/vacancy/${v.id}/edit`)} />

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, errorMessage } from '../../core/api';
-import { back, go } from '../../core/links';
+import { onboardingPending } from '../../core/guard';
+import { back, go, goOver } from '../../core/links';
 import { loadMe, useStore } from '../../core/store';
 import { TelegramPhone } from '../../core/telegram-phone';
 import { CATEGORIES, CITIES, EMPLOYMENT, EMPLOYMENT_CODES, FORMAT_CODES, FORMATS, KYIV_DISTRICTS } from '../../ui/catalog';
@@ -32,10 +33,11 @@ import {
   Wrap,
 } from '../../ui/kit';
 import { buy, products } from '../orders/orders';
-import { dateUa } from './card';
+import { dateUa, editVerdict } from './card';
 import {
   AI_TOO_SHORT,
   check,
+  copyPath,
   digitsOnly,
   draftFrom,
   EMPTY_DRAFT,
@@ -61,9 +63,13 @@ type Busy = 'none' | 'save' | 'ai';
 
 const fetchEmployer = () => api<{ employer: EmployerRecord }>('/api/employer').then((a) => a.employer);
 
-/** One form for a new vacancy and for an edit (with `id`). Every save goes to moderation. */
-export function VacancyForm({ id }: { id?: number }) {
+/**
+ * One form for a new vacancy and for an edit (with `id`). Every save goes to moderation. A new
+ * vacancy may start `from` one of the employer's closed vacancies: its fields are copied in.
+ */
+export function VacancyForm({ id, from: source }: { id?: number; from?: number }) {
   const editing = id !== undefined;
+  const firstVacancy = useStore((s) => (s.me ? onboardingPending(s.me) : false));
   const verified = useStore((s) => s.me?.company?.status === 'approved');
   const alive = useAlive();
   const [draft, setDraft] = useState<VacancyDraft>(EMPTY_DRAFT);
@@ -71,7 +77,7 @@ export function VacancyForm({ id }: { id?: number }) {
   const [fee, setFee] = useState<FeeTerms | null>(null);
   const [publicationKop, setPublicationKop] = useState<number | undefined>(undefined);
   const [employer, setEmployer] = useState<EmployerRecord | null>(null);
-  const [loading, setLoading] = useState(editing);
+  const [loading, setLoading] = useState(editing || source !== undefined);
   const [busy, setBusy] = useState<Busy>('none');
   const [error, setError] = useState<string | null>(null);
   const [input, setInput] = useState('');
@@ -88,6 +94,20 @@ export function VacancyForm({ id }: { id?: number }) {
         (e) => alive.current && setEmployer(e),
         () => {},
       );
+      if (source === undefined) return;
+      // a copy of a closed vacancy: its fields, as a new vacancy's draft
+      api<{ vacancy: OwnerVacancy }>(`/api/vacancies/${source}`).then(
+        (a) => {
+          if (!alive.current) return;
+          setDraft(draftFrom(a.vacancy));
+          setLoading(false);
+        },
+        (e) => {
+          if (!alive.current) return;
+          setError(errorMessage(e));
+          setLoading(false);
+        },
+      );
       return;
     }
     api<{ vacancy: OwnerVacancy }>(`/api/vacancies/${id}`).then(
@@ -103,7 +123,7 @@ export function VacancyForm({ id }: { id?: number }) {
         setLoading(false);
       },
     );
-  }, [editing, id, alive]);
+  }, [editing, id, source, alive]);
 
   const set = <K extends keyof VacancyDraft>(key: K, value: VacancyDraft[K]) => setDraft((d) => ({ ...d, [key]: value }));
   const whoHires = !editing && employer !== null && employer.level !== 'company';
@@ -141,7 +161,9 @@ export function VacancyForm({ id }: { id?: number }) {
         const unpaid = !!answer.vacancy.awaiting_payment;
         toast(unpaid ? 'Вакансію збережено. Оплатіть публікацію — тоді вона піде на модерацію' : 'Вакансію надіслано на модерацію');
         await loadMe();
-        go(`/vacancy/${answer.vacancy.id}`, true);
+        // after the first vacancy "Назад" leads to the employer's own screens, not back into onboarding
+        if (firstVacancy) goOver('/company/vacancies', `/vacancy/${answer.vacancy.id}`);
+        else go(`/vacancy/${answer.vacancy.id}`, true);
         // the price was named on the form before saving: the payment follows at once
         if (unpaid) await buy({ product: 'publication', vacancyId: answer.vacancy.id });
       }
@@ -189,9 +211,12 @@ export function VacancyForm({ id }: { id?: number }) {
     }
   };
 
-  const setStatus = async (body: object, text: string) => {
+  const setStatus = async (body: object | 'reactivate', text: string) => {
     try {
-      const answer = await api<{ vacancy: OwnerVacancy }>(`/api/vacancies/${id}`, { method: 'PATCH', body });
+      const answer =
+        body === 'reactivate'
+          ? await api<{ vacancy: OwnerVacancy }>(`/api/vacancies/${id}/reactivate`, { method: 'POST', body: {} })
+          : await api<{ vacancy: OwnerVacancy }>(`/api/vacancies/${id}`, { method: 'PATCH', body });
       if (alive.current) setRecord(answer.vacancy);
       toast(text);
     } catch (e) {
@@ -226,18 +251,24 @@ export function VacancyForm({ id }: { id?: number }) {
   const buttons = record ? statusButtons(record) : null;
   const info = record ? statusInfo(record, dateUa) : null;
   const st = record ? vacancyStatus(record.status) : null;
+  const verdict = record ? editVerdict(record) : null;
+  const closed = editing && record?.status === 'closed';
 
   return (
     <>
       {head}
       <Page
         cta={
-          <Btn
-            title={busy === 'save' ? 'Зберігаю…' : editing ? 'Зберегти' : 'Опублікувати'}
-            busy={busy === 'save'}
-            disabled={running}
-            onPress={() => void save()}
-          />
+          closed ? (
+            <Btn title="Створити копію" onPress={() => go(copyPath(id!), true)} />
+          ) : (
+            <Btn
+              title={busy === 'save' ? 'Зберігаю…' : editing ? 'Зберегти' : 'Опублікувати'}
+              busy={busy === 'save'}
+              disabled={running}
+              onPress={() => void save()}
+            />
+          )
         }
       >
         <Banner icon="check">
@@ -280,6 +311,12 @@ export function VacancyForm({ id }: { id?: number }) {
                 {info}
               </T>
             ) : null}
+            {verdict ? <Banner kind={verdict.kind}>{verdict.text}</Banner> : null}
+            {buttons.copy ? (
+              <T small muted>
+                Закриту вакансію не змінити. Щоб знову найняти на цю посаду, створіть копію — вона пройде модерацію як нова вакансія.
+              </T>
+            ) : null}
             <Wrap>
               {buttons.pause ? (
                 <Btn small kind="secondary" title="Пауза" onPress={() => void setStatus({ status: 'paused' }, 'Вакансію призупинено')} />
@@ -287,7 +324,12 @@ export function VacancyForm({ id }: { id?: number }) {
               {buttons.resume ? (
                 <Btn small kind="soft" title="Відновити" onPress={() => void setStatus({ status: 'active' }, 'Вакансію відновлено')} />
               ) : null}
-              <Btn small kind="secondary" title="+30 днів" onPress={() => void setStatus({ extend: true }, 'Продовжено на 30 днів')} />
+              {buttons.extend === 'extend' ? (
+                <Btn small kind="secondary" title="+30 днів" onPress={() => void setStatus({ extend: true }, 'Продовжено на 30 днів')} />
+              ) : null}
+              {buttons.extend === 'reactivate' ? (
+                <Btn small kind="secondary" title="+30 днів" onPress={() => void setStatus('reactivate', 'Вакансію активовано')} />
+              ) : null}
               {buttons.close ? (
                 <Btn small kind="danger" title="Закрити" onPress={() => void setStatus({ status: 'closed' }, 'Вакансію закрито')} />
               ) : null}

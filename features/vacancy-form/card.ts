@@ -17,6 +17,8 @@ export type CompanyVacancyItem = {
   hires?: number;
   new_applications?: number;
   moderation_note?: string | null;
+  /** Moderation's verdict on the last edit of the published version: refused or sent back. */
+  edit_verdict?: 'rejected' | 'draft' | null;
   has_edit?: boolean;
   expires_at?: number | null;
   bounty_state?: string | null;
@@ -45,6 +47,48 @@ export function cardStatus(v: Pick<CompanyVacancyItem, 'status' | 'awaiting_paym
 /** Whole hryvnias grouped by thousands: 250000 kopecks → "2 500". */
 export const feeHryvnias = (kop: number) => groupDigits(Math.round(kop / 100));
 
+/**
+ * What the owner's screens say about a refused edit of a published vacancy: its status (the public
+ * version stays up) and the moderator's note. Null without one.
+ */
+export function editVerdict(v: {
+  status: string;
+  edit_verdict?: 'rejected' | 'draft' | null;
+  moderation_note?: string | null;
+}): { kind: 'red' | 'warn'; text: string } | null {
+  if (v.status !== 'active' && v.status !== 'paused') return null;
+  if (v.edit_verdict === 'rejected') {
+    const why = reasonText(v.moderation_note);
+    return { kind: 'red', text: `Зміни відхилено${why ? `: ${why}` : ''}. Кандидати бачать попередню версію.` };
+  }
+  if (v.edit_verdict === 'draft') {
+    const note = v.moderation_note?.trim();
+    return { kind: 'warn', text: `Зміни повернуто на правки${note ? `. Модератор: ${note}` : ''}. Кандидати бачать попередню версію.` };
+  }
+  return null;
+}
+
+/**
+ * The owner's notice on their own vacancy page: its status, with the moderator's word when there
+ * is one (a draft's note, a rejection's reason, a refused edit's verdict). Null while nothing needs saying.
+ */
+export function ownerNotice(v: {
+  status: string;
+  awaiting_payment?: boolean;
+  edit_verdict?: 'rejected' | 'draft' | null;
+  moderation_note?: string | null;
+}): { kind: 'warn' | 'red' | ''; title: string; text: string | null } | null {
+  const st = cardStatus(v);
+  const verdict = editVerdict(v);
+  if (verdict) return { kind: verdict.kind, title: `Статус: ${st.label}`, text: verdict.text };
+  if (v.status === 'draft' && v.moderation_note)
+    return { kind: 'warn', title: `Статус: ${st.label}`, text: `Модератор: ${v.moderation_note}` };
+  if (v.status === 'rejected') return { kind: 'red', title: `Статус: ${st.label}`, text: `Причина: ${reasonText(v.moderation_note)}` };
+  if (v.status === 'active' && !v.awaiting_payment) return null;
+  // banners have no green: a live vacancy's plain state is the neutral banner
+  return { kind: st.kind === 'green' ? '' : st.kind, title: `Статус: ${st.label}`, text: null };
+}
+
 export type CardParts = {
   counters: boolean;
   /** The price on the pay button, or null when there is nothing to pay for the publication. */
@@ -53,6 +97,9 @@ export type CardParts = {
   paidPublication: boolean;
   draftNote: string | null;
   rejectReason: string | null;
+  editVerdict: { kind: 'red' | 'warn'; text: string } | null;
+  /** A closed vacancy is hired for again through a copy, never reopened. */
+  copy: boolean;
   editWaiting: boolean;
   activeUntil: boolean;
   bonus: 'paid' | 'offer' | null;
@@ -84,6 +131,8 @@ export function cardParts(v: CompanyVacancyItem, catalog: ProductCatalog, freeBo
     paidPublication: !v.awaiting_payment && v.price_scheme === 'publication' && !v.publication_kop,
     draftNote: v.status === 'draft' && v.moderation_note ? v.moderation_note : null,
     rejectReason: v.status === 'rejected' ? reasonText(v.moderation_note) : null,
+    editVerdict: editVerdict(v),
+    copy: v.status === 'closed',
     editWaiting: !!v.has_edit,
     activeUntil: active && !!v.expires_at,
     bonus: !active ? null : bonusState === 'paid' ? 'paid' : bonusState === 'used' ? null : 'offer',

@@ -1,6 +1,6 @@
 import type { ProductCatalog } from '../orders/orders';
 import { hireFeeText } from './HireFeeNote';
-import { bonusKop, cardParts, cardStatus, type CompanyVacancyItem } from './card';
+import { bonusKop, cardParts, cardStatus, editVerdict, ownerNotice, type CompanyVacancyItem } from './card';
 import {
   check,
   draftFrom,
@@ -159,28 +159,56 @@ describe('import and AI', () => {
 describe('status card', () => {
   const date = () => '01.02.2027';
   it.each([
-    ['active', { status: 'active' }, { pause: true, resume: false, close: true, staffNote: false }, 'Активна до 01.02.2027'],
+    [
+      'active',
+      { status: 'active' },
+      { pause: true, resume: false, extend: 'extend', close: true, staffNote: false, copy: false },
+      'Активна до 01.02.2027',
+    ],
     [
       'paused by the owner',
       { status: 'paused', paused_by: 'owner' as const },
-      { pause: false, resume: true, close: true, staffNote: false },
+      { pause: false, resume: true, extend: 'extend', close: true, staffNote: false, copy: false },
       'Активна до 01.02.2027',
     ],
     [
       'paused by staff',
       { status: 'paused', paused_by: 'staff' as const },
-      { pause: false, resume: false, close: true, staffNote: true },
+      { pause: false, resume: false, extend: 'extend', close: true, staffNote: true, copy: false },
       'Активна до 01.02.2027',
     ],
     [
       'paused with 3 reports',
       { status: 'paused', paused_by: 'owner' as const, report_count: 3 },
-      { pause: false, resume: false, close: true, staffNote: false },
+      { pause: false, resume: false, extend: 'extend', close: true, staffNote: false, copy: false },
       'Активна до 01.02.2027 · на перевірці через скарги',
     ],
-    ['closed', { status: 'closed' }, { pause: false, resume: false, close: false, staffNote: false }, null],
+    [
+      'expired: +30 днів brings it back',
+      { status: 'expired' },
+      { pause: false, resume: false, extend: 'reactivate', close: true, staffNote: false, copy: false },
+      'Активна до 01.02.2027',
+    ],
+    [
+      'a draft has no period to extend',
+      { status: 'draft' },
+      { pause: false, resume: false, extend: null, close: true, staffNote: false, copy: false },
+      'Активна до 01.02.2027',
+    ],
+    [
+      'rejected: no extension',
+      { status: 'rejected' },
+      { pause: false, resume: false, extend: null, close: true, staffNote: false, copy: false },
+      'Активна до 01.02.2027',
+    ],
+    [
+      'closed: a copy, never an extension',
+      { status: 'closed' },
+      { pause: false, resume: false, extend: null, close: false, staffNote: false, copy: true },
+      null,
+    ],
   ])('%s', (_n, v, buttons, info) => {
-    expect(statusButtons(v)).toEqual({ ...buttons, extend: true });
+    expect(statusButtons(v)).toEqual(buttons);
     expect(statusInfo({ expires_at: 1800000000, ...v }, date)).toBe(info);
   });
   it('tells an edit of a published vacancy from a resubmitted one', () => {
@@ -250,5 +278,61 @@ describe('the vacancy card', () => {
     ['abc', null],
   ])('a bonus of "%s" orders %s kopecks', (entry, want) => {
     expect(bonusKop(entry)).toBe(want);
+  });
+});
+
+describe('a refused edit of a published vacancy', () => {
+  it.each([
+    [
+      'rejected with a reason code',
+      { status: 'active', edit_verdict: 'rejected', moderation_note: 'fraud' },
+      'red',
+      'Зміни відхилено: ознаки шахрайства. Кандидати бачать попередню версію.',
+    ],
+    [
+      'sent back with a note',
+      { status: 'paused', edit_verdict: 'draft', moderation_note: 'Вкажіть графік' },
+      'warn',
+      'Зміни повернуто на правки. Модератор: Вкажіть графік. Кандидати бачать попередню версію.',
+    ],
+  ] as const)('%s', (_n, v, kind, text) => {
+    expect(editVerdict(v)).toEqual({ kind, text });
+  });
+  it('says nothing without a verdict, or once the vacancy is no longer published', () => {
+    expect(editVerdict({ status: 'active', edit_verdict: null, moderation_note: null })).toBeNull();
+    expect(editVerdict({ status: 'closed', edit_verdict: 'rejected', moderation_note: 'fraud' })).toBeNull();
+  });
+  it('the list card carries it, and a closed vacancy offers a copy', () => {
+    const item = { id: 7, title: 'Пекар', city: 'Київ' };
+    expect(cardParts({ ...item, status: 'active', edit_verdict: 'rejected', moderation_note: 'other' }, {}, 0).editVerdict?.kind).toBe(
+      'red',
+    );
+    expect(cardParts({ ...item, status: 'closed' }, {}, 0).copy).toBe(true);
+    expect(cardParts({ ...item, status: 'expired' }, {}, 0).copy).toBe(false);
+  });
+  it.each([
+    [
+      'a refused edit',
+      { status: 'active', edit_verdict: 'rejected', moderation_note: 'fraud' },
+      {
+        kind: 'red',
+        title: 'Статус: Активна',
+        text: 'Зміни відхилено: ознаки шахрайства. Кандидати бачать попередню версію.',
+      },
+    ],
+    [
+      'a draft sent back',
+      { status: 'draft', moderation_note: 'Додайте графік' },
+      { kind: 'warn', title: 'Статус: Потрібні правки', text: 'Модератор: Додайте графік' },
+    ],
+    [
+      'a rejected one',
+      { status: 'rejected', moderation_note: 'intermediary' },
+      { kind: 'red', title: 'Статус: Відхилено', text: 'Причина: схоже на посередника' },
+    ],
+    ['waiting for moderation', { status: 'moderation' }, { kind: 'warn', title: 'Статус: На модерації', text: null }],
+    ['a plain active one', { status: 'active' }, null],
+  ] as const)("the owner's page tells %s", (_n, v, want) => {
+    expect(ownerNotice(v)).toEqual(want);
   });
 });

@@ -46,6 +46,8 @@ export type OwnerVacancy = {
   awaiting_payment?: boolean;
   /** What saving it (back towards the public) costs first, as the service prices it now; absent when nothing. */
   publication_kop?: number;
+  moderation_note?: string | null;
+  edit_verdict?: 'rejected' | 'draft' | null;
 };
 
 /** `next_price`: what the service will charge for the next new vacancy. */
@@ -214,16 +216,25 @@ export function statusInfo(v: Pick<OwnerVacancy, 'status' | 'report_count' | 'ex
   return parts.length ? parts.join(' · ') : null;
 }
 
-/** Which status buttons the card offers. */
+/**
+ * Which status buttons the card offers. "+30 днів" extends a published vacancy and brings an
+ * expired one back for 30 days (`reactivate`); a draft, a rejected or a closed one has no period
+ * to extend. A closed vacancy is not reopened: the card offers a copy as a new vacancy.
+ */
 export function statusButtons(v: Pick<OwnerVacancy, 'status' | 'report_count' | 'paused_by'>) {
+  const extend = v.status === 'active' || v.status === 'paused' ? 'extend' : v.status === 'expired' ? 'reactivate' : null;
   return {
     pause: v.status === 'active',
     resume: v.status === 'paused' && (v.paused_by ?? 'owner') === 'owner' && (v.report_count ?? 0) < 3,
-    extend: true,
+    extend: extend as 'extend' | 'reactivate' | null,
     close: v.status !== 'closed',
     staffNote: v.status === 'paused' && v.paused_by === 'staff',
+    copy: v.status === 'closed',
   };
 }
+
+/** The new-vacancy form opened to hire again for a closed vacancy. */
+export const copyPath = (id: number) => `/vacancy/new?from=${id}`;
 
 /** The toast after saving an edit: a published vacancy keeps showing its old text meanwhile. */
 export const savedEditToast = (status: string) =>

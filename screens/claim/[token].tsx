@@ -1,8 +1,8 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
-import { botChat } from '../../core/bot';
-import { go, openChat, openExternal } from '../../core/links';
+import { go, openExternal } from '../../core/links';
+import { TelegramPhone } from '../../core/telegram-phone';
 import { LEVELS, claimView, feeHryvnias, levelInfo } from '../../features/partner/claim';
 import { useClaim } from '../../features/partner/use-claim';
 import { salary } from '../../ui/format';
@@ -38,7 +38,18 @@ export default function Claim() {
           {view === 'phone' ? (
             <Empty icon="send" title="Залишився один крок">
               Поділіться номером телефону в чаті з ботом — і вакансію буде підтверджено.
-              <Btn small title="Відкрити бота" onPress={() => void openChat(botChat())} />
+              <TelegramPhone purpose="employer" label="Відкрити бота" check={s.phoneCheck} onDone={s.phoneDone} />
+            </Empty>
+          ) : null}
+          {view === 'review' ? (
+            <Empty icon="clock" title="Перевіряємо">
+              Номер, яким ви підтвердили, не збігається з телефоном у вакансії. Модератор перевірить, що вакансія ваша, і напише вам у бот —
+              зазвичай протягом доби.
+            </Empty>
+          ) : null}
+          {view === 'refused' ? (
+            <Empty icon="x" title="Не підтверджено">
+              Модератор не підтвердив, що ця вакансія ваша. Якщо це помилка — напишіть у підтримку.
             </Empty>
           ) : null}
           {view === 'denied' ? (
@@ -50,7 +61,8 @@ export default function Claim() {
             <Empty icon="check" title="Вакансію підтверджено">
               Відгуки кандидатів із резюме та відео приходитимуть вам у бот і в застосунок. Можна запрошувати на співбесіди за своїм
               розкладом.
-              <Btn small title="Мої вакансії" onPress={() => go('/company/vacancies')} />
+              {s.claim ? <Btn small title="Відкрити вакансію" onPress={() => go(`/vacancy/${s.claim!.vacancy.id}`)} /> : null}
+              <Btn small kind="soft" title="Мої вакансії" onPress={() => go('/company/vacancies')} />
               <Btn small kind="soft" title="Налаштувати розклад співбесід" onPress={() => go('/interview-settings')} />
             </Empty>
           ) : null}

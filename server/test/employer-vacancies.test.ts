@@ -10,6 +10,7 @@ import { json, makeApp, type TestApp } from './helpers.js';
 import { company, makeVacancy, person, type Person } from './vacancy-factories.js';
 
 const DAY = 86400;
+const NOW = 1_800_000_000;
 
 const form = {
   title: 'Пекар',
@@ -61,7 +62,15 @@ describe('the vacancy status table', () => {
     ['close from a draft', st('draft'), 'close', 'owner', 'closed'],
     ['close from rejected', st('rejected'), 'close', 'owner', 'closed'],
     ['no closing twice', st('closed'), 'close', 'owner', 'error:bad_status'],
-    ['extend keeps a closed one closed', st('closed'), 'extend', 'owner', 'closed'],
+    ['no extending a closed one', st('closed'), 'extend', 'owner', 'error:bad_status'],
+    ['no extending a draft', st('draft'), 'extend', 'owner', 'error:bad_status'],
+    ['no extending a rejected one', st('rejected'), 'extend', 'owner', 'error:bad_status'],
+    ['no extending an expired one: it is reactivated', st('expired'), 'extend', 'owner', 'error:bad_status'],
+    ['extend an active one ending in 30 days', st('active', { expires_at: NOW + 30 * DAY }), 'extend', 'owner', 'active'],
+    ['extend a paused one', st('paused', { expires_at: NOW + 5 * DAY }), 'extend', 'owner', 'paused'],
+    ['no extending past 60 days ahead', st('active', { expires_at: NOW + 30 * DAY + 1 }), 'extend', 'owner', 'error:extend_limit'],
+    ['no editing a closed one back into moderation', st('closed'), 'submit', 'owner', 'error:bad_status'],
+    ['an expired one edited goes to moderation', st('expired'), 'submit', 'owner', 'moderation'],
     ['reactivate an expired one', st('expired'), 'reactivate', 'owner', 'active'],
     ['no reactivating an active one', st('active'), 'reactivate', 'owner', 'error:bad_status'],
     ['an edit of an active one keeps it active', st('active'), 'submit', 'owner', 'active'],
@@ -78,7 +87,7 @@ describe('the vacancy status table', () => {
   ];
   for (const [name, state, action, who, want] of cases) {
     it(name, () => {
-      const got = nextStatus(state, action, who);
+      const got = nextStatus(state, action, who, NOW);
       assert.equal(typeof got === 'string' ? got : `error:${got.code}`, want);
     });
   }
@@ -344,6 +353,108 @@ describe('employer vacancies', () => {
     const re = await t.app.inject({ method: 'POST', url: `/api/vacancies/${expired}/reactivate`, headers: boss.headers, payload: {} });
     assert.equal(json(re).vacancy.status, 'active');
     assert.ok(json(re).vacancy.expires_at >= now + 30 * DAY);
+  });
+
+  it("a closed vacancy is never published again by an edit; hiring again is a copy through the new vacancy's road", async () => {
+    const boss = await person(t);
+    const c = await company(t, boss, { status: 'approved' });
+    const now = t.deps.now();
+    const closed = await makeVacancy(t, c.id, { status: 'closed', expires_at: now + 10 * DAY });
+    const moves: [string, object, number, string][] = [
+      ['edit', { vacancy: { ...form, title: 'Пекар нічної зміни' } }, 409, 'bad_status'],
+      ['+30 днів', { extend: true }, 409, 'bad_status'],
+      ['resume', { status: 'active' }, 409, 'bad_status'],
+    ];
+    for (const [name, payload, code, err] of moves) {
+      const res = await t.app.inject({ method: 'PATCH', url: `/api/vacancies/${closed}`, headers: boss.headers, payload });
+      assert.deepEqual([res.statusCode, json(res).error.code], [code, err], name);
+    }
+    const edit = await t.app.inject({
+      method: 'PATCH',
+      url: `/api/vacancies/${closed}`,
+      headers: boss.headers,
+      payload: { vacancy: form },
+    });
+    assert.match(json(edit).error.message, /Створіть копію/);
+    const still = await vacancyOf(t, boss, closed);
+    assert.deepEqual([still.status, still.title, still.has_edit], ['closed', 'Пекар', false]);
+    assert.equal(
+      (await t.app.inject({ method: 'POST', url: `/api/vacancies/${closed}/reactivate`, headers: boss.headers, payload: {} })).statusCode,
+      409,
+    );
+
+    // the copy is a new vacancy: moderation passes it, and the closed one keeps its history
+    const copy = json(
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/vacancies',
+        headers: boss.headers,
+        payload: { ...form, title: 'Пекар нічної зміни' },
+      }),
+    );
+    assert.notEqual(copy.vacancy.id, closed);
+    assert.equal(copy.vacancy.status, 'active');
+    assert.equal((await vacancyOf(t, boss, closed)).status, 'closed');
+  });
+
+  it('+30 днів moves the end by 30 days, never past 60 days from now', async () => {
+    const boss = await person(t);
+    const c = await company(t, boss, { status: 'approved' });
+    const now = t.deps.now();
+    const id = await makeVacancy(t, c.id, { expires_at: now + 20 * DAY });
+    const extend = () => t.app.inject({ method: 'PATCH', url: `/api/vacancies/${id}`, headers: boss.headers, payload: { extend: true } });
+    const first = await extend();
+    assert.equal(json(first).vacancy.expires_at, now + 50 * DAY);
+    const second = await extend();
+    assert.deepEqual([second.statusCode, json(second).error.code], [409, 'extend_limit']);
+    assert.match(json(second).error.message, /лишиться не більше 30 днів/);
+    assert.equal((await vacancyOf(t, boss, id)).expires_at, now + 50 * DAY, 'a refused extension moves nothing');
+    t.advance(21 * DAY);
+    assert.equal(json(await extend()).vacancy.expires_at, now + 80 * DAY);
+  });
+
+  it('a refused edit of an active vacancy shows its verdict and note to the owner until the next edit', async () => {
+    const staffed = await makeApp({ STAFF_TOKEN: 'staff-secret' });
+    const staff = { authorization: 'Bearer staff-secret' };
+    try {
+      const b = await person(staffed, 'Ольга');
+      const bc = await company(staffed, b, { status: 'approved' });
+      const now = staffed.deps.now();
+      const decide = async (bid: number, payload: object) => {
+        const queue = json(await staffed.app.inject({ url: '/api/staff/queue', headers: staff }));
+        const item = queue.items.find((i: { kind: string; target_id: number }) => i.kind === 'vacancy' && i.target_id === bid);
+        const res = await staffed.app.inject({ method: 'POST', url: `/api/staff/items/${item.id}/decide`, headers: staff, payload });
+        assert.equal(res.statusCode, 200);
+      };
+      const edit = (bid: number, title: string) =>
+        staffed.app.inject({ method: 'PATCH', url: `/api/vacancies/${bid}`, headers: b.headers, payload: { vacancy: { ...form, title } } });
+      const cases: [object, string, string][] = [
+        [{ decision: 'rejected', reason: 'fraud' }, 'rejected', 'fraud'],
+        [{ decision: 'draft', note: 'Вкажіть графік роботи' }, 'draft', 'Вкажіть графік роботи'],
+      ];
+      for (const [decision, verdict, note] of cases) {
+        const bid = await makeVacancy(staffed, bc.id, { expires_at: now + 10 * DAY });
+        await edit(bid, 'Пекар-кондитер');
+        await decide(bid, decision);
+        const owner = await vacancyOf(staffed, b, bid);
+        assert.deepEqual(
+          [owner.status, owner.title, owner.has_edit, owner.edit_verdict, owner.moderation_note],
+          ['active', 'Пекар', false, verdict, note],
+          verdict,
+        );
+        const { items } = json(await staffed.app.inject({ url: '/api/company/vacancies', headers: b.headers }));
+        const row = items.find((i: { id: number }) => i.id === bid);
+        assert.deepEqual([row.edit_verdict, row.moderation_note], [verdict, note]);
+        const guest = json(await staffed.app.inject({ url: `/api/public/vacancies/${bid}` }));
+        assert.equal(guest.vacancy.edit_verdict, undefined, "the verdict is the owner's alone");
+
+        await edit(bid, 'Пекар-кондитер, денна зміна');
+        const again = await vacancyOf(staffed, b, bid);
+        assert.deepEqual([again.edit_verdict, again.moderation_note, again.has_edit], [null, null, true]);
+      }
+    } finally {
+      await staffed.close();
+    }
   });
 
   it('another employer gets 404 on every route of someone else’s vacancy', async () => {

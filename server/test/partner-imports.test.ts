@@ -221,29 +221,72 @@ describe('publishing drafts', () => {
     assert.equal((await publish(t, p, id, { itemIds: [stale], confirmStale: true })).statusCode, 200);
   });
 
-  it('extends the live vacancy for a duplicate instead of making one', async () => {
-    const p = await activePartner(t);
-    const owner = await person(t);
-    const c = await company(t, owner, { name: 'Кафе «Смак»' });
-    const live = await makeVacancy(t, c.id, { title: 'Кухар', city: 'Львів', expires_at: t.deps.now() + 3 * DAY });
-    const { id, items } = await imported(
-      t,
-      p,
-      'Потрібен кухар у кафе «Смак» у Львові, гарячий цех, графік 2/2, харчування, офіційне оформлення з першого дня.\nЗП від 20 000 грн\nТел. 067 555 44 33',
-    );
-    const before = await t.deps.db
-      .selectFrom('vacancies')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    const res = json(await publish(t, p, id, { itemIds: [items[0].id] }));
-    assert.deepEqual(res, { published: [], extended: [items[0].id], scheme: 'employer_pays' });
-    const after = await t.deps.db
-      .selectFrom('vacancies')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    assert.equal(Number(after.n), Number(before.n));
-    const v = await t.deps.db.selectFrom('vacancies').select('expires_at').where('id', '=', live).executeTakeFirstOrThrow();
-    assert.ok(Math.abs(v.expires_at! - (t.deps.now() + 33 * DAY)) <= 2, `expires_at ${v.expires_at}`);
+  describe('a draft with a live twin', () => {
+    // each case its own cafe: the live vacancies of one case are not twins in another
+    const postOf = (cafe: string) =>
+      `Потрібен кухар у кафе «${cafe}» у Львові, гарячий цех, графік 2/2, харчування, офіційне оформлення з першого дня.\nЗП від 20 000 грн\nТел. 067 555 44 33`;
+    const count = async () =>
+      Number(
+        (
+          await t.deps.db
+            .selectFrom('vacancies')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const expiry = async (id: number) =>
+      (await t.deps.db.selectFrom('vacancies').select('expires_at').where('id', '=', id).executeTakeFirstOrThrow()).expires_at!;
+
+    it("another employer's vacancy is only reported: not extended, not published again", async () => {
+      const p = await activePartner(t);
+      const owner = await person(t);
+      const c = await company(t, owner, { name: 'Кафе «Смак»' });
+      const until = t.deps.now() + 3 * DAY;
+      const live = await makeVacancy(t, c.id, { title: 'Кухар', city: 'Львів', expires_at: until });
+      const { id, items } = await imported(t, p, postOf('Смак'));
+      assert.equal(items[0].status, 'duplicate');
+      const before = await count();
+      const res = json(await publish(t, p, id, { itemIds: [items[0].id] }));
+      assert.deepEqual(res, { published: [], extended: [], duplicates: [items[0].id], scheme: 'employer_pays' });
+      assert.equal(await count(), before);
+      assert.equal(await expiry(live), until, "the employer's period is untouched");
+      const after = json(await t.app.inject({ url: `/api/partner/imports/${id}`, headers: p.headers }));
+      assert.equal(after.items[0].status, 'duplicate');
+    });
+
+    it('a ready draft is checked again at publish: a twin that appeared since is reported, not duplicated', async () => {
+      const p = await activePartner(t);
+      const { id, items } = await imported(t, p, postOf('Ложка'));
+      assert.equal(items[0].status, 'ready');
+      const owner = await person(t);
+      const c = await company(t, owner, { name: 'Кафе «Ложка»' });
+      const until = t.deps.now() + 3 * DAY;
+      const live = await makeVacancy(t, c.id, { title: 'Кухар', city: 'Львів', expires_at: until });
+      const before = await count();
+      const res = json(await publish(t, p, id, { itemIds: [items[0].id] }));
+      assert.deepEqual([res.published, res.duplicates], [[], [items[0].id]]);
+      assert.equal(await count(), before);
+      assert.equal(await expiry(live), until);
+    });
+
+    it("the partner's own unclaimed vacancy is extended instead of made twice", async () => {
+      const p = await activePartner(t);
+      const { id, items } = await imported(t, p, postOf('Вилка'));
+      const first = json(await publish(t, p, id, { itemIds: [items[0].id] }));
+      assert.deepEqual(first.published, [items[0].id]);
+      const own = (
+        await t.deps.db.selectFrom('partner_drafts').select('vacancy_id').where('id', '=', items[0].id).executeTakeFirstOrThrow()
+      ).vacancy_id!;
+      const until = t.deps.now() + 3 * DAY;
+      await t.deps.db.updateTable('vacancies').set({ expires_at: until }).where('id', '=', own).execute();
+      const again = await imported(t, p, postOf('Вилка'));
+      assert.equal(again.items[0].status, 'duplicate');
+      const before = await count();
+      const res = json(await publish(t, p, again.id, { itemIds: [again.items[0].id] }));
+      assert.deepEqual(res, { published: [], extended: [again.items[0].id], duplicates: [], scheme: 'employer_pays' });
+      assert.equal(await count(), before);
+      assert.equal(await expiry(own), until + 30 * DAY);
+    });
   });
 
   describe('without the hire-fee model', () => {

@@ -39,8 +39,30 @@ async function partnerWithVacancy(t: TestApp, values: Record<string, unknown> = 
     .executeTakeFirstOrThrow();
   const holder = await person(t, 'Тримач');
   const c = await company(t, holder, { name: 'Кав’ярня «Зерно»' });
-  const vacancyId = await makeVacancy(t, c.id, { partner_id: partnerId, employer_name: 'Кав’ярня «Зерно»', ...values });
+  const vacancyId = await makeVacancy(t, c.id, {
+    partner_id: partnerId,
+    employer_name: 'Кав’ярня «Зерно»',
+    contact_kind: 'phone',
+    contact_value: '050 111-22-33',
+    ...values,
+  });
   return { partner, partnerId, vacancyId };
+}
+
+/** A phone the user already confirmed before this test (the confirmation itself is walked in the claim cases). */
+const givePhone = (t: TestApp, who: Person, phone: string) =>
+  t.deps.db.updateTable('users').set({ phone }).where('id', '=', who.id).execute();
+
+/** The bot stand-in's phone page, walked as the employer would. */
+async function confirmPhoneInBot(t: TestApp, who: Person, typed: string) {
+  const link = json(await t.app.inject({ method: 'POST', url: '/api/phone-link', headers: who.headers, payload: { purpose: 'employer' } }));
+  const res = await t.app.inject({
+    method: 'POST',
+    url: new URL(link.url).pathname,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ phone: typed }).toString(),
+  });
+  assert.equal(res.statusCode, 200);
 }
 
 const claimLink = (t: TestApp, who: Person, vacancyId: number) =>
@@ -207,9 +229,10 @@ describe('claim links and claims', () => {
     // 10% of the middle of 22 000–30 000 UAH.
     assert.equal(open.hire_fee_kop, 260_000);
 
+    await givePhone(t, employer, '+380501112233');
     const done = await claim(t, employer, first, { action: 'confirm', level: 'private' });
     assert.equal(done.statusCode, 200);
-    assert.deepEqual(json(done), { need_phone: true, pay: false });
+    assert.deepEqual(json(done), { need_phone: false, pay: false });
 
     const mine = json(await t.app.inject({ url: '/api/company/vacancies', headers: employer.headers }));
     assert.deepEqual(
@@ -246,6 +269,7 @@ describe('claim links and claims', () => {
     const { partner, vacancyId } = await partnerWithVacancy(t, { awaiting_payment: true });
     const token = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
     const employer = await person(t);
+    await givePhone(t, employer, '+380501112233');
     const { id: companyId } = await company(t, employer, { status: 'pending' });
 
     assert.equal((await claim(t, employer, token, { action: 'confirm', level: 'company' })).statusCode, 403);
@@ -312,6 +336,163 @@ describe('claim links and claims', () => {
     assert.equal(v.status, 'active');
     assert.ok(v.expires_at! > t.deps.now() + 29 * DAY);
     assert.equal((await reactivate(partner)).statusCode, 409);
+  });
+});
+
+describe('a claim needs the employer of the post', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp({ STAFF_TOKEN: 'staff-secret' });
+  });
+  after(() => t.close());
+
+  const staff = { authorization: 'Bearer staff-secret' };
+  const holderOf = (id: number) =>
+    t.deps.db.selectFrom('vacancies').select(['claimed_at', 'claimed_by', 'status']).where('id', '=', id).executeTakeFirstOrThrow();
+  const claimStatusOf = async (who: Person, token: string) =>
+    json(await t.app.inject({ url: `/api/claims/${token}`, headers: who.headers })).status;
+
+  it("the post's own phone, confirmed in the bot while the claim waits, completes it", async () => {
+    const { partner, vacancyId } = await partnerWithVacancy(t);
+    const token = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
+    const employer = await person(t, 'Ірина');
+
+    const asked = await claim(t, employer, token, { action: 'confirm', level: 'private' });
+    assert.deepEqual(json(asked), { need_phone: true, pay: false });
+    assert.equal(await claimStatusOf(employer, token), 'phone');
+    assert.equal(await claimStatusOf(await person(t), token), 'used', 'another account reads the link as handled');
+    assert.equal((await holderOf(vacancyId)).claimed_at, null, 'nothing changes hands before the phone');
+
+    // the same number written another way in the post
+    await confirmPhoneInBot(t, employer, '+38 (050) 111 22 33');
+    const v = await holderOf(vacancyId);
+    assert.equal(v.claimed_by, employer.id);
+    const seen = json(await t.app.inject({ url: `/api/claims/${token}`, headers: employer.headers }));
+    assert.deepEqual([seen.status, seen.pay], ['confirmed', false]);
+    const mine = json(await t.app.inject({ url: '/api/company/vacancies', headers: employer.headers }));
+    assert.deepEqual(
+      mine.items.map((i: { id: number }) => i.id),
+      [vacancyId],
+    );
+  });
+
+  it('another phone, or a post without one, waits for a person on /staff with the reason', async () => {
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      ['another phone', {}, /\+380671234567 не збігається з телефоном у пості \+380501112233/],
+      ['no phone in the post', { contact_kind: 'telegram', contact_value: '@zerno_cafe' }, /немає телефону/],
+    ];
+    for (const [name, values, reason] of cases) {
+      const { partner, vacancyId } = await partnerWithVacancy(t, values);
+      const token = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
+      const someone = await person(t, 'Хтось');
+      await givePhone(t, someone, '+380671234567');
+      const res = await claim(t, someone, token, { action: 'confirm', level: 'fop', fop_code: '1234567890' });
+      assert.deepEqual(json(res), { need_phone: false, pay: false, review: true }, name);
+      assert.equal(await claimStatusOf(someone, token), 'review', name);
+      assert.equal((await holderOf(vacancyId)).claimed_at, null, name);
+
+      const queue = json(await t.app.inject({ url: '/api/staff/queue', headers: staff }));
+      const item = queue.items.find(
+        (i: { kind: string; about: { title: string } }) => i.kind === 'claim' && i.about.title.includes('Пекар'),
+      );
+      assert.ok(item, name);
+      assert.match(item.note, reason, name);
+      assert.match(item.about.description, /РНОКПП 1234567890/, name);
+
+      const decision = name === 'another phone' ? 'approved' : 'rejected';
+      const decided = await t.app.inject({
+        method: 'POST',
+        url: `/api/staff/items/${item.id}/decide`,
+        headers: staff,
+        payload: decision === 'approved' ? { decision } : { decision, reason: 'other' },
+      });
+      assert.equal(decided.statusCode, 200, name);
+      const v = await holderOf(vacancyId);
+      const notes = json(await t.app.inject({ url: '/api/notifications', headers: someone.headers }));
+      if (decision === 'approved') {
+        assert.equal(v.claimed_by, someone.id);
+        assert.match(notes.items[0].text, /підтверджено — тепер вона ваша/);
+      } else {
+        assert.equal(v.claimed_at, null, 'a refused claim leaves the vacancy with the partner');
+        assert.equal(await claimStatusOf(someone, token), 'refused');
+        assert.match(notes.items[0].text, /Не вдалося підтвердити/);
+        // the partner can send the real employer a new link
+        assert.equal((await claimLink(t, partner, vacancyId)).statusCode, 200);
+      }
+    }
+  });
+
+  it('a claim left waiting for a phone is settled as handled when the vacancy was claimed through a newer link', async () => {
+    const { partner, vacancyId } = await partnerWithVacancy(t);
+    const first = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
+    const slow = await person(t, 'Повільна');
+    assert.deepEqual(json(await claim(t, slow, first, { action: 'confirm', level: 'private' })), { need_phone: true, pay: false });
+    const second = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
+    const owner = await person(t, 'Власник');
+    await givePhone(t, owner, '+380501112233');
+    assert.deepEqual(json(await claim(t, owner, second, { action: 'confirm', level: 'private' })), { need_phone: false, pay: false });
+    // the first claimer's phone arrives later: the bot's answer still succeeds, and nothing changes hands
+    await confirmPhoneInBot(t, slow, '050 111 22 33');
+    assert.equal((await holderOf(vacancyId)).claimed_by, owner.id);
+    assert.equal(await claimStatusOf(slow, first), 'superseded');
+  });
+
+  it('until the claim the partner sees how many applied, not who; the claiming employer sees them', async () => {
+    const partner = await person(t, 'Марта');
+    const { id: partnerId } = await t.deps.db
+      .insertInto('partners')
+      .values({ user_id: partner.id, name: 'Робота Рівне', links: '[]', status: 'active', has_phone: true })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // as publishing makes it: the vacancy hangs on the partner's own employer row until it is claimed
+    const holding = await company(t, partner, { name: 'Робота Рівне', kind: 'private' });
+    const vacancyId = await makeVacancy(t, holding.id, {
+      partner_id: partnerId,
+      employer_name: 'СТО «Мотор»',
+      contact_kind: 'phone',
+      contact_value: '0931234567',
+    });
+    const seeker = await person(t, 'Богдан');
+    const applied = await t.app.inject({ method: 'POST', url: `/api/vacancies/${vacancyId}/apply`, headers: seeker.headers, payload: {} });
+    const applicationId = json(applied).application.id as number;
+
+    const inbox = (who: Person) => t.app.inject({ url: `/api/company/applications?vacancy=${vacancyId}`, headers: who.headers }).then(json);
+    const one = (who: Person) => t.app.inject({ url: `/api/company/applications/${applicationId}`, headers: who.headers });
+    assert.deepEqual((await inbox(partner)).items, []);
+    assert.equal((await one(partner)).statusCode, 404, 'no name, resume or video link for the partner');
+    const cabinet = json(await t.app.inject({ url: '/api/partner/vacancies', headers: partner.headers }));
+    assert.equal(cabinet.items.find((i: { id: number }) => i.id === vacancyId).applications, 1);
+
+    const token = tokenOf(json(await claimLink(t, partner, vacancyId)).url);
+    const employer = await person(t, 'Степан');
+    await givePhone(t, employer, '+380931234567');
+    assert.deepEqual(json(await claim(t, employer, token, { action: 'confirm', level: 'private' })), { need_phone: false, pay: false });
+    assert.deepEqual(
+      (await inbox(employer)).items.map((i: { id: number }) => i.id),
+      [applicationId],
+    );
+    assert.equal((await one(employer)).statusCode, 200);
+    assert.equal((await one(partner)).statusCode, 404);
+  });
+
+  it("denials from one account count once toward the partner's strikes", async () => {
+    const { partner, partnerId } = await partnerWithVacancy(t);
+    const holder = await person(t);
+    const c = await company(t, holder);
+    const tokens = [];
+    for (let i = 0; i < 5; i++) {
+      const id = await makeVacancy(t, c.id, { partner_id: partnerId, title: `Пекар ${i}` });
+      tokens.push(tokenOf(json(await claimLink(t, partner, id)).url));
+    }
+    const denier = await person(t, 'Заздрісник');
+    for (const token of tokens.slice(0, 4)) {
+      assert.equal((await claim(t, denier, token, { action: 'deny' })).statusCode, 200);
+    }
+    const strikes = async () =>
+      await t.deps.db.selectFrom('partners').select(['strikes', 'status']).where('id', '=', partnerId).executeTakeFirstOrThrow();
+    assert.deepEqual(await strikes(), { strikes: 1, status: 'active' });
+    await claim(t, await person(t, 'Інший'), tokens[4], { action: 'deny' });
+    assert.deepEqual(await strikes(), { strikes: 2, status: 'active' });
   });
 });
 

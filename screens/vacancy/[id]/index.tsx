@@ -8,6 +8,7 @@ import { go, openChat, openExternal, shareLink } from '../../../core/links';
 import { HeaderActions } from '../../../core/shell';
 import { useStore } from '../../../core/store';
 import { myReferral } from '../../../features/referral';
+import { ownerNotice } from '../../../features/vacancy-form/card';
 import { ApplySheet } from '../../../features/vacancy/ApplySheet';
 import { bottomAction, closedNotice } from '../../../features/vacancy/bottom-action';
 import { contactTarget } from '../../../features/vacancy/contact';
@@ -217,11 +218,19 @@ export default function Vacancy() {
     </HeaderActions>
   );
   const actor = !guest && !view.isOwner;
+  // the owner reads the vacancy's state and the moderator's word here too, not only in a notification
+  const notice = view.isOwner ? ownerNotice(view.vacancy as Parameters<typeof ownerNotice>[0]) : null;
 
   return (
     <Page onRefresh={() => load(false)} cta={cta}>
       <Stack.Screen options={{ title: '', headerTitle: () => null, headerRight: () => header }} />
       {closedBanner}
+      {notice ? (
+        <Banner kind={notice.kind}>
+          <T bold>{notice.title}</T>
+          {notice.text ? <T small>{notice.text}</T> : null}
+        </Banner>
+      ) : null}
       <MainCard view={view} />
       {view.isOwner ? null : <FitCard state={fit} match={view.match} onFill={() => go('/profile/edit')} />}
       <DescriptionCard view={view} />

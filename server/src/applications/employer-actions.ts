@@ -30,7 +30,11 @@ export type ActionResult = { application: ApplicationRow; changed: boolean };
 
 const NOT_FOUND = 'Відгук не знайдено';
 
-/** Rows of applications sent to a vacancy of this employer's company. */
+/**
+ * Rows of applications sent to a vacancy of this employer's company. A partner's vacancy that its
+ * employer has not claimed hangs on the partner's own row, but its applicants are the employer's:
+ * the partner sees only their counts, and the employer sees the people once the claim moves it.
+ */
 export function ownedBy(employerId: number) {
   return (eb: ExpressionBuilder<DB, 'applications'>) =>
     eb(
@@ -40,7 +44,8 @@ export function ownedBy(employerId: number) {
         .selectFrom('vacancies')
         .innerJoin('companies', 'companies.id', 'vacancies.company_id')
         .select('vacancies.id')
-        .where('companies.owner_id', '=', employerId),
+        .where('companies.owner_id', '=', employerId)
+        .where((w) => w.or([w('vacancies.partner_id', 'is', null), w('vacancies.claimed_at', 'is not', null)])),
     );
 }
 

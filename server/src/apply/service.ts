@@ -101,5 +101,7 @@ export async function voiceApplication(deps: Deps, user: UserRow, fileId: string
     created_at: deps.now(),
   });
   const owner = await deps.db.selectFrom('companies').select('owner_id').where('id', '=', vacancy.company_id).executeTakeFirst();
-  return { ...made, vacancy: { id: vacancy.id, title: vacancy.title, ownerId: owner?.owner_id ?? null } };
+  // An unclaimed partner's vacancy has no employer in the service yet: the partner holding it gets no applicant's voice.
+  const unclaimed = vacancy.partner_id !== null && vacancy.claimed_at === null;
+  return { ...made, vacancy: { id: vacancy.id, title: vacancy.title, ownerId: unclaimed ? null : (owner?.owner_id ?? null) } };
 }

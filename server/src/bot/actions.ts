@@ -11,6 +11,7 @@ import type { Deps } from '../deps.js';
 import { endWait } from '../media/bot-wait.js';
 import { storeVideo } from '../media/video.js';
 import { createImport } from '../partner/imports.js';
+import { settlePhoneClaims } from '../partner/service.js';
 import { normaliseUaPhone, openPhoneLink, sharePhone, sharePhoneOfLink } from '../phone/links.js';
 import { attachReferral, REF_CODE } from '../referrals/rewards.js';
 import { saveProfile, lockProfile } from '../profile/repo.js';
@@ -143,10 +144,13 @@ export type PhoneOutcome = { ok: true; phone: string } | { ok: false; why: 'gone
 
 /** The number typed on the stand-in page for the link. */
 export async function confirmPhone(deps: Deps, code: string, typed: string): Promise<PhoneOutcome> {
-  if (!(await openPhoneLink(deps.db, code, deps.now()))) return { ok: false, why: 'gone' };
+  const link = await openPhoneLink(deps.db, code, deps.now());
+  if (!link) return { ok: false, why: 'gone' };
   const phone = normaliseUaPhone(typed);
   if (!phone) return { ok: false, why: 'bad_number' };
-  return (await sharePhone(deps.db, code, phone, deps.now())) ? { ok: true, phone } : { ok: false, why: 'gone' };
+  if (!(await sharePhone(deps.db, code, phone, deps.now()))) return { ok: false, why: 'gone' };
+  await settlePhoneClaims(deps, link.user_id);
+  return { ok: true, phone };
 }
 
 /**
@@ -172,7 +176,7 @@ export async function phoneShared(deps: Deps, senderTgId: string, contact: { use
   const now = deps.now();
   const link = await deps.db
     .selectFrom('phone_links')
-    .select('id')
+    .select(['id', 'user_id'])
     .where('tg_user_id', '=', senderTgId)
     .where('used_at', 'is', null)
     .where('expires_at', '>', now)
@@ -181,7 +185,10 @@ export async function phoneShared(deps: Deps, senderTgId: string, contact: { use
   if (!link) return { ok: false, why: 'gone' };
   const phone = normaliseUaPhone(contact.phone);
   if (!phone) return { ok: false, why: 'bad_number' };
-  return (await sharePhoneOfLink(deps.db, link.id, phone, now)) ? { ok: true, phone } : { ok: false, why: 'gone' };
+  if (!(await sharePhoneOfLink(deps.db, link.id, phone, now))) return { ok: false, why: 'gone' };
+  // a claim that waited for this phone is settled now
+  await settlePhoneClaims(deps, link.user_id);
+  return { ok: true, phone };
 }
 
 // ---- voice and video ----

@@ -27,6 +27,25 @@ export async function companyOf(db: Conn, ownerId: number, opts: { lock?: boolea
 
 export type CompanyRow = NonNullable<Awaited<ReturnType<typeof companyOf>>>;
 
+/**
+ * The owner's employer row, made when it is missing, in one statement: first actions of a new
+ * employer or partner may come at once, and each of them must get the same row rather than trip
+ * over the other's insert. An existing row keeps its name and kind.
+ */
+export async function ensureCompany(
+  db: Conn,
+  ownerId: number,
+  made: { name: string; kind: 'company' | 'fop' | 'private' },
+  now: number,
+): Promise<{ id: number; status: 'pending' | 'approved' | 'rejected' }> {
+  return db
+    .insertInto('companies')
+    .values({ owner_id: ownerId, name: made.name, kind: made.kind, badges: '[]', created_at: now })
+    .onConflict((oc) => oc.column('owner_id').doUpdateSet((eb) => ({ owner_id: eb.ref('excluded.owner_id') })))
+    .returning(['id', 'status'])
+    .executeTakeFirstOrThrow();
+}
+
 export type CompanyFields = {
   name: string;
   edrpou: string;

@@ -184,6 +184,8 @@ export type VacanciesTable = {
   contact_value: string | null;
   status: Generated<string>;
   moderation_note: string | null;
+  /** Moderation's verdict on the last edit of a published vacancy, with its reason in `moderation_note`. */
+  edit_verdict: 'rejected' | 'draft' | null;
   created_at: Stamp;
   published_at: number | null;
   confirmed_at: number | null;
@@ -215,7 +217,7 @@ export type VacanciesTable = {
 
 export type ModerationItemsTable = {
   id: Generated<number>;
-  kind: 'vacancy' | 'company' | 'partner';
+  kind: 'vacancy' | 'company' | 'partner' | 'claim';
   target_id: number;
   state: Generated<'pending' | 'decided'>;
   decision: 'approved' | 'rejected' | 'draft' | 'paused' | null;
@@ -661,6 +663,8 @@ export type PartnerStrikesTable = {
   vacancy_id: number | null;
   reason: StrikeReason;
   created_at: Stamp;
+  /** For a denial: the account that denied, so one account's denials count once. */
+  by_user: number | null;
 };
 
 export type ClaimTokensTable = {
@@ -672,8 +676,12 @@ export type ClaimTokensTable = {
   expires_at: number;
   used_at: number | null;
   used_by: number | null;
-  outcome: 'confirmed' | 'denied' | 'superseded' | null;
+  /** 'phone' and 'review': a claim given and waiting for the claimer's phone or for a person. */
+  outcome: 'confirmed' | 'denied' | 'superseded' | 'phone' | 'review' | 'refused' | null;
   fop_code: string | null;
+  level: 'company' | 'fop' | 'private' | null;
+  /** Why a waiting claim needs a person: shown on the staff page. */
+  review_reason: string | null;
 };
 
 export type PartnerImportsTable = {

@@ -22,6 +22,7 @@ import type { Conn } from '../db/index.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, Forbidden, NotFound } from '../errors.js';
+import { ensureCompany } from '../company/repo.js';
 import { sendNote, submitForModeration } from '../moderation/index.js';
 import { applyVacancyAction, assertOwner, type VacancyAction } from '../vacancy/status.js';
 import { vacancyView } from '../vacancy/view.js';
@@ -112,15 +113,7 @@ export async function createVacancy(deps: Deps, user: UserRow, input: VacancyInp
     const price = await publishPrice(tx, user.id, { id: null, salary_from: fields.salary_from, salary_to: fields.salary_to }, now);
     const existing = company ?? (await employerCompany(tx, user.id));
     // Posting needs no registered company: a person hires under the name they gave.
-    const companyId =
-      existing?.id ??
-      (
-        await tx
-          .insertInto('companies')
-          .values({ owner_id: user.id, name: employerName, kind: 'private', badges: '[]', created_at: now })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+    const companyId = existing?.id ?? (await ensureCompany(tx, user.id, { name: employerName, kind: 'private' }, now)).id;
     // Within the free places (no limit with «Бізнес») the vacancy goes to moderation at once;
     // past them it waits for its publication to be paid, and only then goes to moderation.
     const mustPay = price.pay_kop > 0;
@@ -263,6 +256,7 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
       'v.currency',
       'v.views',
       'v.moderation_note',
+      'v.edit_verdict',
       'v.pending_edit',
       'v.expires_at',
       'v.bounty_state',

@@ -5,6 +5,7 @@
  */
 import { sql } from 'kysely';
 import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES } from '../../../ui/catalog.js';
+import { ensureCompany } from '../company/repo.js';
 import type { Conn } from '../db/index.js';
 import type { DraftState, UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
@@ -14,7 +15,7 @@ import { vacancyVerdict } from '../moderation/rules.js';
 import { CATALOG, packPrices, type ProductCatalog } from '../payments/catalog.js';
 import { hasPartnerPro } from '../payments/subscription.js';
 import { partnerCredits } from '../payments/ledger.js';
-import { applyVacancyAction } from '../vacancy/status.js';
+import { applyVacancyAction, VacancyMoveError } from '../vacancy/status.js';
 import { hireFeeKop } from './rules.js';
 import { problemsOf, splitBatch, type Contact, type DraftFields } from './split.js';
 
@@ -62,19 +63,26 @@ function isOwn(c: Contact, own: { phones: Set<string>; handles: Set<string> }): 
   return false;
 }
 
-/** The live vacancy with the same employer and title, which a duplicate extends. */
-async function liveTwin(db: Conn, f: DraftFields): Promise<number | null> {
+/**
+ * The live vacancy with the same employer and title. `mine` when it is the partner's own and no
+ * employer has claimed it yet: only such a twin may be extended by publishing the draft again;
+ * anyone else's is only reported.
+ */
+async function liveTwin(db: Conn, f: DraftFields, partnerId: number): Promise<{ id: number; mine: boolean } | null> {
   if (!f.title.trim() || !f.employer_name.trim()) return null;
   const rows = await db
     .selectFrom('vacancies as v')
     .innerJoin('companies as c', 'c.id', 'v.company_id')
-    .select(['v.id', 'v.title', 'v.employer_name', 'c.name'])
+    .select(['v.id', 'v.title', 'v.employer_name', 'v.partner_id', 'v.claimed_at', 'c.name'])
     .where('v.status', 'in', LIVE)
     .where(sql<boolean>`lower(v.title) = ${f.title.trim().toLowerCase()}`)
     .orderBy('v.id')
     .execute();
   const who = norm(f.employer_name);
-  return rows.find((r) => norm(r.employer_name ?? r.name) === who)?.id ?? null;
+  const twins = rows.filter((r) => norm(r.employer_name ?? r.name) === who);
+  const own = twins.find((r) => r.partner_id === partnerId && r.claimed_at === null);
+  const twin = own ?? twins[0];
+  return twin ? { id: twin.id, mine: twin === own } : null;
 }
 
 type Facts = { posted_at: number | null; is_vacancy: boolean | null; looks_like_vacancy: boolean };
@@ -96,7 +104,7 @@ export async function evaluate(
     return 'flagged' as const;
   if (!f.contact) return 'no_contact' as const;
   if (isOwn(f.contact, own ?? (await ownContacts(db, p)))) return 'own_contact' as const;
-  if (await liveTwin(db, f)) return 'duplicate' as const;
+  if (await liveTwin(db, f, p.id)) return 'duplicate' as const;
   if (age > STALE_DAYS * DAY) return 'stale' as const;
   return 'ready' as const;
 }
@@ -275,14 +283,7 @@ export const hireFeeModel = (catalog: ProductCatalog) => catalog.hire_fee !== un
 
 /** A company record the partner's unclaimed vacancies hang on until their employers claim them. */
 async function holdingCompany(tx: Conn, p: PartnerRow, now: number): Promise<number> {
-  const c = await tx.selectFrom('companies').select('id').where('owner_id', '=', p.user_id).orderBy('id').executeTakeFirst();
-  if (c) return c.id;
-  const made = await tx
-    .insertInto('companies')
-    .values({ owner_id: p.user_id, name: p.name, kind: 'private', badges: '[]', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return made.id;
+  return (await ensureCompany(tx, p.user_id, { name: p.name, kind: 'private' }, now)).id;
 }
 
 export async function publishImport(
@@ -319,11 +320,11 @@ export async function publishImport(
     if (rows.some((r) => r.state === 'stale') && !input.confirmStale) {
       throw Conflict('Підтвердіть, що старі пости ще актуальні', 'confirm_stale');
     }
-    // Duplicates are matched again now: the live vacancy may have gone since the draft was read.
+    // Every draft is matched again now: the live twin may have gone, or appeared, since it was read.
     const plan = [];
     for (const r of rows) {
       const f = fieldsOf(r.data);
-      plan.push({ r, f, twin: r.state === 'duplicate' ? await liveTwin(tx, f) : null });
+      plan.push({ r, f, twin: await liveTwin(tx, f, p.id) });
     }
     const fresh = plan.filter((x) => x.twin === null);
     const paidByPartner = scheme === 'partner_pays';
@@ -340,16 +341,30 @@ export async function publishImport(
     const companyId = fresh.length ? await holdingCompany(tx, p, now) : 0;
     const published: number[] = [];
     const extended: number[] = [];
+    const duplicates: number[] = [];
     const notes = [];
     for (const { r, f, twin } of plan) {
+      if (twin !== null && !twin.mine) {
+        // someone else's vacancy: not published again, not extended, only reported back
+        await tx.updateTable('partner_drafts').set({ state: 'duplicate' }).where('id', '=', r.id).execute();
+        duplicates.push(r.id);
+        continue;
+      }
       if (twin !== null) {
-        await applyVacancyAction(tx, twin, 'extend', 'owner', { now });
+        // the partner's own live vacancy again: its period moves on, within the usual ceiling
+        const moved = await applyVacancyAction(tx, twin.id, 'extend', 'owner', { now }).then(
+          () => true,
+          (e: unknown) => {
+            if (e instanceof VacancyMoveError && e.code === 'extend_limit') return false;
+            throw e;
+          },
+        );
         await tx
           .updateTable('partner_drafts')
-          .set({ state: 'published', vacancy_id: twin, extended: true })
+          .set({ state: 'published', vacancy_id: twin.id, extended: moved })
           .where('id', '=', r.id)
           .execute();
-        extended.push(r.id);
+        if (moved) extended.push(r.id);
         continue;
       }
       // Without the hire-fee model the employer's payment opens moderation; otherwise it starts now.
@@ -385,10 +400,10 @@ export async function publishImport(
       await tx.updateTable('partner_drafts').set({ state: 'published', vacancy_id: v.id }).where('id', '=', r.id).execute();
       published.push(r.id);
     }
-    return { published, extended, notes };
+    return { published, extended, duplicates, notes };
   });
   for (const n of done.notes) await sendNote(deps, n);
-  return { published: done.published, extended: done.extended, scheme };
+  return { published: done.published, extended: done.extended, duplicates: done.duplicates, scheme };
 }
 
 /** The partner's publication credits, summed from the ledger, and the pack prices they pay now. */

@@ -5,7 +5,9 @@ import type { Conn, Tx } from '../db/index.js';
 import type { StrikeReason, UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, Forbidden, HttpError, NotFound } from '../errors.js';
-import { sendNote, submitForModeration } from '../moderation/queue.js';
+import { ensureCompany } from '../company/repo.js';
+import { MODERATION_KINDS, sendNote, submitForModeration, type KindHandler } from '../moderation/queue.js';
+import { normaliseUaPhone } from '../phone/links.js';
 import { applyVacancyAction } from '../vacancy/status.js';
 import './moderation.js';
 import { hireFeeKop, shareKop, STRIKE_REASONS, STRIKE_WINDOW, strikeEffect, tierFor } from './rules.js';
@@ -47,15 +49,23 @@ export async function applyAsPartner(deps: Deps, user: UserRow, input: ApplyInpu
     decided_at: null,
   };
   const told = await deps.db.transaction().execute(async (tx) => {
-    const existing = await tx.selectFrom('partners').select(['id', 'status']).where('user_id', '=', user.id).forUpdate().executeTakeFirst();
+    // Two first applications at once: the one whose insert lands goes on, the other finds its row.
+    const made = await tx
+      .insertInto('partners')
+      .values({ user_id: user.id, ...row })
+      .onConflict((oc) => oc.column('user_id').doNothing())
+      .returning('id')
+      .executeTakeFirst();
     let id: number;
-    if (!existing) {
-      ({ id } = await tx
-        .insertInto('partners')
-        .values({ user_id: user.id, ...row })
-        .returning('id')
-        .executeTakeFirstOrThrow());
+    if (made) {
+      id = made.id;
     } else {
+      const existing = await tx
+        .selectFrom('partners')
+        .select(['id', 'status'])
+        .where('user_id', '=', user.id)
+        .forUpdate()
+        .executeTakeFirstOrThrow();
       if (existing.status === 'pending') throw Conflict('Заявку вже надіслано — чекайте на рішення модератора', 'already_applied');
       if (existing.status !== 'rejected') throw Conflict('Ви вже партнер Tesmivo', 'already_partner');
       await tx
@@ -135,14 +145,23 @@ async function activePartner(db: Conn, userId: number) {
 // ---- strikes --------------------------------------------------------------------------------------
 
 /**
- * Records a strike against the partner who brought a vacancy (once per vacancy and reason), then
+ * Records a strike against the partner who brought a vacancy (once per vacancy and reason, and a
+ * denial once per denying account), then
  * applies the thresholds: 3 in 30 days switch off automatic import, 5 pause the partnership.
  */
-export async function strikePartner(tx: Conn, partnerId: number, vacancyId: number | null, reason: StrikeReason, now: number) {
+export async function strikePartner(
+  tx: Conn,
+  partnerId: number,
+  vacancyId: number | null,
+  reason: StrikeReason,
+  now: number,
+  byUser: number | null = null,
+) {
+  // Either index may hold the strike already: the same vacancy and reason, or the same denying account.
   await tx
     .insertInto('partner_strikes')
-    .values({ partner_id: partnerId, vacancy_id: vacancyId, reason, created_at: now })
-    .onConflict((oc) => oc.columns(['vacancy_id', 'reason']).doNothing())
+    .values({ partner_id: partnerId, vacancy_id: vacancyId, reason, created_at: now, by_user: byUser })
+    .onConflict((oc) => oc.doNothing())
     .execute();
   await recountStrikes(tx, partnerId, now);
 }
@@ -375,9 +394,30 @@ function tokenStatus(t: { used_at: number | null; outcome: string | null; expire
   return t.expires_at <= now ? 'expired' : 'open';
 }
 
+/** The employer's phone as the post gives it, normalised; null when the post names no phone. */
+export function postPhone(v: { contact_kind: string | null; contact_value: string | null }): string | null {
+  return v.contact_kind === 'phone' && v.contact_value ? normaliseUaPhone(v.contact_value) : null;
+}
+
+/** What a claimer waiting on a step reads; anyone else reads the link as handled. */
+function claimStatus(
+  t: { used_at: number | null; used_by: number | null; outcome: string | null; expires_at: number },
+  userId: number,
+  now: number,
+) {
+  const s = tokenStatus(t, now);
+  if ((s === 'phone' || s === 'review' || s === 'confirmed' || s === 'refused') && t.used_by !== userId) return 'used';
+  return s;
+}
+
 export async function getClaim(deps: Deps, user: UserRow, token: string) {
-  const t = await findToken(deps.db, token);
+  let t = await findToken(deps.db, token);
   if (!t) throw INVALID();
+  // The phone may have arrived since the claim was given: settle it now rather than wait.
+  if (t.outcome === 'phone' && t.used_by === user.id && user.phone) {
+    await settlePhoneClaims(deps, user.id);
+    t = (await findToken(deps.db, token))!;
+  }
   const v = await deps.db
     .selectFrom('vacancies as v')
     .innerJoin('companies as c', 'c.id', 'v.company_id')
@@ -398,8 +438,9 @@ export async function getClaim(deps: Deps, user: UserRow, token: string) {
   if (!v) throw INVALID();
   const partner = await deps.db.selectFrom('partners').select('name').where('id', '=', t.partner_id).executeTakeFirstOrThrow();
   const company = await deps.db.selectFrom('companies').select(['status', 'name']).where('owner_id', '=', user.id).executeTakeFirst();
+  const status = claimStatus(t, user.id, deps.now());
   return {
-    status: tokenStatus(t, deps.now()),
+    status,
     vacancy: {
       id: v.id,
       title: v.title,
@@ -411,6 +452,8 @@ export async function getClaim(deps: Deps, user: UserRow, token: string) {
     },
     company: company ?? null,
     partner: { name: partner.name },
+    // Once the claim is the caller's, whether its publication is still to be paid.
+    ...(status === 'confirmed' ? { pay: v.awaiting_payment } : {}),
     // Free to publish, paid by hire; a vacancy prepared for paid publication, or one whose
     // publication the partner paid (fee 0), has no hire fee.
     ...(v.awaiting_payment || v.hire_fee_kop === 0 ? {} : { hire_fee_kop: hireFeeKop(v.salary_from, v.salary_to) }),
@@ -419,18 +462,22 @@ export async function getClaim(deps: Deps, user: UserRow, token: string) {
 
 export type ClaimAnswer = { action: 'confirm'; level: 'company' | 'fop' | 'private'; fop_code?: string } | { action: 'deny' };
 
+/** What a claim answers: a step still to take (`need_phone`, `review`), or the publication to pay. */
+export type ClaimResult = { need_phone: boolean; pay: boolean; review?: true };
+
 /**
- * Confirm: the vacancy becomes the caller's (their company's; a sole trader or a private
- * employer gets a company record made for them), its other links stop working, and the answer
- * says whether a phone is still needed or the publication is to be paid. Deny: the vacancy is
- * taken down and the partner gets a strike. Either way the token is spent.
+ * Confirm: the vacancy becomes the caller's only when the employer of the post is proven — the
+ * caller's confirmed phone is the post's phone — and otherwise waits: for the caller's phone, or,
+ * when that phone is another one (or the post gives none), for a person on the staff page. Deny:
+ * the vacancy is taken down and the partner gets a strike, one per denying account. Either way
+ * the link is spent and the vacancy's other links stop working.
  */
-export async function answerClaim(deps: Deps, user: UserRow, token: string, answer: ClaimAnswer) {
+export async function answerClaim(deps: Deps, user: UserRow, token: string, answer: ClaimAnswer): Promise<ClaimResult> {
   if (answer.action === 'confirm' && answer.level === 'fop' && !/^\d{10}$/.test(answer.fop_code ?? '')) {
     throw BadInput('РНОКПП — 10 цифр');
   }
   const now = deps.now();
-  return deps.db.transaction().execute(async (tx) => {
+  const done = await deps.db.transaction().execute(async (tx) => {
     const t = await findToken(tx, token, true);
     if (!t) throw INVALID();
     const state = tokenStatus(t, now);
@@ -438,7 +485,7 @@ export async function answerClaim(deps: Deps, user: UserRow, token: string, answ
     if (state !== 'open') throw Conflict('Це посилання вже використано', 'claim_used');
     const v = await tx
       .selectFrom('vacancies')
-      .select(['id', 'partner_id', 'claimed_at', 'employer_name', 'awaiting_payment'])
+      .select(['id', 'partner_id', 'claimed_at'])
       .where('id', '=', t.vacancy_id)
       .forUpdate()
       .executeTakeFirstOrThrow();
@@ -449,53 +496,118 @@ export async function answerClaim(deps: Deps, user: UserRow, token: string, answ
 
     if (answer.action === 'deny') {
       await applyVacancyAction(tx, v.id, 'close', 'owner', { now });
-      await spend(tx, t.id, v.id, user.id, 'denied', null, now);
-      await strikePartner(tx, t.partner_id, v.id, 'denied', now);
-      return { need_phone: false, pay: false };
+      await spend(tx, t.id, v.id, user.id, 'denied', now);
+      await strikePartner(tx, t.partner_id, v.id, 'denied', now, user.id);
+      return { result: { need_phone: false, pay: false } as ClaimResult, note: null };
     }
 
-    let company = await tx.selectFrom('companies').select(['id', 'status']).where('owner_id', '=', user.id).executeTakeFirst();
+    const company = await tx.selectFrom('companies').select(['id', 'status']).where('owner_id', '=', user.id).executeTakeFirst();
     if (answer.level === 'company' && company?.status !== 'approved') {
       throw Forbidden('Щоб підтвердити як компанія, потрібна перевірена компанія в Tesmivo');
     }
-    if (!company) {
-      company = await tx
-        .insertInto('companies')
-        .values({
-          owner_id: user.id,
-          name: v.employer_name || user.first_name || 'Роботодавець',
-          kind: answer.level,
-          badges: '[]',
-          created_at: now,
-        })
-        .returning(['id', 'status'])
-        .executeTakeFirstOrThrow();
+    await tx
+      .updateTable('claim_tokens')
+      .set({ level: answer.level, fop_code: answer.level === 'fop' ? answer.fop_code! : null })
+      .where('id', '=', t.id)
+      .execute();
+    if (!user.phone) {
+      await spend(tx, t.id, v.id, user.id, 'phone', now);
+      return { result: { need_phone: true, pay: false } as ClaimResult, note: null };
     }
-    await tx
-      .updateTable('vacancies')
-      .set({ company_id: company.id, claimed_at: now, claimed_by: user.id })
-      .where('id', '=', v.id)
-      .execute();
-    await tx
-      .updateTable('users')
-      .set({ mode: 'employer', mode_chosen: true, onboarding_employer: true })
-      .where('id', '=', user.id)
-      .execute();
-    await spend(tx, t.id, v.id, user.id, 'confirmed', answer.level === 'fop' ? answer.fop_code! : null, now);
-    return { need_phone: answer.level === 'private' && user.phone === null, pay: v.awaiting_payment };
+    return settle(tx, t.id, user.id, user.phone, now);
   });
+  await sendNote(deps, done.note);
+  return done.result;
+}
+
+/**
+ * A claim whose claimer now has a confirmed phone: the post's own phone completes it; another
+ * phone, or a post without one, puts it before a person with the reason.
+ */
+async function settle(tx: Tx, tokenId: number, userId: number, phone: string, now: number) {
+  const t = await tx.selectFrom('claim_tokens').selectAll().where('id', '=', tokenId).executeTakeFirstOrThrow();
+  const v = await tx
+    .selectFrom('vacancies')
+    .select(['id', 'contact_kind', 'contact_value', 'awaiting_payment', 'claimed_at'])
+    .where('id', '=', t.vacancy_id)
+    .forUpdate()
+    .executeTakeFirstOrThrow();
+  // Claimed meanwhile through a newer link: this claim has nothing left to settle.
+  if (v.claimed_at !== null) {
+    await tx.updateTable('claim_tokens').set({ outcome: 'superseded' }).where('id', '=', t.id).execute();
+    return { result: { need_phone: false, pay: false } as ClaimResult, note: null };
+  }
+  const posted = postPhone(v);
+  if (posted !== null && posted === phone) {
+    await completeClaim(tx, t.id, userId, now);
+    return { result: { need_phone: false, pay: v.awaiting_payment } as ClaimResult, note: null };
+  }
+  const reason =
+    posted === null
+      ? 'У пості немає телефону роботодавця — перевірте, що вакансія цієї людини'
+      : `Телефон підтвердження ${phone} не збігається з телефоном у пості ${posted}`;
+  await spend(tx, t.id, v.id, userId, 'review', now);
+  await tx.updateTable('claim_tokens').set({ review_reason: reason }).where('id', '=', t.id).execute();
+  // A claim is never decided by the rules alone: it always waits for a person.
+  const sent = await submitForModeration(tx, { kind: 'claim', id: t.id }, { now, staffOnDuty: true });
+  await tx.updateTable('moderation_items').set({ note: reason }).where('id', '=', sent.itemId).execute();
+  return { result: { need_phone: false, pay: false, review: true } as ClaimResult, note: null };
+}
+
+/** Claims this user gave before their phone was confirmed, settled now that it is. */
+export async function settlePhoneClaims(deps: Deps, userId: number): Promise<void> {
+  const now = deps.now();
+  const waiting = await deps.db
+    .selectFrom('claim_tokens')
+    .select('id')
+    .where('used_by', '=', userId)
+    .where('outcome', '=', 'phone')
+    .execute();
+  for (const w of waiting) {
+    await deps.db.transaction().execute(async (tx) => {
+      const t = await tx.selectFrom('claim_tokens').select('outcome').where('id', '=', w.id).forUpdate().executeTakeFirst();
+      const u = await tx.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirstOrThrow();
+      if (t?.outcome !== 'phone' || !u.phone) return;
+      await settle(tx, w.id, userId, u.phone, now);
+    });
+  }
+}
+
+/**
+ * The vacancy becomes the claimer's (their company's; a sole trader or a private employer gets an
+ * employer row made for them) and the claimer works in employer mode from now on.
+ */
+async function completeClaim(tx: Conn, tokenId: number, userId: number, now: number) {
+  const t = await tx.selectFrom('claim_tokens').selectAll().where('id', '=', tokenId).executeTakeFirstOrThrow();
+  const v = await tx
+    .selectFrom('vacancies')
+    .select(['id', 'employer_name', 'claimed_at'])
+    .where('id', '=', t.vacancy_id)
+    .forUpdate()
+    .executeTakeFirstOrThrow();
+  if (v.claimed_at !== null) throw Conflict('Цю вакансію вже підтверджено', 'claim_used');
+  const u = await tx.selectFrom('users').select('first_name').where('id', '=', userId).executeTakeFirstOrThrow();
+  const level = t.level ?? 'private';
+  const company = await ensureCompany(
+    tx,
+    userId,
+    { name: v.employer_name || u.first_name || 'Роботодавець', kind: level === 'company' ? 'private' : level },
+    now,
+  );
+  await tx.updateTable('vacancies').set({ company_id: company.id, claimed_at: now, claimed_by: userId }).where('id', '=', v.id).execute();
+  await tx.updateTable('users').set({ mode: 'employer', mode_chosen: true, onboarding_employer: true }).where('id', '=', userId).execute();
+  await spend(tx, t.id, v.id, userId, 'confirmed', now);
 }
 
 async function spend(
-  tx: Tx,
+  tx: Conn,
   tokenId: number,
   vacancyId: number,
   userId: number,
-  outcome: 'confirmed' | 'denied',
-  fop: string | null,
+  outcome: 'confirmed' | 'denied' | 'phone' | 'review',
   now: number,
 ) {
-  await tx.updateTable('claim_tokens').set({ used_at: now, used_by: userId, outcome, fop_code: fop }).where('id', '=', tokenId).execute();
+  await tx.updateTable('claim_tokens').set({ used_at: now, used_by: userId, outcome }).where('id', '=', tokenId).execute();
   // The vacancy's other links say "already handled" from now on.
   await tx
     .updateTable('claim_tokens')
@@ -504,3 +616,91 @@ async function spend(
     .where('used_at', 'is', null)
     .execute();
 }
+
+// ---- a claim before a person ----------------------------------------------------------------------
+
+async function readClaim(conn: Conn, tokenId: number) {
+  return conn
+    .selectFrom('claim_tokens as t')
+    .innerJoin('vacancies as v', 'v.id', 't.vacancy_id')
+    .innerJoin('partners as p', 'p.id', 't.partner_id')
+    .leftJoin('users as u', 'u.id', 't.used_by')
+    .select([
+      't.id',
+      't.used_by',
+      't.outcome',
+      't.level',
+      't.fop_code',
+      't.review_reason',
+      'v.id as vacancy_id',
+      'v.title',
+      'v.employer_name',
+      'v.city',
+      'v.salary_from',
+      'v.salary_to',
+      'v.description',
+      'v.contact_kind',
+      'v.contact_value',
+      'p.name as partner_name',
+      'u.first_name',
+      'u.phone',
+    ])
+    .where('t.id', '=', tokenId)
+    .executeTakeFirst();
+}
+
+const LEVEL_TEXT = { company: 'компанія', fop: 'ФОП', private: 'приватний роботодавець' } as const;
+
+export const claimModeration: KindHandler = {
+  async check() {
+    return { decision: 'approved' };
+  },
+  async apply(tx, id, d, now) {
+    const t = await tx.selectFrom('claim_tokens').select(['outcome', 'used_by']).where('id', '=', id).forUpdate().executeTakeFirst();
+    if (t?.outcome !== 'review' || t.used_by === null) return;
+    const v = await tx
+      .selectFrom('vacancies')
+      .select('claimed_at')
+      .where('id', '=', (eb) => eb.selectFrom('claim_tokens').select('vacancy_id').where('id', '=', id))
+      .executeTakeFirst();
+    // approving a claim whose vacancy another claim has taken meanwhile refuses it instead
+    if (d.decision === 'approved' && v?.claimed_at === null) await completeClaim(tx, id, t.used_by, now);
+    else await tx.updateTable('claim_tokens').set({ outcome: 'refused' }).where('id', '=', id).execute();
+  },
+  async note(conn, id) {
+    const c = await readClaim(conn, id);
+    if (!c?.used_by) return null;
+    return c.outcome === 'confirmed'
+      ? { userId: c.used_by, note: { text: `Вакансію «${c.title}» підтверджено — тепер вона ваша.`, url: `/vacancy/${c.vacancy_id}` } }
+      : {
+          userId: c.used_by,
+          note: {
+            text: `Не вдалося підтвердити, що вакансія «${c.title}» ваша. Якщо це помилка — напишіть у підтримку.`,
+            url: null,
+          },
+        };
+  },
+  async describe(conn, id) {
+    const c = await readClaim(conn, id);
+    if (!c || c.outcome !== 'review') return null;
+    const contact = c.contact_value ? `${c.contact_kind}: ${c.contact_value}` : 'контакту немає';
+    return {
+      title: `Підтвердження вакансії «${c.title}»`,
+      company: `партнер «${c.partner_name}»`,
+      employer_name: c.employer_name,
+      phone: c.phone,
+      city: c.city,
+      salary_from: c.salary_from,
+      salary_to: c.salary_to,
+      description: [
+        c.review_reason,
+        `Хто підтверджує: ${c.first_name ?? '—'}, ${LEVEL_TEXT[c.level ?? 'private']}${c.fop_code ? `, РНОКПП ${c.fop_code}` : ''}`,
+        `Контакт у пості: ${contact}`,
+        '',
+        c.description,
+      ].join('\n'),
+    };
+  },
+};
+
+MODERATION_KINDS.claim = claimModeration;

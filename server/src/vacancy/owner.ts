@@ -11,6 +11,7 @@ export async function ownerFields(
     paused_by: string | null;
     pending_edit: unknown;
     moderation_note: string | null;
+    edit_verdict: 'rejected' | 'draft' | null;
     hire_fee_kop: number | null;
     awaiting_payment: boolean;
   },
@@ -27,6 +28,8 @@ export async function ownerFields(
     paused_by: v.paused_by ?? 'owner',
     has_edit: v.pending_edit !== null,
     moderation_note: v.moderation_note,
+    // a refused edit of the published version: 'rejected' or 'draft' (sent back with a note)
+    edit_verdict: v.edit_verdict,
     hire_fee_kop: v.hire_fee_kop,
     awaiting_payment: v.awaiting_payment,
     ...((v.pending_edit as Record<string, unknown> | null) ?? {}),

@@ -24,6 +24,8 @@ export type VacancyAction =
 
 const DAY = 86400;
 export const ACTIVE_DAYS = 30;
+/** An extension never takes the end of the period further than this from now. */
+export const EXTEND_AHEAD_DAYS = 60;
 /** Reports from this many seekers put a vacancy under review: its owner cannot resume it. */
 export const REPORTS_FOR_REVIEW = 3;
 
@@ -32,13 +34,21 @@ const ALL: readonly VacancyStatus[] = ['active', 'paused', 'closed', 'expired', 
 /** `to: 'same'` keeps the status (an extension, an edit of a published vacancy). */
 type Move = { from: readonly VacancyStatus[]; action: VacancyAction; who: VacancyActor; to: VacancyStatus | 'same' };
 
+/**
+ * A closed vacancy is finished: it is neither edited nor opened again. Hiring for the same job
+ * again is a new vacancy (the app copies the closed one into the new-vacancy form), which goes
+ * through the new vacancy's road — moderation and the publication price — like any other.
+ * The period runs only while a vacancy is published, so only then can it be extended; an expired
+ * one comes back with `reactivate` (30 days from now), which is what the app's "+30 днів" sends
+ * for it.
+ */
 export const VACANCY_MOVES: readonly Move[] = [
-  { from: ['draft', 'rejected', 'moderation', 'closed', 'expired'], action: 'submit', who: 'owner', to: 'moderation' },
+  { from: ['draft', 'rejected', 'moderation', 'expired'], action: 'submit', who: 'owner', to: 'moderation' },
   { from: ['active', 'paused'], action: 'submit', who: 'owner', to: 'same' },
   { from: ['active'], action: 'pause', who: 'owner', to: 'paused' },
   { from: ['paused'], action: 'resume', who: 'owner', to: 'active' },
   { from: ALL.filter((s) => s !== 'closed'), action: 'close', who: 'owner', to: 'closed' },
-  { from: ALL, action: 'extend', who: 'owner', to: 'same' },
+  { from: ['active', 'paused'], action: 'extend', who: 'owner', to: 'same' },
   { from: ['expired'], action: 'reactivate', who: 'owner', to: 'active' },
   { from: ['moderation'], action: 'approve', who: 'staff', to: 'active' },
   // an edit of a published vacancy: approving or refusing it leaves the public version's status alone
@@ -67,6 +77,8 @@ export class VacancyMoveError extends HttpError {
 }
 
 const REFUSALS: Partial<Record<VacancyAction, string>> = {
+  submit: 'Закриту вакансію не змінити. Створіть копію — вона пройде модерацію як нова вакансія',
+  extend: 'Продовжити можна лише опубліковану вакансію',
   pause: 'Призупинити можна лише активну вакансію',
   resume: 'Відновити можна лише вакансію, яку ви призупинили',
   close: 'Вакансію вже закрито',
@@ -77,8 +89,17 @@ const REFUSALS: Partial<Record<VacancyAction, string>> = {
   expire: 'Вакансія не опублікована',
 };
 
+/** The end of the period after "+30 днів": 30 days past the current end (or now, if that has passed). */
+export const extendedUntil = (expiresAt: number | null, now: number) => Math.max(expiresAt ?? now, now) + ACTIVE_DAYS * DAY;
+
+const dateUa = (t: number) => {
+  const d = new Date(t * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
+};
+
 /** Where the action leads from this state, or the error that refuses it. Pure: the table and its guards. */
-export function nextStatus(state: VacancyState, action: VacancyAction, who: VacancyActor): VacancyStatus | VacancyMoveError {
+export function nextStatus(state: VacancyState, action: VacancyAction, who: VacancyActor, now = 0): VacancyStatus | VacancyMoveError {
   const move = VACANCY_MOVES.find((m) => m.action === action && m.who === who && (m.from as readonly string[]).includes(state.status));
   if (!move) return new VacancyMoveError(REFUSALS[action] ?? 'Ця дія з вакансією зараз недоступна');
   if (action === 'resume' && who === 'owner') {
@@ -88,6 +109,12 @@ export function nextStatus(state: VacancyState, action: VacancyAction, who: Vaca
     if (state.report_count >= REPORTS_FOR_REVIEW) {
       return new VacancyMoveError('Вакансія на перевірці через скарги — відновимо її після перевірки', 'under_review');
     }
+  }
+  if (action === 'extend' && extendedUntil(state.expires_at, now) > now + EXTEND_AHEAD_DAYS * DAY) {
+    return new VacancyMoveError(
+      `Вакансія вже активна до ${dateUa(state.expires_at ?? now)}. Продовжити на 30 днів можна, коли до кінця лишиться не більше 30 днів`,
+      'extend_limit',
+    );
   }
   // Decisions on a published vacancy concern its waiting edit; without one there is nothing to decide.
   if ((action === 'approve' || action === 'reject' || action === 'send_back') && move.to === 'same' && !state.has_edit) {
@@ -137,7 +164,7 @@ export async function applyVacancyAction(
     has_edit: row.pending_edit !== null,
     expires_at: row.expires_at === null ? null : Number(row.expires_at),
   };
-  const to = nextStatus(state, action, who);
+  const to = nextStatus(state, action, who, opts.now);
   if (to instanceof VacancyMoveError) throw to;
   const { now } = opts;
   const fresh = now + ACTIVE_DAYS * DAY;
@@ -146,8 +173,9 @@ export async function applyVacancyAction(
 
   switch (action) {
     case 'submit':
-      if (published) set.pending_edit = JSON.stringify(opts.fields ?? {});
-      else Object.assign(set, opts.fields ?? {}, { pending_edit: null, moderation_note: null });
+      // a new edit replaces whatever moderation said about the previous one
+      if (published) Object.assign(set, { pending_edit: JSON.stringify(opts.fields ?? {}), edit_verdict: null, moderation_note: null });
+      else Object.assign(set, opts.fields ?? {}, { pending_edit: null, moderation_note: null, edit_verdict: null });
       break;
     case 'pause':
       set.paused_by = who === 'staff' ? 'staff' : 'owner';
@@ -156,14 +184,18 @@ export async function applyVacancyAction(
       set.paused_by = null;
       break;
     case 'extend':
-      set.expires_at = Math.max(state.expires_at ?? now, now) + ACTIVE_DAYS * DAY;
+      set.expires_at = extendedUntil(state.expires_at, now);
       break;
     case 'reactivate':
       Object.assign(set, { expires_at: fresh, confirmed_at: now, paused_by: null });
       break;
     case 'approve':
       if (published) {
-        Object.assign(set, (row.pending_edit as Record<string, unknown> | null) ?? {}, { pending_edit: null, moderation_note: null });
+        Object.assign(set, (row.pending_edit as Record<string, unknown> | null) ?? {}, {
+          pending_edit: null,
+          moderation_note: null,
+          edit_verdict: null,
+        });
       } else {
         Object.assign(set, {
           moderation_note: null,
@@ -175,7 +207,8 @@ export async function applyVacancyAction(
       break;
     case 'reject':
     case 'send_back':
-      if (published) set.pending_edit = null;
+      // A refused edit leaves the public version as it was; the owner's screens show the verdict and its note.
+      if (published) Object.assign(set, { pending_edit: null, edit_verdict: action === 'reject' ? 'rejected' : 'draft' });
       set.moderation_note = opts.note ?? null;
       break;
     case 'expire':
