@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { dbAnswerCache } from './ai/cache.js';
 import { createAi } from './ai/index.js';
 import { buildApp } from './app.js';
