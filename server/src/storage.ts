@@ -161,7 +161,13 @@ export function diskStorage(root: string): Storage {
         }
         await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
       } catch (e) {
-        out.destroy();
+        // The file is opened in the background: removing it before the stream has closed could
+        // run first and leave the part file behind, so wait for the close.
+        await new Promise<void>((resolve) => {
+          if (out.closed) return resolve();
+          out.once('close', () => resolve());
+          out.destroy();
+        });
         await fs.rm(temp, { force: true });
         throw e;
       }

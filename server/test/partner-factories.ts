@@ -95,8 +95,17 @@ export async function partnerVacancy(t: TestApp, p: Partner, text: string, schem
   return d.vacancy_id!;
 }
 
-/** The employer confirms the partner's vacancy through the claim link, as a private employer. */
+/**
+ * The employer confirms the partner's vacancy through the claim link, as a private employer, from
+ * the phone the post names (confirmed with the bot before the test: the walk itself is the claim tests').
+ */
 export async function claim(t: TestApp, p: Partner, employer: Person, vacancyId: number) {
+  const { contact_value } = await t.deps.db
+    .selectFrom('vacancies')
+    .select('contact_value')
+    .where('id', '=', vacancyId)
+    .executeTakeFirstOrThrow();
+  await t.deps.db.updateTable('users').set({ phone: contact_value }).where('id', '=', employer.id).execute();
   const link = json(
     await t.app.inject({ method: 'POST', url: `/api/partner/vacancies/${vacancyId}/claim-link`, headers: p.headers, payload: {} }),
   );

@@ -165,7 +165,6 @@ describe('every road back to the public goes through the price rule', () => {
   const roads: Road[] = [
     ['an edit of an old draft', () => ({ status: 'draft', published_at: null }), edit, 'moderation', 250000],
     ['an edit of a rejected vacancy', () => ({ status: 'rejected', published_at: null }), edit, 'moderation', 250000],
-    ['an edit of a closed vacancy', () => ({ status: 'closed', expires_at: now() - DAY }), edit, 'moderation', 250000],
     ['an edit of an expired vacancy', () => ({ status: 'expired', expires_at: now() - DAY }), edit, 'moderation', 250000],
     ['a reactivation', () => ({ status: 'expired', expires_at: now() - DAY }), reactivate, 'expired', 260000],
   ];
@@ -216,12 +215,21 @@ describe('every road back to the public goes through the price rule', () => {
     assert.deepEqual(await row(id), { status: 'active', awaiting_payment: false, price_scheme: 'hire_fee', hire_fee_kop: 260000 });
   });
 
-  it('a paid vacancy closed within its paid period comes back at no charge and without a hire fee', async () => {
-    const { boss, id } = await full({ status: 'closed', price_scheme: 'publication', expires_at: now() + 10 * DAY, hire_fee_kop: null });
+  it('a paid vacancy sent back within its paid period comes back at no charge and without a hire fee', async () => {
+    const { boss, id } = await full({ status: 'rejected', price_scheme: 'publication', expires_at: now() + 10 * DAY, hire_fee_kop: null });
     const card = (await items(boss)).find((v) => v.id === id)!;
     assert.deepEqual([card.price_scheme, card.publication_kop, card.hire_fee_kop], ['publication', undefined, undefined]);
     assert.equal((await edit(boss, id)).statusCode, 200);
-    assert.deepEqual(await row(id), { status: 'active', awaiting_payment: false, price_scheme: 'publication', hire_fee_kop: null });
+    const after = await row(id);
+    assert.deepEqual([after.awaiting_payment, after.price_scheme, after.hire_fee_kop], [false, 'publication', null]);
+    assert.ok(['moderation', 'active'].includes(after.status), after.status);
+  });
+
+  it('a closed vacancy past the free places names no price to bring it back: its copy is priced as a new one', async () => {
+    const { boss, id } = await full({ status: 'closed', expires_at: now() - DAY });
+    const card = (await items(boss)).find((v) => v.id === id)!;
+    assert.equal(card.publication_kop, undefined);
+    assert.equal((await edit(boss, id)).statusCode, 409);
   });
 
   it('the fourth new vacancy: the form is told its price first; once paid it is published with no hire fee and no "Безкоштовно" line', async () => {

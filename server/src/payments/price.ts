@@ -1,6 +1,6 @@
 /**
  * What a vacancy costs its employer: one rule, used by every road that brings a vacancy to the
- * public (a new one, an edit of a draft or a closed one, a reactivation, a reopening) and by every
+ * public (a new one or a copy of a closed one, an edit of a draft, a reactivation) and by every
  * screen that names a price before the employer commits. Pure: the facts come in, the answer goes
  * out; the caller gathers the facts under the owner's publishing lock (see publish.ts).
  *

@@ -1,6 +1,6 @@
 /**
- * The price check every road into the public takes (a new vacancy, an edit of a draft, rejected,
- * closed or expired one, a reactivation, a reopening), inside the transaction that makes the move.
+ * The price check every road into the public takes (a new vacancy or a copy of a closed one, an
+ * edit of a draft, a rejected or an expired one, a reactivation), inside the transaction that makes the move.
  * The owner's free places are counted under a per-owner lock held to the end of that transaction,
  * so vacancies published at the same moment are counted one after another and never share a
  * place.
@@ -140,6 +140,8 @@ export function standingPrice(
 ): StandingPrice {
   const expires_at = v.expires_at === null ? null : Number(v.expires_at);
   if (v.awaiting_payment) return { price_scheme: 'publication', ...(catalog.publication ? { publication_kop: catalog.publication } : {}) };
+  // a closed vacancy never comes back: hiring again is a copy, priced as a new vacancy
+  if (v.status === 'closed') return { price_scheme: v.price_scheme };
   if ((LIVE_STATUSES as readonly string[]).includes(v.status) || publicationHolds({ ...v, expires_at }, now)) {
     // as decided when it went public
     return { price_scheme: v.price_scheme, ...(v.price_scheme === 'hire_fee' && v.hire_fee_kop ? { hire_fee_kop: v.hire_fee_kop } : {}) };
