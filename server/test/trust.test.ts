@@ -251,6 +251,9 @@ describe('signs', () => {
       ['ТОВ «Пекарня Колосок»', [], null],
     ];
     for (const [name, links, want] of table) assert.equal(agencyInName(name, links), want, name);
+    // a job channel is called so as a rule; a company so called may be a go-between
+    assert.equal(agencyInName('Вакансії Житомир', [], 'channel'), null);
+    assert.equal(agencyInName('ТОВ «Вакансії Плюс»'), 'maybe');
   });
 });
 
