@@ -410,6 +410,17 @@ describe('the bot’s check reads the same signs', () => {
   before(async () => (t = await makeApp()));
   after(() => t.close());
 
+  test('an employer named without quotation marks is found among the companies', async () => {
+    const owner = await person(t, 'Ресторатор');
+    const c = await company(t, owner, { name: 'Пузата Хата', status: 'approved', edrpou: '44102937' });
+    const got = await checkJobPost(
+      t.deps,
+      'Ресторан Пузата Хата (Київ, Хрещатик) шукає посудомийника. Графік 2/2, зарплата 15 000 грн, харчування і форма від компанії.',
+    );
+    assert.deepEqual(got.employer, { name: 'Пузата Хата', verified: true, companyId: c.id });
+    assert.equal(got.verdict, 'ok');
+  });
+
   const table: [string, string, 'scam' | 'doubt' | 'ok', SignKey[]][] = [
     [
       'a courier asked for a deposit is a scam, never ✅',
