@@ -23,6 +23,7 @@ import * as partnerImportItems from './20261225_1300_partner_import_items.js';
 import * as telegramBot from './20261226_0100_telegram_bot.js';
 import * as jobCheck from './20261226_0200_job_check.js';
 import * as fitScores from './20261226_0400_fit_scores.js';
+import * as draftIncomplete from './20270102_0310_draft_incomplete.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -50,4 +51,5 @@ export const migrations: Record<string, Migration> = {
   '20261226_0100_telegram_bot': telegramBot,
   '20261226_0200_job_check': jobCheck,
   '20261226_0400_fit_scores': fitScores,
+  '20270102_0310_draft_incomplete': draftIncomplete,
 };
