@@ -4,7 +4,7 @@
  * functions over text; the splitter (split.ts) decides which text belongs to which vacancy.
  */
 import { CATEGORIES, SALARY_CURRENCIES, type SalaryCurrency } from '../../../ui/catalog.js';
-import { findCities } from '../trust/text.js';
+import { findCities, stemWord } from '../trust/text.js';
 import { findTitle, lowerLine, prepLine, titleAt, titleCategory, type TitleHit } from '../trust/titles.js';
 
 export type ContactKind = 'phone' | 'telegram' | 'email' | 'site';
@@ -47,7 +47,15 @@ function titleFrom(line: string, lower: string, hit: TitleHit): string {
   let title = hit.title;
   if (adj) title = `${feminine ? adj[2] : adj[1]} ${title.toLocaleLowerCase('uk')}`;
   if (RUSSIAN.test(lower)) return title;
-  const rest = line.slice(hit.end);
+  let rest = line.slice(hit.end);
+  // the second half of a compound ("перукаря-універсала", "бармен-бариста") in the head's form
+  const compound = /^-([\p{L}']{3,})/u.exec(rest);
+  if (compound && !title.includes('-')) {
+    const inflected = lowerLine(line.slice(hit.at, hit.end)) !== lowerLine(hit.title);
+    title += `-${inflected ? stemWord(compound[1]) : lowerLine(compound[1])}`;
+    rest = rest.slice(compound[0].length);
+  }
+  rest = rest.replace(/^(\s+)кат\.?\s*(?=\p{L}{1,3}(?![\p{L}]))/iu, '$1категорії ');
   const words = rest.split(/\s+/).filter(Boolean);
   const kept: string[] = [];
   for (const [i, raw] of words.entries()) {
@@ -56,6 +64,8 @@ function titleFrom(line: string, lower: string, hit: TitleHit): string {
     const bare = w.replace(/[.,!?:;)(]+$/u, '');
     const low = lowerLine(bare);
     const withAllowed = hit.takesWith && kept.length === 0 && (low === 'з' || low === 'із') && !/^досвід/u.test(lowerLine(words[i + 1] ?? ''));
+    // after "з продажу" the position is named: what follows is what is sold
+    if (kept.length === 2 && /^(?:з|із)$/u.test(kept[0])) break;
     if (!bare || (!withAllowed && TITLE_STOP.has(low)) || /\d/.test(bare) || w !== raw || titleAt(low, 0)) break;
     if (!/^[\p{L}'-]+$/u.test(bare) || !/\p{L}/u.test(bare)) break;
     kept.push(/\p{Script=Cyrillic}/u.test(bare) ? (bare.length <= 2 && bare === bare.toUpperCase() ? bare : lowerLine(bare)) : bare);
@@ -67,7 +77,7 @@ function titleFrom(line: string, lower: string, hit: TitleHit): string {
 }
 
 /** The phrase after "Вакансія:" when it names no known position: kept as the partner wrote it. */
-function plainTitle(phrase: string): string {
+export function plainTitle(phrase: string): string {
   const t = phrase
     .split(/[,.!(:;|]|\s-\s|\s+(?:у|в|на|до|для|від|от)\s+|\s+\d/u)[0]
     .replace(/\s+/g, ' ')
@@ -386,6 +396,27 @@ function salaryInLine(raw: string): Salary | null {
     if (b !== null && b < a) continue;
     if (word === 'до' || word === 'up to') return { from: null, to: b ?? a, currency: cur, period: per, unknownCurrency: false };
     return { from: a, to: b, currency: cur, period: per, unknownCurrency: false };
+  }
+  return null;
+}
+
+/**
+ * The pay a post states for one of its positions when it names several ("Пекар — 26 000 грн,
+ * продавчиня — 16 000 грн", "Повару — 25 000 грн, официанту — 15 000"): the part of a line that
+ * names that position and a sum. Null when no part does.
+ */
+export function salaryFor(title: string, text: string): Salary | null {
+  const head = titleAt(lowerLine(title), 0)?.title;
+  if (!head) return null;
+  for (const line of text.split('\n')) {
+    const parts = line.split(/[,;]|\s\+\s|\.\s/u);
+    if (parts.length < 2) continue;
+    for (const part of parts) {
+      const hit = findTitle(lowerLine(prepLine(part)));
+      if (hit?.title !== head) continue;
+      const s = salaryInLine(part);
+      if (s) return s;
+    }
   }
   return null;
 }

@@ -6,7 +6,7 @@
  * functions: the import service decides statuses against the database.
  */
 import type { EmploymentCode, FormatCode } from '../../../ui/catalog.js';
-import { normalizeForMatch } from '../trust/text.js';
+import { findCities, normalizeForMatch } from '../trust/text.js';
 import { lowerLine, prepLine, titleAt } from '../trust/titles.js';
 import {
   extractCategory,
@@ -18,6 +18,8 @@ import {
   extractSalary,
   extractTitle,
   HIRING,
+  plainTitle,
+  salaryFor,
   pickContact,
   titlesAfterHiring,
   type Contact,
@@ -59,7 +61,7 @@ export const MIN_DESCRIPTION_WORDS = 12;
 // ---- lines --------------------------------------------------------------------------------------
 
 /** A copied Telegram post header: "[12.12.2026 10:15]" or "Робота Львів, [12.12.26 10:15]", maybe with the text after it. */
-const HEADER_LINE = /^\s*(?:[^\n[\]]{0,80}?,\s*)?\[(\d{1,2})\.(\d{1,2})\.(\d{2}|\d{4})(?:[ ,]+(\d{1,2}):(\d{2})(?::\d{2})?)?\]\s*:?\s*(.*)$/;
+const HEADER_LINE = /^\s*(?:([^\n[\]]{0,80}?),\s*)?\[(\d{1,2})\.(\d{1,2})\.(\d{2}|\d{4})(?:[ ,]+(\d{1,2}):(\d{2})(?::\d{2})?)?\]\s*:?\s*(.*)$/;
 
 /** A line of decoration alone ("➖➖➖", "———", "=====", "• • •"), never an arrow pointing at the contact. */
 function isSeparator(line: string): boolean {
@@ -75,11 +77,12 @@ const FOOTER_WORDS =
 
 const key = (l: string) => normalizeForMatch(l).replace(/[^\p{L}\p{N}@]+/gu, '');
 
-type Chunk = { lines: string[]; posted_at: number | null };
+/** `channel`: the name the copied header gives, which often names the city ("Робота Київ"). */
+type Chunk = { lines: string[]; posted_at: number | null; channel: string };
 
 function headerTime(m: RegExpExecArray): number {
-  const year = m[3].length === 2 ? 2000 + Number(m[3]) : Number(m[3]);
-  return Math.floor(Date.UTC(year, Number(m[2]) - 1, Number(m[1]), Number(m[4] ?? 12) - 2, Number(m[5] ?? 0)) / 1000);
+  const year = m[4].length === 2 ? 2000 + Number(m[4]) : Number(m[4]);
+  return Math.floor(Date.UTC(year, Number(m[3]) - 1, Number(m[2]), Number(m[5] ?? 12) - 2, Number(m[6] ?? 0)) / 1000);
 }
 
 /** Cut at copied post headers and separator lines: the places where a post certainly ends. */
@@ -89,17 +92,21 @@ function hardChunks(text: string): Chunk[] {
     .replace(/[\u00a0\u202f]/g, ' ')
     .replace(/[’ʼ`]/g, "'")
     .split('\n');
-  const chunks: Chunk[] = [{ lines: [], posted_at: null }];
+  const chunks: Chunk[] = [{ lines: [], posted_at: null, channel: '' }];
   const cur = () => chunks[chunks.length - 1];
+  let channel = '';
   for (const line of lines) {
     if (isSeparator(line)) {
-      chunks.push({ lines: [], posted_at: null });
+      chunks.push({ lines: [], posted_at: null, channel });
       continue;
     }
     const h = HEADER_LINE.exec(line);
-    if (h && line.length - h[6].length < 100) {
-      chunks.push({ lines: [], posted_at: headerTime(h) });
-      if (h[6].trim()) cur().lines.push(h[6]);
+    if (h && line.length - h[7].length < 100) {
+      // the older copy format names the channel after the time: "[11.12.2026 10:00] Робота Вінниця:"
+      const named = /^[^.!?\n]{2,60}:$/u.test(h[7].trim());
+      channel = h[1] ?? (named ? h[7].trim().slice(0, -1) : '');
+      chunks.push({ lines: [], posted_at: headerTime(h), channel });
+      if (h[7].trim() && !named) cur().lines.push(h[7]);
       continue;
     }
     cur().lines.push(line);
@@ -139,7 +146,7 @@ function dropFooters(chunks: Chunk[]): Chunk[] {
       continue;
     }
     while (lines.length && (!lines[lines.length - 1].trim() || (footer(lines[lines.length - 1]) && all.length > 1))) lines.pop();
-    out.push({ lines, posted_at: c.posted_at });
+    out.push({ lines, posted_at: c.posted_at, channel: c.channel });
   }
   return out;
 }
@@ -206,15 +213,17 @@ function byParagraphs(lines: string[]): string[][] {
   return out;
 }
 
-export type Post = { text: string; posted_at: number | null };
+/** `city`: the one catalogue city the channel's name gives, for posts that name none. */
+export type Post = { text: string; posted_at: number | null; city: string };
 
 /** The batch cut into posts, footers removed. */
 export function splitPosts(text: string): Post[] {
   const posts: Post[] = [];
   for (const c of dropFooters(hardChunks(text))) {
+    const cities = findCities(c.channel);
     for (const part of byParagraphs(c.lines)) {
       const t = part.join('\n').trim();
-      if (t) posts.push({ text: t, posted_at: c.posted_at });
+      if (t) posts.push({ text: t, posted_at: c.posted_at, city: cities.length === 1 ? cities[0] : '' });
     }
   }
   return posts;
@@ -253,8 +262,23 @@ function positions(post: string): Position[] {
   lines.forEach((l, i) => {
     if (bulletTitle(l) || alsoLine(l)) starts.push(i);
   });
-  const bullets = starts.filter((i) => !alsoLine(lines[i]));
+  let bullets = starts.filter((i) => !alsoLine(lines[i]));
   const also = starts.filter((i) => alsoLine(lines[i]));
+  if (bullets.length >= 2) {
+    // a list whose items open with positions: an item of the same shape is a position too,
+    // though its name is not in the table ("3. Укладальниця — 16 000 грн")
+    const shape = (l: string) => (BULLET.exec(l)?.[0] ?? '').trim().replace(/\d+/g, '0');
+    const kind = shape(lines[bullets[0]]);
+    const from = bullets[0];
+    const to = bullets[bullets.length - 1];
+    bullets = lines
+      .map((l, i) => i)
+      .filter(
+        (i) =>
+          bullets.includes(i) ||
+          (i > from && i <= to + 1 && shape(lines[i]) === kind && (/\s[-–—]\s/.test(lines[i]) || extractSalary(lines[i]).from !== null)),
+      );
+  }
   if (bullets.length >= 2) {
     const before = lines.slice(0, bullets[0]);
     const marker = (l: string) => (BULLET.exec(l)?.[0] ?? '').trim();
@@ -286,7 +310,8 @@ function positions(post: string): Position[] {
     for (const [k, s] of also.entries()) {
       const next = also[k + 1] ?? lines.length;
       let j = s + 1;
-      while (j < next && lines[j].trim() && !CONTINUATION.test(lowerLine(prepLine(lines[j])))) j++;
+      // sub-points of the extra position are its own; anything else is shared
+      while (j < next && lines[j].trim() && BULLET.test(lines[j]) && !bulletTitle(lines[j])) j++;
       if (k === also.length - 1) tailAt = j;
       out.push({ own: lines.slice(s, j), shared: [] });
     }
@@ -311,12 +336,13 @@ const NOT_VACANCY_OPENER =
 const CV =
   /шукаю\s+(?:роботу|підробіт\p{L}*|постійну\s+роботу|вакансі\p{L}*)|ищу\s+(?:работу|подработ\p{L}*)|розгляну\s+(?:пропозиції|варіанти|вакансії)|рассмотрю\s+(?:предложения|варианты)|моє\s+резюме|мое\s+резюме|мій\s+досвід|мой\s+опыт|мені\s+\d{2}\s+рок|мне\s+\d{2}\s+(?:год|лет)|(?<![\p{L}])я\s+(?:маю|имею)\s+досвід|готовий\s+(?:до\s+переїзду|працювати)|готова\s+(?:до\s+переїзду|працювати)|готов\s+(?:к\s+переезду|работать)|візьміть\s+на\s+роботу/u;
 const PROMO =
-  /підпис(?:уйтесь|уйся)|подпис(?:ывайтесь|ывайся)|розіграш|розыгрыш|знижк|скидк|акці[яїю]|акци[яи]|распродаж|розпродаж|продам|продаю|куплю|оренд|аренд|промокод|замовляйте|заказывайте|доставка\s+(?:безкоштовн|бесплатн)|послуги\s+(?:з|по)|курс(?:и|ы)?\s+(?:англ|програм|бухгалтер)|вебінар|вебинар|реклама|запрошуємо\s+на\s+(?:курс|навчання|вебінар|ярмарок|відкриття)/u;
+  /підпис(?:уйтесь|уйся)|підписник\p{L}*|подписчик\p{L}*|наш\s+канал|дякуємо,\s+що|подпис(?:ывайтесь|ывайся)|розіграш|розыгрыш|знижк|скидк|акці[яїю]|акци[яи]|распродаж|розпродаж|продам|продаю|куплю|оренд|аренд|промокод|замовляйте|заказывайте|доставка\s+(?:безкоштовн|бесплатн)|послуги\s+(?:з|по)|курс(?:и|ы)?\s+(?:англ|програм|бухгалтер)|вебінар|вебинар|реклама|запрошуємо\s+на\s+(?:курс|навчання|вебінар|ярмарок|відкриття)/u;
 const NEWS =
   /повідомля\p{L}*|сообща\p{L}*|за\s+даними|по\s+данным|за\s+словами|уряд\p{L}*|міністерств\p{L}*|министерств\p{L}*|мінекономік\p{L}*|кабмін\p{L}*|верховн\p{L}*\s+рад\p{L}*|законопроєкт\p{L}*|законопроект\p{L}*|статистик\p{L}*|середня\s+зарплата|средняя\s+зарплата|ринок\s+праці|рынок\s+труда|опитуванн\p{L}*|опрос\p{L}*|держстат|госстат|служба\s+зайнятості|нбу|курс\s+долара|новини|новости|ярмарок\s+вакансій|ярмарка\s+вакансий|зросла\s+на|выросла\s+на|у\s+\d{4}\s+році|відсотк\p{L}*\s+(?:українців|роботодавців)/u;
 const JOB =
   /шукаємо|шукає|потрібн\p{L}*|запрошуємо|запрошує|набираємо|требуется|требуются|ищем|нужен|нужна|нужны|приглашаем|ваканс\p{L}*|графік|график|обов'язки|обязанности|умови|условия|офіційн\p{L}*\s+(?:оформлення|працевлаштування)|официальн\p{L}*|вимоги|требования|досвід\s+роботи|опыт\s+работы|зп|з\/п|зарплат\p{L}*|оплата|ставка|дзвоніть|телефонуйте|пишіть|звоните|пишите/gu;
 
+const SALARY_SEEN = /\d\s*(?:грн|₴|\$|€|тис|тыс|к(?![\p{L}]))/u;
 const hits = (re: RegExp, text: string) => (text.match(new RegExp(re.source, 'gu')) ?? []).length;
 
 export function looksLikeVacancy(post: string): boolean {
@@ -330,7 +356,10 @@ export function looksLikeVacancy(post: string): boolean {
   if (news >= 2 && news >= job) return false;
   if (promo >= 2 && promo >= job) return false;
   if (promo + news > 0 && job < 2) return false;
-  return job > 0 || (!!extractTitle(post) && extractSalary(post).from !== null);
+  if (/волонтер|без\s+оплати|безоплатн|на\s+волонтерських|бесплатно\s+помочь/u.test(text) && !SALARY_SEEN.test(text)) return false;
+  // the word "вакансія" alone is not an offer: a position or a hiring verb must stand in the post
+  const offers = HIRING.test(text) || !!extractTitle(post);
+  return offers && (job > 0 || extractSalary(post).from !== null);
 }
 
 // ---- fields -------------------------------------------------------------------------------------
@@ -358,19 +387,20 @@ function salaryFields(s: Salary): Pick<DraftFields, 'salary_from' | 'salary_to' 
 }
 
 /** The fields of one vacancy: its own lines decide title and pay; the shared lines fill what they leave. */
-export function readFields(own: string, shared = '', fixedTitle?: string): DraftFields {
+export function readFields(own: string, shared = '', fixedTitle?: string, channelCity = '', listItem = false): DraftFields {
   const all = [own, shared].filter((s) => s.trim()).join('\n');
-  const title = fixedTitle ?? (extractTitle(own) || extractTitle(all));
+  // an item of a list of positions is named by its own line even when the table does not know the name
+  const title = fixedTitle ?? (extractTitle(own) || (listItem ? plainTitle(prepLine(own.split('\n')[0])) : '') || extractTitle(all));
   let salary = extractSalary(own);
-  if (salary.from === null && salary.to === null && !salary.unknownCurrency && !fixedTitle) salary = extractSalary(shared);
-  if (fixedTitle) salary = extractSalary(all);
+  if (salary.from === null && salary.to === null && !salary.unknownCurrency) salary = salaryFor(title, shared) ?? extractSalary(shared);
+  if (fixedTitle) salary = salaryFor(title, all) ?? extractSalary(all);
   const description = all.trim();
   const f = {
     title,
     employer_name: extractEmployer(all),
     contact: pickContact(extractContacts(all)),
     category: extractCategory(title, all),
-    city: extractCity(own) || extractCity(all),
+    city: extractCity(own) || extractCity(all) || channelCity,
     format: extractFormat(all),
     employment: extractEmployment(all),
     ...salaryFields(salary),
@@ -387,7 +417,7 @@ export function splitBatch(text: string): SplitItem[] {
     const isVacancy = looksLikeVacancy(p.text);
     const list = isVacancy ? positions(p.text) : [{ own: p.text.split('\n'), shared: [] }];
     return list.map((pos) => ({
-      fields: readFields(pos.own.join('\n'), pos.shared.join('\n'), pos.title),
+      fields: readFields(pos.own.join('\n'), pos.shared.join('\n'), pos.title, p.city, list.length > 1),
       posted_at: p.posted_at,
       looks_like_vacancy: isVacancy,
     }));
