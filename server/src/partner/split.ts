@@ -431,3 +431,14 @@ export function vacancySalary(f: Pick<DraftFields, 'salary_from' | 'salary_to' |
     ? { salary_from: f.salary_from, salary_to: f.salary_to, currency: f.currency || 'UAH' }
     : { salary_from: null, salary_to: null, currency: 'UAH' };
 }
+
+/**
+ * One ad an employer pasted, read for the vacancy form: the fields of its first vacancy, and the
+ * ad's whole text as the description (the copied header and the channel's footer left out).
+ */
+export function readAd(text: string): { fields: DraftFields | null; description: string } {
+  const posts = splitPosts(text);
+  const description = posts.map((p) => p.text).join('\n\n').trim();
+  const first = splitBatch(text).find((i) => i.looks_like_vacancy) ?? splitBatch(text)[0];
+  return { fields: first?.fields ?? null, description };
+}
