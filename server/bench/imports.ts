@@ -17,13 +17,7 @@ const DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'test'
 const FIELDS = ['title', 'city', 'salary_from', 'salary_to', 'currency', 'period', 'phone'] as const;
 type Field = (typeof FIELDS)[number];
 
-const squash = (s: string) =>
-  s
-    .toLowerCase()
-    .replace(/[’ʼ`]/g, "'")
-    .replace(/[–—]/g, '-')
-    .replace(/\s+/g, ' ')
-    .trim();
+const squash = (s: string) => s.toLowerCase().replace(/[’ʼ`]/g, "'").replace(/[–—]/g, '-').replace(/\s+/g, ' ').trim();
 const sameTitle = (a: string, b: string) => squash(a).replace(/[.]/g, '') === squash(b).replace(/[.]/g, '');
 
 type Tally = {

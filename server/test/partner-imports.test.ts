@@ -132,7 +132,11 @@ describe('editing a draft', () => {
     assert.equal(json(fixed).item.status, 'ready', fixed.body);
     assert.deepEqual(json(fixed).item.parsed.problems, ['salary_not_monthly']);
     assert.deepEqual(
-      { from: json(fixed).item.parsed.salary_from, currency: json(fixed).item.parsed.currency, period: json(fixed).item.parsed.salary_period },
+      {
+        from: json(fixed).item.parsed.salary_from,
+        currency: json(fixed).item.parsed.currency,
+        period: json(fixed).item.parsed.salary_period,
+      },
       { from: 900, currency: 'UAH', period: 'shift' },
     );
 

@@ -48,7 +48,9 @@ export function createChat(settings: ChatSettings): Chat {
           temperature: opts.temperature ?? 0.4,
           ...(opts.maxTokens ? { max_tokens: opts.maxTokens } : {}),
           ...(opts.schema
-            ? { response_format: { type: 'json_schema', json_schema: { name: opts.schema.name, strict: true, schema: opts.schema.schema } } }
+            ? {
+                response_format: { type: 'json_schema', json_schema: { name: opts.schema.name, strict: true, schema: opts.schema.schema } },
+              }
             : {}),
         }),
         signal: AbortSignal.timeout(settings.timeoutMs ?? 30_000),

@@ -22,10 +22,73 @@ const NOT_TITLE =
   /^(?:всім|всем|привіт|привет|доброго|добрий|добрый|друзі|друзья|увага|внимание|терміново|срочно|шановні|гарна|хороша|новина|вакансія|вакансии|вакансия|вакансії|робота|работа|підробіток|подработка|ми|мы|наша|наш|компанія|компания|тов|фоп|кафе|ресторан|магазин|мережа|сеть|оголошення|объявление|запрошуємо|шукаємо|умови|вимоги|обов'язки|графік|зп|зарплата|оплата|контакти|контакты|телефон|тел|адреса|адрес)$/u;
 /** Words that end a position: where, from when, for how much. */
 const TITLE_STOP = new Set([
-  'у', 'в', 'на', 'до', 'для', 'від', 'от', 'по', 'за', 'та', 'і', 'й', 'и', 'або', 'чи', 'із', 'зі', 'без', 'який', 'яка', 'які', 'що',
-  'з', 'с', 'со', 'к', 'під', 'над', 'при', 'через', 'зп', 'терміново', 'срочно', 'графік', 'график', 'оплата', 'ставка', 'досвід', 'опыт',
-  'м', 'г', 'місто', 'город', 'район', 'вул', 'ул', 'готові', 'ми', 'мы', 'запрошуємо', 'шукаємо', 'потрібен', 'потрібна', 'потрібні',
-  'требуется', 'требуются', 'ищем', 'нужен', 'нужна', 'нужны', 'маємо', 'пропонуємо', 'предлагаем', 'із', 'без', 'де', 'где',
+  'у',
+  'в',
+  'на',
+  'до',
+  'для',
+  'від',
+  'от',
+  'по',
+  'за',
+  'та',
+  'і',
+  'й',
+  'и',
+  'або',
+  'чи',
+  'із',
+  'зі',
+  'без',
+  'який',
+  'яка',
+  'які',
+  'що',
+  'з',
+  'с',
+  'со',
+  'к',
+  'під',
+  'над',
+  'при',
+  'через',
+  'зп',
+  'терміново',
+  'срочно',
+  'графік',
+  'график',
+  'оплата',
+  'ставка',
+  'досвід',
+  'опыт',
+  'м',
+  'г',
+  'місто',
+  'город',
+  'район',
+  'вул',
+  'ул',
+  'готові',
+  'ми',
+  'мы',
+  'запрошуємо',
+  'шукаємо',
+  'потрібен',
+  'потрібна',
+  'потрібні',
+  'требуется',
+  'требуются',
+  'ищем',
+  'нужен',
+  'нужна',
+  'нужны',
+  'маємо',
+  'пропонуємо',
+  'предлагаем',
+  'із',
+  'без',
+  'де',
+  'где',
 ]);
 const ADJ_KEEP: [RegExp, string, string][] = [
   [/^старш\p{L}*$/u, 'Старший', 'Старша'],
@@ -45,6 +108,9 @@ function titleFrom(line: string, lower: string, hit: TitleHit): string {
   const adj = ADJ_KEEP.find(([re]) => re.test(before));
   const feminine = /[ая]$/u.test(hit.title);
   let title = hit.title;
+  // a head that closes a compound keeps what opens it ("Python-розробника", "QA-інженер")
+  const opener = /([\p{L}\p{N}.+#]+)-$/u.exec(line.slice(0, hit.at));
+  if (opener && !title.includes('-')) title = `${opener[1]}-${title.toLocaleLowerCase('uk')}`;
   if (adj) title = `${feminine ? adj[2] : adj[1]} ${title.toLocaleLowerCase('uk')}`;
   if (RUSSIAN.test(lower)) return title;
   let rest = line.slice(hit.end);
@@ -63,10 +129,12 @@ function titleFrom(line: string, lower: string, hit: TitleHit): string {
     const w = raw.replace(/[«"].*$/u, '');
     const bare = w.replace(/[.,!?:;)(]+$/u, '');
     const low = lowerLine(bare);
-    const withAllowed = hit.takesWith && kept.length === 0 && (low === 'з' || low === 'із') && !/^досвід/u.test(lowerLine(words[i + 1] ?? ''));
+    const withAllowed =
+      hit.takesWith && kept.length === 0 && (low === 'з' || low === 'із') && !/^досвід/u.test(lowerLine(words[i + 1] ?? ''));
     // after "з продажу" the position is named: what follows is what is sold
     if (kept.length === 2 && /^(?:з|із)$/u.test(kept[0])) break;
-    if (!bare || (!withAllowed && TITLE_STOP.has(low)) || /\d/.test(bare) || w !== raw || titleAt(low, 0)) break;
+    const categoryLetter = /^категорі/u.test(kept[kept.length - 1] ?? '') && /^\p{Lu}{1,3}$/u.test(bare);
+    if (!bare || (!withAllowed && !categoryLetter && TITLE_STOP.has(low)) || /\d/.test(bare) || w !== raw || titleAt(low, 0)) break;
     if (!/^[\p{L}'-]+$/u.test(bare) || !/\p{L}/u.test(bare)) break;
     kept.push(/\p{Script=Cyrillic}/u.test(bare) ? (bare.length <= 2 && bare === bare.toUpperCase() ? bare : lowerLine(bare)) : bare);
     if (bare !== w.replace(/[.,!?:;]+$/u, '') || /[.,!?:;]$/u.test(w)) break;
@@ -97,11 +165,14 @@ export function titlesAfterHiring(rawLine: string): string[] {
   let at = m.index + m[0].length;
   for (let guard = 0; guard < 6; guard++) {
     const rest = lower.slice(at);
-    const skip = /^[\s:,-]*(?:(?:на\s+(?:роботу|посаду|позицію|вакансію|работу|должность)|в\s+(?:команду|нашу\s+команду)|у\s+(?:команду|нашу\s+команду)|до\s+(?:команди|нашої\s+команди)|в\s+свою\s+команду|досвідчен\p{L}*|відповідальн\p{L}*|активн\p{L}*|ответственн\p{L}*|опытн\p{L}*|терміново|срочно)[\s:,-]*)*/u.exec(
-      rest,
-    );
+    const skip =
+      /^[\s:,-]*(?:(?:на\s+(?:роботу|посаду|позицію|вакансію|работу|должность)|в\s+(?:команду|нашу\s+команду)|у\s+(?:команду|нашу\s+команду)|до\s+(?:команди|нашої\s+команди)|в\s+свою\s+команду|досвідчен\p{L}*|відповідальн\p{L}*|активн\p{L}*|ответственн\p{L}*|опытн\p{L}*|терміново|срочно)[\s:,-]*)*/u.exec(
+        rest,
+      );
     const p = at + (skip ? skip[0].length : 0);
-    const hit = titleAt(lower, p) ?? (ADJ_KEEP.some(([re]) => re.test(lower.slice(p).split(' ')[0])) ? titleAt(lower, p + lower.slice(p).indexOf(' ') + 1) : null);
+    const hit =
+      titleAt(lower, p) ??
+      (ADJ_KEEP.some(([re]) => re.test(lower.slice(p).split(' ')[0])) ? titleAt(lower, p + lower.slice(p).indexOf(' ') + 1) : null);
     if (!hit) break;
     out.push(titleFrom(line, lower, hit));
     const tail = /^[^,;]*?(?:,|\s(?:та|і|й|и|або|а також)\s)\s*/u.exec(lower.slice(hit.end));
@@ -197,13 +268,19 @@ function nominative(word: string): string {
  */
 export function normalizePhone(raw: string): string | null {
   const d = raw.replace(/\D/g, '');
-  const national = d.length === 12 && d.startsWith('380') ? d.slice(2) : d.length === 11 && d.startsWith('80') ? d.slice(1) : d.length === 10 ? d : '';
+  const national =
+    d.length === 12 && d.startsWith('380') ? d.slice(2) : d.length === 11 && d.startsWith('80') ? d.slice(1) : d.length === 10 ? d : '';
   if (!/^0[3-9]\d{8}$/.test(national)) return null;
   return `+38${national}`;
 }
 
 const PHONE_CANDIDATE = /(?<![\d+])\+?\s?\(?\d[\d\s().-]{7,20}\d(?!\d)/g;
 
+/**
+ * The phones in a run of digits and separators: the whole run when it is one number, else the
+ * numbers inside it, group by group ("графік 5/2. 097 800 11 22" holds one; two numbers written
+ * one after the other hold two).
+ */
 function phonesIn(text: string): string[] {
   const out: string[] = [];
   for (const m of text.matchAll(PHONE_CANDIDATE)) {
@@ -212,9 +289,17 @@ function phonesIn(text: string): string[] {
       out.push(one);
       continue;
     }
-    // two numbers written one after the other
-    const d = m[0].replace(/\D/g, '');
-    if (d.length === 20) for (const half of [d.slice(0, 10), d.slice(10)]) if (normalizePhone(half)) out.push(normalizePhone(half)!);
+    const groups = [...m[0].matchAll(/\+?\(?\d+\)?/g)].map((g) => ({ at: g.index ?? 0, end: (g.index ?? 0) + g[0].length }));
+    for (let i = 0; i < groups.length; i++) {
+      for (let j = groups.length - 1; j >= i; j--) {
+        const p = normalizePhone(m[0].slice(groups[i].at, groups[j].end));
+        if (p) {
+          out.push(p);
+          i = j;
+          break;
+        }
+      }
+    }
   }
   return out;
 }
@@ -376,16 +461,22 @@ function salaryInLine(raw: string): Salary | null {
     const unit1 = t1 || k1;
     const unit2 = t2 || k2;
     const currency =
-      symbolCurrency(sym1) ?? symbolCurrency(cur1) ?? symbolCurrency(sym2) ?? currencyAt(after) ?? (unit1 || unit2 || keyword ? null : undefined);
+      symbolCurrency(sym1) ??
+      symbolCurrency(cur1) ??
+      symbolCurrency(sym2) ??
+      currencyAt(after) ??
+      (unit1 || unit2 || keyword ? null : undefined);
     if (currency === undefined) continue;
     // "22-26 тис": the thousands mark of the second number holds for the first
     let a = amount(n1, unit1 ?? (n2 && !cur1 ? unit2 : undefined));
     let b = n2 ? amount(n2, unit2) : null;
     if (b !== null && a > b && unit2 && !unit1) a = amount(n1, unit2);
-    const afterCur = after.replace(/^\s*(?:грн\.?|гривень|₴|uah|usd|\$|€|eur|pln|злот\p{L}*|zł|долар\p{L}*|доллар\p{L}*|євро|евро|дол\.?)/u, '');
+    const afterCur = after.replace(
+      /^\s*(?:грн\.?|гривень|₴|uah|usd|\$|€|eur|pln|злот\p{L}*|zł|долар\p{L}*|доллар\p{L}*|євро|евро|дол\.?)/u,
+      '',
+    );
     const before = line.slice(Math.max(0, at - 30), at);
-    const period =
-      PERIOD_AFTER.find(([, re]) => re.test(afterCur))?.[0] ?? PERIOD_BEFORE.find(([, re]) => re.test(before))?.[0] ?? null;
+    const period = PERIOD_AFTER.find(([, re]) => re.test(afterCur))?.[0] ?? PERIOD_BEFORE.find(([, re]) => re.test(before))?.[0] ?? null;
     if (currency === 'other') return { ...NO_SALARY, unknownCurrency: true };
     const cur: SalaryCurrency = currency ?? 'UAH';
     const per: SalaryPeriod = period ?? 'month';

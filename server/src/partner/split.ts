@@ -61,7 +61,8 @@ export const MIN_DESCRIPTION_WORDS = 12;
 // ---- lines --------------------------------------------------------------------------------------
 
 /** A copied Telegram post header: "[12.12.2026 10:15]" or "Робота Львів, [12.12.26 10:15]", maybe with the text after it. */
-const HEADER_LINE = /^\s*(?:([^\n[\]]{0,80}?),\s*)?\[(\d{1,2})\.(\d{1,2})\.(\d{2}|\d{4})(?:[ ,]+(\d{1,2}):(\d{2})(?::\d{2})?)?\]\s*:?\s*(.*)$/;
+const HEADER_LINE =
+  /^\s*(?:([^\n[\]]{0,80}?),\s*)?\[(\d{1,2})\.(\d{1,2})\.(\d{2}|\d{4})(?:[ ,]+(\d{1,2}):(\d{2})(?::\d{2})?)?\]\s*:?\s*(.*)$/;
 
 /** A line of decoration alone ("➖➖➖", "———", "=====", "• • •"), never an arrow pointing at the contact. */
 function isSeparator(line: string): boolean {
@@ -145,8 +146,10 @@ function dropFooters(chunks: Chunk[]): Chunk[] {
       if (c.posted_at !== null && out.length && out[out.length - 1].posted_at === null) out[out.length - 1].posted_at = c.posted_at;
       continue;
     }
-    while (lines.length && (!lines[lines.length - 1].trim() || (footer(lines[lines.length - 1]) && all.length > 1))) lines.pop();
-    out.push({ lines, posted_at: c.posted_at, channel: c.channel });
+    // the footer may stand at either end of a chunk when a post follows it after a blank line
+    const kept = all.length > 1 ? lines.filter((l) => !l.trim() || !footer(l)) : lines;
+    while (kept.length && !kept[kept.length - 1].trim()) kept.pop();
+    out.push({ lines: kept, posted_at: c.posted_at, channel: c.channel });
   }
   return out;
 }
@@ -438,7 +441,10 @@ export function vacancySalary(f: Pick<DraftFields, 'salary_from' | 'salary_to' |
  */
 export function readAd(text: string): { fields: DraftFields | null; description: string } {
   const posts = splitPosts(text);
-  const description = posts.map((p) => p.text).join('\n\n').trim();
+  const description = posts
+    .map((p) => p.text)
+    .join('\n\n')
+    .trim();
   const first = splitBatch(text).find((i) => i.looks_like_vacancy) ?? splitBatch(text)[0];
   return { fields: first?.fields ?? null, description };
 }

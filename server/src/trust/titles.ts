@@ -38,7 +38,11 @@ const TITLES: TitleEntry[] = [
   { title: 'Хостес', category: 'Ресторани і готелі', forms: 'хостес' },
   { title: 'Покоївка', category: 'Ресторани і готелі', forms: `покоївк${L}|покоївок|горничн${L}` },
   { title: 'Адміністратор', category: 'Адміністрування', forms: `адміністратор${L}|администратор${L}` },
-  { title: 'Продавець-консультант', category: 'Роздрібна торгівля', forms: `продав(?:ець|ця|ці|ців|чин\\p{L}*|ец|ца|цы|цов)-консультант${L}` },
+  {
+    title: 'Продавець-консультант',
+    category: 'Роздрібна торгівля',
+    forms: `продав(?:ець|ця|ці|ців|чин\\p{L}*|ец|ца|цы|цов)-консультант${L}`,
+  },
   { title: 'Продавець-касир', category: 'Роздрібна торгівля', forms: `продав(?:ець|ця|ці|ців|чин\\p{L}*|ец|ца|цы|цов)-кас+ир${L}` },
   {
     title: 'Продавець',
@@ -108,16 +112,21 @@ const TITLES: TitleEntry[] = [
   { title: 'Масажист', category: 'Краса і спорт', forms: `масажист${L}|массажист${L}` },
   { title: 'Няня', category: 'Освіта', forms: `нян(?:я|і|ю|ь|ею)(?!\\p{L})` },
   { title: 'Вихователь', category: 'Освіта', forms: `вихователь${L}|виховател${L}|воспитател${L}` },
-  { title: 'Вчитель', category: 'Освіта', forms: `вчител${L}|учител${L}` , takesWith: true },
-  { title: 'Викладач', category: 'Освіта', forms: `викладач${L}|преподавател${L}` , takesWith: true },
-  { title: 'Репетитор', category: 'Освіта', forms: `репетитор${L}` , takesWith: true },
+  { title: 'Вчитель', category: 'Освіта', forms: `вчител${L}|учител${L}`, takesWith: true },
+  { title: 'Викладач', category: 'Освіта', forms: `викладач${L}|преподавател${L}`, takesWith: true },
+  { title: 'Репетитор', category: 'Освіта', forms: `репетитор${L}`, takesWith: true },
   { title: 'Бухгалтер', category: 'Бухгалтерія і фінанси', forms: `бухгалтер${L}` },
   { title: 'Економіст', category: 'Бухгалтерія і фінанси', forms: `економіст${L}|экономист${L}` },
   { title: 'Офіс-менеджер', category: 'Адміністрування', forms: `офіс-менеджер${L}|офис-менеджер${L}` },
   { title: 'SMM-менеджер', category: 'Маркетинг', forms: `smm-менеджер${L}|smm-спеціаліст${L}|смм-менеджер${L}` },
   { title: 'Менеджер', category: 'Продажі', forms: `менеджер${L}`, takesWith: true },
   { title: 'Оператор', category: 'Клієнтський сервіс', forms: `оператор${L}`, takesWith: true },
-  { title: 'Майстер', category: 'Краса і спорт', forms: `майст(?:ер|ра|ри|рів|ру|ром)(?!\\p{L})|мастер(?:а|ов|ы|ом)?(?!\\p{L})`, takesWith: true },
+  {
+    title: 'Майстер',
+    category: 'Краса і спорт',
+    forms: `майст(?:ер|ра|ри|рів|ру|ром)(?!\\p{L})|мастер(?:а|ов|ы|ом)?(?!\\p{L})`,
+    takesWith: true,
+  },
   { title: 'Спеціаліст', category: 'Інше', forms: `спеціаліст${L}|специалист${L}|фахів${L}`, takesWith: true },
   { title: 'Помічник', category: 'Інше', forms: `помічни${L}|помощни${L}` },
   { title: 'Маркетолог', category: 'Маркетинг', forms: `маркетолог${L}` },
@@ -130,7 +139,7 @@ const TITLES: TitleEntry[] = [
   { title: 'Перукар', category: 'Краса і спорт', forms: `перукар${L}|парикмахер${L}` },
   { title: 'Косметолог', category: 'Краса і спорт', forms: `косметолог${L}` },
   { title: 'Барбер', category: 'Краса і спорт', forms: `барбер${L}` },
-  { title: 'Тренер', category: 'Краса і спорт', forms: `тренер${L}` , takesWith: true },
+  { title: 'Тренер', category: 'Краса і спорт', forms: `тренер${L}`, takesWith: true },
   { title: 'Секретар', category: 'Адміністрування', forms: `секретар${L}` },
   { title: 'Рекрутер', category: 'HR', forms: `рекрутер${L}` },
   { title: 'Промоутер', category: 'Маркетинг', forms: `промоутер${L}` },
@@ -159,7 +168,7 @@ export type TitleHit = { title: string; category: Category; at: number; end: num
 
 /** The position named at this index of a lower-cased line, if one starts there. */
 export function titleAt(lower: string, at: number): TitleHit | null {
-  if (at > 0 && /[\p{L}\p{N}'-]/u.test(lower[at - 1])) return null;
+  if (at > 0 && /[\p{L}\p{N}']/u.test(lower[at - 1])) return null;
   const rest = lower.slice(at);
   for (const t of COMPILED) {
     const m = t.re.exec(rest);
@@ -175,8 +184,14 @@ export function findTitle(lower: string, from = 0): TitleHit | null {
   for (let m = words.exec(lower); m; m = words.exec(lower)) {
     const hit = titleAt(lower, m.index);
     if (hit && !hit.weak) return hit;
-    // jump to the end of this word
+    // the second half of a compound may be the position ("python-розробник")
     const end = lower.slice(m.index).search(/[^\p{L}'-]/u);
+    const word = lower.slice(m.index, end < 0 ? lower.length : m.index + end);
+    const dash = word.lastIndexOf('-');
+    if (dash > 0) {
+      const inner = titleAt(lower, m.index + dash + 1);
+      if (inner && !inner.weak) return inner;
+    }
     words.lastIndex = end < 0 ? lower.length : m.index + end;
   }
   return null;
