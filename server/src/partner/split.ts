@@ -437,14 +437,24 @@ export function vacancySalary(f: Pick<DraftFields, 'salary_from' | 'salary_to' |
 
 /**
  * One ad an employer pasted, read for the vacancy form: the fields of its first vacancy, and the
- * ad's whole text as the description (the copied header and the channel's footer left out).
+ * ad's text as the description (the copied header and the channel's footer left out). A headline
+ * that says nothing but the position goes to the title field alone; a headline that says more
+ * (who hires, where) stays in the description with every other line.
  */
 export function readAd(text: string): { fields: DraftFields | null; description: string } {
   const posts = splitPosts(text);
-  const description = posts
+  const first = splitBatch(text).find((i) => i.looks_like_vacancy) ?? splitBatch(text)[0];
+  const lines = posts
     .map((p) => p.text)
     .join('\n\n')
-    .trim();
-  const first = splitBatch(text).find((i) => i.looks_like_vacancy) ?? splitBatch(text)[0];
+    .split('\n');
+  const head = lines.findIndex((l) => l.trim());
+  const title = first?.fields.title ?? '';
+  const bare = (l: string) =>
+    lowerLine(prepLine(l))
+      .replace(/[^\p{L}\p{N}]+/gu, ' ')
+      .trim();
+  const headline = head >= 0 && !!title && lines.slice(head + 1).some((l) => l.trim()) && bare(lines[head]) === bare(title);
+  const description = (headline ? lines.slice(head + 1) : lines).join('\n').trim();
   return { fields: first?.fields ?? null, description };
 }
