@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { createAi } from '../src/ai/index.js';
 import { buildApp } from '../src/app.js';
 import { createBot } from '../src/bot/index.js';
+import { resolveSecrets } from '../src/secrets.js';
 import { loadConfig } from '../src/config.js';
 import type { Conn } from '../src/db/index.js';
 import { freshDatabase } from '../src/db/scratch.js';
@@ -26,10 +27,10 @@ export async function startBenchService(databaseUrl: string, env: Record<string,
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const config = {
+    const config = await resolveSecrets(database.db, {
       ...loadConfig({ RATE_LIMITS: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), ...env }),
       databaseUrl,
-    };
+    });
     const app = await buildApp({
       db: database.db,
       config,

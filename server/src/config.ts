@@ -31,8 +31,13 @@ export type Config = {
   mediaSecret: string;
   /** Where the generated video calls of interviews take place: a Jitsi Meet server. */
   jitsiBase: string;
-  /** Turns on the staff moderation page and its API; the same value is their bearer token. */
+  /**
+   * The key of the staff moderation page as given; when given, every text that passes the
+   * automatic check also waits for a person.
+   */
   staffToken?: string;
+  /** The key the staff page takes: `staffToken`, else one made at first start and kept in the database (resolveSecrets). */
+  staffKey: string;
   /** Signs the stand-in payment page's callbacks; unset = a random one kept in the database. */
   paymentSecret?: string;
   /** Acquiring API (base address, merchant token, callback signing key); all three set = real payments. */
@@ -95,6 +100,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mediaSecret: env.MEDIA_SECRET || '',
     jitsiBase: (env.JITSI_BASE || 'https://meet.jit.si').replace(/\/+$/, ''),
     staffToken: env.STAFF_TOKEN || undefined,
+    // empty: made once and kept in the database (resolveSecrets)
+    staffKey: env.STAFF_TOKEN || '',
     paymentSecret: env.PAYMENT_SECRET || undefined,
     paymentApiUrl: env.PAYMENT_API_URL ? env.PAYMENT_API_URL.replace(/\/+$/, '') : undefined,
     paymentApiToken: env.PAYMENT_API_TOKEN || undefined,

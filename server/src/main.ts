@@ -58,6 +58,8 @@ async function main() {
   stopBot = await startTelegram(deps, { log: (event, detail) => console.warn(event, detail ?? '') });
   const where = database.kind === 'pglite' ? `вбудована база в ${config.dataDir}` : 'PostgreSQL';
   console.log(`Tesmivo працює: http://localhost:${config.port}  (${where})`);
+  // The one place a made key is shown; a key given in STAFF_TOKEN is never printed.
+  if (!config.staffToken) console.log(`Ключ модератора для /staff: ${config.staffKey}`);
 }
 
 main().catch((err) => {

@@ -19,5 +19,9 @@ export async function sharedSecret(db: Db, name: string): Promise<string> {
 
 /** Fills the keys the settings left empty. */
 export async function resolveSecrets(db: Db, config: Config): Promise<Config> {
-  return { ...config, mediaSecret: config.mediaSecret || (await sharedSecret(db, 'media')) };
+  return {
+    ...config,
+    mediaSecret: config.mediaSecret || (await sharedSecret(db, 'media')),
+    staffKey: config.staffKey || (await sharedSecret(db, 'staff')),
+  };
 }

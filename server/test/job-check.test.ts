@@ -68,7 +68,7 @@ describe('Чи справжня це вакансія?', () => {
     ['prepayment for a uniform', UNIFORM, 'scam', ['prepayment', 'paid_extras', 'no_employer']],
     ['paid training', TRAINING, 'scam', ['training_fee']],
     ['a deposit', DEPOSIT, 'scam', ['deposit']],
-    ['an agency offering employment services', AGENCY, 'doubt', ['agency']],
+    ['an agency offering employment services', AGENCY, 'doubt', ['agency', 'job_search_help']],
     ['no employer named', NOBODY, 'doubt', ['no_employer']],
     ['a line of easy money', 'Робота! 2000 грн в день, пиши в лс', 'doubt', ['no_employer', 'little_detail']],
     ['not a job post at all', 'Продам диван, майже новий. Доставка безкоштовна, знижка до неділі.', 'doubt', ['not_vacancy']],

@@ -4,8 +4,8 @@ import { accrueHires, hireLeft, hirePaid, startHire } from '../src/partner/hires
 import { partnerCheckJob, partnerHiresJob } from '../src/partner/job.js';
 import { decideItem, submitForModeration, waitingItems } from '../src/moderation/queue.js';
 import { checkPendingPartners, partnerMayAct, strikeForRejection } from '../src/partner/service.js';
-import { recruiterWording } from '../src/partner/rules.js';
 import { seedDemo } from '../src/seed/demo.js';
+import { agencyInName } from '../src/trust/index.js';
 import { auth, json, makeApp, type TestApp } from './helpers.js';
 import { company, makeVacancy, person, type Person } from './vacancy-factories.js';
 
@@ -157,7 +157,7 @@ describe('recruiter wording', () => {
       ['Київ: робота без посередників', [], false],
       ['Вакансії без агентств і рекрутерів', [], false],
     ];
-    for (const [name, links, refused] of cases) assert.equal(recruiterWording({ name, links }), refused, name);
+    for (const [name, links, refused] of cases) assert.equal(agencyInName(name, links) === 'agency', refused, name);
   });
 });
 

@@ -7,10 +7,11 @@
 import { sql } from 'kysely';
 import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
-import { ruleSigns, tooLittle, type RuleSign } from '../moderation/rules.js';
-import { extractContacts, extractEmployer, extractTitle, looksLikeVacancy } from '../partner/split.js';
+import { tooLittle } from '../moderation/rules.js';
+import { extractContacts, extractTitle, looksLikeVacancy } from '../partner/split.js';
+import { judgeText, namedEmployer, normalizeForMatch, type SignKey } from '../trust/index.js';
 
-export type JobSignKey = RuleSign | 'no_employer' | 'little_detail' | 'not_vacancy';
+export type JobSignKey = SignKey | 'no_employer' | 'little_detail' | 'not_vacancy';
 
 export type JobCheck = {
   /** scam: a sign of fraud; doubt: something a person should ask about first; ok: nothing found. */
@@ -26,22 +27,14 @@ export type JobCheck = {
 /** A Telegram message holds 4096 characters; more than this is not one post. */
 export const JOB_POST_MAX_CHARS = 5000;
 
-export const SIGN_TEXT: Record<JobSignKey, string> = {
-  prepayment: 'Просять передоплату',
-  training_fee: 'Навчання за ваші гроші',
-  deposit: 'Просять депозит, заставу чи внесок',
-  paid_extras: 'Просять заплатити за форму, документи чи медогляд',
-  money_transfer: 'Просять переказати гроші',
-  agency: 'Пише кадрове агентство, а не сам роботодавець',
-  intermediary: 'Посередник між вами й роботодавцем',
-  abroad: 'Робота за кордоном через посередника',
-  discrimination: 'Вимоги до віку, статі чи зовнішності',
+/** The lines of what the trust signs do not cover: what the post leaves out. */
+export const SIGN_TEXT: Record<'no_employer' | 'little_detail' | 'not_vacancy', string> = {
   no_employer: 'Не сказано, хто роботодавець',
   little_detail: 'Мало подробиць: що робити, графік, умови',
   not_vacancy: 'Це не схоже на вакансію',
 };
 
-const WORK_WORDS = /робот|заробі?т|заробок|дохід|підробі?т|работ|заработ|доход/iu;
+const WORK_WORDS = /робот|заробі?т|заробок|дохід|підробі?т|работ|заработ|доход/u;
 
 const norm = (s: string) =>
   s
@@ -168,14 +161,15 @@ async function byEmployer(db: Conn, name: string, company: Employer | null, titl
 
 export async function checkJobPost(deps: Deps, text: string): Promise<JobCheck> {
   const post = text.slice(0, JOB_POST_MAX_CHARS).replace(/[’ʼ`]/g, "'").trim();
-  const sign = (key: JobSignKey) => ({ key, text: SIGN_TEXT[key] });
+  const sign = (key: keyof typeof SIGN_TEXT) => ({ key, text: SIGN_TEXT[key] });
   const title = extractTitle(post);
-  const named = extractEmployer(post);
-  const found = ruleSigns({ title, description: post, employer_name: named });
-  const fraud = found.some((s) => s.reason === 'fraud');
+  const named = namedEmployer(post) ?? '';
+  // The same verdict moderation gives: a scheme that asks no money is still a scheme, never "not a vacancy".
+  const judged = judgeText({ title, description: post, employer_name: named });
+  const fraud = judged.reason === 'fraud';
   // A text with no sign of a job and none of a scam is some other message: nothing to look up.
   // Scam offers are often a line of easy money, so any talk of work or pay counts as a job post.
-  if (!found.length && !looksLikeVacancy(post) && !WORK_WORDS.test(post))
+  if (!judged.signs.length && !looksLikeVacancy(post) && !WORK_WORDS.test(normalizeForMatch(post)))
     return { verdict: 'doubt', signs: [sign('not_vacancy')], employer: null, match: null };
 
   const contacts = [
@@ -189,7 +183,7 @@ export async function checkJobPost(deps: Deps, text: string): Promise<JobCheck> 
   const twin = (named ? await byEmployer(deps.db, named, company, title) : null) ?? (await byContact(deps.db, contacts, title));
 
   const employer: Employer | null = company ?? (named ? { name: named, verified: false } : (twin?.employer ?? null));
-  const signs = [...new Map(found.map((s) => [s.sign, sign(s.sign)])).values()];
+  const signs: JobCheck['signs'] = judged.signs.map((s) => ({ key: s.key, text: s.line }));
   // Tesmivo knowing the vacancy answers "who hires" as well as the post could.
   if (!employer) signs.push(sign('no_employer'));
   if (tooLittle(post)) signs.push(sign('little_detail'));

@@ -45,7 +45,8 @@ export type Submitted = { itemId: number; decided: Decision | null; userNote: { 
 
 /**
  * Puts the target in the queue (replacing a wait already there) and runs the automatic pass.
- * A clear rule hit is decided at once; a pass is approved at once unless staff are on duty.
+ * A clear rule hit is decided at once; a sign a person must confirm waits for them; a pass is
+ * approved at once unless staff are on duty.
  * Call inside the transaction that saved the target; send `userNote` with `sendNote` after the commit.
  */
 export async function submitForModeration(tx: Conn, target: { kind: ModerationKind; id: number }, opts: SubmitOptions): Promise<Submitted> {
@@ -57,12 +58,13 @@ export async function submitForModeration(tx: Conn, target: { kind: ModerationKi
     .where('state', '=', 'pending')
     .execute();
   const verdict = await h.check(tx, target.id);
+  // A held text waits for a person even when nobody reviews every pass: its sign is not for a rule to wave through.
   const decided: Decision | null =
     verdict.decision === 'rejected'
-      ? { decision: 'rejected', reason: verdict.reason }
+      ? { decision: 'rejected', reason: verdict.reason, note: verdict.note ?? null }
       : verdict.decision === 'draft'
         ? { decision: 'draft', note: verdict.note }
-        : opts.staffOnDuty
+        : verdict.decision === 'held' || opts.staffOnDuty
           ? null
           : { decision: 'approved' };
   const item = await tx
@@ -80,7 +82,7 @@ export async function submitForModeration(tx: Conn, target: { kind: ModerationKi
             reason: decided.reason ?? null,
             note: decided.note ?? null,
           }
-        : { note: 'Автоперевірку пройдено' }),
+        : { note: verdict.decision === 'held' ? `Потребує перевірки: ${verdict.note}` : 'Автоперевірку пройдено' }),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

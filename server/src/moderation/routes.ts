@@ -1,6 +1,6 @@
 /**
- * The staff side of moderation: a page at /staff and its API under /api/staff/, on only while
- * STAFF_TOKEN is set; the token is the bearer of every API call.
+ * The staff side of moderation: a page at /staff and its API under /api/staff/, always on. Its
+ * key (STAFF_TOKEN, or the one made at first start) is the bearer of every API call.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -17,15 +17,16 @@ import { staffPage, staffScript } from './page.js';
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
 function staffOnly(deps: Deps) {
-  const want = digest(deps.config.staffToken ?? '');
+  const key = deps.config.staffKey;
+  const want = digest(key);
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    if (!token || !timingSafeEqual(digest(token), want)) throw Unauthorized('Потрібен ключ модератора');
+    // an unresolved (empty) key opens nothing
+    if (!key || !token || !timingSafeEqual(digest(token), want)) throw Unauthorized('Потрібен ключ модератора');
   };
 }
 
 export async function staffRoutes(app: FastifyInstance, deps: Deps) {
-  if (!deps.config.staffToken) return;
   const onRequest = staffOnly(deps);
   const config = { public: true };
 

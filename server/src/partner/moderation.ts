@@ -5,7 +5,7 @@
  */
 import type { Conn } from '../db/index.js';
 import { MODERATION_KINDS, type Decision, type KindHandler } from '../moderation/queue.js';
-import { recruiterWording } from './rules.js';
+import { agencyInName } from '../trust/index.js';
 
 const PARTNER_HOME = '/partner';
 
@@ -42,8 +42,12 @@ export const partnerModeration: KindHandler = {
     const p = await readPartner(conn, id);
     if (!p) return { decision: 'approved' };
     const links = Array.isArray(p.links) ? p.links : [];
-    // The phone and staff gates are the queue's business; here only the words count.
-    return recruiterWording({ name: p.name, links }) ? { decision: 'rejected', reason: 'intermediary' } : { decision: 'approved' };
+    // The phone and staff gates are the queue's business; here only the words count, read as
+    // company names and vacancy texts are: an agency's words refuse, a doubtful one waits for a person.
+    const wording = agencyInName(p.name, links.map(String));
+    if (wording === 'agency') return { decision: 'rejected', reason: 'intermediary' };
+    if (wording === 'maybe') return { decision: 'held', note: 'Назва чи посилання можуть означати агентство' };
+    return { decision: 'approved' };
   },
   async apply(tx, id, d, now) {
     await tx.updateTable('partners').set({ status: STATUS[d.decision], decided_at: now }).where('id', '=', id).execute();

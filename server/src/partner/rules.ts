@@ -1,50 +1,9 @@
 import { HIRE_FEE_ALL, hireFee } from '../../../features/vacancy-form/hire-fee.js';
 
 /**
- * The partner programme's rules as data and pure functions: the automatic look at an
- * application, strike thresholds, the hire fee, tiers and the partner's share.
+ * The partner programme's rules as data and pure functions: strike thresholds, the hire fee,
+ * tiers and the partner's share. (The words of an application are read by the trust module.)
  */
-
-// ---- the automatic look at an application -------------------------------------------------------
-
-/** Word starts that mark someone who finds people for others: such an applicant is not a partner. */
-const RECRUITER = [
-  'рекрут',
-  'кадров',
-  'кадрове агентств',
-  'агенці',
-  'агентств',
-  'посередн',
-  'аутстаф',
-  'хедхант',
-  'підбір персонал',
-  'підбору персонал',
-  'працевлаштуван',
-  'recruit',
-  'staffing',
-  'headhunt',
-  'outstaff',
-  'agency',
-];
-
-const words = (s: string) =>
-  ` ${s
-    .toLowerCase()
-    .replace(/[ʼ’`]/g, "'")
-    .replace(/[^\p{L}\p{N}']+/gu, ' ')
-    .trim()} `;
-
-export type PartnerFacts = { name: string; links: readonly string[] };
-
-/**
- * The automatic look at an application's words: recruiter or agency wording in the name or a
- * link refuses it. What passes waits for staff, or, with no staff review, for the phone.
- */
-export function recruiterWording(p: PartnerFacts): boolean {
-  // "робота без посередників" is what a direct-employer channel says of itself
-  const text = words([p.name, ...p.links].join(' ')).replace(/ (?:без|no|without) \S+(?: (?:і|й|та|чи|and|or) \S+)*/gu, ' ');
-  return RECRUITER.some((w) => text.includes(` ${w}`));
-}
 
 // ---- strikes ------------------------------------------------------------------------------------
 
