@@ -10,9 +10,9 @@ import type { DraftState, UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, Forbidden, HttpError, NotFound } from '../errors.js';
 import { sendNote, submitForModeration } from '../moderation/queue.js';
-import { vacancyVerdict } from '../moderation/rules.js';
 import { CATALOG, type ProductCatalog } from '../payments/catalog.js';
 import { partnerCredits } from '../payments/ledger.js';
+import { judgeText } from '../trust/index.js';
 import { applyVacancyAction } from '../vacancy/status.js';
 import { hireFeeKop } from './rules.js';
 import { INCOMPLETE_PROBLEMS, problemsOf, splitBatch, vacancySalary, type Contact, type DraftFields } from './split.js';
@@ -96,8 +96,8 @@ export async function evaluate(
   const age = facts.posted_at === null ? 0 : now - facts.posted_at;
   if (age > SKIP_DAYS * DAY) return 'skipped' as const;
   if (!(facts.is_vacancy ?? facts.looks_like_vacancy)) return 'not_vacancy' as const;
-  if (vacancyVerdict({ title: f.title, description: f.description, employer_name: f.employer_name }).decision === 'rejected')
-    return 'flagged' as const;
+  // the trust module's verdict over the whole text: a sign it finds holds whatever is missing or filled in
+  if (judgeText({ title: f.title, description: f.description, employer_name: f.employer_name }).decide !== null) return 'flagged' as const;
   if (f.problems.some((c) => (INCOMPLETE_PROBLEMS as readonly string[]).includes(c))) return 'incomplete' as const;
   if (!f.contact) return 'no_contact' as const;
   if (isOwn(f.contact, own ?? (await ownContacts(db, p)))) return 'own_contact' as const;
