@@ -14,7 +14,7 @@ export type Contact = { kind: ContactKind; value: string };
 
 /** Verbs and phrases that hire; the position follows them ("шукаємо кухаря") or stands before them ("кухар потрібен"). */
 export const HIRING =
-  /(?<![\p{L}])(?:терміново\s+)?(?:шукаємо|шукаєм|шукає|шукають|потрібн(?:ий|а|і|о)|потрібен|потребуємо|запрошуємо|запрошує|запрошують|набираємо|набираєм|набирає|приймемо|візьмемо|відкрита\s+вакансія|відкрито\s+вакансію|в\s+пошуках|у\s+пошуку|у\s+пошуках|требуется|требуются|требуеться|ищем|ищет|ищут|нужен|нужна|нужны|нужно|приглашаем|приглашает|набираем|примем|возьмем|в\s+поиске)(?![\p{L}])/u;
+  /(?<![\p{L}])(?:терміново\s+)?(?:шукаємо|шукаєм|шукає|шукають|шукаю(?!\s+(?:роботу|підробіт|работу|постійну|вакансі))|потрібн(?:ий|а|і|о)|потрібен|потребуємо|запрошуємо|запрошує|запрошують|набираємо|набираєм|набирає|приймемо|візьмемо|відкрита\s+вакансія|відкрито\s+вакансію|в\s+пошуках|у\s+пошуку|у\s+пошуках|требуется|требуются|требуеться|ищем|ищет|ищут|нужен|нужна|нужны|нужно|приглашаем|приглашает|набираем|примем|возьмем|в\s+поиске)(?![\p{L}])/u;
 /** A line that names a position on its own: "Вакансія: кухар", "Посада — бариста". */
 const LABELLED = /^(?:#?ваканс\p{L}*|посада|позиція|должность|позиция)\s*[:-]\s*(.+)$/u;
 /** What never is a position, though it often opens a post. */
@@ -134,7 +134,10 @@ function titleFrom(line: string, lower: string, hit: TitleHit): string {
     // after "з продажу" the position is named: what follows is what is sold
     if (kept.length === 2 && /^(?:з|із)$/u.test(kept[0])) break;
     const categoryLetter = /^категорі/u.test(kept[kept.length - 1] ?? '') && /^\p{Lu}{1,3}$/u.test(bare);
-    if (!bare || (!withAllowed && !categoryLetter && TITLE_STOP.has(low)) || /\d/.test(bare) || w !== raw || titleAt(low, 0)) break;
+    const named = titleAt(low, 0) && !(hit.takesTitle && kept.length === 0);
+    if (!bare || (!withAllowed && !categoryLetter && TITLE_STOP.has(low)) || /\d/.test(bare) || w !== raw || named) break;
+    // a word the title already holds ("мийника авто" → Автомийник)
+    if (lowerLine(title).includes(low)) break;
     if (!/^[\p{L}'-]+$/u.test(bare) || !/\p{L}/u.test(bare)) break;
     kept.push(/\p{Script=Cyrillic}/u.test(bare) ? (bare.length <= 2 && bare === bare.toUpperCase() ? bare : lowerLine(bare)) : bare);
     if (bare !== w.replace(/[.,!?:;]+$/u, '') || /[.,!?:;]$/u.test(w)) break;
@@ -208,6 +211,12 @@ export function extractTitle(post: string): string {
       // "Кухар потрібен у кафе": the position stands before the verb
       const before = findTitle(lower.slice(0, m.index));
       if (before) return titleFrom(line, lower, before);
+      // a position the table does not know, written with a capital after the verb ("шукає System Administrator")
+      const rest = line.slice(m.index + m[0].length).replace(/^[\s:,-]+/, '');
+      if (/^\p{Lu}\p{Ll}/u.test(rest)) {
+        const plain = plainTitle(rest);
+        if (plain) return plain;
+      }
     }
   }
   for (const line of head) {
@@ -306,7 +315,10 @@ function phonesIn(text: string): string[] {
 
 export function extractContacts(post: string): Contact[] {
   const found: Contact[] = [];
-  for (const p of phonesIn(post)) found.push({ kind: 'phone', value: p });
+  // a toll-free 0 800 line is a company's hotline: the employer's own number comes first
+  const phones = phonesIn(post);
+  for (const p of [...phones.filter((x) => !x.startsWith('+380800')), ...phones.filter((x) => x.startsWith('+380800'))])
+    found.push({ kind: 'phone', value: p });
   for (const m of post.matchAll(/(?:^|[\s(:,])(?:@|(?:https?:\/\/)?t\.me\/)([A-Za-z][A-Za-z0-9_]{4,31})\b/g)) {
     found.push({ kind: 'telegram', value: `@${m[1]}` });
   }

@@ -163,6 +163,8 @@ const bodyLines = (lines: string[]) => lines.filter((l) => l.trim());
 
 /** Whether a paragraph opens a vacancy of its own rather than going on with the one before. */
 function opensVacancy(para: string[]): boolean {
+  // channels that tag every post start it with its tags: "#робота #Київ #кухар"
+  if (/^\s*#[\p{L}\p{N}_]+(?:\s+#[\p{L}\p{N}_]+)*\s*$/u.test(para[0])) return true;
   const first = lowerLine(prepLine(para[0]));
   if (CONTINUATION.test(first.replace(/^[\s\d.)-]+/, ''))) return false;
   if (/^(?:[\s\d.)-]*)(?:#?ваканс|терміново|срочно)/u.test(first)) return true;
@@ -283,6 +285,8 @@ function positions(post: string): Position[] {
       );
   }
   if (bullets.length >= 2) {
+    // "Також потрібні …" after the list is one more position of it
+    bullets = [...new Set([...bullets, ...also.filter((i) => i > bullets[0])])].sort((a, b) => a - b);
     const before = lines.slice(0, bullets[0]);
     const marker = (l: string) => (BULLET.exec(l)?.[0] ?? '').trim();
     const positionMarker = marker(lines[bullets[0]]);
@@ -362,7 +366,7 @@ export function looksLikeVacancy(post: string): boolean {
   if (/волонтер|без\s+оплати|безоплатн|на\s+волонтерських|бесплатно\s+помочь/u.test(text) && !SALARY_SEEN.test(text)) return false;
   // the word "вакансія" alone is not an offer: a position or a hiring verb must stand in the post
   const offers = HIRING.test(text) || !!extractTitle(post);
-  return offers && (job > 0 || extractSalary(post).from !== null);
+  return offers && (job > 0 || extractSalary(post).from !== null || extractContacts(post).length > 0);
 }
 
 // ---- fields -------------------------------------------------------------------------------------

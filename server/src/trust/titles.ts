@@ -16,6 +16,8 @@ type TitleEntry = {
   takesWith?: boolean;
   /** A word too common elsewhere to count unless a hiring verb stands right before it. */
   weak?: boolean;
+  /** Heads whose position is named by another position after them ("помічник кухаря"). */
+  takesTitle?: boolean;
 };
 
 const L = '\\p{L}*';
@@ -128,7 +130,7 @@ const TITLES: TitleEntry[] = [
     takesWith: true,
   },
   { title: 'Спеціаліст', category: 'Інше', forms: `спеціаліст${L}|специалист${L}|фахів${L}`, takesWith: true },
-  { title: 'Помічник', category: 'Інше', forms: `помічни${L}|помощни${L}` },
+  { title: 'Помічник', category: 'Інше', forms: `помічни${L}|помощни${L}`, takesTitle: true },
   { title: 'Маркетолог', category: 'Маркетинг', forms: `маркетолог${L}` },
   { title: 'Дизайнер', category: 'Дизайн', forms: `дизайнер${L}` },
   { title: 'Копірайтер', category: 'Маркетинг', forms: `копірайтер${L}|копирайтер${L}` },
@@ -164,7 +166,15 @@ export function prepLine(line: string): string {
 
 export const lowerLine = (s: string) => s.toLowerCase().replace(/ё/g, 'е').replace(/ґ/g, 'г');
 
-export type TitleHit = { title: string; category: Category; at: number; end: number; takesWith: boolean; weak: boolean };
+export type TitleHit = {
+  title: string;
+  category: Category;
+  at: number;
+  end: number;
+  takesWith: boolean;
+  weak: boolean;
+  takesTitle: boolean;
+};
 
 /** The position named at this index of a lower-cased line, if one starts there. */
 export function titleAt(lower: string, at: number): TitleHit | null {
@@ -172,7 +182,16 @@ export function titleAt(lower: string, at: number): TitleHit | null {
   const rest = lower.slice(at);
   for (const t of COMPILED) {
     const m = t.re.exec(rest);
-    if (m) return { title: t.title, category: t.category, at, end: at + m[0].length, takesWith: !!t.takesWith, weak: !!t.weak };
+    if (m)
+      return {
+        title: t.title,
+        category: t.category,
+        at,
+        end: at + m[0].length,
+        takesWith: !!t.takesWith,
+        weak: !!t.weak,
+        takesTitle: !!t.takesTitle,
+      };
   }
   return null;
 }
