@@ -2,7 +2,7 @@
  * The import reader measured on the corpus of channel dumps (server/test/fixtures/import-corpus):
  * drafts found, fields right per field and overall, posts that offer no job told apart. Both
  * halves are printed; the rules are tuned on the odd-numbered dumps only. IMPORT_DETAILS=1 lists
- * what went wrong in the tuning half.
+ * what went wrong in the tuning half; IMPORT_DUMPS=24,26 measures only the dumps with those numbers.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -109,6 +109,7 @@ function main() {
   const files = fs
     .readdirSync(DIR)
     .filter((f) => /^\d+-.*\.txt$/.test(f))
+    .filter((f) => !process.env.IMPORT_DUMPS || process.env.IMPORT_DUMPS.split(',').map(Number).includes(Number.parseInt(f, 10)))
     .sort();
   const halves = { tuning: tally(), heldOut: tally() };
   for (const f of files) measure(f, Number.parseInt(f, 10) % 2 === 1 ? halves.tuning : halves.heldOut);
