@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { extractCity, extractSalary, extractTitle, normalizePhone } from '../src/partner/fields.js';
 import { splitBatch } from '../src/partner/split.js';
@@ -302,5 +304,115 @@ describe('the employer’s pasted ad', () => {
       assert.deepEqual([draft.salary_from, draft.salary_to], [undefined, undefined], text);
       assert.ok(String(draft.description).includes(text.split(',')[1].trim()), text);
     }
+  });
+});
+
+describe('a partner import read by an AI provider', () => {
+  let server: http.Server;
+  let t: TestApp;
+  let answer: unknown = {};
+  const bodies: any[] = [];
+
+  before(async () => {
+    server = http.createServer((req, res) => {
+      let raw = '';
+      req.on('data', (c) => (raw += c));
+      req.on('end', () => {
+        bodies.push(JSON.parse(raw));
+        res
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ choices: [{ message: { content: JSON.stringify(answer) } }] }));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    t = await makeApp({
+      AI_BASE_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
+      AI_API_KEY: 'sk-test-import',
+      AI_MODEL: 'm',
+    });
+  });
+  after(async () => {
+    await t.close();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const BATCH = [
+    'Потрібен технолог на хлібозавод у Полтаві, контроль рецептур і якості, досвід від двох років, зарплата $1400. Тел. 066 300 40 50',
+    '———',
+    'Підписуйтесь на наш канал і запрошуйте друзів, щодня нові пости та корисні поради про роботу!',
+  ].join('\n');
+
+  it('keeps what the text bears out and reads the rest by the rules', async () => {
+    const who = await person(t, 'Остап');
+    await t.deps.db.updateTable('users').set({ phone: '+380991230000' }).where('id', '=', who.id).execute();
+    await t.deps.db
+      .insertInto('partners')
+      .values({ user_id: who.id, name: 'Канал', links: '[]', status: 'active', has_phone: true })
+      .execute();
+    const base = { salary_period: 'month', is_vacancy: true };
+    answer = {
+      items: [
+        {
+          ...base,
+          // a city the post does not name, the dollars turned into гривні, a phone that is not in it
+          text: BATCH.split('\n')[0],
+          title: 'Технолог хлібобулочного виробництва',
+          city: 'Київ',
+          salary_from: 58000,
+          salary_to: null,
+          currency: 'UAH',
+          phone: '+380 67 000 00 00',
+        },
+        {
+          ...base,
+          text: 'Шукаємо директора банку, 200 000 грн на місяць, пишіть у приват',
+          title: 'Директор',
+          city: null,
+          salary_from: 200000,
+          salary_to: null,
+          currency: 'UAH',
+          phone: null,
+        },
+        { ...base, text: BATCH.split('\n')[2], title: 'SMM', city: null, salary_from: null, salary_to: null, currency: null, phone: null },
+      ],
+    };
+    const res = await t.app.inject({ method: 'POST', url: '/api/partner/imports', headers: who.headers, payload: { text: BATCH } });
+    assert.equal(res.statusCode, 200, res.body);
+    const { items } = json(await t.app.inject({ url: `/api/partner/imports/${json(res).import.id}`, headers: who.headers }));
+    assert.deepEqual(
+      items.map((i: any) => [
+        i.status,
+        i.parsed.title,
+        i.parsed.city,
+        i.parsed.salary_from,
+        i.parsed.currency,
+        i.parsed.contact?.value ?? null,
+      ]),
+      [
+        ['ready', 'Технолог', 'Полтава', 1400, 'USD', '+380663004050'],
+        ['not_vacancy', '', '', null, '', null],
+      ],
+    );
+    const call = bodies.at(-1);
+    assert.equal(call.response_format.type, 'json_schema');
+    assert.equal(call.response_format.json_schema.strict, true);
+  });
+
+  it('falls back to the rules when the provider answers nothing usable', async () => {
+    const who = await person(t, 'Тарас');
+    await t.deps.db
+      .insertInto('partners')
+      .values({ user_id: who.id, name: 'Канал', links: '[]', status: 'active', has_phone: true })
+      .execute();
+    answer = { items: 'не знаю' };
+    const res = await t.app.inject({ method: 'POST', url: '/api/partner/imports', headers: who.headers, payload: { text: BATCH } });
+    const { items } = json(await t.app.inject({ url: `/api/partner/imports/${json(res).import.id}`, headers: who.headers }));
+    assert.deepEqual(
+      items.map((i: any) => [i.parsed.title, i.parsed.salary_from, i.parsed.currency]),
+      [
+        ['Технолог', 1400, 'USD'],
+        ['', null, ''],
+      ],
+    );
   });
 });

@@ -4,6 +4,7 @@
  * take from the text; values outside the catalogs are left out rather than guessed.
  */
 import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES } from '../../../ui/catalog.js';
+import { sumInText } from '../partner/fields.js';
 import { readAd, vacancySalary } from '../partner/split.js';
 import { findCities, stemsOf } from '../trust/text.js';
 import type { Chat } from './chat.js';
@@ -161,13 +162,6 @@ const AD_SCHEMA = {
     },
   },
 };
-
-/** Whether a sum stands in the text as written ("22 000", "22000", "22 тис", "22к"). */
-function sumInText(n: number, text: string): boolean {
-  const digits = text.replace(/(?<=\d)[\s\u00a0.](?=\d{3}(?!\d))/g, '');
-  if (new RegExp(`(?<!\\d)${n}(?!\\d)`).test(digits)) return true;
-  return n % 1000 === 0 && new RegExp(`(?<!\\d)${n / 1000}\\s*(?:тис|тыс|к|k)`, 'iu').test(text);
-}
 
 /**
  * What the provider read, checked by the rules before it reaches the form: a title whose words

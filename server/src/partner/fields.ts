@@ -539,3 +539,13 @@ export function extractSalary(post: string): Salary {
 }
 
 export const knownCurrency = (c: unknown): c is SalaryCurrency => (SALARY_CURRENCIES as readonly unknown[]).includes(c);
+
+/** Whether a sum stands in the text as written ("22 000", "22000", "22 тис", "22к"): a provider's number is kept only then. */
+export function sumInText(n: number, text: string): boolean {
+  const digits = text.replace(/(?<=\d)[\s\u00a0.,](?=\d{3}(?!\d))/g, '');
+  if (new RegExp(`(?<!\\d)${n}(?!\\d)`).test(digits)) return true;
+  return n % 1000 === 0 && new RegExp(`(?<!\\d)${n / 1000}\\s*(?:тис|тыс|к|k)`, 'iu').test(text);
+}
+
+/** Every phone of a text, normalised, in order. */
+export const phonesOf = (text: string) => phonesIn(text);

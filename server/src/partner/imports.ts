@@ -113,7 +113,9 @@ export async function createImport(deps: Deps, user: UserRow, text: string) {
   const body = text.trim();
   if (body.length < 20) throw BadInput('Вставте текст хоча б одного посту з вакансією');
   if (body.length > MAX_IMPORT_CHARS) throw BadInput('Забагато тексту за раз: до 50 000 символів');
-  const items = splitBatch(body).slice(0, MAX_IMPORT_ITEMS);
+  // the provider's split when one is configured and answers, checked by the rules; the rules alone otherwise
+  const fromProvider = await deps.ai.splitImport(body).catch(() => null);
+  const items = (fromProvider ?? splitBatch(body)).slice(0, MAX_IMPORT_ITEMS);
   if (!items.length) throw BadInput('Не знайшли в тексті жодного посту');
   const now = deps.now();
   const own = await ownContacts(deps.db, p);
