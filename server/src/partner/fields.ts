@@ -176,7 +176,12 @@ export function titlesAfterHiring(rawLine: string): string[] {
     const hit =
       titleAt(lower, p) ??
       (ADJ_KEEP.some(([re]) => re.test(lower.slice(p).split(' ')[0])) ? titleAt(lower, p + lower.slice(p).indexOf(' ') + 1) : null);
-    if (!hit) break;
+    if (!hit) {
+      // in a list of positions, a trade the table does not know, named by its usual ending ("швачки та закрійник")
+      const word = /^([\p{L}']{4,}(?:ник|ниця|ар|яр|ист|іст|ер|ець|ач|ор|ій|ка))(?![\p{L}-])/u.exec(lower.slice(p));
+      if (out.length && word && !TITLE_STOP.has(word[1])) out.push(cap(word[1]));
+      break;
+    }
     out.push(titleFrom(line, lower, hit));
     const tail = /^[^,;]*?(?:,|\s(?:та|і|й|и|або|а також)\s)\s*/u.exec(lower.slice(hit.end));
     if (!tail || /\d/.test(tail[0])) break;
@@ -419,7 +424,7 @@ function currencyAt(s: string): SalaryCurrency | 'other' | null {
 const PERIOD_AFTER: [SalaryPeriod, RegExp][] = [
   ['shift', /^\s*(?:\/|за|в|на|per)\s*(?:змін\p{L}*|смен\p{L}*)/u],
   ['hour', /^\s*(?:\/|за|в|на|per)\s*(?:годин\p{L}*|год(?!\p{L})|час(?!т)\p{L}{0,1}(?!\p{L})|h(?!\p{L}))/u],
-  ['day', /^\s*(?:\/|за|в|на|per)\s*(?:день|добу|сутки|дн\.?(?!\p{L})|day)/u],
+  ['day', /^\s*(?:\/|за|в|на|per)\s*(?:день|доб[ау]|сутки|сут\.?(?!\p{L})|дн\.?(?!\p{L})|day)/u],
   ['month', /^\s*(?:\/|за|в|на|per)\s*(?:місяць|міс\.?(?!\p{L})|месяц|мес\.?(?!\p{L})|month)/u],
 ];
 const PERIOD_BEFORE: [SalaryPeriod, RegExp][] = [

@@ -78,6 +78,8 @@ function isSeparator(line: string): boolean {
 const FOOTER_WORDS =
   /більше\s+вакансій|больше\s+вакансий|ще\s+більше\s+вакансій|всі\s+вакансії|все\s+вакансии|підпис(?:уйтесь|уйся|атись|атися)|подпис(?:ывайтесь|ывайся|аться)|наш\s+канал|наш\s+чат|наш\s+бот|розміст(?:ити|ить)\s+(?:свою\s+)?ваканс|размест(?:ить|ите)\s+(?:свою\s+)?ваканс|додати\s+вакансію|подати\s+вакансію|з\s+питань\s+реклами|по\s+питанням\s+реклами|по\s+вопросам\s+рекламы|реклама\s+(?:в\s+каналі|на\s+каналі|в\s+канале)|канал\s+(?:з\s+)?вакансі|вакансії\s+(?:кожного\s+дня|щодня)|вакансии\s+каждый\s+день|поділіться\s+з\s+друзями|поделитесь\s+с\s+друзьями/u;
 
+const wordCount = (s: string) => s.split(/[^\p{L}\p{N}]+/u).filter((w) => w.length > 1).length;
+
 const key = (l: string) => normalizeForMatch(l).replace(/[^\p{L}\p{N}@]+/gu, '');
 
 /** `channel`: the name the copied header gives, which often names the city ("Робота Київ"). */
@@ -195,23 +197,24 @@ function byParagraphs(lines: string[]): string[][] {
   const out: string[][] = [];
   for (const p of paras) {
     const prev = out[out.length - 1];
-    if (!prev || !opensVacancy(p)) {
-      if (prev) prev.push('', ...p);
-      else out.push([...p]);
+    if (!prev) {
+      out.push([...p]);
       continue;
     }
     const prevText = prev.join('\n');
-    const prevTitle = extractTitle(prevText);
-    const complete = bodyLines(prev).length > 1 || extractContacts(prevText).length > 0;
-    if (!prevTitle && !NOT_VACANCY_OPENER.test(lowerLine(prepLine(prev[0])))) {
-      prev.push('', ...p);
+    if (!opensVacancy(p)) {
+      if (compactPost(p, prev)) out.push([...p]);
+      else prev.push('', ...p);
       continue;
     }
+    // a heading ("Всім привіт! Нова вакансія 👇", "Кафе «Липа» шукає:") is not a post yet; a line long enough to say the job is
+    const complete = bodyLines(prev).length > 1 || extractContacts(prevText).length > 0 || wordCount(prevText) >= 10;
     if (!complete) {
       prev.push('', ...p);
       continue;
     }
     // the same position again with nothing new is one post told in paragraphs
+    const prevTitle = extractTitle(prevText);
     const sameTitle = prevTitle && prevTitle === extractTitle(p.join('\n'));
     const ownContact = extractContacts(p.join('\n')).length > 0 && extractContacts(prevText).length > 0;
     if (sameTitle && !ownContact) prev.push('', ...p);
@@ -222,6 +225,18 @@ function byParagraphs(lines: string[]): string[][] {
 
 /** `city`: the one catalogue city the channel's name gives, for posts that name none. */
 export type Post = { text: string; posted_at: number | null; city: string };
+
+/**
+ * A short paragraph that says a whole job of its own (a sum and a contact) after a post that
+ * has its own contact is the next compact post, whatever word it opens with ("Підробіток на
+ * вихідні: …").
+ */
+function compactPost(para: string[], prev: string[]): boolean {
+  if (para.length > 3) return false;
+  const text = para.join('\n');
+  const s = extractSalary(text);
+  return extractContacts(text).length > 0 && extractContacts(prev.join('\n')).length > 0 && (s.from !== null || s.to !== null);
+}
 
 /** The batch cut into posts, footers removed. */
 export function splitPosts(text: string): Post[] {
@@ -340,10 +355,10 @@ function positions(post: string): Position[] {
 
 /** Posts that open as something other than a job offer: a seeker's own post, news, promotion. */
 const NOT_VACANCY_OPENER =
-  /^(?:[\s\d.)-]*)(?:шукаю\s+(?:роботу|підробіт|работу)|ищу\s+(?:работу|подработ)|резюме(?![\p{L}])|новин|новости|📰|розіграш|розыгрыш|конкурс|реклама|увага,?\s+шахра|осторожно,?\s+мошен)/u;
+  /^(?:[\s\d.)-]*)(?:хтось\s+знає|хто\s+знає|підкажіть|порадьте|кто\s+знает|подскажите|посоветуйте|шукаю\s+(?:роботу|підробіт|работу)|ищу\s+(?:работу|подработ)|резюме(?![\p{L}])|новин|новости|📰|розіграш|розыгрыш|конкурс|реклама|увага,?\s+шахра|осторожно,?\s+мошен)/u;
 
 const CV =
-  /шукаю\s+(?:роботу|підробіт\p{L}*|постійну\s+роботу|вакансі\p{L}*)|ищу\s+(?:работу|подработ\p{L}*)|розгляну\s+(?:пропозиції|варіанти|вакансії)|рассмотрю\s+(?:предложения|варианты)|моє\s+резюме|мое\s+резюме|мій\s+досвід|мой\s+опыт|мені\s+\d{2}\s+рок|мне\s+\d{2}\s+(?:год|лет)|(?<![\p{L}])я\s+(?:маю|имею)\s+досвід|готовий\s+(?:до\s+переїзду|працювати)|готова\s+(?:до\s+переїзду|працювати)|готов\s+(?:к\s+переезду|работать)|візьміть\s+на\s+роботу/u;
+  /(?:хтось|хто|кто)\s+знає|(?:хтось|кто)\s+знает|підкажіть|подскажите|шукаю\s+(?:роботу|підробіт\p{L}*|постійну\s+роботу|вакансі\p{L}*)|ищу\s+(?:работу|подработ\p{L}*)|розгляну\s+(?:пропозиції|варіанти|вакансії)|рассмотрю\s+(?:предложения|варианты)|моє\s+резюме|мое\s+резюме|мій\s+досвід|мой\s+опыт|мені\s+\d{2}\s+рок|мне\s+\d{2}\s+(?:год|лет)|(?<![\p{L}])я\s+(?:маю|имею)\s+досвід|готовий\s+(?:до\s+переїзду|працювати)|готова\s+(?:до\s+переїзду|працювати)|готов\s+(?:к\s+переезду|работать)|візьміть\s+на\s+роботу/u;
 const PROMO =
   /підпис(?:уйтесь|уйся)|підписник\p{L}*|подписчик\p{L}*|наш\s+канал|дякуємо,\s+що|подпис(?:ывайтесь|ывайся)|розіграш|розыгрыш|знижк|скидк|акці[яїю]|акци[яи]|распродаж|розпродаж|продам|продаю|куплю|оренд|аренд|промокод|замовляйте|заказывайте|доставка\s+(?:безкоштовн|бесплатн)|послуги\s+(?:з|по)|курс(?:и|ы)?\s+(?:англ|програм|бухгалтер)|вебінар|вебинар|реклама|запрошуємо\s+на\s+(?:курс|навчання|вебінар|ярмарок|відкриття)/u;
 const NEWS =
@@ -367,13 +382,17 @@ export function looksLikeVacancy(post: string): boolean {
   if (promo + news > 0 && job < 2) return false;
   if (/волонтер|без\s+оплати|безоплатн|на\s+волонтерських|бесплатно\s+помочь/u.test(text) && !SALARY_SEEN.test(text)) return false;
   // the word "вакансія" alone is not an offer: a position or a hiring verb must stand in the post
-  const offers = HIRING.test(text) || !!extractTitle(post);
-  return offers && (job > 0 || extractSalary(post).from !== null || extractContacts(post).length > 0);
+  const s = extractSalary(post);
+  const paid = s.from !== null || s.to !== null;
+  // "Підробіток на вихідні: … 150 грн/год, 095 …" offers work without a verb or a position
+  const offers =
+    HIRING.test(text) ||
+    !!extractTitle(post) ||
+    (/(?<![\p{L}])(?:підробіт|робота|работа|подработ)/u.test(text) && paid && extractContacts(post).length > 0);
+  return offers && (job > 0 || paid || extractContacts(post).length > 0);
 }
 
 // ---- fields -------------------------------------------------------------------------------------
-
-const wordCount = (s: string) => s.split(/[^\p{L}\p{N}]+/u).filter((w) => w.length > 1).length;
 
 type ProblemInput = Pick<DraftFields, 'title' | 'city' | 'description' | 'contact'> & Partial<Pick<DraftFields, 'salary_period'>>;
 
