@@ -77,6 +77,16 @@ export function infoLine(p: DraftFields | undefined): string {
   return [p?.employer_name, p?.city, pay].filter((s) => s && String(s).trim()).join(' · ');
 }
 
+const PERIOD_WORD: Record<string, string> = { month: 'за місяць', shift: 'за зміну', day: 'за день', hour: 'за годину' };
+
+/** Under the sheet's salary fields: the currency and period the post gave, when not гривні a month. */
+export function salaryNote(p: DraftFields | undefined): string {
+  const currency = p?.currency || 'UAH';
+  const period = p?.salary_period || 'month';
+  if (currency === 'UAH' && period === 'month') return '';
+  return `Сума ${currency === 'UAH' ? 'в гривнях' : `у ${currency}`}, ${PERIOD_WORD[period] ?? period}`;
+}
+
 export type PublishBody = { itemIds: number[]; confirmStale: boolean; scheme: Scheme };
 
 export function publishBody(rec: ImportRecord | undefined, selection: number[], scheme: Scheme, hireFee: boolean): PublishBody {

@@ -1,7 +1,8 @@
 /**
  * Imports: a batch of channel posts split into drafts, the partner's edits of them, and
- * publishing the chosen drafts as vacancies. The built-in engine is plain text work, cheap
- * enough to run inside the request, so a new import answers with its drafts already read.
+ * publishing the chosen drafts as vacancies. The built-in reader is plain text work, cheap
+ * enough to run inside the request, so a new import answers with its drafts already read; a
+ * configured AI provider is asked within the same request and falls back to the reader.
  */
 import { sql } from 'kysely';
 import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES, SALARY_CURRENCIES } from '../../../ui/catalog.js';
