@@ -3,7 +3,7 @@
  * position, the pay with its currency and period, the employer's contact, the city. Pure
  * functions over text; the splitter (split.ts) decides which text belongs to which vacancy.
  */
-import { CATEGORIES, SALARY_CURRENCIES, type SalaryCurrency } from '../../../ui/catalog.js';
+import { CATEGORIES, type SalaryCurrency } from '../../../ui/catalog.js';
 import { findCities, stemWord } from '../trust/text.js';
 import { findTitle, lowerLine, prepLine, titleAt, titleCategory, type TitleHit } from '../trust/titles.js';
 
@@ -21,75 +21,13 @@ const LABELLED = /^(?:#?ваканс\p{L}*|посада|позиція|долж�
 const NOT_TITLE =
   /^(?:всім|всем|привіт|привет|доброго|добрий|добрый|друзі|друзья|увага|внимание|терміново|срочно|шановні|гарна|хороша|новина|вакансія|вакансии|вакансия|вакансії|робота|работа|підробіток|подработка|ми|мы|наша|наш|компанія|компания|тов|фоп|кафе|ресторан|магазин|мережа|сеть|оголошення|объявление|запрошуємо|шукаємо|умови|вимоги|обов'язки|графік|зп|зарплата|оплата|контакти|контакты|телефон|тел|адреса|адрес)$/u;
 /** Words that end a position: where, from when, for how much. */
-const TITLE_STOP = new Set([
-  'у',
-  'в',
-  'на',
-  'до',
-  'для',
-  'від',
-  'от',
-  'по',
-  'за',
-  'та',
-  'і',
-  'й',
-  'и',
-  'або',
-  'чи',
-  'із',
-  'зі',
-  'без',
-  'який',
-  'яка',
-  'які',
-  'що',
-  'з',
-  'с',
-  'со',
-  'к',
-  'під',
-  'над',
-  'при',
-  'через',
-  'зп',
-  'терміново',
-  'срочно',
-  'графік',
-  'график',
-  'оплата',
-  'ставка',
-  'досвід',
-  'опыт',
-  'м',
-  'г',
-  'місто',
-  'город',
-  'район',
-  'вул',
-  'ул',
-  'готові',
-  'ми',
-  'мы',
-  'запрошуємо',
-  'шукаємо',
-  'потрібен',
-  'потрібна',
-  'потрібні',
-  'требуется',
-  'требуются',
-  'ищем',
-  'нужен',
-  'нужна',
-  'нужны',
-  'маємо',
-  'пропонуємо',
-  'предлагаем',
-  'із',
-  'без',
-  'де',
-  'где',
-]);
+const TITLE_STOP = new Set(
+  (
+    'у в на до для від от по за та і й и або чи із зі без який яка які що з с со к під над при через де где м г місто город район вул ул ' +
+    'зп терміново срочно графік график оплата ставка досвід опыт готові ми мы маємо пропонуємо предлагаем ' +
+    'запрошуємо шукаємо потрібен потрібна потрібні требуется требуются ищем нужен нужна нужны'
+  ).split(' '),
+);
 const ADJ_KEEP: [RegExp, string, string][] = [
   [/^старш\p{L}*$/u, 'Старший', 'Старша'],
   [/^головн\p{L}*$/u, 'Головний', 'Головна'],
@@ -542,8 +480,6 @@ export function extractSalary(post: string): Salary {
   }
   return NO_SALARY;
 }
-
-export const knownCurrency = (c: unknown): c is SalaryCurrency => (SALARY_CURRENCIES as readonly unknown[]).includes(c);
 
 /** Whether a sum stands in the text as written ("22 000", "22000", "22 тис", "22к"): a provider's number is kept only then. */
 export function sumInText(n: number, text: string): boolean {
