@@ -12,7 +12,9 @@ const load = run(process.execPath, ['--import', 'tsx', path.join('server', 'benc
 const crash = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'crash.ts')]);
 // three instances on one PostgreSQL behind a proxy (needs DATABASE_URL; skipped without it)
 const scale = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'scale.ts')]);
+// the trust signs on the corpus: its tuning half and its held-out half, through the real moderation pass
+const trust = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'trust.ts')]);
 // the web build as npm start serves it: its size, what goes on the wire, and a phone-sized browser run
 ensureWebBuild();
 const web = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'web.ts')]);
-process.exit(speed || imports || load || crash || scale || web);
+process.exit(speed || imports || load || crash || scale || trust || web);

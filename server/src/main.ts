@@ -9,7 +9,7 @@ import { migrate, openDatabase } from './db/index.js';
 import { createPush } from './push/index.js';
 import { unixNow } from './deps.js';
 import { seedDemo } from './seed/demo.js';
-import { resolveSecrets } from './secrets.js';
+import { resolveSecrets, staffKeyLine } from './secrets.js';
 import { createStorage } from './storage.js';
 import { JOBS } from './jobs/registry.js';
 import { startJobs } from './jobs/runner.js';
@@ -58,8 +58,9 @@ async function main() {
   stopBot = await startTelegram(deps, { log: (event, detail) => console.warn(event, detail ?? '') });
   const where = database.kind === 'pglite' ? `вбудована база в ${config.dataDir}` : 'PostgreSQL';
   console.log(`Tesmivo працює: http://localhost:${config.port}  (${where})`);
-  // The one place a made key is shown; a key given in STAFF_TOKEN is never printed.
-  if (!config.staffToken) console.log(`Ключ модератора для /staff: ${config.staffKey}`);
+  // the one place a made staff key is shown
+  const staffLine = staffKeyLine(config);
+  if (staffLine) console.log(staffLine);
 }
 
 main().catch((err) => {

@@ -25,3 +25,11 @@ export async function resolveSecrets(db: Db, config: Config): Promise<Config> {
     staffKey: config.staffKey || (await sharedSecret(db, 'staff')),
   };
 }
+
+/**
+ * The start log's line with the staff page's key when the service made it; none when it was
+ * given in STAFF_TOKEN, so a configured key never reaches a log.
+ */
+export function staffKeyLine(config: Pick<Config, 'staffToken' | 'staffKey'>): string | null {
+  return config.staffToken ? null : `Ключ модератора для /staff: ${config.staffKey}`;
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { checkJobPost, jobCheckMessage, type JobCheck } from '../src/bot/job-check.js';
 import { vacancyVerdict } from '../src/moderation/rules.js';
-import { makeApp, type TestApp } from './helpers.js';
+import { json, makeApp, type TestApp } from './helpers.js';
 import { company, makeVacancy, person } from './vacancy-factories.js';
 
 const HONEST = `Потрібен пекар у пекарню «Колосок», Київ
@@ -178,7 +178,9 @@ describe('the stand-in bot’s page for the check', () => {
     const real = await makeApp({ TELEGRAM_BOT_TOKEN: '123:abc' });
     try {
       const res = await real.app.inject(form(UNIFORM));
-      assert.notEqual(res.statusCode, 200);
+      // no route at all: the API's not-found answer, never the check's verdict (nor a failure)
+      assert.equal(res.statusCode, 404);
+      assert.equal(json(res).error.code, 'not_found');
       assert.doesNotMatch(res.body, /шахрайство/);
     } finally {
       await real.close();
