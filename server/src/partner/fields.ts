@@ -373,7 +373,7 @@ const PERIOD_BEFORE: [SalaryPeriod, RegExp][] = [
 
 const NUM = String.raw`(\d{1,3}(?:[ .,]\d{3})+|\d+(?:[.,]\d{1,2})?)`;
 const KUNIT = String.raw`(?:\s?(тис\.?|тисяч\p{L}*|тыс\.?|тысяч\p{L}*)|(к|k)(?![\p{L}]))`;
-const SYMBOL = String.raw`([$€£₴])?`;
+const SYMBOL = String.raw`([$€£₴]|usd\s|eur\s|pln\s|uah\s)?`;
 const SALARY_RE = new RegExp(
   String.raw`(?<![\p{L}\d/:.,])(?:(від|от|до|from|up\s+to)\s*)?${SYMBOL}\s*${NUM}${KUNIT}?(?:\s*(грн|гривень|гривні|uah|usd|eur|pln|₴|\$|€|злот\p{L}*|zł|долар\p{L}*|доллар\p{L}*|євро|евро))?(?:\s*(?:-|до|по)\s*${SYMBOL}\s*${NUM}${KUNIT}?)?`,
   'gu',
@@ -426,6 +426,8 @@ function salaryInLine(raw: string): Salary | null {
     let a = amount(n1, unit1 ?? (n2 && !cur1 ? unit2 : undefined));
     let b = n2 ? amount(n2, unit2) : null;
     if (b !== null && a > b && unit2 && !unit1) a = amount(n1, unit2);
+    // "20-25 000 грн": the first number stands for thousands like the second
+    if (b !== null && a < 1000 && b >= 1000 && !unit1 && a * 1000 <= b && /^\d{1,3}(?:[ .,]\d{3})+$/.test(n2)) a *= 1000;
     const afterCur = after.replace(
       /^\s*(?:грн\.?|гривень|₴|uah|usd|\$|€|eur|pln|злот\p{L}*|zł|долар\p{L}*|доллар\p{L}*|євро|евро|дол\.?)/u,
       '',
