@@ -39,7 +39,8 @@ test.describe('a new employer', () => {
     await page.getByRole('textbox', { name: 'Посилання або текст оголошення' }).fill(AD);
     await page.getByRole('button', { name: 'Заповнити форму' }).click();
     await expect(page.getByText('Заповнили з оголошення — перевірте поля')).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Посада' })).toHaveValue('Пекар у пекарню на Подолі');
+    await expect(page.getByRole('textbox', { name: 'Посада' })).toHaveValue('Пекар');
+    await expect(page.getByRole('textbox', { name: 'Опис' })).toHaveValue(/^Пекар у пекарню на Подолі\nКиїв, зарплата/);
     await expect(page.getByRole('button', { name: 'Категорія: Виробництво' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Місто: Київ' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Від' })).toHaveValue('20000');
@@ -47,7 +48,7 @@ test.describe('a new employer', () => {
     await page.getByRole('button', { name: 'Покращити з AI' }).click();
     await expect(page.getByText('Готово. Перевірте текст перед публікацією')).toBeVisible();
     const description = page.getByRole('textbox', { name: 'Опис' });
-    await expect(description).toHaveValue(/^Обов'язки:\n• Випікати хліб на заквасці та булки за нашими рецептами/);
+    await expect(description).toHaveValue(/^Обов'язки:\n(• .+\n)*• Випікати хліб на заквасці та булки за нашими рецептами/);
     await expect(description).toHaveValue(/Вимоги:\n• досвід роботи пекарем від пів року/);
     await expect(description).toHaveValue(/Умови:\n(• .+\n)*• графік 2\/2 з 6:00/);
 
@@ -71,19 +72,19 @@ test.describe('a new employer', () => {
 
     await page.goto(`${service.url}/company/vacancies`);
     await expect(page.getByRole('heading', { name: 'Мої вакансії' })).toBeVisible();
-    await expect(card(page, 'Пекар у пекарню на Подолі', 'На модерації')).toBeVisible();
+    await expect(card(page, 'Пекар', 'На модерації')).toBeVisible();
 
     // the moderator approves it on the staff page
     const staff = await page.context().newPage();
     await staff.goto(`${service.url}/staff`);
     await staff.getByLabel('Ключ модератора').fill(STAFF_TOKEN);
     await staff.getByRole('button', { name: 'Увійти' }).click();
-    await staff.getByRole('region', { name: 'Пекар у пекарню на Подолі' }).getByRole('button', { name: 'Схвалити' }).click();
+    await staff.getByRole('region', { name: 'Пекар' }).getByRole('button', { name: 'Схвалити' }).click();
     await expect(staff.getByText('Черга порожня')).toBeVisible();
     await staff.close();
 
     await page.reload();
-    const live = card(page, 'Пекар у пекарню на Подолі', 'Активна');
+    const live = card(page, 'Пекар', 'Активна');
     await expect(live).toBeVisible();
     await expect(live.getByText(/^Активна до \d\d\.\d\d\.\d{4}$/)).toBeVisible();
     const me = await (await api.get('/api/me', { headers: bearer(token) })).json();

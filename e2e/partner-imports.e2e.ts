@@ -2,13 +2,20 @@ import { expect, test } from '@playwright/test';
 
 import { bearer, openSignedIn, signInToken, where } from './support';
 
-/** Three posts as a partner pastes them: one whole, one without a city, one without a contact. */
+/**
+ * Three posts as a partner copies them from a channel in Telegram Desktop: one whole, one without
+ * a city, one without a contact, each closed by the channel's footer.
+ */
 function threePosts(stamp: string) {
+  const footer = '➖➖➖\n📣 Підписуйтесь на наш канал: @vakansii_zakhid_test';
+  // the copied headers carry yesterday's date, so the posts are fresh whenever the test runs
+  const d = new Date(Date.now() - 86400_000);
+  const day = `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
   return [
-    `Потрібен кухар у кафе «Смак ${stamp}» у Львові.\nГарячий цех, заготовки, порядок на кухні, графік 2/2, харчування за рахунок закладу.\nЗП 20-25 тис\nТел. 067 123 45 67`,
-    `Потрібен вантажник на склад «Будмат ${stamp}».\nРозвантаження фур, комплектація замовлень, робота в команді, видаємо спецодяг і навчаємо.\nОплата від 18 000 грн\nДзвоніть 097 765 43 21`,
-    `Потрібна бариста в кав'ярню «Ранок ${stamp}» у Вінниці.\nГотувати каву й десерти, приймати оплату, тримати бар у чистоті, працювати з гостями.\nЗП 16 000 - 19 000 грн, графік 2/2.`,
-  ].join('\n\n———\n\n');
+    `Вакансії Захід, [${day} 09:15]\nПотрібен кухар у кафе «Смак ${stamp}» у Львові.\nГарячий цех, заготовки, порядок на кухні, графік 2/2, харчування за рахунок закладу.\nЗП 20-25 тис\nТел. 067 123 45 67\n${footer}`,
+    `Вакансії Захід, [${day} 10:40]\nПотрібен вантажник на склад «Будмат ${stamp}».\nРозвантаження фур, комплектація замовлень, робота в команді, видаємо спецодяг і навчаємо.\nОплата від 18 000 грн\nДзвоніть 097 765 43 21\n${footer}`,
+    `Вакансії Захід, [${day} 12:05]\nПотрібна бариста в кав'ярню «Ранок ${stamp}» у Вінниці.\nГотувати каву й десерти, приймати оплату, тримати бар у чистоті, працювати з гостями.\nЗП 16 000 - 19 000 грн, графік 2/2.\n${footer}`,
+  ].join('\n\n');
 }
 
 test('the demo partner pastes three posts, fixes the one without a city and sends two to their employers', async ({ page }) => {
@@ -24,7 +31,10 @@ test('the demo partner pastes three posts, fixes the one without a city and send
   await expect(page.getByText('Кухар', { exact: true })).toBeVisible();
   await expect(page.getByText('Вантажник', { exact: true })).toBeVisible();
   await expect(page.getByText('Бариста', { exact: true })).toBeVisible();
+  // the footer's handle is nobody's contact: the barista post still has none
   await expect(page.getByText('Бракує контакту роботодавця')).toBeVisible();
+  await expect(page.getByText('@vakansii_zakhid_test')).toHaveCount(0);
+  await expect(page.getByText('Бракує даних')).toBeVisible();
   await expect(page.getByText('не вказано місто')).toBeVisible();
   await expect(page.getByRole('checkbox', { name: /Кухар/ })).toBeChecked();
 
@@ -36,6 +46,7 @@ test('the demo partner pastes three posts, fixes the one without a city and send
   await page.getByRole('button', { name: 'Зберегти' }).click();
   await expect(page.getByText('Готово до публікації')).toBeVisible();
   await expect(page.getByText('не вказано місто')).toBeHidden();
+  await expect(page.getByText('Бракує даних')).toBeHidden();
 
   await page.getByRole('checkbox', { name: /Вантажник/ }).click();
   await expect(page.getByText(/Для роботодавця публікація безкоштовна/)).toBeVisible();

@@ -4,6 +4,8 @@ import { ensureDeps, ensureWebBuild, run } from './lib.mjs';
 
 ensureDeps();
 const speed = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'run.ts')]);
+// the import reader on the corpus of channel dumps, both halves
+const imports = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'imports.ts')]);
 // 100 connections: the framework floor, the feed and /api/me on both databases
 const load = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'load.ts')]);
 // memory while resumes (honest and compressed over and over), a logo and a video are uploaded
@@ -19,4 +21,4 @@ const trust = run(process.execPath, ['--import', 'tsx', path.join('server', 'ben
 // the web build as npm start serves it: its size, what goes on the wire, and a phone-sized browser run
 ensureWebBuild();
 const web = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'web.ts')]);
-process.exit(speed || load || uploads || crash || scale || drill || trust || web);
+process.exit(speed || imports || load || uploads || crash || scale || drill || trust || web);

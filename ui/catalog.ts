@@ -91,6 +91,13 @@ export type EmploymentCode = keyof typeof EMPLOYMENT;
 /** The codes of EMPLOYMENT in display order. */
 export const EMPLOYMENT_CODES = ['full', 'part', 'project', 'intern'] as const satisfies readonly EmploymentCode[];
 
+/**
+ * Currencies a vacancy's salary may be written in; `salary` shows "грн" for UAH and the code for
+ * the rest. A salary in any other currency is not stored as a number at all.
+ */
+export const SALARY_CURRENCIES = ['UAH', 'USD', 'EUR', 'PLN'] as const;
+export type SalaryCurrency = (typeof SALARY_CURRENCIES)[number];
+
 /** Application status code → label and tag class (the class becomes a Tag kind via `tagKind`). */
 export const STATUS = {
   sent: { label: 'Надіслано', cls: 'tag' },

@@ -33,6 +33,7 @@ import {
   publishBody,
   publishedToast,
   publishTitle,
+  salaryNote,
   schemeChoice,
   saveBody,
   statusOf,
@@ -298,6 +299,11 @@ export function EditDraft({ item, onClose, onSaved }: { item: ImportItem | null;
               />
             </View>
           </Row>
+          {salaryNote(w) ? (
+            <T small muted>
+              {salaryNote(w)}
+            </T>
+          ) : null}
           <TextField label="Опис" multiline minH={160} value={w.description ?? ''} onChangeText={(v) => set({ description: v })} />
           <Btn title="Зберегти" busy={busy} onPress={() => void save()} />
         </View>

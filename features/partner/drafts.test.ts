@@ -1,4 +1,4 @@
-import { schemeChoice, infoLine, nextSelection, publishBody, publishTitle, publishedToast, saveBody, statusOf } from './drafts';
+import { schemeChoice, infoLine, nextSelection, publishBody, publishTitle, publishedToast, salaryNote, saveBody, statusOf } from './drafts';
 
 describe('draft statuses', () => {
   it.each([
@@ -8,6 +8,7 @@ describe('draft statuses', () => {
     ['no_contact', false, true],
     ['own_contact', false, true],
     ['flagged', false, true],
+    ['incomplete', false, true],
     ['not_vacancy', false, true],
     ['pending', false, false],
     ['skipped', false, false],
@@ -89,6 +90,15 @@ describe('a draft on screen and saved', () => {
   it('joins employer, city and pay, leaving out what is empty', () => {
     expect(infoLine({ employer_name: 'Кафе «Смак»', city: 'Львів', salary_from: 20000 })).toBe('Кафе «Смак» · Львів · від 20000 грн');
     expect(infoLine({ employer_name: '', city: 'Львів', salary_from: 0 })).toBe('Львів');
+    expect(infoLine({ city: 'Київ', salary_from: 1500, currency: 'USD', salary_period: 'month' })).toBe('Київ · від 1500 USD');
+    expect(infoLine({ salary_from: 1200, currency: 'UAH', salary_period: 'shift' })).toBe('від 1200 грн/зміна');
+  });
+
+  it('names the currency and period under the salary fields only when they are not гривні a month', () => {
+    expect(salaryNote({ salary_from: 20000, currency: 'UAH', salary_period: 'month' })).toBe('');
+    expect(salaryNote({ salary_from: 20000 })).toBe('');
+    expect(salaryNote({ salary_from: 1500, currency: 'USD', salary_period: 'month' })).toBe('Сума у USD, за місяць');
+    expect(salaryNote({ salary_from: 900, currency: 'UAH', salary_period: 'shift' })).toBe('Сума в гривнях, за зміну');
   });
 
   it('sends the partner’s word that it is a vacancy, digit salaries as numbers and no empty contact', () => {

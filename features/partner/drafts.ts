@@ -15,6 +15,10 @@ export type DraftFields = {
   employment?: string;
   salary_from?: number | string | null;
   salary_to?: number | string | null;
+  /** The salary's currency code, "UAH" when absent. */
+  currency?: string;
+  /** What the salary pays for: a month (also when absent), a shift, a day or an hour. */
+  salary_period?: string;
   description?: string;
   problems?: string[];
 };
@@ -30,6 +34,7 @@ export const ITEM_ST: Record<string, St> = {
   no_contact: { label: 'Бракує контакту роботодавця', kind: 'red', selectable: false, editable: true },
   own_contact: { label: 'Контакт ваш, а не роботодавця', kind: 'red', selectable: false, editable: true },
   flagged: { label: 'Перевірте', kind: 'warn', selectable: false, editable: true },
+  incomplete: { label: 'Бракує даних', kind: 'warn', selectable: false, editable: true },
   duplicate: { label: 'Дубль', kind: '', selectable: true, editable: true },
   stale: { label: 'Старий пост — актуальний?', kind: 'warn', selectable: true, editable: true },
   not_vacancy: { label: 'Не вакансія', kind: '', selectable: false, editable: true },
@@ -45,6 +50,9 @@ export const PROBLEMS: Record<string, string> = {
   no_title: 'немає посади',
   no_city: 'не вказано місто',
   short_description: 'закороткий опис',
+  no_contact: 'немає контакту роботодавця',
+  unknown_currency: 'зарплата в невідомій валюті — впишіть її вручну',
+  salary_not_monthly: 'оплата не за місяць — у вакансії вона залишиться в описі',
   parse_failed: 'не вдалося розібрати автоматично — заповніть поля',
 };
 
@@ -59,10 +67,24 @@ export const nextSelection = (selection: number[], rec: ImportRecord) =>
 export const toggle = (selection: number[], id: number) =>
   selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id];
 
-/** The muted line under a draft's title. */
+const PER: Record<string, string> = { shift: '/зміна', day: '/день', hour: '/год' };
+
+/** The muted line under a draft's title; a salary in another currency or per shift says so. */
 export function infoLine(p: DraftFields | undefined): string {
   const from = Number(p?.salary_from ?? 0);
-  return [p?.employer_name, p?.city, from ? `від ${from} грн` : ''].filter((s) => s && String(s).trim()).join(' · ');
+  const unit = !p?.currency || p.currency === 'UAH' ? 'грн' : p.currency;
+  const pay = from ? `від ${from} ${unit}${PER[p?.salary_period ?? ''] ?? ''}` : '';
+  return [p?.employer_name, p?.city, pay].filter((s) => s && String(s).trim()).join(' · ');
+}
+
+const PERIOD_WORD: Record<string, string> = { month: 'за місяць', shift: 'за зміну', day: 'за день', hour: 'за годину' };
+
+/** Under the sheet's salary fields: the currency and period the post gave, when not гривні a month. */
+export function salaryNote(p: DraftFields | undefined): string {
+  const currency = p?.currency || 'UAH';
+  const period = p?.salary_period || 'month';
+  if (currency === 'UAH' && period === 'month') return '';
+  return `Сума ${currency === 'UAH' ? 'в гривнях' : `у ${currency}`}, ${PERIOD_WORD[period] ?? period}`;
 }
 
 export type PublishBody = { itemIds: number[]; confirmStale: boolean; scheme: Scheme };

@@ -122,4 +122,21 @@ describe('import screen', () => {
     });
     expect(overlaySnapshot().toast).toBe('Готово до публікації');
   });
+
+  it('shows an incomplete draft with what it lacks, not to be ticked but to be edited, and a salary in its own currency', async () => {
+    serve([
+      {
+        items: [
+          item(6, 'incomplete', '', { city: '', problems: ['no_title', 'no_city'] }),
+          item(7, 'ready', 'Розробник', { salary_from: 2500, currency: 'USD', salary_period: 'month' }),
+        ],
+      },
+    ]);
+    render(<PartnerImport id="7" />);
+    expect(await screen.findByText('Бракує даних')).toBeTruthy();
+    expect(screen.getByText('немає посади; не вказано місто')).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: /Без назви/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Редагувати: Без назви' })).toBeTruthy();
+    expect(screen.getByText('Кафе «Смак» · Львів · від 2500 USD')).toBeTruthy();
+  });
 });

@@ -555,7 +555,7 @@ describe('employer vacancies', () => {
         salary_to: draft.salary_to,
         employment: draft.employment,
       },
-      { title: 'бариста', category: 'Ресторани і готелі', city: 'Київ', salary_from: 18000, salary_to: 24000, employment: 'full' },
+      { title: 'Бариста', category: 'Ресторани і готелі', city: 'Київ', salary_from: 18000, salary_to: 24000, employment: 'full' },
     );
 
     const typed =

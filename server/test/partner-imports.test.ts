@@ -124,12 +124,21 @@ describe('editing a draft', () => {
   it('stores the edit and decides the status again', async () => {
     const p = await activePartner(t);
     const { items } = await imported(t, p, batch(posts(t.deps.now())));
-    const noCity = items.find((i) => i.parsed.title === 'Вантажник')!;
-    assert.deepEqual(noCity.parsed.problems, ['no_city']);
+    const noCity = items.find((i) => i.parsed.title === 'Вантажник' && !i.parsed.city)!;
+    assert.equal(noCity.status, 'incomplete');
+    assert.deepEqual(noCity.parsed.problems, ['no_city', 'salary_not_monthly']);
 
     const fixed = await patch(t, p, noCity.id, { ...noCity.parsed, city: 'Львів', is_vacancy: true });
     assert.equal(json(fixed).item.status, 'ready', fixed.body);
-    assert.deepEqual(json(fixed).item.parsed.problems, []);
+    assert.deepEqual(json(fixed).item.parsed.problems, ['salary_not_monthly']);
+    assert.deepEqual(
+      {
+        from: json(fixed).item.parsed.salary_from,
+        currency: json(fixed).item.parsed.currency,
+        period: json(fixed).item.parsed.salary_period,
+      },
+      { from: 900, currency: 'UAH', period: 'shift' },
+    );
 
     const noContact = items.find((i) => i.status === 'no_contact')!;
     const still = await patch(t, p, noContact.id, { ...noContact.parsed, contact: null });

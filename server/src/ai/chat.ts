@@ -6,6 +6,8 @@ export type ChatOptions = {
   /** Upper bound of the answer in tokens. */
   maxTokens?: number;
   temperature?: number;
+  /** A JSON schema the answer must follow (the provider's strict structured output). */
+  schema?: { name: string; schema: Record<string, unknown> };
 };
 
 /** One completion of an OpenAI-compatible chat API: the assistant's text, trimmed. */
@@ -45,6 +47,11 @@ export function createChat(settings: ChatSettings): Chat {
           messages,
           temperature: opts.temperature ?? 0.4,
           ...(opts.maxTokens ? { max_tokens: opts.maxTokens } : {}),
+          ...(opts.schema
+            ? {
+                response_format: { type: 'json_schema', json_schema: { name: opts.schema.name, strict: true, schema: opts.schema.schema } },
+              }
+            : {}),
         }),
         signal: AbortSignal.timeout(settings.timeoutMs ?? 30_000),
       });

@@ -3,6 +3,8 @@ import { cachedChat, type AnswerCache } from './cache.js';
 import { createChat, type Chat } from './chat.js';
 import { builtinCoverLetter, remoteCoverLetter, type CoverLetterInput } from './cover-letter.js';
 import { builtinFromAnswers, remoteFromAnswers, type Answers } from './answers.js';
+import { remoteSplitImport } from './imports.js';
+import type { SplitItem } from '../partner/split.js';
 import type { ProfileProposal } from './proposal.js';
 import { builtinReadResume, remoteReadResume } from './resume.js';
 import {
@@ -40,6 +42,8 @@ export type Ai = {
   profileFromAnswers(answers: Answers): Promise<ProfileProposal>;
   /** The vacancy form's fields an existing ad states. */
   adDraft(text: string): Promise<AdDraft>;
+  /** A partner's pasted batch cut into checked drafts; null leaves it to the built-in reader. */
+  splitImport(text: string): Promise<SplitItem[] | null>;
   /** The typed description sorted into duties, requirements and conditions, nothing added. */
   improveVacancy(title: string, draft: string): Promise<ImprovedVacancy>;
   /** An employer's-eye review of the profile in the chosen tone. */
@@ -71,6 +75,7 @@ export function createAi(
       readResume: (pdf) => builtinReadResume(pdf),
       profileFromAnswers: async (answers) => builtinFromAnswers(answers),
       adDraft: async (text) => builtinAdDraft(text),
+      splitImport: async () => null,
       improveVacancy: async (title, draft) => builtinImproveVacancy(title, draft),
       reviewProfile: async (profile, tone) => builtinReview(profile, tone),
       readVideo: () => builtinReadVideo(),
@@ -88,6 +93,7 @@ export function createAi(
     readResume: (pdf) => remoteReadResume(chat, pdf),
     profileFromAnswers: (answers) => remoteFromAnswers(chat, answers),
     adDraft: (text) => remoteAdDraft(chat, text),
+    splitImport: (text) => remoteSplitImport(chat, text),
     improveVacancy: (title, draft) => remoteImproveVacancy(chat, title, draft),
     reviewProfile: (profile, tone) => remoteReview(chat, profile, tone),
     readVideo: (clip) => remoteReadVideo(chat, transcribe, clip),

@@ -710,6 +710,8 @@ export type DraftState =
   | 'no_contact'
   | 'own_contact'
   | 'flagged'
+  /** The reader could not fill the position, the city or enough of the text: the partner completes it. */
+  | 'incomplete'
   | 'duplicate'
   | 'stale'
   | 'not_vacancy'

@@ -1,23 +1,24 @@
 /**
  * Imports: a batch of channel posts split into drafts, the partner's edits of them, and
- * publishing the chosen drafts as vacancies. The built-in engine is plain text work, cheap
- * enough to run inside the request, so a new import answers with its drafts already read.
+ * publishing the chosen drafts as vacancies. The built-in reader is plain text work, cheap
+ * enough to run inside the request, so a new import answers with its drafts already read; a
+ * configured AI provider is asked within the same request and falls back to the reader.
  */
 import { sql } from 'kysely';
-import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES } from '../../../ui/catalog.js';
+import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES, SALARY_CURRENCIES } from '../../../ui/catalog.js';
 import { ensureCompany } from '../company/repo.js';
 import type { Conn } from '../db/index.js';
 import type { DraftState, UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, Forbidden, HttpError, NotFound } from '../errors.js';
 import { sendNote, submitForModeration } from '../moderation/queue.js';
-import { vacancyVerdict } from '../moderation/rules.js';
 import { CATALOG, packPrices, type ProductCatalog } from '../payments/catalog.js';
 import { hasPartnerPro } from '../payments/subscription.js';
 import { partnerCredits } from '../payments/ledger.js';
+import { judgeText } from '../trust/index.js';
 import { applyVacancyAction, VacancyMoveError } from '../vacancy/status.js';
 import { hireFeeKop } from './rules.js';
-import { problemsOf, splitBatch, type Contact, type DraftFields } from './split.js';
+import { INCOMPLETE_PROBLEMS, problemsOf, splitBatch, vacancySalary, type Contact, type DraftFields } from './split.js';
 
 const DAY = 86400;
 export const STALE_DAYS = 14;
@@ -87,7 +88,13 @@ async function liveTwin(db: Conn, f: DraftFields, partnerId: number): Promise<{ 
 
 type Facts = { posted_at: number | null; is_vacancy: boolean | null; looks_like_vacancy: boolean };
 
-/** The draft's status, first rule that holds wins. */
+const SALARY_PERIODS = ['month', 'shift', 'day', 'hour'] as const;
+
+/**
+ * The draft's status, first rule that holds wins. A sign a rule sees in the text comes before
+ * what is missing, so filling in the title or the city never clears it; a draft the reader could
+ * not fill is incomplete, apart from one a rule stopped.
+ */
 export async function evaluate(
   db: Conn,
   p: PartnerRow,
@@ -99,9 +106,9 @@ export async function evaluate(
   const age = facts.posted_at === null ? 0 : now - facts.posted_at;
   if (age > SKIP_DAYS * DAY) return 'skipped' as const;
   if (!(facts.is_vacancy ?? facts.looks_like_vacancy)) return 'not_vacancy' as const;
-  if (f.problems.some((c) => c === 'no_title' || c === 'no_city' || c === 'short_description')) return 'flagged' as const;
-  if (vacancyVerdict({ title: f.title, description: f.description, employer_name: f.employer_name }).decision !== 'approved')
-    return 'flagged' as const;
+  // the trust module's verdict over the whole text: a sign it finds holds whatever is missing or filled in
+  if (judgeText({ title: f.title, description: f.description, employer_name: f.employer_name }).decide !== null) return 'flagged' as const;
+  if (f.problems.some((c) => (INCOMPLETE_PROBLEMS as readonly string[]).includes(c))) return 'incomplete' as const;
   if (!f.contact) return 'no_contact' as const;
   if (isOwn(f.contact, own ?? (await ownContacts(db, p)))) return 'own_contact' as const;
   if (await liveTwin(db, f, p.id)) return 'duplicate' as const;
@@ -116,7 +123,9 @@ export async function createImport(deps: Deps, user: UserRow, text: string) {
   const body = text.trim();
   if (body.length < 20) throw BadInput('Вставте текст хоча б одного посту з вакансією');
   if (body.length > MAX_IMPORT_CHARS) throw BadInput('Забагато тексту за раз: до 50 000 символів');
-  const items = splitBatch(body).slice(0, MAX_IMPORT_ITEMS);
+  // the provider's split when one is configured and answers, checked by the rules; the rules alone otherwise
+  const fromProvider = await deps.ai.splitImport(body).catch(() => null);
+  const items = (fromProvider ?? splitBatch(body)).slice(0, MAX_IMPORT_ITEMS);
   if (!items.length) throw BadInput('Не знайшли в тексті жодного посту');
   const now = deps.now();
   const own = await ownContacts(deps.db, p);
@@ -165,6 +174,8 @@ const EMPTY: DraftFields = {
   employment: '',
   salary_from: null,
   salary_to: null,
+  currency: '',
+  salary_period: '',
   description: '',
   problems: [],
 };
@@ -236,8 +247,15 @@ function cleanEdit(prev: DraftFields, e: DraftEdit): DraftFields {
     employment: pick(merged.employment, EMPLOYMENT_CODES, 'Оберіть зайнятість'),
     salary_from: money(merged.salary_from),
     salary_to: money(merged.salary_to),
+    currency: '',
+    salary_period: pick(merged.salary_period, SALARY_PERIODS, 'Оберіть, за що оплата: місяць, зміна, день чи година'),
     description: text(merged.description, 8000),
   };
+  // the currency read from the post stays with the salary; a salary typed in without one is in гривні
+  const hasSalary = f.salary_from !== null || f.salary_to !== null;
+  f.currency = hasSalary ? pick(merged.currency || 'UAH', SALARY_CURRENCIES, 'Оберіть валюту зарплати') : '';
+  if (!hasSalary) f.salary_period = '';
+  else if (!f.salary_period) f.salary_period = 'month';
   if (f.salary_from !== null && f.salary_to !== null && f.salary_from > f.salary_to) throw BadInput('Зарплата «від» більша за «до»');
   return { ...f, problems: problemsOf(f) };
 }
@@ -280,6 +298,12 @@ export type Scheme = 'partner_pays' | 'employer_pays';
 
 /** Under the hire-fee model the employer publishes for free and pays by hire. */
 export const hireFeeModel = (catalog: ProductCatalog) => catalog.hire_fee !== undefined;
+
+/** The salary in гривні a month, which the hire fee is a share of; any other salary leaves the default fee. */
+function hryvniasMonthly(f: DraftFields): [number | null, number | null] {
+  const s = vacancySalary(f);
+  return s.currency === 'UAH' ? [s.salary_from, s.salary_to] : [null, null];
+}
 
 /** A company record the partner's unclaimed vacancies hang on until their employers claim them. */
 async function holdingCompany(tx: Conn, p: PartnerRow, now: number): Promise<number> {
@@ -381,12 +405,11 @@ export async function publishImport(
           city: f.city,
           format: f.format || 'office',
           employment: f.employment || 'full',
-          salary_from: f.salary_from,
-          salary_to: f.salary_to,
+          ...vacancySalary(f),
           employer_name: f.employer_name || null,
           contact_kind: f.contact?.kind ?? null,
           contact_value: f.contact?.value ?? null,
-          hire_fee_kop: paidByPartner ? 0 : hireFeeKop(f.salary_from, f.salary_to),
+          hire_fee_kop: paidByPartner ? 0 : hireFeeKop(...hryvniasMonthly(f)),
           status: awaiting ? 'draft' : 'moderation',
           awaiting_payment: awaiting,
           created_at: now,

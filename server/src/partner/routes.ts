@@ -68,6 +68,8 @@ const draftBody = {
     employment: nullableText(20),
     salary_from: money,
     salary_to: money,
+    currency: nullableText(10),
+    salary_period: nullableText(10),
     description: nullableText(10000),
     problems: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 60 } },
     is_vacancy: { type: 'boolean' },

@@ -1,13 +1,35 @@
 /**
- * The built-in engine that turns a batch of pasted channel posts into draft vacancies: it cuts
- * the batch by its structure (separator lines, copied post headers, blank-line paragraphs that
- * open like a vacancy) and reads the fields the way Ukrainian job posts write them. Pure
+ * The built-in reader of pasted channel posts, used by the partner import and by the employer's
+ * "Вже є оголошення?": it cuts a batch into posts (copied Telegram Desktop headers, separator
+ * lines, paragraphs that open a new vacancy), drops the channel's footer, cuts a post listing
+ * several positions into one vacancy each, and reads every vacancy's fields (fields.ts). Pure
  * functions: the import service decides statuses against the database.
  */
-import { CATEGORIES, CITIES, type EmploymentCode, type FormatCode } from '../../../ui/catalog.js';
+import { CITIES, SALARY_CURRENCIES, type EmploymentCode, type FormatCode } from '../../../ui/catalog.js';
+import { findCities, normalizeForMatch, stemsOf } from '../trust/text.js';
+import { lowerLine, prepLine, titleAt } from '../trust/titles.js';
+import {
+  extractCategory,
+  extractCity,
+  extractContacts,
+  extractEmployer,
+  extractEmployment,
+  extractFormat,
+  extractSalary,
+  extractTitle,
+  HIRING,
+  phonesOf,
+  plainTitle,
+  salaryFor,
+  sumInText,
+  pickContact,
+  titlesAfterHiring,
+  type Contact,
+  type Salary,
+  type SalaryPeriod,
+} from './fields.js';
 
-export type ContactKind = 'phone' | 'telegram' | 'email' | 'site';
-export type Contact = { kind: ContactKind; value: string };
+export { extractContacts, extractEmployer, extractTitle, pickContact, type Contact, type ContactKind } from './fields.js';
 
 export type DraftFields = {
   title: string;
@@ -19,6 +41,10 @@ export type DraftFields = {
   employment: EmploymentCode | '';
   salary_from: number | null;
   salary_to: number | null;
+  /** The salary's currency code; '' without a salary. */
+  currency: string;
+  /** What the salary pays for; '' without a salary. */
+  salary_period: SalaryPeriod | '';
   description: string;
   problems: string[];
 };
@@ -34,60 +60,129 @@ export type SplitItem = {
 /** A post needs at least this many words for a seeker to understand the job. */
 export const MIN_DESCRIPTION_WORDS = 12;
 
-const SEPARATOR = /^\s*(?:[-–—_=*~•·.]{3,}|(?:➖|〰️|〰|▪️|🔸|🔹|⚡️?){3,})\s*$/u;
-/** A copied Telegram post header: "[12.12.2026 10:15]" or "Робота Львів, [12.12.26 10:15]". */
-const POST_HEADER = /\[(\d{1,2})\.(\d{1,2})\.(\d{2}|\d{4})(?:[ ,]+(\d{1,2}):(\d{2}))?\]/;
-const OPENER =
-  /^(?:[^\p{L}\p{N}#]*)(?:#?ваканс\S*|потріб\S*|терміново\s+потріб\S*|шукаємо|шукаю|запрошуємо|в\s+\S+.*\s+потріб\S*|у\s+\S+.*\s+потріб\S*|требуется|ищем)/iu;
-const OPENER_EMOJI = /^\s*(?:🔥|📢|💼|📌|🆕|‼️|❗️|⚡️)/u;
+// ---- lines --------------------------------------------------------------------------------------
 
-const VACANCY_WORDS =
-  /ваканс|потріб|шукаємо|запрошуємо|графік|обов'яз|зарплат|\bзп\b|оплата|ставка|досвід|умови|резюме|працевлашт|в команду|на роботу/iu;
-const AD_WORDS = /знижк|акці[яї]|розпродаж|продам|продаю|купл[юя]|оренд|розіграш|промокод|доставка\s+безкоштов|замовляйте|підписуйтесь/iu;
+/** A copied Telegram post header: "[12.12.2026 10:15]" or "Робота Львів, [12.12.26 10:15]", maybe with the text after it. */
+const HEADER_LINE =
+  /^\s*(?:([^\n[\]]{0,80}?),\s*)?\[(\d{1,2})\.(\d{1,2})\.(\d{2}|\d{4})(?:[ ,]+(\d{1,2}):(\d{2})(?::\d{2})?)?\]\s*:?\s*(.*)$/;
 
-const fold = (s: string) => s.replace(/[’ʼ`]/g, "'");
+/** A line of decoration alone ("➖➖➖", "———", "=====", "• • •"), never an arrow pointing at the contact. */
+function isSeparator(line: string): boolean {
+  const t = line.replace(/\s+/g, '');
+  if (t.length < 3 || /[\p{L}\p{N}]/u.test(t)) return false;
+  if (/^[👇⬇️↓👉➡️→]+$/u.test(t)) return false;
+  return true;
+}
 
-// ---- splitting ----------------------------------------------------------------------------------
+/** What a channel writes under every post: its own links, the call to subscribe, where to post a vacancy. */
+const FOOTER_WORDS =
+  /більше\s+вакансій|больше\s+вакансий|ще\s+більше\s+вакансій|всі\s+вакансії|все\s+вакансии|підпис(?:уйтесь|уйся|атись|атися)|подпис(?:ывайтесь|ывайся|аться)|наш\s+канал|наш\s+чат|наш\s+бот|розміст(?:ити|ить)\s+(?:свою\s+)?ваканс|размест(?:ить|ите)\s+(?:свою\s+)?ваканс|додати\s+вакансію|подати\s+вакансію|з\s+питань\s+реклами|по\s+питанням\s+реклами|по\s+вопросам\s+рекламы|реклама\s+(?:в\s+каналі|на\s+каналі|в\s+канале)|канал\s+(?:з\s+)?вакансі|вакансії\s+(?:кожного\s+дня|щодня)|вакансии\s+каждый\s+день|поділіться\s+з\s+друзями|поделитесь\s+с\s+друзьями/u;
 
-/** The batch cut into posts, then each post into its vacancies. */
-export function splitPosts(text: string): { text: string; posted_at: number | null }[] {
-  const lines = fold(text).replace(/\r\n?/g, '\n').split('\n');
-  const chunks: string[][] = [[]];
+const wordCount = (s: string) => s.split(/[^\p{L}\p{N}]+/u).filter((w) => w.length > 1).length;
+
+const key = (l: string) => normalizeForMatch(l).replace(/[^\p{L}\p{N}@]+/gu, '');
+
+/** `channel`: the name the copied header gives, which often names the city ("Робота Київ"). */
+type Chunk = { lines: string[]; posted_at: number | null; channel: string };
+
+function headerTime(m: RegExpExecArray): number {
+  const year = m[4].length === 2 ? 2000 + Number(m[4]) : Number(m[4]);
+  return Math.floor(Date.UTC(year, Number(m[3]) - 1, Number(m[2]), Number(m[5] ?? 12) - 2, Number(m[6] ?? 0)) / 1000);
+}
+
+/** Cut at copied post headers and separator lines: the places where a post certainly ends. */
+function hardChunks(text: string): Chunk[] {
+  const lines = text
+    .replace(/\r\n?/g, '\n')
+    .replace(/[\u00a0\u202f]/g, ' ')
+    .replace(/[’ʼ`]/g, "'")
+    .split('\n');
+  const chunks: Chunk[] = [{ lines: [], posted_at: null, channel: '' }];
+  const cur = () => chunks[chunks.length - 1];
+  let channel = '';
   for (const line of lines) {
-    if (SEPARATOR.test(line)) {
-      chunks.push([]);
+    if (isSeparator(line)) {
+      chunks.push({ lines: [], posted_at: null, channel });
       continue;
     }
-    // a copied post header always opens a new post
-    if (POST_HEADER.test(line) && chunks[chunks.length - 1].some((l) => l.trim())) chunks.push([]);
-    chunks[chunks.length - 1].push(line);
-  }
-  const posts: { text: string; posted_at: number | null }[] = [];
-  for (const chunk of chunks) {
-    for (const part of byParagraphs(chunk)) {
-      let posted: number | null = null;
-      const body = part.filter((l) => {
-        const m = POST_HEADER.exec(l);
-        if (!m) return true;
-        posted ??= headerTime(m);
-        // the header line is the channel's name and the time, not part of the vacancy
-        return (
-          l
-            .replace(POST_HEADER, '')
-            .replace(/[,\s]+$/, '')
-            .trim().length > 40
-        );
-      });
-      const t = body.join('\n').trim();
-      if (t) posts.push({ text: t, posted_at: posted });
+    const h = HEADER_LINE.exec(line);
+    if (h && line.length - h[7].length < 100) {
+      // the older copy format names the channel after the time: "[11.12.2026 10:00] Робота Вінниця:"
+      const named = /^[^.!?\n]{2,60}:$/u.test(h[7].trim());
+      channel = h[1] ?? (named ? h[7].trim().slice(0, -1) : '');
+      chunks.push({ lines: [], posted_at: headerTime(h), channel });
+      if (h[7].trim() && !named) cur().lines.push(h[7]);
+      continue;
     }
+    cur().lines.push(line);
   }
-  return posts;
+  return chunks.filter((c) => c.lines.some((l) => l.trim()));
 }
 
 /**
- * Without separators a batch is paragraphs: one opening like a vacancy starts a new post, the
- * rest (conditions, contacts) belong to the post before.
+ * The channel's footer: lines that close several posts the same way, and lines that speak as
+ * the channel ("Більше вакансій: @…"). Removed from the end of every post, so a footer's contact
+ * is never taken for the employer's.
+ */
+function dropFooters(chunks: Chunk[]): Chunk[] {
+  const tails = new Map<string, number>();
+  for (const c of chunks) {
+    const seen = new Set<string>();
+    for (const l of c.lines.filter((x) => x.trim()).slice(-4)) {
+      const k = key(l);
+      if (k.length >= 4 && !seen.has(k)) {
+        seen.add(k);
+        tails.set(k, (tails.get(k) ?? 0) + 1);
+      }
+    }
+  }
+  const footer = (l: string) => {
+    const k = key(l);
+    const n = tails.get(k) ?? 0;
+    return (n >= 2 && (FOOTER_WORDS.test(lowerLine(l)) || /@|t\.me\//.test(l) || n >= 3)) || FOOTER_WORDS.test(lowerLine(prepLine(l)));
+  };
+  const out: Chunk[] = [];
+  for (const c of chunks) {
+    const lines = [...c.lines];
+    const all = lines.filter((l) => l.trim());
+    // a chunk of footer lines only (the tail after a separator) goes whole when it repeats
+    if (all.every((l) => (tails.get(key(l)) ?? 0) >= 2 && footer(l))) {
+      if (c.posted_at !== null && out.length && out[out.length - 1].posted_at === null) out[out.length - 1].posted_at = c.posted_at;
+      continue;
+    }
+    // the footer may stand at either end of a chunk when a post follows it after a blank line
+    const kept = all.length > 1 ? lines.filter((l) => !l.trim() || !footer(l)) : lines;
+    while (kept.length && !kept[kept.length - 1].trim()) kept.pop();
+    out.push({ lines: kept, posted_at: c.posted_at, channel: c.channel });
+  }
+  return out;
+}
+
+// ---- posts --------------------------------------------------------------------------------------
+
+const CONTINUATION =
+  /^(?:обов'язки|обязанности|вимоги|требования|умови|условия|ми\s+пропонуємо|пропонуємо|мы\s+предлагаем|предлагаем|графік|график|зп|з\/п|зарплата|оплата|контакти|контакты|телефон|тел|адреса|адрес|звертатись|звоните|дзвоніть|телефонуйте|пишіть|пишите|деталі|подробиці|подробности|резюме|що\s+робити|що\s+потрібно|від\s+вас|кого\s+шукаємо|також|также|а\s+також)(?![\p{L}])/u;
+
+const bodyLines = (lines: string[]) => lines.filter((l) => l.trim());
+
+/** Whether a paragraph opens a vacancy of its own rather than going on with the one before. */
+function opensVacancy(para: string[]): boolean {
+  // channels that tag every post start it with its tags: "#робота #Київ #кухар"
+  if (/^\s*#[\p{L}\p{N}_]+(?:\s+#[\p{L}\p{N}_]+)*\s*$/u.test(para[0])) return true;
+  const first = lowerLine(prepLine(para[0]));
+  if (CONTINUATION.test(first.replace(/^[\s\d.)-]+/, ''))) return false;
+  if (/^(?:[\s\d.)-]*)(?:#?ваканс|терміново|срочно)/u.test(first)) return true;
+  if (HIRING.test(first)) return true;
+  if (NOT_VACANCY_OPENER.test(first)) return true;
+  const lead = /^[\s\d.)-]*(?:(?:терміново|срочно|увага)[\s!:.,-]*)*/u.exec(first);
+  const hit = titleAt(first, lead ? lead[0].length : 0);
+  return !!hit && !hit.weak;
+}
+
+/**
+ * Paragraphs of one chunk grouped into posts. A blank line alone does not end a post: the next
+ * paragraph starts a new one only when it opens like a vacancy while the post so far already
+ * names its position and is more than a heading.
  */
 function byParagraphs(lines: string[]): string[][] {
   const paras: string[][] = [];
@@ -101,289 +196,357 @@ function byParagraphs(lines: string[]): string[][] {
   if (cur.length) paras.push(cur);
   const out: string[][] = [];
   for (const p of paras) {
-    const opens = POST_HEADER.test(p[0]) || isOpener(p[0]);
-    if (!out.length || (opens && hasBody(out[out.length - 1]))) out.push([...p]);
-    else out[out.length - 1].push('', ...p);
+    const prev = out[out.length - 1];
+    if (!prev) {
+      out.push([...p]);
+      continue;
+    }
+    const prevText = prev.join('\n');
+    if (!opensVacancy(p)) {
+      if (compactPost(p, prev)) out.push([...p]);
+      else prev.push('', ...p);
+      continue;
+    }
+    // a heading ("Всім привіт! Нова вакансія 👇", "Кафе «Липа» шукає:") is not a post yet; a line long enough to say the job is
+    const complete = bodyLines(prev).length > 1 || extractContacts(prevText).length > 0 || wordCount(prevText) >= 10;
+    if (!complete) {
+      prev.push('', ...p);
+      continue;
+    }
+    // the same position again with nothing new is one post told in paragraphs
+    const prevTitle = extractTitle(prevText);
+    const sameTitle = prevTitle && prevTitle === extractTitle(p.join('\n'));
+    const ownContact = extractContacts(p.join('\n')).length > 0 && extractContacts(prevText).length > 0;
+    if (sameTitle && !ownContact) prev.push('', ...p);
+    else out.push([...p]);
   }
   return out;
 }
 
-const isOpener = (line: string) => OPENER.test(line) || OPENER_EMOJI.test(line);
-const hasBody = (lines: string[]) => lines.filter((l) => l.trim() && !POST_HEADER.test(l)).length > 1;
+/** `city`: the one catalogue city the channel's name gives, for posts that name none. */
+export type Post = { text: string; posted_at: number | null; city: string };
 
-function headerTime(m: RegExpExecArray): number {
-  const year = m[3].length === 2 ? 2000 + Number(m[3]) : Number(m[3]);
-  return Math.floor(Date.UTC(year, Number(m[2]) - 1, Number(m[1]), Number(m[4] ?? 12) - 2, Number(m[5] ?? 0)) / 1000);
+/**
+ * A short paragraph that says a whole job of its own (a sum and a contact) after a post that
+ * has its own contact is the next compact post, whatever word it opens with ("Підробіток на
+ * вихідні: …").
+ */
+function compactPost(para: string[], prev: string[]): boolean {
+  if (para.length > 3) return false;
+  const text = para.join('\n');
+  const s = extractSalary(text);
+  return extractContacts(text).length > 0 && extractContacts(prev.join('\n')).length > 0 && (s.from !== null || s.to !== null);
+}
+
+/** The batch cut into posts, footers removed. */
+export function splitPosts(text: string): Post[] {
+  const posts: Post[] = [];
+  for (const c of dropFooters(hardChunks(text))) {
+    const cities = findCities(c.channel);
+    for (const part of byParagraphs(c.lines)) {
+      const t = part.join('\n').trim();
+      if (t) posts.push({ text: t, posted_at: c.posted_at, city: cities.length === 1 ? cities[0] : '' });
+    }
+  }
+  return posts;
+}
+
+// ---- positions ----------------------------------------------------------------------------------
+
+const BULLET = /^\s*(?:\d{1,2}\s*[.)]|\d\uFE0F?\u20E3|🔟|[🔸🔹🔶🔷▫️▪️◽◾•◦·●○■□➤►▶️✅✔️☑️👉➡️🔺🔻⭐️🌟📌💼🔥⚡️✳️❇️🟢🟡🔵]|[-–—*+])\s*/u;
+const ALSO = /^(?:також|а\s+також|ще|також\s+шукаємо|также|а\s+также|еще)(?![\p{L}])/u;
+
+type Position = { own: string[]; shared: string[]; title?: string };
+
+/** The position a bulleted line opens with, if it opens with one ("🔸 КУХАР — 25 000 грн"). */
+function bulletTitle(line: string): boolean {
+  const m = BULLET.exec(line);
+  if (!m) return false;
+  const rest = lowerLine(prepLine(line.slice(m[0].length)));
+  const lead = /^(?:(?:досвідчен|старш|головн|молодш)\p{L}*\s+)?/u.exec(rest);
+  const hit = titleAt(rest, lead ? lead[0].length : 0);
+  return !!hit && !hit.weak;
+}
+
+function alsoLine(line: string): boolean {
+  const low = lowerLine(prepLine(line)).replace(/^[\s-]+/, '');
+  return ALSO.test(low) && titlesAfterHiring(line).length > 0;
 }
 
 /**
- * One post offering several positions under shared terms ("Потрібні: 1) кухар … 2) офіціант …")
- * becomes one vacancy per position; lines outside the positions (employer, address, contact)
- * go to each of them.
+ * One post offering several positions ("🔸 Кухар … 🔸 Офіціант …", "Також потрібен бармен",
+ * "Шукаємо кухаря та офіціанта") becomes one vacancy per position; the lines outside the
+ * positions (employer, address, conditions, contact) go to each of them.
  */
-function positions(post: string): string[] {
+function positions(post: string): Position[] {
   const lines = post.split('\n');
   const starts: number[] = [];
   lines.forEach((l, i) => {
-    if (/^\s*(?:\d[.)]|[1-9]️⃣)\s*\S/u.test(l) && /[\p{L}]{4,}/u.test(l) && hasMoney(l)) starts.push(i);
+    if (bulletTitle(l) || alsoLine(l)) starts.push(i);
   });
-  if (starts.length < 2) return [post];
-  const before = lines.slice(0, starts[0]);
-  // the shared tail starts at the first empty line after the last position
-  let tailAt = lines.findIndex((l, i) => i > starts[starts.length - 1] && !l.trim());
-  if (tailAt < 0) tailAt = lines.length;
-  const tail = lines.slice(tailAt);
-  return starts.map((s, k) => {
-    const end = k + 1 < starts.length ? starts[k + 1] : tailAt;
-    return [lines[s].replace(/^\s*(?:\d[.)]|[1-9]️⃣)\s*/u, ''), ...lines.slice(s + 1, end), '', ...before, ...tail].join('\n').trim();
-  });
+  let bullets = starts.filter((i) => !alsoLine(lines[i]));
+  const also = starts.filter((i) => alsoLine(lines[i]));
+  if (bullets.length >= 2) {
+    // a list whose items open with positions: an item of the same shape is a position too,
+    // though its name is not in the table ("3. Укладальниця — 16 000 грн")
+    const shape = (l: string) => (BULLET.exec(l)?.[0] ?? '').trim().replace(/\d+/g, '0');
+    const kind = shape(lines[bullets[0]]);
+    const from = bullets[0];
+    const to = bullets[bullets.length - 1];
+    bullets = lines
+      .map((l, i) => i)
+      .filter(
+        (i) =>
+          bullets.includes(i) ||
+          (i > from && i <= to + 1 && shape(lines[i]) === kind && (/\s[-–—]\s/.test(lines[i]) || extractSalary(lines[i]).from !== null)),
+      );
+  }
+  if (bullets.length >= 2) {
+    // "Також потрібні …" after the list is one more position of it
+    bullets = [...new Set([...bullets, ...also.filter((i) => i > bullets[0])])].sort((a, b) => a - b);
+    const before = lines.slice(0, bullets[0]);
+    const marker = (l: string) => (BULLET.exec(l)?.[0] ?? '').trim();
+    const positionMarker = marker(lines[bullets[0]]);
+    const items: Position[] = [];
+    let tailAt = lines.length;
+    for (const [k, s] of bullets.entries()) {
+      const next = bullets[k + 1] ?? lines.length;
+      const own = [lines[s].replace(BULLET, '')];
+      let j = s + 1;
+      for (; j < next; j++) {
+        const l = lines[j];
+        if (!l.trim()) break;
+        // under the last position only its own sub-points belong to it; the rest is shared
+        if (k === bullets.length - 1 && (!BULLET.test(l) || marker(l) === positionMarker)) break;
+        own.push(l);
+      }
+      if (k === bullets.length - 1) tailAt = j;
+      items.push({ own, shared: [] });
+    }
+    // lines between positions that are not theirs (a blank line, then text) are shared too
+    const shared = [...before, ...lines.slice(tailAt)];
+    return items.map((it) => ({ ...it, shared }));
+  }
+  if (also.length) {
+    const first = lines.slice(0, also[0]);
+    const out: Position[] = [{ own: first, shared: [] }];
+    let tailAt = lines.length;
+    for (const [k, s] of also.entries()) {
+      const next = also[k + 1] ?? lines.length;
+      let j = s + 1;
+      // sub-points of the extra position are its own; anything else is shared
+      while (j < next && lines[j].trim() && BULLET.test(lines[j]) && !bulletTitle(lines[j])) j++;
+      if (k === also.length - 1) tailAt = j;
+      out.push({ own: lines.slice(s, j), shared: [] });
+    }
+    const tail = lines.slice(tailAt);
+    // the first position's lines also carry the employer and the city for the rest
+    return out.map((p, i) => ({ ...p, shared: i === 0 ? tail : [...first, ...tail] }));
+  }
+  const head = lines.findIndex((l) => HIRING.test(lowerLine(prepLine(l))));
+  if (head >= 0 && head < 4) {
+    const many = titlesAfterHiring(lines[head]);
+    if (many.length >= 2) return many.map((title) => ({ own: [], shared: lines, title }));
+  }
+  return [{ own: lines, shared: [] }];
+}
+
+// ---- the vacancy or not -------------------------------------------------------------------------
+
+/** Posts that open as something other than a job offer: a seeker's own post, news, promotion. */
+const NOT_VACANCY_OPENER =
+  /^(?:[\s\d.)-]*)(?:хтось\s+знає|хто\s+знає|підкажіть|порадьте|кто\s+знает|подскажите|посоветуйте|шукаю\s+(?:роботу|підробіт|работу)|ищу\s+(?:работу|подработ)|резюме(?![\p{L}])|новин|новости|📰|розіграш|розыгрыш|конкурс|реклама|увага,?\s+шахра|осторожно,?\s+мошен)/u;
+
+const CV =
+  /(?:хтось|хто|кто)\s+знає|(?:хтось|кто)\s+знает|підкажіть|подскажите|шукаю\s+(?:роботу|підробіт\p{L}*|постійну\s+роботу|вакансі\p{L}*)|ищу\s+(?:работу|подработ\p{L}*)|розгляну\s+(?:пропозиції|варіанти|вакансії)|рассмотрю\s+(?:предложения|варианты)|моє\s+резюме|мое\s+резюме|мій\s+досвід|мой\s+опыт|мені\s+\d{2}\s+рок|мне\s+\d{2}\s+(?:год|лет)|(?<![\p{L}])я\s+(?:маю|имею)\s+досвід|готовий\s+(?:до\s+переїзду|працювати)|готова\s+(?:до\s+переїзду|працювати)|готов\s+(?:к\s+переезду|работать)|візьміть\s+на\s+роботу/u;
+const PROMO =
+  /підпис(?:уйтесь|уйся)|підписник\p{L}*|подписчик\p{L}*|наш\s+канал|дякуємо,\s+що|подпис(?:ывайтесь|ывайся)|розіграш|розыгрыш|знижк|скидк|акці[яїю]|акци[яи]|распродаж|розпродаж|продам|продаю|куплю|оренд|аренд|промокод|замовляйте|заказывайте|доставка\s+(?:безкоштовн|бесплатн)|послуги\s+(?:з|по)|курс(?:и|ы)?\s+(?:англ|програм|бухгалтер)|вебінар|вебинар|реклама|запрошуємо\s+на\s+(?:курс|навчання|вебінар|ярмарок|відкриття)/u;
+const NEWS =
+  /повідомля\p{L}*|сообща\p{L}*|за\s+даними|по\s+данным|за\s+словами|уряд\p{L}*|міністерств\p{L}*|министерств\p{L}*|мінекономік\p{L}*|кабмін\p{L}*|верховн\p{L}*\s+рад\p{L}*|законопроєкт\p{L}*|законопроект\p{L}*|статистик\p{L}*|середня\s+зарплата|средняя\s+зарплата|ринок\s+праці|рынок\s+труда|опитуванн\p{L}*|опрос\p{L}*|держстат|госстат|служба\s+зайнятості|нбу|курс\s+долара|новини|новости|ярмарок\s+вакансій|ярмарка\s+вакансий|зросла\s+на|выросла\s+на|у\s+\d{4}\s+році|відсотк\p{L}*\s+(?:українців|роботодавців)/u;
+const JOB =
+  /шукаємо|шукає|потрібн\p{L}*|запрошуємо|запрошує|набираємо|требуется|требуются|ищем|нужен|нужна|нужны|приглашаем|ваканс\p{L}*|графік|график|обов'язки|обязанности|умови|условия|офіційн\p{L}*\s+(?:оформлення|працевлаштування)|официальн\p{L}*|вимоги|требования|досвід\s+роботи|опыт\s+работы|зп|з\/п|зарплат\p{L}*|оплата|ставка|дзвоніть|телефонуйте|пишіть|звоните|пишите/gu;
+
+const SALARY_SEEN = /\d\s*(?:грн|₴|\$|€|тис|тыс|к(?![\p{L}]))/u;
+const hits = (re: RegExp, text: string) => (text.match(new RegExp(re.source, 'gu')) ?? []).length;
+
+export function looksLikeVacancy(post: string): boolean {
+  const text = lowerLine(prepLine(post.replace(/\n/g, ' ')));
+  const job = hits(JOB, text);
+  const cv = hits(CV, text);
+  const promo = hits(PROMO, text);
+  const news = hits(NEWS, text);
+  if (cv > 0 && !/шукаємо|потрібн|запрошуємо|требуется|ищем|нужен/u.test(text)) return false;
+  if (NOT_VACANCY_OPENER.test(lowerLine(prepLine(post.split('\n')[0] ?? ''))) && cv + promo + news > 0) return false;
+  if (news >= 2 && news >= job) return false;
+  if (promo >= 2 && promo >= job) return false;
+  if (promo + news > 0 && job < 2) return false;
+  if (/волонтер|без\s+оплати|безоплатн|на\s+волонтерських|бесплатно\s+помочь/u.test(text) && !SALARY_SEEN.test(text)) return false;
+  // the word "вакансія" alone is not an offer: a position or a hiring verb must stand in the post
+  const s = extractSalary(post);
+  const paid = s.from !== null || s.to !== null;
+  // "Підробіток на вихідні: … 150 грн/год, 095 …" offers work without a verb or a position
+  const offers =
+    HIRING.test(text) ||
+    !!extractTitle(post) ||
+    (/(?<![\p{L}])(?:підробіт|робота|работа|подработ)/u.test(text) && paid && extractContacts(post).length > 0);
+  return offers && (job > 0 || paid || extractContacts(post).length > 0);
 }
 
 // ---- fields -------------------------------------------------------------------------------------
 
-const TITLE_PREFIX =
-  /^(?:[^\p{L}\p{N}]*)(?:#\S+\s*)*(?:ваканс\S*\s*[:—-]?\s*|посада\s*[:—-]\s*|терміново\s+|(?:в|у)\s+[^,]+?\s+(?=потріб)|потріб\S*\s*[:—-]?\s*|шукаємо\s*[:—-]?\s*|шукаю\s*[:—-]?\s*|запрошуємо\s+на\s+роботу\s*[:—-]?\s*|запрошуємо\s*[:—-]?\s*)+/iu;
-
-export function extractTitle(post: string): string {
-  const labelled = /^\s*(?:посада|позиція)\s*[:—-]\s*(.+)$/imu.exec(post);
-  const first = labelled ? labelled[1] : (post.split('\n').find((l) => /\p{L}{3,}/u.test(l)) ?? '');
-  if (!labelled && !isOpener(first) && !/^\s*[\p{Lu}]/u.test(first)) return '';
-  let t = first.replace(TITLE_PREFIX, '');
-  // what follows the position: the place, the pay, the conditions
-  t = t.split(/\s+(?:у|в|до|на|для)\s+(?=[\p{L}«"])|[,.!(:;|]|\s[—–-]\s|\s+від\s+\d|\s+\d/u)[0];
-  t = t
-    .replace(/[\p{Extended_Pictographic}\uFE0F]/gu, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-  if (t.length < 3 || t.length > 80) return '';
-  return t[0].toLocaleUpperCase('uk') + t.slice(1);
-}
-
-const EMPLOYER_KIND =
-  "кафе|ресторан\\S*|кав'ярн\\S*|бар\\S*|піцері\\S*|пекарн\\S*|магазин\\S*|супермаркет\\S*|мережа\\S*|мережі|компані\\S*|ТОВ|ФОП|СТО|автомийк\\S*|салон\\S*|студі\\S*|склад\\S*|клінік\\S*|аптек\\S*|готел\\S*|хостел\\S*|завод\\S*|фабрик\\S*|цех\\S*|агенці\\S*|школ\\S*|садоч\\S*|офіс\\S*";
-
-export function extractEmployer(post: string): string {
-  const labelled = /^\s*(?:компанія|роботодавець|заклад|працедавець)\s*[:—-]\s*(.+)$/imu.exec(post);
-  if (labelled)
-    return labelled[1]
-      .replace(/[.,;]+$/, '')
-      .trim()
-      .slice(0, 120);
-  const quoted = new RegExp(`(?:(${EMPLOYER_KIND})\\s+)?[«"„]([^»"“]{2,60})[»"“]`, 'iu').exec(post);
-  if (quoted) {
-    const kind = quoted[1] ? nominative(quoted[1]) : '';
-    return `${kind ? `${kind} ` : ''}«${quoted[2].trim()}»`;
-  }
-  return '';
-}
-
-/** The kind word of a named place, back in the form a sign would carry it ("у кав'ярню" → "Кав'ярня"). */
-function nominative(word: string): string {
-  const w = word.toLowerCase();
-  if (/^(тов|фоп|сто)$/u.test(w)) return w.toUpperCase();
-  const masculine = /^(ресторан|магазин|супермаркет|салон|склад|хостел|завод|цех|офіс|бар)/u.exec(w);
-  let n = masculine ? masculine[1] : w.startsWith('готел') ? 'готель' : w;
-  if (!masculine && n !== 'кафе' && !n.startsWith('готел'))
-    n = n
-      .replace(/і[юї]$/u, 'ія')
-      .replace(/н[юі]$/u, 'ня')
-      .replace(/[уі]$/u, 'а');
-  return n[0].toUpperCase() + n.slice(1);
-}
-
-export function extractContacts(post: string): Contact[] {
-  const found: Contact[] = [];
-  const phones = post.match(/(?:\+?38[\s-]?)?\(?0[\s-]?\d{2}\)?[\s-]?\d{3}[\s-]?\d{2}[\s-]?\d{2}(?!\d)/g) ?? [];
-  for (const p of phones) found.push({ kind: 'phone', value: `+38${p.replace(/\D/g, '').replace(/^38/, '')}` });
-  for (const m of post.matchAll(/(?:^|[\s(:])(?:@|(?:https?:\/\/)?t\.me\/)([A-Za-z][A-Za-z0-9_]{4,31})\b/g)) {
-    found.push({ kind: 'telegram', value: `@${m[1]}` });
-  }
-  for (const m of post.matchAll(/[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g)) found.push({ kind: 'email', value: m[0].toLowerCase() });
-  for (const m of post.matchAll(
-    /\b(?:https?:\/\/)?(?:www\.)?((?!t\.me)[a-z0-9-]+(?:\.[a-z0-9-]+)*\.(?:ua|com|net|org|biz|info)(?:\/[^\s]*)?)/gi,
-  )) {
-    if (!found.some((c) => c.kind === 'email' && c.value.endsWith(m[1].toLowerCase()))) found.push({ kind: 'site', value: m[0] });
-  }
-  return found;
-}
-
-const PRIORITY: ContactKind[] = ['phone', 'telegram', 'email', 'site'];
-export const pickContact = (cs: Contact[]): Contact | null => {
-  for (const k of PRIORITY) {
-    const c = cs.find((x) => x.kind === k);
-    if (c) return c;
-  }
-  return null;
-};
-
-/** Word forms each city appears in ("у Львові", "Києва", "по Одесі"); short names need whole words. */
-const CITY_FORMS: Record<(typeof CITIES)[number], string> = {
-  Київ: 'київ|києв',
-  Вінниця: 'вінниц',
-  Дніпро: 'дніпр(?!ов)',
-  Житомир: 'житомир',
-  Запоріжжя: 'запоріжж',
-  'Івано-Франківськ': 'івано-франківськ|франик|франківськ',
-  Кропивницький: 'кропивницьк',
-  Луцьк: 'луцьк',
-  Львів: 'львів|львов',
-  Миколаїв: 'миколаїв|миколаєв',
-  Одеса: 'одес',
-  Полтава: 'полтав',
-  Рівне: 'рівне\\b|рівному\\b|рівного\\b',
-  Суми: 'суми\\b|сумах\\b|сумі\\b',
-  Тернопіль: 'тернопіл|тернопол',
-  Ужгород: 'ужгород',
-  Харків: 'харків|харков',
-  Херсон: 'херсон',
-  Хмельницький: 'хмельницьк',
-  Черкаси: 'черкас',
-  Чернівці: 'чернівц',
-  Чернігів: 'чернігів|чернігов',
-};
-
-export function extractCity(post: string): string {
-  const text = post.toLowerCase();
-  let best: { city: string; at: number } | null = null;
-  for (const [city, forms] of Object.entries(CITY_FORMS)) {
-    const m = new RegExp(`(?<![\\p{L}-])(?:${forms})`, 'u').exec(text);
-    if (m && (!best || m.index < best.at)) best = { city, at: m.index };
-  }
-  return best?.city ?? '';
-}
-
-const CATEGORY_WORDS: [(typeof CATEGORIES)[number], RegExp][] = [
-  [
-    'Ресторани і готелі',
-    /кухар|офіціант|барист|бармен|посудомий|адміністратор\S* (?:зали|ресторан|кафе|готел)|покоївк|піцайол|сушист|кав'ярн|ресторан|кафе|готел|хостел/u,
-  ],
-  ['Транспорт і водії', /водій|водія|водії|таксист|далекобій|категорі[яї] [cсdд]/u],
-  ['Логістика і склад', /комірник|вантажник|пакувальник|склад|кур'єр|логіст|сортувальник|комплектувальник/u],
-  ['IT', /програміст|розробник|developer|frontend|backend|devops|тестувальник|\bqa\b|react|python|java/u],
-  ['Продажі', /менеджер\S* з продаж|продажник|sales|торгов\S* представник/u],
-  ['Роздрібна торгівля', /продав|касир|мерчендайзер|магазин|супермаркет/u],
-  ['Бухгалтерія і фінанси', /бухгалтер|економіст|фінансист|касир-операціоніст/u],
-  ['Будівництво', /будівел|муляр|штукатур|електрик|зварювальник|сантехнік|покрівельник|плиточник|монтажник/u],
-  ['Клієнтський сервіс', /оператор\S* (?:кол|call|контакт|чат)|кол-центр|call-центр|підтримк/u],
-  ['Охорона', /охоронец|охоронник|охорона|сторож/u],
-  ['Краса і спорт', /перукар|манікюр|майстер\S* (?:манікюр|педикюр|брів)|косметолог|масажист|тренер|барбер/u],
-  ['Освіта', /вчител|вихователь|вихователька|репетитор|викладач/u],
-  ['Медицина', /медсестр|лікар|фармацевт|провізор|стоматолог|санітар/u],
-  ['Виробництво', /швачк|швея|оператор\S* (?:верстат|лінії|виробн)|слюсар|токар|фрезерувальник|виробництв/u],
-  ['Маркетинг', /маркетолог|smm|таргетолог|копірайтер|контент/u],
-  ['Дизайн', /дизайнер/u],
-  ['HR', /\bhr\b|рекрутер/u],
-  ['Юриспруденція', /юрист|адвокат|нотаріус/u],
-  ['Адміністрування', /адміністратор|офіс-менеджер|секретар|діловод/u],
-];
-
-export function extractCategory(title: string, post: string): string {
-  for (const source of [title, post]) {
-    const text = source.toLowerCase();
-    for (const [cat, re] of CATEGORY_WORDS) if (re.test(text)) return cat;
-  }
-  return '';
-}
-
-/** Per hour, per shift or per day: not a monthly salary, so not read as one. */
-const NOT_MONTHLY = /^\s*(?:грн\.?|₴|гривень)?\s*(?:\/|за|в)\s*(?:год|годину|зміну|зміна|день|добу)/u;
-const NUMBER = String.raw`(\d{1,3}(?:[  .]\d{3})+|\d+(?:[.,]\d+)?)\s*(тис\.?|тисяч\S*|k|к)?(?![\p{L}\d])`;
-
-function amount(num: string, unit: string | undefined): number {
-  const n = Number(
-    num.replace(/[  .]/g, (c, i, s: string) => (c === '.' && !/\.\d{3}(?!\d)/.test(s.slice(i)) ? '.' : '')).replace(',', '.'),
-  );
-  return unit ? Math.round(n * 1000) : Math.round(n);
-}
-
-const hasMoney = (s: string) => /\d\s*(?:грн|₴|тис|к\b|k\b)|зп|зарплат|оплата|дохід|ставка/iu.test(s);
-
-/** Salary in hryvnias a month, in the ways posts write it: "від 20 000", "20-25 тис", "25к", "до 30 000 грн". */
-export function extractSalary(post: string): { from: number | null; to: number | null } {
-  for (const line of post.toLowerCase().split('\n')) {
-    if (!hasMoney(line) && !/від\s+\d/.test(line)) continue;
-    if (/\$|usd|€|eur|долар/u.test(line)) continue;
-    const range = new RegExp(`${NUMBER}\\s*(?:[-–—]|до)\\s*${NUMBER}`, 'u').exec(line);
-    if (range && !NOT_MONTHLY.test(line.slice(range.index + range[0].length))) {
-      const unit = range[4] ?? range[2];
-      const from = amount(range[1], range[2] ?? unit);
-      const to = amount(range[3], unit);
-      if (plausible(from) && plausible(to) && from <= to) return { from, to };
-    }
-    const from = new RegExp(`від\\s*${NUMBER}`, 'u').exec(line);
-    const to = new RegExp(`до\\s*${NUMBER}`, 'u').exec(line);
-    const f = from && !NOT_MONTHLY.test(line.slice(from.index + from[0].length)) ? amount(from[1], from[2]) : null;
-    const t = to && !NOT_MONTHLY.test(line.slice(to.index + to[0].length)) ? amount(to[1], to[2]) : null;
-    if ((f && plausible(f)) || (t && plausible(t))) return { from: f && plausible(f) ? f : null, to: t && plausible(t) ? t : null };
-    const single = new RegExp(`${NUMBER}\\s*(?:грн|₴|гривень)?`, 'gu');
-    for (const m of line.matchAll(single)) {
-      if (NOT_MONTHLY.test(line.slice((m.index ?? 0) + m[0].length))) continue;
-      const marked = m[2] || /грн|₴|гривень/u.test(m[0]);
-      const v = amount(m[1], m[2]);
-      if (marked && plausible(v)) return { from: v, to: null };
-    }
-  }
-  return { from: null, to: null };
-}
-
-const plausible = (v: number) => v >= 3000 && v <= 500000;
-
-export function extractFormat(post: string): FormatCode | '' {
-  const t = post.toLowerCase();
-  if (/гібрид|hybrid/u.test(t)) return 'hybrid';
-  if (/віддален|дистанційн|remote|з дому|вдома|удома/u.test(t)) return 'remote';
-  return '';
-}
-
-export function extractEmployment(post: string): EmploymentCode | '' {
-  const t = post.toLowerCase();
-  if (/стажуванн|стажер|(?<!\p{L})стажист/u.test(t)) return 'intern';
-  if (/часткова|неповн\S* (?:день|зайнят)|підробіт|part-time|погодинн/u.test(t)) return 'part';
-  if (/проєктн|проектн|разов\S* робот/u.test(t)) return 'project';
-  if (/повна зайнят|повний (?:робочий )?день|full-time|5\/2|2\/2/u.test(t)) return 'full';
-  return '';
-}
-
-const wordCount = (s: string) => s.split(/[^\p{L}\p{N}]+/u).filter((w) => w.length > 1).length;
+type ProblemInput = Pick<DraftFields, 'title' | 'city' | 'description' | 'contact'> & Partial<Pick<DraftFields, 'salary_period'>>;
 
 /** The problems a partner should fix before a draft can go: the codes the import screen labels. */
-export function problemsOf(f: Pick<DraftFields, 'title' | 'city' | 'description' | 'format'>): string[] {
+export function problemsOf(f: ProblemInput): string[] {
   const out: string[] = [];
   if (!f.title.trim()) out.push('no_title');
   if (!f.city.trim()) out.push('no_city');
   if (wordCount(f.description) < MIN_DESCRIPTION_WORDS) out.push('short_description');
+  if (!f.contact) out.push('no_contact');
+  if (f.salary_period && f.salary_period !== 'month') out.push('salary_not_monthly');
   return out;
 }
 
-export function looksLikeVacancy(post: string): boolean {
-  const text = post.toLowerCase();
-  const job = (text.match(new RegExp(VACANCY_WORDS.source, 'giu')) ?? []).length;
-  const ad = (text.match(new RegExp(AD_WORDS.source, 'giu')) ?? []).length;
-  return job > 0 && ad < job;
+/** Codes that mean the reader could not fill the draft: it is incomplete, not suspicious. */
+export const INCOMPLETE_PROBLEMS = ['no_title', 'no_city', 'short_description'] as const;
+
+function salaryFields(s: Salary): Pick<DraftFields, 'salary_from' | 'salary_to' | 'currency' | 'salary_period'> {
+  return { salary_from: s.from, salary_to: s.to, currency: s.currency ?? '', salary_period: s.period ?? '' };
 }
 
-export function readFields(post: string): DraftFields {
-  const title = extractTitle(post);
-  const salary = extractSalary(post);
-  const format = extractFormat(post);
+/** The fields of one vacancy: its own lines decide title and pay; the shared lines fill what they leave. */
+export function readFields(own: string, shared = '', fixedTitle?: string, channelCity = '', listItem = false): DraftFields {
+  const all = [own, shared].filter((s) => s.trim()).join('\n');
+  // an item of a list of positions is named by its own line even when the table does not know the name
+  const title = fixedTitle ?? (extractTitle(own) || (listItem ? plainTitle(prepLine(own.split('\n')[0])) : '') || extractTitle(all));
+  let salary = extractSalary(own);
+  if (salary.from === null && salary.to === null && !salary.unknownCurrency) salary = salaryFor(title, shared) ?? extractSalary(shared);
+  if (fixedTitle) salary = salaryFor(title, all) ?? extractSalary(all);
+  const description = all.trim();
   const f = {
     title,
-    employer_name: extractEmployer(post),
-    contact: pickContact(extractContacts(post)),
-    category: extractCategory(title, post),
-    city: extractCity(post),
-    format,
-    employment: extractEmployment(post),
-    salary_from: salary.from,
-    salary_to: salary.to,
-    description: post,
+    employer_name: extractEmployer(all),
+    contact: pickContact(extractContacts(all)),
+    category: extractCategory(title, all),
+    city: extractCity(own) || extractCity(all) || channelCity,
+    format: extractFormat(all),
+    employment: extractEmployment(all),
+    ...salaryFields(salary),
+    description,
   };
-  return { ...f, problems: problemsOf(f) };
+  const problems = problemsOf(f);
+  if (salary.unknownCurrency) problems.push('unknown_currency');
+  return { ...f, problems };
 }
 
 /** The whole batch: posts, then the positions of each post, with their fields. */
 export function splitBatch(text: string): SplitItem[] {
-  return splitPosts(text).flatMap((p) =>
-    positions(p.text).map((t) => ({ fields: readFields(t), posted_at: p.posted_at, looks_like_vacancy: looksLikeVacancy(t) })),
-  );
+  return splitPosts(text).flatMap((p) => {
+    const isVacancy = looksLikeVacancy(p.text);
+    const list = isVacancy ? positions(p.text) : [{ own: p.text.split('\n'), shared: [] }];
+    return list.map((pos) => ({
+      fields: readFields(pos.own.join('\n'), pos.shared.join('\n'), pos.title, p.city, list.length > 1),
+      posted_at: p.posted_at,
+      looks_like_vacancy: isVacancy,
+    }));
+  });
+}
+
+/** The salary a vacancy can carry: a month's pay in a known currency; any other stays in the description. */
+export function vacancySalary(f: Pick<DraftFields, 'salary_from' | 'salary_to' | 'currency' | 'salary_period'>) {
+  const monthly = !f.salary_period || f.salary_period === 'month';
+  return monthly
+    ? { salary_from: f.salary_from, salary_to: f.salary_to, currency: f.currency || 'UAH' }
+    : { salary_from: null, salary_to: null, currency: 'UAH' };
+}
+
+/**
+ * One ad an employer pasted, read for the vacancy form: the fields of its first vacancy, and the
+ * ad's text as the description (the copied header and the channel's footer left out). A headline
+ * that says nothing but the position goes to the title field alone; a headline that says more
+ * (who hires, where) stays in the description with every other line.
+ */
+export function readAd(text: string): { fields: DraftFields | null; description: string } {
+  const posts = splitPosts(text);
+  const first = splitBatch(text).find((i) => i.looks_like_vacancy) ?? splitBatch(text)[0];
+  const lines = posts
+    .map((p) => p.text)
+    .join('\n\n')
+    .split('\n');
+  const head = lines.findIndex((l) => l.trim());
+  const title = first?.fields.title ?? '';
+  const bare = (l: string) =>
+    lowerLine(prepLine(l))
+      .replace(/[^\p{L}\p{N}]+/gu, ' ')
+      .trim();
+  const headline = head >= 0 && !!title && lines.slice(head + 1).some((l) => l.trim()) && bare(lines[head]) === bare(title);
+  const description = (headline ? lines.slice(head + 1) : lines).join('\n').trim();
+  return { fields: first?.fields ?? null, description };
+}
+
+// ---- a provider's reading, checked ---------------------------------------------------------------
+
+/** One vacancy as an AI provider cut it out of the batch, before the rules look at it. */
+export type ProviderDraft = {
+  text: string;
+  title: string | null;
+  city: string | null;
+  salary_from: number | null;
+  salary_to: number | null;
+  currency: string | null;
+  salary_period: string | null;
+  phone: string | null;
+  is_vacancy: boolean;
+};
+
+const squashText = (s: string) =>
+  lowerLine(prepLine(s))
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+
+/**
+ * A provider's split of a batch, kept only where the rules agree with the text: each vacancy's
+ * text must stand in the batch; its title must be made of the text's words, its city named in
+ * it, its sums written in it in the currency the rules read (never a sum turned into гривні),
+ * its phone one of the text's. Whatever fails falls back to what the rules read from the same
+ * text. Null when nothing the provider said can be used, so the rules read the whole batch.
+ */
+export function checkProviderSplit(drafts: ProviderDraft[], batch: string): SplitItem[] | null {
+  const whole = squashText(batch);
+  const posts = splitPosts(batch);
+  const out: SplitItem[] = [];
+  for (const d of drafts) {
+    const own = squashText(d.text);
+    if (own.length < 20 || !whole.includes(own)) continue;
+    const post = posts.find((p) => squashText(p.text).includes(own.slice(0, 120)));
+    const rules = readFields(d.text, '', undefined, post?.city ?? '');
+    const f: DraftFields = { ...rules };
+    const stems = new Set(stemsOf(d.text));
+    if (d.title && d.title.trim().length >= 2 && stemsOf(d.title).every((w) => w.length < 3 || stems.has(w)))
+      f.title = d.title.trim().slice(0, 120);
+    if (d.city && (CITIES as readonly string[]).includes(d.city) && findCities(d.text).includes(d.city as (typeof CITIES)[number]))
+      f.city = d.city;
+    const currency = d.currency ?? 'UAH';
+    const sameCurrency = rules.currency ? rules.currency === currency : (SALARY_CURRENCIES as readonly string[]).includes(currency);
+    const sums = [d.salary_from, d.salary_to].filter((v): v is number => typeof v === 'number');
+    if (
+      sums.length &&
+      sameCurrency &&
+      sums.every((v) => v > 0 && sumInText(v, d.text)) &&
+      (d.salary_from ?? 0) <= (d.salary_to ?? Infinity)
+    ) {
+      f.salary_from = d.salary_from;
+      f.salary_to = d.salary_to;
+      f.currency = currency;
+      const period = ['month', 'shift', 'day', 'hour'].includes(d.salary_period ?? '') ? (d.salary_period as SalaryPeriod) : null;
+      f.salary_period = rules.salary_period || period || 'month';
+    }
+    const phones = phonesOf(d.text);
+    const phone = d.phone ? phonesOf(d.phone)[0] : undefined;
+    if (phone && phones.includes(phone)) f.contact = { kind: 'phone', value: phone };
+    f.category = extractCategory(f.title, d.text);
+    f.problems = problemsOf(f);
+    out.push({ fields: f, posted_at: post?.posted_at ?? null, looks_like_vacancy: d.is_vacancy && looksLikeVacancy(d.text) });
+  }
+  return out.length ? out : null;
 }
