@@ -156,7 +156,7 @@ test.describe('paying for an order', () => {
 
     await page.getByRole('textbox', { name: 'Посилання або текст оголошення' }).fill(AD);
     await page.getByRole('button', { name: 'Заповнити форму' }).click();
-    await expect(page.getByRole('textbox', { name: 'Посада' })).toHaveValue('Пекар нічної зміни у пекарню на Оболоні');
+    await expect(page.getByRole('textbox', { name: 'Посада' })).toHaveValue('Пекар нічної зміни');
     await page.getByRole('textbox', { name: "Назва бізнесу або ваше ім'я" }).fill('Пекарня «Сонях»');
 
     const [payment] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Опублікувати' }).click()]);
@@ -176,7 +176,7 @@ test.describe('paying for an order', () => {
     await expect.poll(() => path(page)).toBe('/company/vacancies');
     // paid for its publication: no "Безкоштовно" line under it
     const card = page
-      .getByRole('button', { name: /^Пекар нічної зміни у пекарню на Оболоні, / })
+      .getByRole('button', { name: /^Пекар нічної зміни, / })
       .first()
       .locator('xpath=..');
     await expect(card.getByText('Публікацію оплачено · без оплати за найм')).toBeVisible();
@@ -186,7 +186,7 @@ test.describe('paying for an order', () => {
     await page.getByRole('button', { name: 'Мої оплати. Замовлення, рахунки й повернення' }).click();
     await expect.poll(() => path(page)).toBe('/orders');
     const order = page.getByRole('button', { name: 'Публікація вакансії · 299 грн, Оплачено', exact: true }).locator('xpath=..');
-    await expect(order.getByText(/«Пекар нічної зміни у пекарню на Оболоні»/)).toBeVisible();
+    await expect(order.getByText(/«Пекар нічної зміни»/)).toBeVisible();
     const [receipt] = await Promise.all([page.context().waitForEvent('page'), order.getByRole('button', { name: 'Рахунок' }).click()]);
     await expect(receipt.getByRole('heading', { name: `Рахунок №${orderId}` })).toBeVisible();
     await expect(receipt.getByText('Публікація вакансії')).toBeVisible();
