@@ -86,7 +86,10 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
     const origin = publicOrigin(deps, request);
     const vacancy = VACANCY.exec(url);
     if (vacancy && Number(vacancy[1]) <= 2147483647) {
-      const drawn = await vacancyPage(deps, Number(vacancy[1]), origin, guest);
+      // Browsers say what they fetch for; crawlers and link previews mostly do not.
+      const person = request.headers['sec-fetch-dest'] === 'document';
+      const drawn = await vacancyPage(deps, Number(vacancy[1]), origin, { guest, person });
+      if (!drawn) return sendCompressed(request, reply, page!);
       const html = withHead(shell, drawn.head);
       const full = html.includes('</head>') ? html.replace('</head>', `${drawn.style}</head>`) : `${drawn.style}${html}`;
       return send(

@@ -176,6 +176,25 @@ describe('pages for search engines and link readers', () => {
     }
   });
 
+  test('a page a person opens counts as the view; a link preview, a crawler or a signed-in visitor’s page does not', async () => {
+    const views = async () =>
+      Number((await t.deps.db.selectFrom('vacancies').select('views').where('id', '=', ids.paused).executeTakeFirstOrThrow()).views);
+    const before = await views();
+    await get(`/vacancy/${ids.paused}`, { 'sec-fetch-dest': 'document' });
+    assert.equal(await views(), before + 1);
+    await get(`/vacancy/${ids.paused}`, { 'user-agent': 'TelegramBot (like TwitterBot)' });
+    await get(`/vacancy/${ids.paused}`, { 'sec-fetch-dest': 'document', cookie: 'tesmivo_signed_in=1' });
+    await get(`/og/vacancy/${ids.paused}.png`);
+    assert.equal(await views(), before + 1);
+  });
+
+  test('a signed-in visitor of a vacancy that is not public gets the app, which knows whether it is theirs', async () => {
+    const res = await get(`/vacancy/${ids.draft}`, { cookie: 'tesmivo_signed_in=1' });
+    assert.equal(res.statusCode, 200);
+    assert.ok(!res.body.includes('feed-first'));
+    assert.ok(!res.body.includes('Вакансію не знайдено'));
+  });
+
   test('robots.txt names the sitemap; the sitemap lists exactly the live vacancies and their places', async () => {
     const robots = await get('/robots.txt');
     assert.equal(robots.statusCode, 200);

@@ -151,16 +151,25 @@ function missingLayer(path: string): string {
 }
 
 /**
- * The page for one vacancy address. `guest` says whether the visitor's app holds no session (the
- * cookie hint): only then does the page carry the data, and count as the view the app would
- * have counted; a signed-in visitor's app asks for its own view, and that ask counts.
+ * The page for one vacancy address, or null when the app alone should answer it. `guest` says
+ * whether the visitor's app holds no session (the cookie hint): only then does the page carry the
+ * data. `person` says whether a browser opened the page for someone (not a crawler or a link
+ * preview): a guest's page counts as the view the app would have counted, while a signed-in
+ * visitor's app asks for its own view, and that ask counts.
  */
-export async function vacancyPage(deps: Deps, id: number, origin: string, guest: boolean): Promise<VacancyPage> {
+export async function vacancyPage(
+  deps: Deps,
+  id: number,
+  origin: string,
+  { guest, person }: { guest: boolean; person: boolean },
+): Promise<VacancyPage | null> {
   let view: VacancyView;
   try {
-    view = await vacancyView(deps, null, id, { countView: guest });
+    view = await vacancyView(deps, null, id, { countView: guest && person });
   } catch (err) {
     if (!(err instanceof HttpError && err.status === 404)) throw err;
+    // Not public, yet maybe this signed-in visitor's own (waiting for moderation): their app knows.
+    if (!guest) return null;
     return {
       status: 404,
       head: { title: `Вакансію не знайдено · ${BRAND.name}`, description: BRAND.sub, noindex: true },
