@@ -66,3 +66,7 @@ export function closedNotice(status: string | undefined): { title: string; text:
 
 /** The login screen, returning to this vacancy afterwards. */
 export const loginPath = (id: number | string): string => `/login?next=${encodeURIComponent(`/vacancy/${id}`)}`;
+
+/** The safety card's words, on the app's page and on the page the service draws. */
+export const SAFETY_TEXT =
+  'Роботодавець ніколи не просить оплатити навчання чи форму, дані вашої картки або «перевезти пакунок». Якщо просить — натисніть «Поскаржитися», ми перевіримо.';

@@ -128,10 +128,13 @@ export default function Feed() {
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
+        // under the cards once they are there: shown over the placeholders, the cards would push it down
         ListFooterComponent={
-          <T small muted center style={{ paddingTop: 20 }}>
-            {`${BRAND.name} · ${BRAND.tagline.toLowerCase()}`}
-          </T>
+          f.items === null ? null : (
+            <T small muted center style={{ paddingTop: 20 }}>
+              {`${BRAND.name} · ${BRAND.tagline.toLowerCase()}`}
+            </T>
+          )
         }
         contentContainerStyle={{ paddingHorizontal: 16, paddingTop: TOP_PADDING, paddingBottom: 120 }}
         onEndReached={() => void f.more()}

@@ -56,6 +56,8 @@ export function headTags(h: PageHead): string {
     meta('name', 'twitter:title', h.title),
     meta('name', 'twitter:description', h.description),
     h.jsonLd ? `<script type="application/ld+json">${jsonForHtml(h.jsonLd)}</script>` : '',
+    // the app's styles set this when they load; set here, the page does not move when they do
+    '<style>body{margin:0}</style>',
   ];
   return tags.filter(Boolean).join('');
 }

@@ -1,5 +1,5 @@
 import { DATA_ID, LAYER_ID, STYLE_ID, vacancyAnswerUrl } from '../../../features/feed/first-page.js';
-import { employerTag, closedNotice, loginPath, placeText, freshnessText } from '../../../features/vacancy/page-text.js';
+import { SAFETY_TEXT, employerTag, closedNotice, loginPath, placeText, freshnessText } from '../../../features/vacancy/page-text.js';
 import { badgeIcon, empBadgeLabel } from '../../../features/badge-text.js';
 import { BRAND } from '../../../ui/catalog.js';
 import { employmentLabel, formatLabel, initials, salary } from '../../../ui/format.js';
@@ -69,7 +69,9 @@ const STYLE = `<style id="${STYLE_ID}">${LAYER_BASE}
 .fv-small{font-size:13px;line-height:18px;color:var(--muted);margin:0}
 .fv-pay{margin:0;font-size:24px;line-height:30px;font-weight:800}
 .fv-h2{margin:0;font-size:20px;font-weight:700}
-.fv-desc{margin:0;font-size:15px;line-height:21px;white-space:pre-wrap;overflow-wrap:break-word}
+/* the app's text sizes, a line a touch taller: the app's copy of a block is never the larger paint */
+.fv-desc{margin:0;font-size:16px;line-height:23px;white-space:pre-wrap;overflow-wrap:break-word}
+.fv-safe{margin:0;font-size:14px;line-height:20px}
 .ff-tags{display:flex;flex-wrap:wrap;gap:6px}
 .ff-tag{display:flex;align-items:center;gap:4px;padding:4px 8px;border-radius:8px;background:var(--fill);color:var(--ink2);font-size:13px;line-height:15px;font-weight:600}
 .ff-warn{background:var(--warn);color:var(--warnink)}
@@ -136,6 +138,7 @@ export function vacancyLayer(view: VacancyView, data: boolean): string {
     mainCard(view) +
     `<section class="fv-card"><h2 class="fv-h2">Опис</h2><p class="fv-desc">${escapeHtml(v.description ?? '')}</p></section>` +
     employerCard(view) +
+    `<section class="fv-card"><b>Безпека</b><p class="fv-safe">${escapeHtml(SAFETY_TEXT)}</p></section>` +
     `</main><div class="fv-cta">${button}</div></div>` +
     (data ? `<script type="application/json" id="${DATA_ID}">${jsonForHtml({ url: vacancyAnswerUrl(v.id), answer: view })}</script>` : '')
   );
