@@ -35,8 +35,8 @@ export default function CompanyApplications() {
   const n = s.selected.length;
   // The banner, the selector and the chips come with the first answer, together with the list:
   // shown before it, the banner would push them down when it arrives. Later loads keep them.
-  const arrived = useRef(false);
-  if (s.items !== null) arrived.current = true;
+  const [arrived, setArrived] = useState(false);
+  if (!arrived && s.items !== null) setArrived(true);
 
   return (
     <Page
@@ -48,7 +48,7 @@ export default function CompanyApplications() {
       }
       cta={s.selecting && n > 0 ? <Btn kind="danger" title={`Відмовити вибраним · ${n}`} onPress={() => setBulk(true)} /> : null}
     >
-      {arrived.current && s.waiting > 0 ? (
+      {arrived && s.waiting > 0 ? (
         <Banner kind="warn" icon="clock">
           <Text style={{ fontSize: 15, lineHeight: 20, color: t.warnInk }}>
             <Text style={{ fontWeight: '700' }}>{waitingLead(s.waiting)}</Text>
@@ -56,7 +56,7 @@ export default function CompanyApplications() {
           </Text>
         </Banner>
       ) : null}
-      {arrived.current ? (
+      {arrived ? (
         <>
           <Select
             label="Вакансія"
@@ -70,7 +70,7 @@ export default function CompanyApplications() {
       ) : null}
       <List {...s} />
       {/* the settings card loads on its own: under a list that is in place, its arrival moves nothing */}
-      {arrived.current ? <AutoReply /> : null}
+      {arrived ? <AutoReply /> : null}
       <ReplySheet
         open={bulk}
         title={`Відмова ${n} кандидатам`}
