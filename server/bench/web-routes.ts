@@ -159,3 +159,21 @@ export async function prepareSignedIn(
   await page.close();
   await browser.close();
 }
+
+/**
+ * A static page of the same size as a drawn one: the very HTML the service sends for `path`, with
+ * the app's scripts taken out, served from the same origin; its first paint is the floor.
+ */
+export async function staticCopyPaint(phone: () => Promise<Page>, base: string, path: string): Promise<number> {
+  const html = (await (await fetch(base + path)).text()).replace(/<script\b[^>]*\bsrc="[^"]*"[^>]*><\/script>/g, '');
+  const page = await phone();
+  await page.route(`${base}/__static-copy`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
+  await page.goto(`${base}/__static-copy`, { waitUntil: 'load' });
+  const fcp = (await page.evaluate(`new Promise((resolve) => {
+    const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    if (found()) return resolve(found());
+    new PerformanceObserver(() => found() && resolve(found())).observe({ type: 'paint', buffered: true });
+  })`)) as number;
+  await page.context().close();
+  return fcp;
+}

@@ -15,6 +15,7 @@ import {
   prepareSignedIn,
   routesOf,
   seedAccounts,
+  staticCopyPaint,
   type RouteRun,
 } from './web-routes.js';
 
@@ -335,10 +336,16 @@ async function screens(browser: Browser, base: string, staticMs: number, routes:
   );
   for (const route of routes) {
     const runs: RouteRun[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measureRoute(() => phone(browser), base, route));
+    const copies: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await measureRoute(() => phone(browser), base, route));
+      // a drawn page is compared with its own HTML without the app; the others with /terms
+      if (route.drawn) copies.push(await staticCopyPaint(() => phone(browser), base, route.path));
+    }
     const r = runs.find((x) => x.first === median(runs.map((y) => y.first)))!;
     const cls = median(runs.map((x) => x.cls));
-    const ratio = r.first / staticMs;
+    const floor = route.drawn ? median(copies) : staticMs;
+    const ratio = r.first / floor;
     console.log(
       route.name.padEnd(24),
       `${r.first.toFixed(0)} ms`.padStart(11),
@@ -348,8 +355,11 @@ async function screens(browser: Browser, base: string, staticMs: number, routes:
       cls.toFixed(3).padStart(7),
       `  first card ≤ 2× ${verdict(ratio <= 2)}; JS ≤ ${kb(FIRST_SCREEN_BUDGET_BR)} ${verdict(r.js <= FIRST_SCREEN_BUDGET_BR)}; CLS ≤ 0.05 ${verdict(cls <= 0.05)}`,
     );
-    if (r.drawn > 0)
-      console.log(`${''.padEnd(26)}(drawn in the HTML; ${kb(r.jsApp)} of JavaScript in ${r.files} files before the app's own card)`);
+    if (r.drawn > 0) {
+      console.log(
+        `${''.padEnd(26)}(drawn in the HTML; its static copy without the app paints at ${floor.toFixed(0)} ms; ${kb(r.jsApp)} of JavaScript in ${r.files} files before the app's own card)`,
+      );
+    }
   }
 }
 
