@@ -162,6 +162,11 @@ export async function withFeedFirst(index: string, page: SearchPage): Promise<Co
   const html = index.includes('</head>')
     ? index.replace('</head>', `${head}</head>`).replace(root, `${root}${body}`)
     : index.replace(root, `${root}${head}${body}`);
+  return compressPage(html);
+}
+
+/** A page that is kept and sent many times: compressed once, well. */
+export async function compressPage(html: string): Promise<CompressedPage> {
   const raw = Buffer.from(html);
   const [br, gz] = await Promise.all([
     brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),

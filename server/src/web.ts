@@ -11,7 +11,7 @@ import { publicOrigin } from './auth/routes.js';
 import { APP_HEAD, frontHead, withHead } from './pages/head.js';
 import { pageRoutes } from './pages/routes.js';
 import { vacancyPage } from './pages/vacancy-page.js';
-import { feedFirstCache, type CompressedPage } from './web-feed.js';
+import { compressPage, feedFirstCache, type CompressedPage } from './web-feed.js';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -30,7 +30,7 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
   const built = fs.existsSync(index);
   const shell = built ? fs.readFileSync(index, 'utf8') : '';
   // The app's own screens get one page, made and compressed once: served for every deep link.
-  const page = built ? await compressed(withHead(shell, APP_HEAD)) : null;
+  const page = built ? await compressPage(withHead(shell, APP_HEAD)) : null;
   // "/" is the feed: its page carries the guests' first cards, so they show before the app starts.
   const front = feedFirstCache(deps, app.log);
   // The front page's head names the origin: one when PUBLIC_URL is set, a few names of one host otherwise.
@@ -39,7 +39,7 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
     let made = fronts.get(origin);
     if (!made) {
       const html = withHead(shell, frontHead(origin));
-      made = { html, plain: compressed(html) };
+      made = { html, plain: compressPage(html) };
       if (fronts.size >= 8) fronts.clear();
       fronts.set(origin, made);
     }
@@ -106,15 +106,6 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
 }
 
 const FILE = /^\/_expo\/|\.(js|mjs|css|map|json|ico|png|jpe?g|gif|svg|webp|woff2?|ttf|txt|xml|webmanifest)$/i;
-
-async function compressed(html: string): Promise<CompressedPage> {
-  const raw = Buffer.from(html);
-  const [br, gz] = await Promise.all([
-    brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
-    gzip(raw, { level: 9 }),
-  ]);
-  return { raw, br, gzip: gz };
-}
 
 function sendCompressed(request: FastifyRequest, reply: FastifyReply, shown: CompressedPage) {
   const accepts = String(request.headers['accept-encoding'] ?? '');
