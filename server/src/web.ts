@@ -100,7 +100,9 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
     }
     if (url !== '/') return sendCompressed(request, reply, page!);
     const home = frontFor(origin);
-    const shown = (guest && (await front(home.html))) || (await home.plain);
+    // a link with a filter (a city page's) opens the app's own filtered feed, not the guests' newest
+    const plainFeed = request.url.includes('?');
+    const shown = (guest && !plainFeed && (await front(home.html))) || (await home.plain);
     return sendCompressed(request, reply, shown);
   });
 }

@@ -245,6 +245,11 @@ describe('pages for search engines and link readers', () => {
     const links = [...page.body.matchAll(/<a class="ff-card" href="\/vacancy\/(\d+)"/g)].map((m) => Number(m[1]));
     assert.deepEqual(links, [ids.cook]);
     assert.match(page.body, /<link rel="canonical" href="https:\/\/tesmivo.example\/robota\/kharkiv\/restorany-i-hoteli">/);
+    // into the app's feed with the same filter; that address gets the app's own feed, not the guests' newest
+    assert.ok(page.body.includes(`href="/?city=${encodeURIComponent('Харків')}&amp;category=${encodeURIComponent('Ресторани і готелі')}"`));
+    const feed = await get(`/?city=${encodeURIComponent('Харків')}`);
+    assert.equal(feed.statusCode, 200);
+    assert.ok(!feed.body.includes('id="feed-first"'));
 
     const city = await get('/robota/kyiv');
     const kyiv = [...city.body.matchAll(/<a class="ff-card" href="\/vacancy\/(\d+)"/g)].map((m) => Number(m[1]));

@@ -47,7 +47,8 @@ export async function cityPage(deps: Deps, origin: string, place: { city: string
     // a page with nothing on it is no search result
     noindex: page.items.length === 0,
   };
-  const appLink = `/?f=${encodeJson(filter)}`;
+  // the feed takes the city and the category from its address and sets its filter to them
+  const appLink = `/?city=${encodeURIComponent(city)}${category ? `&category=${encodeURIComponent(category)}` : ''}`;
   const others = category
     ? CITIES.filter((c) => c !== city).map((c) => [cityPath(c, category), c] as const)
     : CATEGORIES.map((c) => [cityPath(city, c), c] as const);
