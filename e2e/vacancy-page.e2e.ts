@@ -82,3 +82,19 @@ test.describe('a vacancy page drawn by the service', () => {
     expect((await image.body()).length).toBeGreaterThan(5000);
   });
 });
+
+test.describe('a city page for search', () => {
+  test('lists the city’s vacancies as links and opens the app’s feed with that city set', async ({ page, request }) => {
+    const f = Buffer.from(JSON.stringify({ city: 'Київ' })).toString('base64url');
+    const kyiv = (await (await request.get(`/api/public/vacancies?f=${f}&sort=new`)).json()) as { items: Item[] };
+    await page.goto('/robota/kyiv');
+    await expect(page.getByRole('heading', { level: 1, name: 'Робота в Києві' })).toBeVisible();
+    await expect(
+      page.getByRole('link', { name: new RegExp(`^${kyiv.items[0].title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) }).first(),
+    ).toHaveAttribute('href', `/vacancy/${kyiv.items[0].id}`);
+    await page.getByRole('link', { name: /Усі вакансії з цим фільтром/ }).click();
+    await expect(page.getByRole('button', { name: 'Фільтр, обрано 1' })).toBeVisible();
+    await expect(page.getByRole('button', { name: new RegExp(`, Київ`) }).first()).toBeVisible();
+    await expect.poll(() => new URL(page.url()).search).toBe('');
+  });
+});
