@@ -9,6 +9,8 @@ COPY . .
 RUN npm run build:web
 
 FROM node:20-bookworm-slim
+# a font with Cyrillic for the vacancies' preview pictures the service draws
+RUN apt-get update && apt-get install -y --no-install-recommends fonts-dejavu-core && rm -rf /var/lib/apt/lists/*
 WORKDIR /app
 ENV PORT=8080 HOST=0.0.0.0 DATA_DIR=/data SEED=0
 COPY --from=build --chown=node:node /app /app

@@ -159,14 +159,20 @@ test.describe('the vacancy page', () => {
   });
 
   test('offline, the page says what failed and loads once "Спробувати ще" is tapped with the service back', async ({ page, request }) => {
-    const { vacancy } = await (await request.get('/api/public/vacancies/15')).json();
-    await page.route('**/api/public/vacancies/15', (route) => route.abort('internetdisconnected'));
-    await page.goto('/vacancy/15');
+    const f = Buffer.from('{}').toString('base64url');
+    const [vacancy] = (await (await request.get(`/api/public/vacancies?f=${f}&sort=new`)).json()).items;
+    // opened from the feed inside the app (a page load of its address brings the vacancy with it)
+    await page.goto('/');
+    await page.route(`**/api/public/vacancies/${vacancy.id}`, (route) => route.abort('internetdisconnected'));
+    await page
+      .getByRole('button', { name: new RegExp(`^${vacancy.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
+      .first()
+      .click();
     await expect(page.getByText('Не вдалося завантажити')).toBeVisible();
     await expect(page.getByText("Немає з'єднання. Перевірте інтернет і спробуйте ще раз")).toBeVisible();
     await expect(page.getByText('Вакансію не знайдено')).toHaveCount(0);
 
-    await page.unroute('**/api/public/vacancies/15');
+    await page.unroute(`**/api/public/vacancies/${vacancy.id}`);
     await page.getByRole('button', { name: 'Спробувати ще' }).click();
     await expect(page.getByRole('heading', { name: vacancy.title, exact: true })).toBeVisible();
   });

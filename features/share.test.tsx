@@ -49,9 +49,9 @@ describe('poster lines', () => {
     expect({ salary: lines.salary.replace(/\s/g, ' '), details: lines.details }).toEqual({ salary, details });
   });
 
-  it('the code holds the bot start link of the vacancy at level M', () => {
+  it('the code holds the bot start link of the vacancy at level M', async () => {
     expect(posterLink(42)).toBe('https://t.me/tesmivo_official_bot?start=vac_42_q');
-    const qr = qrModules(posterLink(42));
+    const qr = await qrModules(posterLink(42));
     // 46 bytes at level M need version 4: 33 modules a side; finder patterns are dark in three corners
     expect(qr.size).toBe(33);
     expect(qr.dark).toHaveLength(33 * 33);
@@ -74,7 +74,7 @@ describe('the share host', () => {
     jest.mocked(shareFile).mockResolvedValue();
     render(<ShareHost />);
     let done = false;
-    act(() => void sharePoster({ id: 7, title: 'Кухар' }).then(() => (done = true)));
+    await act(async () => void sharePoster({ id: 7, title: 'Кухар' }).then(() => (done = true)));
     const hidden = { includeHiddenElements: true };
     expect(screen.getByText('Шукаємо працівника', hidden)).toBeTruthy();
     fireEvent(screen.getByTestId('share-capture', hidden), 'layout');

@@ -2,17 +2,20 @@
  * Story images and vacancy posters: any button hands the one host at the root a job; the host
  * draws the picture off-screen, captures it to a PNG and gives it to the share sheet.
  */
-import QRCode from 'qrcode';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { botStart } from '../core/bot';
 import { capturePng, shareFile } from '../core/platform/capture';
+import { qrModules } from '../core/platform/qr';
+import type { QrModules } from '../core/platform/qr.types';
 import { Btn, IconBtn, toast } from '../ui/kit';
 import { groupDigits } from '../ui/format';
 import { Medal } from './medal';
 import { myReferral } from './referral';
+
+export { qrModules };
 
 export const BRAND_GREEN = '#08422A';
 
@@ -34,7 +37,8 @@ export type PosterVacancy = {
   housing?: boolean;
 };
 
-type JobBody = { kind: 'story'; card: ShareCard; text: string } | { kind: 'poster'; vacancy: PosterVacancy };
+/** A poster's job carries its code's modules: the encoder loads only when a poster is asked for. */
+type JobBody = { kind: 'story'; card: ShareCard; text: string } | { kind: 'poster'; vacancy: PosterVacancy; qr: QrModules };
 
 export type ShareJob = JobBody & { done: () => void };
 
@@ -62,7 +66,17 @@ function request(job: JobBody): Promise<void> {
 }
 
 export const shareStory = (card: ShareCard, text: string): Promise<void> => request({ kind: 'story', card, text });
-export const sharePoster = (vacancy: PosterVacancy): Promise<void> => request({ kind: 'poster', vacancy });
+export async function sharePoster(vacancy: PosterVacancy): Promise<void> {
+  let qr: QrModules;
+  try {
+    qr = await qrModules(posterLink(vacancy.id));
+  } catch {
+    // the encoder's code did not arrive (offline): nothing to draw the code with
+    toast('Не вдалося підготувати плакат');
+    return;
+  }
+  return request({ kind: 'poster', vacancy, qr });
+}
 
 /** The pending job, for the host (and tests). */
 export function pendingShare(): ShareJob | null {
@@ -126,14 +140,8 @@ export function posterLines(v: PosterVacancy) {
 /** The start link the poster's code holds: it opens the vacancy in the bot. */
 export const posterLink = (id: number) => botStart(`vac_${id}_q`);
 
-/** The QR modules of a text at error-correction level M: the side and whether each module is dark. */
-export function qrModules(text: string): { size: number; dark: boolean[] } {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  return { size: qr.modules.size, dark: Array.from(qr.modules.data, (b) => !!b) };
-}
-
-export function Qr({ text, size }: { text: string; size: number }) {
-  const { size: n, dark } = qrModules(text);
+export function Qr({ modules, size }: { modules: QrModules; size: number }) {
+  const { size: n, dark } = modules;
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${n} ${n}`} aria-hidden accessible={false}>
       <Rect x={0} y={0} width={n} height={n} fill="#fff" />
@@ -142,7 +150,7 @@ export function Qr({ text, size }: { text: string; size: number }) {
   );
 }
 
-export function PosterPicture({ vacancy }: { vacancy: PosterVacancy }) {
+export function PosterPicture({ vacancy, qr }: { vacancy: PosterVacancy; qr: QrModules }) {
   const { salary, details } = posterLines(vacancy);
   return (
     <View style={{ width: 413, height: 585, backgroundColor: '#fff', alignItems: 'center' }}>
@@ -155,7 +163,7 @@ export function PosterPicture({ vacancy }: { vacancy: PosterVacancy }) {
       {salary ? <Text style={{ color: '#0b7a45', fontWeight: '700', fontSize: 22, marginTop: 8 }}>{salary}</Text> : null}
       <Text style={{ color: '#333', fontSize: 16, marginTop: 6 }}>{details}</Text>
       <View style={{ marginTop: 22 }}>
-        <Qr text={posterLink(vacancy.id)} size={200} />
+        <Qr modules={qr} size={200} />
       </View>
       <Text style={{ color: '#000', fontWeight: '700', fontSize: 17, textAlign: 'center', marginTop: 18 }}>
         {'Наведіть камеру телефону —\nвідгукніться в Telegram за хвилину'}
@@ -217,7 +225,7 @@ export function ShareHost() {
   return (
     <View pointerEvents="none" aria-hidden style={{ position: 'absolute', left: -2000, top: 0 }}>
       <View ref={view} testID="share-capture" collapsable={false} onLayout={() => setLaid(job)} style={{ backgroundColor: '#fff' }}>
-        {job.kind === 'story' ? <StoryPicture card={job.card} /> : <PosterPicture vacancy={job.vacancy} />}
+        {job.kind === 'story' ? <StoryPicture card={job.card} /> : <PosterPicture vacancy={job.vacancy} qr={job.qr} />}
       </View>
     </View>
   );

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { View } from 'react-native';
 
-import { go } from '../core/links';
-import { adoptFirstFeed, dropFirstFeed } from '../core/platform/feed-first';
+import { appPath, go } from '../core/links';
+import { adoptFirstFeed, drawnPath, dropFirstFeed } from '../core/platform/feed-first';
 import { SystemBar } from '../core/platform/status-bar';
 import { keepSplash } from '../core/platform/splash';
 import { usePush } from '../core/push';
@@ -65,9 +65,10 @@ export default function RootLayout() {
 }
 
 /**
- * The web page of "/" comes with the feed's first cards drawn over the app. Once the app runs, a
- * tap on one opens it in the app; the feed screen removes them when its own are drawn, and they go
- * at once when the app shows anything else (a redirect, the user record's load error).
+ * The web page of "/" (or of a vacancy) comes with its first screen drawn over the app. Once the
+ * app runs, a tap on a drawn link opens it in the app; the screen it stands for removes it when
+ * its own is drawn, and it goes at once when the app shows anything else (a redirect, the user
+ * record's load error). The short vacancy address stands for the full one.
  */
 function useFirstFeedHandover(started: boolean) {
   const path = usePathname();
@@ -75,6 +76,7 @@ function useFirstFeedHandover(started: boolean) {
   useEffect(() => {
     if (!started) return;
     adoptFirstFeed(go);
-    if (path !== '/' || loadError) dropFirstFeed();
+    const drawn = drawnPath();
+    if (drawn !== null && ((appPath(path) ?? path) !== drawn || loadError)) dropFirstFeed();
   }, [started, path, loadError]);
 }

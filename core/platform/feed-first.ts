@@ -9,6 +9,16 @@ export function takeFirstFeed(_url: string): FeedAnswer | null {
   return null;
 }
 
+/** The answer to `url` the page came with (a vacancy's view), when it has one; only ever once. */
+export function takeFirstPage(_url: string): unknown {
+  return null;
+}
+
+/** The app's path the page's drawn layer stands for ("/" or "/vacancy/{id}"), or none. */
+export function drawnPath(): string | null {
+  return null;
+}
+
 /** The app's own feed (or another screen) is drawn: the page's drawn cards go. */
 export function dropFirstFeed(): void {}
 

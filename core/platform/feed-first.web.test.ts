@@ -72,3 +72,41 @@ describe('the drawn cards once the app runs', () => {
     expect(document.getElementById('feed-first')).toBeNull();
   });
 });
+
+describe("a vacancy's page", () => {
+  const VIEW_URL = '/api/public/vacancies/7';
+  const view = { vacancy: { id: 7, title: 'Кухар' }, company: { name: 'Смак' } };
+  function vacancyPage(data: string) {
+    document.head.innerHTML = '<style id="feed-first-style"></style>';
+    document.body.innerHTML =
+      '<div id="root"></div><div id="feed-first" data-path="/vacancy/7"><a class="fv-btn" href="/login?next=%2Fvacancy%2F7">Увійти</a></div>' +
+      `<script type="application/json" id="feed-first-data">${data}</script>`;
+  }
+
+  test('the layer names the path it stands for, and its view is taken once for its own address only', () => {
+    vacancyPage(escaped({ url: VIEW_URL, answer: view }));
+    const m = fresh();
+    expect(m.drawnPath()).toBe('/vacancy/7');
+    expect(m.takeFirstFeed('/api/public/vacancies?f=e30&sort=new')).toBeNull();
+    jest.resetModules();
+    vacancyPage(escaped({ url: VIEW_URL, answer: view }));
+    const again = fresh();
+    expect(again.takeFirstPage('/api/vacancies/7')).toBeNull();
+    jest.resetModules();
+    vacancyPage(escaped({ url: VIEW_URL, answer: view }));
+    const guest = fresh();
+    expect(guest.takeFirstPage(VIEW_URL)).toEqual(view);
+    expect(guest.takeFirstPage(VIEW_URL)).toBeNull();
+    guest.dropFirstFeed();
+    expect(guest.drawnPath()).toBeNull();
+  });
+
+  test('a tap on a drawn link keeps its query (the way back after login)', () => {
+    vacancyPage('{}');
+    const m = fresh();
+    const open = jest.fn();
+    m.adoptFirstFeed(open);
+    document.querySelector('a')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
+    expect(open).toHaveBeenCalledWith('/login?next=%2Fvacancy%2F7');
+  });
+});

@@ -1,7 +1,8 @@
 /**
- * The feed's first screen that the service draws into the page of "/" (server/src/web-feed.ts):
- * a layer of real links over the app, and the same first page as a JSON block, so the app's feed
- * neither waits for its own request nor shows the cards twice.
+ * The first screen that the service draws into the page of "/" (server/src/web-feed.ts) or of a
+ * vacancy (server/src/pages/vacancy-page.ts): a layer of real links over the app, and the same
+ * answer as a JSON block, so the app's screen neither waits for its own request nor shows the
+ * cards twice.
  */
 import type { FeedAnswer } from '../../features/feed/feed';
 import { DATA_ID, LAYER_ID, SIGNED_IN_COOKIE, STYLE_ID } from '../../features/feed/first-page';
@@ -9,6 +10,11 @@ import { DATA_ID, LAYER_ID, SIGNED_IN_COOKIE, STYLE_ID } from '../../features/fe
 let taken = false;
 
 export function takeFirstFeed(url: string): FeedAnswer | null {
+  const answer = takeFirstPage(url) as FeedAnswer | null;
+  return answer && Array.isArray(answer.items) ? answer : null;
+}
+
+export function takeFirstPage(url: string): unknown {
   // Only the first load of this page may use it: any later one (a refresh, a filter set and
   // cleared again) asks the service for what is current.
   if (taken) return null;
@@ -17,11 +23,16 @@ export function takeFirstFeed(url: string): FeedAnswer | null {
   if (!block) return null;
   block.remove();
   try {
-    const data = JSON.parse(block.textContent ?? '') as { url?: unknown; answer?: FeedAnswer };
-    return data.url === url && data.answer && Array.isArray(data.answer.items) ? data.answer : null;
+    const data = JSON.parse(block.textContent ?? '') as { url?: unknown; answer?: unknown };
+    return data.url === url && data.answer && typeof data.answer === 'object' ? data.answer : null;
   } catch {
     return null;
   }
+}
+
+export function drawnPath(): string | null {
+  const layer = document.getElementById(LAYER_ID);
+  return layer ? (layer.dataset.path ?? '/') : null;
 }
 
 export function dropFirstFeed(): void {
@@ -41,7 +52,7 @@ export function adoptFirstFeed(open: (path: string) => void): void {
     const link = (e.target as Element | null)?.closest?.('a');
     if (!link || link.origin !== window.location.origin) return;
     e.preventDefault();
-    open(link.pathname);
+    open(link.pathname + link.search);
   });
 }
 

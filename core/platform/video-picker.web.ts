@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as Picker from 'expo-image-picker';
 
 import type { AskCamera, PickVideo } from './video-picker.types';
 
@@ -8,7 +8,9 @@ export type { AskCamera, PickVideo, PickedVideo, VideoSource } from './video-pic
 export const askCamera: AskCamera = async () => true;
 
 export const pickVideo: PickVideo = async (source, { maxSeconds }) => {
-  const options: ImagePicker.ImagePickerOptions = {
+  // the picker's code comes when a video is first chosen, not with every page
+  const ImagePicker = await import('expo-image-picker');
+  const options: Picker.ImagePickerOptions = {
     mediaTypes: ['videos'],
     videoMaxDuration: maxSeconds,
     cameraType: ImagePicker.CameraType.front,

@@ -13,6 +13,11 @@ export async function fetchAnswerStats(): Promise<AnswerStats> {
  * and what lifts them. Loads itself once when shown; a failed load shows nothing.
  */
 export function AnswerStatsCard() {
+  return <AnswerStatsView stats={useAnswerStats()} />;
+}
+
+/** The figures, loaded once for the screen that shows them; 'failed' when they could not be. */
+export function useAnswerStats(): AnswerStats | null | 'failed' {
   const [stats, setStats] = useState<AnswerStats | null | 'failed'>(null);
   const alive = useAlive();
   useEffect(() => {
@@ -21,6 +26,11 @@ export function AnswerStatsCard() {
       () => alive.current && setStats('failed'),
     );
   }, [alive]);
+  return stats;
+}
+
+/** The card for figures a screen loaded itself (so it can lay the card and its list out together). */
+export function AnswerStatsView({ stats }: { stats: AnswerStats | null | 'failed' }) {
   if (stats === 'failed') return null;
   if (stats === null) return <Skeleton h={120} />;
   const { standing, warning, lifts } = answerAdvice(stats);

@@ -3,7 +3,7 @@ import type { VacancyFilter } from '../../core/types';
 import { decodeJson } from '../../ui/format';
 import type { VacancyItem } from '../vacancy-card/types';
 import { createFeed, type FeedAnswer, type FeedInputs } from './feed';
-import { effectiveFilter, feedUrl } from './query';
+import { effectiveFilter, feedUrl, filterFromLink } from './query';
 
 const row = (id: number): VacancyItem => ({ id, title: `Вакансія ${id}`, company: { name: 'ТОВ' }, city: 'Київ', format: 'office' });
 
@@ -57,6 +57,19 @@ function harness(takeFirstPage?: (url: string) => FeedAnswer | null) {
   const inputs = (patch: Partial<FeedInputs> = {}): FeedInputs => ({ filter: {}, sort: 'new', guest: false, text: '', ...patch });
   return { feed, calls, notify, inputs, state: () => feed.getState() };
 }
+
+describe('a link into the feed with a filter', () => {
+  test.each([
+    ['a city and a category', 'Львів', 'IT', { city: 'Львів', category: ['IT'] }],
+    ['a city alone', 'Одеса', undefined, { city: 'Одеса' }],
+    ['the first of repeated values', ['Київ', 'Львів'], ['HR'], { city: 'Київ', category: ['HR'] }],
+    ['a city not in the catalog, with a known category', 'Москва', 'HR', { category: ['HR'] }],
+    ['nothing the catalogs know', 'kyiv', '<b>', null],
+    ['no values', undefined, undefined, null],
+  ])('%s', (_name, city, category, expected) => {
+    expect(filterFromLink(city, category)).toEqual(expected);
+  });
+});
 
 describe('reloading and paging', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,6 @@
 /** How the feed asks the service for a page: the filter it sends and the query it builds. */
 import type { VacancyFilter } from '../../core/types';
+import { CATEGORIES, CITIES } from '../../ui/catalog';
 import { encodeJson } from '../../ui/format';
 
 export type Sort = 'new' | 'match';
@@ -31,4 +32,19 @@ export function feedUrl(filter: VacancyFilter, sort: Sort, guest: boolean, curso
 /** What a reload depends on; two equal keys mean the same first page. */
 export function feedKey(filter: VacancyFilter, sort: Sort, guest: boolean): string {
   return `${JSON.stringify(filter)}|${sort}|${guest ? 'guest' : 'user'}`;
+}
+
+/**
+ * The filter a link into the feed names (`/?city=Львів&category=IT`, as the site's city pages
+ * link here): a city and a category of the catalogs, or null when the link names neither.
+ */
+export function filterFromLink(city: unknown, category: unknown): VacancyFilter | null {
+  const one = (v: unknown) => (Array.isArray(v) ? v[0] : v);
+  const c = one(city);
+  const cat = one(category);
+  const known = {
+    ...(typeof c === 'string' && (CITIES as readonly string[]).includes(c) ? { city: c } : {}),
+    ...(typeof cat === 'string' && (CATEGORIES as readonly string[]).includes(cat) ? { category: [cat] } : {}),
+  };
+  return Object.keys(known).length ? known : null;
 }

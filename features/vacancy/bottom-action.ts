@@ -1,6 +1,7 @@
 /** Which button sits at the bottom of the full vacancy page, the first case that holds. */
 import type { MeRecord } from '../../core/types';
 import { CONTACT_LABELS } from './contact';
+import { closedNotice, loginPath } from './page-text';
 import type { ContactRecord, VacancyView } from './types';
 
 export type BottomAction =
@@ -11,20 +12,8 @@ export type BottomAction =
   | { kind: 'quick' | 'apply'; title: string }
   | { kind: 'closed'; title: string };
 
-/**
- * What the page says of a vacancy that takes no applications now (saved earlier, applied to, or
- * opened from a link), or null while it is open.
- */
-export function closedNotice(status: string | undefined): { title: string; text: string } | null {
-  if (!status || status === 'active') return null;
-  if (status === 'paused') {
-    return { title: 'Вакансію призупинено', text: 'Роботодавець тимчасово не приймає відгуків на цю вакансію.' };
-  }
-  return { title: 'Вакансію закрито', text: 'Роботодавець більше не приймає відгуків на цю вакансію.' };
-}
-
-/** The login screen, returning to this vacancy afterwards. */
-export const loginPath = (id: number | string): string => `/login?next=${encodeURIComponent(`/vacancy/${id}`)}`;
+// the service's drawn vacancy page says the same, so the words live with the page's other texts
+export { closedNotice, loginPath };
 
 export function bottomAction(view: VacancyView, guest: boolean, me: MeRecord | null): BottomAction {
   const id = view.vacancy.id;

@@ -51,3 +51,22 @@ export function reservationLead(note: string | null | undefined): string {
   if (!text) return '';
   return /[.!?…]$/.test(text) ? `${text} ` : `${text}. `;
 }
+
+/**
+ * What the page says of a vacancy that takes no applications now (saved earlier, applied to, or
+ * opened from a link), or null while it is open.
+ */
+export function closedNotice(status: string | undefined): { title: string; text: string } | null {
+  if (!status || status === 'active') return null;
+  if (status === 'paused') {
+    return { title: 'Вакансію призупинено', text: 'Роботодавець тимчасово не приймає відгуків на цю вакансію.' };
+  }
+  return { title: 'Вакансію закрито', text: 'Роботодавець більше не приймає відгуків на цю вакансію.' };
+}
+
+/** The login screen, returning to this vacancy afterwards. */
+export const loginPath = (id: number | string): string => `/login?next=${encodeURIComponent(`/vacancy/${id}`)}`;
+
+/** The safety card's words, on the app's page and on the page the service draws. */
+export const SAFETY_TEXT =
+  'Роботодавець ніколи не просить оплатити навчання чи форму, дані вашої картки або «перевезти пакунок». Якщо просить — натисніть «Поскаржитися», ми перевіримо.';

@@ -8,7 +8,7 @@ import { Banner, Btn, Card, H1, H2, Label, MatchBadge, Points, Row, Skeleton, St
 import { useTheme } from '../../ui/theme';
 import { EmpBadges } from '../badges';
 import { Logo } from '../vacancy-card/logo';
-import { bonusAmount, employerTag, freshnessText, placeText, proofLines, reservationLead, siteTitle } from './page-text';
+import { SAFETY_TEXT, bonusAmount, employerTag, freshnessText, placeText, proofLines, reservationLead, siteTitle } from './page-text';
 import type { MatchReport, VacancyView } from './types';
 
 /** Logo, position and company, side by side. */
@@ -186,10 +186,7 @@ export function SafetyCard() {
   return (
     <Card>
       <T bold>Безпека</T>
-      <T small>
-        Роботодавець ніколи не просить оплатити навчання чи форму, дані вашої картки або «перевезти пакунок». Якщо просить — натисніть
-        «Поскаржитися», ми перевіримо.
-      </T>
+      <T small>{SAFETY_TEXT}</T>
     </Card>
   );
 }

@@ -1,3 +1,4 @@
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -5,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '../../core/links';
 import { dropFirstFeed } from '../../core/platform/feed-first';
-import { filterCount, useStore } from '../../core/store';
+import { filterCount, setFilter, useStore } from '../../core/store';
 import { SearchField } from '../../features/feed/search-field';
 import { useFeed } from '../../features/feed/use-feed';
 import { FIXED_CARD_HEIGHT, VacancyCard } from '../../features/vacancy-card/card';
@@ -13,7 +14,7 @@ import type { VacancyItem } from '../../features/vacancy-card/types';
 import { BRAND } from '../../ui/catalog';
 import { Banner, Btn, Card, Empty, H1, IconBtn, Row, Segmented, Skeleton, T } from '../../ui/kit';
 import type { Option } from '../../ui/kit';
-import type { Sort } from '../../features/feed/query';
+import { filterFromLink, type Sort } from '../../features/feed/query';
 import { useTheme } from '../../ui/theme';
 
 const SORTS: readonly Option<Sort>[] = [
@@ -35,6 +36,14 @@ export default function Feed() {
   const me = useStore((s) => s.me);
   const count = filterCount(f.filter);
   const { onFav, guest } = f;
+  // A link that names a city or a category (the site's city pages) sets the filter it names.
+  const link = useLocalSearchParams<{ city?: string; category?: string }>();
+  useEffect(() => {
+    const named = filterFromLink(link.city, link.category);
+    if (!named) return;
+    setFilter(named);
+    router.setParams({ city: undefined, category: undefined });
+  }, [link.city, link.category]);
   // The page's drawn cards (web) stay until these are drawn: the cards, or the empty or error state.
   const drawn = f.items !== null || f.error !== null;
   useEffect(() => {
@@ -128,10 +137,13 @@ export default function Feed() {
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
+        // under the cards once they are there: shown over the placeholders, the cards would push it down
         ListFooterComponent={
-          <T small muted center style={{ paddingTop: 20 }}>
-            {`${BRAND.name} · ${BRAND.tagline.toLowerCase()}`}
-          </T>
+          f.items === null ? null : (
+            <T small muted center style={{ paddingTop: 20 }}>
+              {`${BRAND.name} · ${BRAND.tagline.toLowerCase()}`}
+            </T>
+          )
         }
         contentContainerStyle={{ paddingHorizontal: 16, paddingTop: TOP_PADDING, paddingBottom: 120 }}
         onEndReached={() => void f.more()}

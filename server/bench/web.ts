@@ -8,6 +8,16 @@ import { unixNow } from '../src/deps.js';
 import { feedUrl } from '../../features/feed/query.js';
 import { seedVacancies } from './search.js';
 import { startBenchService } from './service.js';
+import {
+  EMPLOYER_APPLICATIONS,
+  EMPLOYER_VACANCIES,
+  measureRoute,
+  prepareSignedIn,
+  routesOf,
+  seedAccounts,
+  staticCopyPaint,
+  type RouteRun,
+} from './web-routes.js';
 
 /**
  * The web app's benchmark: what the build weighs per chunk and what goes over the wire, then a
@@ -270,7 +280,9 @@ async function scrollRows(browser: Browser, base: string, selector: string, draw
   return { loaded, tasks, elapsed };
 }
 
-async function lighthouseScores(chromePath: string, urls: [string, string][]) {
+type LighthouseRoute = { name: string; url: string; token: string | null; target: number };
+
+async function lighthouseScores(chromePath: string, routes: LighthouseRoute[]) {
   console.log('\nLighthouse mobile (simulated slow 4G, 4× CPU)');
   let lighthouse: typeof import('lighthouse').default;
   let launch: typeof import('chrome-launcher').launch;
@@ -282,10 +294,18 @@ async function lighthouseScores(chromePath: string, urls: [string, string][]) {
     return;
   }
   const root = process.getuid?.() === 0;
-  for (const [name, url] of urls) {
+  for (const { name, url, token, target } of routes) {
     const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', ...(root ? ['--no-sandbox'] : [])] });
     try {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      // a signed-in screen: the session goes into this browser first, and Lighthouse keeps it
+      if (token) await prepareSignedIn(chromium, chrome.port, new URL(url).origin, token);
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: !!token,
+      });
       const lhr = result?.lhr;
       const score = lhr?.categories.performance.score ?? 0;
       const audit = (id: string) => lhr?.audits[id]?.displayValue ?? '-';
@@ -293,10 +313,52 @@ async function lighthouseScores(chromePath: string, urls: [string, string][]) {
         `${name.padEnd(24)} score ${score.toFixed(2)}  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}`.padEnd(
           104,
         ),
-        `target ≥ 0.90  ${verdict(score >= 0.9)}`,
+        `target ≥ ${target.toFixed(2)}  ${verdict(score >= target)}`,
       );
     } finally {
       await chrome.kill();
+    }
+  }
+}
+
+/** The other screens: the vacancy page and the signed-in ones, each timed as the guest feed is. */
+async function screens(browser: Browser, base: string, staticMs: number, routes: Awaited<ReturnType<typeof routesOf>>) {
+  console.log(
+    `\nScreens (signed in: a seeker with a profile; an employer with ${EMPLOYER_VACANCIES} vacancies and ${EMPLOYER_APPLICATIONS} applications), median of ${RUNS}`,
+  );
+  console.log(
+    'screen'.padEnd(24),
+    'first card'.padStart(11),
+    '× static'.padStart(9),
+    "app's card".padStart(11),
+    'JS before'.padStart(11),
+    'CLS'.padStart(7),
+  );
+  for (const route of routes) {
+    const runs: RouteRun[] = [];
+    const copies: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await measureRoute(() => phone(browser), base, route));
+      // a drawn page is compared with its own HTML without the app; the others with /terms
+      if (route.drawn) copies.push(await staticCopyPaint(() => phone(browser), base, route.path));
+    }
+    const r = runs.find((x) => x.first === median(runs.map((y) => y.first)))!;
+    const cls = median(runs.map((x) => x.cls));
+    const floor = route.drawn ? median(copies) : staticMs;
+    const ratio = r.first / floor;
+    console.log(
+      route.name.padEnd(24),
+      `${r.first.toFixed(0)} ms`.padStart(11),
+      `${ratio.toFixed(1)}×`.padStart(9),
+      `${r.card.toFixed(0)} ms`.padStart(11),
+      kb(r.js).padStart(11),
+      cls.toFixed(3).padStart(7),
+      `  first card ≤ 2× ${verdict(ratio <= 2)}; JS ≤ ${kb(FIRST_SCREEN_BUDGET_BR)} ${verdict(r.js <= FIRST_SCREEN_BUDGET_BR)}; CLS ≤ 0.05 ${verdict(cls <= 0.05)}`,
+    );
+    if (r.drawn > 0) {
+      console.log(
+        `${''.padEnd(26)}(drawn in the HTML; its static copy without the app paints at ${floor.toFixed(0)} ms; ${kb(r.jsApp)} of JavaScript in ${r.files} files before the app's own card)`,
+      );
     }
   }
 }
@@ -367,7 +429,7 @@ async function main() {
       `drawn layer removed at${''.padEnd(20)}${ms(feed.layerGone)}   cards twice on screen: ${feed.bothAfterPaint ? 'YES' : 'no'}   ${verdict(!feed.bothAfterPaint)}`,
     );
     console.log(
-      `layout shift, load to the app's cards${''.padEnd(5)}${feed.cls.toFixed(3).padStart(7)}      target ≤ 0.1   ${verdict(feed.cls <= 0.1)}`,
+      `layout shift, load to the app's cards${''.padEnd(5)}${feed.cls.toFixed(3).padStart(7)}      target ≤ 0.05  ${verdict(feed.cls <= 0.05)}`,
     );
     console.log(
       `the shift: median of ${RUNS}: ${median(feeds.map((f) => f.cls)).toFixed(3)}; first cards of each run: ${feeds.map((f) => f.first.toFixed(0)).join(', ')} ms`,
@@ -404,12 +466,15 @@ async function main() {
       `scrolling ${s.loaded} rows (${(s.elapsed / 1000).toFixed(1)} s): ${s.tasks.length} long tasks over 50 ms, longest ${longest.toFixed(0)} ms, ` +
         `${s.tasks.reduce((a, b) => a + b, 0).toFixed(0)} ms in all   target 0   ${verdict(s.tasks.length === 0 && s.loaded >= ROWS)}`,
     );
+    const accounts = await seedAccounts(db, unixNow());
+    const routes = await routesOf(base, accounts, first.items[0]);
+    await screens(browser, base, staticMs, routes);
     await browser.close();
     browser = null;
 
     await lighthouseScores(chromePath, [
-      ['guest feed (/)', `${base}/`],
-      ['vacancy page', `${base}/vacancy/${first.items[0].id}`],
+      { name: 'guest feed (/)', url: `${base}/`, token: null, target: 0.9 },
+      ...routes.map((r) => ({ name: r.name, url: base + r.path, token: r.token, target: r.token === accounts.employer ? 0.85 : 0.9 })),
     ]);
   } finally {
     await browser?.close();

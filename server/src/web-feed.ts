@@ -46,18 +46,18 @@ export function jsonForHtml(value: unknown): string {
 const OWN_MEDIA = /^\/?(?!\/)[A-Za-z0-9_\-./]+$/;
 
 /** An icon of the app's family, drawn as the app's Icon draws it (stroked, in the text's colour). */
-function icon(name: IconName, size: number): string {
+export function icon(name: IconName, size: number): string {
   return (
     `<svg width="${size}" height="${size}" viewBox="0 0 24 24" aria-hidden="true"><path d="${ICON_PATHS[name]}" ` +
     'fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>'
   );
 }
 
-function tag(text: string, kind = '', mark?: IconName): string {
+export function tag(text: string, kind = '', mark?: IconName): string {
   return `<span class="ff-tag${kind ? ` ff-${kind}` : ''}">${mark ? icon(mark, 14) : ''}${escapeHtml(text)}</span>`;
 }
 
-function card(v: VacancyItem, index: number): string {
+export function card(v: VacancyItem, index: number): string {
   const name = v.company?.name ?? '';
   const logo =
     v.company?.logo && OWN_MEDIA.test(v.company.logo)
@@ -87,19 +87,24 @@ function card(v: VacancyItem, index: number): string {
 }
 
 /**
+ * The drawn layer's frame and the app's palettes, light and dark: every page the service draws
+ * over the app (this feed, a vacancy) starts from it.
+ */
+export const LAYER_BASE = `#feed-first{--bg:#F2F2F7;--card:#FFF;--ink:#0B0D0C;--ink2:#3C3C43;--muted:#6C6C70;--fill:rgba(118,118,128,.12);--soft:rgba(15,159,92,.1);--softink:#0A6B3D;--green:rgba(15,159,92,.12);--warn:rgba(255,149,0,.14);--warnink:#8F4F00;
+position:fixed;inset:0;z-index:10;overflow:hidden;background:var(--bg);color:var(--ink);font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;-webkit-font-smoothing:antialiased}
+@media (prefers-color-scheme:dark){#feed-first{--bg:#000;--card:#1C1C1E;--ink:#FFF;--ink2:#EBEBF5;--muted:#98989F;--fill:rgba(118,118,128,.24);--soft:rgba(52,211,153,.16);--softink:#34D399;--green:rgba(52,211,153,.16);--warn:rgba(255,159,10,.2);--warnink:#FFB340}}
+#feed-first *{box-sizing:border-box}
+body:has(#feed-first) #root{visibility:hidden}
+body{margin:0}`;
+
+/**
  * The layer's look: the feed screen's at phone size (card.tsx, the kit's header, search field and
  * banner), in the app's light and dark palettes. Inline styles are allowed by the page's policy
  * (react-native-web writes its own at run time). While the layer is there the app's tree under it
  * is hidden, to the eye and to screen readers alike: its cards never show twice, and nothing it
  * lays out behind the layer counts as a shift.
  */
-const style = (cardHeight: number) => `<style id="${STYLE_ID}">
-#feed-first{--bg:#F2F2F7;--card:#FFF;--ink:#0B0D0C;--ink2:#3C3C43;--muted:#6C6C70;--fill:rgba(118,118,128,.12);--soft:rgba(15,159,92,.1);--softink:#0A6B3D;--green:rgba(15,159,92,.12);--warn:rgba(255,149,0,.14);--warnink:#8F4F00;
-position:fixed;inset:0;z-index:10;overflow:hidden;background:var(--bg);color:var(--ink);font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;-webkit-font-smoothing:antialiased}
-@media (prefers-color-scheme:dark){#feed-first{--bg:#000;--card:#1C1C1E;--ink:#FFF;--ink2:#EBEBF5;--muted:#98989F;--fill:rgba(118,118,128,.24);--soft:rgba(52,211,153,.16);--softink:#34D399;--green:rgba(52,211,153,.16);--warn:rgba(255,159,10,.2);--warnink:#FFB340}}
-#feed-first *{box-sizing:border-box}
-body:has(#feed-first) #root{visibility:hidden}
-body{margin:0}
+export const feedStyle = (cardHeight: number) => `<style id="${STYLE_ID}">${LAYER_BASE}
 .ff-list{padding:8px 16px 0;display:flex;flex-direction:column;gap:12px}
 .ff-row{display:flex;align-items:center;gap:10px}
 .ff-h1{flex:1;margin:0;font-size:30px;font-weight:800;letter-spacing:-.4px}
@@ -138,7 +143,7 @@ export function feedFirstHtml(page: SearchPage): { head: string; body: string } 
     `<a class="ff-banner" href="/login">${icon('send', 20)}<span>Увійдіть через Telegram — щоб відгукуватися, зберігати вакансії і бачити свій збіг</span>${icon('chevronRight', 18)}</a>` +
     `${cards}</div></div>` +
     `<script type="application/json" id="${DATA_ID}">${jsonForHtml({ url: guestFirstUrl(), answer: page })}</script>`;
-  return { head: style(FIXED_CARD_HEIGHT), body };
+  return { head: feedStyle(FIXED_CARD_HEIGHT), body };
 }
 
 /** The address the app asks for the guests' first page: the data block answers exactly that. */
@@ -157,6 +162,11 @@ export async function withFeedFirst(index: string, page: SearchPage): Promise<Co
   const html = index.includes('</head>')
     ? index.replace('</head>', `${head}</head>`).replace(root, `${root}${body}`)
     : index.replace(root, `${root}${head}${body}`);
+  return compressPage(html);
+}
+
+/** A page that is kept and sent many times: compressed once, well. */
+export async function compressPage(html: string): Promise<CompressedPage> {
   const raw = Buffer.from(html);
   const [br, gz] = await Promise.all([
     brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
@@ -170,13 +180,16 @@ export async function withFeedFirst(index: string, page: SearchPage): Promise<Co
  * rendering runs share it. A failed rendering gives null (the caller sends the plain index) for
  * the same few seconds, so a database in trouble is not asked again on every request.
  */
-export function feedFirstCache(deps: Deps, index: string, log: FastifyBaseLogger) {
-  let made: { at: number; page: CompressedPage | null } | null = null;
-  let running: Promise<CompressedPage | null> | null = null;
-  return async function front(): Promise<CompressedPage | null> {
+export function feedFirstCache(deps: Deps, log: FastifyBaseLogger) {
+  let made: { at: number; index: string; page: CompressedPage | null } | null = null;
+  let running: { index: string; page: Promise<CompressedPage | null> } | null = null;
+  /** `index`: the build's page with the front page's head (its canonical address names the origin). */
+  return async function front(index: string): Promise<CompressedPage | null> {
     const now = deps.now();
-    if (made && now - made.at < FRAGMENT_SECONDS) return made.page;
-    running ??= (async () => {
+    if (made && made.index === index && now - made.at < FRAGMENT_SECONDS) return made.page;
+    if (running?.index === index) return running.page;
+    const current: { index: string; page: Promise<CompressedPage | null> } = { index, page: Promise.resolve(null) };
+    current.page = (async () => {
       let page: CompressedPage | null = null;
       try {
         const first = await searchVacancies(deps, null, { f: encodeJson({}), sort: 'new' });
@@ -184,10 +197,11 @@ export function feedFirstCache(deps: Deps, index: string, log: FastifyBaseLogger
       } catch (err) {
         log.error({ err }, 'the front page could not be rendered; the plain index goes out');
       }
-      made = { at: now, page };
-      running = null;
+      made = { at: now, index, page };
+      if (running === current) running = null;
       return page;
     })();
-    return running;
+    running = current;
+    return current.page;
   };
 }

@@ -1,25 +1,51 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SIGNED_IN_COOKIE } from '../../features/feed/first-page.js';
 import { readCookie } from './cookies.js';
 import type { Deps } from './deps.js';
-import { feedFirstCache } from './web-feed.js';
+import { publicOrigin } from './auth/routes.js';
+import { APP_HEAD, frontHead, withHead } from './pages/head.js';
+import { pageRoutes } from './pages/routes.js';
+import { vacancyPage } from './pages/vacancy-page.js';
+import { compressPage, feedFirstCache, type CompressedPage } from './web-feed.js';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** A vacancy's page, by its full or its short (shared) address. */
+const VACANCY = /^\/(?:vacancy|v)\/(\d{1,10})\/?$/;
 
 /**
  * The app's web build at "/". Every unknown path that is not under /api/ gets the app's
- * index page, so a deep link opens the right screen; /api/ misses stay JSON.
+ * index page, so a deep link opens the right screen; /api/ misses stay JSON. The feed of "/"
+ * and a vacancy's page come with their first screen drawn by the service.
  */
 export async function webRoutes(app: FastifyInstance, deps: Deps) {
   const root = deps.config.webDir;
   const index = path.join(root, 'index.html');
   const built = fs.existsSync(index);
-  // The index page is read once: it is served for every deep link, so not from disk each time.
-  // The build writes brotli and gzip copies of its files; the shell goes out compressed when asked.
-  const page = built ? { raw: fs.readFileSync(index), br: readIfThere(`${index}.br`), gzip: readIfThere(`${index}.gz`) } : null;
+  const shell = built ? fs.readFileSync(index, 'utf8') : '';
+  // The app's own screens get one page, made and compressed once: served for every deep link.
+  const page = built ? await compressPage(withHead(shell, APP_HEAD)) : null;
   // "/" is the feed: its page carries the guests' first cards, so they show before the app starts.
-  const front = page ? feedFirstCache(deps, page.raw.toString('utf8'), app.log) : null;
+  const front = feedFirstCache(deps, app.log);
+  // The front page's head names the origin: one when PUBLIC_URL is set, a few names of one host otherwise.
+  const fronts = new Map<string, { html: string; plain: Promise<CompressedPage> }>();
+  const frontFor = (origin: string) => {
+    let made = fronts.get(origin);
+    if (!made) {
+      const html = withHead(shell, frontHead(origin));
+      made = { html, plain: compressPage(html) };
+      if (fronts.size >= 8) fronts.clear();
+      fronts.set(origin, made);
+    }
+    return made;
+  };
+  await pageRoutes(app, deps);
   if (built) {
     await app.register(fastifyStatic, {
       root,
@@ -52,21 +78,53 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
       return reply
         .status(503)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><p>Вебзастосунок ще не зібрано: запустіть <code>npm start</code>.</p>');
+        .send('<!doctype html><html lang="uk"><meta charset="utf-8"><p>Вебзастосунок ще не зібрано: запустіть <code>npm start</code>.</p>');
     }
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding, cookie').type('text/html; charset=utf-8');
-    // The drawn feed is a guest's: a visitor whose app holds a session gets the plain page.
+    // The drawn pages are a guest's: a visitor whose app holds a session gets their own from the app.
     const guest = readCookie(request, SIGNED_IN_COOKIE) !== '1';
-    const shown = (url === '/' && guest && (await front!())) || page!;
-    const accepts = String(request.headers['accept-encoding'] ?? '');
-    if (shown.br && /\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(shown.br);
-    if (shown.gzip && /\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(shown.gzip);
-    return reply.send(shown.raw);
+    const origin = publicOrigin(deps, request);
+    const vacancy = VACANCY.exec(url);
+    if (vacancy && Number(vacancy[1]) <= 2147483647) {
+      // Browsers say what they fetch for; crawlers and link previews mostly do not.
+      const person = request.headers['sec-fetch-dest'] === 'document';
+      const drawn = await vacancyPage(deps, Number(vacancy[1]), origin, { guest, person });
+      if (!drawn) return sendCompressed(request, reply, page!);
+      const html = withHead(shell, drawn.head);
+      const full = html.includes('</head>') ? html.replace('</head>', `${drawn.style}</head>`) : `${drawn.style}${html}`;
+      return send(
+        request,
+        reply.status(drawn.status),
+        Buffer.from(full.replace('<div id="root"></div>', `<div id="root"></div>${drawn.layer}`)),
+      );
+    }
+    if (url !== '/') return sendCompressed(request, reply, page!);
+    const home = frontFor(origin);
+    // a link with a filter (a city page's) opens the app's own filtered feed, not the guests' newest
+    const plainFeed = request.url.includes('?');
+    const shown = (guest && !plainFeed && (await front(home.html))) || (await home.plain);
+    return sendCompressed(request, reply, shown);
   });
 }
 
 const FILE = /^\/_expo\/|\.(js|mjs|css|map|json|ico|png|jpe?g|gif|svg|webp|woff2?|ttf|txt|xml|webmanifest)$/i;
 
-function readIfThere(file: string): Buffer | null {
-  return fs.existsSync(file) ? fs.readFileSync(file) : null;
+function sendCompressed(request: FastifyRequest, reply: FastifyReply, shown: CompressedPage) {
+  const accepts = String(request.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(shown.br);
+  if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(shown.gzip);
+  return reply.send(shown.raw);
+}
+
+/** A page made for one request: compressed as asked, quickly (it is not kept). */
+async function send(request: FastifyRequest, reply: FastifyReply, raw: Buffer) {
+  const accepts = String(request.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepts)) {
+    const br = await brotli(raw, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    });
+    return reply.header('content-encoding', 'br').send(br);
+  }
+  if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(await gzip(raw, { level: 6 }));
+  return reply.send(raw);
 }

@@ -82,7 +82,8 @@ describe('the HTTP contract', () => {
   test('the web build is served at / and deep links get the index page', async () => {
     for (const url of ['/', '/vacancy/15', '/favorites?x=1', '/company/vacancies']) {
       const res = await t.app.inject({ url });
-      assert.equal(res.statusCode, 200, url);
+      // a vacancy that does not exist says so, and the app still loads on its page
+      assert.equal(res.statusCode, url === '/vacancy/15' ? 404 : 200, url);
       assert.match(res.headers['content-type'] as string, /text\/html/);
       assert.match(res.body, /<div id="root">/);
     }
@@ -103,11 +104,11 @@ describe('the HTTP contract', () => {
   });
 
   test('a browser that accepts brotli gets the compressed copies, the deep-link page included', async () => {
-    for (const url of ['/_expo/bundle.js', '/vacancy/15']) {
+    for (const url of ['/_expo/bundle.js', '/favorites']) {
       const res = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
       assert.equal(res.statusCode, 200, url);
       assert.equal(res.headers['content-encoding'], 'br', url);
-      assert.match(zlib.brotliDecompressSync(res.rawPayload).toString(), url === '/vacancy/15' ? /<div id="root">/ : /console\.log/);
+      assert.match(zlib.brotliDecompressSync(res.rawPayload).toString(), url === '/favorites' ? /<div id="root">/ : /console\.log/);
     }
   });
 

@@ -112,20 +112,24 @@ describe('the front page carries the first guest cards', () => {
   test('a visitor whose app holds a session, as its cookie says, gets the plain page at "/"', async () => {
     for (const cookie of ['tesmivo_signed_in=1', 'other=2; tesmivo_signed_in=1']) {
       const res = await get('/', 'identity', { cookie });
-      assert.equal(res.body, INDEX, cookie);
+      assert.ok(!res.body.includes('id="feed-first"'), cookie);
+      assert.match(res.body, /<div id="root"><\/div><script src="\/_expo\/entry.js" defer><\/script>/, cookie);
     }
     // a cookie of another value, or another cookie, is no session
     for (const cookie of ['tesmivo_signed_in=0', 'tesmivo_signed_in_x=1', 'x=%E0']) {
-      assert.notEqual((await get('/', 'identity', { cookie })).body, INDEX, cookie);
+      assert.ok((await get('/', 'identity', { cookie })).body.includes('id="feed-first"'), cookie);
     }
   });
 
   test('other routes keep the plain index', async () => {
-    for (const url of ['/vacancy/' + ids.old, '/login', '/favorites']) {
+    const pages = [];
+    for (const url of ['/login', '/favorites', '/applications/3']) {
       const res = await get(url);
       assert.equal(res.statusCode, 200, url);
-      assert.equal(res.body, INDEX, url);
+      assert.ok(!res.body.includes('id="feed-first"'), url);
+      pages.push(res.body);
     }
+    assert.equal(new Set(pages).size, 1, 'one page for every screen of the app');
   });
 
   test('the compressed copies hold the same page as the plain one', async () => {
@@ -190,7 +194,8 @@ describe('a build whose page has no root element to follow', () => {
     for (let i = 0; i < 2; i++) {
       const res = await t.app.inject({ url: '/' });
       assert.equal(res.statusCode, 200);
-      assert.equal(res.body, odd);
+      assert.match(res.body, /<main id="app"><\/main>$/);
+      assert.ok(!res.body.includes('feed-first'));
     }
   });
 });

@@ -33,6 +33,10 @@ export default function CompanyApplications() {
 
   const chips = stageChips(s.stages);
   const n = s.selected.length;
+  // The banner, the selector and the chips come with the first answer, together with the list:
+  // shown before it, the banner would push them down when it arrives. Later loads keep them.
+  const [arrived, setArrived] = useState(false);
+  if (!arrived && s.items !== null) setArrived(true);
 
   return (
     <Page
@@ -44,7 +48,7 @@ export default function CompanyApplications() {
       }
       cta={s.selecting && n > 0 ? <Btn kind="danger" title={`Відмовити вибраним · ${n}`} onPress={() => setBulk(true)} /> : null}
     >
-      {s.waiting > 0 ? (
+      {arrived && s.waiting > 0 ? (
         <Banner kind="warn" icon="clock">
           <Text style={{ fontSize: 15, lineHeight: 20, color: t.warnInk }}>
             <Text style={{ fontWeight: '700' }}>{waitingLead(s.waiting)}</Text>
@@ -52,16 +56,21 @@ export default function CompanyApplications() {
           </Text>
         </Banner>
       ) : null}
-      <Select
-        label="Вакансія"
-        placeholder="Усі вакансії"
-        value={vacancy ?? null}
-        options={s.vacancies}
-        onChange={(v) => router.setParams({ vacancy: v })}
-      />
-      <Chips options={chips} selected={s.stage ? [s.stage] : []} onToggle={s.tapStage} wrap={false} />
+      {arrived ? (
+        <>
+          <Select
+            label="Вакансія"
+            placeholder="Усі вакансії"
+            value={vacancy ?? null}
+            options={s.vacancies}
+            onChange={(v) => router.setParams({ vacancy: v })}
+          />
+          <Chips options={chips} selected={s.stage ? [s.stage] : []} onToggle={s.tapStage} wrap={false} />
+        </>
+      ) : null}
       <List {...s} />
-      <AutoReply />
+      {/* the settings card loads on its own: under a list that is in place, its arrival moves nothing */}
+      {arrived ? <AutoReply /> : null}
       <ReplySheet
         open={bulk}
         title={`Відмова ${n} кандидатам`}

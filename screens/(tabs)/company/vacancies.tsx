@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { api, errorMessage } from '../../../core/api';
-import { AnswerStatsCard } from '../../../features/answers/answer-stats-card';
+import { AnswerStatsView, useAnswerStats } from '../../../features/answers/answer-stats-card';
 import { go } from '../../../core/links';
 import { useStore } from '../../../core/store';
 import { buy, products, type ProductCatalog } from '../../../features/orders/orders';
@@ -15,6 +15,7 @@ export default function CompanyVacancies() {
   const [items, setItems] = useState<CompanyVacancyItem[] | null>(null);
   const [catalog, setCatalog] = useState<ProductCatalog>({});
   const [freeBoosts, setFreeBoosts] = useState(0);
+  const stats = useAnswerStats();
   const verified = useStore((s) => s.me?.company?.status === 'approved');
   const alive = useAlive();
 
@@ -76,7 +77,8 @@ export default function CompanyVacancies() {
 
   return (
     <Page title="Мої вакансії" tabs onRefresh={load} right={<Btn kind="link" small title="Додати" onPress={() => go('/vacancy/new')} />}>
-      {items === null ? (
+      {/* the figures card and the list show together: neither pushes the other down when it arrives */}
+      {items === null || (stats === null && items.length > 0) ? (
         <>
           <Skeleton h={120} />
           <Skeleton h={120} />
@@ -88,7 +90,7 @@ export default function CompanyVacancies() {
         </Empty>
       ) : (
         <>
-          <AnswerStatsCard />
+          <AnswerStatsView stats={stats} />
           {items.map((v) => (
             <CompanyVacancyCard key={v.id} v={v} catalog={catalog} freeBoosts={freeBoosts} actions={actions} />
           ))}

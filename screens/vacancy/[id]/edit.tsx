@@ -1,8 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazy, Suspense } from 'react';
 
-import { VacancyForm } from '../../../features/vacancy-form/VacancyForm';
+// the form's code comes when the form is opened, not with every screen
+const VacancyForm = lazy(() => import('../../../features/vacancy-form/VacancyForm').then((m) => ({ default: m.VacancyForm })));
 
 export default function EditVacancy() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <VacancyForm id={Number(id)} />;
+  return (
+    <Suspense fallback={null}>
+      <VacancyForm id={Number(id)} />
+    </Suspense>
+  );
 }

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { ApiErr, api, errorMessage } from '../../../core/api';
 import { botChat } from '../../../core/bot';
 import { go, openChat, openExternal, shareLink } from '../../../core/links';
+import { dropFirstFeed, takeFirstPage } from '../../../core/platform/feed-first';
 import { HeaderActions } from '../../../core/shell';
 import { useStore } from '../../../core/store';
 import { myReferral } from '../../../features/referral';
@@ -40,9 +41,16 @@ export default function Vacancy() {
   const load = useCallback(
     async (clear: boolean) => {
       const n = ++loads.current;
+      const path = guest ? `/api/public/vacancies/${encodeURIComponent(id)}` : `/api/vacancies/${encodeURIComponent(id)}`;
+      // The web page this vacancy was opened on may have come with its view: not asked for twice.
+      const drawn = clear ? (takeFirstPage(path) as VacancyView | null) : null;
+      if (drawn?.vacancy) {
+        setView(drawn);
+        setError(null);
+        return;
+      }
       if (clear) setView(null);
       try {
-        const path = guest ? `/api/public/vacancies/${encodeURIComponent(id)}` : `/api/vacancies/${encodeURIComponent(id)}`;
         const answer = await api<VacancyView>(path);
         if (n !== loads.current) return;
         setView(answer);
@@ -56,6 +64,11 @@ export default function Vacancy() {
   useEffect(() => {
     void load(true);
   }, [load]);
+  // the page's drawn copy (web) goes once this screen draws the vacancy or says it is not there
+  const shown = view !== null || error !== null;
+  useEffect(() => {
+    if (shown) dropFirstFeed();
+  }, [shown]);
 
   const vacancyId = view?.vacancy.id;
   const isOwner = !!view?.isOwner;

@@ -120,7 +120,7 @@ async function ownerRecord(
  * - `match`: the fit score of the viewer's profile, for signed-in non-owners with a profile;
  * - `contact`: only for viewers who see the full page (guests and locked viewers cannot use it).
  */
-export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number) {
+export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number, opts: { countView?: boolean } = {}) {
   const { row, isOwner } = await visibleVacancy(deps.db, viewer, id);
   const [marks, profile, feedback] = await Promise.all([
     viewer ? viewerMarks(deps.db, viewer.id, id) : { fav: false, applied: false },
@@ -130,7 +130,8 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
   const locked = viewer !== null && !isOwner && profile === null;
   // Owner-only fields (and a waiting edit) go to the owner alone; everyone else counts as a view.
   const vacancy = isOwner ? { ...vacancyRecord(row, deps.now()), ...(await ownerRecord(deps, row)) } : vacancyRecord(row, deps.now());
-  if (!isOwner)
+  // A page the service draws for a visitor whose app asks again does not count: that ask does.
+  if (!isOwner && opts.countView !== false)
     await deps.db
       .updateTable('vacancies')
       .set((eb) => ({ views: eb('views', '+', 1) }))
