@@ -200,7 +200,9 @@ export function telegramBot(deps: Deps, log: Log = () => {}): Grammy {
     if (!user) return void (await ctx.answerCallbackQuery({ text: T.signInFirst }));
     try {
       const got = await answerFromBot(deps, user, Number(ctx.match[1]), ctx.match[2], ctx.match[3]);
-      await ctx.answerCallbackQuery({ text: `${PROMISE_LABEL[got.promise].question}: ${ANSWER_LABEL[got.answer].toLowerCase()} — записано` });
+      await ctx.answerCallbackQuery({
+        text: `${PROMISE_LABEL[got.promise].question}: ${ANSWER_LABEL[got.answer].toLowerCase()} — записано`,
+      });
     } catch (e) {
       const said = userMessage(e);
       if (!said) throw e;

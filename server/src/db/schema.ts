@@ -276,7 +276,7 @@ export type ProfilesTable = {
   /** Employers may see the military service. */
   military_public: Generated<boolean>;
   /** Proposed civilian items the seeker turned down. */
-  military_dismissed: Generated<Json<string[]>>;
+  military_dismissed: ColumnType<string[], string | string[] | undefined, string | string[]>;
   updated_at: Stamp;
 };
 
