@@ -16,7 +16,7 @@ import {
   updateProfile,
   type ProfileInput,
 } from './service.js';
-import { acceptMilitary, dismissMilitary, removeMilitary, saveMilitary, type MilitaryInput } from './military.js';
+import { acceptMilitary, dismissMilitary, proposalsFor, removeMilitary, saveMilitary, type MilitaryInput } from './military.js';
 import { MILITARY_LIMITS, MILITARY_SPECIALTIES } from '../../../features/military/table.js';
 
 /** The largest resume the service takes. */
@@ -74,7 +74,11 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     throwFileSizeLimit: true,
   });
 
-  app.get('/api/profile', async (request) => ({ profile: await getProfile(deps, me(request)) }));
+  app.get('/api/profile', async (request) => {
+    const profile = await getProfile(deps, me(request));
+    // what the service still proposes from the military service, for the editor to offer
+    return { profile: profile && { ...profile, military_proposals: proposalsFor(profile) } };
+  });
 
   app.put<{ Body: ProfileInput }>('/api/profile', { schema: { body: profileBody } }, async (request) => ({
     profile: await updateProfile(deps, me(request), request.body),
