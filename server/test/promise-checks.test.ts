@@ -237,6 +237,9 @@ describe("the employer's figures and the denial rule", () => {
     await answers(e, [['no', 'yes']]);
     assert.deepEqual((await page(v)).denied, ['reservation']);
     assert.deepEqual((await page(v)).figures[0], { promise: 'reservation', yes: 1, total: 3 });
+    const card = async () =>
+      (json(await t.app.inject({ url: '/api/public/vacancies?sort=new' })).items as { id: number; reservation: boolean }[]).find((i) => i.id === v);
+    assert.equal((await card())?.reservation, false, 'the feed card lost the tag too');
 
     const told = (await notes(t, e.owner)).filter((n) => /Бронювання/.test(n.text));
     assert.equal(told.length, 1);
@@ -265,6 +268,7 @@ describe("the employer's figures and the denial rule", () => {
     });
     assert.equal(decided.statusCode, 200, decided.body);
     assert.deepEqual((await page(v)).denied, [], 'a person gave the tag back');
+    assert.equal((await card())?.reservation, true);
     assert.ok((await notes(t, e.owner)).some((n) => /повернув тег/.test(n.text)));
   });
 
