@@ -96,7 +96,13 @@ export function MilitarySection({ server, onAccepted }: MilitarySectionProps) {
     <Card>
       <H2>Військовий досвід</H2>
       <Field label="Спеціальність">
-        <Select label="Спеціальність" placeholder="Інше / не зі списку" options={options} value={form.specialty} onChange={(v) => set('specialty', v)} />
+        <Select
+          label="Спеціальність"
+          placeholder="Інше / не зі списку"
+          options={options}
+          value={form.specialty}
+          onChange={(v) => set('specialty', v)}
+        />
       </Field>
       <TextField
         label="Код ВОС"
@@ -105,8 +111,20 @@ export function MilitarySection({ server, onAccepted }: MilitarySectionProps) {
         value={form.vos}
         onChangeText={(v) => set('vos', v)}
       />
-      <TextField label="Посада на службі" maxLength={MILITARY_LIMITS.role} placeholder="Наприклад, старший водій" value={form.role} onChangeText={(v) => set('role', v)} />
-      <TextField label="Роки служби" maxLength={MILITARY_LIMITS.years} placeholder="2022–2024" value={form.years} onChangeText={(v) => set('years', v)} />
+      <TextField
+        label="Посада на службі"
+        maxLength={MILITARY_LIMITS.role}
+        placeholder="Наприклад, старший водій"
+        value={form.role}
+        onChangeText={(v) => set('role', v)}
+      />
+      <TextField
+        label="Роки служби"
+        maxLength={MILITARY_LIMITS.years}
+        placeholder="2022–2024"
+        value={form.years}
+        onChangeText={(v) => set('years', v)}
+      />
       <TextField
         label="Що робили"
         multiline

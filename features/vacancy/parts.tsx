@@ -8,7 +8,17 @@ import { Banner, Btn, Card, H1, H2, Label, MatchBadge, Points, Row, Skeleton, St
 import { useTheme } from '../../ui/theme';
 import { EmpBadges } from '../badges';
 import { Logo } from '../vacancy-card/logo';
-import { bonusAmount, deniedTag, employerTag, freshnessText, placeText, promiseLines, proofLines, reservationLead, siteTitle } from './page-text';
+import {
+  bonusAmount,
+  deniedTag,
+  employerTag,
+  freshnessText,
+  placeText,
+  promiseLines,
+  proofLines,
+  reservationLead,
+  siteTitle,
+} from './page-text';
 import type { FlagKey } from '../promises/rules';
 import type { MatchReport, VacancyView } from './types';
 

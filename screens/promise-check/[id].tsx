@@ -96,7 +96,13 @@ export default function PromiseCheckScreen() {
           <View role="radiogroup" aria-label={PROMISE_LABEL[k].question} style={{ gap: 6 }}>
             <T bold>{PROMISE_LABEL[k].question}</T>
             {ANSWERS.map((a) => (
-              <Check key={a} radio checked={answers[k] === a} disabled={!check.open} onChange={() => setAnswers((now) => ({ ...now, [k]: a }))}>
+              <Check
+                key={a}
+                radio
+                checked={answers[k] === a}
+                disabled={!check.open}
+                onChange={() => setAnswers((now) => ({ ...now, [k]: a }))}
+              >
                 <T>{ANSWER_LABEL[a]}</T>
               </Check>
             ))}
