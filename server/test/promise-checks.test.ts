@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Insertable } from 'kysely';
 import type { VacanciesTable } from '../src/db/schema.js';
 import { askHeld, refreshStanding } from '../src/promises/service.js';
+import { seedDemo } from '../src/seed/demo.js';
 import { json, makeApp, type TestApp } from './helpers.js';
 import { company, makeVacancy, person, type Person } from './vacancy-factories.js';
 
@@ -238,7 +239,9 @@ describe("the employer's figures and the denial rule", () => {
     assert.deepEqual((await page(v)).denied, ['reservation']);
     assert.deepEqual((await page(v)).figures[0], { promise: 'reservation', yes: 1, total: 3 });
     const card = async () =>
-      (json(await t.app.inject({ url: '/api/public/vacancies?sort=new' })).items as { id: number; reservation: boolean }[]).find((i) => i.id === v);
+      (json(await t.app.inject({ url: '/api/public/vacancies?sort=new' })).items as { id: number; reservation: boolean }[]).find(
+        (i) => i.id === v,
+      );
     assert.equal((await card())?.reservation, false, 'the feed card lost the tag too');
 
     const told = (await notes(t, e.owner)).filter((n) => /Бронювання/.test(n.text));
@@ -341,5 +344,50 @@ describe("the employer's figures and the denial rule", () => {
       }),
     );
     assert.doesNotMatch(JSON.stringify(iv), /promise|Бронювання оформили/);
+  });
+});
+
+describe('the demo data', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+    await seedDemo(t.deps.db, t.deps.storage);
+  });
+  after(() => t.close());
+
+  test('employers whose flags hold, and one whose reservation most candidates deny, with its case on /staff', async () => {
+    const db = t.deps.db;
+    const answered = await db.selectFrom('promise_answers').select('company_id').groupBy('company_id').execute();
+    assert.ok(answered.length >= 3, `${answered.length} employers with answers`);
+    const cases = await db.selectFrom('promise_cases').select(['company_id', 'flag', 'state']).execute();
+    assert.equal(cases.length, 1);
+    assert.deepEqual([cases[0].flag, cases[0].state], ['reservation', 'open']);
+    const item = await db.selectFrom('moderation_items').select('state').where('kind', '=', 'promise').executeTakeFirstOrThrow();
+    assert.equal(item.state, 'pending');
+    // a holding employer's reservation vacancy shows the figure, the broken one's shows the tag lost
+    const broken = await db
+      .selectFrom('vacancies')
+      .select('id')
+      .where('company_id', '=', cases[0].company_id)
+      .where('reservation', '=', true)
+      .where('status', '=', 'active')
+      .executeTakeFirstOrThrow();
+    const view = json(await t.app.inject({ url: `/api/public/vacancies/${broken.id}` }));
+    assert.deepEqual(view.promises.denied, ['reservation']);
+    const holding = answered.find((a) => a.company_id !== cases[0].company_id)!;
+    const good = await db
+      .selectFrom('vacancies')
+      .select('id')
+      .where('company_id', '=', holding.company_id)
+      .where('reservation', '=', true)
+      .where('status', '=', 'active')
+      .executeTakeFirstOrThrow();
+    const goodView = json(await t.app.inject({ url: `/api/public/vacancies/${good.id}` }));
+    assert.deepEqual(goodView.promises.denied, []);
+    assert.ok(
+      goodView.promises.figures.some(
+        (f: { promise: string; yes: number; total: number }) => f.promise === 'reservation' && f.yes === f.total,
+      ),
+    );
   });
 });
