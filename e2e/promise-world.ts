@@ -40,7 +40,7 @@ async function main() {
   const owner = await user('Власник', 'employer');
   const company = await db
     .insertInto('companies')
-    .values({ owner_id: owner.id, name: 'ТОВ «Чесний Перевізник»', kind: 'company' })
+    .values({ owner_id: owner.id, name: 'ТОВ «Чесний Перевізник»', kind: 'company', badges: '[]' })
     .returning('id')
     .executeTakeFirstOrThrow();
   const vacancy = await db
