@@ -2,9 +2,9 @@
  * "Військовий досвід" on the profile editor: the seeker's service in their own words, saved on
  * its own, and the civilian occupations and skills the table reads from it, each taken with its
  * own button. A taken item lands in the editor's form too (`onAccepted`), so saving the rest of the
- * profile afterwards keeps it.
+ * profile afterwards keeps it. It reads `server` when it mounts: the editor keys it by what it shows.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, errorMessage } from '../../core/api';
@@ -37,11 +37,6 @@ export function MilitarySection({ server, onAccepted }: MilitarySectionProps) {
   const [proposals, setProposals] = useState<MilitaryItem[]>(server?.military_proposals ?? []);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  useEffect(() => {
-    setForm(formOf(server));
-    setProposals(server?.military_proposals ?? []);
-    if (server?.military) setOpen(true);
-  }, [server]);
   const options = useMemo(() => MILITARY_SPECIALTIES.map((s) => [s.key, s.label] as [string, string]), []);
   const set = <K extends keyof Form>(k: K, v: Form[K]) => setForm((f) => ({ ...f, [k]: v }));
 

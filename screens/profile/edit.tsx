@@ -121,6 +121,7 @@ export default function SeekerProfile() {
         </Card>
 
         <MilitarySection
+          key={JSON.stringify([server?.military ?? null, server?.military_proposals ?? []])}
           server={server}
           onAccepted={(item, entry) =>
             item.kind === 'skill'
