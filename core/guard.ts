@@ -20,6 +20,7 @@ const ONBOARDING_LIST: readonly RegExp[] = [
   /^\/company$/,
   /^\/interview\/[^/]+$/,
   /^\/interviews$/,
+  /^\/promise-check\/[^/]+$/,
   /^\/applications(\/[^/]+)?$/,
   /^\/notifications$/,
   /^\/onboarding$/,

@@ -49,6 +49,7 @@ export const LINK_PATTERNS = [
   '/interview/:id',
   '/interviews',
   '/interview-settings',
+  '/promise-check/:id',
   '/claim/:token',
   '/order/:id',
   '/orders',

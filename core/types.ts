@@ -52,6 +52,8 @@ export type PendingAi = {
     education?: string[];
     languages?: string[];
     experience?: ExperienceEntry[];
+    /** Civilian items read from the seeker's military service, each ticked on its own. */
+    military?: { kind: 'title' | 'skill'; value: string }[];
   } | null;
   /** "unreadable" when the file has no readable text; another value for any other failure. */
   error?: string | null;
@@ -79,6 +81,11 @@ export type ProfileRecord = {
   video_key?: string | null;
   video_file_id?: string | null;
   video_status?: VideoStatus | string;
+  /** The seeker's military service in their own words; private unless `military_public`. */
+  military?: { specialty: string | null; vos: string | null; role: string; years: string; duties: string } | null;
+  military_public?: boolean;
+  /** The civilian items still proposed from the service (GET /api/profile only). */
+  military_proposals?: { kind: 'title' | 'skill'; value: string }[];
 };
 
 export type PartnerStatus = 'pending' | 'active' | 'paused' | 'rejected' | 'banned';

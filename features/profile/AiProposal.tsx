@@ -23,6 +23,9 @@ export function AiProposal({ pending, onDone }: AiProposalProps) {
   const t = useTheme();
   const data = pending.data ?? {};
   const [chosen, setChosen] = useState<AiField[]>(() => offeredFields(pending.data));
+  // the service read as civilian work is never taken by default: each item is the seeker's tick
+  const military = pending.data?.military ?? [];
+  const [taken, setTaken] = useState<string[]>([]);
 
   const dismiss = async () => {
     try {
@@ -46,7 +49,7 @@ export function AiProposal({ pending, onDone }: AiProposalProps) {
 
   const apply = async () => {
     try {
-      await applyAi(chosen);
+      await applyAi(chosen, taken);
       toast('Профіль доповнено');
       onDone();
     } catch (e) {
@@ -69,8 +72,21 @@ export function AiProposal({ pending, onDone }: AiProposalProps) {
           </Text>
         </Check>
       ))}
+      {military.length ? <T bold>Зі служби — цивільною мовою:</T> : null}
+      {military.map((item) => (
+        <Check
+          key={`${item.kind}:${item.value}`}
+          checked={taken.includes(item.value)}
+          onChange={() => setTaken((now) => (now.includes(item.value) ? now.filter((v) => v !== item.value) : [...now, item.value]))}
+        >
+          <Text style={{ color: t.ink, fontSize: 16, lineHeight: 22, flexShrink: 1 }}>
+            <Text style={{ fontWeight: '700' }}>{item.kind === 'title' ? 'Посада: ' : 'Навичка: '}</Text>
+            <Text style={{ color: t.muted }}>{item.value}</Text>
+          </Text>
+        </Check>
+      ))}
       <Row>
-        <Btn title="Додати обране" small grow disabled={chosen.length === 0} onPress={apply} />
+        <Btn title="Додати обране" small grow disabled={chosen.length === 0 && taken.length === 0} onPress={apply} />
         <Btn title="Не треба" kind="secondary" small onPress={dismiss} />
       </Row>
     </Card>

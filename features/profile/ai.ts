@@ -37,8 +37,9 @@ export async function pickResume(): Promise<boolean> {
   return true;
 }
 
-export async function applyAi(fields: readonly AiField[]): Promise<void> {
-  await api('/api/profile/apply-ai', { body: { fields } });
+/** Takes the chosen fields, and the military items ticked one by one (their values). */
+export async function applyAi(fields: readonly AiField[], military: readonly string[] = []): Promise<void> {
+  await api('/api/profile/apply-ai', { body: military.length ? { fields, military } : { fields } });
 }
 
 export async function dismissAi(): Promise<void> {

@@ -1,6 +1,7 @@
 /** The vacancy page's derived texts, decided apart from the drawing so they can be checked. */
 import { groupDigits } from '../../ui/format';
 import type { VacancyRecord, VacancyView } from './types';
+import { PROMISE_LABEL, promiseFigure, type FlagKey } from '../promises/rules';
 
 /** The place as the vacancy card writes it. */
 export { placeText } from '../vacancy-card/text';
@@ -16,6 +17,14 @@ export function proofLines(view: Pick<VacancyView, 'conditions' | 'salary_confir
   else if (n) lines.push(`Зарплату як в оголошенні підтвердили ${n} працівників через місяць роботи`);
   return lines;
 }
+
+/** How the employer's promises stood up at interviews: "Бронювання підтвердили 9 з 10 кандидатів". */
+export function promiseLines(view: Pick<VacancyView, 'promises'>): string[] {
+  return (view.promises?.figures ?? []).map((f) => promiseFigure(f.promise, { yes: f.yes, no: f.total - f.yes }));
+}
+
+/** A flag candidates denied is no longer shown as a promise: its tag says so instead. */
+export const deniedTag = (flag: FlagKey) => `${PROMISE_LABEL[flag].question} — не підтверджується`;
 
 export function freshnessText(days: number | null | undefined): string | null {
   if (days === null || days === undefined) return null;

@@ -8,7 +8,19 @@ import { Banner, Btn, Card, H1, H2, Label, MatchBadge, Points, Row, Skeleton, St
 import { useTheme } from '../../ui/theme';
 import { EmpBadges } from '../badges';
 import { Logo } from '../vacancy-card/logo';
-import { SAFETY_TEXT, bonusAmount, employerTag, freshnessText, placeText, proofLines, reservationLead, siteTitle } from './page-text';
+import {
+  SAFETY_TEXT,
+  bonusAmount,
+  deniedTag,
+  employerTag,
+  freshnessText,
+  placeText,
+  promiseLines,
+  proofLines,
+  reservationLead,
+  siteTitle,
+} from './page-text';
+import type { FlagKey } from '../promises/rules';
 import type { MatchReport, VacancyView } from './types';
 
 /** Logo, position and company, side by side. */
@@ -44,8 +56,11 @@ function Lead({ bold, rest }: { bold: string; rest: ReactNode }) {
 export function MainCard({ view }: { view: VacancyView }) {
   const t = useTheme();
   const v = view.vacancy;
-  const proof = proofLines(view);
+  const proof = [...proofLines(view), ...promiseLines(view)];
   const bonus = bonusAmount(v);
+  const denied = new Set(view.promises?.denied ?? []);
+  // a promise most candidates denied loses its tag (and the reservation its banner)
+  const flag = (key: FlagKey, shown: ReactNode) => (denied.has(key) ? <Tag kind="warn">{deniedTag(key)}</Tag> : shown);
   return (
     <Card>
       <Heading view={view} picture />
@@ -55,14 +70,17 @@ export function MainCard({ view }: { view: VacancyView }) {
         <Tag>{formatLabel(v.format)}</Tag>
         <Tag>{`${employmentLabel(v.employment)} зайнятість`}</Tag>
         <MatchBadge value={view.match} />
-        {v.reservation ? (
-          <Tag kind="green" icon="shield">
-            Бронювання
-          </Tag>
-        ) : null}
-        {v.no_experience ? <Tag>Без досвіду, навчають</Tag> : null}
-        {v.veterans ? <Tag>Ветеранам — перевага</Tag> : null}
-        {v.housing ? <Tag>Житло надається</Tag> : null}
+        {v.reservation
+          ? flag(
+              'reservation',
+              <Tag kind="green" icon="shield">
+                Бронювання
+              </Tag>,
+            )
+          : null}
+        {v.no_experience ? flag('no_experience', <Tag>Без досвіду, навчають</Tag>) : null}
+        {v.veterans ? flag('veterans', <Tag>Ветеранам — перевага</Tag>) : null}
+        {v.housing ? flag('housing', <Tag>Житло надається</Tag>) : null}
         <EmpBadges badges={view.emp_badges ?? []} />
       </Wrap>
       {proof.length ? <Points small items={proof} /> : null}
@@ -79,7 +97,7 @@ export function MainCard({ view }: { view: VacancyView }) {
           />
         </Banner>
       ) : null}
-      {v.reservation ? (
+      {v.reservation && !denied.has('reservation') ? (
         <Banner icon="shield">
           <Lead
             bold="Можливе бронювання. "

@@ -1,3 +1,4 @@
+import type { FlagKey, PromiseKey } from '../promises/rules';
 /** The vacancy page's records as the service sends them. */
 
 export type ContactKind = 'telegram' | 'phone' | 'email' | 'site';
@@ -52,6 +53,8 @@ export type VacancyView = {
   quick?: boolean;
   conditions?: { matched: number; total: number } | null;
   salary_confirmed?: number | null;
+  /** How the employer's promises stood up at interviews (figures from enough answers) and the flags candidates denied. */
+  promises?: { figures: { promise: PromiseKey; yes: number; total: number }[]; denied: FlagKey[] } | null;
   emp_badges?: string[] | null;
   employer_kind?: string;
   partner?: { name: string } | null;

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { go } from '../../core/links';
 import type { ExperienceEntry } from '../../core/types';
+import { MilitarySection } from '../../features/military/MilitarySection';
 import { AiProposal } from '../../features/profile/AiProposal';
 import { digits } from '../../features/profile/form';
 import { useSeekerProfile } from '../../features/profile/use-seeker-profile';
@@ -118,6 +119,16 @@ export default function SeekerProfile() {
             Без вашого дозволу роботодавці цього не бачать. Якщо покажете — вони зможуть знайти вас фільтром у базі кандидатів.
           </T>
         </Card>
+
+        <MilitarySection
+          key={JSON.stringify([server?.military ?? null, server?.military_proposals ?? []])}
+          server={server}
+          onAccepted={(item, entry) =>
+            item.kind === 'skill'
+              ? s.setSkillsText([s.skillsText.trim().replace(/,$/, ''), item.value].filter(Boolean).join(', '))
+              : set('experience', [...form.experience, entry ?? { company: '', role: item.value }])
+          }
+        />
 
         <Card>
           <Toggle label="Показувати мій профіль роботодавцям" checked={form.visible} onChange={(v) => set('visible', v)} />

@@ -38,6 +38,7 @@ import { webRoutes } from './web.js';
 import { employerRoutes } from './employer/routes.js';
 import { phoneRoutes } from './phone/routes.js';
 import { staffRoutes } from './moderation/routes.js';
+import { promiseRoutes } from './promises/routes.js';
 import { installRequestContext, requestIdFor } from './context.js';
 import { installMetrics } from './metrics.js';
 
@@ -108,6 +109,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   await app.register(answerStatsRoutes, deps);
   await app.register(mediaRoutes, deps);
   await app.register(interviewRoutes, deps);
+  await app.register(promiseRoutes, deps);
   await app.register(employerRoutes, deps);
   await app.register(phoneRoutes, deps);
   await app.register(staffRoutes, deps);

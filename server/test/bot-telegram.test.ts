@@ -11,6 +11,7 @@ import { startLink, startPath } from '../src/bot/actions.js';
 import { createBot } from '../src/bot/index.js';
 import { holdPollingLease, startPolling, WEBHOOK_PATH } from '../src/bot/telegram.js';
 import { notify } from '../src/notifications/service.js';
+import { askHeld } from '../src/promises/service.js';
 import { postQueuedChannelPosts } from '../src/payments/channels.js';
 import { ensureCode } from '../src/referrals/repo.js';
 import { sharedSecret } from '../src/secrets.js';
@@ -240,6 +241,61 @@ describe('the real bot', () => {
       assert.match(fake.lastTo(u.id)!.body.text, answer, name);
       assert.equal((await userOf(u))!.phone, stored, name);
     }
+  });
+
+  it('a held interview asks its candidate in the chat, one tap per promise; the tap is the answer', async () => {
+    const u = tgUser(1451, 'Марко');
+    await signIn(u);
+    const candidate = (await userOf(u))!;
+    const vacancyId = await employerVacancy({ title: 'Водій CE', reservation: true });
+    const v = await t.deps.db.selectFrom('vacancies').select('company_id').where('id', '=', vacancyId).executeTakeFirstOrThrow();
+    const owner = await t.deps.db.selectFrom('companies').select('owner_id').where('id', '=', v.company_id).executeTakeFirstOrThrow();
+    const app = await t.deps.db
+      .insertInto('applications')
+      .values({ vacancy_id: vacancyId, seeker_id: candidate.id, status: 'invited' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const start = t.deps.now() - 2 * 86400;
+    await t.deps.db
+      .insertInto('interviews')
+      .values({
+        application_id: app.id,
+        employer_id: owner.owner_id,
+        candidate_id: candidate.id,
+        vacancy_id: vacancyId,
+        status: 'booked',
+        mode: 'phone',
+        room: 'bot-room',
+        calendar_key: 'bot-cal',
+        slot_min: 30,
+        starts_at: start,
+        ends_at: start + 1800,
+      })
+      .execute();
+    await askHeld(t.deps);
+    await t.deps.bot.idle();
+    const asked = fake.lastTo(u.id)!.body;
+    assert.match(asked.text, /Чи підтвердилося на співбесіді\?\n1\. Бронювання\n2\. Зарплата як в оголошенні/);
+    const rows = asked.reply_markup.inline_keyboard as { text: string; callback_data?: string; url?: string }[][];
+    assert.deepEqual(
+      rows.map((r) => r.map((b) => b.text)),
+      [['Бронювання: так', 'ні', 'не обговорювали'], ['Зарплата як в оголошенні: так', 'ні', 'не обговорювали'], ['Відкрити в Tesmivo']],
+    );
+    await send(press(u, rows[0][1].callback_data!));
+    assert.match(fake.of('answerCallbackQuery').at(-1)!.body.text, /Бронювання: ні — записано/);
+    await send(press(u, rows[1][0].callback_data!));
+    const answers = await t.deps.db.selectFrom('promise_answers').select(['promise', 'answer']).orderBy('promise').execute();
+    assert.deepEqual(answers, [
+      { promise: 'reservation', answer: 'no' },
+      { promise: 'salary', answer: 'yes' },
+    ]);
+    // another account's tap on the same button changes nothing
+    await send(press(tgUser(1452, 'Чужий'), rows[0][0].callback_data!));
+    assert.equal(
+      (await t.deps.db.selectFrom('promise_answers').select('answer').where('promise', '=', 'reservation').executeTakeFirstOrThrow())
+        .answer,
+      'no',
+    );
   });
 
   it('a voice note after "Відгукнутися голосом" becomes the application; without the wait it is explained', async () => {

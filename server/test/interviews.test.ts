@@ -278,12 +278,14 @@ describe('what each side may do', () => {
       }
       const actor = row.who === 'employer' ? w.employer : seeker;
       const otherSide = row.who === 'employer' ? seeker : w.employer;
-      const before = (await notes(t, otherSide)).length;
+      // the notes about this interview (a held one also brings the candidate its promise check)
+      const aboutIt = async (p: Person) => (await notes(t, p)).filter((x) => x.url === `/interview/${id}`);
+      const before = (await aboutIt(otherSide)).length;
       const res = await post(t, actor, `/api/interviews/${id}/${row.action}`, row.body);
       assert.equal(res.statusCode, row.want, res.body);
       const status = (await t.deps.db.selectFrom('interviews').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
       assert.equal(status, row.to ?? row.status);
-      const after = await notes(t, otherSide);
+      const after = await aboutIt(otherSide);
       if (row.want === 200) {
         assert.equal(after.length, before + 1, 'the other side is told');
         assert.equal(after[0].url, `/interview/${id}`);

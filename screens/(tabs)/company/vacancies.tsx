@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { api, errorMessage } from '../../../core/api';
 import { AnswerStatsView, useAnswerStats } from '../../../features/answers/answer-stats-card';
+import { PromiseStatsCard } from '../../../features/promises/promise-stats-card';
 import { go } from '../../../core/links';
 import { useStore } from '../../../core/store';
 import { buy, products, type ProductCatalog } from '../../../features/orders/orders';
@@ -91,6 +92,7 @@ export default function CompanyVacancies() {
       ) : (
         <>
           <AnswerStatsView stats={stats} />
+          <PromiseStatsCard />
           {items.map((v) => (
             <CompanyVacancyCard key={v.id} v={v} catalog={catalog} freeBoosts={freeBoosts} actions={actions} />
           ))}

@@ -3,6 +3,7 @@
  * stage, one application in full, the star, bulk rejection and the hire report. Every query is
  * narrowed to the caller's own vacancies, so another employer's id answers "not found".
  */
+import { publicMilitary } from '../profile/military.js';
 import { bountyUsed } from '../payments/refunds.js';
 import { startHire } from '../partner/hires.js';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
@@ -212,6 +213,8 @@ export async function companyApplication(deps: Deps, employerId: number, id: num
         // Both marks are private unless the seeker chose to show them.
         veteran: profile.veteran && profile.veteran_public,
         deferment: profile.deferment && profile.deferment_public,
+        // the military service likewise: only the seeker's choice shows it
+        military: publicMilitary(profile),
         city: profile.city,
         salary_expect: profile.salary_expect,
         about: profile.about,

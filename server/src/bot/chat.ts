@@ -72,11 +72,18 @@ export async function sendToUser(deps: ChatDeps, userId: number, message: ChatMe
  * A notification goes to the chat too, when the user keeps the bot's messages on (`notify`; a
  * weekly one also needs `notify_week`). Sent after the caller has moved on.
  */
-export function noteToChat(deps: ChatDeps, userId: number, note: { text: string; url: string | null; weekly?: boolean }): void {
+export function noteToChat(
+  deps: ChatDeps,
+  userId: number,
+  note: { text: string; url: string | null; weekly?: boolean; buttons?: ChatButton[][] },
+): void {
   if (!deps.bot.api) return;
   deps.bot.defer(async () => {
     const user = await deps.db.selectFrom('users').select(['notify', 'notify_week']).where('id', '=', userId).executeTakeFirst();
     if (!user?.notify || (note.weekly && !user.notify_week)) return;
-    await sendToUser(deps, userId, { text: note.text, buttons: [note.url ? appButton(deps, 'Відкрити в Tesmivo', note.url) : []] });
+    await sendToUser(deps, userId, {
+      text: note.text,
+      buttons: [...(note.buttons ?? []), note.url ? appButton(deps, 'Відкрити в Tesmivo', note.url) : []],
+    });
   });
 }

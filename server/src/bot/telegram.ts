@@ -45,6 +45,8 @@ import {
 } from './actions.js';
 import { appButton, keyboard, sendToUser, type ChatButton } from './chat.js';
 import { checkJobPost, jobCheckMessage } from './job-check.js';
+import { answerFromBot } from '../promises/service.js';
+import { ANSWER_LABEL, PROMISE_LABEL } from '../../../features/promises/rules.js';
 
 export const WEBHOOK_PATH = '/api/telegram/webhook';
 export const ALLOWED_UPDATES = ['message', 'callback_query', 'my_chat_member', 'channel_post', 'edited_channel_post'] as const;
@@ -190,6 +192,22 @@ export function telegramBot(deps: Deps, log: Log = () => {}): Grammy {
         replyMarkup([appButton(deps, 'Відкрити імпорт', `/partner/imports/${answer.importId}`)]),
       );
     else if (answer) await ctx.reply(T.skipped);
+  });
+
+  // a promise of a vacancy checked after the interview, one tap per promise
+  bot.callbackQuery(/^pc:(\d{1,10}):([a-z]):([yns])$/, async (ctx) => {
+    const user = await userOf(ctx);
+    if (!user) return void (await ctx.answerCallbackQuery({ text: T.signInFirst }));
+    try {
+      const got = await answerFromBot(deps, user, Number(ctx.match[1]), ctx.match[2], ctx.match[3]);
+      await ctx.answerCallbackQuery({
+        text: `${PROMISE_LABEL[got.promise].question}: ${ANSWER_LABEL[got.answer].toLowerCase()} — записано`,
+      });
+    } catch (e) {
+      const said = userMessage(e);
+      if (!said) throw e;
+      await ctx.answerCallbackQuery({ text: said.slice(0, 190) });
+    }
   });
 
   bot.on('message:contact', async (ctx) => {

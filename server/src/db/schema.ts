@@ -217,7 +217,7 @@ export type VacanciesTable = {
 
 export type ModerationItemsTable = {
   id: Generated<number>;
-  kind: 'vacancy' | 'company' | 'partner' | 'claim';
+  kind: 'vacancy' | 'company' | 'partner' | 'claim' | 'promise';
   target_id: number;
   state: Generated<'pending' | 'decided'>;
   decision: 'approved' | 'rejected' | 'draft' | 'paused' | null;
@@ -271,6 +271,12 @@ export type ProfilesTable = {
   video_transcript: Generated<string | null>;
   /** The AI's short summary of the video card for employers. */
   video_summary: Generated<string | null>;
+  /** The seeker's military service in their own words (`MilitaryEntry`), or none. */
+  military: Json<unknown> | null;
+  /** Employers may see the military service. */
+  military_public: Generated<boolean>;
+  /** Proposed civilian items the seeker turned down. */
+  military_dismissed: ColumnType<string[], string | string[] | undefined, string | string[]>;
   updated_at: Stamp;
 };
 
@@ -453,6 +459,37 @@ export type InterviewsTable = {
   updated_at: Stamp;
 };
 
+export type PromiseChecksTable = {
+  id: Generated<number>;
+  interview_id: number;
+  candidate_id: number;
+  vacancy_id: number;
+  company_id: number;
+  promises: Json<string[]>;
+  asked_at: number;
+  answered_at: number | null;
+  updated_at: number | null;
+  comment: string | null;
+};
+
+export type PromiseAnswersTable = {
+  check_id: number;
+  company_id: number;
+  promise: 'reservation' | 'housing' | 'no_experience' | 'veterans' | 'salary';
+  answer: 'yes' | 'no' | 'skip';
+};
+
+export type PromiseCasesTable = {
+  id: Generated<number>;
+  company_id: number;
+  flag: 'reservation' | 'housing' | 'no_experience' | 'veterans';
+  state: Generated<'open' | 'confirmed' | 'overruled' | 'recovered'>;
+  yes: number;
+  no: number;
+  created_at: number;
+  decided_at: number | null;
+};
+
 export type VideoWaitsTable = {
   user_id: number;
   secret_hash: string;
@@ -615,6 +652,9 @@ export type DB = {
   interviews: InterviewsTable;
   video_waits: VideoWaitsTable;
   moderation_items: ModerationItemsTable;
+  promise_checks: PromiseChecksTable;
+  promise_answers: PromiseAnswersTable;
+  promise_cases: PromiseCasesTable;
   phone_links: PhoneLinksTable;
   channels: ChannelsTable;
   orders: OrdersTable;

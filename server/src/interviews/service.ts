@@ -24,6 +24,7 @@ import {
 import { freeSlots, monthOf, type SlotDays } from './slots.js';
 import { allowed, applyMove, assertAllowed, type InterviewRow, type Side } from './states.js';
 import { inviteApplicant } from '../applications/employer-actions.js';
+import { askAbout } from '../promises/service.js';
 
 const NOT_FOUND = 'Співбесіду не знайдено';
 export const NOT_CONFIGURED = 'Спершу вкажіть, коли ви можете проводити співбесіди';
@@ -264,6 +265,8 @@ export async function outcome(deps: Deps, user: UserRow, id: number, result: 'do
   }
   await applyMove(deps.db, iv, result, side, now);
   await notify(deps, iv.candidate_id, interviewNotes.outcome(await interviewAbout(deps.db, id), result));
+  // a held interview is when its candidate can tell whether the vacancy's promises held
+  if (result === 'done') await askAbout(deps, id);
 }
 
 export async function myInterviews(deps: Deps, user: UserRow) {

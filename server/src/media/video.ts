@@ -1,3 +1,4 @@
+import { withMilitary } from '../profile/service.js';
 import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
 import type { Job } from '../jobs/runner.js';
@@ -120,7 +121,8 @@ async function processOne(deps: Deps, c: Claimed): Promise<void> {
     bytes: async () => (await deps.storage.get(key)) ?? Buffer.alloc(0),
   });
   if (!reading.transcript) return settle(deps, c, 'no_transcript');
-  const data = reading.proposal ? cleanProposal(reading.proposal) : {};
+  // what the seeker says of their service is proposed as civilian items too
+  const data = await withMilitary(deps, c.user_id, reading.proposal ? cleanProposal(reading.proposal) : {}, [reading.transcript]);
   // employers read what was said and its summary beside the video
   const heard = { transcript: reading.transcript.trim().slice(0, VIDEO_TRANSCRIPT_MAX), summary: cleanSummary(reading.summary) };
   return settle(deps, c, 'ready', Object.keys(data).length ? { source: 'video', data } : undefined, heard);

@@ -11,7 +11,7 @@ import { BadInput, NotFound } from '../errors.js';
 import { notify, type Note } from '../notifications/service.js';
 import type { Verdict } from './rules.js';
 
-export type ModerationKind = 'vacancy' | 'company' | 'partner' | 'claim';
+export type ModerationKind = 'vacancy' | 'company' | 'partner' | 'claim' | 'promise';
 export type StaffDecision = 'approved' | 'rejected' | 'draft';
 
 export type Decision = { decision: StaffDecision | 'paused'; reason?: string | null; note?: string | null };

@@ -3,7 +3,7 @@ import { hashSecret } from '../auth/tokens.js';
 import { BRAND } from '../../../ui/catalog.js';
 import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
-import { noteToChat } from '../bot/chat.js';
+import { noteToChat, type ChatButton } from '../bot/chat.js';
 import {
   deleteDevice,
   deleteGoneDevices,
@@ -19,8 +19,9 @@ import {
 /**
  * What a user is told: the text in full, and where in the app it leads (an app route or none).
  * `weekly`: one of the "Вакансія тижня" messages, sent to the chat only with `notify_week` on.
+ * `buttons`: what the bot's message offers besides the link into the app (answers by one tap).
  */
-export type Note = { text: string; url: string | null; weekly?: boolean };
+export type Note = { text: string; url: string | null; weekly?: boolean; buttons?: ChatButton[][] };
 
 /** Without push or the bot (the demo data, say) the notification is only kept, not sent. */
 export type NotifyDeps = Pick<Deps, 'db' | 'now'> & { push?: Deps['push']; bot?: Deps['bot']; config?: Deps['config'] };

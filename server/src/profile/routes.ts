@@ -16,6 +16,8 @@ import {
   updateProfile,
   type ProfileInput,
 } from './service.js';
+import { acceptMilitary, dismissMilitary, proposalsFor, removeMilitary, saveMilitary, type MilitaryInput } from './military.js';
+import { MILITARY_LIMITS, MILITARY_SPECIALTIES } from '../../../features/military/table.js';
 
 /** The largest resume the service takes. */
 export const RESUME_MAX_BYTES = 10 * 1024 * 1024;
@@ -72,7 +74,11 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     throwFileSizeLimit: true,
   });
 
-  app.get('/api/profile', async (request) => ({ profile: await getProfile(deps, me(request)) }));
+  app.get('/api/profile', async (request) => {
+    const profile = await getProfile(deps, me(request));
+    // what the service still proposes from the military service, for the editor to offer
+    return { profile: profile && { ...profile, military_proposals: proposalsFor(profile) } };
+  });
 
   app.put<{ Body: ProfileInput }>('/api/profile', { schema: { body: profileBody } }, async (request) => ({
     profile: await updateProfile(deps, me(request), request.body),
@@ -110,25 +116,69 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     return { profile };
   });
 
-  app.post<{ Body: { fields: AiField[] } }>(
+  app.post<{ Body: { fields: AiField[]; military?: string[] } }>(
     '/api/profile/apply-ai',
     {
       schema: {
         body: {
           type: 'object',
           required: ['fields'],
-          properties: { fields: { type: 'array', minItems: 1, maxItems: AI_FIELDS.length, items: { type: 'string', enum: AI_FIELDS } } },
+          properties: {
+            fields: { type: 'array', maxItems: AI_FIELDS.length, items: { type: 'string', enum: AI_FIELDS } },
+            // the civilian items of the military service the seeker ticked, one by one
+            military: texts(40),
+          },
           additionalProperties: false,
         },
       },
     },
-    async (request) => ({ profile: await applyAi(deps, me(request), request.body.fields) }),
+    async (request) => ({ profile: await applyAi(deps, me(request), request.body.fields, request.body.military ?? []) }),
   );
 
   app.post(
     '/api/profile/dismiss-ai',
     { schema: { body: { type: 'object', properties: {}, additionalProperties: false } } },
     async (request) => ({ profile: await dismissAi(deps, me(request)) }),
+  );
+
+  // The military service in the seeker's own words, and the civilian items proposed from it.
+  app.put<{ Body: MilitaryInput }>(
+    '/api/profile/military',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['specialty', 'role', 'years', 'duties', 'public'],
+          properties: {
+            specialty: { type: ['string', 'null'], enum: [...MILITARY_SPECIALTIES.map((s) => s.key), null] },
+            vos: { type: ['string', 'null'], maxLength: MILITARY_LIMITS.vos },
+            role: text(MILITARY_LIMITS.role),
+            years: text(MILITARY_LIMITS.years),
+            duties: text(MILITARY_LIMITS.duties),
+            public: { type: 'boolean' },
+          },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => saveMilitary(deps, me(request), { ...request.body, vos: request.body.vos ?? null }),
+  );
+  app.delete('/api/profile/military', async (request) => removeMilitary(deps, me(request)));
+  const itemBody = {
+    type: 'object',
+    required: ['kind', 'value'],
+    properties: { kind: { type: 'string', enum: ['title', 'skill'] }, value: text(L.item) },
+    additionalProperties: false,
+  } as const;
+  app.post<{ Body: { kind: 'title' | 'skill'; value: string } }>(
+    '/api/profile/military/accept',
+    { schema: { body: itemBody } },
+    async (request) => acceptMilitary(deps, me(request), request.body),
+  );
+  app.post<{ Body: { kind: 'title' | 'skill'; value: string } }>(
+    '/api/profile/military/dismiss',
+    { schema: { body: itemBody } },
+    async (request) => dismissMilitary(deps, me(request), request.body.value),
   );
 
   app.post<{ Body: { answers: string[] } }>(

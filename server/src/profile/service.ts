@@ -11,6 +11,8 @@ import { pdfOpensBounded } from '../ai/pdf-text.js';
 import { finishSeekerOnboarding } from '../onboarding.js';
 import { rewardProfile } from '../referrals/rewards.js';
 import { lockProfile, saveProfile, settleResumeReading, type PendingAi, type ProfileChanges } from './repo.js';
+import { knownItems, militaryOf, militaryProposal, takeItems } from './military.js';
+import type { ProfileProposal } from '../ai/proposal.js';
 
 /** The fields of PUT /api/profile; every one is optional, an absent one keeps its saved value. */
 export type ProfileInput = {
@@ -86,17 +88,28 @@ export async function readResume(deps: Deps, userId: number, key: string): Promi
   if (!bytes) return;
   let pending: PendingAi;
   try {
-    pending = { source: 'resume', data: cleanProposal(await deps.ai.readResume(bytes)) };
+    pending = { source: 'resume', data: await withMilitary(deps, userId, cleanProposal(await deps.ai.readResume(bytes))) };
   } catch (e) {
     pending = { source: 'resume', error: e instanceof ResumeError ? e.reason : 'failed' };
   }
   await settleResumeReading(deps.db, userId, key, pending, deps.now());
 }
 
+/**
+ * The proposal, with the civilian items of the military service when the seeker's words say they
+ * served (`military`: each item is ticked by the seeker on its own, none is taken by default).
+ */
+export async function withMilitary(deps: Pick<Deps, 'db'>, userId: number, data: ProfileProposal, said: string[] = []) {
+  const saved = await deps.db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  const military = militaryProposal(data, saved ?? null, said);
+  return military.length ? { ...data, military } : data;
+}
+
 const NO_PROPOSAL = 'Пропозиції AI вже немає — оновіть профіль';
 
 /** Takes the chosen fields of the AI's proposal into the profile and clears the proposal. */
-export async function applyAi(deps: Deps, user: UserRow, fields: AiField[]) {
+export async function applyAi(deps: Deps, user: UserRow, fields: AiField[], military: string[] = []) {
+  if (!fields.length && !military.length) throw BadInput('Оберіть, що додати до профілю');
   return deps.db.transaction().execute(async (tx) => {
     const saved = await lockProfile(tx, user.id);
     const pending = saved?.pending_ai as PendingAi | null | undefined;
@@ -110,6 +123,22 @@ export async function applyAi(deps: Deps, user: UserRow, fields: AiField[]) {
       const value = data[field];
       if (value === undefined) continue;
       (changes as Record<string, unknown>)[field] = value;
+    }
+    const items = knownItems(pending.data.military);
+    if (military.length && items.length) {
+      const lists = (v: unknown) => (Array.isArray(v) ? v : typeof v === 'string' ? JSON.parse(v) : []);
+      Object.assign(
+        changes,
+        takeItems(
+          items,
+          military,
+          {
+            skills: changes.skills ? (changes.skills as string[]) : lists(saved.skills),
+            experience: changes.experience ? (changes.experience as ExperienceEntry[]) : lists(saved.experience),
+          },
+          militaryOf(saved.military),
+        ),
+      );
     }
     return saveProfile(tx, user.id, changes, deps.now());
   });
@@ -125,7 +154,7 @@ export async function dismissAi(deps: Deps, user: UserRow) {
 /** The AI writes the profile's texts from the four answers; they wait in the profile as a proposal. */
 export async function proposeFromAnswers(deps: Deps, user: UserRow, answers: Answers) {
   if (answers.every((a) => a.trim().length < 2)) throw BadInput('Дайте хоча б одну відповідь — AI складе профіль з ваших слів');
-  const data = cleanProposal(await deps.ai.profileFromAnswers(answers));
+  const data = await withMilitary(deps, user.id, cleanProposal(await deps.ai.profileFromAnswers(answers)), [...answers]);
   const pending: PendingAi = { source: 'answers', data };
   await saveProfile(deps.db, user.id, { pending_ai: pending }, deps.now());
   return pending;

@@ -47,6 +47,9 @@ export function itemQuery(db: Conn, viewer: Viewer, known?: RawBuilder<number>) 
       'c.badges as emp_badges',
       match.as('match'),
       fav.as('fav'),
+      // flags the employer's candidates denied after interviews lose their tag on every card
+      sql<string[] | null>`(select array_agg(pc.flag) from promise_cases pc
+        where pc.company_id = v.company_id and pc.state in ('open', 'confirmed'))`.as('denied_flags'),
     ]);
 }
 
@@ -76,6 +79,8 @@ export type ItemRow = {
   emp_badges: unknown;
   match: number | null;
   fav: boolean;
+  /** The flags that lost their tag (absent or null: none). */
+  denied_flags?: string[] | null;
   /** 1 for a raised or hot vacancy in the newest-first feed. */
   tier?: number;
 };
@@ -92,10 +97,10 @@ export function vacancyItem(r: ItemRow) {
     city: r.city,
     district: r.district,
     format: r.format,
-    reservation: r.reservation,
-    no_experience: r.no_experience,
-    veterans: r.veterans,
-    housing: r.housing,
+    reservation: r.reservation && !r.denied_flags?.includes('reservation'),
+    no_experience: r.no_experience && !r.denied_flags?.includes('no_experience'),
+    veterans: r.veterans && !r.denied_flags?.includes('veterans'),
+    housing: r.housing && !r.denied_flags?.includes('housing'),
     // A bonus shows only once it is paid for; an unpaid or spent one is not on offer.
     bounty_kop: r.bounty_state === 'paid' && r.bounty_kop ? r.bounty_kop : null,
     trust: r.partner_id !== null ? 'partner' : 'direct',

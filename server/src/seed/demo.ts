@@ -24,6 +24,7 @@ import { seedEmployerVacancies } from './employer-vacancies.js';
 import { seedChannels } from './payments.js';
 import { seedNotifications } from './notifications.js';
 import { seedPartner } from './partner.js';
+import { seedPromiseChecks } from './promises.js';
 import { recordSeedProof } from '../company/proof.js';
 
 const HOUR = 3600;
@@ -1175,6 +1176,7 @@ async function fill(tx: Tx, now: number, files: DemoFiles): Promise<void> {
   await seedAnswerDates(tx, now);
   await seedNotifications(tx, seekerId, now);
   await seedPartner(tx, now);
+  await seedPromiseChecks(tx, demoCompanyId, seekerId, now);
 
   // --- the demo seeker's favourites ----------------------------------------------------------------
   const favourites = r

@@ -8,6 +8,7 @@ import { ownerPriceFacts, standingPrice } from '../payments/publish.js';
 import { ownerFields } from './owner.js';
 import { matchReport, type FitProfile, type MatchReport } from './match-report.js';
 import { feedbackCounts, findVacancy, viewerMarks, type VacancyRow } from './repo.js';
+import { vacancyPromises } from '../promises/service.js';
 
 const DAY = 86400;
 
@@ -122,10 +123,11 @@ async function ownerRecord(
  */
 export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number, opts: { countView?: boolean } = {}) {
   const { row, isOwner } = await visibleVacancy(deps.db, viewer, id);
-  const [marks, profile, feedback] = await Promise.all([
+  const [marks, profile, feedback, promises] = await Promise.all([
     viewer ? viewerMarks(deps.db, viewer.id, id) : { fav: false, applied: false },
     viewer && !isOwner ? findProfile(deps.db, viewer.id) : null,
     feedbackCounts(deps.db, id),
+    vacancyPromises(deps.db, row),
   ]);
   const locked = viewer !== null && !isOwner && profile === null;
   // Owner-only fields (and a waiting edit) go to the owner alone; everyone else counts as a view.
@@ -155,6 +157,8 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
       match: null,
       conditions: null,
       salary_confirmed: null,
+      // a tag that candidates denied is not shown in the partial view either
+      promises: { figures: [], denied: promises.denied },
       emp_badges: [] as string[],
       partner: null,
     };
@@ -177,6 +181,8 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
     match: profile ? matchScore(profile, row) : null,
     conditions: feedback.conditionsTotal > 0 ? { matched: feedback.conditionsOk, total: feedback.conditionsTotal } : null,
     salary_confirmed: feedback.salaryOk > 0 ? feedback.salaryOk : null,
+    // how the employer's promises stood up at interviews, and the flags that lost their tag
+    promises,
     emp_badges: list<string>(row.emp_badges),
     partner: row.partner_name !== null && row.partner_id !== null ? { name: row.partner_name } : null,
   };

@@ -30,6 +30,8 @@ import * as companyProof from './20270102_0320_company_proof.js';
 import * as replyKinds from './20270102_0330_reply_kinds.js';
 import * as claimsAndEditVerdicts from './20270102_0340_claims_and_edit_verdicts.js';
 import * as draftIncomplete from './20270102_0310_draft_incomplete.js';
+import * as promiseChecks from './20270102_0540_promise_checks.js';
+import * as militaryService from './20270102_0541_military_service.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -64,4 +66,6 @@ export const migrations: Record<string, Migration> = {
   '20270102_0330_reply_kinds': replyKinds,
   '20270102_0340_claims_and_edit_verdicts': claimsAndEditVerdicts,
   '20270102_0310_draft_incomplete': draftIncomplete,
+  '20270102_0540_promise_checks': promiseChecks,
+  '20270102_0541_military_service': militaryService,
 };
