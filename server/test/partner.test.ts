@@ -178,8 +178,9 @@ describe('recruiter wording', () => {
       ['Робота Житомир', ['https://t.me/robota_zt'], false],
       ['Київ: робота без посередників', [], false],
       ['Вакансії без агентств і рекрутерів', [], false],
+      ['Вакансії Львів: персонал для кав’ярень', ['https://t.me/vakansii_lviv'], false],
     ];
-    for (const [name, links, refused] of cases) assert.equal(agencyInName(name, links) === 'agency', refused, name);
+    for (const [name, links, refused] of cases) assert.equal(agencyInName(name, links, 'channel') === 'agency', refused, name);
   });
 });
 

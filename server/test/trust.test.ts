@@ -32,6 +32,8 @@ describe('text as people write it', () => {
       ['з 9–18 — пн—пт', 'з 9-18 - пн-пт'],
       ['🔥🔥ТЕРМІНОВО🔥 ▫️кухар •бариста ➖➖', 'терміново кухар бариста'],
       ['Ёлка и ґанок', 'елка и ганок'],
+      ['П Р О Д А В Е Ц Ь, з-а-с-т-а-в-а 500', 'продавець, застава 500'],
+      ['я і ти в офісі', 'я і ти в офісі'],
     ];
     for (const [raw, want] of table) assert.equal(normalizeForMatch(raw), want, raw);
   });
@@ -191,6 +193,13 @@ describe('signs', () => {
       'Офіційне працевлаштування з першого дня',
       'Віза і страховка за рахунок роботодавця, Польща',
       'Зарплата на картку будь-якого банку двічі на місяць',
+      'Вік 18+, можна студентам',
+      'Вік: від 18 років',
+      'Особам до 18 років не звертатися',
+      'Помічник арбітражного керуючого в юридичну фірму',
+      'Потрібні дівчата та хлопці на склад',
+      'Стартова ставка 18 000 грн, після випробувального — 22 000',
+      'Приймальник у ломбард: оцінка і викуп техніки у населення',
     ];
     for (const text of genuine)
       assert.deepEqual(
@@ -244,6 +253,9 @@ describe('signs', () => {
       ['ТОВ «Пекарня Колосок»', [], null],
     ];
     for (const [name, links, want] of table) assert.equal(agencyInName(name, links), want, name);
+    // a job channel is called so as a rule; a company so called may be a go-between
+    assert.equal(agencyInName('Вакансії Житомир', [], 'channel'), null);
+    assert.equal(agencyInName('ТОВ «Вакансії Плюс»'), 'maybe');
   });
 });
 
@@ -399,6 +411,17 @@ describe('the bot’s check reads the same signs', () => {
   let t: TestApp;
   before(async () => (t = await makeApp()));
   after(() => t.close());
+
+  test('an employer named without quotation marks is found among the companies', async () => {
+    const owner = await person(t, 'Ресторатор');
+    const c = await company(t, owner, { name: 'Пузата Хата', status: 'approved', edrpou: '44102937' });
+    const got = await checkJobPost(
+      t.deps,
+      'Ресторан Пузата Хата (Київ, Хрещатик) шукає посудомийника. Графік 2/2, зарплата 15 000 грн, харчування і форма від компанії.',
+    );
+    assert.deepEqual(got.employer, { name: 'Пузата Хата', verified: true, companyId: c.id });
+    assert.equal(got.verdict, 'ok');
+  });
 
   const table: [string, string, 'scam' | 'doubt' | 'ok', SignKey[]][] = [
     [

@@ -46,10 +46,16 @@ const norm = (s: string) =>
 export function employerCore(name: string): string {
   const quoted = /[«"„“]([^»"“”]{2,60})[»"“”]/u.exec(name);
   if (quoted) return quoted[1].trim();
-  return name
-    .replace(/^(?:(?:тов|тзов|фоп|пп|прат|пат|ат|кп|ооо|ип|компанія|мережа|група\s+компаній)\s+)+/iu, '')
-    .replace(/[.,;]+$/, '')
-    .trim();
+  return (
+    name
+      // a name given without quotation marks comes with its legal form or kind of place in front
+      .replace(
+        /^(?:(?:тов|тзов|фоп|пп|прат|пат|ат|кп|ооо|ип|компанія|компания|мережа|сеть|група\s+компаній|ресторан|кафе|кав'ярня|кофейня|піцерія|пекарня|магазин|супермаркет|салон|клініка|готель|завод|фабрика|склад|сто|аптека)\s+)+/iu,
+        '',
+      )
+      .replace(/[.,;]+$/, '')
+      .trim()
+  );
 }
 
 const likeAny = (s: string) => `%${s.replace(/[\\%_]/g, '\\$&')}%`;

@@ -44,7 +44,7 @@ export const partnerModeration: KindHandler = {
     const links = Array.isArray(p.links) ? p.links : [];
     // The phone and staff gates are the queue's business; here only the words count, read as
     // company names and vacancy texts are: an agency's words refuse, a doubtful one waits for a person.
-    const wording = agencyInName(p.name, links.map(String));
+    const wording = agencyInName(p.name, links.map(String), 'channel');
     if (wording === 'agency') return { decision: 'rejected', reason: 'intermediary' };
     if (wording === 'maybe') return { decision: 'held', note: 'Назва чи посилання можуть означати агентство' };
     return { decision: 'approved' };

@@ -31,7 +31,9 @@ const AGENCY_STARTS = [
 ];
 
 /** Words that may mean an agency or may not ("агентство нерухомості" hires for itself): a person looks. */
-const MAYBE_STARTS = ['агентств', 'агенці', 'агенств', 'agency', 'кадри', 'персонал', 'вакансі'];
+const MAYBE_STARTS = ['агентств', 'агенці', 'агенств', 'agency'];
+/** In a company's name these also may mean a go-between; a job channel is called so as a rule ("Вакансії Львів"). */
+const MAYBE_COMPANY_STARTS = ['кадри', 'персонал', 'вакансі'];
 
 /**
  * What in a description or site may tell of an agency; descriptions also say "кадровий резерв"
@@ -69,13 +71,15 @@ export type NameWording = 'agency' | 'maybe' | null;
 
 /**
  * Agency wording in a name (and its links): agency — it says so; maybe — a word that might
- * mean an agency, for a person to judge; null — nothing.
+ * mean an agency, for a person to judge; null — nothing. `of` is whose name it is: a company's
+ * or a partner's channel.
  */
-export function agencyInName(name: string, links: readonly string[] = []): NameWording {
+export function agencyInName(name: string, links: readonly string[] = [], of: 'company' | 'channel' = 'company'): NameWording {
   // links split at their punctuation so "t.me/recruit_ua" reads as words
   const text = nameWords([name, ...links.map((l) => l.replace(/[/._-]+/g, ' '))].join(' '));
   if (hasStart(text, AGENCY_STARTS) || findSigns(text, INTERMEDIARY).length) return 'agency';
-  return hasStart(text, MAYBE_STARTS) ? 'maybe' : null;
+  if (hasStart(text, MAYBE_STARTS)) return 'maybe';
+  return of === 'company' && hasStart(text, MAYBE_COMPANY_STARTS) ? 'maybe' : null;
 }
 
 /** Whether a description or site may tell of an agency (a person looks). */

@@ -94,16 +94,25 @@ export function stripDecoration(text: string): string {
 }
 
 /**
+ * Words written letter by letter ("П Р О Д А В Е Ц Ь", "о-п-л-а-т-а") joined back. Four or more
+ * single letters in a row never occur as separate Ukrainian or Russian words.
+ */
+export function joinSpacedLetters(text: string): string {
+  return text.replace(/(?<![\p{L}\p{N}])(?:\p{L}[ .·-]){3,}\p{L}(?![\p{L}\p{N}])/gu, (m) => m.replace(/[ .·-]/g, ''));
+}
+
+/**
  * One form of the text for matching: NFKC (full-width and styled letters become plain ones),
  * invisible marks and stray accents dropped, look-alike letters folded, punctuation variants
- * made one, decoration removed, lower case with ё → е and ґ → г, spaces collapsed (line breaks kept).
+ * made one, decoration removed, spaced-out words joined, lower case with ё → е and ґ → г, spaces
+ * collapsed (line breaks kept).
  */
 export function normalizeForMatch(text: string): string {
   const plain = text
     .normalize('NFKC')
     .replace(INVISIBLE, '')
     .replace(/\p{M}/gu, (m) => (m === '\u0306' || m === '\u0308' ? m : ''));
-  return stripDecoration(unifyPunctuation(foldLookalikes(plain.normalize('NFC'))))
+  return joinSpacedLetters(stripDecoration(unifyPunctuation(foldLookalikes(plain.normalize('NFC')))))
     .toLowerCase()
     .replace(/ё/g, 'е')
     .replace(/ґ/g, 'г')
