@@ -272,6 +272,18 @@ export type ProfilesTable = {
   /** The AI's short summary of the video card for employers. */
   video_summary: Generated<string | null>;
   updated_at: Stamp;
+  /** Where the seeker will work: only in `city`, remote work only, or anywhere they would move to. */
+  work_place: Generated<WorkPlace>;
+};
+
+export type WorkPlace = 'city' | 'remote' | 'move';
+
+/** Hryvnias per unit of a currency, as of `rate_date` (YYYY-MM-DD). */
+export type ExchangeRatesTable = {
+  code: string;
+  rate: number;
+  rate_date: string;
+  fetched_at: number;
 };
 
 export type FavoritesTable = {
@@ -606,6 +618,7 @@ export type DB = {
   push_tickets: PushTicketsTable;
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
+  exchange_rates: ExchangeRatesTable;
   rate_limits: RateLimitsTable;
   service_secrets: ServiceSecretsTable;
   ai_cache: AiCacheTable;
