@@ -33,3 +33,30 @@ export function toUah(amount: number | null | undefined, currency: string | null
   const r = rateOf(rates, currency);
   return r === null ? null : Math.floor(amount * r);
 }
+
+/** A hryvnia figure as "≈" gives it: to the thousand from 10 000 up, to the hundred below. */
+const roughly = (uah: number) => (uah >= 10_000 ? Math.round(uah / 1000) * 1000 : Math.round(uah / 100) * 100);
+
+/**
+ * A salary as written, with its hryvnias beside it when written in another currency:
+ * "від 3 400 USD ≈ 140 000 грн", "1 800–2 500 USD ≈ 74 000–103 000 грн", "25 000 грн".
+ * `write` is the app's `salary` formatter (ui/format.ts), so both sides word bounds alike.
+ */
+export function salaryText(
+  write: (from?: number | null, to?: number | null, currency?: string) => string,
+  from: number | null,
+  to: number | null,
+  currency: string | null | undefined,
+  rates: Rates,
+): string {
+  const code = (currency || 'UAH').toUpperCase();
+  const written = write(from, to, code);
+  const r = code === 'UAH' ? null : rateOf(rates, code);
+  if (r === null || !(from || to)) return written;
+  const lo = from ? roughly(from * r) : 0;
+  const hi = to ? roughly(to * r) : 0;
+  const uah = lo && hi ? (lo === hi ? groupOf(lo) : `${groupOf(lo)}–${groupOf(hi)}`) : groupOf(lo || hi);
+  return `${written} ≈ ${uah} грн`;
+}
+
+const groupOf = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
