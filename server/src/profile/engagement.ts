@@ -235,7 +235,8 @@ export async function worth(deps: Deps, user: UserRow) {
   return {
     enough,
     n,
-    city,
+    // the card names the city only when the figure is of that city (and remote work)
+    city: profile?.work_place === 'remote' || profile?.work_place === 'move' ? '' : city,
     median: enough ? quantile(salaries, 0.5) : 0,
     p25: enough ? quantile(salaries, 0.25) : 0,
     p75: enough ? quantile(salaries, 0.75) : 0,
