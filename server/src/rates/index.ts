@@ -41,18 +41,31 @@ function isoDate(text: string): string | null {
  * The rates the service compares with now: the stored official ones, each currency falling
  * back to the built-in table when it has never been fetched. The date is the stored one, so
  * anything computed from the rates (a seeker's stored fit scores) can tell when they moved.
+ *
+ * Read on nearly every feed page, they change once a day: each database's rates are kept for
+ * a minute. Another instance may see a new day's rates up to a minute later; the scores each one
+ * stores are still exact for the rates it read, since the rates are part of their fingerprint.
  */
 export async function loadRates(db: Conn): Promise<Rates> {
+  const kept = recent.get(db);
+  if (kept && Date.now() - kept.at < KEEP_MS) return kept.rates;
   const rows = await db.selectFrom('exchange_rates').select(['code', 'rate', 'rate_date']).execute();
-  if (rows.length === 0) return STANDIN_RATES;
-  const uah: Record<string, number> = { ...STANDIN_RATES.uah };
-  let date = '';
-  for (const r of rows) {
-    uah[r.code] = Number(r.rate);
-    if (r.rate_date > date) date = r.rate_date;
+  let rates = STANDIN_RATES;
+  if (rows.length > 0) {
+    const uah: Record<string, number> = { ...STANDIN_RATES.uah };
+    let date = '';
+    for (const r of rows) {
+      uah[r.code] = Number(r.rate);
+      if (r.rate_date > date) date = r.rate_date;
+    }
+    rates = { date, uah };
   }
-  return { date, uah };
+  recent.set(db, { at: Date.now(), rates });
+  return rates;
 }
+
+const KEEP_MS = 60_000;
+const recent = new WeakMap<object, { at: number; rates: Rates }>();
 
 /** Stores fetched rates, replacing the previous ones of the same currencies. */
 export async function saveRates(db: Conn, rates: Rates, now: number): Promise<void> {
@@ -71,6 +84,7 @@ export async function saveRates(db: Conn, rates: Rates, now: number): Promise<vo
       }),
     )
     .execute();
+  recent.delete(db);
 }
 
 /**
