@@ -13,10 +13,7 @@ const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 // The demo market's frontend work is one hybrid post in Lviv paid in dollars; this developer from Kyiv
 // is ready to move, so it is hers to take.
-test('a React developer sees frontend work first, and the fit card speaks of dollars and hryvnias', async ({
-  page,
-  request,
-}) => {
+test('a React developer sees frontend work first, and the fit card speaks of dollars and hryvnias', async ({ page, request }) => {
   const token = await signInToken(request, { firstName: 'Дарина' });
   const headers = bearer(token);
   expect((await request.patch('/api/me', { headers, data: { mode: 'seeker' } })).ok()).toBe(true);
@@ -56,7 +53,9 @@ test('a React developer sees frontend work first, and the fit card speaks of dol
 
   await page.goto(`/vacancy/${v.id}`);
   await expect(page.getByRole('heading', { name: 'Чи підходить вам' })).toBeVisible();
-  const sentence = page.getByText(new RegExp(`(Зарплата ${written} ≈ [\\d ]+(–[\\d ]+)? грн покриває|тут ${written} ≈ [\\d ]+(–[\\d ]+)? грн)`));
+  const sentence = page.getByText(
+    new RegExp(`(Зарплата ${written} ≈ [\\d ]+(–[\\d ]+)? грн покриває|тут ${written} ≈ [\\d ]+(–[\\d ]+)? грн)`),
+  );
   await expect(sentence).toBeVisible();
   await expect(page.getByText(/(від|очікування \(від) 70 000 грн/)).toBeVisible();
   // never the dollar figure read as hryvnias

@@ -65,8 +65,7 @@ const entries = (v: unknown): ExperienceEntry[] =>
     });
 
 /** A saved choice of where to work; a profile that never said means its own city. */
-const workPlaceOf = (v: unknown): WorkPlaceCode =>
-  (WORK_PLACE_CODES as readonly unknown[]).includes(v) ? (v as WorkPlaceCode) : 'city';
+const workPlaceOf = (v: unknown): WorkPlaceCode => ((WORK_PLACE_CODES as readonly unknown[]).includes(v) ? (v as WorkPlaceCode) : 'city');
 
 /** The draft of a loaded profile (none: a new user). Visibility starts on. */
 export function draftOf(profile: ProfileRecord | null | undefined): Draft {

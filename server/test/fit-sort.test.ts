@@ -66,7 +66,15 @@ async function walk(fast: boolean, size: number, filter: SearchFilter = {}): Pro
       rows = await findFitPage(db, { search, sort: 'match', cursor: c, viewer, profile: fit.profile, now, limit: size, userId: seeker.id });
     } else {
       const profile = await findMatchProfile(db, seeker.id);
-      rows = await findPage(db, { search, sort: 'match', cursor: c, viewer: { userId: seeker.id, profile, rates }, profile, now, limit: size });
+      rows = await findPage(db, {
+        search,
+        sort: 'match',
+        cursor: c,
+        viewer: { userId: seeker.id, profile, rates },
+        profile,
+        now,
+        limit: size,
+      });
     }
     const page = rows.slice(0, size);
     out.push(...page.map((r) => label.get(r.id) ?? `?${r.id}`));

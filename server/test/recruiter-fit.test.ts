@@ -52,7 +52,10 @@ describe('the fit order a recruiter would give', () => {
       [],
       top.join(', '),
     );
-    assert.ok(top.every((k) => k.startsWith('cook-lviv')), top.join(', '));
+    assert.ok(
+      top.every((k) => k.startsWith('cook-lviv')),
+      top.join(', '),
+    );
   });
 
   test('frontend work first for the React developer, in any language and currency', () => {
@@ -214,10 +217,23 @@ describe('candidate search finds the people the words name', () => {
     const profiles: [string, Record<string, unknown>][] = [
       ['baker', { title: 'Пекар', experience: JSON.stringify([{ company: 'Хлібзавод №5', role: 'Пекар' }]) }],
       ['baker-ru', { title: 'Пекарь', experience: JSON.stringify([{ company: 'Кулиничи', role: 'Пекарь-кондитер' }]), skills: '[]' }],
-      ['cleaner', { title: 'Прибиральниця', experience: JSON.stringify([{ company: 'ТРЦ «Океан»', role: 'Прибиральниця' }]), skills: '[]' }],
+      [
+        'cleaner',
+        { title: 'Прибиральниця', experience: JSON.stringify([{ company: 'ТРЦ «Океан»', role: 'Прибиральниця' }]), skills: '[]' },
+      ],
       ['cleaner-ru', { title: 'Уборщица', experience: '[]', skills: '[]', salary_expect: 16000 }],
-      ['sales', { title: 'Менеджер з продажу B2B', experience: JSON.stringify([{ company: 'Епіцентр', role: 'Менеджер з продажу' }]), skills: '["CRM"]' }],
-      ['driver', { title: 'Водій вантажівки', experience: JSON.stringify([{ company: 'Нова Пошта', role: 'Водій категорії C' }]), skills: '[]' }],
+      [
+        'sales',
+        {
+          title: 'Менеджер з продажу B2B',
+          experience: JSON.stringify([{ company: 'Епіцентр', role: 'Менеджер з продажу' }]),
+          skills: '["CRM"]',
+        },
+      ],
+      [
+        'driver',
+        { title: 'Водій вантажівки', experience: JSON.stringify([{ company: 'Нова Пошта', role: 'Водій категорії C' }]), skills: '[]' },
+      ],
     ];
     for (const [key, values] of profiles) {
       const p = await person(t, key);
@@ -239,11 +255,20 @@ describe('candidate search finds the people the words name', () => {
   test('a baker’s and a cleaner’s vacancy put bakers and cleaners first, with real figures', async () => {
     const bakers = await search(bakerVacancy);
     assert.deepEqual(new Set(bakers.slice(0, 2).map((c) => c.who)), new Set(['baker', 'baker-ru']));
-    assert.ok(bakers.slice(0, 2).every((c) => c.match >= 70), JSON.stringify(bakers));
+    assert.ok(
+      bakers.slice(0, 2).every((c) => c.match >= 70),
+      JSON.stringify(bakers),
+    );
     const cleaners = await search(cleanerVacancy);
     assert.deepEqual(new Set(cleaners.slice(0, 2).map((c) => c.who)), new Set(['cleaner', 'cleaner-ru']));
-    assert.ok(cleaners.slice(0, 2).every((c) => c.match >= 70), JSON.stringify(cleaners));
-    assert.ok(cleaners.slice(2).every((c) => c.match < 40), JSON.stringify(cleaners));
+    assert.ok(
+      cleaners.slice(0, 2).every((c) => c.match >= 70),
+      JSON.stringify(cleaners),
+    );
+    assert.ok(
+      cleaners.slice(2).every((c) => c.match < 40),
+      JSON.stringify(cleaners),
+    );
   });
 
   test('the query narrows to the occupation it names, in any form, and a word naming nothing finds no one', async () => {

@@ -25,7 +25,11 @@ function inSentence(s: string): string {
   if (!/^\p{Lu}[\p{Ll}'’]+$/u.test(first)) return s;
   const low = first.toLocaleLowerCase('uk');
   const common =
-    WORKED.test(s) || low in PLACES_IN || Object.values(PLACES_IN).includes(low) || /^(?:я|в|у|на|з|із)$/u.test(low) || roleScore(first) > 0;
+    WORKED.test(s) ||
+    low in PLACES_IN ||
+    Object.values(PLACES_IN).includes(low) ||
+    /^(?:я|в|у|на|з|із)$/u.test(low) ||
+    roleScore(first) > 0;
   return common ? low + s.slice(first.length) : s;
 }
 

@@ -50,7 +50,7 @@ const texts = (v: unknown, maxItems: number): string[] | undefined => {
  */
 /** Labels of a CV's lines ("Місто:", "Телефон:"): what follows one is another field, never a title or a role. */
 const LABEL =
-  "(?:місто(?:\\s+проживання)?|місце\\s+проживання|проживання|адреса|телефон|тел|e-?mail|ел\\.?\\s*пошта|пошта|дата\\s+народження|вік|досвід(?:\\s+роботи)?|освіта|навички|мови|зарплата|очікування|графік|бажана\\s+посада|посада|компанія|період|город|телефон|city|location|phone|skills|experience|education|languages)";
+  '(?:місто(?:\\s+проживання)?|місце\\s+проживання|проживання|адреса|телефон|тел|e-?mail|ел\\.?\\s*пошта|пошта|дата\\s+народження|вік|досвід(?:\\s+роботи)?|освіта|навички|мови|зарплата|очікування|графік|бажана\\s+посада|посада|компанія|період|город|телефон|city|location|phone|skills|experience|education|languages)';
 const LABEL_AFTER = new RegExp(`(?:[.;,|·•/]|\\s[-–—])?\\s*(?<![\\p{L}])${LABEL}\\s*[:：].*$`, 'isu');
 const LABEL_BEFORE = new RegExp(`^${LABEL}\\s*[:：]\\s*`, 'iu');
 

@@ -81,7 +81,10 @@ export async function rankInputs(db: Conn, callerId: number, f: CandidateQuery, 
     const patterns = [f.q.toLowerCase(), ...formsOf(occupationsIn(f.q))].map((w) => `%${escapeLike(w)}%`);
     query = query.where(
       sql<boolean>`(${sql.join(
-        patterns.map((pattern) => sql`lower(p.title) like ${pattern} or lower(p.skills::text) like ${pattern} or lower(p.experience::text) like ${pattern}`),
+        patterns.map(
+          (pattern) =>
+            sql`lower(p.title) like ${pattern} or lower(p.skills::text) like ${pattern} or lower(p.experience::text) like ${pattern}`,
+        ),
         sql` or `,
       )})`,
     );

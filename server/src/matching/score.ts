@@ -347,7 +347,9 @@ function factsFor(p: Prepared, v: MatchVacancy, skillTexts: string[], rates: Rat
   const text = plain(`${v.title} ${v.description ?? ''}`);
 
   const byTitle = Math.max(similarity(p.title, title, W.role), naming(p.wanted, title) ? W.role : 0);
-  const byRoles = p.roles.map((r) => Math.max(similarity(r.w, title, W.roleFromExperience), naming(r.forms, title) ? W.roleFromExperience : 0));
+  const byRoles = p.roles.map((r) =>
+    Math.max(similarity(r.w, title, W.roleFromExperience), naming(r.forms, title) ? W.roleFromExperience : 0),
+  );
   const bestRole = Math.max(0, ...byRoles);
   const role = Math.max(byTitle, bestRole, naming(p.near, title) ? W.roleRelated : 0);
   const likeIndex = byRoles.findIndex((x) => x * 2 >= W.roleFromExperience && x > 0);
@@ -453,10 +455,12 @@ const greatest = (xs: RawBuilder<unknown>[]) => (xs.length === 1 ? xs[0] : sql`g
 
 /** `naming` above: any of the forms inside the SQL text `title`. */
 const namingSql = (forms: readonly string[], title: RawBuilder<unknown>) =>
-  forms.length === 0 ? sql`false` : sql`(${sql.join(
-    forms.map((f) => contains(title, f)),
-    sql` or `,
-  )})`;
+  forms.length === 0
+    ? sql`false`
+    : sql`(${sql.join(
+        forms.map((f) => contains(title, f)),
+        sql` or `,
+      )})`;
 
 /**
  * The same score as `matchScore`, as an integer SQL expression over the vacancies row `alias`

@@ -17,7 +17,8 @@ export const LISTED = sql<boolean>`v.status = 'active' and v.published_at is not
 /** The rows of vacancies `v` joined with their companies `c`, with the columns a list row shows. */
 export function itemQuery(db: Conn, viewer: Viewer, known?: RawBuilder<number>) {
   // `known`: the page's query has the score already.
-  const match: RawBuilder<number | null> = known ?? (viewer.profile ? matchScoreSql(viewer.profile, 'v', viewer.rates) : sql<null>`null::int`);
+  const match: RawBuilder<number | null> =
+    known ?? (viewer.profile ? matchScoreSql(viewer.profile, 'v', viewer.rates) : sql<null>`null::int`);
   const fav =
     viewer.userId === null
       ? sql<boolean>`false`
