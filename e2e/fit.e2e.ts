@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { bearer, openSignedIn, signInToken } from './support';
+import { bearer, openSignedIn, readySeeker, signInToken } from './support';
 
 type Item = { id: number; title: string; salary_from: number | null; salary_to: number | null; currency: string; format: string };
 
@@ -60,4 +60,26 @@ test('a React developer sees frontend work first, and the fit card speaks of dol
   await expect(page.getByText(/(від|очікування \(від) 70 000 грн/)).toBeVisible();
   // never the dollar figure read as hryvnias
   await expect(page.getByText(new RegExp(`${grouped(v.salary_to ?? v.salary_from!)} грн`))).toHaveCount(0);
+});
+
+test('a seeker says in the profile editor where she will work, and the fit card follows', async ({ page, request }) => {
+  const token = await readySeeker(request, 'Марта');
+  const headers = bearer(token);
+  const profile = async () => (await (await request.get('/api/me', { headers })).json()).profile;
+  expect((await profile()).work_place).toBe('city');
+  const feed = await (await request.get('/api/vacancies?sort=match', { headers })).json();
+  const office = (feed.items as (Item & { city: string })[]).find((v) => v.format === 'office');
+  expect(office, 'an office job among her best matches').toBeTruthy();
+
+  await openSignedIn(page, token, '/profile/edit');
+  const group = page.getByRole('radiogroup', { name: 'Де готові працювати' });
+  await expect(group.getByRole('radio', { name: 'У своєму місті' })).toBeChecked();
+  await group.getByRole('radio', { name: 'Лише віддалено' }).click();
+  await expect(group.getByRole('radio', { name: 'Лише віддалено' })).toBeChecked();
+  await page.getByRole('button', { name: 'Зберегти' }).click();
+  await expect(page.getByText('Профіль збережено')).toBeVisible();
+  expect((await profile()).work_place).toBe('remote');
+
+  await page.goto(`/vacancy/${office!.id}`);
+  await expect(page.getByText(`Ви шукаєте лише віддалену роботу, а ця — в офісі в місті ${office!.city}`)).toBeVisible();
 });

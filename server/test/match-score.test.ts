@@ -202,6 +202,9 @@ describe('the SQL form gives the same score as the function', () => {
     },
     { skills: ['Excel', 'SQL', 'Power BI', 'Python'], experience: [{ company: 'А' }] },
     ...SEEKERS.map((s) => s.profile),
+    // occupation forms with characters a pattern would read: ".", "/", "'"
+    { title: 'Backend-розробник (.NET, Node.js)', experience: [{ role: 'UI/UX дизайнер' }] },
+    { title: 'Кур’єр', city: 'Київ' },
     // each way of saying where to work, with and without a city
     ...(['city', 'remote', 'move', 'anything'] as const).flatMap((work_place) => [
       { ...SEEKERS[0].profile, work_place },
@@ -212,6 +215,11 @@ describe('the SQL form gives the same score as the function', () => {
     ...MARKET.map(withoutKey),
     { ...withoutKey(MARKET[0]), currency: 'JPY', salary_from: 900000, salary_to: null },
     { ...withoutKey(MARKET[0]), currency: '', salary_to: 0 },
+    vac({ title: 'Senior .NET Developer', category: 'IT' }),
+    vac({ title: 'Nodexjs розробник', category: 'IT' }),
+    vac({ title: 'Xnet-інженер', category: 'IT' }),
+    vac({ title: 'UIXUX designer', category: 'Дизайн' }),
+    vac({ title: "Кур'єр на авто", category: 'Транспорт і водії' }),
     ...forSales.map(([, v]) => v),
     ...forCook.map(([, v]) => v),
     vac({

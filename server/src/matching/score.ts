@@ -453,14 +453,13 @@ function similaritySql(w: Weighed, title: RawBuilder<unknown>, points: number): 
 
 const greatest = (xs: RawBuilder<unknown>[]) => (xs.length === 1 ? xs[0] : sql`greatest(${sql.join(xs)})`);
 
-/** `naming` above: any of the forms inside the SQL text `title`. */
+/**
+ * `naming` above: any of the forms inside the SQL text `title`, as one regular expression of
+ * literal alternatives (every character that means something to a pattern escaped), which finds
+ * exactly what the forms' `includes` finds and costs one operator instead of one `like` each.
+ */
 const namingSql = (forms: readonly string[], title: RawBuilder<unknown>) =>
-  forms.length === 0
-    ? sql`false`
-    : sql`(${sql.join(
-        forms.map((f) => contains(title, f)),
-        sql` or `,
-      )})`;
+  forms.length === 0 ? sql`false` : sql`(${title} ~ ${forms.map((f) => f.replace(/[\\^$.|?*+()[\]{}]/g, (c) => '\\' + c)).join('|')})`;
 
 /**
  * The same score as `matchScore`, as an integer SQL expression over the vacancies row `alias`
