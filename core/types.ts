@@ -66,6 +66,8 @@ export type ProfileRecord = {
   title?: string;
   city?: string | null;
   salary_expect?: number | null;
+  /** Where the seeker will work: "city" (only their city), "remote" (remote only) or "move" (ready to move). */
+  work_place?: string;
   about?: string;
   skills?: string[] | string;
   experience?: ExperienceEntry[] | string;

@@ -80,6 +80,15 @@ export type FormatCode = keyof typeof FORMATS;
 /** The codes of FORMATS in display order. */
 export const FORMAT_CODES = ['office', 'remote', 'hybrid'] as const satisfies readonly FormatCode[];
 
+/** Where a seeker will work, code → label, in display order; "city" is what a profile says until told otherwise. */
+export const WORK_PLACES = {
+  city: 'У своєму місті',
+  remote: 'Лише віддалено',
+  move: 'Готовий(-а) до переїзду',
+} as const;
+export type WorkPlaceCode = keyof typeof WORK_PLACES;
+export const WORK_PLACE_CODES = ['city', 'remote', 'move'] as const satisfies readonly WorkPlaceCode[];
+
 /** Employment code → label, in display order. */
 export const EMPLOYMENT = {
   full: 'Повна',

@@ -5,6 +5,7 @@ import { CITIES } from '../../ui/catalog';
 import { Bar, Btn, Card, Chips, Field, H1, H2, Row, Select, T, TextField, toast } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import { AiProgress, type Stage } from '../profile/AiProgress';
+import { WorkPlacePicker } from '../profile/WorkPlace';
 import { list } from '../profile/fields';
 import { digits, joinList, sameList } from '../profile/form';
 import type { Draft } from '../profile/form';
@@ -88,6 +89,7 @@ export function ProfileForm({ d, set, fromCv, pct, onAi }: ProfileFormProps) {
             <Select label="Місто" placeholder="Оберіть" options={CITIES} value={d.city} onChange={(v) => set('city', v)} />
           </Field>
           {miss(!d.city)}
+          <WorkPlacePicker value={d.work_place} onChange={(v) => set('work_place', v)} />
           <TextField
             label="Зарплата від, грн"
             hint="Необов'язково"

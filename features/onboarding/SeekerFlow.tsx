@@ -4,6 +4,7 @@ import { CITIES } from '../../ui/catalog';
 import { Btn, Card, ErrorBanner, Field, H1, Page, Select, Skeleton, T, TextField, Toggle } from '../../ui/kit';
 import { StrengthCard } from '../strength-card';
 import { AiProgress } from '../profile/AiProgress';
+import { WorkPlacePicker } from '../profile/WorkPlace';
 import { digits } from '../profile/form';
 import { AccountExit } from './AccountExit';
 import { chooseMode } from './actions';
@@ -72,6 +73,7 @@ export function SeekerFlow() {
             <Field label="Місто">
               <Select label="Місто" placeholder="Оберіть" options={CITIES} value={draft.city} onChange={(v) => set('city', v)} />
             </Field>
+            <WorkPlacePicker value={draft.work_place} onChange={(v) => set('work_place', v)} />
             <TextField
               label="Зарплата від, грн"
               hint="Необов'язково"

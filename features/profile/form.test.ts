@@ -24,6 +24,16 @@ describe('the editor form', () => {
     expect(formOf({ salary_expect: 25000 }).salary_expect).toBe('25000');
   });
 
+  it.each([
+    ['a profile saved before the choice existed', {}, 'city'],
+    ['remote work only', { work_place: 'remote' }, 'remote'],
+    ['ready to move', { work_place: 'move' }, 'move'],
+    ['a value the app does not know', { work_place: 'abroad' }, 'city'],
+  ])('where to work: %s', (_, profile, expected) => {
+    expect(formOf(profile).work_place).toBe(expected);
+    expect(editorBody(formOf(profile), '', '').work_place).toBe(expected);
+  });
+
   it('saves trimmed texts, typed lists without empty pieces, whole entries, and public marks only with their facts', () => {
     const form = {
       ...formOf(null),
@@ -46,6 +56,7 @@ describe('the editor form', () => {
       title: 'Бариста',
       city: null,
       salary_expect: null,
+      work_place: 'city',
       about: 'Люблю каву.',
       skills: ['еспресо', 'латте-арт', 'каса'],
       languages: ['українська'],

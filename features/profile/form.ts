@@ -3,6 +3,7 @@
  * bodies they send. Plain functions, so each rule is tested on its own.
  */
 import type { ExperienceEntry, PendingAi, ProfileRecord } from '../../core/types';
+import { WORK_PLACE_CODES, type WorkPlaceCode } from '../../ui/catalog';
 import { listField } from '../strength';
 import { FIELD_LABELS, list, seekerMissing, type AiField, type MissingItem } from './fields';
 
@@ -11,6 +12,7 @@ export type EditorForm = {
   title: string;
   city: string;
   salary_expect: string;
+  work_place: WorkPlaceCode;
   about: string;
   skills: string[];
   experience: ExperienceEntry[];
@@ -31,6 +33,7 @@ export type CleanDraft = {
   title: string;
   city: string | null;
   salary_expect: number | null;
+  work_place: WorkPlaceCode;
   about: string;
   skills: string[];
   experience: ExperienceEntry[];
@@ -61,6 +64,9 @@ const entries = (v: unknown): ExperienceEntry[] =>
       return entry;
     });
 
+/** A saved choice of where to work; a profile that never said means its own city. */
+const workPlaceOf = (v: unknown): WorkPlaceCode => ((WORK_PLACE_CODES as readonly unknown[]).includes(v) ? (v as WorkPlaceCode) : 'city');
+
 /** The draft of a loaded profile (none: a new user). Visibility starts on. */
 export function draftOf(profile: ProfileRecord | null | undefined): Draft {
   const salary = profile?.salary_expect;
@@ -68,6 +74,7 @@ export function draftOf(profile: ProfileRecord | null | undefined): Draft {
     title: profile?.title ?? '',
     city: profile?.city ?? '',
     salary_expect: salary ? String(salary) : '',
+    work_place: workPlaceOf(profile?.work_place),
     about: profile?.about ?? '',
     skills: textList(profile?.skills),
     experience: entries(profile?.experience),
@@ -101,6 +108,7 @@ export function cleanDraft(d: Draft): CleanDraft {
     title: d.title.trim(),
     city: d.city || null,
     salary_expect: salaryOf(d.salary_expect),
+    work_place: d.work_place,
     about: d.about.trim(),
     skills: d.skills,
     languages: d.languages,

@@ -5,6 +5,7 @@ import { go } from '../../core/links';
 import type { ExperienceEntry } from '../../core/types';
 import { MilitarySection } from '../../features/military/MilitarySection';
 import { AiProposal } from '../../features/profile/AiProposal';
+import { WorkPlacePicker } from '../../features/profile/WorkPlace';
 import { digits } from '../../features/profile/form';
 import { useSeekerProfile } from '../../features/profile/use-seeker-profile';
 import { CITIES } from '../../ui/catalog';
@@ -72,6 +73,7 @@ export default function SeekerProfile() {
           <Field label="Місто">
             <Select label="Місто" placeholder="Не вказано" options={CITIES} value={form.city} onChange={(v) => set('city', v)} />
           </Field>
+          <WorkPlacePicker value={form.work_place} onChange={(v) => set('work_place', v)} />
           <TextField
             label="Очікувана зарплата, грн"
             keyboardType="number-pad"

@@ -62,6 +62,8 @@ export type Config = {
   registryUrl?: string;
   /** Bearer token of the register's API, when it wants one. */
   registryToken?: string;
+  /** The official exchange rates as JSON (the National Bank's `[{cc, rate, exchangedate}]`); absent = the built-in table. */
+  ratesUrl?: string;
   /** SMTP for the letters that confirm a company's address; absent = the stand-in mailbox page. Never log it. */
   smtp?: { url: string } | { host: string; port: number; secure: boolean; user?: string; pass?: string };
   /** The sender of the service's letters. */
@@ -167,6 +169,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     drainMs: Math.max(0, Number(env.SHUTDOWN_DRAIN_MS) || 0),
     registryUrl: env.REGISTRY_URL ? env.REGISTRY_URL.replace(/\/+$/, '') : undefined,
     registryToken: env.REGISTRY_TOKEN || undefined,
+    ratesUrl: env.RATES_URL || undefined,
     smtp: smtpSettings(env),
     mailFrom: env.MAIL_FROM || 'Tesmivo <no-reply@tesmivo.ua>',
   };

@@ -42,8 +42,10 @@ describe('candidate base', () => {
     const byId = new Map(items.map((c: { id: number; match: number }) => [c.id, c.match]));
     // the factory's profile has worked as a baker, so even the driver brings a baker's past
     assert.equal(byId.get(seekers.perfect.id), 90);
-    assert.equal(byId.get(seekers.elsewhere.id), 75);
-    assert.equal(byId.get(seekers.driver.id), 65);
+    // a baker of another city who did not say she would move: (75) / 3
+    assert.equal(byId.get(seekers.elsewhere.id), 25);
+    // the vacancy pays half of what the driver asks: 65 / 2
+    assert.equal(byId.get(seekers.driver.id), 32);
     assert.ok(!byId.has(seekers.hidden.id));
     const matches = items.map((c: { match: number }) => c.match);
     assert.deepEqual(

@@ -8,6 +8,7 @@ import { ensureFitScores, findFitProfile, fitScoresPurgeJob, purgeFitScores } fr
 import type { SearchFilter } from '../src/search/filter.js';
 import { findFitPage, findMatchProfile, findPage, narrow } from '../src/search/repo.js';
 import { lastKey } from '../src/search/service.js';
+import { loadRates, saveRates } from '../src/rates/index.js';
 import { auth, json, makeApp, type TestApp } from './helpers.js';
 import { company, giveProfile, person, type Person } from './vacancy-factories.js';
 
@@ -53,18 +54,27 @@ async function walk(fast: boolean, size: number, filter: SearchFilter = {}): Pro
   const out: string[] = [];
   let cursor: string | null = null;
   for (let pages = 0; pages < 100; pages++) {
-    const search = await narrow(db, filter);
+    const rates = await loadRates(db);
+    const search = await narrow(db, filter, rates);
     const c = cursor ? decodeCursor(cursor, 'match') : null;
     const now = t.deps.now();
     let rows;
     if (fast) {
       const fit = (await findFitProfile(db, seeker.id))!;
-      await ensureFitScores(db, seeker.id, fit.profile, fit.state, now);
-      const viewer = { userId: seeker.id, profile: fit.profile };
+      await ensureFitScores(db, seeker.id, fit.profile, fit.state, now, rates);
+      const viewer = { userId: seeker.id, profile: fit.profile, rates };
       rows = await findFitPage(db, { search, sort: 'match', cursor: c, viewer, profile: fit.profile, now, limit: size, userId: seeker.id });
     } else {
       const profile = await findMatchProfile(db, seeker.id);
-      rows = await findPage(db, { search, sort: 'match', cursor: c, viewer: { userId: seeker.id, profile }, profile, now, limit: size });
+      rows = await findPage(db, {
+        search,
+        sort: 'match',
+        cursor: c,
+        viewer: { userId: seeker.id, profile, rates },
+        profile,
+        now,
+        limit: size,
+      });
     }
     const page = rows.slice(0, size);
     out.push(...page.map((r) => label.get(r.id) ?? `?${r.id}`));
@@ -102,14 +112,14 @@ describe('the fit sort from stored scores', () => {
     const remote: Values = { title: 'Шеф-кухар', city: 'Одеса', format: 'remote', salary_from: 12000, salary_to: 15000 };
     await add('K65', { ...remote, published_at: T + 2 });
     for (const [i, l] of ['a', 'b', 'c', 'd'].entries()) await add(`R65${l}`, { ...remote, published_at: T + 10 + i });
-    // not the seeker's city: 50 + 10, three at one moment
-    await add('K60a', { city: 'Львів', published_at: T + 9 });
-    await add('K60b', { city: 'Львів', published_at: T + 9 });
-    await add('K60c', { city: 'Львів', published_at: T + 9 }, silent);
+    // not the seeker's city, where she will not move: (50 + 10) / 3, three at one moment
+    await add('K20a', { city: 'Львів', published_at: T + 9 });
+    await add('K20b', { city: 'Львів', published_at: T + 9 });
+    await add('K20c', { city: 'Львів', published_at: T + 9 }, silent);
     // the field alone: 10 + 25 × 10 / 30
     await add('O18', { title: 'Офіціант', published_at: T + 4 });
     // the skill alone: 5 + 25 × 5 / 30
-    await add('P9', { title: 'Пекар', category: 'Виробництво', description: 'Випічка хліба', published_at: T + 1 });
+    await add('P9', { title: 'Фасувальник', category: 'Виробництво', description: 'Випічка хліба', published_at: T + 1 });
     // another field: 0, newest first with the same tie-breaks
     const driver: Values = { title: 'Водій', category: 'Транспорт і водії' };
     await add('Za', { ...driver, published_at: T + 8 });
@@ -134,9 +144,9 @@ describe('the fit sort from stored scores', () => {
     'R65b',
     'R65a',
     'K65',
-    'K60b',
-    'K60a',
-    'K60c',
+    'K20b',
+    'K20a',
+    'K20c',
     'O18',
     'P9',
     'Zb',
@@ -159,13 +169,13 @@ describe('the fit sort from stored scores', () => {
 
   test('a filter narrows the stored scores and the zeros alike', async () => {
     await expectOrder(
-      ALL.filter((l) => !/^(K65|R65|K60)/.test(l)),
+      ALL.filter((l) => !/^(K65|R65|K20)/.test(l)),
       { city: 'Київ' },
     );
     // The better ones all fall to the filter: the walk passes them over to reach the tie.
-    await expectOrder(['K60b', 'K60a', 'K60c'], { city: 'Львів' });
+    await expectOrder(['K20b', 'K20a', 'K20c'], { city: 'Львів' });
     await expectOrder(['Zb', 'Za', 'Zc', 'Zd', 'Ze'], { category: ['Транспорт і водії'] });
-    await expectOrder(['K85', 'K75d', 'K75b', 'K75a', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'K65', 'K60b', 'K60a', 'K60c'], {
+    await expectOrder(['K85', 'K75d', 'K75b', 'K75a', 'K75c', 'R65d', 'R65c', 'R65b', 'R65a', 'K65', 'K20b', 'K20a', 'K20c'], {
       q: 'кухар',
     });
   });
@@ -188,9 +198,9 @@ describe('the fit sort from stored scores', () => {
       'R65a',
       'Zd',
       'K65',
-      'K60b',
-      'K60a',
-      'K60c',
+      'K20b',
+      'K20a',
+      'K20c',
       'O18',
       'P9',
       'Zb',
@@ -200,7 +210,7 @@ describe('the fit sort from stored scores', () => {
     ];
     await expectOrder(order);
 
-    // pay cut under four fifths of the wish: 50 + 15, at T + 3
+    // pay cut under three fifths of the wish: (50 + 15) / 2, at T + 3
     await setVacancy('K75a', { salary_from: 9000, salary_to: 10000 });
     // a new one at the moment of K75d sorts before it by its higher id
     await add('K75new', { published_at: T + 5 });
@@ -216,11 +226,11 @@ describe('the fit sort from stored scores', () => {
       'R65b',
       'R65a',
       'Zd',
-      'K75a',
       'K65',
-      'K60b',
-      'K60a',
-      'K60c',
+      'K75a',
+      'K20b',
+      'K20a',
+      'K20c',
       'O18',
       'P9',
       'Za',
@@ -232,28 +242,29 @@ describe('the fit sort from stored scores', () => {
 
     // Back to a listed state, and a deleted vacancy takes its scores with it.
     await setVacancy('K85', { status: 'active' });
-    await t.deps.db.deleteFrom('vacancies').where('id', '=', idOf('K60a')).execute();
-    order = ['K85', ...order.filter((l) => l !== 'K60a')];
+    await t.deps.db.deleteFrom('vacancies').where('id', '=', idOf('K20a')).execute();
+    order = ['K85', ...order.filter((l) => l !== 'K20a')];
     await expectOrder(order);
 
     // A profile wanting 30 000: no offer here reaches four fifths of it, so pay adds nothing and
     // the cut pay no longer sets K75a apart; the cook's post among drivers falls to 40 + 15, Lviv's to 50.
     await t.deps.db.updateTable('profiles').set({ salary_expect: 30000 }).where('user_id', '=', seeker.id).execute();
+    // Offers at half of it or less (15 000 and the cut 10 000) are halved: (50 + 15) / 2.
     await expectOrder([
       'K85',
+      'K75new',
+      'K75d',
+      'K75b',
+      'K75c',
+      'Zd',
       'R65d',
       'R65c',
       'R65b',
       'R65a',
-      'K75new',
-      'K75d',
-      'K75b',
       'K75a',
-      'K75c',
       'K65',
-      'Zd',
-      'K60b',
-      'K60c',
+      'K20b',
+      'K20c',
       'O18',
       'P9',
       'Za',
@@ -329,5 +340,39 @@ describe('stored scores of seekers who stopped sorting by fit', () => {
     assert.deepEqual(await walk(true, 20), ['A', 'B']);
     assert.equal(await stored(), 1);
     assert.ok(JOBS.includes(fitScoresPurgeJob));
+  });
+});
+
+describe('stored scores and the exchange rates', () => {
+  let app: TestApp;
+  after(() => app.close());
+
+  test('a new rate rescores salaries written in dollars, and the stored scores follow', async () => {
+    app = await makeApp();
+    const cook = await person(app, 'Кухар');
+    await giveProfile(app, cook, { title: 'Кухар', city: 'Київ', salary_expect: 30000, skills: '[]', experience: '[]' });
+    const owner = (await company(app, await person(app, 'Роботодавець'), { name: 'Ресторан «Дніпро»' })).id;
+    const base = { company_id: owner, title: 'Кухар', description: '', category: 'Ресторани і готелі', city: 'Київ' } as const;
+    const ids: Record<string, number> = {};
+    for (const [name, values] of [
+      ['hryvnias', { salary_to: 29000, published_at: T + 1 }],
+      ['dollars', { salary_to: 700, currency: 'USD', published_at: T }],
+    ] as const) {
+      const row = await app.deps.db
+        .insertInto('vacancies')
+        .values({ ...base, format: 'office', employment: 'full', status: 'active', ...values })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids[name] = row.id;
+    }
+    const page = async () =>
+      json(await app.app.inject({ url: '/api/vacancies?sort=match', headers: auth(cook.token) })).items.map(
+        (v: { id: number; match: number }) => `${v.id === ids.dollars ? 'dollars' : 'hryvnias'} ${v.match}`,
+      );
+    // 700 USD at the built-in 41.20 is 28 840 грн: near the wish like 29 000 грн (50 + 15 + 5)
+    assert.deepEqual(await page(), ['hryvnias 70', 'dollars 70']);
+    // at 45.00 it is 31 500 грн and reaches the wish (50 + 15 + 10)
+    await saveRates(app.deps.db, { date: '2027-01-03', uah: { UAH: 1, USD: 45, EUR: 50 } }, app.deps.now());
+    assert.deepEqual(await page(), ['dollars 75', 'hryvnias 70']);
   });
 });

@@ -3,6 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import { freshDatabase } from '../src/db/scratch.js';
 import type { Database } from '../src/db/index.js';
 import { matchFacts, matchParts, matchScore, matchScoreSql, stems, type MatchProfile, type MatchVacancy } from '../src/matching/score.js';
+import type { Rates } from '../src/rates/table.js';
+import { MARKET, SEEKERS, type FixtureVacancy } from './fixtures/recruiter.js';
+
+const withoutKey = ({ key: _key, ...v }: FixtureVacancy): MatchVacancy => v;
 
 const vac = (v: Partial<MatchVacancy>): MatchVacancy => ({
   title: 'Кухар',
@@ -34,13 +38,14 @@ const forSales: [string, MatchVacancy][] = [
       salary_to: 40000,
     }),
   ],
-  [
-    'the same job in another city',
-    vac({ title: 'Менеджер з продажів', category: 'Продажі', city: 'Львів', description: 'Робота в CRM.', salary_to: 35000 }),
-  ],
+  // she will not move: a fitting job at home beats the same job elsewhere
   [
     'another sales job in her city',
     vac({ title: 'Торговий представник', category: 'Продажі', description: 'Переговори з мережами.', salary_to: 28000 }),
+  ],
+  [
+    'the same job in another city',
+    vac({ title: 'Менеджер з продажів', category: 'Продажі', city: 'Львів', description: 'Робота в CRM.', salary_to: 35000 }),
   ],
   ['a "менеджер" of another field', vac({ title: 'HR-менеджер', category: 'HR', description: 'Підбір персоналу.', salary_to: 30000 })],
   ['a driver', vac({ title: 'Водій категорії C', category: 'Транспорт і водії', description: 'Доставка по Києву.', salary_to: 35000 })],
@@ -52,11 +57,12 @@ const forCook: [string, MatchVacancy][] = [
     'a cook in her city, grill named, beginners taken',
     vac({ title: 'Кухар гарячого цеху', city: 'Львів', description: 'Працюємо на грилі.', salary_to: 25000, no_experience: true }),
   ],
-  ['a cook in another city', vac({ title: 'Кухарка', city: 'Київ', salary_to: 25000 })],
   [
     'a baker: her skill, not her job',
     vac({ title: 'Пекар', category: 'Виробництво', city: 'Львів', description: 'Випічка хліба.', salary_to: 22000 }),
   ],
+  // office work in another city comes after related work at home
+  ['a cook in another city', vac({ title: 'Кухарка', city: 'Київ', salary_to: 25000 })],
   ['a security guard', vac({ title: 'Охоронець', category: 'Охорона', city: 'Львів', salary_to: 22000 })],
 ];
 
@@ -79,11 +85,11 @@ describe('the fit rule', () => {
   test('the figures the fixture gives', () => {
     assert.deepEqual(
       forSales.map(([, v]) => matchScore(sales, v)),
-      [100, 75, 27, 16, 0],
+      [100, 85, 25, 16, 0],
     );
     assert.deepEqual(
       forCook.map(([, v]) => matchScore(cook, v)),
-      [85, 60, 9, 0],
+      [85, 45, 20, 0],
     );
   });
 
@@ -162,9 +168,10 @@ describe('the fit rule', () => {
   }
 
   test('the facts the report words come from', () => {
-    const [best, , other] = forSales.map(([, v]) => matchFacts(sales, v));
+    const [best, other] = forSales.map(([, v]) => matchFacts(sales, v));
     assert.deepEqual([best.titleLike, best.likeRole, best.namedSkills], [true, 0, ['CRM', 'Холодні дзвінки', 'Переговори']]);
-    assert.deepEqual([other.titleLike, other.likeRole, other.namedSkills], [false, null, ['Переговори']]);
+    // a trade representative sells: the same occupation under another name
+    assert.deepEqual([other.titleLike, other.likeRole, other.namedSkills], [true, 0, ['Переговори']]);
     assert.equal(matchFacts(sales, vac({ title: 'HR-менеджер', category: 'HR' })).titleLike, false);
   });
 
@@ -194,8 +201,25 @@ describe('the SQL form gives the same score as the function', () => {
       experience: [{ role: 'Дизайнер' }, { role: '' }],
     },
     { skills: ['Excel', 'SQL', 'Power BI', 'Python'], experience: [{ company: 'А' }] },
+    ...SEEKERS.map((s) => s.profile),
+    // occupation forms with characters a pattern would read: ".", "/", "'"
+    { title: 'Backend-розробник (.NET, Node.js)', experience: [{ role: 'UI/UX дизайнер' }] },
+    { title: 'Кур’єр', city: 'Київ' },
+    // each way of saying where to work, with and without a city
+    ...(['city', 'remote', 'move', 'anything'] as const).flatMap((work_place) => [
+      { ...SEEKERS[0].profile, work_place },
+      { ...SEEKERS[2].profile, city: null, work_place },
+    ]),
   ];
   const vacancies: MatchVacancy[] = [
+    ...MARKET.map(withoutKey),
+    { ...withoutKey(MARKET[0]), currency: 'JPY', salary_from: 900000, salary_to: null },
+    { ...withoutKey(MARKET[0]), currency: '', salary_to: 0 },
+    vac({ title: 'Senior .NET Developer', category: 'IT' }),
+    vac({ title: 'Nodexjs розробник', category: 'IT' }),
+    vac({ title: 'Xnet-інженер', category: 'IT' }),
+    vac({ title: 'UIXUX designer', category: 'Дизайн' }),
+    vac({ title: "Кур'єр на авто", category: 'Транспорт і водії' }),
     ...forSales.map(([, v]) => v),
     ...forCook.map(([, v]) => v),
     vac({
@@ -230,23 +254,34 @@ describe('the SQL form gives the same score as the function', () => {
     for (const v of vacancies) {
       const row = await db
         .insertInto('vacancies')
-        .values({ ...v, description: v.description ?? '', company_id: company.id, employment: 'full', format: v.format as 'office' })
+        .values({
+          ...v,
+          description: v.description ?? '',
+          company_id: company.id,
+          employment: (v.employment ?? 'full') as 'full',
+          currency: v.currency ?? 'UAH',
+          format: v.format as 'office',
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       ids.push(row.id);
     }
-    for (const p of profiles) {
-      const got = await db
-        .selectFrom('vacancies as v')
-        .select(['v.id', matchScoreSql(p).as('s')])
-        .where('v.id', 'in', ids)
-        .orderBy('v.id')
-        .execute();
-      assert.deepEqual(
-        got.map((r) => Number(r.s)),
-        vacancies.map((v) => matchScore(p, v)),
-        JSON.stringify(p),
-      );
+    // the built-in table, and rates of another day with a currency more and one less
+    const otherDay: Rates = { date: '2027-01-05', uah: { UAH: 1, USD: 39.87, PLN: 10.1, JPY: 0.27 } };
+    for (const rates of [undefined, otherDay]) {
+      for (const p of profiles) {
+        const got = await db
+          .selectFrom('vacancies as v')
+          .select(['v.id', matchScoreSql(p, 'v', rates).as('s')])
+          .where('v.id', 'in', ids)
+          .orderBy('v.id')
+          .execute();
+        assert.deepEqual(
+          got.map((r) => Number(r.s)),
+          vacancies.map((v) => matchScore(p, v, rates)),
+          JSON.stringify([p, rates]),
+        );
+      }
     }
   });
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { findCity, readResumeText } from '../src/ai/resume.js';
+import { builtinFromAnswers } from '../src/ai/answers.js';
+import { cleanProposal } from '../src/ai/proposal.js';
 
 // The rules on CV layouts other than the fixture PDFs: job-site exports, labelled forms, English.
 describe('reading a CV text', () => {
@@ -76,5 +78,42 @@ English — C1, Ukrainian — native`);
       ['Москва', undefined],
     ];
     for (const [text, city] of cases) assert.equal(findCity(text), city, text);
+  });
+});
+
+describe('the built-in engine keeps names as written and labels out of fields', () => {
+  test('a wish and the city on one labelled line give the title and the city apart', () => {
+    const cv = readResumeText(`Мельник Ірина
+Бажана посада: Бухгалтер. Місто: Вінниця
+Досвід роботи
+2018 – 2024
+ТОВ «Агроцентр»
+Бухгалтер`);
+    assert.equal(cv.title, 'Бухгалтер');
+    assert.equal(cv.city, 'Вінниця');
+  });
+
+  test('labels glued to a field are cut off, wherever they stand', () => {
+    for (const [raw, clean] of [
+      ['Бухгалтер. Місто: Вінниця', 'Бухгалтер'],
+      ['Посада: Кухар', 'Кухар'],
+      ['Менеджер з продажу / Місто: Київ', 'Менеджер з продажу'],
+      ['Водій, тел: 050 111 22 33', 'Водій'],
+      ['Frontend-розробник', 'Frontend-розробник'],
+    ]) {
+      assert.equal(cleanProposal({ title: raw }).title, clean, raw);
+    }
+  });
+
+  test('a company named in the answers keeps its case in the profile and in the text', () => {
+    for (const name of ['SoftServe', 'softServe', 'Сільпо', 'АТБ', 'iHerb']) {
+      const p = builtinFromAnswers([`${name}, тестувальник`, '3', 'Postman', 'Хочу працювати тестувальником']);
+      assert.deepEqual(p.experience, [{ company: name, role: 'Тестувальник' }], name);
+      assert.ok(p.about?.includes(`Останнє місце роботи: ${name}, тестувальник.`), p.about);
+    }
+    // a common first word still continues the sentence in lower case
+    const worked = builtinFromAnswers(['Працювала продавчинею в АТБ', '2', 'каса', 'Шукаю роботу як адміністратор']);
+    assert.ok(worked.about?.includes('Останнє місце роботи: працювала продавчинею в АТБ.'), worked.about);
+    assert.equal(worked.title, 'Адміністратор');
   });
 });

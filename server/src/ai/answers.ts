@@ -15,8 +15,23 @@ const sentence = (s: string) => {
   return t && !/[.!?…]$/u.test(t) ? `${t}.` : t;
 };
 
-/** A text continued inside a sentence: its first letter lowered, unless it starts an abbreviation ("АТБ"). */
-const inSentence = (s: string) => (/^\p{Lu}\p{Ll}/u.test(s) ? s[0].toLocaleLowerCase('uk') + s.slice(1) : s);
+/**
+ * A text continued inside a sentence: its first letter lowered only when its first word is a
+ * common word (a verb of working, a kind of place, a position). Anything else may be a name
+ * ("SoftServe", "Сільпо", "АТБ") and keeps the case it was written in.
+ */
+function inSentence(s: string): string {
+  const first = /^[\p{L}'’]+/u.exec(s)?.[0] ?? '';
+  if (!/^\p{Lu}[\p{Ll}'’]+$/u.test(first)) return s;
+  const low = first.toLocaleLowerCase('uk');
+  const common =
+    WORKED.test(s) ||
+    low in PLACES_IN ||
+    Object.values(PLACES_IN).includes(low) ||
+    /^(?:я|в|у|на|з|із)$/u.test(low) ||
+    roleScore(first) > 0;
+  return common ? low + s.slice(first.length) : s;
+}
 
 /** "3" → "3 роки": a bare number of years gets its word. */
 function yearsText(answer: string): string {
@@ -102,7 +117,10 @@ function lastJob(answer: string): ExperienceEntry | null {
   }
   if (verb) role = nominative(role);
   role = cap(role.trim());
-  company = cap(placeName(company.trim().replace(/^(?:в|у)\s+/iu, '')));
+  // A kind of place said in a sentence becomes its name's first word; a name stays as written.
+  const place = company.trim().replace(/^(?:в|у)\s+/iu, '');
+  const named = placeName(place);
+  company = named === place ? place : cap(named);
   return role.length >= 2 && company.length >= 2 ? { company: company.slice(0, 120), role: role.slice(0, 120) } : null;
 }
 
@@ -110,7 +128,7 @@ const WANT = /^(?:я\s+)?(?:хочу|хотів\s+би|хотіла\s+б|шук�
 
 /** The position the seeker wants, when the last answer names one ("хочу працювати адміністратором"). */
 function wanted(answer: string): string | undefined {
-  const m = /(?:працювати|бути|стати|роботу|роботу як|як)\s+([^,.;!?]+)/iu.exec(clean(answer));
+  const m = /(?:працювати|бути|стати|роботу\s+як|роботу|як)\s+([^,.;!?]+)/iu.exec(clean(answer));
   if (!m) return undefined;
   const phrase = nominative(m[1].replace(/\s+(?:в|у|на|де|щоб|з\s+(?:гнучким|хорошою|вищою))\s.*$/iu, ''));
   return roleScore(phrase) > 0 ? cap(phrase).slice(0, 120) : undefined;

@@ -48,10 +48,24 @@ const texts = (v: unknown, maxItems: number): string[] | undefined => {
  * trimmed to their bounds, the city one of the catalogue's, empty values left out. A provider's
  * model can answer anything, so nothing it says reaches the profile unchecked.
  */
+/** Labels of a CV's lines ("Місто:", "Телефон:"): what follows one is another field, never a title or a role. */
+const LABEL =
+  '(?:місто(?:\\s+проживання)?|місце\\s+проживання|проживання|адреса|телефон|тел|e-?mail|ел\\.?\\s*пошта|пошта|дата\\s+народження|вік|досвід(?:\\s+роботи)?|освіта|навички|мови|зарплата|очікування|графік|бажана\\s+посада|посада|компанія|період|город|телефон|city|location|phone|skills|experience|education|languages)';
+const LABEL_AFTER = new RegExp(`(?:[.;,|·•/]|\\s[-–—])?\\s*(?<![\\p{L}])${LABEL}\\s*[:：].*$`, 'isu');
+const LABEL_BEFORE = new RegExp(`^${LABEL}\\s*[:：]\\s*`, 'iu');
+
+/** A field's text without a label before it or a labelled field glued after it. */
+export const withoutLabels = (s: string) =>
+  s
+    .replace(LABEL_BEFORE, '')
+    .replace(LABEL_AFTER, '')
+    .replace(/[\s,;:.\-–—|(]+$/u, '')
+    .trim();
+
 export function cleanProposal(raw: unknown): ProfileProposal {
   const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
   const out: ProfileProposal = {};
-  const title = text(r.title, PROFILE_LIMITS.title).replace(/\s+/g, ' ');
+  const title = withoutLabels(text(r.title, PROFILE_LIMITS.title).replace(/\s+/g, ' '));
   if (title) out.title = title;
   const city = text(r.city, 60);
   if ((CITIES as readonly string[]).includes(city)) out.city = city;
@@ -69,8 +83,8 @@ export function cleanProposal(raw: unknown): ProfileProposal {
       if (!e || typeof e !== 'object') continue;
       const x = e as Record<string, unknown>;
       const entry: ExperienceEntry = {
-        company: text(x.company, PROFILE_LIMITS.experienceText),
-        role: text(x.role, PROFILE_LIMITS.experienceText),
+        company: withoutLabels(text(x.company, PROFILE_LIMITS.experienceText)),
+        role: withoutLabels(text(x.role, PROFILE_LIMITS.experienceText)),
       };
       if (!entry.company || !entry.role) continue;
       const from = text(x.from, PROFILE_LIMITS.experienceDate);

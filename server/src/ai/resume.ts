@@ -2,7 +2,7 @@ import { CITIES } from '../../../ui/catalog.js';
 import type { ExperienceEntry } from '../db/schema.js';
 import type { Chat } from './chat.js';
 import { PdfTextError, pdfText } from './pdf-text.js';
-import { cleanProposal, jsonObject, type ProfileProposal } from './proposal.js';
+import { cleanProposal, jsonObject, withoutLabels, type ProfileProposal } from './proposal.js';
 
 /** Why a resume gave no proposal: "unreadable" is a file without a text layer (a scan). */
 export type ResumeFailure = 'unreadable' | 'broken' | 'empty';
@@ -213,7 +213,11 @@ function splitSections(lines: string[]): Parts {
 
 const BULLET = /^[•◦▪▫●○■□♦◆✓✔➢➤►▸\-–—*·]\s*/u;
 const stripBullet = (s: string) => s.replace(BULLET, '').trim();
-export const cap = (s: string) => (s ? s[0].toLocaleUpperCase('uk') + s.slice(1) : s);
+/**
+ * The first letter raised, unless the first word is a name written with a capital inside it
+ * ("iPhone", "eBay", "softServe"): a name keeps the case its owner gave it.
+ */
+export const cap = (s: string) => (!s || /^\p{Ll}+\p{Lu}/u.test(s) ? s : s[0].toLocaleUpperCase('uk') + s.slice(1));
 const tidy = (s: string) =>
   s
     .replace(/\s+/g, ' ')
@@ -341,7 +345,7 @@ function titleOf(parts: Parts, experience: ExperienceEntry[]): string | undefine
   return experience[0]?.role ? clampTitle(experience[0].role) : undefined;
 }
 
-const clampTitle = (s: string) => cap(trimEnd(tidy(s))).slice(0, 120) || undefined;
+const clampTitle = (s: string) => cap(trimEnd(withoutLabels(tidy(s)))).slice(0, 120) || undefined;
 
 // ---------------------------------------------------------------------------------------------
 // Experience

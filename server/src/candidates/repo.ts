@@ -1,6 +1,7 @@
 import { appliedSince } from '../invitations/repo.js';
 import { sql } from 'kysely';
 import type { Conn } from '../db/index.js';
+import { formsOf, occupationsIn } from '../matching/occupations.js';
 
 /** The caller's vacancy with what the fit score reads, or none when it is somebody else's. */
 export async function ownVacancy(db: Conn, ownerId: number, vacancyId: number) {
@@ -17,6 +18,8 @@ export async function ownVacancy(db: Conn, ownerId: number, vacancyId: number) {
         'v.format',
         'v.salary_from',
         'v.salary_to',
+        'v.currency',
+        'v.employment',
         'v.no_experience',
         'v.status',
       ])
@@ -50,6 +53,7 @@ export async function rankInputs(db: Conn, callerId: number, f: CandidateQuery, 
       'p.salary_expect',
       'p.skills',
       'p.experience',
+      'p.work_place',
       eb
         .selectFrom('sessions as s')
         .select(sql<number | null>`max(s.seen_at)`.as('seen'))
@@ -72,9 +76,17 @@ export async function rankInputs(db: Conn, callerId: number, f: CandidateQuery, 
     query = query.where((eb) => eb.or([eb('p.salary_expect', 'is', null), eb('p.salary_expect', '<=', f.salaryMax!)]));
   if (f.deferment) query = query.where('p.deferment', '=', true).where('p.deferment_public', '=', true);
   if (f.q) {
-    const pattern = `%${escapeLike(f.q.toLowerCase())}%`;
+    // The words as typed, or any name of the occupation they name: "Прибиральниця" finds an
+    // "Уборщица" and a "Прибиральник", "Frontend" a "Фронтенд-розробник".
+    const patterns = [f.q.toLowerCase(), ...formsOf(occupationsIn(f.q))].map((w) => `%${escapeLike(w)}%`);
     query = query.where(
-      sql<boolean>`(lower(p.title) like ${pattern} or lower(p.skills::text) like ${pattern} or lower(p.experience::text) like ${pattern})`,
+      sql<boolean>`(${sql.join(
+        patterns.map(
+          (pattern) =>
+            sql`lower(p.title) like ${pattern} or lower(p.skills::text) like ${pattern} or lower(p.experience::text) like ${pattern}`,
+        ),
+        sql` or `,
+      )})`,
     );
   }
   const rows = await query.execute();

@@ -4,6 +4,7 @@ import type { Deps } from '../deps.js';
 import { BadInput, NotFound } from '../errors.js';
 import { invitationStatus } from '../invitations/service.js';
 import { matchScore } from '../matching/score.js';
+import { loadRates } from '../rates/index.js';
 import { fullProfiles } from '../strength.js';
 import { cardRows, invitationsFor, ownVacancy, rankInputs, type CandidateQuery, type RankInput } from './repo.js';
 
@@ -46,8 +47,8 @@ export async function searchCandidates(
 ): Promise<CandidatePage> {
   const vacancy = await activeVacancy(deps, user, vacancyId);
   const now = deps.now();
-  const inputs = await rankInputs(deps.db, user.id, query, now - REFERRAL_BOOST_SECONDS);
-  const ranked = rankCandidates(inputs.map((r) => ({ ...r, match: matchScore(r, vacancy) })));
+  const [inputs, rates] = await Promise.all([rankInputs(deps.db, user.id, query, now - REFERRAL_BOOST_SECONDS), loadRates(deps.db)]);
+  const ranked = rankCandidates(inputs.map((r) => ({ ...r, match: matchScore(r, vacancy, rates) })));
   const slice = ranked.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE);
   const ids = slice.map((r) => r.user_id);
 

@@ -278,6 +278,18 @@ export type ProfilesTable = {
   /** Proposed civilian items the seeker turned down. */
   military_dismissed: ColumnType<string[], string | string[] | undefined, string | string[]>;
   updated_at: Stamp;
+  /** Where the seeker will work: only in `city`, remote work only, or anywhere they would move to. */
+  work_place: Generated<WorkPlace>;
+};
+
+export type WorkPlace = 'city' | 'remote' | 'move';
+
+/** Hryvnias per unit of a currency, as of `rate_date` (YYYY-MM-DD). */
+export type ExchangeRatesTable = {
+  code: string;
+  rate: number;
+  rate_date: string;
+  fetched_at: number;
 };
 
 export type FavoritesTable = {
@@ -643,6 +655,7 @@ export type DB = {
   push_tickets: PushTicketsTable;
   saved_filters: SavedFiltersTable;
   job_leases: JobLeasesTable;
+  exchange_rates: ExchangeRatesTable;
   rate_limits: RateLimitsTable;
   service_secrets: ServiceSecretsTable;
   ai_cache: AiCacheTable;

@@ -4,6 +4,7 @@ import type { Job } from '../jobs/runner.js';
 import { notify } from '../notifications/service.js';
 import { narrowing } from '../search/repo.js';
 import { parseFilter } from '../search/filter.js';
+import { loadRates } from '../rates/index.js';
 
 const DAY = 86400;
 /** Seekers looked at per run; the rest wait for the next one. */
@@ -31,12 +32,13 @@ export async function sendFilterDigests(deps: Pick<Deps, 'db' | 'now' | 'push'>)
     .limit(BATCH)
     .execute();
   let sent = 0;
+  const rates = due.length ? await loadRates(deps.db) : undefined;
   for (const row of due) {
     // vacancies published before the alert was set (or before the last look) are not news
     const from = Math.max(Number(row.digest_seen ?? 0), Number(row.updated_at));
     let conds;
     try {
-      conds = narrowing({ filter: parseFilter(row.filter), companies: null });
+      conds = narrowing({ filter: parseFilter(row.filter), companies: null, rates });
     } catch {
       continue; // a filter the catalogues no longer accept waits until the seeker saves a new one
     }

@@ -1,4 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
+import { rateOf, STANDIN_RATES, type Rates } from '../rates/table.js';
+import { formsOf, LEVEL_FORMS, occupation, occupationsIn, relatedTo } from './occupations.js';
 
 /**
  * How well a seeker fits a vacancy, 0–100. One rule for the feed's sort, the vacancy page, the
@@ -6,24 +8,35 @@ import { sql, type RawBuilder } from 'kysely';
  * and as a SQL expression so a list can sort and page by it. Tests hold the two to one answer.
  *
  * Relevance (up to 65): is this the person's kind of work at all?
- * - role (40): the words of the desired position found in the vacancy's title, each word
- *   weighed by what it says — "кухар" or "продажу" counts four times as much as a word any
- *   title may hold ("менеджер", "спеціаліст", "старший"). A place of work with such a role
- *   counts three quarters as much as the desired position.
+ * - role (40): the vacancy's title names the occupation of the desired position, in any of its
+ *   Ukrainian, Russian or English forms (matching/occupations.ts), or holds the position's own
+ *   words, each word weighed by what it says — "кухар" or "продажу" counts four times as much as
+ *   a word any title may hold ("менеджер", "спеціаліст", "старший"). A place of work with such a
+ *   role counts three quarters as much as the desired position; an occupation next to the
+ *   person's (UI/UX design for a frontend developer) half as much.
  * - category (10): the vacancy's category is the field the position or a past role belongs to.
  * - skills (15): 5 for each of the profile's skills the vacancy names, in its title or text.
  *
  * Conditions (up to 35): could the person take it?
- * - place (15): remote work (any city), or the seeker's city; 5 when the profile names no city.
- *   The format enters here: hybrid and office work both ask to live in the city.
- * - salary (10): the top of the offered range reaches the wish (10), or four fifths of it (5);
- *   5 when either side names no amount.
+ * - place (15): remote work (any city), or the seeker's city; 5 when the profile names no city;
+ *   10 for another city when the seeker is ready to move. The format enters here: hybrid and
+ *   office work both ask to live in the city.
+ * - salary (10): the top of the offered range, in hryvnias at the service's exchange rates,
+ *   reaches the wish (10), or four fifths of it (5); 5 when either side names no amount.
  * - experience (10): a past role like this one (10); other experience, or a vacancy that takes
  *   beginners (5).
  *
  * Conditions count in full only for relevant work: they are scaled by relevance up to 30, so a
  * vacancy of another field scores near 0 however near and well paid it is, and 90+ takes the
  * right position, its field, named skills, the place, the pay and like experience together.
+ *
+ * Then what a recruiter would never put near the top is pushed down, the score divided:
+ * - by 3, office or hybrid work in another city for a seeker who will not move, and any work
+ *   that is not remote for a seeker who wants remote work only — so such a vacancy (33 at most)
+ *   stays below every fitting vacancy of the seeker's own city (45 at least);
+ * - by 2, pay below three fifths of the wish;
+ * - by 3, an internship or a helper's post for a seeker who did this work, unless it pays near
+ *   the wish; and a senior post for a seeker with no experience at all.
  *
  * Words are compared by stem (the word with its inflected ending cut off), so "кухар" finds
  * "Кухарка" and "продажу" finds "продажів".
@@ -36,6 +49,8 @@ export const MATCH_WEIGHTS = {
   skills: 15,
   place: 15,
   placeUnknown: 5,
+  roleRelated: 20,
+  placeMoving: 10,
   salary: 10,
   salaryNear: 5,
   salaryUnknown: 5,
@@ -82,6 +97,15 @@ const GENERIC_STEMS = new Set(
     'manager',
     'specialist',
     'assistant',
+    // they tell the field, not the work: a Python and a React developer do different jobs
+    'розробник',
+    'програміст',
+    'інженер',
+    'дизайнер',
+    'developer',
+    'engineer',
+    'programmer',
+    'designer',
   ].map((w) => stem(w)),
 );
 
@@ -141,6 +165,10 @@ const CATEGORY_STEMS: Record<string, readonly string[]> = {
 
 /** The offer counts as near the expectation from this share of it up. */
 const NEAR_SHARE = 0.8;
+/** Below this share of the expectation the offer is far from it. */
+const FAR_SHARE = 0.6;
+/** What each push-down divides the score by. */
+const DEMOTE = { place: 3, underpaid: 2, level: 3 } as const;
 /** Enough to describe a position, a skill set and a career, few enough to keep the query small. */
 const MAX_TITLE_STEMS = 8;
 const MAX_SKILLS = 12;
@@ -154,6 +182,8 @@ export type MatchProfile = {
   skills?: unknown;
   /** A list of places of work ({ role }), or its JSON text. */
   experience?: unknown;
+  /** Where the seeker will work: only in `city` (the default), remote work only, or anywhere they would move to. */
+  work_place?: string | null;
 };
 
 export type MatchVacancy = {
@@ -165,6 +195,10 @@ export type MatchVacancy = {
   format: string;
   salary_from: number | null;
   salary_to: number | null;
+  /** The currency the salary is written in; UAH when absent. */
+  currency?: string | null;
+  /** "intern" marks an internship; absent, only the title tells the level. */
+  employment?: string | null;
   no_experience: boolean;
 };
 
@@ -226,10 +260,15 @@ const weigh = (title: string): Weighed =>
 /** What the rule reads from a profile, worked out once per request. */
 type Prepared = {
   city: string | null;
+  mode: 'city' | 'remote' | 'move';
   expect: number | null;
   title: Weighed;
-  /** Past roles with words, each with its place in the profile's list. */
-  roles: { w: Weighed; at: number }[];
+  /** Forms of the occupations the desired position names. */
+  wanted: string[];
+  /** Forms of occupations next to the person's own (of the position and past roles). */
+  near: string[];
+  /** Past roles with words and occupation forms, each with its place in the profile's list. */
+  roles: { w: Weighed; forms: string[]; at: number }[];
   /** Each skill as the stems that must all be named. */
   skills: string[][];
   experienced: boolean;
@@ -242,24 +281,38 @@ function prepare(p: MatchProfile): Prepared {
   const roleTexts = entries.map((e) => (typeof e.role === 'string' ? e.role : ''));
   const title = p.title ?? '';
   const known = plain([title, ...roleTexts].join(' '));
+  const wantedKeys = occupationsIn(title);
+  const roles = roleTexts
+    .map((r, at) => ({ w: weigh(r), keys: occupationsIn(r), at }))
+    .filter((r) => r.w.length > 0)
+    .slice(0, MAX_ROLES);
+  const own = [...new Set([...wantedKeys, ...roles.flatMap((r) => r.keys)])];
+  const mode = p.work_place === 'remote' || p.work_place === 'move' ? p.work_place : 'city';
   return {
     city: p.city?.trim() || null,
+    mode,
     expect: typeof p.salary_expect === 'number' && p.salary_expect > 0 ? p.salary_expect : null,
     title: weigh(title),
-    roles: roleTexts
-      .map((r, at) => ({ w: weigh(r), at }))
-      .filter((r) => r.w.length > 0)
-      .slice(0, MAX_ROLES),
+    wanted: formsOf(wantedKeys),
+    near: formsOf(relatedTo(own)),
+    roles: roles.map((r) => ({ w: r.w, forms: formsOf(r.keys), at: r.at })),
     skills: skillTexts
       .map((s) => stems([s], 4))
       .filter((s) => s.length > 0)
       .slice(0, MAX_SKILLS),
     experienced: entries.length > 0,
-    categories: Object.entries(CATEGORY_STEMS)
-      .filter(([, keys]) => keys.some((k) => known.includes(k)))
-      .map(([name]) => name),
+    categories: [
+      ...new Set([
+        ...Object.entries(CATEGORY_STEMS)
+          .filter(([, keys]) => keys.some((k) => known.includes(k)))
+          .map(([name]) => name),
+        ...own.map((k) => occupation(k)!.category),
+      ]),
+    ],
   };
 }
+
+const naming = (forms: readonly string[], title: string) => forms.some((f) => title.includes(f));
 
 /** Points for the share of a position's weight found in a title, rounded down. */
 function similarity(w: Weighed, title: string, points: number): number {
@@ -282,39 +335,75 @@ export type MatchFacts = {
   likeRole: number | null;
   /** The profile's skills the vacancy names, as written in the profile. */
   namedSkills: string[];
+  /** What the score was divided by for what a recruiter would not put near the top (1: nothing). */
+  divisor: number;
+  /** The top of the offered pay in hryvnias, when the vacancy names one in a known currency. */
+  salaryUah: number | null;
 };
 
-function factsFor(p: Prepared, v: MatchVacancy, skillTexts: string[]): MatchFacts {
+function factsFor(p: Prepared, v: MatchVacancy, skillTexts: string[], rates: Rates): MatchFacts {
   const W = MATCH_WEIGHTS;
   const title = plain(v.title);
   const text = plain(`${v.title} ${v.description ?? ''}`);
 
-  const byTitle = similarity(p.title, title, W.role);
-  const byRoles = p.roles.map((r) => similarity(r.w, title, W.roleFromExperience));
+  const byTitle = Math.max(similarity(p.title, title, W.role), naming(p.wanted, title) ? W.role : 0);
+  const byRoles = p.roles.map((r) =>
+    Math.max(similarity(r.w, title, W.roleFromExperience), naming(r.forms, title) ? W.roleFromExperience : 0),
+  );
   const bestRole = Math.max(0, ...byRoles);
-  const role = Math.max(byTitle, bestRole);
+  const role = Math.max(byTitle, bestRole, naming(p.near, title) ? W.roleRelated : 0);
   const likeIndex = byRoles.findIndex((x) => x * 2 >= W.roleFromExperience && x > 0);
 
   const named = p.skills.map((s, i) => (s.every((x) => text.includes(x)) ? i : -1)).filter((i) => i >= 0);
+  const top = topUah(v, rates);
+  const remote = v.format === 'remote';
+  const elsewhere = p.city !== null && v.city !== p.city;
   const parts: MatchParts = {
     role,
     category: p.categories.includes(v.category) ? W.category : 0,
     skills: Math.min(W.skills, W.skill * named.length),
-    place: v.format === 'remote' ? W.place : p.city === null ? W.placeUnknown : v.city === p.city ? W.place : 0,
-    salary: salaryPart(p.expect, v.salary_to ?? v.salary_from),
+    place: remote
+      ? W.place
+      : p.mode === 'remote'
+        ? 0
+        : p.city === null
+          ? W.placeUnknown
+          : !elsewhere
+            ? W.place
+            : p.mode === 'move'
+              ? W.placeMoving
+              : 0,
+    salary: salaryPart(p.expect, top),
     experience: likeIndex >= 0 ? W.experienceLike : p.experienced || v.no_experience ? W.experienceSome : 0,
   };
+  const entry = naming(LEVEL_FORMS.entry, title) || v.employment === 'intern';
+  const paysNear = top !== null && p.expect !== null && top >= NEAR_SHARE * p.expect;
+  const divisor =
+    (!remote && (p.mode === 'remote' || (p.mode === 'city' && elsewhere)) ? DEMOTE.place : 1) *
+    (top !== null && p.expect !== null && top < FAR_SHARE * p.expect ? DEMOTE.underpaid : 1) *
+    (entry && likeIndex >= 0 && !paysNear ? DEMOTE.level : 1) *
+    (!p.experienced && naming(LEVEL_FORMS.senior, title) ? DEMOTE.level : 1);
   return {
     parts,
+    divisor,
     titleLike: byTitle * 2 >= W.role && byTitle > 0,
     likeRole: likeIndex >= 0 ? p.roles[likeIndex].at : null,
     namedSkills: named.map((i) => skillTexts[i]),
+    salaryUah: top,
   };
+}
+
+/** The top of the offered range in hryvnias (not rounded), or null when it cannot be told. */
+function topUah(v: MatchVacancy, rates: Rates): number | null {
+  const top = v.salary_to ?? v.salary_from;
+  if (top === null || top <= 0) return null;
+  const r = rateOf(rates, v.currency);
+  return r === null ? null : top * r;
 }
 
 function salaryPart(expect: number | null, top: number | null): number {
   const W = MATCH_WEIGHTS;
-  if (expect === null || top === null || top <= 0) return W.salaryUnknown;
+  if (expect === null || top === null) return W.salaryUnknown;
   if (top >= expect) return W.salary;
   return top >= NEAR_SHARE * expect ? W.salaryNear : 0;
 }
@@ -326,22 +415,24 @@ const skillTextsOf = (p: MatchProfile) =>
     .slice(0, MAX_SKILLS)
     .map((s) => s.trim());
 
-const total = (m: MatchParts) => combine(m.role + m.category + m.skills, m.place + m.salary + m.experience);
+const total = (m: MatchParts, divisor = 1) =>
+  Math.floor(combine(m.role + m.category + m.skills, m.place + m.salary + m.experience) / divisor);
 
 /** The six parts of the fit of one vacancy (before conditions are scaled by relevance). */
-export function matchParts(profile: MatchProfile, vacancy: MatchVacancy): MatchParts {
-  return factsFor(prepare(profile), vacancy, skillTextsOf(profile)).parts;
+export function matchParts(profile: MatchProfile, vacancy: MatchVacancy, rates: Rates = STANDIN_RATES): MatchParts {
+  return factsFor(prepare(profile), vacancy, skillTextsOf(profile), rates).parts;
 }
 
 /** The parts, the score and what they rest on, for the fit report. */
-export function matchFacts(profile: MatchProfile, vacancy: MatchVacancy): MatchFacts & { score: number } {
-  const facts = factsFor(prepare(profile), vacancy, skillTextsOf(profile));
-  return { ...facts, score: total(facts.parts) };
+export function matchFacts(profile: MatchProfile, vacancy: MatchVacancy, rates: Rates = STANDIN_RATES): MatchFacts & { score: number } {
+  const facts = factsFor(prepare(profile), vacancy, skillTextsOf(profile), rates);
+  return { ...facts, score: total(facts.parts, facts.divisor) };
 }
 
-/** The fit of one vacancy, 0–100. */
-export function matchScore(profile: MatchProfile, vacancy: MatchVacancy): number {
-  return total(factsFor(prepare(profile), vacancy, skillTextsOf(profile)).parts);
+/** The fit of one vacancy, 0–100, salaries compared at `rates`. */
+export function matchScore(profile: MatchProfile, vacancy: MatchVacancy, rates: Rates = STANDIN_RATES): number {
+  const facts = factsFor(prepare(profile), vacancy, skillTextsOf(profile), rates);
+  return total(facts.parts, facts.divisor);
 }
 
 const n = (x: number) => sql.raw(String(Math.trunc(x)));
@@ -363,12 +454,20 @@ function similaritySql(w: Weighed, title: RawBuilder<unknown>, points: number): 
 const greatest = (xs: RawBuilder<unknown>[]) => (xs.length === 1 ? xs[0] : sql`greatest(${sql.join(xs)})`);
 
 /**
+ * `naming` above: any of the forms inside the SQL text `title`, as one regular expression of
+ * literal alternatives (every character that means something to a pattern escaped), which finds
+ * exactly what the forms' `includes` finds and costs one operator instead of one `like` each.
+ */
+const namingSql = (forms: readonly string[], title: RawBuilder<unknown>) =>
+  forms.length === 0 ? sql`false` : sql`(${title} ~ ${forms.map((f) => f.replace(/[\\^$.|?*+()[\]{}]/g, (c) => '\\' + c)).join('|')})`;
+
+/**
  * The same score as `matchScore`, as an integer SQL expression over the vacancies row `alias`
  * (it reads the row's stored `fit_title` and `fit_text`).
- * The profile's words and values travel as parameters; only the fixed weights are written
- * into the text.
+ * The profile's words and values and the exchange rates travel as parameters; only the fixed
+ * weights are written into the text.
  */
-export function matchScoreSql(profile: MatchProfile, alias = 'v'): RawBuilder<number> {
+export function matchScoreSql(profile: MatchProfile, alias = 'v', rates: Rates = STANDIN_RATES): RawBuilder<number> {
   const p = prepare(profile);
   const W = MATCH_WEIGHTS;
   const col = (c: string) => sql.ref(`${alias}.${c}`);
@@ -376,7 +475,12 @@ export function matchScoreSql(profile: MatchProfile, alias = 'v'): RawBuilder<nu
   const title = sql`${col('fit_title')}`;
   const text = sql`${col('fit_text')}`;
 
-  const role = greatest([similaritySql(p.title, title, W.role), ...p.roles.map((r) => similaritySql(r.w, title, W.roleFromExperience))]);
+  const byTitle = sql`greatest(${similaritySql(p.title, title, W.role)}, case when ${namingSql(p.wanted, title)} then ${n(W.role)} else 0 end)`;
+  const byRoles = p.roles.map(
+    (r) =>
+      sql`greatest(${similaritySql(r.w, title, W.roleFromExperience)}, case when ${namingSql(r.forms, title)} then ${n(W.roleFromExperience)} else 0 end)`,
+  );
+  const role = greatest([byTitle, ...byRoles, sql`case when ${namingSql(p.near, title)} then ${n(W.roleRelated)} else 0 end`]);
   const category =
     p.categories.length === 0
       ? n(0)
@@ -396,34 +500,45 @@ export function matchScoreSql(profile: MatchProfile, alias = 'v'): RawBuilder<nu
         );
   const skills = sql`least(${n(W.skills)}, ${n(W.skill)} * (${named}))`;
 
+  const remote = sql`(${col('format')} = 'remote')`;
+  const elsewhere = p.city === null ? sql`false` : sql`(${col('city')} <> ${p.city}::text)`;
   const place =
-    p.city === null
-      ? sql`case when ${col('format')} = 'remote' then ${n(W.place)} else ${n(W.placeUnknown)} end`
-      : sql`case when ${col('format')} = 'remote' or ${col('city')} = ${p.city}::text then ${n(W.place)} else 0 end`;
+    p.mode === 'remote'
+      ? sql`case when ${remote} then ${n(W.place)} else 0 end`
+      : p.city === null
+        ? sql`case when ${remote} then ${n(W.place)} else ${n(W.placeUnknown)} end`
+        : sql`case when ${remote} or not ${elsewhere} then ${n(W.place)} else ${n(p.mode === 'move' ? W.placeMoving : 0)} end`;
 
-  const top = sql`coalesce(${col('salary_to')}, ${col('salary_from')})`;
+  // The top of the range in hryvnias, as a float like the function's; null for an unknown currency.
+  const known = Object.entries(rates.uah).filter(([code, r]) => code !== 'UAH' && typeof r === 'number' && r > 0);
+  const rate = sql`case upper(coalesce(nullif(${col('currency')}, ''), 'UAH')) when 'UAH' then 1::float8 ${sql.join(
+    known.map(([code, r]) => sql`when ${code}::text then ${r}::float8`),
+    sql` `,
+  )} end`;
+  const top = sql`(case when coalesce(${col('salary_to')}, ${col('salary_from')}) > 0
+      then coalesce(${col('salary_to')}, ${col('salary_from')})::float8 * (${rate}) end)`;
   const salary =
     p.expect === null
       ? n(W.salaryUnknown)
-      : sql`case when ${top} is null or ${top} <= 0 then ${n(W.salaryUnknown)}
-          when ${top} >= ${p.expect}::int then ${n(W.salary)}
+      : sql`case when ${top} is null then ${n(W.salaryUnknown)}
+          when ${top} >= ${p.expect}::float8 then ${n(W.salary)}
           when ${top} >= ${NEAR_SHARE * p.expect}::float8 then ${n(W.salaryNear)}
           else 0 end`;
 
-  const like =
-    p.roles.length === 0
-      ? sql`false`
-      : sql.join(
-          p.roles.map((r) => {
-            const x = similaritySql(r.w, title, W.roleFromExperience);
-            return sql`(${x} * 2 >= ${n(W.roleFromExperience)} and ${x} > 0)`;
-          }),
-          sql` or `,
-        );
+  const likes = byRoles.map((x) => sql`(${x} * 2 >= ${n(W.roleFromExperience)} and ${x} > 0)`);
+  const like = likes.length === 0 ? sql`false` : sql`(${sql.join(likes, sql` or `)})`;
   const experience = sql`case when ${like} then ${n(W.experienceLike)}
       when ${p.experienced ? sql`true` : col('no_experience')} then ${n(W.experienceSome)} else 0 end`;
 
+  const entry = sql`(${namingSql(LEVEL_FORMS.entry, title)} or ${col('employment')} = 'intern')`;
+  const paysNear = p.expect === null ? sql`false` : sql`coalesce(${top} >= ${NEAR_SHARE * p.expect}::float8, false)`;
+  const away = p.mode === 'remote' ? sql`true` : p.mode === 'city' ? elsewhere : sql`false`;
+  const divisor = sql`((case when not ${remote} and ${away} then ${n(DEMOTE.place)} else 1 end)
+    * ${p.expect === null ? n(1) : sql`(case when ${top} < ${FAR_SHARE * p.expect}::float8 then ${n(DEMOTE.underpaid)} else 1 end)`}
+    * (case when ${entry} and ${like} and not ${paysNear} then ${n(DEMOTE.level)} else 1 end)
+    * ${p.experienced ? n(1) : sql`(case when ${namingSql(LEVEL_FORMS.senior, title)} then ${n(DEMOTE.level)} else 1 end)`})`;
+
   const relevance = sql`(${role} + ${category} + ${skills})`;
   const conditions = sql`(${place} + ${salary} + ${experience})`;
-  return sql<number>`(${relevance} + (${conditions} * least(${relevance}, ${n(W.relevantFrom)})) / ${n(W.relevantFrom)})`;
+  return sql<number>`((${relevance} + (${conditions} * least(${relevance}, ${n(W.relevantFrom)})) / ${n(W.relevantFrom)}) / ${divisor})`;
 }

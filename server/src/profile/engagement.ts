@@ -5,6 +5,8 @@ import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { findProfile } from '../me/repo.js';
 import { stems } from '../matching/score.js';
+import { formsOf, occupationsIn } from '../matching/occupations.js';
+import { loadRates } from '../rates/index.js';
 
 const DAY = 86400;
 
@@ -186,26 +188,42 @@ export function quantile(sorted: readonly number[], q: number): number {
 
 /**
  * What similar active vacancies pay: those whose title or category shares a word with the
- * seeker's desired position, in the seeker's city or remote, with a salary. A range counts as
- * its middle.
+ * seeker's desired position, or whose title names its occupation in any language, in the
+ * seeker's city or remote, with a salary. A range counts as its middle; salaries written in
+ * another currency count in hryvnias at the service's rates (those without a rate are left out).
  */
 export async function worth(deps: Deps, user: UserRow) {
   const profile = await findProfile(deps.db, user.id);
   const city = profile?.city ?? '';
   const expect = profile?.salary_expect ?? null;
   const words = stems([profile?.title ?? ''], 8);
+  const forms = formsOf(occupationsIn(profile?.title ?? ''));
   let salaries: number[] = [];
-  if (words.length > 0) {
+  if (words.length > 0 || forms.length > 0) {
+    const escaped = (w: string) => '%' + w.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
     const like = sql.join(
-      words.map((w) => sql`v.match_text like ${'%' + w.replace(/[\\%_]/g, (c) => '\\' + c) + '%'}`),
+      [...words.map((w) => sql`v.match_text like ${escaped(w)}`), ...forms.map((f) => sql`v.fit_title like ${escaped(f)}`)],
       sql` or `,
     );
-    const place = city ? sql`(v.format = 'remote' or v.city = ${city})` : sql`true`;
+    const rates = await loadRates(deps.db);
+    const rate = sql`case upper(coalesce(nullif(v.currency, ''), 'UAH')) when 'UAH' then 1::float8 ${sql.join(
+      Object.entries(rates.uah)
+        .filter(([code]) => code !== 'UAH')
+        .map(([code, r]) => sql`when ${code}::text then ${r}::float8`),
+      sql` `,
+    )} end`;
+    // where the seeker will work: remote work only, any city when ready to move, else their city or remote
+    const place =
+      profile?.work_place === 'remote'
+        ? sql`v.format = 'remote'`
+        : city && profile?.work_place !== 'move'
+          ? sql`(v.format = 'remote' or v.city = ${city})`
+          : sql`true`;
     const rows = await sql<{ salary: number }>`
       select (case when v.salary_from > 0 and v.salary_to > 0 then (v.salary_from + v.salary_to) / 2.0
-                   when v.salary_to > 0 then v.salary_to else v.salary_from end)::float8 as salary
+                   when v.salary_to > 0 then v.salary_to else v.salary_from end)::float8 * (${rate}) as salary
       from vacancies v
-      where v.status = 'active' and v.published_at is not null
+      where v.status = 'active' and v.published_at is not null and (${rate}) is not null
         and (coalesce(v.salary_from, 0) > 0 or coalesce(v.salary_to, 0) > 0)
         and ${place} and (${like})
       order by v.published_at desc
@@ -217,7 +235,8 @@ export async function worth(deps: Deps, user: UserRow) {
   return {
     enough,
     n,
-    city,
+    // the card names the city only when the figure is of that city (and remote work)
+    city: profile?.work_place === 'remote' || profile?.work_place === 'move' ? '' : city,
     median: enough ? quantile(salaries, 0.5) : 0,
     p25: enough ? quantile(salaries, 0.25) : 0,
     p75: enough ? quantile(salaries, 0.75) : 0,

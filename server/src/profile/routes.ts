@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { AI_FIELDS, type AiField } from '../../../features/profile/fields.js';
+import { WORK_PLACE_CODES } from '../../../ui/catalog.js';
 import type { Answers } from '../ai/index.js';
 import { PROFILE_LIMITS as L } from '../ai/proposal.js';
 import { me } from '../auth/guard.js';
@@ -33,6 +34,7 @@ const profileBody = {
     // The city is checked against the catalogue by the service, which can say so in one sentence.
     city: { type: ['string', 'null'], maxLength: 60 },
     salary_expect: { type: ['integer', 'null'], minimum: 0, maximum: 10_000_000 },
+    work_place: { type: 'string', enum: WORK_PLACE_CODES },
     about: text(L.about),
     skills: texts(L.skills),
     experience: {

@@ -1,4 +1,4 @@
-import { CITIES } from '../../../ui/catalog.js';
+import { CITIES, type WorkPlaceCode } from '../../../ui/catalog.js';
 import { AI_FIELDS, seekerReady, type AiField } from '../../../features/profile/fields.js';
 import { ResumeError, type Answers } from '../ai/index.js';
 import { cleanProposal } from '../ai/proposal.js';
@@ -19,6 +19,7 @@ export type ProfileInput = {
   title?: string;
   city?: string | null;
   salary_expect?: number | null;
+  work_place?: WorkPlaceCode;
   about?: string;
   skills?: string[];
   experience?: ExperienceEntry[];

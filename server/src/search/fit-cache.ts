@@ -4,6 +4,7 @@ import type { Conn, Db } from '../db/index.js';
 import type { Deps } from '../deps.js';
 import type { Job } from '../jobs/runner.js';
 import { matchScoreSql, type MatchProfile } from '../matching/score.js';
+import type { Rates } from '../rates/table.js';
 import { LISTED } from './item.js';
 
 /**
@@ -39,12 +40,16 @@ export const FIT_SCORES_KEEP = 7 * 86400;
  */
 const TOUCH_AFTER = FIT_SCORES_KEEP - 86400;
 
-/** The seeker's scoring query, and its hash: equal for equal profiles under the same rule. */
-function scoring(db: Conn, profile: MatchProfile) {
-  const score = matchScoreSql(profile, 'v');
+/**
+ * The seeker's scoring query, and its hash: equal for equal profiles under the same rule and the
+ * same exchange rates. The rates travel in the query's values; their date is hashed besides, so
+ * the scores of one day are never taken for another's.
+ */
+function scoring(db: Conn, profile: MatchProfile, rates: Rates) {
+  const score = matchScoreSql(profile, 'v', rates);
   const q = sql`${score}`.compile(db);
   const fingerprint = createHash('sha256')
-    .update(JSON.stringify([q.sql, q.parameters]))
+    .update(JSON.stringify([q.sql, q.parameters, rates.date]))
     .digest('base64url');
   return { score, fingerprint };
 }
@@ -61,6 +66,7 @@ export async function findFitProfile(db: Conn, userId: number): Promise<{ profil
       'p.salary_expect',
       'p.skills',
       'p.experience',
+      'p.work_place',
       'st.fingerprint',
       'st.refreshed_at',
       // The newest stamp, read from the end of its index (an `exists` over the range would be
@@ -133,8 +139,15 @@ async function catchUp(db: Db, userId: number, { score, fingerprint }: Scoring, 
 }
 
 /** Makes the seeker's scores exact for this profile and the vacancies as they are now. */
-export async function ensureFitScores(db: Db, userId: number, profile: MatchProfile, state: FitState, now: number): Promise<void> {
-  const s = scoring(db, profile);
+export async function ensureFitScores(
+  db: Db,
+  userId: number,
+  profile: MatchProfile,
+  state: FitState,
+  now: number,
+  rates: Rates,
+): Promise<void> {
+  const s = scoring(db, profile, rates);
   if (state?.fingerprint === s.fingerprint) {
     if (!state.stale && state.refreshedAt > now - TOUCH_AFTER) return;
     if (await catchUp(db, userId, s, now)) return;

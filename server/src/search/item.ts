@@ -1,9 +1,11 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Conn } from '../db/index.js';
 import { matchScoreSql, type MatchProfile } from '../matching/score.js';
+import type { Rates } from '../rates/table.js';
 
 /** Who is looking: favourites and the fit score need a signed-in user (and a profile). */
-export type Viewer = { userId: number | null; profile: MatchProfile | null };
+/** Who reads the list; `rates` are the exchange rates the fit compares salaries at (the built-in table when absent). */
+export type Viewer = { userId: number | null; profile: MatchProfile | null; rates?: Rates };
 export const GUEST: Viewer = { userId: null, profile: null };
 
 /**
@@ -15,7 +17,8 @@ export const LISTED = sql<boolean>`v.status = 'active' and v.published_at is not
 /** The rows of vacancies `v` joined with their companies `c`, with the columns a list row shows. */
 export function itemQuery(db: Conn, viewer: Viewer, known?: RawBuilder<number>) {
   // `known`: the page's query has the score already.
-  const match: RawBuilder<number | null> = known ?? (viewer.profile ? matchScoreSql(viewer.profile, 'v') : sql<null>`null::int`);
+  const match: RawBuilder<number | null> =
+    known ?? (viewer.profile ? matchScoreSql(viewer.profile, 'v', viewer.rates) : sql<null>`null::int`);
   const fav =
     viewer.userId === null
       ? sql<boolean>`false`

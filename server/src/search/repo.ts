@@ -1,6 +1,8 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Conn } from '../db/index.js';
 import { matchScoreSql, type MatchProfile } from '../matching/score.js';
+import { loadRates } from '../rates/index.js';
+import { STANDIN_RATES, type Rates } from '../rates/table.js';
 import { ANSWERS_ALIAS, answersInTime } from './answer-tiebreak.js';
 import type { Cursor, Sort } from './cursor.js';
 import type { SearchFilter } from './filter.js';
@@ -20,8 +22,11 @@ export const MAX_COMPANY_HITS = 500;
 /** The companies whose name holds the search text, by their ids; "many" past the limit. */
 export type CompanyHits = readonly number[] | 'many';
 
-/** A checked filter with what its search text found among company names (none without a search). */
-export type Narrowed = { filter: SearchFilter; companies: CompanyHits | null };
+/**
+ * A checked filter with what its search text found among company names (none without a search),
+ * and the exchange rates its salary is compared at (the built-in table when absent).
+ */
+export type Narrowed = { filter: SearchFilter; companies: CompanyHits | null; rates?: Rates };
 
 /**
  * Looks up the company half of the search first, so the vacancy query carries the ids as values:
@@ -29,25 +34,26 @@ export type Narrowed = { filter: SearchFilter; companies: CompanyHits | null };
  * common one (walk the newest rows until a page is full). A subquery in their place would leave
  * it guessing, and it guesses "common", which reads every row for a word nobody uses.
  */
-export async function narrow(db: Conn, filter: SearchFilter): Promise<Narrowed> {
-  if (!filter.q) return { filter, companies: null };
+export async function narrow(db: Conn, filter: SearchFilter, rates?: Rates): Promise<Narrowed> {
+  if (!filter.q) return { filter, companies: null, rates };
   const rows = await db
     .selectFrom('companies')
     .select('id')
     .where(sql<boolean>`lower(name) like ${containing(filter.q)}`)
     .limit(MAX_COMPANY_HITS + 1)
     .execute();
-  return { filter, companies: rows.length > MAX_COMPANY_HITS ? 'many' : rows.map((r) => r.id) };
+  return { filter, companies: rows.length > MAX_COMPANY_HITS ? 'many' : rows.map((r) => r.id), rates };
 }
 
 /** The narrowing of a filter as conditions over vacancies `v`; all values are parameters. */
-export function narrowing({ filter: f, companies }: Narrowed): RawBuilder<unknown>[] {
+export function narrowing({ filter: f, companies, rates }: Narrowed): RawBuilder<unknown>[] {
   const out: RawBuilder<unknown>[] = [LISTED];
   if (f.city) out.push(sql`v.city = ${f.city}`);
   if (f.districts) out.push(inList('v.district', f.districts));
   if (f.category) out.push(inList('v.category', f.category));
-  // The top of the offered range must reach the wish; a range given only from below counts its start.
-  if (f.salaryFrom) out.push(sql`coalesce(v.salary_to, v.salary_from) >= ${f.salaryFrom}::int`);
+  // The top of the offered range must reach the wish in hryvnias; a range given only from below
+  // counts its start. Each currency gets its own bound, so the index on the top still serves it.
+  if (f.salaryFrom) out.push(salaryAtLeast(f.salaryFrom, rates ?? STANDIN_RATES));
   if (f.format) out.push(inList('v.format', f.format));
   if (f.employment) out.push(inList('v.employment', f.employment));
   if (f.reservation) out.push(sql`v.reservation`);
@@ -67,6 +73,15 @@ export function narrowing({ filter: f, companies }: Narrowed): RawBuilder<unknow
     }
   }
   return out;
+}
+
+function salaryAtLeast(uah: number, rates: Rates) {
+  const top = sql`coalesce(v.salary_to, v.salary_from)`;
+  const foreign = Object.entries(rates.uah).filter(([code, r]) => code !== 'UAH' && r > 0);
+  return sql`((v.currency in ('UAH', '') and ${top} >= ${uah}::int) ${sql.join(
+    foreign.map(([code, r]) => sql`or (v.currency = ${code} and ${top} >= ${Math.ceil(uah / r)}::int)`),
+    sql` `,
+  )})`;
 }
 
 const all = (conds: RawBuilder<unknown>[]) => sql<boolean>`${sql.join(conds, sql` and `)}`;
@@ -205,7 +220,7 @@ export function pageQuery(db: Conn, q: PageQuery) {
   // By fit, scoring every narrowed row: the plain form of the fit sort, which `findFitPage`
   // answers alike from stored scores (the tests hold the two to one answer).
   if (q.sort === 'match' && q.profile) {
-    const score = matchScoreSql(q.profile, 'v');
+    const score = matchScoreSql(q.profile, 'v', q.viewer.rates);
     const answered = answersInTime;
     if (q.cursor?.sort === 'match') {
       conds.push(
@@ -258,7 +273,7 @@ export function pageQuery(db: Conn, q: PageQuery) {
 }
 
 export async function countListed(db: Conn, filter: SearchFilter): Promise<number> {
-  return Number((await countQuery(db, await narrow(db, filter)).executeTakeFirstOrThrow()).n);
+  return Number((await countQuery(db, await narrow(db, filter, await loadRates(db))).executeTakeFirstOrThrow()).n);
 }
 
 export function countQuery(db: Conn, search: Narrowed) {
@@ -273,7 +288,7 @@ export async function findMatchProfile(db: Conn, userId: number): Promise<MatchP
   return (
     (await db
       .selectFrom('profiles')
-      .select(['title', 'city', 'salary_expect', 'skills', 'experience'])
+      .select(['title', 'city', 'salary_expect', 'skills', 'experience', 'work_place'])
       .where('user_id', '=', userId)
       .executeTakeFirst()) ?? null
   );

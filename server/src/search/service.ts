@@ -4,6 +4,7 @@ import { decodeCursor, encodeCursor, type Sort } from './cursor.js';
 import { filterFromQuery } from './filter.js';
 import { GUEST, vacancyItem, type ItemRow, type VacancyItem, type Viewer } from './item.js';
 import { ensureFitScores, findFitProfile } from './fit-cache.js';
+import { loadRates } from '../rates/index.js';
 import { countListed, findFitPage, findMatchProfile, findPage, narrow, PAGE_SIZE } from './repo.js';
 
 export type SearchQuery = { f?: string; sort?: Sort; cursor?: string };
@@ -43,21 +44,22 @@ export async function searchVacancies(deps: Deps, user: UserRow | null, query: S
     const fit = await findFitProfile(deps.db, user.id);
     if (!fit) return { items: [], next: null, more: false, needsProfile: true };
     const { profile } = fit;
-    await ensureFitScores(deps.db, user.id, profile, fit.state, deps.now());
-    const search = await narrow(deps.db, filter);
+    const rates = await loadRates(deps.db);
+    await ensureFitScores(deps.db, user.id, profile, fit.state, deps.now(), rates);
+    const search = await narrow(deps.db, filter, rates);
     rows = await findFitPage(deps.db, {
       search,
       sort,
       cursor,
-      viewer: { userId: user.id, profile },
+      viewer: { userId: user.id, profile, rates },
       profile,
       now: deps.now(),
       userId: user.id,
     });
   } else {
-    const profile = user ? await findMatchProfile(deps.db, user.id) : null;
-    const viewer: Viewer = user ? { userId: user.id, profile } : GUEST;
-    rows = await findPage(deps.db, { search: await narrow(deps.db, filter), sort, cursor, viewer, profile, now: deps.now() });
+    const [profile, rates] = await Promise.all([user ? findMatchProfile(deps.db, user.id) : null, loadRates(deps.db)]);
+    const viewer: Viewer = user ? { userId: user.id, profile, rates } : GUEST;
+    rows = await findPage(deps.db, { search: await narrow(deps.db, filter, rates), sort, cursor, viewer, profile, now: deps.now() });
   }
   const more = rows.length > PAGE_SIZE;
   const page = more ? rows.slice(0, PAGE_SIZE) : rows;

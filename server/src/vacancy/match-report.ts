@@ -1,12 +1,14 @@
-import { groupDigits } from '../../../ui/format.js';
+import { groupDigits, salary } from '../../../ui/format.js';
 import { clean } from '../ai/text.js';
 import { matchFacts } from '../matching/score.js';
+import { salaryText, STANDIN_RATES, type Rates } from '../rates/table.js';
 
 /** The profile facts the fit report reads (lists already parsed). */
 export type FitProfile = {
   title: string;
   city: string | null;
   salary_expect: number | null;
+  work_place?: string;
   skills: string[];
   experience: { company: string; role: string; from?: string; to?: string }[];
   veteran: boolean;
@@ -23,6 +25,8 @@ export type FitVacancy = {
   format: 'office' | 'remote' | 'hybrid';
   salary_from: number | null;
   salary_to: number | null;
+  currency?: string | null;
+  employment?: string | null;
   no_experience: boolean;
   veterans: boolean;
 };
@@ -37,10 +41,10 @@ const uah = (n: number) => `${groupDigits(n)} грн`;
  * profile does not have is a gap, never a guess. "Схожа" and "названо" are the fit score's own
  * judgements, so the report never praises what the score does not count.
  */
-export function matchReport(p: FitProfile, v: FitVacancy): MatchReport {
+export function matchReport(p: FitProfile, v: FitVacancy, rates: Rates = STANDIN_RATES): MatchReport {
   const fits: string[] = [];
   const gaps: string[] = [];
-  const facts = matchFacts(p, v);
+  const facts = matchFacts(p, v, rates);
 
   const title = clean(p.title);
   if (title && facts.titleLike) fits.push(`Ваша бажана посада «${title}» схожа на цю`);
@@ -63,18 +67,24 @@ export function matchReport(p: FitProfile, v: FitVacancy): MatchReport {
 
   if (v.format === 'remote') {
     fits.push('Робота віддалена — можна працювати з будь-якого міста');
+  } else if (p.work_place === 'remote') {
+    gaps.push(`Ви шукаєте лише віддалену роботу, а ця — ${v.format === 'hybrid' ? 'гібридна' : 'в офісі'} в місті ${v.city}`);
   } else if (!p.city) {
     gaps.push(`У профілі не вказано місто, а робота — в місті ${v.city}`);
   } else if (clean(p.city) === clean(v.city)) {
     fits.push(`Ви в місті ${v.city}, де ця робота`);
+  } else if (p.work_place === 'move') {
+    fits.push(`Робота в місті ${v.city} — ви готові переїхати`);
   } else {
     gaps.push(`Робота в місті ${v.city}, а у вашому профілі — ${clean(p.city)}`);
   }
 
-  const top = v.salary_to ?? v.salary_from;
-  if (p.salary_expect && top) {
-    if (p.salary_expect <= top) fits.push(`Зарплата до ${uah(top)} покриває ваші очікування (${uah(p.salary_expect)})`);
-    else gaps.push(`Ви очікуєте від ${uah(p.salary_expect)}, а тут пропонують до ${uah(top)}`);
+  // Compared in hryvnias as the score compares them; told as written, with the bounds it has.
+  const top = facts.salaryUah;
+  if (p.salary_expect && top !== null) {
+    const offer = salaryText(salary, v.salary_from, v.salary_to, v.currency, rates);
+    if (p.salary_expect <= top) fits.push(`Зарплата ${offer} покриває ваші очікування (від ${uah(p.salary_expect)})`);
+    else gaps.push(`Ви очікуєте від ${uah(p.salary_expect)}; тут ${offer}`);
   }
 
   if (v.veterans && p.veteran) fits.push('Роботодавець надає перевагу ветеранам');

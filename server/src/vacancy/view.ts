@@ -3,6 +3,7 @@ import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { Forbidden, NotFound } from '../errors.js';
 import { matchScore } from '../matching/score.js';
+import { loadRates } from '../rates/index.js';
 import { findProfile } from '../me/repo.js';
 import { ownerPriceFacts, standingPrice } from '../payments/publish.js';
 import { ownerFields } from './owner.js';
@@ -52,6 +53,7 @@ export function fitProfile(p: Profile): FitProfile {
     title: p.title,
     city: p.city,
     salary_expect: p.salary_expect,
+    work_place: p.work_place,
     skills: list<string>(p.skills).filter((s) => typeof s === 'string'),
     experience: list<{ company?: unknown; role?: unknown; from?: unknown; to?: unknown }>(p.experience)
       .filter((e) => e && typeof e === 'object')
@@ -178,7 +180,7 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
       answer_days: row.company_answer_days,
     },
     contact,
-    match: profile ? matchScore(profile, row) : null,
+    match: profile ? matchScore(profile, row, await loadRates(deps.db)) : null,
     conditions: feedback.conditionsTotal > 0 ? { matched: feedback.conditionsOk, total: feedback.conditionsTotal } : null,
     salary_confirmed: feedback.salaryOk > 0 ? feedback.salaryOk : null,
     // how the employer's promises stood up at interviews, and the flags that lost their tag
@@ -196,5 +198,5 @@ export async function vacancyMatch(deps: Deps, viewer: UserRow, id: number): Pro
   if (!profile) {
     return { fits: [], gaps: ['Профіль ще не заповнено — без нього не видно, наскільки ви підходите'] };
   }
-  return matchReport(fitProfile(profile), row);
+  return matchReport(fitProfile(profile), row, await loadRates(deps.db));
 }
