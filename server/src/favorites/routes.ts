@@ -27,7 +27,7 @@ export async function favoriteRoutes(app: FastifyInstance, deps: Deps) {
     },
   );
 
-  app.put<{ Params: { id: number } }>('/api/favorites/:id', { schema: { params: idParams, response: okSchema } }, async (request) => {
+  app.put<{ Params: { id: number } }>('/api/favorites/:id', { config: { idempotent: true }, schema: { params: idParams, response: okSchema } }, async (request) => {
     const user = me(request);
     if (!(await isListed(deps.db, request.params.id))) {
       throw NotFound('Вакансію не знайдено: можливо, її вже закрили');
@@ -37,7 +37,7 @@ export async function favoriteRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   // Removing needs no listed vacancy: a closed one must still leave the list when asked.
-  app.delete<{ Params: { id: number } }>('/api/favorites/:id', { schema: { params: idParams, response: okSchema } }, async (request) => {
+  app.delete<{ Params: { id: number } }>('/api/favorites/:id', { config: { idempotent: true }, schema: { params: idParams, response: okSchema } }, async (request) => {
     await removeFavorite(deps.db, me(request).id, request.params.id);
     return { ok: true };
   });
