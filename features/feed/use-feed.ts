@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, errorMessage } from '../../core/api';
 import { go } from '../../core/links';
+import { savedFeed } from '../../core/offline';
 import { takeFirstFeed } from '../../core/platform/feed-first';
 import { getState, setMode, useStore } from '../../core/store';
 import { toast } from '../../ui/kit';
@@ -24,6 +25,7 @@ export function useFeed() {
     feed.current = createFeed({
       fetchPage: (url) => api<FeedAnswer>(url),
       takeFirstPage: takeFirstFeed,
+      savedPage: savedFeed,
       notify: toast,
       onChange: setState,
     });

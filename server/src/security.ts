@@ -73,7 +73,7 @@ export async function installSecurity(app: FastifyInstance, config: Config): Pro
     origin: config.corsOrigins.length ? config.corsOrigins : false,
     credentials: false,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['authorization', 'content-type', 'x-duration', 'idempotency-key'],
+    allowedHeaders: ['authorization', 'content-type', 'x-duration', 'idempotency-key', 'x-offline-copy'],
     maxAge: 600,
   });
 }
