@@ -1,6 +1,6 @@
 /**
  * The offline copy of what the seeker read last: the answers of a few GET routes (the feed's first
- * page, favourites and their vacancy pages, applications and their timelines, interviews, the
+ * page, favourites and their vacancy pages, applications (each with its timeline), interviews, the
  * profile, the notifications), kept on the device so the same screens open without a network.
  *
  * Private answers are kept under the signed-in user's id and go at sign-out; only public ones (a
@@ -33,7 +33,6 @@ const RULES: Rule[] = [
   { test: /^\/api\/public\/vacancies\/\d+$/, cap: 60, open: true },
   { test: /^\/api\/favorites$/ },
   { test: /^\/api\/applications$/ },
-  { test: /^\/api\/applications\/\d+$/, cap: 60 },
   { test: /^\/api\/invitations$/ },
   { test: /^\/api\/interviews$/ },
   { test: /^\/api\/interviews\/\d+$/, cap: 60 },
@@ -213,7 +212,7 @@ export function savedFeed<T>(url: string): T | null {
 
 /**
  * The pages a list leads to, kept along with it so they open offline too: the vacancies of the
- * favourites, each application's timeline, each interview.
+ * favourites and each interview (an application's timeline comes with the list itself).
  */
 export function pagesBehind(path: string, data: unknown): string[] {
   const items = (data as { items?: unknown } | null)?.items;
@@ -223,7 +222,13 @@ export function pagesBehind(path: string, data: unknown): string[] {
     .filter((id): id is number => typeof id === 'number')
     .slice(0, 30);
   if (path === '/api/favorites') return ids.map((id) => `/api/vacancies/${id}`);
-  if (path === '/api/applications') return ids.map((id) => `/api/applications/${id}`);
+  if (path === '/api/applications') {
+    return items
+      .map((i) => (i && typeof i === 'object' ? (i as { vacancy_id?: unknown }).vacancy_id : undefined))
+      .filter((id): id is number => typeof id === 'number')
+      .slice(0, 30)
+      .map((id) => `/api/vacancies/${id}`);
+  }
   if (path === '/api/interviews') return ids.map((id) => `/api/interviews/${id}`);
   return [];
 }

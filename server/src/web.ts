@@ -15,6 +15,7 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
   const root = deps.config.webDir;
   const index = path.join(root, 'index.html');
   const built = fs.existsSync(index);
+  const worker = path.join(root, 'sw.js');
   // The index page is read once: it is served for every deep link, so not from disk each time.
   // The build writes brotli and gzip copies of its files; the shell goes out compressed when asked.
   const page = built ? { raw: fs.readFileSync(index), br: readIfThere(`${index}.br`), gzip: readIfThere(`${index}.gz`) } : null;
@@ -31,6 +32,11 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
         // Bundles carry a content hash in their names; the index page must always be fresh.
         const hashed = file.includes(`${path.sep}_expo${path.sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // the offline worker: checked for a new version on every start, and it may serve the whole site
+        if (file === worker) {
+          res.setHeader('content-type', 'text/javascript; charset=utf-8');
+          res.setHeader('service-worker-allowed', '/');
+        }
       },
     });
   }
