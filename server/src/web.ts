@@ -32,11 +32,8 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
         // Bundles carry a content hash in their names; the index page must always be fresh.
         const hashed = file.includes(`${path.sep}_expo${path.sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-        // the offline worker: checked for a new version on every start, and it may serve the whole site
-        if (file === worker) {
-          res.setHeader('content-type', 'text/javascript; charset=utf-8');
-          res.setHeader('service-worker-allowed', '/');
-        }
+        // the offline worker (a script, checked for a new version on every start as no-cache says) may serve the whole site
+        if (file === worker) res.setHeader('service-worker-allowed', '/');
       },
     });
   }
