@@ -9,7 +9,7 @@ import { useSyncExternalStore } from 'react';
 import { ApiErr, api, getToken } from './api';
 import { offlineOwner, startOffline } from './offline';
 import * as device from './platform/offline-store';
-import { isOnline, onReconnect } from './platform/network';
+import { isOnline, onReconnect, saysOffline } from './platform/network';
 
 export const QUEUED_TEXT = "Надішлеться, коли з'явиться зв'язок";
 
@@ -163,7 +163,8 @@ export function flushOutbox(): Promise<void> {
 
 async function run(): Promise<void> {
   await load();
-  while (state.items.length && getToken()) {
+  // the device says it is offline: no try at all (each one would wake the radio for nothing)
+  while (state.items.length && getToken() && !saysOffline()) {
     const item = state.items[0];
     let answer: unknown;
     try {

@@ -24,6 +24,11 @@ export function noteReached(ok: boolean): void {
   if (back) for (const l of Array.from(listeners)) l();
 }
 
+/** Whether the system itself says there is no network; the phone has nobody to ask, so never. */
+export function saysOffline(): boolean {
+  return false;
+}
+
 export function isOnline(): boolean {
   return reached;
 }

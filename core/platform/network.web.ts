@@ -33,6 +33,11 @@ export function noteReached(ok: boolean): void {
   if (back) tell();
 }
 
+/** Whether the browser says there is no network: a try now would fail for sure. */
+export function saysOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /** The browser's word: a failed request alone (the service restarting) does not put the app to sleep. */
 export function isOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;

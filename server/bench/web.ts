@@ -253,6 +253,17 @@ async function cachedStart(browser: Browser, base: string, selector: string, dra
     null,
     { timeout: 60_000, polling: 200 },
   );
+  // a second visit, now through the worker: it keeps "/" with its drawn first cards
+  await warm.reload({ waitUntil: 'load' });
+  await warm.waitForSelector(selector, { timeout: 60_000 });
+  await warm.waitForFunction(
+    `caches.keys().then(async (names) => { for (const n of names) if (await (await caches.open(n)).match('/')) return true; return false; })`,
+    null,
+    {
+      timeout: 60_000,
+      polling: 200,
+    },
+  );
   await warm.close();
   await context.setOffline(true);
   const runs: { first: number; card: number }[] = [];
