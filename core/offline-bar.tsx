@@ -37,7 +37,7 @@ export function OfflineBar({ started }: { started: boolean }) {
     <View style={{ paddingTop: insets.top + 6, paddingHorizontal: 16, paddingBottom: 6, gap: 6, backgroundColor: t.warnSoft }}>
       {!online || fromDevice ? (
         <T small bold color={t.warnInk}>
-          {savedNotice(oldest)}
+          {savedNotice(oldest, online)}
         </T>
       ) : null}
       {items.map((item) => (

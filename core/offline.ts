@@ -274,13 +274,16 @@ export function useOldestServed(): number | null {
   return oldestServed();
 }
 
-/** "Збережено о 14:20 — немає зв'язку": what an offline screen says about its data. */
-export function savedNotice(at: number | null): string {
+/**
+ * "Збережено о 14:20 — немає зв'язку": what an offline screen says about its data. Once the network
+ * is back the copy stays on view until the screen loads again: then only when it was saved.
+ */
+export function savedNotice(at: number | null, online = false): string {
   if (at === null) return "Немає зв'язку";
   const d = new Date(at);
   const hm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
   const today = new Date();
   const sameDay = d.toDateString() === today.toDateString();
   const day = sameDay ? '' : ` ${d.toLocaleDateString('uk-UA', { day: 'numeric', month: 'long' })}`;
-  return `Збережено${day} о ${hm} — немає зв'язку`;
+  return online ? `Збережено${day} о ${hm}` : `Збережено${day} о ${hm} — немає зв'язку`;
 }

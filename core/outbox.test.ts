@@ -212,3 +212,25 @@ describe('the outbox', () => {
     expect(await deviceKeys()).not.toContain('tesmivo.offline:u41:outbox');
   });
 });
+
+describe('what a screen shown from the copy says', () => {
+  const { savedNotice } = jest.requireActual('./offline') as typeof import('./offline');
+  const at = (h: number, m: number, daysAgo = 0) => {
+    const d = new Date();
+    d.setDate(d.getDate() - daysAgo);
+    d.setHours(h, m, 0, 0);
+    return d.getTime();
+  };
+  test.each([
+    [at(14, 20), false, "Збережено о 14:20 — немає зв'язку"],
+    [at(9, 5), false, "Збережено о 09:05 — немає зв'язку"],
+    [at(14, 20), true, 'Збережено о 14:20'],
+    [null, false, "Немає зв'язку"],
+  ])('%s, online %s: %s', (time, online, text) => {
+    expect(savedNotice(time, online)).toBe(text);
+  });
+
+  test('a copy from another day names the day', () => {
+    expect(savedNotice(at(8, 0, 3))).toMatch(/^Збережено \d+ \S+ о 08:00 — немає зв'язку$/);
+  });
+});
