@@ -219,4 +219,40 @@ test.describe('working through a blackout', () => {
     expect(everything).not.toContain('Ірина Офлайн');
     expect(everything).not.toContain(seeker);
   });
+  test('an application the service refuses once it is back (the vacancy was paused meanwhile) stays on screen as a notice', async ({
+    page,
+    request,
+  }) => {
+    const employer = await signInToken(request, 'employer');
+    const seeker = await newSeeker('Олег Офлайн');
+    const vacancy = await vacancyOf(request, employer);
+    await openSignedIn(page, seeker, `/vacancy/${vacancy.id}`);
+    await expect(page.getByText(vacancy.title).first()).toBeVisible();
+    await workerReady(page);
+    await expect.poll(async () => (await storedKeys(page)).some((k) => k.endsWith(`:/api/vacancies/${vacancy.id}`))).toBe(true);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Відгукнутися', exact: true }).click();
+    await page.getByRole('button', { name: 'Надіслати відгук' }).click();
+    await expect(page.getByRole('button', { name: 'Не надсилати відгук' })).toBeVisible();
+
+    const pause = (status: 'paused' | 'active') =>
+      request.patch(`/api/vacancies/${vacancy.id}`, { headers: bearer(employer), data: { status } });
+    expect((await pause('paused')).ok()).toBe(true);
+    try {
+      await page.context().setOffline(false);
+      const notice = page.getByRole('alert').filter({ hasText: `Не надіслано: Відгук: ${vacancy.title}.` });
+      await expect(notice).toBeVisible();
+      await expect(notice).toContainText('не приймає відгуків');
+      expect(await myApplications(request, seeker)).toEqual([]);
+      // it stays through a reload until the seeker has read it
+      await page.reload();
+      await expect(notice).toBeVisible();
+      await notice.getByRole('button', { name: 'Зрозуміло' }).click();
+      await expect(notice).toHaveCount(0);
+    } finally {
+      await pause('active');
+    }
+  });
 });
