@@ -26,6 +26,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['public/sw.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     files: ['server/**'],
     plugins: { tesmivo: { rules: { 'shared-code': sharedCode } } },
     rules: { 'tesmivo/shared-code': 'error' },

@@ -5,5 +5,6 @@ module.exports = {
   // A cold run transforms every module a test first requires; on a busy machine that alone can
   // pass jest's 5-second default before any assertion runs.
   testTimeout: 30000,
+  setupFiles: ['<rootDir>/core/testing/offline-store-mock.js'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
 };

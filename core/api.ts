@@ -4,6 +4,8 @@
  * tells its listeners when the service rejects the token.
  */
 import { API_BASE, SITE } from './config';
+import { keepsOffline, pagesBehind, recall, remember, savedAt } from './offline';
+import { noteReached } from './platform/network';
 import { uploadFile } from './platform/upload';
 import { getToken, loadToken, setToken } from './session';
 
@@ -128,13 +130,19 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
     }
   }
   const method = options.method || (hasBody ? 'POST' : 'GET');
+  const kept = method === 'GET' && keepsOffline(path);
 
   let res: Response;
   try {
     res = await fetch(API_BASE + path, { method, headers, body });
   } catch {
+    noteReached(false);
+    // no network: what this device kept of the same answer, shown with the time it arrived
+    const saved = kept && token === getToken() ? await recall(path).catch(() => null) : null;
+    if (saved) return saved.data as T;
     throw new ApiErr(0, 'network', MSG_NETWORK);
   }
+  noteReached(true);
 
   let text = '';
   try {
@@ -144,11 +152,30 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
   }
   const data = parseJson(text);
 
-  if (res.status >= 200 && res.status <= 299) return data as T;
+  if (res.status >= 200 && res.status <= 299) {
+    // kept only while the session that asked is still the one held: an answer that arrives after
+    // a sign-out is nobody's to keep
+    if (kept && token === getToken()) void remember(path, data).then(() => keepPagesBehind(path, data));
+    return data as T;
+  }
   // The request carried a token: each such 401 notifies once, even when a sign-out
   // started by an earlier one has already cleared the token.
   if (res.status === 401 && token) notifyUnauthorized();
   throw errorOf(res.status, data, MSG_API);
+}
+
+/** Pages a kept list leads to that were not fetched lately, fetched now so they open offline too. */
+const BEHIND_FRESH_MS = 15 * 60 * 1000;
+async function keepPagesBehind(path: string, data: unknown): Promise<void> {
+  for (const page of pagesBehind(path, data)) {
+    const at = await savedAt(page).catch(() => null);
+    if (at !== null && Date.now() - at < BEHIND_FRESH_MS) continue;
+    try {
+      await api(page, { headers: { 'X-Offline-Copy': '1' } });
+    } catch {
+      return; // offline again, or the page is gone: the rest can wait for the next load
+    }
+  }
 }
 
 // ---- upload ----

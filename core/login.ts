@@ -5,7 +5,7 @@
  */
 import { api } from './api';
 import { appPath } from './links';
-import { onForeground } from './platform/foreground';
+import { isAwake, isOnline, onReconnect } from './platform/network';
 import { pollUntil } from './poll';
 import { startRef } from './platform/start-ref';
 
@@ -38,9 +38,10 @@ export type WaitDeps = {
   check: (poll: string) => Promise<CheckAnswer | null | undefined>;
   foreground: (listener: () => void) => () => void;
   now: () => number;
+  awake?: () => boolean;
 };
 
-const DEFAULT_DEPS: WaitDeps = { check: checkLink, foreground: onForeground, now: () => Date.now() };
+const DEFAULT_DEPS: WaitDeps = { check: checkLink, foreground: onReconnect, now: () => Date.now(), awake: () => isOnline() && isAwake() };
 
 /**
  * Polls until the link is confirmed, expires, or ten minutes pass. Returns the stop

@@ -3,6 +3,7 @@
  * where its "Відкрити" leads.
  */
 import { api } from './api';
+import { sendOrQueue } from './outbox';
 import { appPath } from './links';
 
 /** One notification as the service keeps it. */
@@ -21,7 +22,16 @@ export type Notification = {
  */
 export async function loadNotifications(): Promise<Notification[]> {
   const answer = await api<{ items?: Notification[]; unread?: boolean } | null>('/api/notifications');
-  if (answer?.unread) api('/api/notifications/read', { body: {} }).catch(() => {});
+  if (answer?.unread) {
+    sendOrQueue({
+      kind: 'notifications-read',
+      about: 'notifications-read',
+      title: 'Позначити сповіщення прочитаними',
+      method: 'POST',
+      path: '/api/notifications/read',
+      body: {},
+    }).catch(() => {});
+  }
   return Array.isArray(answer?.items) ? answer.items : [];
 }
 

@@ -4,7 +4,7 @@
  * foreground; the first yes ends the wait.
  */
 import { api } from './api';
-import { onForeground } from './platform/foreground';
+import { isAwake, isOnline, onReconnect } from './platform/network';
 import { pollUntil, type PollDeps } from './poll';
 
 export const PHONE_POLL_MS = 3000;
@@ -18,7 +18,7 @@ export function requestPhoneLink(purpose: PhonePurpose): Promise<{ url: string }
 
 export type PhoneWaitDeps = PollDeps;
 
-const DEFAULT_DEPS: PhoneWaitDeps = { foreground: onForeground, now: () => Date.now() };
+const DEFAULT_DEPS: PhoneWaitDeps = { foreground: onReconnect, now: () => Date.now(), awake: () => isOnline() && isAwake() };
 
 /** Answers the stop function; `done` runs at most once, `expired` only when no yes came in time. */
 export function waitForPhone(

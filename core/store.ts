@@ -6,6 +6,8 @@
 import { useRef, useSyncExternalStore } from 'react';
 
 import { ApiErr, MSG_API, api, getToken, loadToken, setToken } from './api';
+import { forgetPrivate, startOffline } from './offline';
+import { resetOutbox } from './outbox';
 import * as kv from './platform/kv';
 import type { MeRecord, Mode, VacancyFilter } from './types';
 
@@ -98,7 +100,7 @@ async function readSavedFilter(): Promise<string | null> {
  * ready. Also the root's "Спробувати ще".
  */
 export async function boot(): Promise<void> {
-  const [saved, token] = await Promise.all([readSavedFilter(), loadToken()]);
+  const [saved, token] = await Promise.all([readSavedFilter(), loadToken(), startOffline()]);
   change({ filter: parseFilter(saved), guest: !token });
   if (token) await loadMe();
   change({ ready: true });
@@ -133,10 +135,15 @@ export async function signIn(token: string): Promise<void> {
   await loadMe();
 }
 
-/** Forgets the token and the user on this device only (no server call). */
+/**
+ * Forgets the token and the user on this device only (no server call), with every answer kept
+ * for offline reading and every action still waiting to be sent.
+ */
 export async function signOutLocal(): Promise<void> {
   await setToken(null);
+  resetOutbox();
   change({ me: null, guest: true, error: null });
+  await forgetPrivate();
 }
 
 /** Replaces the filter at once, then persists its JSON without waiting (write failures ignored). */

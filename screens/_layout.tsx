@@ -3,8 +3,10 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo
 import { View } from 'react-native';
 
 import { appPath, go } from '../core/links';
+import { OfflineBar } from '../core/offline-bar';
 import { adoptFirstFeed, drawnPath, dropFirstFeed } from '../core/platform/feed-first';
 import { SystemBar } from '../core/platform/status-bar';
+import { registerOfflineWorker } from '../core/platform/offline-worker';
 import { keepSplash } from '../core/platform/splash';
 import { usePush } from '../core/push';
 import { GuardGate, HeaderBack, LoadErrorOverlay, StartupCover, useGuard, useStartup } from '../core/shell';
@@ -14,6 +16,7 @@ import { useStore } from '../core/store';
 import { useTheme } from '../ui/theme';
 
 keepSplash();
+registerOfflineWorker();
 
 export default function RootLayout() {
   const t = useTheme();
@@ -32,6 +35,7 @@ export default function RootLayout() {
     <ThemeProvider value={navTheme}>
       <View style={{ flex: 1, backgroundColor: t.bg }}>
         <SystemBar dark={t.dark} />
+        <OfflineBar started={started} />
         {started ? (
           <Stack
             // the tab group judges its own screens

@@ -89,7 +89,29 @@ export function buildWeb() {
     console.error('Не вдалося зібрати вебзастосунок.');
     process.exit(status);
   }
+  listOfflineFiles(path.join(root, 'dist'));
   compressBuild(path.join(root, 'dist'));
+}
+
+/**
+ * Writes the build's file list into its offline worker (dist/sw.js), so the worker keeps every
+ * screen's script, not only the ones opened so far; a new build is a new worker, whose start
+ * drops the old build's files.
+ */
+function listOfflineFiles(dir) {
+  const worker = path.join(dir, 'sw.js');
+  if (!fs.existsSync(worker)) return;
+  const files = fs
+    .readdirSync(dir, { recursive: true })
+    .map((name) => String(name).split(path.sep).join('/'))
+    .filter((name) => fs.statSync(path.join(dir, name)).isFile())
+    .filter((name) => !/\.(br|gz|map)$/.test(name) && !/(^|\/)\./.test(name) && name !== 'sw.js' && name !== 'metadata.json')
+    .map((name) => `/${name}`)
+    .sort();
+  const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
+  const text = fs.readFileSync(worker, 'utf8');
+  const marked = text.replace('/* build: files */ []', JSON.stringify(files)).replace("'/* build: version */'", JSON.stringify(version));
+  fs.writeFileSync(worker, marked);
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|map|txt|ico)$/;

@@ -31,7 +31,7 @@ describe('the query of a page', () => {
 });
 
 /** A feed whose service answers when the test says so; requests are recorded by URL. */
-function harness(takeFirstPage?: (url: string) => FeedAnswer | null) {
+function harness(takeFirstPage?: (url: string) => FeedAnswer | null, savedPage?: (url: string) => FeedAnswer | null) {
   const calls: { url: string; answer: (a: FeedAnswer) => Promise<void>; fail: (e: unknown) => Promise<void> }[] = [];
   const notify = jest.fn();
   const settle = () => new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
@@ -53,6 +53,7 @@ function harness(takeFirstPage?: (url: string) => FeedAnswer | null) {
     notify,
     onChange: () => {},
     takeFirstPage,
+    savedPage,
   });
   const inputs = (patch: Partial<FeedInputs> = {}): FeedInputs => ({ filter: {}, sort: 'new', guest: false, text: '', ...patch });
   return { feed, calls, notify, inputs, state: () => feed.getState() };
@@ -216,3 +217,28 @@ describe('reloading and paging', () => {
 function effectiveFilterOf(url: string): unknown {
   return decodeJson(new URL(url, 'http://x').searchParams.get('f')!);
 }
+
+describe('the copy of the first page kept on the device', () => {
+  const kept = (url: string) => (url === '/api/vacancies?f=e30&sort=new' ? { items: [row(7)], next: 'old' } : null);
+
+  test('shows at once while the request runs, then gives way to its answer', async () => {
+    const h = harness(undefined, kept);
+    h.feed.setInputs(h.inputs());
+    expect(h.state()).toMatchObject({ items: [row(7)], next: 'old', error: null });
+    expect(h.calls).toHaveLength(1);
+    await h.calls[0].answer({ items: [row(1), row(2)], next: null });
+    expect(h.state()).toMatchObject({ items: [row(1), row(2)], next: null, error: null });
+  });
+
+  test('stays on view without an error when the request fails; another filter has no copy and shows the error', async () => {
+    const h = harness(undefined, kept);
+    h.feed.setInputs(h.inputs());
+    await h.calls[0].fail(new ApiErr(0, 'network', "Немає з'єднання"));
+    expect(h.state()).toMatchObject({ items: [row(7)], error: null });
+
+    h.feed.setInputs(h.inputs({ filter: { city: 'Львів' } }));
+    expect(h.state().items).toBeNull();
+    await h.calls[1].fail(new ApiErr(0, 'network', "Немає з'єднання"));
+    expect(h.state()).toMatchObject({ items: null, error: "Немає з'єднання" });
+  });
+});

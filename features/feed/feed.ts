@@ -30,6 +30,11 @@ export type FeedDeps = {
    * only for a guest's load: someone signed in has a feed of their own (fit, favourites).
    */
   takeFirstPage?: (url: string) => FeedAnswer | null;
+  /**
+   * The copy of this first page the device kept from the last load: shown at once while the
+   * request runs, then replaced by its answer (a failed request leaves the copy on view).
+   */
+  savedPage?: (url: string) => FeedAnswer | null;
   /** Tells about a failed next page. */
   notify: (message: string) => void;
   /** Told after every change of the state. */
@@ -76,7 +81,18 @@ export function createFeed(deps: FeedDeps): Feed {
     const mine = generation;
     try {
       const url = feedUrl(query.filter, query.sort, query.guest);
-      const answer = (query.guest ? deps.takeFirstPage?.(url) : null) ?? (await deps.fetchPage(url));
+      const first = query.guest ? deps.takeFirstPage?.(url) : null;
+      const saved = first ? null : deps.savedPage?.(url);
+      if (saved && state.items === null) {
+        set({ items: saved.items ?? [], next: saved.next || null, needsProfile: !!saved.needsProfile, error: null });
+      }
+      let answer: FeedAnswer;
+      try {
+        answer = first ?? (await deps.fetchPage(url));
+      } catch (e) {
+        if (saved) return; // the kept copy stays; the offline line says when it was saved
+        throw e;
+      }
       if (mine !== generation) return;
       set({ items: answer?.items ?? [], next: answer?.next || null, needsProfile: !!answer?.needsProfile, error: null });
     } catch (e) {

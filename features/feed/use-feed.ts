@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, errorMessage } from '../../core/api';
 import { go } from '../../core/links';
+import { remember, savedFeed } from '../../core/offline';
 import { takeFirstFeed } from '../../core/platform/feed-first';
 import { getState, setMode, useStore } from '../../core/store';
 import { toast } from '../../ui/kit';
@@ -23,7 +24,13 @@ export function useFeed() {
   if (feed.current === null) {
     feed.current = createFeed({
       fetchPage: (url) => api<FeedAnswer>(url),
-      takeFirstPage: takeFirstFeed,
+      // the page's own first cards are kept too: the next start without a network shows them
+      takeFirstPage: (url) => {
+        const first = takeFirstFeed(url);
+        if (first) void remember(url, first);
+        return first;
+      },
+      savedPage: savedFeed,
       notify: toast,
       onChange: setState,
     });

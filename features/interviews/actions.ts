@@ -1,5 +1,6 @@
 /** The interview calls of the service, as the screens make them. */
 import { api } from '../../core/api';
+import { sendOrQueue } from '../../core/outbox';
 import type { SlotDays } from './calendar';
 import type { InterviewSchedule } from './schedule';
 import { scheduleToSave } from './schedule';
@@ -50,9 +51,14 @@ export const bookSlot = (id: string, startsAt: string) =>
 export type InterviewAction =
   { action: 'cancel'; reason?: string } | { action: 'reschedule' } | { action: 'outcome'; outcome: 'done' | 'no_show' };
 
-export function interviewAction(id: string, a: InterviewAction) {
+export function interviewAction(id: string, a: InterviewAction, title = 'Співбесіда') {
   const { action, ...body } = a;
-  return api(`/api/interviews/${encodeURIComponent(id)}/${action}`, { body });
+  const path = `/api/interviews/${encodeURIComponent(id)}/${action}`;
+  // a cancel may wait for the network: the employer learns of it as soon as it can go
+  if (action === 'cancel') {
+    return sendOrQueue({ kind: 'interview-cancel', about: `interview:${id}`, title: `Скасувати: ${title}`, method: 'POST', path, body });
+  }
+  return api(path, { body });
 }
 
 export const loadInterviews = async () => (await api<{ items: InterviewItem[] }>('/api/interviews')).items;

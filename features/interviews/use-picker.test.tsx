@@ -134,8 +134,8 @@ describe('the interview picker', () => {
     await answer((id) => dismiss(id));
     expect(interviewAction).not.toHaveBeenCalled();
     await answer((id) => submit(id, '  '));
-    expect(interviewAction).toHaveBeenLastCalledWith('7', { action: 'cancel' });
+    expect(interviewAction).toHaveBeenLastCalledWith('7', { action: 'cancel' }, 'Пекар');
     await answer((id) => submit(id, ' Знайшла роботу '));
-    expect(interviewAction).toHaveBeenLastCalledWith('7', { action: 'cancel', reason: 'Знайшла роботу' });
+    expect(interviewAction).toHaveBeenLastCalledWith('7', { action: 'cancel', reason: 'Знайшла роботу' }, 'Пекар');
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { ApiErr, errorMessage } from '../../core/api';
+import { QUEUED_TEXT, onOutboxSent, useOutbox } from '../../core/outbox';
 import { haptic, prompt, toast, useAlive } from '../../ui/kit';
 import { bookSlot, interviewAction, loadInterview, loadSlots, type InterviewAction, type InterviewView } from './actions';
 import { daySelection, shiftMonth, type SlotDays } from './calendar';
@@ -37,6 +38,10 @@ export function useInterviewPicker(id: string, zone?: string) {
     setError(null);
     void load();
   }, [load]);
+
+  // a cancel that waited for the network has gone out: the screen shows the interview as it now is
+  useEffect(() => onOutboxSent((item) => item.about === `interview:${id}` && void load()), [id, load]);
+  const waiting = useOutbox().items.find((i) => i.about === `interview:${id}`);
 
   const picking = view?.role === 'candidate' && view.interview.status === 'invited';
   const shown = monthKey(month);
@@ -78,7 +83,11 @@ export function useInterviewPicker(id: string, zone?: string) {
 
   const act = async (a: InterviewAction) => {
     try {
-      await interviewAction(id, a);
+      const sent = await interviewAction(id, a, view?.interview.title);
+      if (sent && typeof sent === 'object' && 'queued' in sent && sent.queued) {
+        toast(QUEUED_TEXT);
+        return;
+      }
       await load();
     } catch (e) {
       toast(errorMessage(e));
@@ -94,6 +103,8 @@ export function useInterviewPicker(id: string, zone?: string) {
 
   return {
     view,
+    /** A cancel of this interview waiting in the outbox. */
+    waiting,
     error,
     picking,
     month,

@@ -4,7 +4,7 @@
  * person returns from the payment page), also after the two minutes.
  */
 import { api } from '../../core/api';
-import { onForeground } from '../../core/platform/foreground';
+import { isAwake, isOnline, onReconnect } from '../../core/platform/network';
 import type { OrderRecord } from './orders';
 
 export const ORDER_POLL_MS = 3000;
@@ -24,12 +24,15 @@ export type OrderPollDeps = {
   fetch: (id: string) => Promise<OrderAnswer>;
   foreground: (listener: () => void) => () => void;
   now: () => number;
+  /** Whether a check may go out now; while not (offline, in the background) no timer runs until `foreground` calls. */
+  awake?: () => boolean;
 };
 
 const DEFAULT_DEPS: OrderPollDeps = {
   fetch: (id) => api<OrderAnswer>(`/api/orders/${encodeURIComponent(id)}`),
-  foreground: onForeground,
+  foreground: onReconnect,
   now: () => Date.now(),
+  awake: () => isOnline() && isAwake(),
 };
 
 /** Starts watching; the answer is the stop function, after which nothing more is reported. */
@@ -44,6 +47,7 @@ export function watchOrder(id: string, on: OrderWatch, deps: OrderPollDeps = DEF
 
   async function check() {
     clear();
+    if (deps.awake && !deps.awake()) return; // asleep: woken by the foreground or the network's return
     let a: OrderAnswer | null;
     try {
       a = await deps.fetch(id);

@@ -51,7 +51,7 @@ test('the heart flips at once and PUTs, or DELETEs when it was set; other rows s
     [2, true],
     [1, true],
   ]);
-  expect(apiMock).toHaveBeenCalledWith('/api/favorites/1', { method: 'PUT' });
+  expect(apiMock).toHaveBeenCalledWith('/api/favorites/1', { method: 'PUT', headers: { 'Idempotency-Key': expect.any(String) } });
   put.ok();
   await done;
   expect(o.favs()).toEqual([
@@ -62,7 +62,7 @@ test('the heart flips at once and PUTs, or DELETEs when it was set; other rows s
 
   apiMock.mockResolvedValueOnce(null);
   await toggleFav(item(2, true), o.update);
-  expect(apiMock).toHaveBeenLastCalledWith('/api/favorites/2', { method: 'DELETE' });
+  expect(apiMock).toHaveBeenLastCalledWith('/api/favorites/2', { method: 'DELETE', headers: { 'Idempotency-Key': expect.any(String) } });
   expect(o.favs()).toEqual([
     [1, true],
     [2, false],
@@ -86,7 +86,7 @@ test('a second press before the first answer sends the opposite request; each fa
 
   const a = toggleFav(o.list![0], o.update); // shown as not saved: PUT
   const b = toggleFav(o.list![0], o.update); // now shown as saved: DELETE
-  expect(apiMock.mock.calls.map((c) => c[1])).toEqual([{ method: 'PUT' }, { method: 'DELETE' }]);
+  expect(apiMock.mock.calls.map((c) => c[1]?.method)).toEqual(['PUT', 'DELETE']);
   expect(o.favs()).toEqual([[9, false]]);
 
   second.fail(new ApiErr(0, 'network', "Немає з'єднання. Перевірте інтернет і спробуйте ще раз"));

@@ -1,4 +1,5 @@
-import { ApiErr, MSG_API, api } from '../../core/api';
+import { ApiErr, MSG_API } from '../../core/api';
+import { sendOrQueue } from '../../core/outbox';
 import { toast } from '../../ui/kit';
 import type { ListUpdate, VacancyItem } from './types';
 
@@ -15,7 +16,14 @@ export async function toggleFav(item: VacancyItem, update: ListUpdate): Promise<
   const was = !!item.fav;
   update(mark(item.id, (fav) => !fav));
   try {
-    await api(`/api/favorites/${item.id}`, { method: was ? 'DELETE' : 'PUT' });
+    // without a network the change waits in the outbox and the heart shows it already
+    await sendOrQueue({
+      kind: was ? 'favorite-remove' : 'favorite-add',
+      about: `fav:${item.id}`,
+      title: `${was ? 'Прибрати з обраного' : 'Додати в обране'}: ${item.title}`,
+      method: was ? 'DELETE' : 'PUT',
+      path: `/api/favorites/${item.id}`,
+    });
   } catch (e) {
     update(mark(item.id, () => was));
     toast(e instanceof ApiErr ? e.message : MSG_API);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { api, errorMessage } from '../../core/api';
+import { QUEUED_TEXT, sendOrQueue } from '../../core/outbox';
 import { go } from '../../core/links';
 import { useStore } from '../../core/store';
 import { Btn, Check, ErrorBanner, Sheet, T, TextField, haptic, toast } from '../../ui/kit';
@@ -10,12 +11,14 @@ export type ApplySheetProps = {
   open: boolean;
   onClose: () => void;
   vacancyId: number;
-  /** Run after the application went through. */
+  /** The vacancy's title, for the outbox's line when the application has to wait for a network. */
+  title: string;
+  /** Run after the application went through (not when it waits in the outbox). */
   onDone: () => void;
 };
 
 /** The full application: a cover letter (AI can draft it) and the video and resume to attach. */
-export function ApplySheet({ open, onClose, vacancyId, onDone }: ApplySheetProps) {
+export function ApplySheet({ open, onClose, vacancyId, title, onDone }: ApplySheetProps) {
   const profile = useStore((s) => s.me?.profile);
   const has = attachable(profile);
   // Kept while the vacancy page lives: closing the sheet loses nothing typed.
@@ -41,13 +44,22 @@ export function ApplySheet({ open, onClose, vacancyId, onDone }: ApplySheetProps
     setBusy('send');
     setError(null);
     try {
-      await api(`/api/vacancies/${vacancyId}/apply`, {
+      const sent = await sendOrQueue({
+        kind: 'apply',
+        about: `apply:${vacancyId}`,
+        title: `Відгук: ${title}`,
         method: 'POST',
+        path: `/api/vacancies/${vacancyId}/apply`,
         body: applyBody(letter, has, { video: withVideo, resume: withResume }),
       });
       haptic('success');
-      toast('Відгук надіслано роботодавцю');
-      onDone();
+      if (sent.queued) {
+        toast(QUEUED_TEXT);
+        onClose();
+      } else {
+        toast('Відгук надіслано роботодавцю');
+        onDone();
+      }
     } catch (e) {
       haptic('error');
       setError(errorMessage(e));

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { ApiErr, api } from '../../core/api';
+import { ApiErr } from '../../core/api';
+import { QUEUED_TEXT, sendOrQueue } from '../../core/outbox';
 import { Btn, ErrorBanner, Sheet, T, TextField, haptic, toast } from '../../ui/kit';
 import { quickBody } from './bodies';
 
@@ -8,12 +9,14 @@ export type QuickSheetProps = {
   open: boolean;
   onClose: () => void;
   vacancyId: number;
-  /** Run after the application went through. */
+  /** The vacancy's title, for the outbox's line when the application has to wait for a network. */
+  title: string;
+  /** Run after the application went through (not when it waits in the outbox). */
   onDone: () => void;
 };
 
 /** A quick application without a profile: the Telegram name and an optional note. */
-export function QuickSheet({ open, onClose, vacancyId, onDone }: QuickSheetProps) {
+export function QuickSheet({ open, onClose, vacancyId, title, onDone }: QuickSheetProps) {
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -22,10 +25,22 @@ export function QuickSheet({ open, onClose, vacancyId, onDone }: QuickSheetProps
     setBusy(true);
     setError(null);
     try {
-      await api(`/api/vacancies/${vacancyId}/quick-apply`, { method: 'POST', body: quickBody(note) });
+      const sent = await sendOrQueue({
+        kind: 'quick-apply',
+        about: `apply:${vacancyId}`,
+        title: `Швидкий відгук: ${title}`,
+        method: 'POST',
+        path: `/api/vacancies/${vacancyId}/quick-apply`,
+        body: quickBody(note),
+      });
       haptic('success');
-      toast('Відгук надіслано. Відповідь прийде в бот');
-      onDone();
+      if (sent.queued) {
+        toast(QUEUED_TEXT);
+        onClose();
+      } else {
+        toast('Відгук надіслано. Відповідь прийде в бот');
+        onDone();
+      }
     } catch (e) {
       haptic('error');
       setError(e instanceof ApiErr ? e.message : String(e));

@@ -31,7 +31,7 @@ const disabled = (name: string) => button(name).props.accessibilityState?.disabl
 beforeEach(() => call.mockReset());
 
 describe('ApplySheet', () => {
-  const props = { onClose: jest.fn(), onDone: jest.fn(), vacancyId: 7 };
+  const props = { onClose: jest.fn(), onDone: jest.fn(), vacancyId: 7, title: 'Касир' };
 
   it('drafting and sending shut each other out; the draft replaces the letter and its counter follows', async () => {
     withProfile({ video_key: 'v.mp4', resume_key: 'r.pdf' });
@@ -58,6 +58,7 @@ describe('ApplySheet', () => {
     expect(call).toHaveBeenLastCalledWith('/api/vacancies/7/apply', {
       method: 'POST',
       body: { cover_letter: 'Добрий день! Хочу відгукнутися на вакансію «Пекар».', with_video: true, with_resume: true },
+      headers: { 'Idempotency-Key': expect.any(String) },
     });
     expect(props.onDone).toHaveBeenCalledTimes(1);
   });
@@ -77,6 +78,7 @@ describe('ApplySheet', () => {
     expect(call).toHaveBeenLastCalledWith('/api/vacancies/7/apply', {
       method: 'POST',
       body: { cover_letter: 'Лист', with_video: false, with_resume: false },
+      headers: { 'Idempotency-Key': expect.any(String) },
     });
     expect(screen.getAllByText('Ви вже відгукнулися на цю вакансію').length).toBeGreaterThan(0);
 

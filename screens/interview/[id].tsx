@@ -1,6 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { media } from '../../core/api';
+import { QUEUED_TEXT, takeBack } from '../../core/outbox';
 import { userChat } from '../../core/bot';
 import { openChat, openExternal } from '../../core/links';
 import { googleCalendarLink, NO_INTERVIEW_CHAT } from '../../features/interviews/calendar';
@@ -123,7 +124,16 @@ export default function InterviewPicker() {
         </Card>
       ) : null}
 
-      {iv.status === 'invited' ? <Btn kind="danger" small title="Скасувати співбесіду" onPress={() => void p.cancel()} /> : null}
+      {p.waiting ? (
+        <Card>
+          <T small muted>
+            Скасування: {QUEUED_TEXT}
+          </T>
+          <Btn kind="soft" small title="Не скасовувати" onPress={() => void takeBack(p.waiting!.key)} />
+        </Card>
+      ) : iv.status === 'invited' ? (
+        <Btn kind="danger" small title="Скасувати співбесіду" onPress={() => void p.cancel()} />
+      ) : null}
     </Page>
   );
 }

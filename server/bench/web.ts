@@ -247,6 +247,55 @@ async function firstCard(browser: Browser, base: string, selector: string, drawn
   return run;
 }
 
+/**
+ * The start from the device's copies: a guest's phone that opened the feed once, offline now. The
+ * offline worker gives the page and its files, the app's store the feed's last first page.
+ */
+async function cachedStart(browser: Browser, base: string, selector: string, drawn: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: false, locale: 'uk-UA' });
+  const warm = await context.newPage();
+  await warm.goto(`${base}/`, { waitUntil: 'load' });
+  await warm.waitForSelector(selector, { timeout: 60_000 });
+  await warm.evaluate(`navigator.serviceWorker.ready.then(() => caches.keys())`);
+  // the feed's first page is kept once the app drew its own cards; a reload is the worker's page
+  await warm.waitForFunction(
+    `new Promise((resolve) => { const r = indexedDB.open('tesmivo-offline', 1); r.onsuccess = () => { const k = r.result.transaction('entries').objectStore('entries').getAllKeys(); k.onsuccess = () => resolve(k.result.includes('guest:feed')); }; r.onerror = () => resolve(false); })`,
+    null,
+    { timeout: 60_000, polling: 200 },
+  );
+  // a second visit, now through the worker: it keeps "/" with its drawn first cards
+  await warm.reload({ waitUntil: 'load' });
+  await warm.waitForSelector(selector, { timeout: 60_000 });
+  await warm.waitForFunction(
+    `caches.keys().then(async (names) => { for (const n of names) if (await (await caches.open(n)).match('/')) return true; return false; })`,
+    null,
+    {
+      timeout: 60_000,
+      polling: 200,
+    },
+  );
+  await warm.close();
+  await context.setOffline(true);
+  const runs: { first: number; card: number }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(PROBE(selector, drawn));
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __card?: number }).__card! > 0, null, { timeout: 60_000, polling: 100 });
+    runs.push(
+      (await page.evaluate(`(() => ({ card: window.__card, first: window.__drawn > 0 ? window.__drawn : window.__card }))()`)) as {
+        first: number;
+        card: number;
+      },
+    );
+    await page.close();
+  }
+  await context.close();
+  return runs;
+}
+
 async function scrollRows(browser: Browser, base: string, selector: string, drawn: string) {
   const page = await phone(browser);
   await page.addInitScript(PROBE(selector, drawn));
@@ -459,6 +508,13 @@ async function main() {
       `JavaScript before the app's first card${''.padEnd(4)}${kb(jsApp).padStart(10)} on the wire in ${feed.jsApp.length} files   target ≤ ${kb(FIRST_SCREEN_BUDGET_BR)} brotli   ${verdict(jsApp <= FIRST_SCREEN_BUDGET_BR)}`,
     );
     for (const r of feed.jsApp) console.log(`  ${path.basename(r.url).padEnd(56)}${kb(r.bytes).padStart(10)}`);
+
+    const cached = await cachedStart(browser, base, selector, drawnSelector);
+    const cachedFirst = median(cached.map((c) => c.first));
+    const cachedCard = median(cached.map((c) => c.card));
+    console.log(
+      `offline start from the cache, first card${''.padEnd(1)}${ms(cachedFirst)}   ${(cachedFirst / staticMs).toFixed(1)}× static (online)   app's own card ${ms(cachedCard).trim()}`,
+    );
 
     const s = await scrollRows(browser, base, selector, drawnSelector);
     const longest = s.tasks.length ? Math.max(...s.tasks) : 0;

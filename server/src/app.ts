@@ -4,6 +4,7 @@ import { applyRoutes } from './apply/routes.js';
 import { answerStatsRoutes } from './applications/answer-routes.js';
 import { seekerApplicationRoutes } from './applications/seeker-routes.js';
 import { installGuard } from './auth/guard.js';
+import { installIdempotency } from './idempotency.js';
 import { authRoutes } from './auth/routes.js';
 import { botStandInRoutes } from './bot/standin.js';
 import { botChannelRoutes, channelLinkRoutes } from './bot/standin-channels.js';
@@ -86,6 +87,7 @@ export async function buildApp(deps: Deps, opts: AppOptions = {}): Promise<Fasti
   installErrorHandling(app);
   installValidation(app);
   installGuard(app, deps);
+  installIdempotency(app, deps);
   // Pushes still on their way go out before the database closes behind them.
   app.addHook('onClose', () => deps.push.idle());
   app.addHook('onClose', () => deps.bot.idle());

@@ -42,6 +42,8 @@ export async function installSecurity(app: FastifyInstance, config: Config): Pro
       directives: {
         'default-src': ["'self'"],
         'script-src': ["'self'"],
+        // the web build's offline worker, served from this origin
+        'worker-src': ["'self'"],
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:'],
         'media-src': ["'self'", 'blob:'],
@@ -71,7 +73,7 @@ export async function installSecurity(app: FastifyInstance, config: Config): Pro
     origin: config.corsOrigins.length ? config.corsOrigins : false,
     credentials: false,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['authorization', 'content-type', 'x-duration'],
+    allowedHeaders: ['authorization', 'content-type', 'x-duration', 'idempotency-key', 'x-offline-copy'],
     maxAge: 600,
   });
 }

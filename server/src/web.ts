@@ -31,6 +31,7 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
   const shell = built ? fs.readFileSync(index, 'utf8') : '';
   // The app's own screens get one page, made and compressed once: served for every deep link.
   const page = built ? await compressPage(withHead(shell, APP_HEAD)) : null;
+  const worker = path.join(root, 'sw.js');
   // "/" is the feed: its page carries the guests' first cards, so they show before the app starts.
   const front = feedFirstCache(deps, app.log);
   // The front page's head names the origin: one when PUBLIC_URL is set, a few names of one host otherwise.
@@ -57,6 +58,8 @@ export async function webRoutes(app: FastifyInstance, deps: Deps) {
         // Bundles carry a content hash in their names; the index page must always be fresh.
         const hashed = file.includes(`${path.sep}_expo${path.sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // the offline worker (a script, checked for a new version on every start as no-cache says) may serve the whole site
+        if (file === worker) res.setHeader('service-worker-allowed', '/');
       },
     });
   }

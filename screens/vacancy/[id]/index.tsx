@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { ApiErr, api, errorMessage } from '../../../core/api';
 import { botChat } from '../../../core/bot';
+import { QUEUED_TEXT, onOutboxSent, sendOrQueue, takeBack, useOutbox } from '../../../core/outbox';
 import { go, openChat, openExternal, shareLink } from '../../../core/links';
 import { dropFirstFeed, takeFirstPage } from '../../../core/platform/feed-first';
 import { HeaderActions } from '../../../core/shell';
@@ -71,6 +72,16 @@ export default function Vacancy() {
   }, [shown]);
 
   const vacancyId = view?.vacancy.id;
+  const outbox = useOutbox();
+  const waitingApply = outbox.items.find((i) => i.about === `apply:${vacancyId}`);
+  // an application or a heart that waited for the network has gone out: the page says what is now
+  useEffect(
+    () =>
+      onOutboxSent((item) => {
+        if (item.about === `apply:${vacancyId}` || item.about === `fav:${vacancyId}`) void load(false);
+      }),
+    [load, vacancyId],
+  );
   const isOwner = !!view?.isOwner;
   useEffect(() => {
     if (vacancyId === undefined || isOwner || guest) return setFit(null);
@@ -125,7 +136,15 @@ export default function Vacancy() {
     setApplyOpen(false);
     setQuickOpen(false);
   };
-  const quickSheet = <QuickSheet open={quickOpen} onClose={() => setQuickOpen(false)} vacancyId={view.vacancy.id} onDone={applied} />;
+  const quickSheet = (
+    <QuickSheet
+      open={quickOpen}
+      onClose={() => setQuickOpen(false)}
+      vacancyId={view.vacancy.id}
+      title={view.vacancy.title}
+      onDone={applied}
+    />
+  );
 
   const closed = view.isOwner ? null : closedNotice(view.vacancy.status);
   const closedBanner = closed ? (
@@ -157,7 +176,13 @@ export default function Vacancy() {
     const was = !!view.fav;
     setView((v) => (v ? { ...v, fav: !was } : v));
     try {
-      await api(`/api/favorites/${view.vacancy.id}`, { method: was ? 'DELETE' : 'PUT' });
+      await sendOrQueue({
+        kind: was ? 'favorite-remove' : 'favorite-add',
+        about: `fav:${view.vacancy.id}`,
+        title: `${was ? 'Прибрати з обраного' : 'Додати в обране'}: ${view.vacancy.title}`,
+        method: was ? 'DELETE' : 'PUT',
+        path: `/api/favorites/${view.vacancy.id}`,
+      });
     } catch (e) {
       setView((v) => (v ? { ...v, fav: was } : v));
       toast(errorMessage(e));
@@ -191,22 +216,28 @@ export default function Vacancy() {
   };
 
   const action = bottomAction(view, guest, me);
-  const cta =
-    action.kind === 'closed' ? (
-      <Btn kind="soft" title={action.title} disabled />
-    ) : action.kind === 'applied' ? (
-      <Btn kind="soft" icon="check" title={action.title} onPress={() => go(action.path)} />
-    ) : (
-      <Btn
-        title={action.title}
-        onPress={() => {
-          if (action.kind === 'login' || action.kind === 'edit') go(action.path);
-          else if (action.kind === 'contact') contact(action.contact);
-          else if (action.kind === 'quick') setQuickOpen(true);
-          else setApplyOpen(true);
-        }}
-      />
-    );
+  const cta = waitingApply ? (
+    <View style={{ gap: 6 }}>
+      <T small center muted>
+        {QUEUED_TEXT}
+      </T>
+      <Btn kind="soft" title="Не надсилати відгук" onPress={() => void takeBack(waitingApply.key)} />
+    </View>
+  ) : action.kind === 'closed' ? (
+    <Btn kind="soft" title={action.title} disabled />
+  ) : action.kind === 'applied' ? (
+    <Btn kind="soft" icon="check" title={action.title} onPress={() => go(action.path)} />
+  ) : (
+    <Btn
+      title={action.title}
+      onPress={() => {
+        if (action.kind === 'login' || action.kind === 'edit') go(action.path);
+        else if (action.kind === 'contact') contact(action.contact);
+        else if (action.kind === 'quick') setQuickOpen(true);
+        else setApplyOpen(true);
+      }}
+    />
+  );
 
   const header = guest ? null : (
     <HeaderActions>
@@ -251,7 +282,13 @@ export default function Vacancy() {
       {actor && !closed && !view.applied && !view.contact ? <Btn kind="secondary" title="🎙 Відгукнутися голосом" onPress={voice} /> : null}
       {actor ? <Btn kind="secondary" icon="flag" title="Поскаржитися" onPress={() => setReportOpen(true)} /> : null}
       <SafetyCard />
-      <ApplySheet open={applyOpen} onClose={() => setApplyOpen(false)} vacancyId={view.vacancy.id} onDone={applied} />
+      <ApplySheet
+        open={applyOpen}
+        onClose={() => setApplyOpen(false)}
+        vacancyId={view.vacancy.id}
+        title={view.vacancy.title}
+        onDone={applied}
+      />
       {quickSheet}
       <ReportSheet open={reportOpen} onClose={() => setReportOpen(false)} vacancyId={view.vacancy.id} />
       <Sheet open={shareOpen} onClose={() => setShareOpen(false)} title="Надіслати другу">

@@ -10,6 +10,7 @@ export async function applyRoutes(app: FastifyInstance, deps: Deps) {
   app.post<IdParams & { Body: { cover_letter?: string; with_video?: boolean; with_resume?: boolean } }>(
     '/api/vacancies/:id/apply',
     {
+      config: { idempotent: true },
       schema: {
         params: idParams,
         body: {
@@ -29,6 +30,7 @@ export async function applyRoutes(app: FastifyInstance, deps: Deps) {
   app.post<IdParams & { Body: { note?: string } }>(
     '/api/vacancies/:id/quick-apply',
     {
+      config: { idempotent: true },
       schema: {
         params: idParams,
         body: {

@@ -40,6 +40,17 @@ export type JobLeasesTable = {
 
 export type RateLimitsTable = { key: string; count: number; reset_at: number };
 
+/** An action's first answer under the app's Idempotency-Key; status and answer are null while it runs. */
+export type IdempotencyKeysTable = {
+  user_id: number;
+  key: string;
+  route: string;
+  body_hash: string;
+  status: number | null;
+  answer: string | null;
+  created_at: number;
+};
+
 export type AiCacheTable = { key: string; answer: Json<unknown>; created_at: number };
 
 export type SessionsTable = {
@@ -659,6 +670,7 @@ export type DB = {
   rate_limits: RateLimitsTable;
   service_secrets: ServiceSecretsTable;
   ai_cache: AiCacheTable;
+  idempotency_keys: IdempotencyKeysTable;
   reply_templates: ReplyTemplatesTable;
   auto_replies: AutoRepliesTable;
   interview_settings: InterviewSettingsTable;

@@ -27,18 +27,26 @@ export async function favoriteRoutes(app: FastifyInstance, deps: Deps) {
     },
   );
 
-  app.put<{ Params: { id: number } }>('/api/favorites/:id', { schema: { params: idParams, response: okSchema } }, async (request) => {
-    const user = me(request);
-    if (!(await isListed(deps.db, request.params.id))) {
-      throw NotFound('Вакансію не знайдено: можливо, її вже закрили');
-    }
-    await addFavorite(deps.db, user.id, request.params.id, deps.now());
-    return { ok: true };
-  });
+  app.put<{ Params: { id: number } }>(
+    '/api/favorites/:id',
+    { config: { idempotent: true }, schema: { params: idParams, response: okSchema } },
+    async (request) => {
+      const user = me(request);
+      if (!(await isListed(deps.db, request.params.id))) {
+        throw NotFound('Вакансію не знайдено: можливо, її вже закрили');
+      }
+      await addFavorite(deps.db, user.id, request.params.id, deps.now());
+      return { ok: true };
+    },
+  );
 
   // Removing needs no listed vacancy: a closed one must still leave the list when asked.
-  app.delete<{ Params: { id: number } }>('/api/favorites/:id', { schema: { params: idParams, response: okSchema } }, async (request) => {
-    await removeFavorite(deps.db, me(request).id, request.params.id);
-    return { ok: true };
-  });
+  app.delete<{ Params: { id: number } }>(
+    '/api/favorites/:id',
+    { config: { idempotent: true }, schema: { params: idParams, response: okSchema } },
+    async (request) => {
+      await removeFavorite(deps.db, me(request).id, request.params.id);
+      return { ok: true };
+    },
+  );
 }

@@ -110,6 +110,7 @@ export async function interviewRoutes(app: FastifyInstance, deps: Deps) {
   app.post<{ Params: { id: number }; Body: { reason?: string } }>(
     '/api/interviews/:id/cancel',
     {
+      config: { idempotent: true },
       schema: {
         params: idParams,
         body: { type: 'object', properties: { reason: { type: 'string', maxLength: 500 } } },

@@ -1,13 +1,14 @@
 import { sql } from 'kysely';
 import { expireIdleSessions } from '../auth/sessions.js';
 import type { Deps } from '../deps.js';
+import { purgeIdempotencyKeys } from '../idempotency.js';
 import { purgeRateLimits } from '../rate-limit.js';
 import type { Job } from './runner.js';
 
 /** Cached AI answers are kept this long; the same question after that is asked afresh. */
 export const AI_CACHE_TTL = 7 * 86400;
 
-/** Removes what has ended: sign-in links and their polls, rate counters, old AI answers, idle sessions. */
+/** Removes what has ended: sign-in links and their polls, rate counters, old AI answers, idle sessions, old idempotency keys. */
 export async function purgeExpired(deps: Deps): Promise<void> {
   const now = deps.now();
   await deps.db.deleteFrom('login_links').where('expires_at', '<', now).execute();
@@ -17,6 +18,7 @@ export async function purgeExpired(deps: Deps): Promise<void> {
     .where('created_at', '<', now - AI_CACHE_TTL)
     .execute();
   await expireIdleSessions(deps.db, now);
+  await purgeIdempotencyKeys(deps);
 }
 
 export const purgeJob: Job = { name: 'purge-expired', everySeconds: 3600, run: purgeExpired };

@@ -33,7 +33,7 @@ export async function notificationRoutes(app: FastifyInstance, deps: Deps) {
     async (request) => notificationList(deps, me(request).id),
   );
 
-  app.post('/api/notifications/read', { schema: { body: empty, response: { 200: ok } } }, async (request) => {
+  app.post('/api/notifications/read', { config: { idempotent: true }, schema: { body: empty, response: { 200: ok } } }, async (request) => {
     await readAll(deps, me(request).id);
     return { ok: true };
   });

@@ -20,7 +20,7 @@ const COMMENT_BODY_MAX = REPORT_COMMENT_MAX + longestLabel + 2;
 
 export async function vacancyRoutes(app: FastifyInstance, deps: Deps) {
   app.get<IdParams>('/api/vacancies/:id', { schema: { params: idParams } }, async (request) =>
-    vacancyView(deps, me(request), request.params.id),
+    vacancyView(deps, me(request), request.params.id, { copy: request.headers['x-offline-copy'] === '1' }),
   );
 
   // Guests read here; a valid token that came along is honoured the same way.

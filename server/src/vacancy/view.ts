@@ -122,8 +122,9 @@ async function ownerRecord(
  * - `quick`: that partial view offers a quick application while the vacancy takes applications;
  * - `match`: the fit score of the viewer's profile, for signed-in non-owners with a profile;
  * - `contact`: only for viewers who see the full page (guests and locked viewers cannot use it).
+ * `copy`: the app fetched the page to keep offline (the `x-offline-copy` header); it counts no view.
  */
-export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number, opts: { countView?: boolean } = {}) {
+export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number, opts: { countView?: boolean; copy?: boolean } = {}) {
   const { row, isOwner } = await visibleVacancy(deps.db, viewer, id);
   const [marks, profile, feedback, promises] = await Promise.all([
     viewer ? viewerMarks(deps.db, viewer.id, id) : { fav: false, applied: false },
@@ -132,10 +133,11 @@ export async function vacancyView(deps: Deps, viewer: UserRow | null, id: number
     vacancyPromises(deps.db, row),
   ]);
   const locked = viewer !== null && !isOwner && profile === null;
-  // Owner-only fields (and a waiting edit) go to the owner alone; everyone else counts as a view.
+  // Owner-only fields (and a waiting edit) go to the owner alone; everyone else counts as a view,
+  // except the app keeping a copy of a saved vacancy for offline reading: nobody looked at it yet.
   const vacancy = isOwner ? { ...vacancyRecord(row, deps.now()), ...(await ownerRecord(deps, row)) } : vacancyRecord(row, deps.now());
   // A page the service draws for a visitor whose app asks again does not count: that ask does.
-  if (!isOwner && opts.countView !== false)
+  if (!isOwner && opts.countView !== false && !opts.copy)
     await deps.db
       .updateTable('vacancies')
       .set((eb) => ({ views: eb('views', '+', 1) }))

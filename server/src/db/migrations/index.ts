@@ -33,6 +33,7 @@ import * as draftIncomplete from './20270102_0310_draft_incomplete.js';
 import * as promiseChecks from './20270102_0540_promise_checks.js';
 import * as militaryService from './20270102_0541_military_service.js';
 import * as moneyAndPlace from './20270102_0510_money_and_place.js';
+import * as idempotencyKeys from './20270102_0530_idempotency_keys.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -70,4 +71,5 @@ export const migrations: Record<string, Migration> = {
   '20270102_0540_promise_checks': promiseChecks,
   '20270102_0541_military_service': militaryService,
   '20270102_0510_money_and_place': moneyAndPlace,
+  '20270102_0530_idempotency_keys': idempotencyKeys,
 };
