@@ -53,7 +53,7 @@ export function TabBar() {
   const shadow = t.dark ? '0px 8px 28px rgba(0,0,0,0.55)' : '0px 6px 20px rgba(0,0,0,0.10)';
 
   return (
-    <View pointerEvents="box-none" style={[styles.wrap, { bottom: Math.max(insets.bottom, 10) }]}>
+    <View role="navigation" aria-label="Розділи" pointerEvents="box-none" style={[styles.wrap, { bottom: Math.max(insets.bottom, 10) }]}>
       <View role="tablist" style={[styles.bar, { backgroundColor: t.bar, borderColor: t.line, boxShadow: shadow }]}>
         {TABS[mode].map((tab) => (
           <Tab key={tab.path} tab={tab} selected={isSelected(tab, path)} badge={tabBadge(tab, filter)} t={t} />

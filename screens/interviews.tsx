@@ -56,7 +56,7 @@ function InterviewCard({ item }: { item: InterviewItem }) {
   const who = item.role === 'employer' ? `Кандидат: ${item.candidate_name ?? ''}` : (item.company ?? '');
   const line = [who, item.status === 'booked' && item.starts_at ? when(item.starts_at) : ''].filter(Boolean).join(' · ');
   return (
-    <Card onPress={() => go(`/interview/${item.id}`)} label={`${item.title}, ${st?.label ?? item.status}`}>
+    <Card onPress={() => go(`/interview/${item.id}`)}>
       <Row style={{ justifyContent: 'space-between', alignItems: 'flex-start' }}>
         <T bold style={{ flexShrink: 1 }}>
           {item.title}

@@ -131,7 +131,8 @@ export function Select({ label, value, options, onChange, placeholder = '—', i
   return (
     <Pressable
       role="button"
-      aria-label={`${label}: ${shown}`}
+      // the card row shows its label: the name is what it shows; the plain one shows only the value
+      aria-label={icon ? undefined : `${label}: ${shown}`}
       aria-disabled={!!disabled}
       disabled={disabled}
       onPress={open}

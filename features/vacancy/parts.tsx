@@ -8,6 +8,7 @@ import { Banner, Btn, Card, H1, H2, Label, MatchBadge, Points, Row, Skeleton, St
 import { useTheme } from '../../ui/theme';
 import { EmpBadges } from '../badges';
 import { Logo } from '../vacancy-card/logo';
+import { metaText } from '../vacancy-card/text';
 import { bonusAmount, employerTag, freshnessText, placeText, proofLines, reservationLead, siteTitle } from './page-text';
 import type { MatchReport, VacancyView } from './types';
 
@@ -46,6 +47,7 @@ export function MainCard({ view }: { view: VacancyView }) {
   const v = view.vacancy;
   const proof = proofLines(view);
   const bonus = bonusAmount(v);
+  const meta = metaText(v);
   return (
     <Card>
       <Heading view={view} picture />
@@ -92,6 +94,7 @@ export function MainCard({ view }: { view: VacancyView }) {
           />
         </Banner>
       ) : null}
+      {meta ? <T small muted>{meta}</T> : null}
     </Card>
   );
 }
@@ -163,7 +166,7 @@ export function EmployerCard({ view }: { view: VacancyView }) {
       </Wrap>
       <T bold>{c.name}</T>
       {c.edrpou ? <T small muted>{`ЄДРПОУ ${c.edrpou}`}</T> : null}
-      {c.answer_days ? <T small muted>{`Зазвичай відповідає за ${c.answer_days} дн.`}</T> : null}
+      {c.answer_days ? <T small muted>{`Зазвичай відповідає за ${c.answer_days} дн`}</T> : null}
       {view.partner ? (
         <T small muted>
           Вакансію додав партнер Tesmivo. Контакт нижче веде прямо до роботодавця — без посередників.
@@ -182,7 +185,7 @@ export function EmployerCard({ view }: { view: VacancyView }) {
   );
 }
 
-export function SafetyCard() {
+export function SafetyCard({ guest }: { guest?: boolean }) {
   return (
     <Card>
       <T bold>Безпека</T>
@@ -190,6 +193,8 @@ export function SafetyCard() {
         Роботодавець ніколи не просить оплатити навчання чи форму, дані вашої картки або «перевезти пакунок». Якщо просить — натисніть
         «Поскаржитися», ми перевіримо.
       </T>
+      {/* a guest has no report button: say where it is */}
+      {guest ? <T small muted>Кнопка «Поскаржитися» з’явиться, щойно ви увійдете.</T> : null}
     </Card>
   );
 }
