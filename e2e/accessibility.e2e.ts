@@ -52,7 +52,7 @@ async function checkScreens(browser: Browser, token: string | null, side: string
   const report: string[] = [];
   for (const colorScheme of ['light', 'dark'] as const) {
     for (const width of SHOTS ? [320, 390] : [390]) {
-      const context = await browser.newContext({ colorScheme, viewport: { width, height: 844 }, locale: 'uk-UA', bypassCSP: true });
+      const context = await browser.newContext({ colorScheme, viewport: { width, height: SHOTS ? 1600 : 844 }, locale: 'uk-UA', bypassCSP: true });
       if (token) await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [SESSION_KEY, token] as const);
       const page = await context.newPage();
       for (const screen of screens) {
