@@ -87,7 +87,7 @@ describe('selection and publishing', () => {
 
 describe('a draft on screen and saved', () => {
   it('joins employer, city and pay, leaving out what is empty', () => {
-    expect(infoLine({ employer_name: 'Кафе «Смак»', city: 'Львів', salary_from: 20000 })).toBe('Кафе «Смак» · Львів · від 20000 грн');
+    expect(infoLine({ employer_name: 'Кафе «Смак»', city: 'Львів', salary_from: 20000 })).toBe('Кафе «Смак» · Львів · від 20 000 грн');
     expect(infoLine({ employer_name: '', city: 'Львів', salary_from: 0 })).toBe('Львів');
   });
 

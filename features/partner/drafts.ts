@@ -2,6 +2,7 @@
  * The import screen's rules as plain data and functions: draft statuses and what each allows,
  * problem labels, the selection, who pays, and the bodies sent to the service.
  */
+import { groupDigits } from '../../ui/format';
 import type { TagKind } from '../../ui/kit';
 
 export type ContactKind = 'phone' | 'telegram' | 'email' | 'site';
@@ -62,7 +63,7 @@ export const toggle = (selection: number[], id: number) =>
 /** The muted line under a draft's title. */
 export function infoLine(p: DraftFields | undefined): string {
   const from = Number(p?.salary_from ?? 0);
-  return [p?.employer_name, p?.city, from ? `від ${from} грн` : ''].filter((s) => s && String(s).trim()).join(' · ');
+  return [p?.employer_name, p?.city, from ? `від ${groupDigits(from)} грн` : ''].filter((s) => s && String(s).trim()).join(' · ');
 }
 
 export type PublishBody = { itemIds: number[]; confirmStale: boolean; scheme: Scheme };
