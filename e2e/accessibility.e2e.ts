@@ -17,8 +17,7 @@ type Violation = { id: string; impact: string | null; help: string; nodes: { tar
 async function seriousViolations(page: Page): Promise<Violation[]> {
   await page.addScriptTag({ path: AXE });
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Violation[] }> } })
-      .axe;
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Violation[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       id: v.id,
@@ -52,7 +51,12 @@ async function checkScreens(browser: Browser, token: string | null, side: string
   const report: string[] = [];
   for (const colorScheme of ['light', 'dark'] as const) {
     for (const width of SHOTS ? [320, 390] : [390]) {
-      const context = await browser.newContext({ colorScheme, viewport: { width, height: SHOTS ? 1600 : 844 }, locale: 'uk-UA', bypassCSP: true });
+      const context = await browser.newContext({
+        colorScheme,
+        viewport: { width, height: SHOTS ? 1600 : 844 },
+        locale: 'uk-UA',
+        bypassCSP: true,
+      });
       if (token) await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [SESSION_KEY, token] as const);
       const page = await context.newPage();
       for (const screen of screens) {
@@ -65,14 +69,19 @@ async function checkScreens(browser: Browser, token: string | null, side: string
         await page.waitForLoadState('networkidle');
         const label = `${side} ${screen.name}${screen.tab ? ` «${screen.tab}»` : ''} (${colorScheme}, ${width} px)`;
         if (SHOTS) {
-          const file = `${side}-${screen.name}${screen.tab ? `-${screen.tab}` : ''}-${colorScheme}-${width}.png`.replace(/[^\p{L}\p{N}.-]+/gu, '_');
+          const file = `${side}-${screen.name}${screen.tab ? `-${screen.tab}` : ''}-${colorScheme}-${width}.png`.replace(
+            /[^\p{L}\p{N}.-]+/gu,
+            '_',
+          );
           fs.mkdirSync(SHOTS, { recursive: true });
           await page.screenshot({ path: path.join(SHOTS, file), fullPage: true });
         }
         if (width !== 390) continue;
         if ((await page.getByRole('main').count()) !== 1) report.push(`${label}: not one main landmark`);
         for (const v of await seriousViolations(page)) {
-          report.push(`${label}: ${v.id} (${v.impact}) ${v.help}\n    ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html}`).join('\n    ')}`);
+          report.push(
+            `${label}: ${v.id} (${v.impact}) ${v.help}\n    ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html}`).join('\n    ')}`,
+          );
         }
       }
       await context.close();
@@ -176,7 +185,10 @@ test('the partner screens have no critical or serious axe findings in either the
       path: `/partner/imports/${importId}`,
       ready: heading(/.+/),
       act: async (p) => {
-        await p.getByRole('button', { name: /^Редагувати: / }).first().click();
+        await p
+          .getByRole('button', { name: /^Редагувати: / })
+          .first()
+          .click();
         await expect(p.getByText('Чернетка вакансії')).toBeVisible();
       },
     },

@@ -49,7 +49,10 @@ test('an application reaches the employer, who invites with a template; the seek
     // The employer's inbox shows the new application, just come, with a summary that quotes its letter.
     await openSignedIn(page, employer, '/company/applications');
     await expect(page.getByRole('heading', { name: 'Відгуки' })).toBeVisible();
-    const card = page.getByRole('button', { name: /^Олена/ }).filter({ hasText: 'Надіслано' }).filter({ hasText: `${title} · щойно` });
+    const card = page
+      .getByRole('button', { name: /^Олена/ })
+      .filter({ hasText: 'Надіслано' })
+      .filter({ hasText: `${title} · щойно` });
     await expect(card).toBeVisible();
     await expect(card).toContainText('Лист: «Добрий день!');
     await card.click();

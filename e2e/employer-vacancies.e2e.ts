@@ -12,8 +12,7 @@ const AD = `Пекар у пекарню на Подолі
 графік 2/2 з 6:00, офіційне оформлення, обід за рахунок пекарні`;
 
 /** The summary of a card in "Мої вакансії" is a button named by what it shows, title then status; the card is its parent. */
-const card = (page: Page, title: string, status: string) =>
-  page.getByRole('button', { name: named(title, status) }).locator('xpath=..');
+const card = (page: Page, title: string, status: string) => page.getByRole('button', { name: named(title, status) }).locator('xpath=..');
 
 test.describe('a new employer', () => {
   // A service of its own with a moderator on duty, so the vacancy visibly waits before going live.

@@ -46,8 +46,9 @@ test.describe('vacancy search', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.getByRole('textbox', { name: 'Пошук вакансій' }).fill('  КУХАР ');
     await expect(cards(page)).toHaveCount(Math.min(found.items.length, 20), { timeout: 15_000 });
-    for (const label of await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
-      expect(label.toLowerCase()).toMatch(/кухар/);
+    // each card is named by what it shows: its text is what a screen reader says
+    for (const text of await cards(page).allTextContents()) {
+      expect(text.toLowerCase()).toMatch(/кухар/);
     }
   });
 
@@ -73,8 +74,9 @@ test.describe('vacancy search', () => {
     await expect(page.getByRole('button', { name: 'Фільтр, обрано 2' })).toBeVisible();
     const narrowed = async () => {
       await expect(cards(page)).toHaveCount(Math.min(count, 20));
-      for (const label of await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
-        expect(label).toMatch(/, Львів(, [^,]+)?$/);
+      for (const text of await cards(page).allTextContents()) {
+        expect(text).toMatch(/грн|Зарплата не вказана/);
+        expect(text).toMatch(/Львів/);
       }
     };
     await narrowed();

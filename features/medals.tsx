@@ -139,37 +139,37 @@ export function PathCard({ role }: { role: 'seeker' | 'employer' }) {
     <Card>
       <H2>Ваш шлях</H2>
       <View role="list" style={{ gap: 10 }}>
-      {steps.map((s) => (
-        <Row key={s.key} style={{ alignItems: 'center' }}>
-          <View
-            accessible
-            role="listitem"
-            aria-label={`${s.done ? 'Виконано' : 'Ще ні'}: ${s.label}${s.reward ? `. Нагорода: ${s.reward}` : ''}`}
-            style={{ flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 }}
-          >
+        {steps.map((s) => (
+          <Row key={s.key} style={{ alignItems: 'center' }}>
             <View
-              style={{
-                width: 24,
-                height: 24,
-                borderRadius: 12,
-                alignItems: 'center',
-                justifyContent: 'center',
-                ...(s.done ? { backgroundColor: t.tint } : { borderWidth: 2, borderColor: t.line }),
-              }}
+              accessible
+              role="listitem"
+              aria-label={`${s.done ? 'Виконано' : 'Ще ні'}: ${s.label}${s.reward ? `. Нагорода: ${s.reward}` : ''}`}
+              style={{ flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 }}
             >
-              {s.done ? <Icon name="check" size={16} color={t.onTint} width={2.4} /> : null}
+              <View
+                style={{
+                  width: 24,
+                  height: 24,
+                  borderRadius: 12,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  ...(s.done ? { backgroundColor: t.tint } : { borderWidth: 2, borderColor: t.line }),
+                }}
+              >
+                {s.done ? <Icon name="check" size={16} color={t.onTint} width={2.4} /> : null}
+              </View>
+              <Stack gap={2} style={{ flex: 1 }}>
+                <T>{s.label}</T>
+                {s.reward ? (
+                  <T small muted>
+                    {`Нагорода: ${s.reward}`}
+                  </T>
+                ) : null}
+              </Stack>
             </View>
-            <Stack gap={2} style={{ flex: 1 }}>
-              <T>{s.label}</T>
-              {s.reward ? (
-                <T small muted>
-                  {`Нагорода: ${s.reward}`}
-                </T>
-              ) : null}
-            </Stack>
-          </View>
-        </Row>
-      ))}
+          </Row>
+        ))}
       </View>
     </Card>
   );

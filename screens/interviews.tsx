@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { go } from '../core/links';
+import { HeaderActions } from '../core/shell';
 import { useStore } from '../core/store';
 import { loadInterviews, type InterviewItem } from '../features/interviews/actions';
 import { IV_ST, when } from '../features/interviews/tables';
@@ -28,7 +29,12 @@ export default function Interviews() {
   }, [load]);
 
   const employer = items === null || items.some((i) => i.role === 'employer');
-  const schedule = employer ? <Btn kind="link" small title="Розклад" onPress={() => go('/interview-settings')} /> : null;
+  // kept off the screen's edge like every header action
+  const schedule = employer ? (
+    <HeaderActions>
+      <Btn kind="link" small title="Розклад" onPress={() => go('/interview-settings')} />
+    </HeaderActions>
+  ) : null;
 
   return (
     <>

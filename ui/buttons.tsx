@@ -76,6 +76,8 @@ export function Btn({ title, onPress, kind = 'primary', small, icon, disabled, b
               minHeight: small ? 40 : 50,
               borderRadius: small ? 12 : 14,
               paddingHorizontal: small ? 14 : 18,
+              // room above and below a title that wrapped onto two lines
+              paddingVertical: small ? 6 : 8,
               backgroundColor: c.bg,
             },
         c.border && { borderWidth: 2 * StyleSheet.hairlineWidth, borderColor: c.border },

@@ -1,4 +1,17 @@
-import { ago, count, daysAgo, decodeJson, employmentLabel, encodeJson, formatLabel, groupDigits, initials, plural, salary, statusOf } from './format';
+import {
+  ago,
+  count,
+  daysAgo,
+  decodeJson,
+  employmentLabel,
+  encodeJson,
+  formatLabel,
+  groupDigits,
+  initials,
+  plural,
+  salary,
+  statusOf,
+} from './format';
 
 const NOW = 1_700_000_000;
 const H = 3600;

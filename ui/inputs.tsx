@@ -143,7 +143,12 @@ export function Select({ label, value, options, onChange, placeholder = '—', i
           <Text style={{ fontSize: 14, lineHeight: 20, color: t.muted }}>
             {`${label}\n`}
             <Text
-              style={{ fontSize: 16, lineHeight: 22, fontWeight: chosen !== null ? '600' : '400', color: chosen === null ? t.muted : t.ink }}
+              style={{
+                fontSize: 16,
+                lineHeight: 22,
+                fontWeight: chosen !== null ? '600' : '400',
+                color: chosen === null ? t.muted : t.ink,
+              }}
             >
               {shown}
             </Text>

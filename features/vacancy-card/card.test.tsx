@@ -34,13 +34,22 @@ describe('VacancyCard', () => {
     // named by what it shows (title, company, salary, place), with no label of its own to differ from it
     const card = screen.getByRole('button', { name: 'Бариста' });
     expect(card.props['aria-label']).toBeUndefined();
-    for (const shown of ['ТОВ «Ранкова кава»', '18 000–24 000 грн', 'Львів']) expect(screen.getByRole('button', { name: shown })).toBe(card);
+    for (const shown of ['ТОВ «Ранкова кава»', '18 000–24 000 грн', 'Львів'])
+      expect(screen.getByRole('button', { name: shown })).toBe(card);
     expect(tags()).toEqual(['Львів', 'Офіс']);
   });
 
   test.each<[string, Partial<VacancyItem>, string | null]>([
-    ['published today, with its category', { published_at: Date.now() / 1000 - 3600, category: 'Ресторани і готелі' }, 'сьогодні · Ресторани і готелі'],
-    ['raised after publishing', { published_at: Date.now() / 1000 - 10 * 86400, raised_at: Date.now() / 1000 - 2 * 86400, category: 'IT' }, 'піднято 2 дні тому · IT'],
+    [
+      'published today, with its category',
+      { published_at: Date.now() / 1000 - 3600, category: 'Ресторани і готелі' },
+      'сьогодні · Ресторани і готелі',
+    ],
+    [
+      'raised after publishing',
+      { published_at: Date.now() / 1000 - 10 * 86400, raised_at: Date.now() / 1000 - 2 * 86400, category: 'IT' },
+      'піднято 2 дні тому · IT',
+    ],
     ['only the category known', { category: 'HR' }, 'HR'],
     ['neither', {}, null],
   ])('under the tags: when and what (%s)', (_name, patch, line) => {

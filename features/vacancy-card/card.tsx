@@ -56,9 +56,7 @@ export const VacancyCard = memo(function VacancyCard({ v, onFav }: VacancyCardPr
             </View>
           </View>
         </View>
-        <Text style={{ fontSize: 20, lineHeight: 26, fontWeight: '800', color: t.ink }}>
-          {salaryText(v)}
-        </Text>
+        <Text style={{ fontSize: 20, lineHeight: 26, fontWeight: '800', color: t.ink }}>{salaryText(v)}</Text>
         <Wrap gap={6}>
           <Tag icon="pin">{placeText(v)}</Tag>
           <Tag>{formatLabel(v.format)}</Tag>

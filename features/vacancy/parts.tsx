@@ -94,7 +94,11 @@ export function MainCard({ view }: { view: VacancyView }) {
           />
         </Banner>
       ) : null}
-      {meta ? <T small muted>{meta}</T> : null}
+      {meta ? (
+        <T small muted>
+          {meta}
+        </T>
+      ) : null}
     </Card>
   );
 }
@@ -194,7 +198,11 @@ export function SafetyCard({ guest }: { guest?: boolean }) {
         «Поскаржитися», ми перевіримо.
       </T>
       {/* a guest has no report button: say where it is */}
-      {guest ? <T small muted>Кнопка «Поскаржитися» з’явиться, щойно ви увійдете.</T> : null}
+      {guest ? (
+        <T small muted>
+          Кнопка «Поскаржитися» з’явиться, щойно ви увійдете.
+        </T>
+      ) : null}
     </Card>
   );
 }

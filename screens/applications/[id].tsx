@@ -192,7 +192,13 @@ export default function ApplicationView() {
         <Btn icon="clock" title="Запросити на співбесіду" disabled={!buttons.interview} onPress={() => void v.interview()} />
         {/* side by side where both titles fit, one under the other on a narrow phone */}
         <Wrap gap={10}>
-          <Btn kind="soft" title="Запросити без співбесіди" disabled={!buttons.invite} onPress={() => v.setSheet('invited')} style={SHARE_ROW} />
+          <Btn
+            kind="soft"
+            title="Запросити без співбесіди"
+            disabled={!buttons.invite}
+            onPress={() => v.setSheet('invited')}
+            style={SHARE_ROW}
+          />
           <Btn kind="danger" title="Відмова" disabled={!buttons.reject} onPress={() => v.setSheet('rejected')} style={SHARE_ROW} />
         </Wrap>
         {hire ? <T small>{hireNote(hire.status)}</T> : <Btn kind="secondary" icon="check" title="Найнято" onPress={() => void v.hire()} />}

@@ -59,7 +59,9 @@ export function validationMessage(errors: AjvError[] | undefined, context?: stri
     case 'maxLength':
       return `Поле ${name} задовге: щонайбільше ${p.limit} символів`;
     case 'minLength':
-      return p.limit === 1 ? `Поле ${name} не може бути порожнім` : `Поле ${name} закоротке: щонайменше ${count(Number(p.limit), 'символ', 'символи', 'символів')}`;
+      return p.limit === 1
+        ? `Поле ${name} не може бути порожнім`
+        : `Поле ${name} закоротке: щонайменше ${count(Number(p.limit), 'символ', 'символи', 'символів')}`;
     case 'maxItems':
       return `У полі ${name} забагато елементів: щонайбільше ${p.limit}`;
     case 'minimum':
