@@ -22,7 +22,7 @@ export function Segmented<V extends string>({ value, options, onChange, label }:
   // Four or more segments, or long words, on a 320-point phone: each takes its word's width plus an
   // equal share of what is left, in a smaller type, so no word loses its end ("Заробіток", "Пропонувати").
   const letters = options.reduce((n, [, text]) => n + text.length, 0);
-  const many = options.length >= 4 || letters > 24;
+  const many = options.length >= 4 || letters > 16;
   const size = letters > 24 ? 13 : many ? 14 : 15;
   return (
     <View role="tablist" aria-label={label} style={{ flexDirection: 'row', backgroundColor: t.fill, borderRadius: 12, padding: 3 }}>
