@@ -87,9 +87,6 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
   const [problem, setProblem] = useState<Problem | null>(null);
   const scrollRef = useRef<ScrollView>(null);
   const spots = useRef<Partial<Record<ProblemField, View | null>>>({});
-  const spot = (field: ProblemField) => (node: View | null) => {
-    spots.current[field] = node;
-  };
   const [input, setInput] = useState('');
   const [importing, setImporting] = useState(false);
 
@@ -364,7 +361,11 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
         {whoHires ? (
           <Card>
             <H2>Хто наймає</H2>
-            <View ref={spot('employer_name')} />
+            <View
+              ref={(node) => {
+                spots.current.employer_name = node;
+              }}
+            />
             <TextField
               label="Назва бізнесу або ваше ім'я"
               hint="Так вас побачать кандидати"
@@ -385,7 +386,11 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
                   Компанію реєструвати не потрібно. Поділіться номером телефону — один раз, одною кнопкою. Його бачать лише модератори
                   Tesmivo: так ми не пускаємо рекрутерів і посередників.
                 </T>
-                <View ref={spot('phone')} />
+                <View
+                  ref={(node) => {
+                    spots.current.phone = node;
+                  }}
+                />
                 <Field error={markOf('phone')}>
                   <TelegramPhone purpose="employer" label="Поділитися номером" check={recheckPhone} onDone={phoneDone} />
                 </Field>
@@ -402,7 +407,11 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
         ) : null}
 
         <Card>
-          <View ref={spot('title')} />
+          <View
+            ref={(node) => {
+              spots.current.title = node;
+            }}
+          />
           <TextField
             label="Посада"
             error={markOf('title')}
@@ -411,7 +420,11 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
             value={draft.title}
             onChangeText={(v) => set('title', v)}
           />
-          <View ref={spot('category')} />
+          <View
+            ref={(node) => {
+              spots.current.category = node;
+            }}
+          />
           <Field label="Категорія" error={markOf('category')}>
             <Select
               label="Категорія"
@@ -431,7 +444,11 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
             options={FORMAT_CODES.map((c) => [c, FORMATS[c]] as const)}
             onChange={(v) => set('format', v)}
           />
-          <View ref={spot('city')} />
+          <View
+            ref={(node) => {
+              spots.current.city = node;
+            }}
+          />
           <Field label="Місто" error={markOf('city')}>
             <Select label="Місто" placeholder="Оберіть" options={CITIES} value={draft.city} onChange={(v) => set('city', v)} />
           </Field>
@@ -487,7 +504,11 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
 
         <Card>
           <H2>Зарплата, грн на місяць</H2>
-          <View ref={spot('salary')} />
+          <View
+            ref={(node) => {
+              spots.current.salary = node;
+            }}
+          />
           <Row>
             <View style={{ flex: 1 }}>
               <TextField
@@ -511,7 +532,11 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
 
         <Card>
           <H2>Опис</H2>
-          <View ref={spot('description')} />
+          <View
+            ref={(node) => {
+              spots.current.description = node;
+            }}
+          />
           <Field error={markOf('description')}>
             <Input
               multiline
