@@ -1,6 +1,6 @@
 /** The floating tab bar of the tab group and the round action button beside it. */
 import { router, usePathname } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/icons';
@@ -14,8 +14,12 @@ import type { TabSpec } from './tabs';
 const BAR_HEIGHT = 64;
 const ACTION_SIZE = 60;
 
+/** Below this width four captions and the action button do not fit at the usual size ("Кандидати"). */
+const NARROW = 360;
+
 function Tab({ tab, selected, badge, t }: { tab: TabSpec; selected: boolean; badge: number; t: Theme }) {
   const color = selected ? t.tint : t.muted;
+  const narrow = useWindowDimensions().width < NARROW;
   return (
     <Pressable
       role="tab"
@@ -36,7 +40,7 @@ function Tab({ tab, selected, badge, t }: { tab: TabSpec; selected: boolean; bad
           </View>
         ) : null}
       </View>
-      <Text numberOfLines={1} style={[styles.caption, { color, fontWeight: selected ? '700' : '500' }]}>
+      <Text numberOfLines={1} style={[styles.caption, narrow && styles.captionNarrow, { color, fontWeight: selected ? '700' : '500' }]}>
         {tab.caption}
       </Text>
     </Pressable>
@@ -53,7 +57,7 @@ export function TabBar() {
   const shadow = t.dark ? '0px 8px 28px rgba(0,0,0,0.55)' : '0px 6px 20px rgba(0,0,0,0.10)';
 
   return (
-    <View pointerEvents="box-none" style={[styles.wrap, { bottom: Math.max(insets.bottom, 10) }]}>
+    <View role="navigation" aria-label="Розділи" pointerEvents="box-none" style={[styles.wrap, { bottom: Math.max(insets.bottom, 10) }]}>
       <View role="tablist" style={[styles.bar, { backgroundColor: t.bar, borderColor: t.line, boxShadow: shadow }]}>
         {TABS[mode].map((tab) => (
           <Tab key={tab.path} tab={tab} selected={isSelected(tab, path)} badge={tabBadge(tab, filter)} t={t} />
@@ -107,6 +111,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 11, fontWeight: '700', lineHeight: 14 },
   caption: { fontSize: 11 },
+  captionNarrow: { fontSize: 10, letterSpacing: -0.2 },
   action: {
     width: ACTION_SIZE,
     height: ACTION_SIZE,

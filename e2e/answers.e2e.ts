@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { bearer, openSignedIn, signInToken } from './support';
+import { bearer, named, openSignedIn, signInToken } from './support';
 
 type SeekerApplication = {
   id: number;
@@ -28,7 +28,7 @@ async function applications(request: APIRequestContext, token: string): Promise<
 /** The card of one application: the parent of its pressable head, which carries its spoken name. */
 function card(page: Page, app: SeekerApplication) {
   const label = app.no_reply ? 'Без відповіді' : STATUS_LABEL[app.status];
-  return page.getByRole('button', { name: `${app.title}, ${app.company_name}, ${label}`, exact: true }).locator('..');
+  return page.getByRole('button', { name: named(app.title, app.company_name, label) }).locator('..');
 }
 
 async function openApplications(page: Page, token: string) {
@@ -92,7 +92,7 @@ test.describe('the answer date', () => {
     expect(sent.status()).toBe(201);
 
     await openSignedIn(page, employer, '/company/applications');
-    const item = page.getByRole('button', { name: new RegExp(`^${name}, `) });
+    const item = page.getByRole('button', { name: new RegExp(`^${name}`) });
     await expect(item.getByText('Лишилося 7 днів', { exact: true })).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { answerApplication, applyTo, bearer, openSignedIn, readySeeker, signInToken, vacancyOf } from './support';
+import { answerApplication, applyTo, bearer, named, openSignedIn, readySeeker, signInToken, vacancyOf } from './support';
 
 type SeekerApplication = {
   id: number;
@@ -33,7 +33,7 @@ async function list<T>(request: APIRequestContext, token: string, what: 'applica
 /** The card of one application: the parent of its pressable head, which carries its spoken name. */
 function card(page: Page, app: SeekerApplication) {
   const label = app.no_reply ? 'Без відповіді' : STATUS_LABEL[app.status];
-  return page.getByRole('button', { name: `${app.title}, ${app.company_name}, ${label}`, exact: true }).locator('..');
+  return page.getByRole('button', { name: named(app.title, app.company_name, label) }).locator('..');
 }
 
 async function openApplications(page: Page, token: string) {
@@ -102,13 +102,13 @@ test.describe('my applications', () => {
     const sections = page.getByRole('tablist', { name: 'Розділ' });
     await sections.getByRole('tab', { name: 'Запрошення' }).click();
     await expect(sections.getByRole('tab', { name: 'Запрошення' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: `${fresh!.title}, Нове` }).first()).toBeVisible();
-    await expect(page.getByRole('button', { name: /, (Ви відгукнулися|Відхилено|Минуло)$/ })).toHaveCount(
+    await expect(page.getByRole('button', { name: named(fresh!.title, 'Нове') }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /(Ви відгукнулися|Відхилено|Минуло)$/ })).toHaveCount(
       invitations.filter((i) => i.status !== 'sent').length,
     );
 
     await page
-      .getByRole('button', { name: `${fresh!.title}, Нове` })
+      .getByRole('button', { name: named(fresh!.title, 'Нове') })
       .first()
       .click();
     await expect(page).toHaveURL(new RegExp(`/vacancy/${fresh!.vacancy_id}$`));

@@ -49,7 +49,10 @@ test('an application reaches the employer, who invites with a template; the seek
     // The employer's inbox shows the new application, just come, with a summary that quotes its letter.
     await openSignedIn(page, employer, '/company/applications');
     await expect(page.getByRole('heading', { name: 'Відгуки' })).toBeVisible();
-    const card = page.getByRole('button', { name: /^Олена, .*, Надіслано$/ }).filter({ hasText: `${title} · щойно` });
+    const card = page
+      .getByRole('button', { name: /^Олена/ })
+      .filter({ hasText: 'Надіслано' })
+      .filter({ hasText: `${title} · щойно` });
     await expect(card).toBeVisible();
     await expect(card).toContainText('Лист: «Добрий день!');
     await card.click();
@@ -75,7 +78,10 @@ test('an application reaches the employer, who invites with a template; the seek
     const context = await browser.newContext();
     const mine = await context.newPage();
     await openSignedIn(mine, seeker, '/applications');
-    const own = mine.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, .*, Запрошення$`) }).first();
+    const own = mine
+      .getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) })
+      .filter({ hasText: 'Запрошення' })
+      .first();
     await expect(own).toBeVisible();
     await mine.goto('/notifications');
     await expect(mine.getByText(`Вас запросили: «${title}»`, { exact: false }).first()).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { startService, type RunningService } from './service';
-import { bearer, openSignedIn, signInToken } from './support';
+import { bearer, named, openSignedIn, signInToken } from './support';
 
 const AD = `Пекар у пекарню на Подолі
 Київ, зарплата 20 000 - 28 000 грн, повна зайнятість.
@@ -11,9 +11,8 @@ const AD = `Пекар у пекарню на Подолі
 досвід роботи пекарем від пів року; охайність і пунктуальність
 графік 2/2 з 6:00, офіційне оформлення, обід за рахунок пекарні`;
 
-/** The summary of a card in "Мої вакансії" is a button named "{title}, {status}"; the card is its parent. */
-const card = (page: Page, title: string, status: string) =>
-  page.getByRole('button', { name: `${title}, ${status}`, exact: true }).locator('xpath=..');
+/** The summary of a card in "Мої вакансії" is a button named by what it shows, title then status; the card is its parent. */
+const card = (page: Page, title: string, status: string) => page.getByRole('button', { name: named(title, status) }).locator('xpath=..');
 
 test.describe('a new employer', () => {
   // A service of its own with a moderator on duty, so the vacancy visibly waits before going live.

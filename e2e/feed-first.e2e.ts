@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openSignedIn, readySeeker } from './support';
+import { named, openSignedIn, readySeeker } from './support';
 
 type Item = { id: number; title: string; company: { name: string } };
 
@@ -29,7 +29,8 @@ test.describe("the feed's first cards in the page itself", () => {
     const first = await newest(request);
     await page.goto('/');
     const name = new RegExp(`^${escape(first.title)}, ${escape(first.company.name)},`);
-    const card = page.getByRole('button', { name });
+    // the app's card is named by what it shows; the page's drawn copy by its own label
+    const card = page.getByRole('button', { name: named(first.title, first.company.name) });
     await expect(card).toBeVisible();
     // the page's drawn copy is gone, to the eye and to screen readers
     await expect(page.getByRole('link', { name })).toHaveCount(0);

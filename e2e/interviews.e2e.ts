@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext } from '@playwright/test';
 
-import { bearer, openSignedIn, signInToken } from './support';
+import { bearer, named, openSignedIn, signInToken } from './support';
 
 type Item = { id: number; title: string; company: { name: string } };
 
@@ -95,13 +95,13 @@ test('the employer sets a schedule and asks for an interview; the candidate book
 
   // her own list shows it too, with no schedule of her own to set
   await phone.goto('/interviews');
-  await expect(phone.getByRole('button', { name: `${seeker.title}, Заплановано`, exact: true })).toContainText(new RegExp(` · .+ ${at}$`));
+  await expect(phone.getByRole('button', { name: named(seeker.title, 'Заплановано') })).toContainText(new RegExp(` · .+ ${at}$`));
   await expect(phone.getByRole('button', { name: 'Розклад', exact: true })).toHaveCount(0);
   await context.close();
 
   // 4. the employer's list shows the booked time
   await page.goto('/interviews');
-  const card = page.getByRole('button', { name: `${seeker.title}, Заплановано`, exact: true }).filter({ hasText: `Кандидат: ${name}` });
+  const card = page.getByRole('button', { name: named(seeker.title, 'Заплановано') }).filter({ hasText: `Кандидат: ${name}` });
   await expect(card).toBeVisible();
   await expect(card).toContainText(new RegExp(` · .+ ${at}$`));
   await page.getByRole('button', { name: 'Розклад', exact: true }).click();

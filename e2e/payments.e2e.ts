@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { bearer, myVacancies, openSignedIn, signInToken } from './support';
+import { bearer, myVacancies, named, openSignedIn, signInToken } from './support';
 
 const AD = `Пекар нічної зміни у пекарню на Оболоні
 Київ, зарплата 21 000 - 27 000 грн, повна зайнятість.
@@ -59,7 +59,7 @@ test.describe('paying for an order', () => {
     // "Підняти · 149 грн" on the vacancy's card opens the order screen and the payment page
     await openSignedIn(page, token, '/company/vacancies');
     const card = page
-      .getByRole('button', { name: `${title}, Активна`, exact: true })
+      .getByRole('button', { name: named(title, 'Активна') })
       .first()
       .locator('xpath=..');
     const [payment] = await Promise.all([
@@ -176,14 +176,14 @@ test.describe('paying for an order', () => {
     await expect.poll(() => path(page)).toBe('/company/vacancies');
     // paid for its publication: no "Безкоштовно" line under it
     const card = page
-      .getByRole('button', { name: /^Пекар нічної зміни, / })
+      .getByRole('button', { name: named('Пекар нічної зміни') })
       .first()
       .locator('xpath=..');
     await expect(card.getByText('Публікацію оплачено · без оплати за найм')).toBeVisible();
     await expect(card.getByText(/^Безкоштовно/)).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'Профіль', exact: true }).click();
-    await page.getByRole('button', { name: 'Мої оплати. Замовлення, рахунки й повернення' }).click();
+    await page.getByRole('button', { name: named('Мої оплати', 'Замовлення, рахунки й повернення') }).click();
     await expect.poll(() => path(page)).toBe('/orders');
     const order = page.getByRole('button', { name: 'Публікація вакансії · 299 грн, Оплачено', exact: true }).locator('xpath=..');
     await expect(order.getByText(/«Пекар нічної зміни»/)).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { bearer, openSignedIn, readySeeker, signInToken } from './support';
+import { bearer, named, openSignedIn, readySeeker, signInToken } from './support';
 
 type Item = { id: number; title: string; company: { name: string }; city: string; district: string | null };
 
@@ -9,7 +9,7 @@ type Item = { id: number; title: string; company: { name: string }; city: string
 const f = (filter: object) => Buffer.from(JSON.stringify(filter)).toString('base64url');
 
 /** Vacancy cards are the buttons whose spoken label carries the salary and the place. */
-const cards = (page: Page) => page.getByRole('button', { name: /(грн|Зарплата не вказана), / });
+const cards = (page: Page) => page.getByRole('button', { name: /(грн|Зарплата не вказана)/ });
 
 async function publicPage(request: APIRequestContext, filter: object, cursor?: string) {
   const url = `/api/public/vacancies?f=${f(filter)}&sort=new${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
@@ -31,7 +31,7 @@ test.describe('vacancy search', () => {
     await expect(page.getByRole('tab', { name: 'Найкращий збіг' })).toHaveCount(0);
 
     const target = page.getByRole('button', {
-      name: new RegExp(`^${escape(second.items[0].title)}, ${escape(second.items[0].company.name)},`),
+      name: named(second.items[0].title, second.items[0].company.name),
     });
     // scroll a step, then wait for the target to be drawn; another step only while it is not
     await page.mouse.move(200, 400);
@@ -46,8 +46,9 @@ test.describe('vacancy search', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.getByRole('textbox', { name: 'Пошук вакансій' }).fill('  КУХАР ');
     await expect(cards(page)).toHaveCount(Math.min(found.items.length, 20), { timeout: 15_000 });
-    for (const label of await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
-      expect(label.toLowerCase()).toMatch(/кухар/);
+    // each card is named by what it shows: its text is what a screen reader says
+    for (const text of await cards(page).allTextContents()) {
+      expect(text.toLowerCase()).toMatch(/кухар/);
     }
   });
 
@@ -73,8 +74,9 @@ test.describe('vacancy search', () => {
     await expect(page.getByRole('button', { name: 'Фільтр, обрано 2' })).toBeVisible();
     const narrowed = async () => {
       await expect(cards(page)).toHaveCount(Math.min(count, 20));
-      for (const label of await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
-        expect(label).toMatch(/, Львів(, [^,]+)?$/);
+      for (const text of await cards(page).allTextContents()) {
+        expect(text).toMatch(/грн|Зарплата не вказана/);
+        expect(text).toMatch(/Львів/);
       }
     };
     await narrowed();
@@ -95,7 +97,7 @@ test.describe('vacancy search', () => {
     await expect(page.getByRole('button', { name: 'Прибрати з обраного' })).toHaveCount(1);
 
     await page.getByRole('tab', { name: 'Обране' }).click();
-    const saved = page.getByRole('button', { name: new RegExp(`^${escape(first.title)}, ${escape(first.company.name)},`) });
+    const saved = page.getByRole('button', { name: named(first.title, first.company.name) });
     await expect(saved).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Прибрати з обраного' })).toHaveCount(1);
 
@@ -138,7 +140,3 @@ test('"Найкращий збіг" puts the closest work first, and follows an 
   await page.getByRole('tab', { name: 'Найкращий збіг' }).click();
   await expect(cards(page).first()).toHaveAccessibleName(/^Кухар/);
 });
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}

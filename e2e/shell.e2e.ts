@@ -9,7 +9,7 @@ import { bearer, openSignedIn, signInThroughBot, signInToken, where } from './su
 const SESSION_ENDED = 'Сесія завершилася — увійдіть ще раз';
 
 /** Vacancy cards of the feed: buttons whose spoken label carries the salary and the place. */
-const feedCards = (page: Page) => page.getByRole('button', { name: /(грн|Зарплата не вказана), / });
+const feedCards = (page: Page) => page.getByRole('button', { name: /(грн|Зарплата не вказана)/ });
 
 /**
  * Records every path the app's history moves to from now on, so a journey can tell one move

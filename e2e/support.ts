@@ -134,3 +134,11 @@ export async function myVacancies(
   if (!res.ok()) throw new Error(`the employer's vacancies answered ${res.status()}`);
   return (await res.json()).items;
 }
+
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The accessible name of a card that is named by what it shows: these texts, in this order, from
+ * its start (whatever else the card shows between and after them).
+ */
+export const named = (...parts: string[]): RegExp => new RegExp(`^${parts.map(escapeRe).join('[\\s\\S]*')}`);

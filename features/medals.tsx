@@ -51,10 +51,12 @@ export function MedalItem({ hue, icon, ribbon, label, sub, locked, rays, share }
   const spoken = `${locked ? 'Ще не отримано' : 'Отримано'}: ${label}${sub ? `, ${sub}` : ''}`;
   return (
     <View style={{ width: 96, alignItems: 'center', gap: 4, opacity: locked ? 0.4 : 1 }}>
-      <View accessible aria-label={spoken} role="img" style={{ alignItems: 'center', gap: 4 }}>
+      {/* the texts take the column's width, so a word longer than 96 points wraps inside it
+          instead of running into the next medal's label */}
+      <View accessible aria-label={spoken} role="img" style={{ alignItems: 'center', alignSelf: 'stretch', gap: 4 }}>
         <Medal hue={hue} icon={icon} ribbon={ribbon} rays={rays} size={64} />
-        <Text style={{ fontSize: 13, fontWeight: '600', textAlign: 'center', color: t.ink }}>{label}</Text>
-        {sub ? <Text style={{ fontSize: 12, textAlign: 'center', color: t.muted }}>{sub}</Text> : null}
+        <Text style={{ fontSize: 13, fontWeight: '600', textAlign: 'center', color: t.ink, alignSelf: 'stretch' }}>{label}</Text>
+        {sub ? <Text style={{ fontSize: 12, textAlign: 'center', color: t.muted, alignSelf: 'stretch' }}>{sub}</Text> : null}
       </View>
       {share && !locked ? (
         <ShareIcon card={{ medal: { hue, ribbon, icon, rays }, title: label, sub: share }} text={`Моя відзнака в Tesmivo: «${label}»`} />
@@ -136,42 +138,45 @@ export function PathCard({ role }: { role: 'seeker' | 'employer' }) {
   return (
     <Card>
       <H2>Ваш шлях</H2>
-      {steps.map((s) => (
-        <Row key={s.key} style={{ alignItems: 'center' }}>
-          <View
-            accessible
-            role="listitem"
-            aria-label={`${s.done ? 'Виконано' : 'Ще ні'}: ${s.label}${s.reward ? `. Нагорода: ${s.reward}` : ''}`}
-            style={{ flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 }}
-          >
+      <View role="list" style={{ gap: 10 }}>
+        {steps.map((s) => (
+          <Row key={s.key} style={{ alignItems: 'center' }}>
             <View
-              style={{
-                width: 24,
-                height: 24,
-                borderRadius: 12,
-                alignItems: 'center',
-                justifyContent: 'center',
-                ...(s.done ? { backgroundColor: t.tint } : { borderWidth: 2, borderColor: t.line }),
-              }}
+              accessible
+              role="listitem"
+              aria-label={`${s.done ? 'Виконано' : 'Ще ні'}: ${s.label}${s.reward ? `. Нагорода: ${s.reward}` : ''}`}
+              style={{ flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 }}
             >
-              {s.done ? <Icon name="check" size={16} color={t.onTint} width={2.4} /> : null}
+              <View
+                style={{
+                  width: 24,
+                  height: 24,
+                  borderRadius: 12,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  ...(s.done ? { backgroundColor: t.tint } : { borderWidth: 2, borderColor: t.line }),
+                }}
+              >
+                {s.done ? <Icon name="check" size={16} color={t.onTint} width={2.4} /> : null}
+              </View>
+              <Stack gap={2} style={{ flex: 1 }}>
+                <T>{s.label}</T>
+                {s.reward ? (
+                  <T small muted>
+                    {`Нагорода: ${s.reward}`}
+                  </T>
+                ) : null}
+              </Stack>
             </View>
-            <Stack gap={2} style={{ flex: 1 }}>
-              <T>{s.label}</T>
-              {s.reward ? (
-                <T small muted>
-                  {`Нагорода: ${s.reward}`}
-                </T>
-              ) : null}
-            </Stack>
-          </View>
-        </Row>
-      ))}
+          </Row>
+        ))}
+      </View>
     </Card>
   );
 }
 
 export function WorthCard() {
+  const t = useTheme();
   const [w, setW] = useState<WorthRecord | null>(null);
   useEffect(() => {
     let alive = true;
@@ -189,7 +194,7 @@ export function WorthCard() {
       <H2>Скільки ти коштуєш?</H2>
       {w.enough ? (
         <>
-          <Text style={{ fontSize: 34, fontWeight: '800' }}>{median}</Text>
+          <Text style={{ fontSize: 34, fontWeight: '800', color: t.ink }}>{median}</Text>
           <T small>
             {`Медіана ${w.n} схожих вакансій в Tesmivo${w.city ? ` (${w.city} і віддалено)` : ''}. Половина платить від ${thousands(w.p25)} до ${thousands(w.p75)} ₴.`}
           </T>

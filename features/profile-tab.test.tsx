@@ -88,7 +88,7 @@ describe('the tab by mode and state', () => {
     patchMe(seekerMe());
     render(<Profile />);
     expect(screen.getByText('ОП')).toBeOnTheScreen();
-    expect(await screen.findByLabelText('Вакансій за вашим фільтром: 7')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '7' })).toBe(screen.getByRole('button', { name: 'Вакансій за вашим фільтром' }));
   });
 });
 

@@ -183,6 +183,7 @@ function Header({ me }: { me: MeRecord }) {
 }
 
 function EmployerBlock({ me }: { me: MeRecord }) {
+  const t = useTheme();
   const company = me.company;
   const banner = employerBanner(company);
   return (
@@ -193,7 +194,7 @@ function EmployerBlock({ me }: { me: MeRecord }) {
             <T small muted>
               Відгуків за 30 днів
             </T>
-            <Text style={{ fontSize: 28, fontWeight: '800' }}>{me.stats?.applications30 ?? 0}</Text>
+            <Text style={{ fontSize: 28, fontWeight: '800', color: t.ink }}>{me.stats?.applications30 ?? 0}</Text>
           </Stack>
           <Btn small kind="soft" title="Переглянути" onPress={() => go('/company/applications')} />
         </Row>
@@ -227,6 +228,7 @@ function EmployerBlock({ me }: { me: MeRecord }) {
 }
 
 function SeekerBlock({ me, count }: { me: MeRecord; count: number | null }) {
+  const t = useTheme();
   const profile = me.profile;
   return (
     <>
@@ -243,17 +245,17 @@ function SeekerBlock({ me, count }: { me: MeRecord; count: number | null }) {
           Роботодавці вас не бачать у базі кандидатів. Увімкнути — в «Мій профіль»
         </Banner>
       ) : null}
-      <Card onPress={() => go('/')} label={`Вакансій за вашим фільтром: ${count ?? '—'}`}>
+      <Card onPress={() => go('/')}>
         <T small muted>
           Вакансій за вашим фільтром
         </T>
-        <Text style={{ fontSize: 28, fontWeight: '800' }}>{count ?? '—'}</Text>
+        <Text style={{ fontSize: 28, fontWeight: '800', color: t.ink }}>{count ?? '—'}</Text>
       </Card>
       <Card>
         <Row style={{ justifyContent: 'space-around' }}>
           {seekerFigures(me.stats).map((f) => (
             <View key={f.caption} accessible aria-label={`${f.n} ${f.caption}`} style={{ alignItems: 'center', flex: 1 }}>
-              <Text style={{ fontSize: 22, fontWeight: '700' }}>{f.n}</Text>
+              <Text style={{ fontSize: 22, fontWeight: '700', color: t.ink }}>{f.n}</Text>
               <T small muted center>
                 {f.caption}
               </T>

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { go } from '../core/links';
+import { HeaderActions } from '../core/shell';
 import { useStore } from '../core/store';
 import { loadInterviews, type InterviewItem } from '../features/interviews/actions';
 import { IV_ST, when } from '../features/interviews/tables';
@@ -28,7 +29,12 @@ export default function Interviews() {
   }, [load]);
 
   const employer = items === null || items.some((i) => i.role === 'employer');
-  const schedule = employer ? <Btn kind="link" small title="Розклад" onPress={() => go('/interview-settings')} /> : null;
+  // kept off the screen's edge like every header action
+  const schedule = employer ? (
+    <HeaderActions>
+      <Btn kind="link" small title="Розклад" onPress={() => go('/interview-settings')} />
+    </HeaderActions>
+  ) : null;
 
   return (
     <>
@@ -56,7 +62,7 @@ function InterviewCard({ item }: { item: InterviewItem }) {
   const who = item.role === 'employer' ? `Кандидат: ${item.candidate_name ?? ''}` : (item.company ?? '');
   const line = [who, item.status === 'booked' && item.starts_at ? when(item.starts_at) : ''].filter(Boolean).join(' · ');
   return (
-    <Card onPress={() => go(`/interview/${item.id}`)} label={`${item.title}, ${st?.label ?? item.status}`}>
+    <Card onPress={() => go(`/interview/${item.id}`)}>
       <Row style={{ justifyContent: 'space-between', alignItems: 'flex-start' }}>
         <T bold style={{ flexShrink: 1 }}>
           {item.title}

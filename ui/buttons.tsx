@@ -76,6 +76,8 @@ export function Btn({ title, onPress, kind = 'primary', small, icon, disabled, b
               minHeight: small ? 40 : 50,
               borderRadius: small ? 12 : 14,
               paddingHorizontal: small ? 14 : 18,
+              // room above and below a title that wrapped onto two lines
+              paddingVertical: small ? 6 : 8,
               backgroundColor: c.bg,
             },
         c.border && { borderWidth: 2 * StyleSheet.hairlineWidth, borderColor: c.border },
@@ -84,7 +86,11 @@ export function Btn({ title, onPress, kind = 'primary', small, icon, disabled, b
       ]}
     >
       {busy ? <ActivityIndicator size="small" color={c.ink} /> : icon ? <Icon name={icon} size={18} color={c.ink} /> : null}
-      <Text numberOfLines={1} style={{ color: c.ink, fontSize: small ? 15 : 17, fontWeight: link ? '600' : '700' }}>
+      {/* a title too long for a narrow phone wraps onto a second line instead of losing its end */}
+      <Text
+        numberOfLines={2}
+        style={{ color: c.ink, fontSize: small ? 15 : 17, fontWeight: link ? '600' : '700', textAlign: 'center', flexShrink: 1 }}
+      >
         {title}
       </Text>
     </Pressable>

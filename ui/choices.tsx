@@ -19,6 +19,11 @@ export type SegmentedProps<V extends string> = {
 
 export function Segmented<V extends string>({ value, options, onChange, label }: SegmentedProps<V>) {
   const t = useTheme();
+  // Four or more segments, or long words, on a 320-point phone: each takes its word's width plus an
+  // equal share of what is left, in a smaller type, so no word loses its end ("Заробіток", "Пропонувати").
+  const letters = options.reduce((n, [, text]) => n + text.length, 0);
+  const many = options.length >= 4 || letters > 16;
+  const size = letters > 24 ? 13 : many ? 14 : 15;
   return (
     <View role="tablist" aria-label={label} style={{ flexDirection: 'row', backgroundColor: t.fill, borderRadius: 12, padding: 3 }}>
       {options.map(([v, text]) => {
@@ -34,16 +39,16 @@ export function Segmented<V extends string>({ value, options, onChange, label }:
               onChange(v);
             }}
             style={{
-              flex: 1,
+              ...(many ? { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' } : { flex: 1 }),
               minHeight: 40,
               borderRadius: 10,
               alignItems: 'center',
               justifyContent: 'center',
-              paddingHorizontal: 6,
+              paddingHorizontal: many ? 4 : 6,
               backgroundColor: on ? t.segment : 'transparent',
             }}
           >
-            <Text numberOfLines={1} style={{ fontSize: 15, color: t.ink, fontWeight: on ? '700' : '500', textAlign: 'center' }}>
+            <Text numberOfLines={1} style={{ fontSize: size, color: t.ink, fontWeight: on ? '700' : '500', textAlign: 'center' }}>
               {text}
             </Text>
           </Pressable>

@@ -1,4 +1,17 @@
-import { ago, decodeJson, employmentLabel, encodeJson, formatLabel, initials, plural, salary, statusOf } from './format';
+import {
+  ago,
+  count,
+  daysAgo,
+  decodeJson,
+  employmentLabel,
+  encodeJson,
+  formatLabel,
+  groupDigits,
+  initials,
+  plural,
+  salary,
+  statusOf,
+} from './format';
 
 const NOW = 1_700_000_000;
 const H = 3600;
@@ -40,6 +53,29 @@ describe('formatting', () => {
       (n) => [`plural ${n} many`, () => plural(n, 'день', 'дні', 'днів'), 'днів'] as [string, () => unknown, unknown],
     ),
     ['plural of a negative number', () => plural(-21, 'відгук', 'відгуки', 'відгуків'), 'відгук'],
+    // counts with their nouns, as every added text writes them
+    ...(
+      [
+        [1, '1 відгук'],
+        [2, '2 відгуки'],
+        [5, '5 відгуків'],
+        [11, '11 відгуків'],
+        [21, '21 відгук'],
+        [112, '112 відгуків'],
+        [18000, '18 000 відгуків'],
+        [1022, '1 022 відгуки'],
+      ] as const
+    ).map(([n, text]) => [`count ${n}`, () => count(n, 'відгук', 'відгуки', 'відгуків'), text] as [string, () => unknown, unknown]),
+    ['salary of 18000 has the thousands space', () => salary(18000), 'від 18 000 грн'],
+    ['groupDigits of a negative amount', () => groupDigits(-1500), '-1 500'],
+    ['groupDigits rounds to whole numbers', () => groupDigits(999999.6), '1 000 000'],
+    // daysAgo
+    ['daysAgo an hour ago', () => daysAgo(NOW - H, NOW), 'сьогодні'],
+    ['daysAgo in the future', () => daysAgo(NOW + H, NOW), 'сьогодні'],
+    ['daysAgo 30 hours ago', () => daysAgo(NOW - 30 * H, NOW), 'вчора'],
+    ['daysAgo 3 days ago', () => daysAgo(NOW - 3 * 24 * H, NOW), '3 дні тому'],
+    ['daysAgo 5 days ago', () => daysAgo(NOW - 5 * 24 * H, NOW), '5 днів тому'],
+    ['daysAgo 21 days ago', () => daysAgo(NOW - 21 * 24 * H, NOW), '21 день тому'],
     // labels
     ['formatLabel known', () => formatLabel('remote'), 'Віддалено'],
     ['formatLabel unknown returns the code', () => formatLabel('space'), 'space'],

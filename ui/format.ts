@@ -77,14 +77,28 @@ export function statusOf(code: string): StatusEntry {
   return own(STATUS, code) ? STATUS[code as keyof typeof STATUS] : { label: code, cls: 'tag' };
 }
 
-/** Ukrainian plural form: plural(n, 'день', 'дні', 'днів'). */
+const UK_PLURAL = new Intl.PluralRules('uk-UA');
+
+/**
+ * Ukrainian plural form: plural(n, 'день', 'дні', 'днів'). The language's own rule from Intl, so
+ * 1, 21, 101 take the one-form, 2–4 and 22 the few-form, 0, 5–20, 25 and 111 the many-form.
+ */
 export function plural(n: number, one: string, few: string, many: string): string {
-  const m = Math.abs(Math.trunc(n)) % 100;
-  if (m >= 11 && m <= 19) return many;
-  const r = m % 10;
-  if (r === 1) return one;
-  if (r >= 2 && r <= 4) return few;
-  return many;
+  const form = UK_PLURAL.select(Math.abs(Math.trunc(n)));
+  return form === 'one' ? one : form === 'few' ? few : many;
+}
+
+/** A count with its noun, the number grouped: count(18000, 'відгук', 'відгуки', 'відгуків') → "18 000 відгуків". */
+export function count(n: number, one: string, few: string, many: string): string {
+  return `${groupDigits(n)} ${plural(n, one, few, many)}`;
+}
+
+/** Days since a moment in whole days: "сьогодні", "вчора", "3 дні тому", "5 днів тому". */
+export function daysAgo(time: number, now: number = Date.now() / 1000): string {
+  const days = Math.floor((now - time) / 86400);
+  if (!(days >= 1)) return 'сьогодні';
+  if (days === 1) return 'вчора';
+  return `${count(days, 'день', 'дні', 'днів')} тому`;
 }
 
 // ---- UTF-8 and URL-safe Base64 (RFC 4648 section 5), without relying on Buffer/TextEncoder ----

@@ -116,14 +116,7 @@ export function Select({ label, value, options, onChange, placeholder = '—', i
   };
 
   const valueText = (
-    <Text
-      numberOfLines={1}
-      style={{
-        fontSize: icon ? 16 : 17,
-        fontWeight: icon && chosen !== null ? '600' : '400',
-        color: chosen === null ? t.muted : t.ink,
-      }}
-    >
+    <Text numberOfLines={1} style={{ fontSize: 17, color: chosen === null ? t.muted : t.ink }}>
       {shown}
     </Text>
   );
@@ -145,8 +138,24 @@ export function Select({ label, value, options, onChange, placeholder = '—', i
     >
       {icon ? <ITile icon={icon} /> : null}
       <View style={{ flex: 1, gap: 2 }}>
-        {icon ? <Text style={{ fontSize: 14, color: t.muted }}>{label}</Text> : null}
-        {valueText}
+        {icon ? (
+          // label and value in one text, a line apart: what is seen reads as the spoken "{label}: {value}"
+          <Text style={{ fontSize: 14, lineHeight: 20, color: t.muted }}>
+            {`${label}\n`}
+            <Text
+              style={{
+                fontSize: 16,
+                lineHeight: 22,
+                fontWeight: chosen !== null ? '600' : '400',
+                color: chosen === null ? t.muted : t.ink,
+              }}
+            >
+              {shown}
+            </Text>
+          </Text>
+        ) : (
+          valueText
+        )}
       </View>
       <Icon name="chevronDown" size={18} color={t.muted} />
     </Pressable>

@@ -4,7 +4,7 @@ export { T, H1, H2, Label, Figure } from './text';
 export type { TProps } from './text';
 export { Row, Stack, Wrap, Card, List, ListItem, ITile, Points, Bar, barPercent } from './layout';
 export type { CardProps, ListItemProps } from './layout';
-export { Page, TAB_ROOM } from './page';
+export { Page, reveal, TAB_ROOM } from './page';
 export type { PageProps } from './page';
 export { Btn, IconBtn } from './buttons';
 export type { BtnKind, BtnProps, IconBtnProps } from './buttons';

@@ -28,12 +28,15 @@ describe('Bar', () => {
 
 describe('ListItem', () => {
   it.each([
-    ['Налаштування', 'Сповіщення і мова', 'Налаштування. Сповіщення і мова'],
-    ['Вийти', undefined, 'Вийти'],
-  ])('is spoken as title and subtitle', (title, sub, label) => {
+    ['Налаштування', 'Сповіщення і мова'],
+    ['Вийти', undefined],
+  ])('is named by its title and subtitle as shown, with no label of its own', (title, sub) => {
     const onPress = jest.fn();
     render(<ListItem icon="bell" title={title} sub={sub} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    const row = screen.getByRole('button', { name: title });
+    if (sub) expect(screen.getByRole('button', { name: sub })).toBe(row);
+    expect(row.props['aria-label']).toBeUndefined();
+    fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(playHaptic).toHaveBeenCalledWith('light');
   });

@@ -79,16 +79,11 @@ export type ListItemProps = {
   danger?: boolean;
 };
 
-export function listItemLabel(title: string, sub?: string): string {
-  return sub ? `${title}. ${sub}` : title;
-}
-
 export function ListItem({ icon, color, title, sub, onPress, danger }: ListItemProps) {
   const t = useTheme();
   return (
     <Pressable
       role={onPress ? 'button' : undefined}
-      aria-label={listItemLabel(title, sub)}
       disabled={!onPress}
       onPress={() => {
         haptic();

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { HeaderShownContext } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +28,8 @@ export type PageProps = {
   tabs?: boolean;
   /** Edges kept clear of the system bars; by default the top one unless a stack header does it. */
   edges?: readonly Edge[];
+  /** The scrolling body, for a screen that brings a part of itself into view (see `reveal`). */
+  scrollRef?: RefObject<ScrollView | null>;
 };
 
 type Bottom = { tabs: boolean; inset: number };
@@ -71,7 +73,21 @@ function useRefresh(onRefresh: (() => Promise<unknown>) | undefined) {
   return { refreshing, run };
 }
 
-export function Page({ children, title, right, onRefresh, cta, scroll = true, tabs = false, edges }: PageProps) {
+/**
+ * Scrolls a page's body so that `target` (a view inside it) sits near the top: a form shows the
+ * field the person must fix, however far down it is.
+ */
+export function reveal(scroll: ScrollView | null, target: View | null): void {
+  const inner = scroll?.getInnerViewNode?.();
+  if (!scroll || !target || !inner) return;
+  target.measureLayout(
+    inner,
+    (_x, y) => scroll.scrollTo({ y: Math.max(0, y - 24), animated: true }),
+    () => undefined,
+  );
+}
+
+export function Page({ children, title, right, onRefresh, cta, scroll = true, tabs = false, edges, scrollRef }: PageProps) {
   const t = useTheme();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardShown();
@@ -91,6 +107,7 @@ export function Page({ children, title, right, onRefresh, cta, scroll = true, ta
 
   return (
     <View
+      role="main"
       style={{
         flex: 1,
         backgroundColor: t.bg,
@@ -103,6 +120,7 @@ export function Page({ children, title, right, onRefresh, cta, scroll = true, ta
     >
       {scroll ? (
         <ScrollView
+          ref={scrollRef}
           style={{ flex: 1 }}
           contentContainerStyle={{
             padding: 16,

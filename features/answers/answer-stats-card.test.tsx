@@ -31,7 +31,7 @@ describe('AnswerStatsCard', () => {
     render(<AnswerStatsCard />);
     expect(await screen.findByText('Вчасно відповідаєте на 41 % відгуків: 7 з 17 за 90 днів.')).toBeOnTheScreen();
     expect(call).toHaveBeenCalledWith('/api/company/answer-stats');
-    expect(screen.getByText('Зазвичай відповідаєте за 1,6 дн.')).toBeOnTheScreen();
+    expect(screen.getByText('Зазвичай відповідаєте за 1,6 дн')).toBeOnTheScreen();
     expect(screen.getByText(/ваші вакансії опускаються в стрічці/)).toBeOnTheScreen();
     expect(screen.getByText('Ще 83 відповіді вчасно поспіль — і значок «Відповідає на відгуки» ваш (від 90 %).')).toBeOnTheScreen();
     expect(screen.queryByText('Відповідає на відгуки')).toBeNull();

@@ -84,7 +84,7 @@ export function answerAdvice(s: AnswerStats): { standing: string[]; warning: str
   } else {
     standing.push(`Вчасно відповідаєте на ${s.rate} % відгуків: ${s.within} з ${s.settled} за ${s.window_days} днів.`);
   }
-  if (s.median_days !== null) standing.push(`Зазвичай відповідаєте за ${String(s.median_days).replace('.', ',')} дн.`);
+  if (s.median_days !== null) standing.push(`Зазвичай відповідаєте за ${String(s.median_days).replace('.', ',')} дн`);
   standing.push(`Кандидати бачать обіцянку: відповідь за ${s.promise_days} ${dayWord(s.promise_days)}.`);
 
   const lifts: string[] = [];

@@ -42,7 +42,9 @@ const SILENT = 'Роботодавець не відповідає понад 2 
 describe('ApplicationCard', () => {
   it('opens the vacancy from its head, named by title, employer and status', () => {
     const { onOpen } = show({ status: 'viewed', viewed_at: NOW - 3600 });
-    fireEvent.press(screen.getByRole('button', { name: 'Касир, Крамниця, Переглянуто' }));
+    const head = screen.getByRole('button', { name: 'Касир' });
+    expect(screen.getByRole('button', { name: 'Переглянуто' })).toBe(head);
+    fireEvent.press(head);
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Крамниця · 3 год тому')).toBeTruthy();
   });
@@ -63,7 +65,7 @@ describe('ApplicationCard', () => {
 
   it('a lapsed, viewed application says "Без відповіді" and still offers "Мене найняли"', () => {
     const { onHired } = show({ status: 'viewed', viewed_at: NOW, no_reply: true, waiting: true });
-    expect(screen.getByRole('button', { name: 'Касир, Крамниця, Без відповіді' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Без відповіді' })).toBe(screen.getByRole('button', { name: 'Касир' }));
     fireEvent.press(screen.getByRole('button', { name: HIRED }));
     expect(onHired).toHaveBeenCalledTimes(1);
   });

@@ -23,7 +23,7 @@ export function ApplicationCard({ app, onOpen, onSimilar, onHired, claiming }: A
   const due = answerDueLine(app);
   return (
     <Card>
-      <Card onPress={onOpen} label={`${app.title}, ${app.company_name}, ${tag.label}`} style={{ padding: 0 }}>
+      <Card onPress={onOpen} style={{ padding: 0 }}>
         <Row style={{ alignItems: 'flex-start' }}>
           <View style={{ flex: 1, gap: 2 }}>
             <T bold style={{ fontSize: 17 }}>

@@ -9,7 +9,7 @@ import type { Invitation } from './types';
 export function InvitationCard({ invitation, onOpen }: { invitation: Invitation; onOpen: () => void }) {
   const tag = inviteTag(invitation.status);
   return (
-    <Card onPress={onOpen} label={`${invitation.title}, ${tag.label}`}>
+    <Card onPress={onOpen}>
       <Row style={{ alignItems: 'flex-start' }}>
         <View style={{ flex: 1, gap: 2 }}>
           <T bold>{invitation.title}</T>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/api';
-import { Card, Select, T, H2, toast, useAlive } from '../../ui/kit';
+import { Card, Field, Select, T, H2, toast, useAlive } from '../../ui/kit';
 import { fetchAutoReply, fetchTemplates, saveAutoReply } from './calls';
 import { autoDayOptions, autoTemplate } from './rules';
 import { declineTemplates } from './template-kind';
@@ -51,24 +51,28 @@ export function AutoReply() {
     <Card>
       <H2>Автовідповідь</H2>
       <T muted>Кандидатам без відповіді — ввічлива відмова вашим шаблоном. «Цікаві» й ті, кого запросили на співбесіду, не зачіпаються.</T>
-      <Select
-        label="Через скільки днів"
-        placeholder="Вимкнено"
-        value={days === null ? null : String(days)}
-        options={autoDayOptions()}
-        onChange={(v) => void apply(v === '' ? OFF : { days: Number(v), template_id: autoTemplate(setting.template_id, declines) })}
-      />
+      <Field label="Через скільки днів">
+        <Select
+          label="Через скільки днів"
+          placeholder="Вимкнено"
+          value={days === null ? null : String(days)}
+          options={autoDayOptions()}
+          onChange={(v) => void apply(v === '' ? OFF : { days: Number(v), template_id: autoTemplate(setting.template_id, declines) })}
+        />
+      </Field>
       {missing ? <T>Шаблон автовідповіді видалено — оберіть інший, інакше вона не надсилається.</T> : null}
       {days !== null && declines.length > 0 ? (
-        <Select
-          label="Шаблон"
-          placeholder="Оберіть шаблон"
-          value={template_id === null || missing ? null : String(template_id)}
-          options={declines.map((t) => [String(t.id), t.title])}
-          onChange={(v) => {
-            if (v !== '') void apply({ days, template_id: Number(v) });
-          }}
-        />
+        <Field label="Шаблон">
+          <Select
+            label="Шаблон"
+            placeholder="Оберіть шаблон"
+            value={template_id === null || missing ? null : String(template_id)}
+            options={declines.map((t) => [String(t.id), t.title])}
+            onChange={(v) => {
+              if (v !== '') void apply({ days, template_id: Number(v) });
+            }}
+          />
+        </Field>
       ) : null}
       {days !== null && declines.length === 0 ? <T muted>Спершу збережіть шаблон: «Відмова» у відгуку → «Зберегти як шаблон».</T> : null}
     </Card>

@@ -2,7 +2,7 @@ import { go } from '../../core/links';
 import { ago } from '../../ui/format';
 import { Card, Check, MatchBadge, Row, T, Tag, Wrap } from '../../ui/kit';
 import { timeLeft } from '../answers/rules';
-import { cardLabel, shortSummary, statusLook } from './rules';
+import { shortSummary, statusLook } from './rules';
 import type { CompanyApplicationItem } from './types';
 
 function Headline({ a }: { a: CompanyApplicationItem }) {
@@ -46,7 +46,7 @@ export function InboxCard({
   const summary = shortSummary(a.ai_summary);
   const left = a.answer_due_at ? timeLeft(a.answer_due_at, Date.now() / 1000) : null;
   return (
-    <Card onPress={() => go(`/applications/${a.id}`)} label={cardLabel(a)}>
+    <Card onPress={() => go(`/applications/${a.id}`)}>
       <Row style={{ justifyContent: 'space-between', alignItems: 'flex-start' }}>
         <Row style={{ flex: 1 }}>
           <Headline a={a} />

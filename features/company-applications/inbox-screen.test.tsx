@@ -45,7 +45,7 @@ describe('the employer’s inbox', () => {
   it('offers no selection when everything is rejected', async () => {
     serve([item(1, 'rejected', 'Ірина')]);
     render(<CompanyApplications />);
-    await screen.findByRole('button', { name: 'Ірина, Відмова' });
+    await screen.findByRole('button', { name: 'Відмова' });
     expect(screen.queryByRole('button', { name: 'Вибрати' })).toBeNull();
   });
 

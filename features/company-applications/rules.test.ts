@@ -3,7 +3,6 @@ import {
   autoTemplate,
   canSaveTemplate,
   canSelect,
-  cardLabel,
   chatLink,
   decisionButtons,
   experienceLine,
@@ -72,14 +71,6 @@ describe('bulk selection', () => {
 });
 
 describe('the inbox card', () => {
-  it.each([
-    [{ first_name: 'Ірина', candidate_title: 'Кухар', status: 'viewed' }, 'Ірина, Кухар, Переглянуто'],
-    [{ first_name: 'Ірина', candidate_title: null, status: 'invited' }, 'Ірина, Запрошення'],
-    [{ first_name: 'Ірина', candidate_title: '  ', status: 'archived' }, 'Ірина, archived'],
-  ])('speaks %p as "%s"', (a, label) => {
-    expect(cardLabel(a)).toBe(label);
-  });
-
   it('shows an unknown status as its raw value, neutral', () => {
     expect(statusLook('archived')).toEqual({ label: 'archived', kind: '' });
     expect(statusLook('rejected')).toEqual({ label: 'Відмова', kind: 'red' });

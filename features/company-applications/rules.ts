@@ -52,11 +52,6 @@ export function statusLook(status: string): StatusLook {
   return { label: entry.label, kind: tagKind(entry.cls) };
 }
 
-/** "{first_name}, {candidate_title}, {status label}", the headline only when there is one. */
-export function cardLabel(a: Pick<CompanyApplicationItem, 'first_name' | 'candidate_title' | 'status'>): string {
-  return [a.first_name, a.candidate_title?.trim() || null, statusLook(a.status).label].filter(Boolean).join(', ');
-}
-
 export const SUMMARY_CUT = 160;
 
 export function shortSummary(text: string | null | undefined): string | null {

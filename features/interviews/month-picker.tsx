@@ -36,18 +36,19 @@ export function MonthPicker({ month, days, day, slot, onMonth, onDay, onSlot, zo
         <T bold>{monthTitle(month)}</T>
         <IconBtn name="chevronRight" label="Наступний місяць" onPress={() => onMonth(1)} />
       </Row>
+      {/* a grid of rows and cells, as a screen reader expects: each day's button sits in its cell */}
       <View aria-label="Дні з вільним часом" role="grid">
-        <View style={{ flexDirection: 'row' }}>
+        <View role="row" style={{ flexDirection: 'row' }}>
           {WEEK.map((w) => (
-            <Text key={w} style={{ flex: 1, textAlign: 'center', color: t.muted, fontSize: 13, paddingVertical: 4 }}>
+            <Text key={w} role="columnheader" style={{ flex: 1, textAlign: 'center', color: t.muted, fontSize: 13, paddingVertical: 4 }}>
               {w}
             </Text>
           ))}
         </View>
         {rows.map((row, i) => (
-          <View key={i} style={{ flexDirection: 'row' }}>
+          <View key={i} role="row" style={{ flexDirection: 'row' }}>
             {row.map((cell, j) => (
-              <View key={cell?.key ?? `b${i}-${j}`} style={{ flex: 1, alignItems: 'center', paddingVertical: 3 }}>
+              <View key={cell?.key ?? `b${i}-${j}`} role="cell" style={{ flex: 1, alignItems: 'center', paddingVertical: 3 }}>
                 {cell ? (
                   <Pressable
                     role="button"

@@ -53,6 +53,18 @@ describe('the interview picker', () => {
     expect(loadSlots).toHaveBeenLastCalledWith('7', nextMonth);
   });
 
+  it('drops the chosen time when the month changes, so the next month starts without one', async () => {
+    const { result } = await picker();
+    act(() => result.current.pickSlot(`${thisMonth}-12T08:00:00.000Z`));
+    expect(result.current.slot).toBe(`${thisMonth}-12T08:00:00.000Z`);
+
+    jest.mocked(loadSlots).mockResolvedValueOnce({ [`${nextMonth}-03`]: [`${nextMonth}-03T08:00:00.000Z`] });
+    act(() => result.current.moveMonth(1));
+    expect(result.current.slot).toBeNull();
+    await waitFor(() => expect(result.current.day).toBe(`${nextMonth}-03`));
+    expect(result.current.slot).toBeNull();
+  });
+
   it('west of Kyiv asks for the next month too and groups the moments under the viewer’s dates', async () => {
     // Kyiv's 00:30 on the 13th is Warsaw's 23:30 on the 12th
     jest

@@ -115,7 +115,11 @@ export function useInterviewPicker(id: string, zone?: string) {
     book,
     act,
     cancel,
-    moveMonth: (delta: number) => setMonth((m) => shiftMonth(m, delta)),
+    // a time chosen in one month is not a time of the next: the choice starts over
+    moveMonth: (delta: number) => {
+      setSlot(null);
+      setMonth((m) => shiftMonth(m, delta));
+    },
     pickDay: (d: string) => {
       setDay(d);
       setSlot(null);

@@ -69,7 +69,7 @@ export function PartnerCabinet({ name, strikes }: { name: string; strikes: numbe
             <T muted>Ще немає.</T>
           ) : (
             c.imports.map((i) => (
-              <Card key={i.id} label={importTitle(i)} onPress={() => go(`/partner/imports/${i.id}`)}>
+              <Card key={i.id} onPress={() => go(`/partner/imports/${i.id}`)}>
                 <T bold>{importTitle(i)}</T>
                 <T muted>{importCounts(i)}</T>
               </Card>

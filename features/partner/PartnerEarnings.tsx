@@ -76,7 +76,8 @@ export function PartnerEarnings() {
     <>
       <Card>
         <H2>Мій заробіток</H2>
-        <Row>
+        {/* each figure as wide as its word or sum, wrapping to a new line rather than breaking "Утримується" */}
+        <Wrap gap={12}>
           {(
             [
               ['Утримується', rec.totals.hold_kop],
@@ -84,7 +85,7 @@ export function PartnerEarnings() {
               ['Виплачено', rec.totals.paid_kop],
             ] as const
           ).map(([caption, kop]) => (
-            <View key={caption} style={{ flex: 1 }}>
+            <View key={caption} style={{ flexGrow: 1, flexBasis: 'auto' }}>
               <T small muted>
                 {caption}
               </T>
@@ -93,7 +94,7 @@ export function PartnerEarnings() {
               </T>
             </View>
           ))}
-        </Row>
+        </Wrap>
         <T small muted>
           {earningsNote(rec.rules)}
         </T>

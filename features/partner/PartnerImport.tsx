@@ -8,6 +8,7 @@ import {
   Btn,
   Card,
   Check,
+  Field,
   Input,
   Page,
   Row,
@@ -243,13 +244,15 @@ export function EditDraft({ item, onClose, onSaved }: { item: ImportItem | null;
           <T small bold>
             Контакт роботодавця
           </T>
-          <Select
-            label="Тип контакту"
-            placeholder="Тип"
-            value={w.contact.kind}
-            options={CONTACT_KINDS}
-            onChange={(v) => keep(v, () => set({ contact: { ...w.contact, kind: v } }))}
-          />
+          <Field label="Тип контакту">
+            <Select
+              label="Тип контакту"
+              placeholder="Тип"
+              value={w.contact.kind}
+              options={CONTACT_KINDS}
+              onChange={(v) => keep(v, () => set({ contact: { ...w.contact, kind: v } }))}
+            />
+          </Field>
           <Input
             aria-label="Контакт"
             autoCapitalize="none"
@@ -259,28 +262,36 @@ export function EditDraft({ item, onClose, onSaved }: { item: ImportItem | null;
           <T small muted>
             Не ваш — саме роботодавця
           </T>
-          <Select
-            label="Категорія"
-            placeholder="Оберіть"
-            value={w.category || 'Інше'}
-            options={CATEGORIES}
-            onChange={(v) => keep(v, () => set({ category: v }))}
-          />
-          <Select label="Місто" placeholder="Оберіть" value={w.city ?? ''} options={CITIES} onChange={(v) => set({ city: v })} />
-          <Select
-            label="Формат"
-            placeholder="Оберіть"
-            value={w.format || 'office'}
-            options={Object.entries(FORMATS)}
-            onChange={(v) => keep(v, () => set({ format: v }))}
-          />
-          <Select
-            label="Зайнятість"
-            placeholder="Оберіть"
-            value={w.employment || 'full'}
-            options={Object.entries(EMPLOYMENT)}
-            onChange={(v) => keep(v, () => set({ employment: v }))}
-          />
+          <Field label="Категорія">
+            <Select
+              label="Категорія"
+              placeholder="Оберіть"
+              value={w.category || 'Інше'}
+              options={CATEGORIES}
+              onChange={(v) => keep(v, () => set({ category: v }))}
+            />
+          </Field>
+          <Field label="Місто">
+            <Select label="Місто" placeholder="Оберіть" value={w.city ?? ''} options={CITIES} onChange={(v) => set({ city: v })} />
+          </Field>
+          <Field label="Формат">
+            <Select
+              label="Формат"
+              placeholder="Оберіть"
+              value={w.format || 'office'}
+              options={Object.entries(FORMATS)}
+              onChange={(v) => keep(v, () => set({ format: v }))}
+            />
+          </Field>
+          <Field label="Зайнятість">
+            <Select
+              label="Зайнятість"
+              placeholder="Оберіть"
+              value={w.employment || 'full'}
+              options={Object.entries(EMPLOYMENT)}
+              onChange={(v) => keep(v, () => set({ employment: v }))}
+            />
+          </Field>
           <Row>
             <View style={{ flex: 1 }}>
               <TextField

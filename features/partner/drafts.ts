@@ -2,6 +2,7 @@
  * The import screen's rules as plain data and functions: draft statuses and what each allows,
  * problem labels, the selection, who pays, and the bodies sent to the service.
  */
+import { groupDigits } from '../../ui/format';
 import type { TagKind } from '../../ui/kit';
 
 export type ContactKind = 'phone' | 'telegram' | 'email' | 'site';
@@ -73,7 +74,7 @@ const PER: Record<string, string> = { shift: '/зміна', day: '/день', ho
 export function infoLine(p: DraftFields | undefined): string {
   const from = Number(p?.salary_from ?? 0);
   const unit = !p?.currency || p.currency === 'UAH' ? 'грн' : p.currency;
-  const pay = from ? `від ${from} ${unit}${PER[p?.salary_period ?? ''] ?? ''}` : '';
+  const pay = from ? `від ${groupDigits(from)} ${unit}${PER[p?.salary_period ?? ''] ?? ''}` : '';
   return [p?.employer_name, p?.city, pay].filter((s) => s && String(s).trim()).join(' · ');
 }
 

@@ -29,10 +29,33 @@ const tags = () =>
   screen.UNSAFE_getAllByType(Tag).map((t) => (Array.isArray(t.props.children) ? t.props.children.join('') : t.props.children));
 
 describe('VacancyCard', () => {
-  test('a card without a district: the place is the city, in the tag and the spoken label', () => {
+  test('a card without a district: the place is the city, in the tag and the spoken name', () => {
     show();
-    expect(screen.getByRole('button', { name: 'Бариста, ТОВ «Ранкова кава», 18 000–24 000 грн, Львів' })).toBeTruthy();
+    // named by what it shows (title, company, salary, place), with no label of its own to differ from it
+    const card = screen.getByRole('button', { name: 'Бариста' });
+    expect(card.props['aria-label']).toBeUndefined();
+    for (const shown of ['ТОВ «Ранкова кава»', '18 000–24 000 грн', 'Львів'])
+      expect(screen.getByRole('button', { name: shown })).toBe(card);
     expect(tags()).toEqual(['Львів', 'Офіс']);
+  });
+
+  test.each<[string, Partial<VacancyItem>, string | null]>([
+    [
+      'published today, with its category',
+      { published_at: Date.now() / 1000 - 3600, category: 'Ресторани і готелі' },
+      'сьогодні · Ресторани і готелі',
+    ],
+    [
+      'raised after publishing',
+      { published_at: Date.now() / 1000 - 10 * 86400, raised_at: Date.now() / 1000 - 2 * 86400, category: 'IT' },
+      'піднято 2 дні тому · IT',
+    ],
+    ['only the category known', { category: 'HR' }, 'HR'],
+    ['neither', {}, null],
+  ])('under the tags: when and what (%s)', (_name, patch, line) => {
+    show(patch);
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(screen.queryByText(/тому|сьогодні|вчора/)).toBeNull();
   });
 
   test('tags come in their order, each under its condition', () => {
@@ -65,7 +88,7 @@ describe('VacancyCard', () => {
       'від партнера',
     ]);
     expect(screen.getByText('перевірена')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Київ, Подільський, 72% збіг$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '72% збіг' })).toBe(screen.getByRole('button', { name: 'Київ, Подільський' }));
   });
 
   test.each([0, null])('match %p and no bonus: no match tag, no "% збіг", no bonus', (match) => {
@@ -100,7 +123,7 @@ describe('VacancyCard', () => {
 describe('Logo', () => {
   test('without a picture: the capitals of the first two words; an empty name shows nothing inside', () => {
     render(<Logo name="ранкова кава Львів" />);
-    expect(screen.getByText('РК')).toBeTruthy();
+    expect(screen.getByText('РК', { includeHiddenElements: true })).toBeTruthy();
     render(<Logo name="" />);
     expect(screen.queryByText(/\S/)).toBeNull();
   });

@@ -8,48 +8,42 @@ import { Icon } from '../../ui/icons';
 import { MatchBadge, Tag, Wrap, haptic } from '../../ui/kit';
 import { R, useTheme } from '../../ui/theme';
 import { HEART_RED, HeartFill, Logo } from './logo';
-import { FIXED_CARD_HEIGHT, TITLE_ROW, TWO_TAG_ROWS } from './size';
-import { bonusText, cardLabel, placeText, salaryText } from './text';
+import { bonusText, metaText, placeText, salaryText } from './text';
 import type { VacancyItem } from './types';
-
-export { FIXED_CARD_HEIGHT };
 
 export type VacancyCardProps = {
   v: VacancyItem;
   /** Draws the heart; run with the item when it is pressed. */
   onFav?: (v: VacancyItem) => void;
-  /**
-   * Every card the same height (FIXED_CARD_HEIGHT): room for a two-line title, and at most two
-   * rows of tags. A long list then knows where each row is without measuring it.
-   */
-  fixed?: boolean;
 };
 
 /**
  * A vacancy in a list: opens the vacancy page when pressed; the heart saves it. Memoised: a
  * long feed redraws only the rows whose item changed.
  */
-export const VacancyCard = memo(function VacancyCard({ v, onFav, fixed }: VacancyCardProps) {
+export const VacancyCard = memo(function VacancyCard({ v, onFav }: VacancyCardProps) {
   const t = useTheme();
   const bonus = bonusText(v.bounty_kop);
+  const meta = metaText(v);
   return (
-    <View style={[{ backgroundColor: t.card, borderRadius: R }, fixed && { height: FIXED_CARD_HEIGHT, overflow: 'hidden' }]}>
+    <View style={{ backgroundColor: t.card, borderRadius: R }}>
+      {/* No label of its own: the card is named by what it shows (title, company, salary, place,
+          match, every tag), so what a person sees is what a screen reader or voice control says. */}
       <Pressable
         role="button"
-        aria-label={cardLabel(v)}
         onPress={() => {
           haptic();
           go(`/vacancy/${v.id}`);
         }}
         style={({ pressed }) => ({ padding: 16, gap: 10, opacity: pressed ? 0.7 : 1 })}
       >
-        <View style={[{ flexDirection: 'row', gap: 12, paddingRight: onFav ? 40 : 0 }, fixed && { height: TITLE_ROW, overflow: 'hidden' }]}>
+        <View style={{ flexDirection: 'row', gap: 12, paddingRight: onFav ? 40 : 0 }}>
           <Logo name={v.company?.name ?? ''} src={v.company?.logo} size={48} />
           <View style={{ flex: 1, gap: 2 }}>
             <Text numberOfLines={2} style={{ fontSize: 17, lineHeight: 22, fontWeight: '700', color: t.ink }}>
               {v.title}
             </Text>
-            <View style={{ flexDirection: 'row', flexWrap: fixed ? 'nowrap' : 'wrap', alignItems: 'center', columnGap: 8 }}>
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
               <Text numberOfLines={1} style={{ fontSize: 15, color: t.muted, flexShrink: 1 }}>
                 {v.company?.name}
               </Text>
@@ -62,10 +56,8 @@ export const VacancyCard = memo(function VacancyCard({ v, onFav, fixed }: Vacanc
             </View>
           </View>
         </View>
-        <Text numberOfLines={fixed ? 1 : undefined} style={{ fontSize: 20, lineHeight: 26, fontWeight: '800', color: t.ink }}>
-          {salaryText(v)}
-        </Text>
-        <Wrap gap={6} style={fixed && { maxHeight: TWO_TAG_ROWS, overflow: 'hidden' }}>
+        <Text style={{ fontSize: 20, lineHeight: 26, fontWeight: '800', color: t.ink }}>{salaryText(v)}</Text>
+        <Wrap gap={6}>
           <Tag icon="pin">{placeText(v)}</Tag>
           <Tag>{formatLabel(v.format)}</Tag>
           {v.match ? <MatchBadge value={v.match} /> : null}
@@ -82,6 +74,11 @@ export const VacancyCard = memo(function VacancyCard({ v, onFav, fixed }: Vacanc
           <EmpBadges badges={v.emp_badges ?? []} />
           {v.trust === 'partner' ? <Tag>від партнера</Tag> : null}
         </Wrap>
+        {meta ? (
+          <Text numberOfLines={1} style={{ fontSize: 13, color: t.muted }}>
+            {meta}
+          </Text>
+        ) : null}
       </Pressable>
       {onFav ? <Heart v={v} onFav={onFav} /> : null}
     </View>

@@ -17,10 +17,11 @@ export function Logo({ name, src, size = 48 }: LogoProps) {
   const uri = media(src);
   if (uri) {
     // A logo keeps its own colours when the system inverts them for accessibility.
-    return <Image source={{ uri }} accessibilityIgnoresInvertColors style={[box, { backgroundColor: t.fill }]} />;
+    return <Image aria-hidden source={{ uri }} accessibilityIgnoresInvertColors style={[box, { backgroundColor: t.fill }]} />;
   }
+  // the company's name is written beside it: the letters would only be read twice
   return (
-    <View style={[box, { backgroundColor: t.tintSoft, alignItems: 'center', justifyContent: 'center' }]}>
+    <View aria-hidden style={[box, { backgroundColor: t.tintSoft, alignItems: 'center', justifyContent: 'center' }]}>
       <Text style={{ color: t.softInk, fontWeight: '700', fontSize: size / 2.8 }}>{initials(name)}</Text>
     </View>
   );

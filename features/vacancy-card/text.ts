@@ -1,5 +1,5 @@
 /** The card's texts, apart from the drawing so they can be checked as plain values. */
-import { groupDigits, salary } from '../../ui/format';
+import { daysAgo, groupDigits, salary } from '../../ui/format';
 import type { VacancyItem } from './types';
 
 /** Where the work is: the city, or "{city}, {district}". */
@@ -17,8 +17,19 @@ export function bonusText(kop: number | null | undefined): string | null {
   return `🎁 Бонус ${groupDigits(kop / 100)} грн за рекомендацію`;
 }
 
-/** What a screen reader says for the whole card. */
+/** What a screen reader says for the page's drawn copy of a card, before the app's own replaces it. */
 export function cardLabel(v: VacancyItem): string {
   const base = `${v.title}, ${v.company?.name ?? ''}, ${salaryText(v)}, ${placeText(v)}`;
   return v.match ? `${base}, ${v.match}% збіг` : base;
+}
+
+/**
+ * When it was published or last raised, and its category: "сьогодні · IT", "піднято вчора · HR",
+ * or whichever of the two is known.
+ */
+export function metaText(v: Pick<VacancyItem, 'published_at' | 'raised_at' | 'category'>, now?: number): string {
+  const raised = !!v.raised_at && v.raised_at > (v.published_at ?? 0);
+  const at = raised ? v.raised_at : v.published_at;
+  const when = at ? `${raised ? 'піднято ' : ''}${daysAgo(at, now)}` : null;
+  return [when, v.category || null].filter(Boolean).join(' · ');
 }

@@ -36,6 +36,10 @@ export type VacancyItem = {
   employer_kind?: string | null;
   fav?: boolean;
   hot?: boolean;
+  /** When it was published, and when it was last raised (Unix seconds). */
+  published_at?: number | null;
+  raised_at?: number | null;
+  category?: string | null;
 };
 
 /** What a list owner hands to `toggleFav`: it applies a change to its current list (none = empty). */

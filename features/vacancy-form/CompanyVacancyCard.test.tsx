@@ -48,7 +48,7 @@ describe('a card of "Мої вакансії"', () => {
     render(
       <CompanyVacancyCard v={{ ...base, status: 'moderation', awaiting_payment: true }} catalog={{}} freeBoosts={0} actions={actions} />,
     );
-    expect(screen.getByRole('button', { name: 'Пекар, Чекає оплати' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Чекає оплати' })).toBe(screen.getByRole('button', { name: 'Пекар' }));
     expect(screen.queryByText(/^Підняти/)).toBeNull();
     fireEvent.press(screen.getByText('Оплатити публікацію'));
     expect(buy).toHaveBeenCalledWith({ product: 'publication', vacancyId: 7 });

@@ -28,7 +28,7 @@ export function CompanyVacancyCard({
   const p = cardParts(v, catalog, freeBoosts);
   return (
     <Card>
-      <Card tight onPress={() => go(`/vacancy/${v.id}`)} label={`${v.title}, ${st.label}`}>
+      <Card tight onPress={() => go(`/vacancy/${v.id}`)}>
         <Row style={{ justifyContent: 'space-between', alignItems: 'flex-start' }}>
           <T bold style={{ flexShrink: 1 }}>
             {v.title}

@@ -1,6 +1,6 @@
 import { Stack as Screen } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
 
 import { api, errorMessage } from '../../core/api';
 import { onboardingPending } from '../../core/guard';
@@ -20,6 +20,7 @@ import {
   Input,
   Label,
   Page,
+  reveal,
   Row,
   Segmented,
   Select,
@@ -36,11 +37,11 @@ import { buy, products } from '../orders/orders';
 import { dateUa, editVerdict } from './card';
 import {
   AI_TOO_SHORT,
-  check,
   copyPath,
   digitsOnly,
   draftFrom,
   EMPTY_DRAFT,
+  findProblem,
   improvedText,
   isLink,
   mergeImport,
@@ -52,6 +53,8 @@ import {
   type EmployerRecord,
   type ImprovedVacancy,
   type OwnerVacancy,
+  type Problem,
+  type ProblemField,
   type VacancyDraft,
 } from './form';
 import type { FeeTerms } from './hire-fee';
@@ -80,6 +83,10 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
   const [loading, setLoading] = useState(editing || source !== undefined);
   const [busy, setBusy] = useState<Busy>('none');
   const [error, setError] = useState<string | null>(null);
+  // the field the last check points at: marked, and scrolled to, as well as the banner
+  const [problem, setProblem] = useState<Problem | null>(null);
+  const scrollRef = useRef<ScrollView>(null);
+  const spots = useRef<Partial<Record<ProblemField, View | null>>>({});
   const [input, setInput] = useState('');
   const [importing, setImporting] = useState(false);
 
@@ -125,19 +132,27 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
     );
   }, [editing, id, source, alive]);
 
-  const set = <K extends keyof VacancyDraft>(key: K, value: VacancyDraft[K]) => setDraft((d) => ({ ...d, [key]: value }));
+  const set = <K extends keyof VacancyDraft>(key: K, value: VacancyDraft[K]) => {
+    setDraft((d) => ({ ...d, [key]: value }));
+    // an edit of the marked field takes the mark away; the next check looks again
+    setProblem((p) => (p && (p.field === key || (p.field === 'salary' && key.startsWith('salary_'))) ? null : p));
+  };
+  const markOf = (field: ProblemField) => (problem?.field === field ? problem.text : null);
   const whoHires = !editing && employer !== null && employer.level !== 'company';
   const ctx = { whoHires, employer, verified };
   const warning = editing ? editWarning(record) : paidWarning(employer?.next_price);
   const lastFree = lastFreeNote(employer?.next_price, publicationKop);
 
   const save = async () => {
-    const problem = check(draft, ctx);
-    if (problem) {
+    const found = findProblem(draft, ctx);
+    if (found) {
       haptic('error');
-      setError(problem);
+      setError(found.text);
+      setProblem(found);
+      reveal(scrollRef.current, spots.current[found.field] ?? null);
       return;
     }
+    setProblem(null);
     setBusy('save');
     setError(null);
     try {
@@ -258,6 +273,7 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
     <>
       {head}
       <Page
+        scrollRef={scrollRef}
         cta={
           closed ? (
             <Btn title="Створити копію" onPress={() => go(copyPath(id!), true)} />
@@ -345,9 +361,15 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
         {whoHires ? (
           <Card>
             <H2>Хто наймає</H2>
+            <View
+              ref={(node) => {
+                spots.current.employer_name = node;
+              }}
+            />
             <TextField
               label="Назва бізнесу або ваше ім'я"
               hint="Так вас побачать кандидати"
+              error={markOf('employer_name')}
               maxLength={120}
               placeholder="Кав'ярня «Зерно»"
               value={draft.employer_name}
@@ -364,7 +386,14 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
                   Компанію реєструвати не потрібно. Поділіться номером телефону — один раз, одною кнопкою. Його бачать лише модератори
                   Tesmivo: так ми не пускаємо рекрутерів і посередників.
                 </T>
-                <TelegramPhone purpose="employer" label="Поділитися номером" check={recheckPhone} onDone={phoneDone} />
+                <View
+                  ref={(node) => {
+                    spots.current.phone = node;
+                  }}
+                />
+                <Field error={markOf('phone')}>
+                  <TelegramPhone purpose="employer" label="Поділитися номером" check={recheckPhone} onDone={phoneDone} />
+                </Field>
               </>
             )}
             <Row gap={4}>
@@ -378,14 +407,25 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
         ) : null}
 
         <Card>
+          <View
+            ref={(node) => {
+              spots.current.title = node;
+            }}
+          />
           <TextField
             label="Посада"
+            error={markOf('title')}
             maxLength={120}
             placeholder="Наприклад, пекар"
             value={draft.title}
             onChangeText={(v) => set('title', v)}
           />
-          <Field label="Категорія">
+          <View
+            ref={(node) => {
+              spots.current.category = node;
+            }}
+          />
+          <Field label="Категорія" error={markOf('category')}>
             <Select
               label="Категорія"
               placeholder="Оберіть"
@@ -404,7 +444,12 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
             options={FORMAT_CODES.map((c) => [c, FORMATS[c]] as const)}
             onChange={(v) => set('format', v)}
           />
-          <Field label="Місто">
+          <View
+            ref={(node) => {
+              spots.current.city = node;
+            }}
+          />
+          <Field label="Місто" error={markOf('city')}>
             <Select label="Місто" placeholder="Оберіть" options={CITIES} value={draft.city} onChange={(v) => set('city', v)} />
           </Field>
           {draft.city === 'Київ' ? (
@@ -459,10 +504,16 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
 
         <Card>
           <H2>Зарплата, грн на місяць</H2>
+          <View
+            ref={(node) => {
+              spots.current.salary = node;
+            }}
+          />
           <Row>
             <View style={{ flex: 1 }}>
               <TextField
                 label="Від"
+                error={markOf('salary')}
                 keyboardType="number-pad"
                 value={draft.salary_from}
                 onChangeText={(v) => set('salary_from', digitsOnly(v))}
@@ -481,16 +532,24 @@ export function VacancyForm({ id, from: source }: { id?: number; from?: number }
 
         <Card>
           <H2>Опис</H2>
-          <Input
-            multiline
-            minH={220}
-            maxLength={8000}
-            aria-label="Опис"
-            accessibilityLabel="Опис"
-            placeholder="Кілька рядків: що робити, кого шукаєте, графік, умови. AI допоможе оформити."
-            value={draft.description}
-            onChangeText={(v) => set('description', v)}
+          <View
+            ref={(node) => {
+              spots.current.description = node;
+            }}
           />
+          <Field error={markOf('description')}>
+            <Input
+              multiline
+              minH={220}
+              maxLength={8000}
+              aria-label="Опис"
+              accessibilityLabel="Опис"
+              aria-invalid={problem?.field === 'description'}
+              placeholder="Кілька рядків: що робити, кого шукаєте, графік, умови. AI допоможе оформити."
+              value={draft.description}
+              onChangeText={(v) => set('description', v)}
+            />
+          </Field>
           <Btn
             kind="soft"
             icon="sparkles"

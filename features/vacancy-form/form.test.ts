@@ -2,14 +2,15 @@ import type { ProductCatalog } from '../orders/orders';
 import { hireFeeText } from './HireFeeNote';
 import { bonusKop, cardParts, cardStatus, editVerdict, ownerNotice, type CompanyVacancyItem } from './card';
 import {
-  check,
   draftFrom,
   EMPTY_DRAFT,
+  findProblem,
   type FormContext,
   improvedText,
   isLink,
   mergeImport,
   payload,
+  type ProblemField,
   savedEditToast,
   statusButtons,
   statusInfo,
@@ -44,7 +45,7 @@ describe('vacancy statuses', () => {
   });
 });
 
-describe('check', () => {
+describe('findProblem', () => {
   const cases: [string, Partial<VacancyDraft>, Partial<FormContext>, string | null][] = [
     ['a complete draft passes', {}, {}, null],
     ['a one-letter title', { title: ' П ' }, {}, 'Вкажіть посаду'],
@@ -75,7 +76,18 @@ describe('check', () => {
     ['who hires with both', { employer_name: 'Зерно' }, { whoHires: true, employer: { level: 'person', phone: '+380671234567' } }, null],
   ];
   it.each(cases)('%s', (_name, change, ctx, want) => {
-    expect(check({ ...good, ...change }, { ...plain, ...ctx })).toBe(want);
+    expect(findProblem({ ...good, ...change }, { ...plain, ...ctx })?.text ?? null).toBe(want);
+  });
+
+  it.each<[string, Partial<VacancyDraft>, Partial<FormContext>, ProblemField]>([
+    ['no title', { title: 'a' }, {}, 'title'],
+    ['no category', { category: '' }, {}, 'category'],
+    ['no city', { city: '' }, {}, 'city'],
+    ['«від» above «до»', { salary_from: '30000', salary_to: '20000' }, {}, 'salary'],
+    ['a short description', { description: 'коротко' }, {}, 'description'],
+    ['who hires without a phone', { employer_name: 'Зерно' }, { whoHires: true, employer: { level: 'person' } }, 'phone'],
+  ])('points at the field to fix: %s', (_name, change, ctx, field) => {
+    expect(findProblem({ ...good, ...change }, { ...plain, ...ctx })?.field).toBe(field);
   });
 });
 

@@ -104,16 +104,23 @@ export type FormContext = {
   verified: boolean;
 };
 
-/** The first rule the draft breaks, as the text shown to the employer; null when it passes. */
-export function check(d: VacancyDraft, ctx: FormContext): string | null {
-  if (d.title.trim().length < 2) return 'Вкажіть посаду';
-  if (!d.category) return 'Оберіть категорію';
-  if (!d.city) return 'Оберіть місто';
-  if (!d.salary_from && !d.salary_to) return 'Вкажіть зарплату — хоча б «від» або «до». Вакансії із зарплатою отримують більше відгуків';
-  if (d.salary_from && d.salary_to && Number(d.salary_from) > Number(d.salary_to)) return 'Зарплата «від» більша за «до»';
-  if (d.description.trim().length < 30) return 'Опишіть вакансію детальніше (від 30 символів)';
-  if (ctx.whoHires && d.employer_name.trim().length < 2) return "Вкажіть, хто наймає: назву бізнесу або ваше ім'я";
-  if (ctx.whoHires && !ctx.employer?.phone) return 'Поділіться номером телефону — це один раз';
+/** The part of the form a broken rule points at. */
+export type ProblemField = 'title' | 'category' | 'city' | 'salary' | 'description' | 'employer_name' | 'phone';
+
+export type Problem = { field: ProblemField; text: string };
+
+/** The first rule the draft breaks: the text shown to the employer and the field to fix; null when it passes. */
+export function findProblem(d: VacancyDraft, ctx: FormContext): Problem | null {
+  const at = (field: ProblemField, text: string): Problem => ({ field, text });
+  if (d.title.trim().length < 2) return at('title', 'Вкажіть посаду');
+  if (!d.category) return at('category', 'Оберіть категорію');
+  if (!d.city) return at('city', 'Оберіть місто');
+  if (!d.salary_from && !d.salary_to)
+    return at('salary', 'Вкажіть зарплату — хоча б «від» або «до». Вакансії із зарплатою отримують більше відгуків');
+  if (d.salary_from && d.salary_to && Number(d.salary_from) > Number(d.salary_to)) return at('salary', 'Зарплата «від» більша за «до»');
+  if (d.description.trim().length < 30) return at('description', 'Опишіть вакансію детальніше (від 30 символів)');
+  if (ctx.whoHires && d.employer_name.trim().length < 2) return at('employer_name', "Вкажіть, хто наймає: назву бізнесу або ваше ім'я");
+  if (ctx.whoHires && !ctx.employer?.phone) return at('phone', 'Поділіться номером телефону — це один раз');
   return null;
 }
 

@@ -11,7 +11,7 @@ const view = (answerDays: number | null | undefined): VacancyView => ({
 
 describe('EmployerCard', () => {
   it.each<[string, number | null | undefined, string | null]>([
-    ['with enough answers', 3, 'Зазвичай відповідає за 3 дн.'],
+    ['with enough answers', 3, 'Зазвичай відповідає за 3 дн'],
     ['too few answers to say', null, null],
     ['an older service that does not send it', undefined, null],
   ])('%s', (_name, days, text) => {

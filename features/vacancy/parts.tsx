@@ -8,6 +8,7 @@ import { Banner, Btn, Card, H1, H2, Label, MatchBadge, Points, Row, Skeleton, St
 import { useTheme } from '../../ui/theme';
 import { EmpBadges } from '../badges';
 import { Logo } from '../vacancy-card/logo';
+import { metaText } from '../vacancy-card/text';
 import {
   SAFETY_TEXT,
   bonusAmount,
@@ -61,6 +62,7 @@ export function MainCard({ view }: { view: VacancyView }) {
   const denied = new Set(view.promises?.denied ?? []);
   // a promise most candidates denied loses its tag (and the reservation its banner)
   const flag = (key: FlagKey, shown: ReactNode) => (denied.has(key) ? <Tag kind="warn">{deniedTag(key)}</Tag> : shown);
+  const meta = metaText(v);
   return (
     <Card>
       <Heading view={view} picture />
@@ -109,6 +111,11 @@ export function MainCard({ view }: { view: VacancyView }) {
             }
           />
         </Banner>
+      ) : null}
+      {meta ? (
+        <T small muted>
+          {meta}
+        </T>
       ) : null}
     </Card>
   );
@@ -181,7 +188,7 @@ export function EmployerCard({ view }: { view: VacancyView }) {
       </Wrap>
       <T bold>{c.name}</T>
       {c.edrpou ? <T small muted>{`ЄДРПОУ ${c.edrpou}`}</T> : null}
-      {c.answer_days ? <T small muted>{`Зазвичай відповідає за ${c.answer_days} дн.`}</T> : null}
+      {c.answer_days ? <T small muted>{`Зазвичай відповідає за ${c.answer_days} дн`}</T> : null}
       {view.partner ? (
         <T small muted>
           Вакансію додав партнер Tesmivo. Контакт нижче веде прямо до роботодавця — без посередників.
@@ -200,11 +207,17 @@ export function EmployerCard({ view }: { view: VacancyView }) {
   );
 }
 
-export function SafetyCard() {
+export function SafetyCard({ guest }: { guest?: boolean }) {
   return (
     <Card>
       <T bold>Безпека</T>
       <T small>{SAFETY_TEXT}</T>
+      {/* a guest has no report button: say where it is */}
+      {guest ? (
+        <T small muted>
+          Кнопка «Поскаржитися» з’явиться, щойно ви увійдете.
+        </T>
+      ) : null}
     </Card>
   );
 }

@@ -28,6 +28,10 @@ export type VacancyRecord = {
   trust?: string;
   confirmed_days_ago?: number | null;
   status?: string;
+  category?: string | null;
+  /** When it was published, and when it was last raised (Unix seconds). */
+  published_at?: number | null;
+  raised_at?: number | null;
 };
 
 /** The employer as shown with a vacancy. */

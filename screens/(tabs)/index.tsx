@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { dropFirstFeed } from '../../core/platform/feed-first';
 import { filterCount, setFilter, useStore } from '../../core/store';
 import { SearchField } from '../../features/feed/search-field';
 import { useFeed } from '../../features/feed/use-feed';
-import { FIXED_CARD_HEIGHT, VacancyCard } from '../../features/vacancy-card/card';
+import { VacancyCard } from '../../features/vacancy-card/card';
 import type { VacancyItem } from '../../features/vacancy-card/types';
 import { BRAND } from '../../ui/catalog';
 import { Banner, Btn, Card, Empty, H1, IconBtn, Row, Segmented, Skeleton, T } from '../../ui/kit';
@@ -25,8 +25,6 @@ const SORTS: readonly Option<Sort>[] = [
 const keyOf = (v: VacancyItem) => String(v.id);
 const GAP = 12;
 const Gap = () => <View style={{ height: GAP }} />;
-/** A card and the gap under it: rows of one height let the list place them without measuring. */
-const ROW = FIXED_CARD_HEIGHT + GAP;
 const TOP_PADDING = 8;
 
 export default function Feed() {
@@ -51,18 +49,12 @@ export default function Feed() {
   }, [drawn]);
 
   const renderItem: ListRenderItem<VacancyItem> = useCallback(
-    ({ item }) => <VacancyCard fixed v={item} onFav={guest ? undefined : onFav} />,
+    ({ item }) => <VacancyCard v={item} onFav={guest ? undefined : onFav} />,
     [guest, onFav],
-  );
-  // The rows start under the header, whose height changes with its banners.
-  const headerHeight = useRef(0);
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: ROW, offset: TOP_PADDING + headerHeight.current + ROW * index, index }),
-    [],
   );
 
   const header = (
-    <View style={{ gap: 12, paddingBottom: 12 }} onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}>
+    <View style={{ gap: 12, paddingBottom: 12 }}>
       <Row>
         <H1 style={{ flex: 1 }}>Вакансії</H1>
         {f.guest ? (
@@ -128,12 +120,13 @@ export default function Feed() {
     );
 
   return (
-    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
+    <View role="main" style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
+      {/* Cards differ in height (title lines, tag rows, trust badges): the list measures each one
+          once as it is drawn and keeps that size, so every badge shows and no card ends in a gap. */}
       <FlatList
         data={f.items ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={getItemLayout}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}

@@ -21,6 +21,8 @@ import { salary } from '../../ui/format';
 import { Banner, Btn, Card, Empty, H1, H2, IconBtn, Label, MatchBadge, Page, Row, Skeleton, T, Tag, Wrap, toast } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 
+const SHARE_ROW = { flexGrow: 1, flexBasis: 150 } as const;
+
 export default function ApplicationView() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const v = useApplicationView(String(id));
@@ -188,10 +190,17 @@ export default function ApplicationView() {
 
         {a.with_resume ? <Btn kind="secondary" icon="file" title="Відкрити резюме (PDF)" onPress={() => void openResume()} /> : null}
         <Btn icon="clock" title="Запросити на співбесіду" disabled={!buttons.interview} onPress={() => void v.interview()} />
-        <Row>
-          <Btn grow kind="soft" title="Запросити без співбесіди" disabled={!buttons.invite} onPress={() => v.setSheet('invited')} />
-          <Btn grow kind="danger" title="Відмова" disabled={!buttons.reject} onPress={() => v.setSheet('rejected')} />
-        </Row>
+        {/* side by side where both titles fit, one under the other on a narrow phone */}
+        <Wrap gap={10}>
+          <Btn
+            kind="soft"
+            title="Запросити без співбесіди"
+            disabled={!buttons.invite}
+            onPress={() => v.setSheet('invited')}
+            style={SHARE_ROW}
+          />
+          <Btn kind="danger" title="Відмова" disabled={!buttons.reject} onPress={() => v.setSheet('rejected')} style={SHARE_ROW} />
+        </Wrap>
         {hire ? <T small>{hireNote(hire.status)}</T> : <Btn kind="secondary" icon="check" title="Найнято" onPress={() => void v.hire()} />}
         {banner ? (
           <Banner>

@@ -130,7 +130,7 @@ function sizes(chunks: Chunk[]) {
 
 // Installed before any page script: when the first card painted (the page's drawn one and the
 // app's own), when the drawn layer went, long tasks and layout shifts, and nothing else.
-const PROBE = (sel: string, drawn: string) => `
+const PROBE = (title: string, drawn: string) => `
   window.__longtasks = [];
   window.__cls = 0;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longtasks.push([e.startTime, e.duration]); })
@@ -154,7 +154,10 @@ const PROBE = (sel: string, drawn: string) => `
       window.__drawnLink = link ? { href: link.getAttribute('href'), text: link.textContent } : null;
     }
     if (window.__layerSeen && !layer && !window.__layerGone) window.__layerGone = performance.now();
-    if (window.__card || !document.querySelector(${JSON.stringify(sel)})) return;
+    // the app's card is named by what it shows: found by its title among the root's buttons
+    if (window.__card) return;
+    const title = ${JSON.stringify(title)};
+    if (![...document.querySelectorAll('#root [role="button"]')].some((b) => (b.textContent || '').includes(title))) return;
     window.__card = -1;
     // both at once would be cards twice over: the drawn layer must be gone when the app's cards show
     window.__bothShown = !!document.getElementById('feed-first');
@@ -208,9 +211,9 @@ type FeedRun = {
   jsApp: { url: string; bytes: number; end: number }[];
 };
 
-async function firstCard(browser: Browser, base: string, selector: string, drawn: string): Promise<FeedRun> {
+async function firstCard(browser: Browser, base: string, title: string, drawn: string): Promise<FeedRun> {
   const page = await phone(browser);
-  await page.addInitScript(PROBE(selector, drawn));
+  await page.addInitScript(PROBE(title, drawn));
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __card?: number }).__card! > 0, null, { timeout: 60_000, polling: 100 });
   // a last moment for shifts after the app's cards (the layer's removal, late banners)
@@ -251,11 +254,12 @@ async function firstCard(browser: Browser, base: string, selector: string, drawn
  * The start from the device's copies: a guest's phone that opened the feed once, offline now. The
  * offline worker gives the page and its files, the app's store the feed's last first page.
  */
-async function cachedStart(browser: Browser, base: string, selector: string, drawn: string) {
+async function cachedStart(browser: Browser, base: string, title: string, drawn: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: false, locale: 'uk-UA' });
   const warm = await context.newPage();
+  await warm.addInitScript(PROBE(title, drawn));
   await warm.goto(`${base}/`, { waitUntil: 'load' });
-  await warm.waitForSelector(selector, { timeout: 60_000 });
+  await warm.waitForFunction(() => (window as unknown as { __card?: number }).__card! > 0, null, { timeout: 60_000, polling: 100 });
   await warm.evaluate(`navigator.serviceWorker.ready.then(() => caches.keys())`);
   // the feed's first page is kept once the app drew its own cards; a reload is the worker's page
   await warm.waitForFunction(
@@ -265,7 +269,7 @@ async function cachedStart(browser: Browser, base: string, selector: string, dra
   );
   // a second visit, now through the worker: it keeps "/" with its drawn first cards
   await warm.reload({ waitUntil: 'load' });
-  await warm.waitForSelector(selector, { timeout: 60_000 });
+  await warm.waitForFunction(() => (window as unknown as { __card?: number }).__card! > 0, null, { timeout: 60_000, polling: 100 });
   await warm.waitForFunction(
     `caches.keys().then(async (names) => { for (const n of names) if (await (await caches.open(n)).match('/')) return true; return false; })`,
     null,
@@ -281,7 +285,7 @@ async function cachedStart(browser: Browser, base: string, selector: string, dra
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(PROBE(selector, drawn));
+    await page.addInitScript(PROBE(title, drawn));
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __card?: number }).__card! > 0, null, { timeout: 60_000, polling: 100 });
     runs.push(
@@ -296,9 +300,9 @@ async function cachedStart(browser: Browser, base: string, selector: string, dra
   return runs;
 }
 
-async function scrollRows(browser: Browser, base: string, selector: string, drawn: string) {
+async function scrollRows(browser: Browser, base: string, title: string, drawn: string) {
   const page = await phone(browser);
-  await page.addInitScript(PROBE(selector, drawn));
+  await page.addInitScript(PROBE(title, drawn));
   let loaded = 0;
   page.on('response', async (res) => {
     if (!res.url().includes('/api/public/vacancies')) return;
@@ -441,7 +445,7 @@ async function main() {
     const answer = await fetch(base + feedUrl({}, 'new', true));
     const first = (await answer.json()) as { items: { id: number; title: string }[] };
     if (!first.items?.length) throw new Error(`the guest feed answered ${answer.status}: ${JSON.stringify(first)}`);
-    const selector = `[role="button"][aria-label^=${JSON.stringify(first.items[0].title + ',')}]`;
+    const title = first.items[0].title;
     // the page's own drawn card of the same vacancy: a link a person can press before the app runs
     const drawnSelector = `#feed-first a[href="/vacancy/${first.items[0].id}"]`;
     browser = await chromium.launch({
@@ -456,7 +460,7 @@ async function main() {
     const feeds: FeedRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       statics.push(await staticPaint(browser, base));
-      feeds.push(await firstCard(browser, base, selector, drawnSelector));
+      feeds.push(await firstCard(browser, base, title, drawnSelector));
     }
     const staticMs = median(statics);
     const feed = feeds.find((f) => f.first === median(feeds.map((x) => x.first)))!;
@@ -509,14 +513,14 @@ async function main() {
     );
     for (const r of feed.jsApp) console.log(`  ${path.basename(r.url).padEnd(56)}${kb(r.bytes).padStart(10)}`);
 
-    const cached = await cachedStart(browser, base, selector, drawnSelector);
+    const cached = await cachedStart(browser, base, title, drawnSelector);
     const cachedFirst = median(cached.map((c) => c.first));
     const cachedCard = median(cached.map((c) => c.card));
     console.log(
       `offline start from the cache, first card${''.padEnd(1)}${ms(cachedFirst)}   ${(cachedFirst / staticMs).toFixed(1)}× static (online)   app's own card ${ms(cachedCard).trim()}`,
     );
 
-    const s = await scrollRows(browser, base, selector, drawnSelector);
+    const s = await scrollRows(browser, base, title, drawnSelector);
     const longest = s.tasks.length ? Math.max(...s.tasks) : 0;
     console.log(
       `scrolling ${s.loaded} rows (${(s.elapsed / 1000).toFixed(1)} s): ${s.tasks.length} long tasks over 50 ms, longest ${longest.toFixed(0)} ms, ` +

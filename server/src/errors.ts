@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { count } from '../../ui/format.js';
 
 /** An answer the caller can act on: its message is Ukrainian and says what to do. */
 export class HttpError extends Error {
@@ -58,7 +59,9 @@ export function validationMessage(errors: AjvError[] | undefined, context?: stri
     case 'maxLength':
       return `Поле ${name} задовге: щонайбільше ${p.limit} символів`;
     case 'minLength':
-      return p.limit === 1 ? `Поле ${name} не може бути порожнім` : `Поле ${name} закоротке: щонайменше ${p.limit} символів`;
+      return p.limit === 1
+        ? `Поле ${name} не може бути порожнім`
+        : `Поле ${name} закоротке: щонайменше ${count(Number(p.limit), 'символ', 'символи', 'символів')}`;
     case 'maxItems':
       return `У полі ${name} забагато елементів: щонайбільше ${p.limit}`;
     case 'minimum':

@@ -152,12 +152,16 @@ describe('the decline when the date passes', () => {
       assert.equal(after.status, 'rejected', c.name);
       assert.ok(after.decided_at! >= ranAt && after.decided_at! <= t.deps.now(), c.name);
       assert.equal(notes.length, 1, c.name);
-      assert.match(notes[0], new RegExp(`^Роботодавець не відповів вчасно на ваш відгук «Вакансія: ${c.name}»`), c.name);
       // What the card shows, and that it was the service and not the employer who declined.
       assert.equal(mine.lapsed, true, c.name);
       assert.equal(mine.lapse_text, c.template ?? LAPSE_TEXT, c.name);
-      if (c.template) assert.ok(notes[0].endsWith(`Повідомлення роботодавця: ${c.template}`), c.name);
-      else assert.ok(!notes[0].includes('Повідомлення роботодавця'), c.name);
+      // One message that agrees with itself: the employer's auto-reply as their answer, or the
+      // service's word that nobody answered — never "did not answer" above the employer's words.
+      if (c.template) {
+        assert.ok(notes[0].startsWith(`Автовідповідь роботодавця на ваш відгук «Вакансія: ${c.name}»`), c.name);
+        assert.ok(notes[0].endsWith(`: ${c.template}`), c.name);
+        assert.ok(!notes[0].includes('не відповів'), c.name);
+      } else assert.match(notes[0], new RegExp(`^Роботодавець не відповів вчасно на ваш відгук «Вакансія: ${c.name}»`), c.name);
     }
   });
 

@@ -378,8 +378,8 @@ describe('the auto-reply job', () => {
       if (c.replied) {
         assert.equal(row.status, 'rejected', c.name);
         assert.equal(texts.length, 1, c.name);
-        if (c.neutral) assert.ok(!texts[0].includes('Повідомлення роботодавця'), c.name);
-        else assert.ok(texts[0].endsWith(`Повідомлення роботодавця: Дякуємо! (${c.name})`), c.name);
+        if (c.neutral) assert.ok(!texts[0].startsWith('Автовідповідь роботодавця'), c.name);
+        else assert.ok(texts[0].startsWith('Автовідповідь роботодавця') && texts[0].endsWith(`: Дякуємо! (${c.name})`), c.name);
       } else {
         assert.notEqual(row.status, 'rejected', c.name);
         assert.deepEqual(

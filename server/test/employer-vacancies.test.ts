@@ -483,8 +483,10 @@ describe('employer vacancies', () => {
     await t.deps.db.insertInto('referral_codes').values({ user_id: boss.id, code: 'frb00ost', free_boosts: 1 }).execute();
     const boost = () => t.app.inject({ method: 'POST', url: `/api/vacancies/${id}/boost-free`, headers: boss.headers, payload: {} });
     assert.equal((await boost()).statusCode, 200);
-    const row = await t.deps.db.selectFrom('vacancies').select('boost_until').where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await t.deps.db.selectFrom('vacancies').select(['boost_until', 'raised_at']).where('id', '=', id).executeTakeFirstOrThrow();
     assert.ok(Math.abs(Number(row.boost_until) - (t.deps.now() + 7 * DAY)) <= 2);
+    // the moment of the raise, which the lists show as "піднято сьогодні"
+    assert.ok(Math.abs(Number(row.raised_at) - t.deps.now()) <= 2);
     // not twice in a row: while the raise is in effect the next free one is refused and kept
     assert.equal(json(await boost()).error.code, 'already_boosted');
     t.advance(7 * DAY + 60);

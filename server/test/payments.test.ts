@@ -237,6 +237,9 @@ describe('paying and what it fulfils', () => {
     await press(t, o, 'pay');
     const boosted = await vacancy(t, older);
     assert.ok(boosted.boost_until! >= now + 7 * 86400 && boosted.boost_until! <= now + 7 * 86400 + 60);
+    // the raise's own moment, for the lists' "піднято сьогодні"
+    assert.ok(Number(boosted.raised_at) >= now && Number(boosted.raised_at) <= now + 60);
+    assert.equal((await feed()).items[0].raised_at, Number(boosted.raised_at));
     assert.deepEqual(
       (await feed()).items.map((v: { title: string }) => v.title),
       ['Старий пекар', 'Новий 2', 'Новий 1', 'Новий 0'],

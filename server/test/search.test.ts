@@ -173,6 +173,8 @@ describe('every filter field narrows the feed, and the count agrees', () => {
       fav: false,
       hot: true,
       published_at: T0 + 1,
+      raised_at: null,
+      category: 'Ресторани і готелі',
     });
   });
 });

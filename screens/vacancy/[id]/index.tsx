@@ -281,7 +281,7 @@ export default function Vacancy() {
       <EmployerCard view={view} />
       {actor && !closed && !view.applied && !view.contact ? <Btn kind="secondary" title="🎙 Відгукнутися голосом" onPress={voice} /> : null}
       {actor ? <Btn kind="secondary" icon="flag" title="Поскаржитися" onPress={() => setReportOpen(true)} /> : null}
-      <SafetyCard />
+      <SafetyCard guest={guest} />
       <ApplySheet
         open={applyOpen}
         onClose={() => setApplyOpen(false)}

@@ -1,3 +1,4 @@
+import { plural } from '../../../ui/format.js';
 import type { ExperienceEntry } from '../db/schema.js';
 import type { Chat } from './chat.js';
 import { cleanProposal, jsonObject, type ProfileProposal } from './proposal.js';
@@ -38,8 +39,7 @@ function yearsText(answer: string): string {
   const m = /^(\d{1,2})$/u.exec(answer.trim());
   if (!m) return answer;
   const n = Number(m[1]);
-  const word = n % 10 === 1 && n % 100 !== 11 ? 'рік' : [2, 3, 4].includes(n % 10) && ![12, 13, 14].includes(n % 100) ? 'роки' : 'років';
-  return `${n} ${word}`;
+  return `${n} ${plural(n, 'рік', 'роки', 'років')}`;
 }
 
 /** "працювала продавчинею" → "продавчиня": the position as it is named, not as it is said in a sentence. */

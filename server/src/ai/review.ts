@@ -1,3 +1,4 @@
+import { plural } from '../../../ui/format.js';
 import type { Chat } from './chat.js';
 import { jsonObject } from './proposal.js';
 import { clean, firstSentence } from './text.js';
@@ -92,7 +93,7 @@ export const REVIEW_CRITERIA: readonly Criterion[] = [
     good: (p) => `Навички: ${p.skills.slice(0, 5).join(', ')}`,
     fix: (p) => {
       const n = p.skills.length;
-      const now = n === 0 ? 'Навичок не вказано' : `Вказано лише ${n} ${n === 1 ? 'навичку' : 'навички'}`;
+      const now = n === 0 ? 'Навичок не вказано' : `Вказано лише ${n} ${plural(n, 'навичку', 'навички', 'навичок')}`;
       return {
         honest: `${now} — додайте ще ${5 - n} конкретних: програми, інструменти, права, сертифікати.`,
         roast: `${now}. Скромність прикрашає, але не в резюме: додайте ще ${5 - n} конкретних.`,

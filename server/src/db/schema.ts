@@ -219,6 +219,8 @@ export type VacanciesTable = {
   price_scheme: Generated<'hire_fee' | 'publication' | 'free'>;
   /** A paid raise holds the vacancy ahead in the feed until then (Unix seconds). */
   boost_until: number | null;
+  /** When it was last raised, paid or free (Unix seconds). */
+  raised_at: number | null;
   /** Computed by the database: the title, and the title with the text, as the fit score reads them. */
   fit_title: ColumnType<string, never, never>;
   fit_text: ColumnType<string, never, never>;

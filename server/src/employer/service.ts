@@ -226,7 +226,7 @@ export async function boostFree(deps: Deps, user: UserRow, id: number) {
     if (!spent) throw Conflict('Безкоштовних підняттів не залишилось', 'no_free_boosts');
     await tx
       .updateTable('vacancies')
-      .set({ boost_until: sql<number>`greatest(coalesce(boost_until, 0), ${now}) + ${FREE_BOOST_DAYS * DAY}` })
+      .set({ boost_until: sql<number>`greatest(coalesce(boost_until, 0), ${now}) + ${FREE_BOOST_DAYS * DAY}`, raised_at: now })
       .where('id', '=', id)
       .execute();
   });

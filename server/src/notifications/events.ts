@@ -23,13 +23,16 @@ export function applicationNote(status: DecisionStatus, v: { title: string; comp
 }
 
 /**
- * The employer let the promised date pass: the service closed the application for them. The
- * employer's own template, when they chose one, travels with it.
+ * The promised date passed without a personal answer. With the employer's auto-reply chosen, the
+ * seeker gets that reply as the employer's answer (saying "did not answer" above the employer's own
+ * words would contradict itself); without one, the service says it closed the application.
  */
 export function lapseNote(v: { title: string; company: string }, message?: string | null): Note {
-  const text = `Роботодавець не відповів вчасно на ваш відгук «${v.title}», ${v.company} — ми закрили його за нього. У «Відгуках» є пошук схожих вакансій.`;
   const said = message?.trim();
-  return { text: said ? `${text}\nПовідомлення роботодавця: ${said}` : text, url: MY_APPLICATIONS };
+  const text = said
+    ? `Автовідповідь роботодавця на ваш відгук «${v.title}», ${v.company}: ${said}`
+    : `Роботодавець не відповів вчасно на ваш відгук «${v.title}», ${v.company} — ми закрили його за нього. У «Відгуках» є пошук схожих вакансій.`;
+  return { text, url: MY_APPLICATIONS };
 }
 
 export type HireEvent = 'asked' | 'confirmed';

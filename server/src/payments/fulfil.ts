@@ -33,7 +33,7 @@ export async function fulfil(tx: Tx, order: OrderRow, now: number, cardToken?: s
       done = !!(await tx
         .updateTable('vacancies')
         // A raise bought during another one adds its days to the end of it.
-        .set({ boost_until: sql`greatest(coalesce(boost_until, 0), ${now}::bigint) + ${BOOST_SECONDS}::bigint` })
+        .set({ boost_until: sql`greatest(coalesce(boost_until, 0), ${now}::bigint) + ${BOOST_SECONDS}::bigint`, raised_at: now })
         .where('id', '=', vacancyId)
         .where('status', '=', 'active')
         .returning('id')

@@ -44,6 +44,8 @@ export function itemQuery(db: Conn, viewer: Viewer, known?: RawBuilder<number>) 
       'v.bounty_state',
       'v.partner_id',
       'v.published_at',
+      'v.category',
+      'v.raised_at',
       'c.name as company_name',
       'c.logo as company_logo',
       'c.kind as employer_kind',
@@ -76,6 +78,8 @@ export type ItemRow = {
   bounty_state: string;
   partner_id: number | null;
   published_at: number | null;
+  category: string | null;
+  raised_at: number | null;
   company_name: string;
   company_logo: string | null;
   employer_kind: string;
@@ -113,6 +117,8 @@ export function vacancyItem(r: ItemRow) {
     fav: Boolean(r.fav),
     hot: r.hot,
     published_at: r.published_at === null ? null : Number(r.published_at),
+    raised_at: r.raised_at === null ? null : Number(r.raised_at),
+    category: r.category,
   };
 }
 
@@ -149,5 +155,7 @@ export const VACANCY_ITEM_SCHEMA = {
     fav: { type: 'boolean' },
     hot: { type: 'boolean' },
     published_at: nullable('integer'),
+    raised_at: nullable('integer'),
+    category: nullable('string'),
   },
 } as const;

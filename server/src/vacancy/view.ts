@@ -100,6 +100,8 @@ function vacancyRecord(row: VacancyRow, now: number) {
     trust: row.partner_id !== null ? 'partner' : 'employer',
     confirmed_days_ago: confirmedDaysAgo(row, now),
     status: row.status,
+    published_at: row.published_at,
+    raised_at: row.raised_at,
   };
 }
 
