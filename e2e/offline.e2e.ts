@@ -174,10 +174,13 @@ test.describe('working through a blackout', () => {
     const vacancy = await vacancyOf(request, employer);
     await openSignedIn(page, seeker, `/vacancy/${vacancy.id}`);
     await expect(page.getByText(vacancy.title).first()).toBeVisible();
+    // the service draws the card before the app runs: wait for the app's own answer to be kept
+    const kept = async () => (await storedKeys(page)).some((k) => k.endsWith(`:/api/vacancies/${vacancy.id}`));
+    await expect.poll(kept).toBe(true);
     await page.goto('/profile');
     await expect(page.getByText('Вийти', { exact: true })).toBeVisible();
     await workerReady(page);
-    await expect.poll(async () => (await storedKeys(page)).some((k) => k.endsWith(`:/api/vacancies/${vacancy.id}`))).toBe(true);
+    await expect.poll(kept).toBe(true);
 
     await page.context().setOffline(true);
     await page.goto(`/vacancy/${vacancy.id}`);
