@@ -1,25 +1,15 @@
 import { appliedSince } from '../invitations/repo.js';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Conn } from '../db/index.js';
 
-/** The caller's vacancy with what the fit score reads, or none when it is somebody else's. */
+/** The caller's vacancy as the fit rule reads it, or none when it is somebody else's. */
 export async function ownVacancy(db: Conn, ownerId: number, vacancyId: number) {
   return (
     (await db
       .selectFrom('vacancies as v')
       .innerJoin('companies as c', 'c.id', 'v.company_id')
-      .select([
-        'v.id',
-        'v.title',
-        'v.category',
-        'v.description',
-        'v.city',
-        'v.format',
-        'v.salary_from',
-        'v.salary_to',
-        'v.no_experience',
-        'v.status',
-      ])
+      .selectAll('v')
+      .select(sql<string | null>`v.fit_xid::text`.as('fit_xid'))
       .where('v.id', '=', vacancyId)
       .where('c.owner_id', '=', ownerId)
       .executeTakeFirst()) ?? null
@@ -35,53 +25,66 @@ export type CandidateQuery = {
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c);
 
-/**
- * Every visible profile the filter lets through, with what ranking reads: the fit inputs, when
- * the seeker was last active and until when a referral reward raises them. The owner of the
- * search is never among them.
- */
-export async function rankInputs(db: Conn, callerId: number, f: CandidateQuery, boostSince: number) {
-  let query = db
-    .selectFrom('profiles as p')
-    .select((eb) => [
-      'p.user_id',
-      'p.title',
-      'p.city',
-      'p.salary_expect',
-      'p.skills',
-      'p.experience',
-      eb
-        .selectFrom('sessions as s')
-        .select(sql<number | null>`max(s.seen_at)`.as('seen'))
-        .whereRef('s.user_id', '=', 'p.user_id')
-        .as('seen_at'),
-      eb
-        .exists(
-          eb
-            .selectFrom('referrals as r')
-            .select(sql`1`.as('one'))
-            .whereRef('r.inviter_id', '=', 'p.user_id')
-            .where('r.rewarded_at', '>', boostSince),
-        )
-        .as('boosted'),
-    ])
-    .where('p.visible', '=', true)
-    .where('p.user_id', '<>', callerId);
-  if (f.city) query = query.where('p.city', '=', f.city);
-  if (f.salaryMax !== undefined)
-    query = query.where((eb) => eb.or([eb('p.salary_expect', 'is', null), eb('p.salary_expect', '<=', f.salaryMax!)]));
-  if (f.deferment) query = query.where('p.deferment', '=', true).where('p.deferment_public', '=', true);
+/** The base's filter over the profile `p`, and never the owner of the search. */
+function narrow(callerId: number, f: CandidateQuery): RawBuilder<boolean> {
+  const parts = [sql`p.user_id <> ${callerId}`];
+  if (f.city) parts.push(sql`p.city = ${f.city}`);
+  if (f.salaryMax !== undefined) parts.push(sql`(p.salary_expect is null or p.salary_expect <= ${f.salaryMax})`);
+  if (f.deferment) parts.push(sql`p.deferment and p.deferment_public`);
   if (f.q) {
     const pattern = `%${escapeLike(f.q.toLowerCase())}%`;
-    query = query.where(
-      sql<boolean>`(lower(p.title) like ${pattern} or lower(p.skills::text) like ${pattern} or lower(p.experience::text) like ${pattern})`,
-    );
+    parts.push(sql`(lower(p.title) like ${pattern} or lower(p.skills::text) like ${pattern} or lower(p.experience::text) like ${pattern})`);
   }
-  const rows = await query.execute();
-  return rows.map((r) => ({ ...r, seen_at: r.seen_at === null ? null : Number(r.seen_at), boosted: Boolean(r.boosted) }));
+  return sql<boolean>`${sql.join(parts, sql` and `)}`;
 }
 
-export type RankInput = Awaited<ReturnType<typeof rankInputs>>[number];
+export type Ranked = { user_id: number; match: number; seen_at: number };
+
+/**
+ * The base in its order from `offset` on, at most `limit` seekers: first those stored as ranking
+ * above 0 for the vacancy (candidates/scores.ts), then every other visible one, whoever was
+ * active last first; the id keeps equal ranks in one order from page to page.
+ */
+export async function rankedPage(db: Conn, vacancyId: number, callerId: number, f: CandidateQuery, offset: number, limit: number) {
+  const filter = narrow(callerId, f);
+  const stored = db
+    .selectFrom('candidate_scores as cs')
+    .innerJoin('profiles as p', 'p.user_id', 'cs.user_id')
+    .where('cs.vacancy_id', '=', vacancyId)
+    .where(filter);
+  const top = await stored
+    .select(['cs.user_id', 'cs.score as match', 'cs.seen_at'])
+    .orderBy('cs.rank', 'desc')
+    .orderBy('cs.seen_at', 'desc')
+    .orderBy('cs.user_id', 'asc')
+    .offset(offset)
+    .limit(limit)
+    .execute();
+  if (top.length === limit) return top.map(num);
+  // How many of the stored come before the zeros: known from this page unless it starts past them.
+  const before =
+    top.length > 0 || offset === 0
+      ? offset + top.length
+      : Number((await stored.select(sql<string>`count(*)`.as('n')).executeTakeFirst())?.n ?? 0);
+  const zeros = await db
+    .selectFrom('profiles as p')
+    .select(['p.user_id', sql<number>`0`.as('match'), 'p.seen_at'])
+    .where('p.visible', '=', true)
+    .where(filter)
+    .where(sql<boolean>`not exists (select 1 from candidate_scores z where z.vacancy_id = ${vacancyId} and z.user_id = p.user_id)`)
+    .orderBy('p.seen_at', 'desc')
+    .orderBy('p.user_id', 'asc')
+    .offset(Math.max(0, offset - before))
+    .limit(limit - top.length)
+    .execute();
+  return [...top, ...zeros].map(num);
+}
+
+const num = (r: { user_id: number; match: number; seen_at: number }): Ranked => ({
+  user_id: r.user_id,
+  match: Number(r.match),
+  seen_at: Number(r.seen_at),
+});
 
 /** What a candidate card shows, for the seekers of one page. */
 export async function cardRows(db: Conn, userIds: number[]) {

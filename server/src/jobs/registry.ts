@@ -9,6 +9,7 @@ import { videoProcessingJob } from '../media/video.js';
 import { analyzeJob, purgeJob } from './purge.js';
 import { partnerCheckJob, partnerHiresJob } from '../partner/job.js';
 import { fitScoresPurgeJob } from '../search/fit-cache.js';
+import { candidateScoresPurgeJob } from '../candidates/scores.js';
 import type { Job } from './runner.js';
 
 /** Every background job of the service; each feature adds its own here. */
@@ -28,4 +29,5 @@ export const JOBS: Job[] = [
   partnerCheckJob,
   partnerHiresJob,
   fitScoresPurgeJob,
+  candidateScoresPurgeJob,
 ];

@@ -29,6 +29,7 @@ import * as vacancyPricing from './20270102_0400_vacancy_pricing.js';
 import * as companyProof from './20270102_0320_company_proof.js';
 import * as replyKinds from './20270102_0330_reply_kinds.js';
 import * as claimsAndEditVerdicts from './20270102_0340_claims_and_edit_verdicts.js';
+import * as candidateScores from './20270102_0500_candidate_scores.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -62,4 +63,5 @@ export const migrations: Record<string, Migration> = {
   '20270102_0320_company_proof': companyProof,
   '20270102_0330_reply_kinds': replyKinds,
   '20270102_0340_claims_and_edit_verdicts': claimsAndEditVerdicts,
+  '20270102_0500_candidate_scores': candidateScores,
 };
