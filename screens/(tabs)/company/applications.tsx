@@ -61,6 +61,7 @@ export default function CompanyApplications() {
       />
       <Chips options={chips} selected={s.stage ? [s.stage] : []} onToggle={s.tapStage} wrap={false} />
       <List {...s} />
+      {s.items?.length && s.more ? <Btn kind="secondary" title="Показати ще" onPress={() => void s.loadMore()} /> : null}
       <AutoReply />
       <ReplySheet
         open={bulk}
