@@ -234,7 +234,7 @@ describe('inbox pages and counters', () => {
     let cursor: string | null = null;
     let pages = 0;
     do {
-      const res = await t.app.inject({
+      const res: { statusCode: number; body: string } = await t.app.inject({
         url: `/api/company/applications?vacancy=${vacancyId}${query}${cursor ? `&cursor=${cursor}` : ''}`,
         headers: owner.headers,
       });

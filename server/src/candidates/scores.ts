@@ -176,21 +176,42 @@ async function catchUp(db: Db, vacancy: ScoredVacancy, fingerprint: string, now:
   });
 }
 
+/**
+ * The refresh under way for each vacancy in this process: the requests that find the scores out
+ * of date meanwhile wait for it, instead of each scoring the whole base again at once.
+ */
+const running = new Map<number, Promise<void>>();
+
 /** Makes the vacancy's candidate scores exact for the vacancy and the profiles as they are now. */
 export async function ensureCandidateScores(db: Db, vacancy: ScoredVacancy, now: number): Promise<void> {
   const fingerprint = fingerprintOf(db, vacancy.fit_xid);
-  const state = await sql<{ fingerprint: string; refreshed_at: string; stale: boolean | null; expired: boolean }>`
-    select st.fingerprint, st.refreshed_at,
-      -- the newest stamp, read from the end of its index
-      (select p.cand_xid from profiles p where p.cand_xid is not null order by p.cand_xid desc limit 1) >= st.watermark as stale,
-      exists (select 1 from candidate_scores cs where cs.vacancy_id = st.vacancy_id and cs.boost_until <= ${now}) as expired
-    from candidate_score_states st where st.vacancy_id = ${vacancy.id}`.execute(db);
-  const st = state.rows[0];
-  if (st?.fingerprint === fingerprint) {
-    if (!st.stale && !st.expired && Number(st.refreshed_at) > now - TOUCH_AFTER) return;
-    if (await catchUp(db, vacancy, fingerprint, now)) return;
+  for (;;) {
+    const state = await sql<{ fingerprint: string; refreshed_at: string; stale: boolean | null; expired: boolean }>`
+      select st.fingerprint, st.refreshed_at,
+        -- the newest stamp, read from the end of its index
+        (select p.cand_xid from profiles p where p.cand_xid is not null order by p.cand_xid desc limit 1) >= st.watermark as stale,
+        exists (select 1 from candidate_scores cs where cs.vacancy_id = st.vacancy_id and cs.boost_until <= ${now}) as expired
+      from candidate_score_states st where st.vacancy_id = ${vacancy.id}`.execute(db);
+    const st = state.rows[0];
+    const same = st?.fingerprint === fingerprint;
+    if (same && !st.stale && !st.expired && Number(st.refreshed_at) > now - TOUCH_AFTER) return;
+    const other = running.get(vacancy.id);
+    if (other) {
+      // Whatever it did, the state is read again: a change after it began is not in it.
+      await other.catch(() => {});
+      continue;
+    }
+    const work = (async () => {
+      if (same && (await catchUp(db, vacancy, fingerprint, now))) return;
+      await rebuild(db, vacancy, fingerprint, now);
+    })();
+    running.set(vacancy.id, work);
+    try {
+      return await work;
+    } finally {
+      running.delete(vacancy.id);
+    }
   }
-  await rebuild(db, vacancy, fingerprint, now);
 }
 
 /** Drops the scores of vacancies nobody searched candidates for in a while. */
