@@ -157,7 +157,11 @@ describe('candidate base from stored scores', () => {
     // A zero becomes the best fit, and a top one loses its fit.
     const zero = first.find((c) => c.match === 0)!.id;
     const top = first[0].id;
-    await t.deps.db.updateTable('profiles').set({ title: 'Пекар', city: 'Київ', salary_expect: 20000 }).where('user_id', '=', zero).execute();
+    await t.deps.db
+      .updateTable('profiles')
+      .set({ title: 'Пекар', city: 'Київ', salary_expect: 20000 })
+      .where('user_id', '=', zero)
+      .execute();
     await t.deps.db
       .updateTable('profiles')
       .set({ title: 'Охоронець', skills: '[]', experience: '[]' })
@@ -173,7 +177,11 @@ describe('candidate base from stored scores', () => {
     await same('after a new profile');
 
     // Activity moves the seen time through the sessions.
-    await t.deps.db.updateTable('sessions').set({ seen_at: now + 60 }).where('user_id', '=', first[5].id).execute();
+    await t.deps.db
+      .updateTable('sessions')
+      .set({ seen_at: now + 60 })
+      .where('user_id', '=', first[5].id)
+      .execute();
     await same('after a seeker was active');
 
     // The vacancy moves to Lviv and becomes a confectioner's: every score is made again.

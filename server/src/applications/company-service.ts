@@ -229,9 +229,7 @@ export async function companyApplications(deps: Deps, employerId: number, query:
   }));
   const last = rows[rows.length - 1];
   const next =
-    found.length > INBOX_PAGE && last
-      ? encodeCursor({ due: r2n(last.inbox_due), created: Number(last.created_at), id: last.id })
-      : null;
+    found.length > INBOX_PAGE && last ? encodeCursor({ due: r2n(last.inbox_due), created: Number(last.created_at), id: last.id }) : null;
   return { items, stages, waiting_48h: Number(totals?.waiting ?? 0), next };
 }
 

@@ -86,27 +86,14 @@ const num = (r: { user_id: number; match: number; seen_at: number }): Ranked => 
   seen_at: Number(r.seen_at),
 });
 
-/** What a candidate card shows, for the seekers of one page. */
+/** What a candidate card shows (and what tells a full profile), for the seekers of one page. */
 export async function cardRows(db: Conn, userIds: number[]) {
   if (userIds.length === 0) return [];
   return db
     .selectFrom('profiles as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
-    .select([
-      'p.user_id',
-      'u.first_name',
-      'u.phone',
-      'p.title',
-      'p.city',
-      'p.salary_expect',
-      'p.about',
-      'p.skills',
-      'p.experience',
-      'p.veteran',
-      'p.veteran_public',
-      'p.deferment',
-      'p.deferment_public',
-    ])
+    .selectAll('p')
+    .select(['u.first_name', 'u.phone'])
     .where('p.user_id', 'in', userIds)
     .execute();
 }

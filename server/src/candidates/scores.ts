@@ -51,10 +51,16 @@ const PROBE: MatchProfile = {
   experience: [{ role: 'Касир' }, { role: 'Кухар' }],
 };
 
+/** The rule as it is in this process; it changes only with a new version of the service. */
+let rule: string | null = null;
+
 function fingerprintOf(db: Conn, fitXid: string | null): string {
-  const q = sql`${matchScoreSql(PROBE, 'v')}`.compile(db);
+  if (rule === null) {
+    const q = sql`${matchScoreSql(PROBE, 'v')}`.compile(db);
+    rule = JSON.stringify([q.sql, q.parameters]);
+  }
   return createHash('sha256')
-    .update(JSON.stringify([q.sql, q.parameters, fitXid]))
+    .update(JSON.stringify([rule, fitXid]))
     .digest('base64url');
 }
 
@@ -102,7 +108,7 @@ async function rebuild(db: Db, vacancy: ScoredVacancy, fingerprint: string, now:
   const mark = await sql<{ w: string }>`select ${WATERMARK}::text as w`.execute(db);
   const watermark = mark.rows[0].w;
   const rows: Scored[] = [];
-  for (let after = 0; ; ) {
+  for (let after = 0; ;) {
     const batch = (await db
       .selectFrom('profiles')
       .selectAll()
@@ -128,7 +134,9 @@ async function rebuild(db: Db, vacancy: ScoredVacancy, fingerprint: string, now:
     await tx.deleteFrom('candidate_scores').where('vacancy_id', '=', vacancy.id).execute();
     await insertScores(tx, vacancy.id, rows);
   });
-  const stats = await sql<{ rows: number }>`select reltuples::float8 as rows from pg_class where oid = 'candidate_scores'::regclass`.execute(db);
+  const stats = await sql<{
+    rows: number;
+  }>`select reltuples::float8 as rows from pg_class where oid = 'candidate_scores'::regclass`.execute(db);
   if (!(Number(stats.rows[0]?.rows) > 0)) await sql`analyze candidate_scores`.execute(db);
 }
 

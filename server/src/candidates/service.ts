@@ -3,7 +3,7 @@ import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, NotFound } from '../errors.js';
 import { invitationStatus } from '../invitations/service.js';
-import { fullProfiles } from '../strength.js';
+import { FULL_PROFILE, profileStrength } from '../strength.js';
 import { cardRows, invitationsFor, ownVacancy, rankedPage, type CandidateQuery } from './repo.js';
 import { ensureCandidateScores } from './scores.js';
 
@@ -40,11 +40,7 @@ export async function searchCandidates(
   const slice = ranked.slice(0, PAGE_SIZE);
   const ids = slice.map((r) => r.user_id);
 
-  const [cards, invitations, full] = await Promise.all([
-    cardRows(deps.db, ids),
-    invitationsFor(deps.db, vacancyId, ids),
-    fullProfiles(deps.db, ids),
-  ]);
+  const [cards, invitations] = await Promise.all([cardRows(deps.db, ids), invitationsFor(deps.db, vacancyId, ids)]);
   const cardOf = new Map(cards.map((c) => [c.user_id, c]));
   const invitationOf = new Map(invitations.map((i) => [i.seeker_id, invitationStatus(i, now)]));
 
@@ -62,7 +58,7 @@ export async function searchCandidates(
         seen: r.seen_at > 0 && now - r.seen_at <= RECENT ? 'recent' : 'old',
         match: r.match,
         badges: c.phone ? ['phone'] : [],
-        full_profile: full.has(c.user_id),
+        full_profile: profileStrength(c).score >= FULL_PROFILE,
         // Both are told to employers only when the seeker chose to show them.
         veteran: c.veteran && c.veteran_public,
         deferment: c.deferment && c.deferment_public,
