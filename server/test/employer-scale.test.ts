@@ -1,7 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
+import { encodeJson } from '../../ui/format.js';
+import { compactListedCount } from '../src/search/listed-count.js';
 import { matchScore } from '../src/matching/score.js';
 import type { ProfilesTable } from '../src/db/schema.js';
 import { json, type TestApp, makeApp } from './helpers.js';
@@ -342,5 +344,43 @@ describe('«Мої вакансії» counters', () => {
     assert.deepEqual(of(busy), [6, 2, 1]);
     assert.deepEqual(of(quiet), [0, 0, 0]);
     assert.equal(items.length, 2);
+  });
+});
+
+describe('the feed count with no filter', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  test('follows every write of vacancies, one row or many, and a compaction keeps it', async () => {
+    const count = async () => json(await t.app.inject({ url: `/api/public/vacancies/count?f=${encodeJson({})}` })).count as number;
+    const start = await count();
+    const owner = await person(t, 'Власник');
+    const c = await company(t, owner);
+    const a = await makeVacancy(t, c.id);
+    const b = await makeVacancy(t, c.id);
+    await makeVacancy(t, c.id, { status: 'draft', published_at: null });
+    assert.equal(await count(), start + 2);
+
+    await t.deps.db.updateTable('vacancies').set({ status: 'closed' }).where('id', '=', a).execute();
+    assert.equal(await count(), start + 1);
+    // a write that leaves it listed changes nothing
+    await t.deps.db.updateTable('vacancies').set({ title: 'Пекар-кондитер' }).where('id', '=', b).execute();
+    assert.equal(await count(), start + 1);
+    await t.deps.db.updateTable('vacancies').set({ status: 'active' }).where('company_id', '=', c.id).execute();
+    // the draft was never published: only the two come back
+    assert.equal(await count(), start + 2);
+    await t.deps.db.deleteFrom('vacancies').where('id', '=', b).execute();
+    assert.equal(await count(), start + 1);
+
+    await compactListedCount(t.deps);
+    assert.equal(await count(), start + 1);
+    const rows = await t.deps.db
+      .selectFrom('listed_count_deltas')
+      .select(sql<string>`count(*)`.as('n'))
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(rows.n), 1);
   });
 });

@@ -615,6 +615,11 @@ export type CandidateScoresTable = {
   boost_until: number | null;
 };
 
+/** Changes of the number of listed vacancies; their sum is the number (see search/listed-count.ts). */
+export type ListedCountDeltasTable = {
+  d: ColumnType<string, never, never>;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -625,6 +630,7 @@ export type DB = {
   profiles: ProfilesTable;
   candidate_score_states: CandidateScoreStatesTable;
   candidate_scores: CandidateScoresTable;
+  listed_count_deltas: ListedCountDeltasTable;
   favorites: FavoritesTable;
   applications: ApplicationsTable;
   vacancy_reports: VacancyReportsTable;

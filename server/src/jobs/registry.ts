@@ -10,6 +10,7 @@ import { analyzeJob, purgeJob } from './purge.js';
 import { partnerCheckJob, partnerHiresJob } from '../partner/job.js';
 import { fitScoresPurgeJob } from '../search/fit-cache.js';
 import { candidateScoresPurgeJob } from '../candidates/scores.js';
+import { listedCountJob } from '../search/listed-count.js';
 import type { Job } from './runner.js';
 
 /** Every background job of the service; each feature adds its own here. */
@@ -30,4 +31,5 @@ export const JOBS: Job[] = [
   partnerHiresJob,
   fitScoresPurgeJob,
   candidateScoresPurgeJob,
+  listedCountJob,
 ];

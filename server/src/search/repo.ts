@@ -4,6 +4,7 @@ import { matchScoreSql, type MatchProfile } from '../matching/score.js';
 import { ANSWERS_ALIAS, answersInTime } from './answer-tiebreak.js';
 import type { Cursor, Sort } from './cursor.js';
 import type { SearchFilter } from './filter.js';
+import { listedCount } from './listed-count.js';
 import { itemQuery, LISTED, type ItemRow, type Viewer } from './item.js';
 
 export const PAGE_SIZE = 20;
@@ -258,7 +259,10 @@ export function pageQuery(db: Conn, q: PageQuery) {
 }
 
 export async function countListed(db: Conn, filter: SearchFilter): Promise<number> {
-  return Number((await countQuery(db, await narrow(db, filter)).executeTakeFirstOrThrow()).n);
+  const search = await narrow(db, filter);
+  // Only "listed" narrows it: every listed vacancy counts, and the counter knows how many.
+  if (narrowing(search).length === 1) return listedCount(db);
+  return Number((await countQuery(db, search).executeTakeFirstOrThrow()).n);
 }
 
 export function countQuery(db: Conn, search: Narrowed) {

@@ -109,9 +109,37 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`
     create index applications_inbox on applications (vacancy_id, inbox_due asc nulls last, created_at desc, id desc)
     include (status, hire_status, starred, decided_at, viewed_at)`.execute(db);
+
+  // How many vacancies the feed lists, as changes to it: counted with no filter by their sum.
+  // Appended, never updated in place, so writers of vacancies never wait on one another here.
+  await sql`create table listed_count_deltas (d bigint not null)`.execute(db);
+  await sql`insert into listed_count_deltas (d) select count(*) from vacancies where status = 'active' and published_at is not null`.execute(
+    db,
+  );
+  const listed = (rows: string) => sql.raw(`(select count(*) from ${rows} where status = 'active' and published_at is not null)`);
+  for (const [op, refs, delta] of [
+    ['insert', 'new table as new_rows', sql`${listed('new_rows')}`],
+    ['update', 'old table as old_rows new table as new_rows', sql`${listed('new_rows')} - ${listed('old_rows')}`],
+    ['delete', 'old table as old_rows', sql`- ${listed('old_rows')}`],
+  ] as const) {
+    await sql`
+      create function ${sql.raw(`vacancies_listed_${op}`)}() returns trigger language plpgsql as $$
+      begin
+        insert into listed_count_deltas (d) select n from (select ${delta} as n) x where n <> 0;
+        return null;
+      end $$`.execute(db);
+    await sql`
+      create trigger ${sql.raw(`vacancies_listed_${op}`)} after ${sql.raw(op)} on vacancies
+      referencing ${sql.raw(refs)} for each statement execute function ${sql.raw(`vacancies_listed_${op}`)}()`.execute(db);
+  }
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  for (const op of ['insert', 'update', 'delete']) {
+    await sql`drop trigger if exists ${sql.raw(`vacancies_listed_${op}`)} on vacancies`.execute(db);
+    await sql`drop function if exists ${sql.raw(`vacancies_listed_${op}`)}()`.execute(db);
+  }
+  await sql`drop table if exists listed_count_deltas`.execute(db);
   await sql`drop index if exists applications_inbox`.execute(db);
   for (const c of ['scored_from', 'ai_summary', 'match_score', 'inbox_due'])
     await sql`alter table applications drop column if exists ${sql.ref(c)}`.execute(db);
