@@ -5,7 +5,8 @@
  */
 import { bountyUsed } from '../payments/refunds.js';
 import { startHire } from '../partner/hires.js';
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { prepared } from '../db/prepared.js';
 import { applicantSummary } from '../ai/applicant-summary.js';
 import type { DB } from '../db/schema.js';
 import type { Deps } from '../deps.js';
@@ -71,12 +72,13 @@ const waitingLong = (now: number) => (eb: AppEb) =>
   eb.and([
     eb('applications.status', 'in', ['sent', 'viewed']),
     eb('applications.decided_at', 'is', null),
-    eb('applications.created_at', '<', now - WAITING_AFTER),
+    // written as SQL, so the compiled-once counts take `now` as a value
+    eb('applications.created_at', '<', sql<number>`${now}::bigint - ${sql.lit(WAITING_AFTER)}`),
     eb('applications.hire_status', 'is', null),
   ]);
 
-function inbox(deps: Deps, employerId: number, vacancyId?: number) {
-  let q = deps.db.selectFrom('applications').where(ownedBy(employerId));
+function inbox(db: Kysely<DB>, employerId: number, vacancyId?: number) {
+  let q = db.selectFrom('applications').where(ownedBy(employerId));
   if (vacancyId !== undefined) q = q.where('applications.vacancy_id', '=', vacancyId);
   return q;
 }
@@ -163,9 +165,9 @@ async function freshScores(
   return out;
 }
 
-export async function companyApplications(deps: Deps, employerId: number, query: InboxQuery) {
-  const now = deps.now();
-  let list = inbox(deps, employerId, query.vacancy)
+/** The inbox's rows in its order: the unanswered first, the closest to their promised date at the top; then the rest, newest first. */
+function listQuery(db: Kysely<DB>, employerId: number, vacancyId?: number) {
+  return inbox(db, employerId, vacancyId)
     .innerJoin('vacancies as v', 'v.id', 'applications.vacancy_id')
     .innerJoin('users as u', 'u.id', 'applications.seeker_id')
     .leftJoin('profiles as p', 'p.user_id', 'applications.seeker_id')
@@ -192,20 +194,37 @@ export async function companyApplications(deps: Deps, employerId: number, query:
       sql<string | null>`p.cand_xid::text`.as('profile_stamp'),
       sql<string | null>`v.fit_xid::text`.as('vacancy_stamp'),
     ])
-    // The unanswered come first, the closest to their promised date at the top; then the rest, newest first.
     .orderBy(sql`applications.inbox_due asc nulls last`)
     .orderBy('applications.created_at', 'desc')
     .orderBy('applications.id', 'desc')
     .limit(INBOX_PAGE + 1);
-  if (query.stage) list = list.where(stageWhere(query.stage));
-  if (query.cursor) list = list.where(after(decodeCursor(query.cursor)));
+}
 
-  const counts = inbox(deps, employerId, query.vacancy).select((eb) => [
+/** The stage counts and the long-waiting count, read from the inbox's index. */
+const countsQuery = (db: Kysely<DB>, employerId: number, vacancyId: number | undefined, now: number) =>
+  inbox(db, employerId, vacancyId).select((eb) => [
     ...STAGE_KEYS.map((key) => eb.fn.sum<number | string | null>(eb.case().when(stageWhere(key)(eb)).then(1).else(0).end()).as(key)),
     eb.fn.sum<number | string | null>(eb.case().when(waitingLong(now)(eb)).then(1).else(0).end()).as('waiting'),
   ]);
 
-  const [found, totals] = await Promise.all([list.execute(), counts.executeTakeFirst()]);
+const countsOfOne = prepared(3, (qb, employerId: number, vacancyId: number, now: number) => countsQuery(qb, employerId, vacancyId, now));
+const countsOfAll = prepared(2, (qb, employerId: number, now: number) => countsQuery(qb, employerId, undefined, now));
+const firstPage = prepared(2, (qb, employerId: number, vacancyId: number) => listQuery(qb, employerId, vacancyId));
+
+export async function companyApplications(deps: Deps, employerId: number, query: InboxQuery) {
+  const now = deps.now();
+  let list = listQuery(deps.db, employerId, query.vacancy);
+  if (query.stage) list = list.where(stageWhere(query.stage));
+  if (query.cursor) list = list.where(after(decodeCursor(query.cursor)));
+
+  // The first page of one vacancy, as the screen opens it, and the counts run compiled once.
+  const plain = !query.stage && !query.cursor;
+  const [found, totals] = await Promise.all([
+    plain && query.vacancy !== undefined ? firstPage(deps.db, employerId, query.vacancy).then((r) => r.rows) : list.execute(),
+    (query.vacancy === undefined ? countsOfAll(deps.db, employerId, now) : countsOfOne(deps.db, employerId, query.vacancy, now)).then(
+      (r) => r.rows[0],
+    ),
+  ]);
   const rows = found.slice(0, INBOX_PAGE).map((r) => ({ ...r, stamp: stampOf(r.profile_stamp, r.vacancy_stamp) }));
   const fresh = await freshScores(deps, rows);
   const stages: Partial<Record<Stage, number>> = {};

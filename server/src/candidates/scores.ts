@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Conn, Db } from '../db/index.js';
+import { prepared } from '../db/prepared.js';
 import type { Deps } from '../deps.js';
 import type { Job } from '../jobs/runner.js';
 import { matchScore, matchScoreSql, type MatchProfile, type MatchVacancy } from '../matching/score.js';
@@ -184,6 +185,24 @@ async function catchUp(db: Db, vacancy: ScoredVacancy, fingerprint: string, now:
   });
 }
 
+/** What a page needs to know of the vacancy's scores before it can read them; compiled once. */
+const stateOf = prepared(2, (qb, vacancyId: number, now: number) =>
+  qb
+    .selectFrom('candidate_score_states as st')
+    .select([
+      'st.fingerprint',
+      'st.refreshed_at',
+      // the newest stamp, read from the end of its index
+      sql<
+        boolean | null
+      >`(select p.cand_xid from profiles p where p.cand_xid is not null order by p.cand_xid desc limit 1) >= st.watermark`.as('stale'),
+      sql<boolean>`exists (select 1 from candidate_scores cs where cs.vacancy_id = st.vacancy_id and cs.boost_until <= ${now})`.as(
+        'expired',
+      ),
+    ])
+    .where('st.vacancy_id', '=', vacancyId),
+);
+
 /**
  * The refresh under way for each vacancy in this process: the requests that find the scores out
  * of date meanwhile wait for it, instead of each scoring the whole base again at once.
@@ -194,13 +213,7 @@ const running = new Map<number, Promise<void>>();
 export async function ensureCandidateScores(db: Db, vacancy: ScoredVacancy, now: number): Promise<void> {
   const fingerprint = fingerprintOf(db, vacancy.fit_xid);
   for (;;) {
-    const state = await sql<{ fingerprint: string; refreshed_at: string; stale: boolean | null; expired: boolean }>`
-      select st.fingerprint, st.refreshed_at,
-        -- the newest stamp, read from the end of its index
-        (select p.cand_xid from profiles p where p.cand_xid is not null order by p.cand_xid desc limit 1) >= st.watermark as stale,
-        exists (select 1 from candidate_scores cs where cs.vacancy_id = st.vacancy_id and cs.boost_until <= ${now}) as expired
-      from candidate_score_states st where st.vacancy_id = ${vacancy.id}`.execute(db);
-    const st = state.rows[0];
+    const st = (await stateOf(db, vacancy.id, now)).rows[0];
     const same = st?.fingerprint === fingerprint;
     if (same && !st.stale && !st.expired && Number(st.refreshed_at) > now - TOUCH_AFTER) return;
     const other = running.get(vacancy.id);
