@@ -7,7 +7,7 @@ import { compactListedCount } from '../src/search/listed-count.js';
 import { matchScore } from '../src/matching/score.js';
 import type { ProfilesTable } from '../src/db/schema.js';
 import { json, type TestApp, makeApp } from './helpers.js';
-import { company, employerWithVacancy, giveProfile, makeVacancy, person, type Person } from './vacancy-factories.js';
+import { company, employerWithVacancy, makeVacancy, person, type Person } from './vacancy-factories.js';
 
 const DAY = 86400;
 type Card = { id: number; match: number; seen: string };

@@ -14,7 +14,6 @@ import { BadInput, Conflict, NotFound } from '../errors.js';
 import { matchScore } from '../matching/score.js';
 import { notifyHire } from '../notifications/events.js';
 import { FULL_PROFILE, profileStrength } from '../strength.js';
-import { DEFAULT_PROMISE_DAYS } from '../../../features/answers/rules.js';
 import { markViewed, ownedBy } from './employer-actions.js';
 
 /** The vacancy's columns the fit rule reads, named as its input expects (the title and text renamed). */
