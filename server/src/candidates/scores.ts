@@ -135,10 +135,12 @@ async function rebuild(db: Db, vacancy: ScoredVacancy, fingerprint: string, now:
     await tx.deleteFrom('candidate_scores').where('vacancy_id', '=', vacancy.id).execute();
     await insertScores(tx, vacancy.id, rows);
   });
+  // Statistics that know fewer rows than this one vacancy now holds would have the planner sort
+  // the base instead of walking its index; the embedded database never analyses by itself.
   const stats = await sql<{
     rows: number;
   }>`select reltuples::float8 as rows from pg_class where oid = 'candidate_scores'::regclass`.execute(db);
-  if (!(Number(stats.rows[0]?.rows) > 0)) await sql`analyze candidate_scores`.execute(db);
+  if (!(Number(stats.rows[0]?.rows) > rows.length)) await sql`analyze candidate_scores`.execute(db);
 }
 
 /** Scores again the profiles written since the watermark; false when the scores were built for another fingerprint. */
