@@ -7,7 +7,6 @@ import { Migrator } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.js';
 import { PGliteDialect } from './pglite-dialect.js';
-import { STATEMENT_NAMES } from './prepared.js';
 import type { DB } from './schema.js';
 
 export type Db = Kysely<DB>;
@@ -28,27 +27,6 @@ export type Database = {
 // int8 (counts, sums) arrives as text from node-postgres; every such value here fits a JS number.
 pg.types.setTypeParser(20, (v) => Number(v));
 
-/**
- * The queries compiled once (prepared.ts) go to the server as named statements, so each
- * connection parses and plans them once instead of on every run, as the embedded database does.
- */
-function namePrepared(client: pg.PoolClient) {
-  const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
-  const parsed = (client as unknown as { connection: { parsedStatements: Record<string, string> } }).connection.parsedStatements;
-  (client as unknown as { query: (...args: unknown[]) => unknown }).query = (text: unknown, values?: unknown, ...rest: unknown[]) => {
-    const name = typeof text === 'string' ? STATEMENT_NAMES.get(text) : undefined;
-    if (!name || !Array.isArray(values) || rest.length > 0) return query(text, values, ...rest);
-    return query({ name, text, values }).catch(async (err: { code?: string }) => {
-      // A table under the statement changed shape since it was planned: it is made again
-      // (outside a transaction; inside one the error stands, as the transaction is lost anyway).
-      if (err?.code !== '0A000') throw err;
-      await query(`deallocate ${name}`).catch(() => Promise.reject(err));
-      delete parsed[name];
-      return query({ name, text, values });
-    });
-  };
-}
-
 export type OpenOptions = { databaseUrl?: string; dataDir?: string; inMemory?: boolean; poolMax?: number };
 
 export async function openDatabase(opts: OpenOptions): Promise<Database> {
@@ -58,10 +36,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Database> {
     // behind a closing pool). node-postgres reports that as an 'error' event, which would bring
     // the whole process down unheard; queries running on such a connection still fail on their own.
     pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
-    pool.on('connect', (client) => {
-      client.on('error', () => {});
-      namePrepared(client);
-    });
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,
