@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, request as playwrightRequest, test } from '@playwright/test';
 import type { APIRequestContext } from '@playwright/test';
 
-import { bearer, openSignedIn, signInToken } from './support';
+import { applyTo, bearer, openSignedIn, readySeeker, signInToken } from './support';
 
 type Item = { id: number; company: { name: string } };
 
@@ -90,4 +90,30 @@ test('an application reaches the employer, who invites with a template; the seek
   } finally {
     await request.delete(`/api/company/templates/${templateId}`, { headers: bearer(employer) });
   }
+});
+
+test('a long inbox comes a page at a time; «Показати ще» brings the rest, each application once', async ({ page, request }) => {
+  const employer = await signInToken(request, 'employer');
+  const seeker = await signInToken(request, 'seeker');
+  const vacancyId = await freshVacancy(request, seeker, employer);
+  const stamp = Date.now().toString(36);
+  const prefix = `Кандидатка ${stamp} `;
+  for (let i = 0; i < 27; i++) {
+    // A context of her own: the stand-in bot page remembers its last account by a cookie.
+    const own = await playwrightRequest.newContext({ baseURL: process.env.E2E_BASE_URL });
+    await applyTo(own, await readySeeker(own, `${prefix}${i}`), vacancyId);
+    await own.dispose();
+  }
+  const first = await (await request.get(`/api/company/applications?vacancy=${vacancyId}`, { headers: bearer(employer) })).json();
+  expect(first.items).toHaveLength(25);
+  expect(first.next).toBeTruthy();
+  const onFirst = (first.items as { first_name: string }[]).filter((a) => a.first_name.startsWith(prefix)).length;
+
+  await openSignedIn(page, employer, `/company/applications?vacancy=${vacancyId}`);
+  const cards = page.getByRole('button', { name: new RegExp(`^${prefix}\\d+, Бариста, Надіслано$`) });
+  await expect(cards).toHaveCount(onFirst);
+  await page.getByRole('button', { name: 'Показати ще' }).click();
+  await expect(cards).toHaveCount(27);
+  const names = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(new Set(names).size).toBe(27);
 });

@@ -8,6 +8,8 @@ const speed = run(process.execPath, ['--import', 'tsx', path.join('server', 'ben
 const imports = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'imports.ts')]);
 // 100 connections: the framework floor, the feed and /api/me on both databases
 const load = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'load.ts')]);
+// the employer's side at market size: candidate search, the inbox and «Мої вакансії», one at a time and under load
+const employer = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'employer.ts')]);
 // memory while resumes (honest and compressed over and over), a logo and a video are uploaded
 const uploads = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'uploads.ts')]);
 // kill -9 in the middle of writes, again and again: acknowledged writes must survive
@@ -21,4 +23,4 @@ const trust = run(process.execPath, ['--import', 'tsx', path.join('server', 'ben
 // the web build as npm start serves it: its size, what goes on the wire, and a phone-sized browser run
 ensureWebBuild();
 const web = run(process.execPath, ['--import', 'tsx', path.join('server', 'bench', 'web.ts')]);
-process.exit(speed || imports || load || uploads || crash || scale || drill || trust || web);
+process.exit(speed || imports || load || employer || uploads || crash || scale || drill || trust || web);

@@ -12,13 +12,15 @@ import type {
   StageKey,
 } from './types';
 
-export async function fetchInbox(vacancy: string | undefined, stage: StageKey | null): Promise<CompanyApplications> {
+/** One page of the inbox; `cursor` is the `next` of the page before it. */
+export async function fetchInbox(vacancy: string | undefined, stage: StageKey | null, cursor?: string): Promise<CompanyApplications> {
   const q = new URLSearchParams();
   if (vacancy) q.set('vacancy', vacancy);
   if (stage) q.set('stage', stage);
+  if (cursor) q.set('cursor', cursor);
   const query = q.toString();
   const answer = await api<CompanyApplications>(`/api/company/applications${query ? `?${query}` : ''}`);
-  return { items: answer?.items ?? [], stages: answer?.stages ?? {}, waiting_48h: answer?.waiting_48h ?? 0 };
+  return { items: answer?.items ?? [], stages: answer?.stages ?? {}, waiting_48h: answer?.waiting_48h ?? 0, next: answer?.next ?? null };
 }
 
 export async function fetchVacancyOptions(): Promise<[string, string][]> {

@@ -22,6 +22,8 @@ export type CompanyApplications = {
   items: CompanyApplicationItem[];
   stages?: Partial<Record<StageKey, number>>;
   waiting_48h?: number;
+  /** Where the next page starts; null on the last one. */
+  next?: string | null;
 };
 
 import type { TemplateKind } from './template-kind';

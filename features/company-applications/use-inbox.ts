@@ -15,6 +15,7 @@ export function useInbox(vacancy: string | undefined) {
   const [items, setItems] = useState<CompanyApplicationItem[] | null>(null);
   const [stages, setStages] = useState<Partial<Record<StageKey, number>>>({});
   const [waiting, setWaiting] = useState(0);
+  const [next, setNext] = useState<string | null>(null);
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<number[]>([]);
   const [reload, setReload] = useState(0);
@@ -37,13 +38,34 @@ export function useInbox(vacancy: string | undefined) {
       setItems(answer.items);
       setStages(answer.stages ?? {});
       setWaiting(answer.waiting_48h ?? 0);
+      setNext(answer.next ?? null);
     } catch {
       if (alive.current && ask === latest.current) setItems((shown) => shown ?? []);
     }
   }, [vacancy, stage, alive]);
 
+  /** The next page under the shown ones; an application already shown is not shown twice. */
+  const loadMore = useCallback(async () => {
+    if (!next) return;
+    const ask = latest.current;
+    try {
+      const answer = await fetchInbox(vacancy, stage, next);
+      if (!alive.current || ask !== latest.current) return;
+      setItems((shown) => {
+        const have = new Set((shown ?? []).map((a) => a.id));
+        return [...(shown ?? []), ...answer.items.filter((a) => !have.has(a.id))];
+      });
+      setStages(answer.stages ?? {});
+      setWaiting(answer.waiting_48h ?? 0);
+      setNext(answer.next ?? null);
+    } catch {
+      // The button stays, so the employer can try again.
+    }
+  }, [next, vacancy, stage, alive]);
+
   useEffect(() => {
     setItems(null);
+    setNext(null);
     setSelected([]);
     void load();
   }, [load, reload]);
@@ -61,5 +83,20 @@ export function useInbox(vacancy: string | undefined) {
     setReload((n) => n + 1);
   }, []);
 
-  return { vacancies, stage, tapStage, items, stages, waiting, selecting, toggleSelecting, selected, toggle, load, afterReject };
+  return {
+    vacancies,
+    stage,
+    tapStage,
+    items,
+    stages,
+    waiting,
+    more: next !== null,
+    loadMore,
+    selecting,
+    toggleSelecting,
+    selected,
+    toggle,
+    load,
+    afterReject,
+  };
 }

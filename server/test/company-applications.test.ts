@@ -92,7 +92,7 @@ describe('the employer’s inbox', () => {
       assert.deepEqual(inbox.items.map((i) => i.id).sort(), [...want].sort(), stage);
     }
     const theirs = json<Inbox>(await call(t, other, 'GET', '/api/company/applications'));
-    assert.deepEqual(theirs, { items: [], stages: {}, waiting_48h: 0 });
+    assert.deepEqual(theirs, { items: [], stages: {}, waiting_48h: 0, next: null });
     assert.equal((await call(t, owner, 'GET', '/api/company/applications?stage=later')).statusCode, 400);
   });
 

@@ -69,6 +69,7 @@ export default function CompanyApplications() {
         </>
       ) : null}
       <List {...s} />
+      {s.items?.length && s.more ? <Btn kind="secondary" title="Показати ще" onPress={() => void s.loadMore()} /> : null}
       {/* the settings card loads on its own: under a list that is in place, its arrival moves nothing */}
       {arrived ? <AutoReply /> : null}
       <ReplySheet

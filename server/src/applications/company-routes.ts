@@ -24,18 +24,22 @@ const said = (text: string | undefined) => text?.trim() || null;
 
 /** The employer's applications inbox, one application, the decisions, templates and the auto-reply. */
 export async function companyApplicationRoutes(app: FastifyInstance, deps: Deps) {
-  app.get<{ Querystring: { vacancy?: string; stage?: string } }>(
+  app.get<{ Querystring: { vacancy?: string; stage?: string; cursor?: string } }>(
     '/api/company/applications',
     {
       schema: {
         querystring: {
           type: 'object',
-          properties: { vacancy: { type: 'string', maxLength: 12 }, stage: { type: 'string', maxLength: 20 } },
+          properties: {
+            vacancy: { type: 'string', maxLength: 12 },
+            stage: { type: 'string', maxLength: 20 },
+            cursor: { type: 'string', maxLength: 200 },
+          },
         },
       },
     },
     async (request) => {
-      const { vacancy, stage } = request.query;
+      const { vacancy, stage, cursor } = request.query;
       // The app sends an empty vacancy for "all vacancies".
       let vacancyId: number | undefined;
       if (vacancy) {
@@ -43,7 +47,11 @@ export async function companyApplicationRoutes(app: FastifyInstance, deps: Deps)
         if (!Number.isInteger(vacancyId) || vacancyId < 1 || vacancyId > 2147483647) throw BadInput('Невідома вакансія');
       }
       if (stage && !(STAGE_KEYS as readonly string[]).includes(stage)) throw BadInput('Невідомий етап');
-      return companyApplications(deps, me(request).id, { vacancy: vacancyId, stage: (stage || undefined) as Stage | undefined });
+      return companyApplications(deps, me(request).id, {
+        vacancy: vacancyId,
+        stage: (stage || undefined) as Stage | undefined,
+        ...(cursor ? { cursor } : {}),
+      });
     },
   );
 

@@ -6,15 +6,16 @@
 import { publicMilitary } from '../profile/military.js';
 import { bountyUsed } from '../payments/refunds.js';
 import { startHire } from '../partner/hires.js';
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { prepared } from '../db/prepared.js';
 import { applicantSummary } from '../ai/applicant-summary.js';
 import type { DB } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, NotFound } from '../errors.js';
+import { loadRates } from '../rates/index.js';
 import { matchScore } from '../matching/score.js';
 import { notifyHire } from '../notifications/events.js';
 import { FULL_PROFILE, profileStrength } from '../strength.js';
-import { DEFAULT_PROMISE_DAYS } from '../../../features/answers/rules.js';
 import { markViewed, ownedBy } from './employer-actions.js';
 
 /** The vacancy's columns the fit rule reads, named as its input expects (the title and text renamed). */
@@ -27,14 +28,16 @@ const VACANCY_FOR_MATCH = [
   'v.format',
   'v.salary_from',
   'v.salary_to',
+  'v.currency',
+  'v.employment',
   'v.no_experience',
 ] as const;
 
 const DAY = 86400;
 /** An application unanswered for longer than this is counted in the inbox's warning. */
 export const WAITING_AFTER = 2 * DAY;
-/** The inbox shows this many newest applications of a filter; older ones stay reachable by stage. */
-const LIST_LIMIT = 300;
+/** Applications per page of the inbox; the next page follows the cursor of the last one shown. */
+export const INBOX_PAGE = 25;
 const NOT_FOUND = 'Відгук не знайдено';
 
 export const STAGE_KEYS = ['new', 'starred', 'interview', 'hired', 'rejected'] as const;
@@ -72,26 +75,110 @@ const waitingLong = (now: number) => (eb: AppEb) =>
   eb.and([
     eb('applications.status', 'in', ['sent', 'viewed']),
     eb('applications.decided_at', 'is', null),
-    eb('applications.created_at', '<', now - WAITING_AFTER),
+    // written as SQL, so the compiled-once counts take `now` as a value
+    eb('applications.created_at', '<', sql<number>`${now}::bigint - ${sql.lit(WAITING_AFTER)}`),
     eb('applications.hire_status', 'is', null),
   ]);
 
-function inbox(deps: Deps, employerId: number, vacancyId?: number) {
-  let q = deps.db.selectFrom('applications').where(ownedBy(employerId));
+function inbox(db: Kysely<DB>, employerId: number, vacancyId?: number) {
+  let q = db.selectFrom('applications').where(ownedBy(employerId));
   if (vacancyId !== undefined) q = q.where('applications.vacancy_id', '=', vacancyId);
   return q;
 }
 
-export type InboxQuery = { vacancy?: number; stage?: Stage };
+export type InboxQuery = { vacancy?: number; stage?: Stage; cursor?: string };
 
-export async function companyApplications(deps: Deps, employerId: number, query: InboxQuery) {
-  const now = deps.now();
-  let list = inbox(deps, employerId, query.vacancy)
+/** Where a page of the inbox ends: the last application's place in the inbox's order. */
+type InboxCursor = { due: number | null; created: number; id: number };
+
+const encodeCursor = (c: InboxCursor) => Buffer.from(JSON.stringify([c.due, c.created, c.id])).toString('base64url');
+
+function decodeCursor(text: string): InboxCursor {
+  try {
+    const v: unknown = JSON.parse(Buffer.from(text, 'base64url').toString());
+    const whole = (x: unknown): x is number => Number.isSafeInteger(x);
+    if (Array.isArray(v) && v.length === 3 && (v[0] === null || whole(v[0])) && whole(v[1]) && whole(v[2]))
+      return { due: v[0] as number | null, created: v[1], id: v[2] };
+  } catch {
+    // told below
+  }
+  throw BadInput('Список відгуків змінився — оновіть його', 'bad_cursor');
+}
+
+/** The applications after the cursor in the inbox's order (due date first, the undated after, then newest). */
+function after(c: InboxCursor) {
+  return (eb: AppEb): Expression<SqlBool> => {
+    const older = eb.or([
+      eb('applications.created_at', '<', c.created),
+      eb.and([eb('applications.created_at', '=', c.created), eb('applications.id', '<', c.id)]),
+    ]);
+    if (c.due === null) return eb.and([eb('applications.inbox_due', 'is', null), older]);
+    return eb.or([
+      eb('applications.inbox_due', '>', c.due),
+      eb.and([eb('applications.inbox_due', '=', c.due), older]),
+      eb('applications.inbox_due', 'is', null),
+    ]);
+  };
+}
+
+/** The stamps of the profile and the vacancy an application's stored fit and summary are made from. */
+const stampOf = (profile: string | null, vacancy: string | null) => `${profile ?? ''}:${vacancy ?? ''}`;
+
+/**
+ * Makes the fit and the summary of these applications again where the profile or the vacancy
+ * changed since they were stored (or they never were), and answers them by application.
+ */
+async function freshScores(
+  deps: Deps,
+  rows: { id: number; seeker_id: number; vacancy_id: number; cover_letter: string | null; stamp: string; scored_from: string | null }[],
+) {
+  const stale = rows.filter((r) => r.scored_from !== r.stamp);
+  const out = new Map<number, { match_score: number | null; ai_summary: string | null }>();
+  if (stale.length === 0) return out;
+  const [profiles, vacancies] = await Promise.all([
+    deps.db
+      .selectFrom('profiles')
+      .selectAll()
+      .where('user_id', 'in', [...new Set(stale.map((r) => r.seeker_id))])
+      .execute(),
+    deps.db
+      .selectFrom('vacancies')
+      .selectAll()
+      .where('id', 'in', [...new Set(stale.map((r) => r.vacancy_id))])
+      .execute(),
+  ]);
+  const profileOf = new Map(profiles.map((p) => [p.user_id, p]));
+  const vacancyOf = new Map(vacancies.map((v) => [v.id, v]));
+  const rates = await loadRates(deps.db);
+  for (const r of stale) {
+    const profile = profileOf.get(r.seeker_id);
+    const vacancy = vacancyOf.get(r.vacancy_id);
+    if (!vacancy) continue;
+    const made = {
+      match_score: profile ? matchScore(profile, vacancy, rates) : null,
+      ai_summary: applicantSummary({ ...(profile ?? {}), cover_letter: r.cover_letter }),
+    };
+    out.set(r.id, made);
+    // The stamps read with the page: a change after them leaves the row stale for the next page.
+    await deps.db
+      .updateTable('applications')
+      .set({ ...made, scored_from: r.stamp })
+      .where('id', '=', r.id)
+      .execute();
+  }
+  return out;
+}
+
+/** The inbox's rows in its order: the unanswered first, the closest to their promised date at the top; then the rest, newest first. */
+function listQuery(db: Kysely<DB>, employerId: number, vacancyId?: number) {
+  return inbox(db, employerId, vacancyId)
     .innerJoin('vacancies as v', 'v.id', 'applications.vacancy_id')
     .innerJoin('users as u', 'u.id', 'applications.seeker_id')
     .leftJoin('profiles as p', 'p.user_id', 'applications.seeker_id')
     .select([
       'applications.id',
+      'applications.seeker_id',
+      'applications.vacancy_id',
       'applications.status',
       'applications.created_at',
       'applications.starred',
@@ -101,59 +188,79 @@ export async function companyApplications(deps: Deps, employerId: number, query:
       'applications.cover_letter',
       'applications.decided_at',
       'applications.answer_due_at',
+      'applications.inbox_due',
+      'applications.match_score',
+      'applications.ai_summary',
+      'applications.scored_from',
       'u.first_name',
-      'p.user_id as profile_user',
       'p.title as candidate_title',
-      'p.city as p_city',
-      'p.salary_expect',
-      'p.skills',
-      'p.experience',
-      ...VACANCY_FOR_MATCH,
+      'v.title as vacancy_title',
+      sql<string | null>`p.cand_xid::text`.as('profile_stamp'),
+      sql<string | null>`v.fit_xid::text`.as('vacancy_stamp'),
     ])
-    // The unanswered come first, the closest to their promised date at the top; then the rest, newest first.
-    .orderBy(
-      sql`case when applications.status in ('sent', 'viewed') and applications.decided_at is null
-        then coalesce(applications.answer_due_at, applications.created_at + ${DEFAULT_PROMISE_DAYS * DAY}) end asc nulls last`,
-    )
+    .orderBy(sql`applications.inbox_due asc nulls last`)
     .orderBy('applications.created_at', 'desc')
     .orderBy('applications.id', 'desc')
-    .limit(LIST_LIMIT);
-  if (query.stage) list = list.where(stageWhere(query.stage));
+    .limit(INBOX_PAGE + 1);
+}
 
-  const counts = inbox(deps, employerId, query.vacancy).select((eb) => [
+/** The stage counts and the long-waiting count, read from the inbox's index. */
+const countsQuery = (db: Kysely<DB>, employerId: number, vacancyId: number | undefined, now: number) =>
+  inbox(db, employerId, vacancyId).select((eb) => [
     ...STAGE_KEYS.map((key) => eb.fn.sum<number | string | null>(eb.case().when(stageWhere(key)(eb)).then(1).else(0).end()).as(key)),
     eb.fn.sum<number | string | null>(eb.case().when(waitingLong(now)(eb)).then(1).else(0).end()).as('waiting'),
   ]);
 
-  const [rows, totals] = await Promise.all([list.execute(), counts.executeTakeFirst()]);
+const countsOfOne = prepared(3, (qb, employerId: number, vacancyId: number, now: number) => countsQuery(qb, employerId, vacancyId, now));
+const countsOfAll = prepared(2, (qb, employerId: number, now: number) => countsQuery(qb, employerId, undefined, now));
+const firstPage = prepared(2, (qb, employerId: number, vacancyId: number) => listQuery(qb, employerId, vacancyId));
+
+export async function companyApplications(deps: Deps, employerId: number, query: InboxQuery) {
+  const now = deps.now();
+  let list = listQuery(deps.db, employerId, query.vacancy);
+  if (query.stage) list = list.where(stageWhere(query.stage));
+  if (query.cursor) list = list.where(after(decodeCursor(query.cursor)));
+
+  // The first page of one vacancy, as the screen opens it, and the counts run compiled once.
+  const plain = !query.stage && !query.cursor;
+  const [found, totals] = await Promise.all([
+    plain && query.vacancy !== undefined ? firstPage(deps.db, employerId, query.vacancy).then((r) => r.rows) : list.execute(),
+    (query.vacancy === undefined ? countsOfAll(deps.db, employerId, now) : countsOfOne(deps.db, employerId, query.vacancy, now)).then(
+      (r) => r.rows[0],
+    ),
+  ]);
+  const rows = found.slice(0, INBOX_PAGE).map((r) => ({ ...r, stamp: stampOf(r.profile_stamp, r.vacancy_stamp) }));
+  const fresh = await freshScores(deps, rows);
   const stages: Partial<Record<Stage, number>> = {};
   for (const key of STAGE_KEYS) {
     const n = Number(totals?.[key] ?? 0);
     if (n > 0) stages[key] = n;
   }
-  const items = rows.map((r) => {
-    const profile =
-      r.profile_user === null
-        ? null
-        : { title: r.candidate_title, city: r.p_city, salary_expect: r.salary_expect, skills: r.skills, experience: r.experience };
-    return {
-      id: r.id,
-      status: r.status,
-      first_name: r.first_name,
-      candidate_title: r.candidate_title?.trim() || null,
-      vacancy_title: r.vacancy_title,
-      created_at: r.created_at,
-      starred: r.starred,
-      ai_summary: applicantSummary({ ...(profile ?? {}), cover_letter: r.cover_letter }),
-      match_score: profile ? matchScore(profile, { ...r, title: r.vacancy_title, description: r.vacancy_description }) : null,
-      quick: r.quick,
-      with_video: r.with_video,
-      with_resume: r.with_resume,
-      answer_due_at: r.decided_at === null && (r.status === 'sent' || r.status === 'viewed') ? r.answer_due_at : null,
-    };
-  });
-  return { items, stages, waiting_48h: Number(totals?.waiting ?? 0) };
+  const items = rows.map((r) => ({
+    ...scoresOf(fresh.get(r.id) ?? r),
+    id: r.id,
+    status: r.status,
+    first_name: r.first_name,
+    candidate_title: r.candidate_title?.trim() || null,
+    vacancy_title: r.vacancy_title,
+    created_at: r.created_at,
+    starred: r.starred,
+    quick: r.quick,
+    with_video: r.with_video,
+    with_resume: r.with_resume,
+    answer_due_at: r.decided_at === null && (r.status === 'sent' || r.status === 'viewed') ? r.answer_due_at : null,
+  }));
+  const last = rows[rows.length - 1];
+  const next =
+    found.length > INBOX_PAGE && last ? encodeCursor({ due: r2n(last.inbox_due), created: Number(last.created_at), id: last.id }) : null;
+  return { items, stages, waiting_48h: Number(totals?.waiting ?? 0), next };
 }
+
+const scoresOf = (x: { match_score: number | null; ai_summary: string | null }) => ({
+  ai_summary: x.ai_summary,
+  match_score: x.match_score,
+});
+const r2n = (x: number | string | null) => (x === null ? null : Number(x));
 
 /** The hire report as the employer sees it; a seeker's report waits for the employer's own "Найнято". */
 function hireReport(row: { hire_status: string | null; hire_by: string | null; hire_days: number | null }) {
@@ -238,7 +345,9 @@ export async function companyApplication(deps: Deps, employerId: number, id: num
       status: row.status,
       starred: row.starred,
       vacancy_title: row.vacancy_title,
-      match_score: profile ? matchScore(profile, { ...row, title: row.vacancy_title, description: row.vacancy_description }) : null,
+      match_score: profile
+        ? matchScore(profile, { ...row, title: row.vacancy_title, description: row.vacancy_description }, await loadRates(deps.db))
+        : null,
       with_video: row.with_video,
       with_resume: row.with_resume,
       cover_letter: row.cover_letter,

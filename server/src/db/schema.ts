@@ -293,6 +293,12 @@ export type ProfilesTable = {
   updated_at: Stamp;
   /** Where the seeker will work: only in `city`, remote work only, or anywhere they would move to. */
   work_place: Generated<WorkPlace>;
+  /** The latest of the seeker's sessions' last use (0 without one), kept by a trigger on sessions. */
+  seen_at: ColumnType<number, never, never>;
+  /** The latest referral reward of the seeker, kept by a trigger on referrals. */
+  boost_at: ColumnType<number | null, never, never>;
+  /** xid8 as text: the transaction that last wrote the profile. */
+  cand_xid: ColumnType<string | null, never, never>;
 };
 
 export type WorkPlace = 'city' | 'remote' | 'move';
@@ -341,6 +347,12 @@ export type ApplicationsTable = {
   lapse_text: string | null;
   /** The voice note of an application sent by voice through the bot (Telegram's file id). */
   voice_file_id: Generated<string | null>;
+  /** The inbox's order: when the answer is due while it is awaited, else null. */
+  inbox_due: ColumnType<number | null, never, never>;
+  /** The fit and the summary the inbox card shows, and the stamps of what they were made from. */
+  match_score: ColumnType<number | null, never, number | null>;
+  ai_summary: ColumnType<string | null, never, string | null>;
+  scored_from: ColumnType<string | null, never, string | null>;
 };
 
 export type ReplyTemplatesTable = {
@@ -646,6 +658,30 @@ export type FitScoresTable = {
   published_at: number;
 };
 
+/** A vacancy's candidate scores: what they were built for and up to which transaction (see candidates/scores.ts). */
+export type CandidateScoreStatesTable = {
+  vacancy_id: number;
+  fingerprint: string;
+  /** xid8 as text. */
+  watermark: string;
+  refreshed_at: number;
+};
+
+/** The visible profiles ranking above 0 for a vacancy. */
+export type CandidateScoresTable = {
+  vacancy_id: number;
+  user_id: number;
+  score: number;
+  rank: number;
+  seen_at: number;
+  boost_until: number | null;
+};
+
+/** Changes of the number of listed vacancies; their sum is the number (see search/listed-count.ts). */
+export type ListedCountDeltasTable = {
+  d: ColumnType<string, never, never>;
+};
+
 export type DB = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -654,6 +690,9 @@ export type DB = {
   partners: PartnersTable;
   vacancies: VacanciesTable;
   profiles: ProfilesTable;
+  candidate_score_states: CandidateScoreStatesTable;
+  candidate_scores: CandidateScoresTable;
+  listed_count_deltas: ListedCountDeltasTable;
   favorites: FavoritesTable;
   applications: ApplicationsTable;
   vacancy_reports: VacancyReportsTable;

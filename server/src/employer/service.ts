@@ -242,9 +242,23 @@ export async function ownerVacancy(deps: Deps, user: UserRow, id: number) {
 
 /** GET /api/company/vacancies: every vacancy of the caller's company, newest first, with counters. */
 export async function companyVacancies(deps: Deps, user: UserRow) {
+  // The counters of every vacancy in one pass over the owner's applications (read from the inbox's index).
+  const counted = deps.db
+    .selectFrom('applications as a')
+    .innerJoin('vacancies as cv', 'cv.id', 'a.vacancy_id')
+    .innerJoin('companies as cc', 'cc.id', 'cv.company_id')
+    .where('cc.owner_id', '=', user.id)
+    .groupBy('a.vacancy_id')
+    .select([
+      'a.vacancy_id',
+      sql<number>`count(*)::int`.as('applications'),
+      sql<number>`(count(*) filter (where a.viewed_at is null and a.status = 'sent'))::int`.as('new_applications'),
+      sql<number>`(count(*) filter (where a.hire_status in ('confirmed', 'hired')))::int`.as('hires'),
+    ]);
   const rows = await deps.db
     .selectFrom('vacancies as v')
     .innerJoin('companies as c', 'c.id', 'v.company_id')
+    .leftJoin(counted.as('n'), 'n.vacancy_id', 'v.id')
     .select([
       'v.id',
       'v.title',
@@ -270,13 +284,9 @@ export async function companyVacancies(deps: Deps, user: UserRow) {
       'v.category',
       'v.format',
       'v.employment',
-      sql<number>`(select count(*)::int from applications a where a.vacancy_id = v.id)`.as('applications'),
-      sql<number>`(select count(*)::int from applications a where a.vacancy_id = v.id and a.viewed_at is null and a.status = 'sent')`.as(
-        'new_applications',
-      ),
-      sql<number>`(select count(*)::int from applications a where a.vacancy_id = v.id and a.hire_status in ('confirmed', 'hired'))`.as(
-        'hires',
-      ),
+      sql<number>`coalesce(n.applications, 0)`.as('applications'),
+      sql<number>`coalesce(n.new_applications, 0)`.as('new_applications'),
+      sql<number>`coalesce(n.hires, 0)`.as('hires'),
     ])
     .where('c.owner_id', '=', user.id)
     .orderBy('v.created_at', 'desc')

@@ -11,6 +11,8 @@ import { partnerCheckJob, partnerHiresJob } from '../partner/job.js';
 import { fitScoresPurgeJob } from '../search/fit-cache.js';
 import { promiseAskJob } from '../promises/service.js';
 import { ratesRefreshJob } from '../rates/index.js';
+import { candidateScoresPurgeJob } from '../candidates/scores.js';
+import { listedCountJob } from '../search/listed-count.js';
 import type { Job } from './runner.js';
 
 /** Every background job of the service; each feature adds its own here. */
@@ -32,4 +34,6 @@ export const JOBS: Job[] = [
   fitScoresPurgeJob,
   promiseAskJob,
   ratesRefreshJob,
+  candidateScoresPurgeJob,
+  listedCountJob,
 ];

@@ -6,6 +6,7 @@ import { STANDIN_RATES, type Rates } from '../rates/table.js';
 import { ANSWERS_ALIAS, answersInTime } from './answer-tiebreak.js';
 import type { Cursor, Sort } from './cursor.js';
 import type { SearchFilter } from './filter.js';
+import { listedCount } from './listed-count.js';
 import { itemQuery, LISTED, type ItemRow, type Viewer } from './item.js';
 
 export const PAGE_SIZE = 20;
@@ -273,7 +274,10 @@ export function pageQuery(db: Conn, q: PageQuery) {
 }
 
 export async function countListed(db: Conn, filter: SearchFilter): Promise<number> {
-  return Number((await countQuery(db, await narrow(db, filter, await loadRates(db))).executeTakeFirstOrThrow()).n);
+  const search = await narrow(db, filter, await loadRates(db));
+  // Only "listed" narrows it: every listed vacancy counts, and the counter knows how many.
+  if (narrowing(search).length === 1) return listedCount(db);
+  return Number((await countQuery(db, search).executeTakeFirstOrThrow()).n);
 }
 
 export function countQuery(db: Conn, search: Narrowed) {

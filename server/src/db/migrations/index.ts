@@ -35,6 +35,7 @@ import * as militaryService from './20270102_0541_military_service.js';
 import * as moneyAndPlace from './20270102_0510_money_and_place.js';
 import * as idempotencyKeys from './20270102_0530_idempotency_keys.js';
 import * as vacancyRaisedAt from './20270102_0520_vacancy_raised_at.js';
+import * as candidateScores from './20270102_0500_candidate_scores.js';
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -74,4 +75,5 @@ export const migrations: Record<string, Migration> = {
   '20270102_0510_money_and_place': moneyAndPlace,
   '20270102_0530_idempotency_keys': idempotencyKeys,
   '20270102_0520_vacancy_raised_at': vacancyRaisedAt,
+  '20270102_0500_candidate_scores': candidateScores,
 };
