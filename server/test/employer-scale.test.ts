@@ -97,7 +97,8 @@ describe('candidate base from stored scores', () => {
         [ids.bakerLater, 75, 'recent'],
         [ids.bakerEarlier, 75, 'recent'],
         [twin, 75, 'recent'],
-        [ids.bakerLviv, 60, 'recent'],
+        // in Lviv and not moving: another city's job in the office counts a third (60 → 20)
+        [ids.bakerLviv, 20, 'recent'],
         // 0 of fit, lifted by 15 for the referral
         [ids.clerkLifted, 0, 'old'],
         [ids.clerkRecent, 0, 'recent'],
@@ -295,15 +296,17 @@ describe('inbox pages and counters', () => {
     assert.equal(app.match_score, item.match_score);
     assert.equal(app.ai_summary, item.ai_summary);
     const profile = await t.deps.db.selectFrom('profiles').select('city').where('user_id', '=', app.seeker_id).executeTakeFirstOrThrow();
-    // The baker with no past and no named skills: 75 in the vacancy's city, 60 elsewhere.
-    assert.equal(item.match_score, profile.city === 'Київ' ? 75 : 60);
+    // The baker with no past and no named skills: 75 in the vacancy's city; elsewhere, not moving, a third of 60.
+    assert.equal(item.match_score, profile.city === 'Київ' ? 75 : 20);
     assert.match(item.ai_summary ?? '', new RegExp(`^Пекар, ${profile.city}`));
 
-    await t.deps.db.updateTable('profiles').set({ city: 'Одеса', title: 'Пекар-технолог' }).where('user_id', '=', app.seeker_id).execute();
+    // into the vacancy's city or out of it: the stored fit must follow either way
+    const city = profile.city === 'Київ' ? 'Одеса' : 'Київ';
+    await t.deps.db.updateTable('profiles').set({ city, title: 'Пекар-технолог' }).where('user_id', '=', app.seeker_id).execute();
     const again = json<Inbox>(await t.app.inject({ url: `/api/company/applications?vacancy=${vacancyId}`, headers: owner.headers }));
     const moved = again.items.find((a) => a.id === item.id)!;
     assert.notEqual(moved.match_score, item.match_score);
-    assert.match(moved.ai_summary ?? '', /^Пекар-технолог, Одеса/);
+    assert.match(moved.ai_summary ?? '', new RegExp(`^Пекар-технолог, ${city}`));
   });
 });
 
