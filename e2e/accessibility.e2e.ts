@@ -189,7 +189,8 @@ test('the partner screens have no critical or serious axe findings in either the
           .getByRole('button', { name: /^Редагувати: / })
           .first()
           .click();
-        await expect(p.getByText('Чернетка вакансії')).toBeVisible();
+        // the window is a dialog once it is the one on top: wait for that, not only for its text
+        await expect(p.getByRole('dialog', { name: 'Чернетка вакансії' })).toBeVisible();
       },
     },
     { name: 'profile', path: '/profile', ready: heading(/.+/) },

@@ -1,7 +1,7 @@
 import { expect, request as playwrightRequest, test } from '@playwright/test';
 import type { APIRequestContext } from '@playwright/test';
 
-import { applyTo, bearer, openSignedIn, readySeeker, signInToken } from './support';
+import { applyTo, bearer, named, openSignedIn, readySeeker, signInToken } from './support';
 
 type Item = { id: number; company: { name: string } };
 
@@ -110,10 +110,11 @@ test('a long inbox comes a page at a time; «Показати ще» brings the 
   const onFirst = (first.items as { first_name: string }[]).filter((a) => a.first_name.startsWith(prefix)).length;
 
   await openSignedIn(page, employer, `/company/applications?vacancy=${vacancyId}`);
-  const cards = page.getByRole('button', { name: new RegExp(`^${prefix}\\d+, Бариста, Надіслано$`) });
+  // each card is named by what it shows, the candidate's name first
+  const cards = page.getByRole('button', { name: named(prefix) });
   await expect(cards).toHaveCount(onFirst);
   await page.getByRole('button', { name: 'Показати ще' }).click();
   await expect(cards).toHaveCount(27);
-  const names = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const names = await cards.evaluateAll((els) => els.map((e) => e.textContent));
   expect(new Set(names).size).toBe(27);
 });

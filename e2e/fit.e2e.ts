@@ -5,8 +5,8 @@ import { bearer, openSignedIn, readySeeker, signInToken } from './support';
 
 type Item = { id: number; title: string; salary_from: number | null; salary_to: number | null; currency: string; format: string };
 
-/** Vacancy cards are the buttons whose spoken label carries the salary and the place. */
-const cards = (page: Page) => page.getByRole('button', { name: /(грн|USD|EUR|Зарплата не вказана), / });
+/** Vacancy cards are the buttons named by what they show, the salary among it. */
+const cards = (page: Page) => page.getByRole('button', { name: /(грн|USD|EUR|PLN|Зарплата не вказана)/ });
 const FRONTEND = /frontend|front-end|фронтенд|react/i;
 /** Digits grouped as the app writes them. */
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
@@ -37,7 +37,7 @@ test('a React developer sees frontend work first, and the fit card speaks of dol
   await page.getByRole('tab', { name: 'Найкращий збіг' }).click();
   await expect(page.getByRole('tab', { name: 'Найкращий збіг' })).toHaveAttribute('aria-selected', 'true');
   // the first card the seeker sees is frontend work
-  await expect(cards(page).first()).toHaveAttribute('aria-label', FRONTEND);
+  await expect(cards(page).first()).toHaveAccessibleName(FRONTEND);
 
   // a frontend vacancy paid in dollars: its fit card tells the written amount with hryvnias beside it
   const feed = await (await request.get('/api/vacancies?sort=match', { headers })).json();

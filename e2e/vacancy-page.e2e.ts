@@ -94,7 +94,7 @@ test.describe('a city page for search', () => {
     ).toHaveAttribute('href', `/vacancy/${kyiv.items[0].id}`);
     await page.getByRole('link', { name: /Усі вакансії з цим фільтром/ }).click();
     await expect(page.getByRole('button', { name: 'Фільтр, обрано 1' })).toBeVisible();
-    await expect(page.getByRole('button', { name: new RegExp(`, Київ`) }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /(грн|USD|EUR|PLN|Зарплата не вказана)[\s\S]*Київ/ }).first()).toBeVisible();
     await expect.poll(() => new URL(page.url()).search).toBe('');
   });
 });

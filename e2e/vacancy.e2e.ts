@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext } from '@playwright/test';
 
-import { bearer, myVacancies, openSignedIn, readySeeker, signInThroughBot, signInToken, where } from './support';
+import { bearer, myVacancies, named, openSignedIn, readySeeker, signInThroughBot, signInToken, where } from './support';
 
 /** A vacancy of the feed (someone else's, active) that the user can still apply to through the service. */
 async function openVacancyFor(request: APIRequestContext, token: string): Promise<{ id: number; title: string }> {
@@ -165,7 +165,7 @@ test.describe('the vacancy page', () => {
     await page.goto('/');
     await page.route(`**/api/public/vacancies/${vacancy.id}`, (route) => route.abort('internetdisconnected'));
     await page
-      .getByRole('button', { name: new RegExp(`^${vacancy.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
+      .getByRole('button', { name: named(vacancy.title, vacancy.company.name) })
       .first()
       .click();
     await expect(page.getByText('Не вдалося завантажити')).toBeVisible();

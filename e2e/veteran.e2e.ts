@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { bearer, openSignedIn, signInToken } from './support';
 
-const cards = (page: Page) => page.getByRole('button', { name: /(грн|Зарплата не вказана), / });
+const cards = (page: Page) => page.getByRole('button', { name: /(грн|USD|EUR|PLN|Зарплата не вказана)/ });
 
 test('a veteran adds their service, accepts two proposed items and sees driving vacancies rise in «Найкращий збіг»', async ({
   page,

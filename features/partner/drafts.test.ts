@@ -90,8 +90,8 @@ describe('a draft on screen and saved', () => {
   it('joins employer, city and pay, leaving out what is empty', () => {
     expect(infoLine({ employer_name: 'Кафе «Смак»', city: 'Львів', salary_from: 20000 })).toBe('Кафе «Смак» · Львів · від 20 000 грн');
     expect(infoLine({ employer_name: '', city: 'Львів', salary_from: 0 })).toBe('Львів');
-    expect(infoLine({ city: 'Київ', salary_from: 1500, currency: 'USD', salary_period: 'month' })).toBe('Київ · від 1500 USD');
-    expect(infoLine({ salary_from: 1200, currency: 'UAH', salary_period: 'shift' })).toBe('від 1200 грн/зміна');
+    expect(infoLine({ city: 'Київ', salary_from: 1500, currency: 'USD', salary_period: 'month' })).toBe('Київ · від 1 500 USD');
+    expect(infoLine({ salary_from: 1200, currency: 'UAH', salary_period: 'shift' })).toBe('від 1 200 грн/зміна');
   });
 
   it('names the currency and period under the salary fields only when they are not гривні a month', () => {

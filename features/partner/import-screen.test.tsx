@@ -137,6 +137,6 @@ describe('import screen', () => {
     expect(screen.getByText('немає посади; не вказано місто')).toBeTruthy();
     expect(screen.queryByRole('checkbox', { name: /Без назви/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Редагувати: Без назви' })).toBeTruthy();
-    expect(screen.getByText('Кафе «Смак» · Львів · від 2500 USD')).toBeTruthy();
+    expect(screen.getByText('Кафе «Смак» · Львів · від 2 500 USD')).toBeTruthy();
   });
 });
