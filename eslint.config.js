@@ -30,7 +30,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.serviceworker },
   },
   {
-    files: ['server/**'],
+    files: ['server/**', 'shared/**', 'core/**'],
     plugins: { tesmivo: { rules: { 'shared-code': sharedCode } } },
     rules: { 'tesmivo/shared-code': 'error' },
   },

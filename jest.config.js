@@ -1,7 +1,7 @@
 /** Unit tests of the app: everything outside the service and the browser tests. */
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/{core,ui,features}/**/*.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/{core,ui,features,shared}/**/*.test.{ts,tsx}'],
   // A cold run transforms every module a test first requires; on a busy machine that alone can
   // pass jest's 5-second default before any assertion runs.
   testTimeout: 30000,

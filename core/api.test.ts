@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { deadOrigin, reply, startServer, installNodeFetch, type Seen, type TestServer } from './testing/http';
+import { deadOrigin, reply, startServer, installNodeFetch, type Seen, type TestServer } from '../testing/http-peer';
 
 jest.mock('./platform/secure-store', () => {
   const data = new Map<string, string>();

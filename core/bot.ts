@@ -2,7 +2,7 @@
  * Links to the service's Telegram bot. The app never talks to Telegram; it only opens these
  * (with `openChat`) or puts them into share texts.
  */
-import { BRAND } from '../ui/catalog';
+import { BRAND } from '../shared/catalog';
 import { TELEGRAM_HOST } from './links';
 
 /** The chat with the bot. */

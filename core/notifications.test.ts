@@ -1,5 +1,5 @@
 /** @jest-environment ./core/testing/node-http-env.js */
-import { reply, startServer, installNodeFetch, type TestServer } from './testing/http';
+import { reply, startServer, installNodeFetch, type TestServer } from '../testing/http-peer';
 
 jest.mock('./platform/upload', () => ({ uploadFile: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));

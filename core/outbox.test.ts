@@ -3,7 +3,7 @@
 // drops the connection instead of answering, which the client sees exactly as a blackout.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { installNodeFetch, reply, startServer, type TestServer } from './testing/http';
+import { installNodeFetch, reply, startServer, type TestServer } from '../testing/http-peer';
 
 jest.mock('./platform/secure-store', () => {
   const data = new Map<string, string>();

@@ -1,7 +1,7 @@
 /** @jest-environment ./core/testing/node-http-env.js */
 // Push against a real HTTP server on 127.0.0.1; the phone's push facility, plain storage and
 // the router are doubles.
-import { reply, startServer, installNodeFetch, type TestServer } from './testing/http';
+import { reply, startServer, installNodeFetch, type TestServer } from '../testing/http-peer';
 import type { PushFacility, PushNote } from './platform/push.types';
 
 type FakePhone = {

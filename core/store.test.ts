@@ -1,8 +1,9 @@
 /** @jest-environment ./core/testing/node-http-env.js */
 // The store against a real HTTP server on 127.0.0.1; secure storage and plain storage
 // are in-memory doubles of the core/platform modules.
-import { deadOrigin, reply, startServer, installNodeFetch, type TestServer } from './testing/http';
-import type { MeRecord, VacancyFilter } from './types';
+import { deadOrigin, reply, startServer, installNodeFetch, type TestServer } from '../testing/http-peer';
+import type { MeRecord } from './types';
+import type { VacancyFilter } from '../shared/feed/query';
 
 jest.mock('./platform/secure-store', () => {
   const data = new Map<string, string>();

@@ -9,7 +9,8 @@ import { ApiErr, MSG_API, api, getToken, loadToken, setToken } from './api';
 import { forgetPrivate, startOffline } from './offline';
 import { resetOutbox } from './outbox';
 import * as kv from './platform/kv';
-import type { MeRecord, Mode, VacancyFilter } from './types';
+import type { MeRecord, Mode } from './types';
+import type { VacancyFilter } from '../shared/feed/query';
 
 export const FILTER_KEY = 'quorta.filter';
 

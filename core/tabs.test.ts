@@ -1,6 +1,6 @@
 // The tab bar's model: tabs by mode, the filter badge and its spoken label, the selection.
 import { ACTION, TABS, isSelected, tabBadge, tabLabel, tabMode } from './tabs';
-import type { VacancyFilter } from './types';
+import type { VacancyFilter } from '../shared/feed/query';
 
 jest.mock('./platform/kv', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 jest.mock('./platform/secure-store', () => ({ getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() }));

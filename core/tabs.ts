@@ -1,7 +1,8 @@
 /** The tabs of each mode, which one is selected, and how a badge is announced. */
 import type { IconName } from '../ui/icons';
 import { filterCount } from './store';
-import type { Mode, VacancyFilter } from './types';
+import type { Mode } from './types';
+import type { VacancyFilter } from '../shared/feed/query';
 
 export type TabSpec = {
   path: string;

@@ -1,36 +1,8 @@
 /**
- * Shared records of the app core: the signed-in user's record, the
- * vacancy filter, and the profile and partner records nested in it. Plain data; the service's answers may carry more fields.
+ * Shared records of the app core: the signed-in user's record and the profile and partner records nested in it. Plain data; the service's answers may carry more fields.
  */
-import type { EmploymentCode, FormatCode } from '../ui/catalog';
 
 export type Mode = 'seeker' | 'employer';
-
-/** The seeker's vacancy filter. Every field is optional; an absent field does not narrow the search. */
-export type VacancyFilter = {
-  /** Free-text search, trimmed; present only when not empty; never saved on the server. */
-  q?: string;
-  /** One city of CITIES; absent = all of Ukraine. */
-  city?: string;
-  /** Kyiv districts of KYIV_DISTRICTS; only together with the city "Київ". */
-  districts?: string[];
-  /** Names of CATEGORIES. */
-  category?: string[];
-  /** Minimum salary in whole hryvnias. */
-  salaryFrom?: number;
-  /** Keys of FORMATS. */
-  format?: FormatCode[];
-  /** Keys of EMPLOYMENT. */
-  employment?: EmploymentCode[];
-  /** Only vacancies that offer a reservation ("Тільки з бронюванням"). */
-  reservation?: true;
-  /** Only vacancies open to people without experience. */
-  noExperience?: true;
-  /** Only vacancies that welcome veterans. */
-  veterans?: true;
-  /** Only vacancies with housing. */
-  housing?: true;
-};
 
 /** A place of work in the seeker profile. */
 export type ExperienceEntry = {

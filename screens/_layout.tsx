@@ -10,7 +10,7 @@ import { registerOfflineWorker } from '../core/platform/offline-worker';
 import { keepSplash } from '../core/platform/splash';
 import { usePush } from '../core/push';
 import { GuardGate, HeaderBack, LoadErrorOverlay, StartupCover, useGuard, useStartup } from '../core/shell';
-import { ShareHost } from '../features/share';
+import { ShareHost } from '../features/share/share';
 import { Hosts } from '../ui/kit';
 import { useStore } from '../core/store';
 import { useTheme } from '../ui/theme';

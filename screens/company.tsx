@@ -2,7 +2,8 @@ import { Stack } from 'expo-router';
 import { View } from 'react-native';
 
 import { go, openExternal } from '../core/links';
-import { edrpouError, logoSource, proofSteps, rejectReasonText } from '../features/company/form';
+import { edrpouError, logoSource, proofSteps } from '../features/company/form';
+import { rejectReasonText } from '../shared/company/proof';
 import { useCompany } from '../features/company/use-company';
 import { Logo } from '../features/vacancy-card/logo';
 import { Banner, Btn, Card, Check, ErrorBanner, Page, Points, Row, Skeleton, T, Tag, TextField } from '../ui/kit';

@@ -16,8 +16,8 @@ import {
   toggleDay,
   wholeNumber,
   type InterviewSchedule,
-} from '../features/interviews/schedule';
-import { WEEK } from '../features/interviews/tables';
+} from '../shared/interviews/schedule';
+import { WEEK } from '../shared/interviews/tables';
 import { Btn, Card, Check, haptic, Input, Page, Row, Segmented, Select, Skeleton, T, TextField, toast, useAlive } from '../ui/kit';
 
 const LENGTH_LABEL: Record<number, string> = { 15: '15 хв', 30: '30 хв', 45: '45 хв', 60: '1 год' };

@@ -5,7 +5,7 @@ import { go } from '../core/links';
 import { HeaderActions } from '../core/shell';
 import { useStore } from '../core/store';
 import { loadInterviews, type InterviewItem } from '../features/interviews/actions';
-import { IV_ST, when } from '../features/interviews/tables';
+import { IV_ST, when } from '../shared/interviews/tables';
 import { Btn, Card, Empty, Page, Row, Skeleton, T, Tag, useAlive } from '../ui/kit';
 
 export default function Interviews() {

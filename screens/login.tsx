@@ -6,7 +6,7 @@ import { back, openChat, openExternal } from '../core/links';
 import { requestLink, waitForSignIn } from '../core/login';
 import type { LoginLink } from '../core/login';
 import { signIn } from '../core/store';
-import { BRAND } from '../ui/catalog';
+import { BRAND } from '../shared/catalog';
 import { Btn, Card, H1, H2, IconBtn, Page, Row, T, haptic, toast } from '../ui/kit';
 import { useAlive } from '../ui/use-alive';
 

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { api, errorMessage } from '../core/api';
 import { useStore } from '../core/store';
-import { buy, products, uah, type ProductCatalog } from '../features/orders/orders';
+import { buy, products, uah } from '../features/orders/orders';
+import { type ProductCatalog } from '../shared/prices';
 import {
   isRunning,
   PLAN_PERKS,

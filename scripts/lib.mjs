@@ -64,6 +64,7 @@ const WEB_SOURCES = [
   'core',
   'ui',
   'features',
+  'shared',
   'assets',
   'public',
   'app.json',

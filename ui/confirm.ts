@@ -1,4 +1,4 @@
-import { systemConfirm } from '../core/platform/alert';
+import { systemConfirm, systemInfo } from '../core/platform/alert';
 
 import { confirmDialog } from './overlay-state';
 
@@ -12,4 +12,10 @@ const TITLE = 'Tesmivo';
 export function confirm(message: string, button = 'Так', destructive = true): Promise<boolean> {
   if (systemConfirm) return systemConfirm({ title: TITLE, message, button, destructive });
   return confirmDialog(TITLE, message, button, destructive);
+}
+
+/** Tells something that needs no answer, with one button that closes it: the phone's own alert or the kit's dialog. */
+export function inform(title: string, message: string): void {
+  if (systemInfo) systemInfo(title, message);
+  else void confirmDialog(title, message, 'Зрозуміло', false);
 }

@@ -6,7 +6,7 @@
  */
 import Svg, { Path } from 'react-native-svg';
 
-import { ICON_PATHS, type IconName } from './icon-paths';
+import { ICON_PATHS, type IconName } from '../shared/icon-paths';
 
 export { ICON_PATHS, type IconName };
 

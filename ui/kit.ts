@@ -16,7 +16,7 @@ export { Segmented, Toggle, Check, Chips } from './choices';
 export type { SegmentedProps, ToggleProps, CheckProps, ChipsProps } from './choices';
 export { toast, pick, prompt } from './overlay-state';
 export type { Option } from './overlay-state';
-export { confirm } from './confirm';
+export { confirm, inform } from './confirm';
 export { Hosts, ToastLayer } from './overlays';
 export { Sheet } from './sheet';
 export type { SheetProps } from './sheet';

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { SystemConfirm } from './alert.types';
+import type { SystemConfirm, SystemInfo } from './alert.types';
 
-export type { ConfirmRequest, SystemConfirm } from './alert.types';
+export type { ConfirmRequest, SystemConfirm, SystemInfo } from './alert.types';
 
 export const systemConfirm: SystemConfirm | null = ({ title, message, button, destructive }) =>
   new Promise<boolean>((resolve) => {
@@ -17,3 +17,5 @@ export const systemConfirm: SystemConfirm | null = ({ title, message, button, de
       { cancelable: true, onDismiss: () => resolve(false) },
     );
   });
+
+export const systemInfo: SystemInfo | null = (title, message) => Alert.alert(title, message);

@@ -10,3 +10,6 @@ export type ConfirmRequest = {
 
 /** Asks with the platform's own alert; true only when the action button was chosen. */
 export type SystemConfirm = (req: ConfirmRequest) => Promise<boolean>;
+
+/** Tells something with the platform's own alert and one button that closes it. */
+export type SystemInfo = (title: string, message: string) => void;

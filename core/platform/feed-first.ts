@@ -2,7 +2,7 @@
  * The feed's first screen that the service draws into the web page before the app starts. An
  * app on a phone has no such page: nothing to read, nothing to remove.
  */
-import type { FeedAnswer } from '../../features/feed/feed';
+import type { FeedAnswer } from '../../shared/feed/query';
 
 /** The guests' first page the page came with, when it answers `url`; only ever once. */
 export function takeFirstFeed(_url: string): FeedAnswer | null {

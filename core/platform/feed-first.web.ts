@@ -4,8 +4,8 @@
  * answer as a JSON block, so the app's screen neither waits for its own request nor shows the
  * cards twice.
  */
-import type { FeedAnswer } from '../../features/feed/feed';
-import { DATA_ID, LAYER_ID, SIGNED_IN_COOKIE, STYLE_ID } from '../../features/feed/first-page';
+import type { FeedAnswer } from '../../shared/feed/query';
+import { DATA_ID, LAYER_ID, SIGNED_IN_COOKIE, STYLE_ID } from '../../shared/feed/first-page';
 
 let taken = false;
 

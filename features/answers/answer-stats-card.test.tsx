@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
 import { AnswerStatsCard } from './answer-stats-card';
-import type { AnswerStats } from './rules';
+import type { AnswerStats } from '../../shared/answers';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: jest.fn() }));
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { api } from '../../core/api';
 import { Banner, Card, H2, Points, Skeleton, T, Tag, useAlive, Wrap } from '../../ui/kit';
-import { answerAdvice, type AnswerStats } from './rules';
+import { answerAdvice, type AnswerStats } from '../../shared/answers';
 
 export async function fetchAnswerStats(): Promise<AnswerStats> {
   return api<AnswerStats>('/api/company/answer-stats');

@@ -3,7 +3,7 @@ import { api } from '../../core/api';
 import { go } from '../../core/links';
 import { getState, setFilter } from '../../core/store';
 import { similarFilter } from './labels';
-import type { Invitation, SeekerApplication } from './types';
+import type { Invitation, SeekerApplication } from '../../shared/applications';
 
 export async function fetchApplications(): Promise<SeekerApplication[]> {
   const answer = await api<{ items?: SeekerApplication[] }>('/api/applications');

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApplicationCard } from './application-card';
-import type { SeekerApplication } from './types';
+import type { SeekerApplication } from '../../shared/applications';
 
 jest.mock('../../core/platform/haptics', () => ({ playHaptic: jest.fn(() => Promise.resolve()) }));
 

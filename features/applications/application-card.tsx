@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 
-import { ago } from '../../ui/format';
+import { ago } from '../../shared/format';
 import { Btn, Card, Row, T, Tag, Wrap } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import { answerDueLine, applicationTag, canReportHire } from './labels';
 import { Timeline } from './timeline';
-import type { SeekerApplication } from './types';
+import type { SeekerApplication } from '../../shared/applications';
 
 export type ApplicationCardProps = {
   app: SeekerApplication;

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
-import { ago } from '../../ui/format';
+import { ago } from '../../shared/format';
 import { Card, Row, T, Tag } from '../../ui/kit';
 import { inviteTag } from './labels';
-import type { Invitation } from './types';
+import type { Invitation } from '../../shared/applications';
 
 /** An employer's invitation to apply; pressing it opens the vacancy. */
 export function InvitationCard({ invitation, onOpen }: { invitation: Invitation; onOpen: () => void }) {

@@ -1,10 +1,10 @@
 /** What the seeker's applications tab says about an application or an invitation. */
 import { chooseCity } from '../filter/draft';
-import type { VacancyFilter } from '../../core/types';
-import { statusOf } from '../../ui/format';
+import type { VacancyFilter } from '../../shared/feed/query';
+import { statusOf } from '../../shared/format';
 import { tagKind } from '../../ui/status';
 import type { TagKind } from '../../ui/status';
-import type { SeekerApplication } from './types';
+import type { SeekerApplication } from '../../shared/applications';
 
 export type TagLook = { label: string; kind: TagKind };
 

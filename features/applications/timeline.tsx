@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { T } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import { stepCaption, timelineLabel, timelineSteps } from './labels';
-import type { SeekerApplication } from './types';
+import type { SeekerApplication } from '../../shared/applications';
 
 type Props = { app: Pick<SeekerApplication, 'status' | 'created_at' | 'viewed_at' | 'decided_at'> & { lapsed?: boolean } };
 

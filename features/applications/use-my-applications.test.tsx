@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { ApiErr } from '../../core/api';
 import { overlaySnapshot } from '../../ui/overlay-state';
 import { fetchApplications, fetchInvitations, reportHire } from './actions';
-import type { Invitation, SeekerApplication } from './types';
+import type { Invitation, SeekerApplication } from '../../shared/applications';
 import { useMyApplications } from './use-my-applications';
 
 jest.mock('./actions', () => ({ fetchApplications: jest.fn(), fetchInvitations: jest.fn(), reportHire: jest.fn() }));

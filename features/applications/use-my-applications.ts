@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ApiErr, MSG_API } from '../../core/api';
 import { haptic, toast } from '../../ui/kit';
 import { fetchApplications, fetchInvitations, reportHire } from './actions';
-import type { Invitation, SeekerApplication } from './types';
+import type { Invitation, SeekerApplication } from '../../shared/applications';
 
 export type Section = 'apps' | 'inv';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CandidateCard } from './candidate-card';
-import type { CandidateItem } from './types';
+import type { CandidateItem } from '../../shared/candidates';
 
 jest.mock('../../core/platform/haptics', () => ({ playHaptic: jest.fn(() => Promise.resolve()) }));
 

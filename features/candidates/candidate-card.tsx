@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
 import { Btn, Card, MatchBadge, Points, Row, T, Tag, Wrap } from '../../ui/kit';
-import { Badges } from '../badges';
+import { Badges } from '../badges/badges';
 import { SHOWN_EXPERIENCE, SHOWN_SKILLS, candidateMeta, experienceLine, inviteTag } from './search';
-import type { CandidateItem } from './types';
+import type { CandidateItem } from '../../shared/candidates';
 
 export type CandidateCardProps = {
   candidate: CandidateItem;

@@ -1,5 +1,5 @@
-import { groupDigits } from '../../ui/format';
-import type { CandidateExperience, CandidateItem } from './types';
+import { groupDigits } from '../../shared/format';
+import type { CandidateExperience, CandidateItem } from '../../shared/candidates';
 
 /** What the search screen holds, as the user set it. */
 export type CandidateSearch = {

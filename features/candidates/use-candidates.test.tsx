@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { api, ApiErr } from '../../core/api';
 import { overlaySnapshot } from '../../ui/overlay-state';
-import type { CandidateItem } from './types';
+import type { CandidateItem } from '../../shared/candidates';
 import { useCandidates } from './use-candidates';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: jest.fn() }));

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, errorMessage } from '../../core/api';
 import { haptic, toast, useAlive } from '../../ui/kit';
 import { candidatesPath, chooseVacancy, type CandidateSearch, type VacancyChoice } from './search';
-import type { CandidateItem, CandidatePage } from './types';
+import type { CandidateItem, CandidatePage } from '../../shared/candidates';
 
 const START: CandidateSearch = { vacancyId: null, city: '', remote: false, salaryMax: '', q: '', deferment: false };
 

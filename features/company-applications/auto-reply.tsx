@@ -4,7 +4,7 @@ import { errorMessage } from '../../core/api';
 import { Card, Field, Select, T, H2, toast, useAlive } from '../../ui/kit';
 import { fetchAutoReply, fetchTemplates, saveAutoReply } from './calls';
 import { autoDayOptions, autoTemplate } from './rules';
-import { declineTemplates } from './template-kind';
+import { declineTemplates } from '../../shared/template-kind';
 import type { AutoReplySetting, ReplyTemplate } from './types';
 
 const OFF: AutoReplySetting = { days: null, template_id: null };

@@ -1,7 +1,7 @@
 /** The service calls of the employer's inbox and application view. */
 import { ApiErr, api } from '../../core/api';
 import { confirm } from '../../ui/confirm';
-import type { TemplateKind } from './template-kind';
+import type { TemplateKind } from '../../shared/template-kind';
 import type {
   AutoReplySetting,
   CompanyApplicationView,

@@ -1,7 +1,7 @@
 import { go } from '../../core/links';
-import { ago } from '../../ui/format';
+import { ago } from '../../shared/format';
 import { Card, Check, MatchBadge, Row, T, Tag, Wrap } from '../../ui/kit';
-import { timeLeft } from '../answers/rules';
+import { timeLeft } from '../../shared/answers';
 import { shortSummary, statusLook } from './rules';
 import type { CompanyApplicationItem } from './types';
 

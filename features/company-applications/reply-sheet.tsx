@@ -5,7 +5,7 @@ import { errorMessage } from '../../core/api';
 import { Btn, IconBtn, Row, Sheet, Stack, TextField, haptic, toast, useAlive } from '../../ui/kit';
 import { deleteTemplate, fetchTemplates, saveTemplate } from './calls';
 import { MESSAGE_MAX, canSaveTemplate, templateDraft } from './rules';
-import { templatesFor, type TemplateKind } from './template-kind';
+import { templatesFor, type TemplateKind } from '../../shared/template-kind';
 import type { ReplyTemplate } from './types';
 
 export type ReplySheetProps = {

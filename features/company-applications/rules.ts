@@ -1,9 +1,9 @@
 /** What the employer's inbox and the application view show, worked out from the records. */
 import { userChat } from '../../core/bot';
-import { plural, statusOf } from '../../ui/format';
+import { plural, statusOf } from '../../shared/format';
 import { tagKind } from '../../ui/status';
 import type { TagKind } from '../../ui/status';
-import { declineTemplates, type TemplateKind } from './template-kind';
+import { declineTemplates, type TemplateKind } from '../../shared/template-kind';
 import type { CompanyApplicationItem, CompanyApplicationView, HireReport, ReplyTemplate, StageKey } from './types';
 
 /** The stage chips, in this order. */

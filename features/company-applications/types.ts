@@ -26,7 +26,7 @@ export type CompanyApplications = {
   next?: string | null;
 };
 
-import type { TemplateKind } from './template-kind';
+import type { TemplateKind } from '../../shared/template-kind';
 
 /** `kind` is absent in answers of an older service: such a template counts as a decline. */
 export type ReplyTemplate = { id: number; title: string; text: string; kind?: TemplateKind };

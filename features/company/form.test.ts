@@ -1,16 +1,5 @@
-import {
-  companyBody,
-  edrpouError,
-  EMPTY_FORM,
-  formFromCompany,
-  logoSource,
-  logoType,
-  mailProblem,
-  proofSteps,
-  rejectReasonText,
-  submitProblem,
-  type CompanyVerification,
-} from './form';
+import { companyBody, edrpouError, EMPTY_FORM, formFromCompany, logoSource, logoType, proofSteps, submitProblem } from './form';
+import { mailProblem, rejectReasonText, type CompanyVerification } from '../../shared/company/proof';
 
 const company = { id: 4, name: 'ТОВ «Колосок»', edrpou: '12345678', website: null, about: 'Хліб', status: 'approved' };
 

@@ -1,4 +1,5 @@
-import { isValidEdrpou } from './edrpou';
+import { isValidEdrpou } from '../../shared/company/edrpou';
+import { proofReasonText, type CompanyVerification } from '../../shared/company/proof';
 
 /** The company as GET /api/company and POST /api/company answer it. */
 export type CompanyRecord = {
@@ -50,18 +51,6 @@ export function formFromCompany(c: CompanyRecord): CompanyFormState {
   };
 }
 
-export const COMPANY_REJECT_REASONS: Readonly<Record<string, string>> = {
-  agency: 'схоже на кадрове агентство або посередника',
-  fake: 'не вдалося підтвердити компанію',
-  data: 'неповні або некоректні дані',
-};
-
-export function rejectReasonText(code: string | null | undefined): string {
-  return code && Object.prototype.hasOwnProperty.call(COMPANY_REJECT_REASONS, code)
-    ? COMPANY_REJECT_REASONS[code]
-    : 'див. повідомлення в боті';
-}
-
 /** "company.ua" → "https://company.ua"; an address with its scheme stays as typed; empty stays empty. */
 export function normaliseWebsite(text: string): string {
   const site = text.trim();
@@ -110,51 +99,6 @@ export function logoType(mime: string | null | undefined): string {
   return 'image/jpeg';
 }
 
-// ---------------------------------------------------------------------------------------------
-// Proof of the company
-
-/** Why a company waits for a person rather than being approved by its proof. */
-export type ProofReason =
-  | 'held'
-  | 'refused_before'
-  | 'agency_words'
-  | 'register_missing'
-  | 'register_inactive'
-  | 'register_mismatch'
-  | 'register_unavailable'
-  | 'no_site'
-  | 'shared_site'
-  | 'site_not_registered';
-
-/** Each reason as the company's owner reads it (the staff page adds the details). */
-export const PROOF_REASONS: Readonly<Record<ProofReason, string>> = {
-  held: 'цей код ЄДРПОУ вже має інша перевірена компанія на Tesmivo',
-  refused_before: 'раніше заявку з цим кодом не схвалили',
-  agency_words: 'у назві, описі чи адресі сайту є слова, схожі на кадрове агентство',
-  register_missing: 'код не знайдено в державному реєстрі',
-  register_inactive: 'за даними реєстру компанія не діє (припинена)',
-  register_mismatch: 'назва не збігається із записом державного реєстру',
-  register_unavailable: 'державний реєстр зараз не відповідає',
-  no_site: 'немає сайту компанії, на домені якого можна підтвердити пошту',
-  shared_site: 'сайт на спільному домені (пошта, конструктор сайтів, соцмережа) — пошту на ньому не підтвердити',
-  site_not_registered: 'сайт не збігається з тим, що вказано в реєстрі',
-};
-
-const proofReasonText = (code: string) => (code in PROOF_REASONS ? PROOF_REASONS[code as ProofReason] : code);
-
-/** How far the company's proof has come: `verification` of the company record. */
-export type CompanyVerification = {
-  register: 'waiting' | 'match' | 'mismatch' | 'inactive' | 'missing' | 'unavailable';
-  /** Where a confirmation letter may go; none when mail cannot prove this company. */
-  mail_domain: string | null;
-  /** The confirmed address. */
-  mail_confirmed: string | null;
-  /** The address of a letter sent and not yet followed. */
-  mail_sent_to: string | null;
-  waits_for: 'register' | 'mail' | 'staff' | null;
-  reasons: string[];
-};
-
 export type ProofStep = { text: string; done: boolean };
 
 const REGISTER_STEP: Record<CompanyVerification['register'], string> = {
@@ -180,21 +124,4 @@ export function proofSteps(v: CompanyVerification): ProofStep[] {
     steps.push({ text: 'Або дочекайтеся рішення модератора — зазвичай протягом доби', done: false });
   }
   return steps;
-}
-
-/** The domain of an e-mail address, lower-cased; none when the text is not an address. */
-export function addressDomain(address: string): string | null {
-  const m = /^[^\s@<>(),;:"[\]]+@([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+)$/i.exec(address.trim());
-  return m ? m[1].toLowerCase() : null;
-}
-
-/** True when the address is at the domain or at one under it (hr@kolosok.ua, hr@mail.kolosok.ua). */
-export function addressAt(address: string, domain: string): boolean {
-  const d = addressDomain(address);
-  return d !== null && (d === domain || d.endsWith(`.${domain}`));
-}
-
-/** What stops a confirmation letter, as the form says it; none when it may go. */
-export function mailProblem(address: string, domain: string): string | null {
-  return addressAt(address, domain) ? null : `Вкажіть адресу на домені ${domain}, наприклад hr@${domain}`;
 }

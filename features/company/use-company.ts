@@ -5,16 +5,8 @@ import { onForeground } from '../../core/platform/foreground';
 import { pickSquareImage } from '../../core/platform/image-picker';
 import { loadMe } from '../../core/store';
 import { haptic, toast, useAlive } from '../../ui/kit';
-import {
-  EMPTY_FORM,
-  companyBody,
-  formFromCompany,
-  logoType,
-  mailProblem,
-  submitProblem,
-  type CompanyFormState,
-  type CompanyRecord,
-} from './form';
+import { EMPTY_FORM, companyBody, formFromCompany, logoType, submitProblem, type CompanyFormState, type CompanyRecord } from './form';
+import { mailProblem } from '../../shared/company/proof';
 
 /** The company form: the loaded company (undefined until it arrives, null for none), the fields and sending. */
 export function useCompany() {

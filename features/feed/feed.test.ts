@@ -1,9 +1,8 @@
 import { ApiErr } from '../../core/api';
-import type { VacancyFilter } from '../../core/types';
-import { decodeJson } from '../../ui/format';
-import type { VacancyItem } from '../vacancy-card/types';
-import { createFeed, type FeedAnswer, type FeedInputs } from './feed';
-import { effectiveFilter, feedUrl, filterFromLink } from './query';
+import { type VacancyFilter, type FeedAnswer, effectiveFilter, feedUrl, filterFromLink } from '../../shared/feed/query';
+import { decodeJson } from '../../shared/format';
+import type { VacancyItem } from '../../shared/vacancy/item';
+import { createFeed, type FeedInputs } from './feed';
 
 const row = (id: number): VacancyItem => ({ id, title: `Вакансія ${id}`, company: { name: 'ТОВ' }, city: 'Київ', format: 'office' });
 

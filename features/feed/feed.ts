@@ -5,11 +5,8 @@
  * next page is asked for at a time.
  */
 import { errorMessage } from '../../core/api';
-import type { VacancyFilter } from '../../core/types';
-import type { VacancyItem } from '../vacancy-card/types';
-import { effectiveFilter, feedKey, feedUrl, TYPING_MS, type Sort } from './query';
-
-export type FeedAnswer = { items?: VacancyItem[] | null; next?: string | null; needsProfile?: unknown };
+import { type FeedAnswer, type VacancyFilter, effectiveFilter, feedKey, feedUrl, TYPING_MS, type Sort } from '../../shared/feed/query';
+import type { VacancyItem } from '../../shared/vacancy/item';
 
 export type FeedState = {
   /** None until the first page of the current inputs arrives (placeholders show). */

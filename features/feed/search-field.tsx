@@ -1,7 +1,7 @@
 import { TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/icons';
-import { MAX_QUERY_LENGTH } from './query';
+import { MAX_QUERY_LENGTH } from '../../shared/feed/query';
 import { useTheme } from '../../ui/theme';
 
 /** The feed's search box: a rounded field with the search icon. */

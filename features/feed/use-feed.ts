@@ -7,9 +7,9 @@ import { takeFirstFeed } from '../../core/platform/feed-first';
 import { getState, setMode, useStore } from '../../core/store';
 import { toast } from '../../ui/kit';
 import { toggleFav } from '../vacancy-card/fav';
-import type { VacancyItem } from '../vacancy-card/types';
-import { createFeed, type Feed, type FeedAnswer, type FeedState } from './feed';
-import { effectiveFilter, type Sort } from './query';
+import type { VacancyItem } from '../../shared/vacancy/item';
+import { createFeed, type Feed, type FeedState } from './feed';
+import { type FeedAnswer, effectiveFilter, type Sort } from '../../shared/feed/query';
 
 /** The feed screen's state and actions; the screen only draws them. */
 export function useFeed() {

@@ -2,8 +2,8 @@
  * The filter screen's live count: each change of the draft (or of the guest state) waits for a
  * pause, then asks; only the answer for the latest draft is kept.
  */
-import type { VacancyFilter } from '../../core/types';
-import { encodeJson } from '../../ui/format';
+import type { VacancyFilter } from '../../shared/feed/query';
+import { encodeJson } from '../../shared/format';
 
 export const COUNT_WAIT_MS = 300;
 

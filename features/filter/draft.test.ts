@@ -1,5 +1,5 @@
 import { filterCount } from '../../core/store';
-import type { VacancyFilter } from '../../core/types';
+import type { VacancyFilter } from '../../shared/feed/query';
 import { chooseCity, chooseSalary, placeFound, salaryStepLabel, setFlag, toggleChip, withoutQ } from './draft';
 
 jest.mock('../../core/platform/kv', () => ({ getItem: jest.fn(), setItem: jest.fn() }));

@@ -1,6 +1,6 @@
 /** How the filter screen edits its draft: every change makes a new record. */
-import type { VacancyFilter } from '../../core/types';
-import { groupDigits } from '../../ui/format';
+import type { VacancyFilter } from '../../shared/feed/query';
+import { groupDigits } from '../../shared/format';
 
 /** The minimum-salary choices, in hryvnias. */
 export const SALARY_STEPS = [10000, 15000, 20000, 25000, 30000, 40000, 50000, 70000, 100000] as const;

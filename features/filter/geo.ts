@@ -1,5 +1,5 @@
 /** Distances on the globe and the nearest city (and Kyiv district) of the catalog. */
-import type { City, KyivDistrict } from '../../ui/catalog';
+import type { City, KyivDistrict } from '../../shared/catalog';
 
 export type Point = { lat: number; lon: number };
 

@@ -4,7 +4,7 @@ import { api, errorMessage } from '../../core/api';
 import { go } from '../../core/links';
 import { here } from '../../core/platform/location';
 import { setFilter, useStore } from '../../core/store';
-import type { VacancyFilter } from '../../core/types';
+import type { VacancyFilter } from '../../shared/feed/query';
 import { haptic, toast } from '../../ui/kit';
 import { createCounter } from './count';
 import { chooseCity, chooseSalary, placeFound, setFlag, toggleChip, withoutQ, type FlagKey, type ListKey } from './draft';

@@ -2,9 +2,9 @@
 import { api } from '../../core/api';
 import { sendOrQueue } from '../../core/outbox';
 import type { SlotDays } from './calendar';
-import type { InterviewSchedule } from './schedule';
-import { scheduleToSave } from './schedule';
-import type { InterviewStatus } from './tables';
+import type { InterviewSchedule } from '../../shared/interviews/schedule';
+import { scheduleToSave } from '../../shared/interviews/schedule';
+import type { InterviewStatus } from '../../shared/interviews/tables';
 
 export type InterviewView = {
   role: 'candidate' | 'employer';

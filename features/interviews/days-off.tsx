@@ -1,7 +1,7 @@
 import { Btn, Card, T, toast, Wrap, prompt } from '../../ui/kit';
 import { dayAndMonth } from './calendar';
-import { addDayOff, dateAtNoon, todayUtc, upcomingDaysOff } from './schedule';
-import { cap } from './tables';
+import { addDayOff, dateAtNoon, todayUtc, upcomingDaysOff } from '../../shared/interviews/schedule';
+import { cap } from '../../shared/interviews/tables';
 
 /** The card of single dates without interviews; past ones stay in the list, only hidden. */
 export function DaysOff({ days, onChange }: { days: string[]; onChange: (days: string[]) => void }) {

@@ -3,8 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 import { Card, Chips, haptic, IconBtn, Row, Skeleton, T } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import { laterThanCurrent, monthGrid, monthTitle, type SlotDays } from './calendar';
-import { dateAtNoon } from './schedule';
-import { cap, time, WEEK } from './tables';
+import { dateAtNoon } from '../../shared/interviews/schedule';
+import { cap, time, WEEK } from '../../shared/interviews/tables';
 import { zoneNote } from './zones';
 
 export type MonthPickerProps = {

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { ApiErr } from '../../core/api';
 import { dismiss, overlaySnapshot, submit } from '../../ui/overlay-state';
 import { bookSlot, interviewAction, loadInterview, loadSlots, type InterviewView } from './actions';
-import { monthKey } from './tables';
+import { monthKey } from '../../shared/interviews/tables';
 import { useInterviewPicker } from './use-picker';
 
 jest.mock('./actions', () => ({

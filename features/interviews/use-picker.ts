@@ -5,7 +5,7 @@ import { QUEUED_TEXT, onOutboxSent, useOutbox } from '../../core/outbox';
 import { haptic, prompt, toast, useAlive } from '../../ui/kit';
 import { bookSlot, interviewAction, loadInterview, loadSlots, type InterviewAction, type InterviewView } from './actions';
 import { daySelection, shiftMonth, type SlotDays } from './calendar';
-import { monthKey } from './tables';
+import { monthKey } from '../../shared/interviews/tables';
 import { localSlotDays, serviceMonths } from './zones';
 
 /**

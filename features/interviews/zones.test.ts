@@ -1,4 +1,5 @@
-import { awayFromKyiv, dateIn, localSlotDays, serviceMonths, zoneNote } from './zones';
+import { dateIn } from '../../shared/interviews/clock';
+import { awayFromKyiv, localSlotDays, serviceMonths, zoneNote } from './zones';
 
 // Kyiv is UTC+2 in winter; Warsaw UTC+1; Tokyo UTC+9; New York UTC−5.
 describe('slot moments under the viewer’s own dates', () => {

@@ -4,47 +4,10 @@
  * each moment under the date it falls on locally (23:00 on Friday in Warsaw is 00:00 on Saturday
  * in Kyiv), and be told which zone the times are in. `zone` is an IANA zone; absent, the device's.
  */
+import { dateIn, offsetMinutes, SCHEDULE_ZONE } from '../../shared/interviews/clock';
 import type { SlotDays } from './calendar';
 
-/** The zone employers' hours are written in and the service's date keys are of. */
-export const SERVICE_ZONE = 'Europe/Kyiv';
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function parts(ms: number, zone: string | undefined): Record<string, number> {
-  const id = zone ?? '';
-  let f = formatters.get(id);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    });
-    formatters.set(id, f);
-  }
-  const out: Record<string, number> = {};
-  for (const p of f.formatToParts(new Date(ms))) if (p.type !== 'literal') out[p.type] = Number(p.value);
-  return out;
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** How many minutes the zone's clock is ahead of UTC at a moment. */
-export function offsetMinutes(ms: number, zone?: string): number {
-  const p = parts(ms, zone);
-  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute);
-  return Math.round((wall - Math.floor(ms / 60_000) * 60_000) / 60_000);
-}
-
-/** The date (YYYY-MM-DD) a moment falls on in the zone. */
-export function dateIn(moment: string | number | Date, zone?: string): string {
-  const p = parts(new Date(moment).getTime(), zone);
-  return `${p.year}-${two(p.month)}-${two(p.day)}`;
-}
 
 /**
  * The service's months (YYYY-MM) whose moments can fall in the viewer's month: the month itself,
@@ -55,8 +18,8 @@ export function serviceMonths(month: string, zone?: string): string[] {
   const [y, m] = month.split('-').map(Number);
   const start = Date.UTC(y, m - 1, 1);
   const end = Date.UTC(y, m, 1);
-  const first = dateIn(start - offsetMinutes(start, zone) * 60_000, SERVICE_ZONE).slice(0, 7);
-  const last = dateIn(end - offsetMinutes(end, zone) * 60_000 - 1, SERVICE_ZONE).slice(0, 7);
+  const first = dateIn(start - offsetMinutes(start, zone) * 60_000, SCHEDULE_ZONE).slice(0, 7);
+  const last = dateIn(end - offsetMinutes(end, zone) * 60_000 - 1, SCHEDULE_ZONE).slice(0, 7);
   return first === last ? [first] : [first, last];
 }
 
@@ -102,7 +65,7 @@ function zoneName(zone?: string): string | null {
 /** Whether the zone's clock differs from Kyiv's at a moment (the times then need their zone named). */
 export function awayFromKyiv(at: string | number | Date, zone?: string): boolean {
   const ms = new Date(at).getTime();
-  return offsetMinutes(ms, zone) !== offsetMinutes(ms, SERVICE_ZONE);
+  return offsetMinutes(ms, zone) !== offsetMinutes(ms, SCHEDULE_ZONE);
 }
 
 /**
@@ -113,7 +76,7 @@ export function zoneNote(at: string | number | Date, zone?: string): string {
   const ms = new Date(at).getTime();
   if (!awayFromKyiv(ms, zone)) return 'Час показано у вашому часовому поясі.';
   const mine = offsetMinutes(ms, zone);
-  const kyiv = offsetMinutes(ms, SERVICE_ZONE);
+  const kyiv = offsetMinutes(ms, SCHEDULE_ZONE);
   const name = zoneName(zone);
   return `Час показано у вашому часовому поясі: ${name ? `${name}, ` : ''}${utc(mine)}. Київський час — ${utc(kyiv)}.`;
 }

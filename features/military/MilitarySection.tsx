@@ -11,7 +11,7 @@ import { api, errorMessage } from '../../core/api';
 import type { ExperienceEntry, ProfileRecord } from '../../core/types';
 import { Btn, Card, ErrorBanner, Field, H2, Row, Select, T, TextField, Toggle, toast } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
-import { MILITARY_LIMITS, MILITARY_SPECIALTIES, type MilitaryEntry, type MilitaryItem } from './table';
+import { MILITARY_LIMITS, MILITARY_SPECIALTIES, type MilitaryEntry, type MilitaryItem } from '../../shared/military';
 
 type Answer = { profile: ProfileRecord | null; proposals: MilitaryItem[] };
 

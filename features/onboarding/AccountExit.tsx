@@ -1,5 +1,5 @@
 import { Btn } from '../../ui/kit';
-import { logout } from '../account';
+import { logout } from '../account/account';
 
 /**
  * The way out of onboarding. While onboarding is pending every other screen sends the user back

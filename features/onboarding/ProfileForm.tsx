@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { CITIES } from '../../ui/catalog';
+import { CITIES } from '../../shared/catalog';
 import { Bar, Btn, Card, Chips, Field, H1, H2, Row, Select, T, TextField, toast } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import { AiProgress, type Stage } from '../profile/AiProgress';
 import { WorkPlacePicker } from '../profile/WorkPlace';
-import { list } from '../profile/fields';
+import { list } from '../../shared/profile/fields';
 import { digits, joinList, sameList } from '../profile/form';
 import type { Draft } from '../profile/form';
 import type { FourAnswers } from './use-seeker-flow';

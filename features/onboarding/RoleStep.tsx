@@ -2,7 +2,7 @@ import { Image, Text, View } from 'react-native';
 
 import { SITE } from '../../core/config';
 import { Icon } from '../../ui/icons';
-import { BRAND } from '../../ui/catalog';
+import { BRAND } from '../../shared/catalog';
 import { H1, Page, Row, T } from '../../ui/kit';
 import { R } from '../../ui/theme';
 import { AccountExit } from './AccountExit';

@@ -1,8 +1,8 @@
 import { go } from '../../core/links';
 import { useStore } from '../../core/store';
-import { CITIES } from '../../ui/catalog';
+import { CITIES } from '../../shared/catalog';
 import { Btn, Card, ErrorBanner, Field, H1, Page, Select, Skeleton, T, TextField, Toggle } from '../../ui/kit';
-import { StrengthCard } from '../strength-card';
+import { StrengthCard } from '../profile/strength-card';
 import { AiProgress } from '../profile/AiProgress';
 import { WorkPlacePicker } from '../profile/WorkPlace';
 import { digits } from '../profile/form';

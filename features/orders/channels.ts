@@ -1,5 +1,5 @@
 /** The channel publication order: what one channel's row says and what the pay button reads. */
-import { groupDigits } from '../../ui/format';
+import { groupDigits } from '../../shared/format';
 import { uah } from './orders';
 
 /** A channel that sells paid posts, as GET /api/channels lists it. */

@@ -1,6 +1,6 @@
 /** «Мої оплати»: how one order of GET /api/orders reads in the list. Pure, so it is tested without a screen. */
-import type { TagKind } from '../vacancy-form/labels';
-import { dateUa } from '../vacancy-form/card';
+import type { TagKind } from '../../shared/vacancy/labels';
+import { dateUa } from '../../shared/format';
 import { uah } from './orders';
 
 export type OrderRefund = { amount_kop: number; reason: string; at: number };

@@ -5,24 +5,9 @@
  */
 import { api, errorMessage } from '../../core/api';
 import { go, openExternal } from '../../core/links';
-import { groupDigits } from '../../ui/format';
+import { groupDigits } from '../../shared/format';
+import type { ProductCatalog } from '../../shared/prices';
 import { toast } from '../../ui/overlay-state';
-
-/** Hire-fee terms: a percent of the salary within [min, max] kopecks; `free` active vacancies cost nothing. */
-export type HireFeeTerms = { percent: number; min: number; max: number; default: number; free: number };
-
-/** What the service sells; a product absent here is not on sale. Prices in kopecks. */
-export type ProductCatalog = {
-  publication?: number;
-  boost?: number;
-  hot?: number;
-  hire_fee_all?: HireFeeTerms;
-  hire_fee?: HireFeeTerms;
-  partner_publication_credits?: number;
-  partner_pack?: Record<string, number>;
-  employer_business_month?: number;
-  partner_month?: number;
-};
 
 export type OrderRequest =
   | { product: 'publication' | 'boost' | 'hot'; vacancyId: number }

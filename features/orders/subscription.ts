@@ -1,6 +1,6 @@
 /** The monthly plans: which one fits the user, what it gives, and whether one runs now. */
 import type { MeRecord } from '../../core/types';
-import type { ProductCatalog } from './orders';
+import type { ProductCatalog } from '../../shared/prices';
 
 export type Plan = 'employer_business' | 'partner';
 

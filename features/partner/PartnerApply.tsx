@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { openExternal } from '../../core/links';
 import { Banner, Btn, Card, Check, ErrorBanner, Page, Points, Select, T, TextField } from '../../ui/kit';
-import { PARTNER_KINDS, PARTNER_KIND_KEYS, type PartnerKind } from './apply';
+import { PARTNER_KINDS, PARTNER_KIND_KEYS, type PartnerKind } from '../../shared/partner';
 import { useApply } from './use-apply';
 
 const KIND_OPTIONS = PARTNER_KIND_KEYS.map((k) => [k, PARTNER_KINDS[k]] as const);

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { api, errorMessage } from '../../core/api';
 import { openExternal } from '../../core/links';
-import { BRAND } from '../../ui/catalog';
+import { BRAND } from '../../shared/catalog';
 import {
   Banner,
   Btn,

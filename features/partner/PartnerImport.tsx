@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, errorMessage } from '../../core/api';
-import { CATEGORIES, CITIES, EMPLOYMENT, FORMATS } from '../../ui/catalog';
+import { CATEGORIES, CITIES, EMPLOYMENT, FORMATS } from '../../shared/catalog';
 import {
   Banner,
   Btn,

@@ -1,6 +1,6 @@
 /** The partner cabinet's records and the texts its cards are made of. */
 import type { TagKind } from '../../ui/status';
-import { groupDigits } from '../../ui/format';
+import { groupDigits } from '../../shared/format';
 import { uah } from '../orders/orders';
 
 export type ImportSummary = { id: number; source: string; created_at: number; total: number; ready: number; published: number };

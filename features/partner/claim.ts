@@ -1,5 +1,5 @@
 /** The claim screen's record, its levels and what each stage shows. */
-import { groupDigits } from '../../ui/format';
+import { groupDigits } from '../../shared/format';
 
 export type ClaimRecord = {
   /**

@@ -2,7 +2,7 @@
  * The import screen's rules as plain data and functions: draft statuses and what each allows,
  * problem labels, the selection, who pays, and the bodies sent to the service.
  */
-import { groupDigits } from '../../ui/format';
+import { groupDigits } from '../../shared/format';
 import type { TagKind } from '../../ui/kit';
 
 export type ContactKind = 'phone' | 'telegram' | 'email' | 'site';

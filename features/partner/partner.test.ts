@@ -1,5 +1,5 @@
 import type { MeRecord } from '../../core/types';
-import { applyBody, applyError, partnerLinks, type ApplyForm } from './apply';
+import { applyBody, applyError, partnerLinks, type ApplyForm } from '../../shared/partner';
 import {
   channelLine,
   claimButtonShown,

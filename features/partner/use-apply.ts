@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { api, errorMessage } from '../../core/api';
 import { loadMe } from '../../core/store';
 import { haptic, toast, useAlive } from '../../ui/kit';
-import { applyBody, applyError, type ApplyForm } from './apply';
+import { applyBody, applyError, type ApplyForm } from '../../shared/partner';
 
 const EMPTY: ApplyForm = { name: '', kind: 'channel', link: '', notRecruiter: false, agree: false };
 

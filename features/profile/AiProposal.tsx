@@ -5,7 +5,7 @@ import type { PendingAi } from '../../core/types';
 import { Btn, Card, Check, H2, ITile, Row, T, toast } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import { applyAi, dismissAi } from './ai';
-import { FIELD_LABELS, type AiField } from './fields';
+import { FIELD_LABELS, type AiField } from '../../shared/profile/fields';
 import { offeredFields, proposalText } from './form';
 import { errorMessage } from '../../core/api';
 

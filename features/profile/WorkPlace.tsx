@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { WORK_PLACE_CODES, WORK_PLACES, type WorkPlaceCode } from '../../ui/catalog';
+import { WORK_PLACE_CODES, WORK_PLACES, type WorkPlaceCode } from '../../shared/catalog';
 import { Check, Field } from '../../ui/kit';
 
 /** Where the seeker will work: their city, remote work only, or ready to move; one choice. */

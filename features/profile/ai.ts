@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { api } from '../../core/api';
 import { appendFile, pickPdf } from '../../core/platform/document-picker';
 import type { ProfileRecord } from '../../core/types';
-import type { AiField } from './fields';
+import type { AiField } from '../../shared/profile/fields';
 
 /** The editor asks every 4 s whether the AI has read the resume, for at most a minute. */
 export const EDITOR_POLL_MS = 4000;

@@ -3,9 +3,9 @@
  * bodies they send. Plain functions, so each rule is tested on its own.
  */
 import type { ExperienceEntry, PendingAi, ProfileRecord } from '../../core/types';
-import { WORK_PLACE_CODES, type WorkPlaceCode } from '../../ui/catalog';
-import { listField } from '../strength';
-import { FIELD_LABELS, list, seekerMissing, type AiField, type MissingItem } from './fields';
+import { WORK_PLACE_CODES, type WorkPlaceCode } from '../../shared/catalog';
+import { listField } from '../../shared/profile/strength';
+import { FIELD_LABELS, list, seekerMissing, type AiField, type MissingItem } from '../../shared/profile/fields';
 
 /** The editor's form: the profile's fields, the salary as typed text. */
 export type EditorForm = {

@@ -1,6 +1,6 @@
 /** The candidate's check of a vacancy's promises after the interview: loading it and sending the answer. */
 import { api } from '../../core/api';
-import type { PromiseAnswer, PromiseKey } from './rules';
+import type { PromiseAnswer, PromiseKey } from '../../shared/promises';
 
 export type PromiseCheck = {
   id: number;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { api } from '../../core/api';
 import { Card, H2, Points, T, Tag, useAlive, Wrap } from '../../ui/kit';
-import { MIN_PROMISE_ANSWERS, monthWords, PROMISE_LABEL, promiseFigure, type PromiseKey } from './rules';
+import { MIN_PROMISE_ANSWERS, monthWords, PROMISE_LABEL, promiseFigure, type PromiseKey } from '../../shared/promises';
 
 export type PromiseStats = {
   answered: number;

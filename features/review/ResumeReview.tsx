@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { go } from '../../core/links';
 import { Banner, Btn, Card, Figure, H2, Page, Points, Row, Segmented, T, Wrap } from '../../ui/kit';
-import { ShareButton } from '../share';
+import { ShareButton } from '../share/share';
 import { useResumeReview, type ReviewTone } from './use-resume-review';
 
 const TONES: readonly [ReviewTone, string][] = [

@@ -4,7 +4,7 @@ import { go } from '../../core/links';
 import { Tag } from '../../ui/status';
 import { VacancyCard } from './card';
 import { HeartFill, Logo } from './logo';
-import type { VacancyItem } from './types';
+import type { VacancyItem } from '../../shared/vacancy/item';
 
 jest.mock('../../core/platform/haptics', () => ({ playHaptic: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../core/links', () => ({ go: jest.fn() }));

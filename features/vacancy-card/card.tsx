@@ -2,14 +2,14 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { go } from '../../core/links';
-import { EmpBadges } from '../badges';
-import { formatLabel } from '../../ui/format';
+import { EmpBadges } from '../badges/badges';
+import { formatLabel } from '../../shared/format';
 import { Icon } from '../../ui/icons';
 import { MatchBadge, Tag, Wrap, haptic } from '../../ui/kit';
 import { R, useTheme } from '../../ui/theme';
 import { HEART_RED, HeartFill, Logo } from './logo';
-import { bonusText, metaText, placeText, salaryText } from './text';
-import type { VacancyItem } from './types';
+import { bonusText, metaText, placeText, salaryText } from '../../shared/vacancy/card-text';
+import type { VacancyItem } from '../../shared/vacancy/item';
 
 export type VacancyCardProps = {
   v: VacancyItem;

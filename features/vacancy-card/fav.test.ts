@@ -1,7 +1,7 @@
 import { ApiErr, api } from '../../core/api';
 import { overlaySnapshot } from '../../ui/overlay-state';
 import { toggleFav } from './fav';
-import type { VacancyItem } from './types';
+import type { VacancyItem } from '../../shared/vacancy/item';
 
 jest.mock('../../core/api', () => {
   const real = jest.requireActual('../../core/api');

@@ -1,7 +1,7 @@
 import { ApiErr, MSG_API } from '../../core/api';
 import { sendOrQueue } from '../../core/outbox';
 import { toast } from '../../ui/kit';
-import type { ListUpdate, VacancyItem } from './types';
+import type { ListUpdate, VacancyItem } from '../../shared/vacancy/item';
 
 /** Sets `fav` of every row with this id by what `next` makes of the row's own value. */
 const mark = (id: number, next: (fav: boolean) => boolean) => (list: VacancyItem[]) =>

@@ -2,7 +2,7 @@ import { Image, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { media } from '../../core/api';
-import { initials } from '../../ui/format';
+import { initials } from '../../shared/format';
 import { ICON_PATHS } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
 

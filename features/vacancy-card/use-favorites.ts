@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { api } from '../../core/api';
 import { toggleFav } from './fav';
-import type { ListUpdate, VacancyItem } from './types';
+import type { ListUpdate, VacancyItem } from '../../shared/vacancy/item';
 
 /**
  * The favourites tab's list: loaded on every focus and on pull to refresh. A failed load is

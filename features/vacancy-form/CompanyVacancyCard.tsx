@@ -1,9 +1,10 @@
-import { sharePoster } from '../share';
+import { sharePoster } from '../share/share';
 import { go } from '../../core/links';
-import { salary } from '../../ui/format';
+import { salary, dateUa } from '../../shared/format';
 import { Banner, Btn, Card, Row, Stack, T, Tag, Wrap } from '../../ui/kit';
-import { buy, uah, type ProductCatalog } from '../orders/orders';
-import { applicationsTitle, cardParts, cardStatus, dateUa, type CompanyVacancyItem } from './card';
+import { buy, uah } from '../orders/orders';
+import { type ProductCatalog } from '../../shared/prices';
+import { applicationsTitle, cardParts, cardStatus, type CompanyVacancyItem } from './card';
 import { copyPath } from './form';
 
 export type CardActions = {

@@ -1,7 +1,7 @@
 import { openExternal } from '../../core/links';
 import { Banner, Btn, Stack } from '../../ui/kit';
 import { feeHryvnias } from './card';
-import { hireFee, type FeeTerms } from './hire-fee';
+import { hireFee, type FeeTerms } from '../../shared/prices';
 
 /** The note's text; the amount comes from the same function the service charges by. */
 export function hireFeeText(fee: FeeTerms, from: number | null, to: number | null): string {

@@ -7,7 +7,7 @@ import { onboardingPending } from '../../core/guard';
 import { back, go, goOver } from '../../core/links';
 import { loadMe, useStore } from '../../core/store';
 import { TelegramPhone } from '../../core/telegram-phone';
-import { CATEGORIES, CITIES, EMPLOYMENT, EMPLOYMENT_CODES, FORMAT_CODES, FORMATS, KYIV_DISTRICTS } from '../../ui/catalog';
+import { CATEGORIES, CITIES, EMPLOYMENT, EMPLOYMENT_CODES, FORMAT_CODES, FORMATS, KYIV_DISTRICTS } from '../../shared/catalog';
 import {
   Banner,
   Btn,
@@ -34,7 +34,8 @@ import {
   Wrap,
 } from '../../ui/kit';
 import { buy, products } from '../orders/orders';
-import { dateUa, editVerdict } from './card';
+import { editVerdict } from './card';
+import { dateUa } from '../../shared/format';
 import {
   AI_TOO_SHORT,
   copyPath,
@@ -57,10 +58,10 @@ import {
   type ProblemField,
   type VacancyDraft,
 } from './form';
-import type { FeeTerms } from './hire-fee';
+import type { FeeTerms } from '../../shared/prices';
 import { HireFeeNote } from './HireFeeNote';
 import { editWarning, lastFreeNote, paidWarning } from './price-note';
-import { vacancyStatus } from './labels';
+import { vacancyStatus } from '../../shared/vacancy/labels';
 
 type Busy = 'none' | 'save' | 'ai';
 

@@ -1,7 +1,7 @@
 /** What one card of "Мої вакансії" shows, decided from the item, the price list and the free raises left. */
-import { groupDigits } from '../../ui/format';
-import type { ProductCatalog } from '../orders/orders';
-import { reasonText, vacancyStatus, type TagKind } from './labels';
+import { groupDigits } from '../../shared/format';
+import type { ProductCatalog } from '../../shared/prices';
+import { reasonText, vacancyStatus, type TagKind } from '../../shared/vacancy/labels';
 
 export type CompanyVacancyItem = {
   id: number;
@@ -32,13 +32,6 @@ export type CompanyVacancyItem = {
   boost_until?: number;
   hot?: boolean;
 };
-
-/** dd.mm.yyyy of a Unix time. */
-export function dateUa(t: number): string {
-  const d = new Date(t * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
-}
 
 export function cardStatus(v: Pick<CompanyVacancyItem, 'status' | 'awaiting_payment'>): { label: string; kind: TagKind } {
   return v.awaiting_payment ? { label: 'Чекає оплати', kind: 'warn' } : vacancyStatus(v.status);

@@ -1,4 +1,4 @@
-import type { ProductCatalog } from '../orders/orders';
+import type { ProductCatalog } from '../../shared/prices';
 import { hireFeeText } from './HireFeeNote';
 import { bonusKop, cardParts, cardStatus, editVerdict, ownerNotice, type CompanyVacancyItem } from './card';
 import {
@@ -16,8 +16,8 @@ import {
   statusInfo,
   type VacancyDraft,
 } from './form';
-import { hireFee } from './hire-fee';
-import { MODERATION_REASONS, VAC_ST, vacancyStatus } from './labels';
+import { hireFee } from '../../shared/prices';
+import { MODERATION_REASONS, VAC_ST, vacancyStatus } from '../../shared/vacancy/labels';
 
 const good: VacancyDraft = {
   ...EMPTY_DRAFT,

@@ -1,5 +1,5 @@
 /** The vacancy form's state and rules, apart from the screen so they can be tested as plain data. */
-import type { EmploymentCode, FormatCode } from '../../ui/catalog';
+import type { EmploymentCode, FormatCode } from '../../shared/catalog';
 import type { NextPrice } from './price-note';
 
 export type VacancyDraft = {

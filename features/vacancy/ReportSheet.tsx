@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { ApiErr, api } from '../../core/api';
 import { Btn, Check, Sheet, TextField, toast } from '../../ui/kit';
 import { reportBody } from './bodies';
-import { REPORT_COMMENT_MAX, REPORT_REASONS, REPORT_REASON_KEYS, type ReportReason } from './reasons';
+import { REPORT_COMMENT_MAX, REPORT_REASONS, REPORT_REASON_KEYS, type ReportReason } from '../../shared/vacancy/reasons';
 
 export type ReportSheetProps = {
   open: boolean;

@@ -1,6 +1,6 @@
 /** The request bodies of the apply, quick-apply and report sheets. */
 import type { ProfileRecord } from '../../core/types';
-import { REPORT_REASONS, type ReportReason } from './reasons';
+import { REPORT_REASONS, type ReportReason } from '../../shared/vacancy/reasons';
 
 /** What the profile can attach to an application. */
 export function attachable(profile: ProfileRecord | null | undefined): { video: boolean; resume: boolean } {

@@ -1,8 +1,8 @@
 /** Which button sits at the bottom of the full vacancy page, the first case that holds. */
 import type { MeRecord } from '../../core/types';
 import { CONTACT_LABELS } from './contact';
-import { closedNotice, loginPath } from './page-text';
-import type { ContactRecord, VacancyView } from './types';
+import { closedNotice, loginPath } from '../../shared/vacancy/page-text';
+import type { ContactRecord, VacancyView } from '../../shared/vacancy/types';
 
 export type BottomAction =
   | { kind: 'login'; title: string; path: string }

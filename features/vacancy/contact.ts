@@ -1,6 +1,6 @@
 /** Reaching the employer directly: the button's title and where it leads. */
 import { TELEGRAM_HOST } from '../../core/links';
-import type { ContactRecord } from './types';
+import type { ContactRecord } from '../../shared/vacancy/types';
 
 export const CONTACT_LABELS: Record<string, string> = {
   telegram: 'Написати в Telegram',

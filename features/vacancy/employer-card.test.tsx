@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { EmployerCard } from './parts';
-import type { VacancyView } from './types';
+import type { VacancyView } from '../../shared/vacancy/types';
 
 const view = (answerDays: number | null | undefined): VacancyView => ({
   vacancy: { id: 1, title: 'Пекар', city: 'Київ', format: 'office', employment: 'full' },

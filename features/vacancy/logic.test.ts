@@ -4,7 +4,7 @@ import { applyBody, attachable, quickBody, reportBody } from './bodies';
 import { bottomAction } from './bottom-action';
 import { contactTarget } from './contact';
 import { shareMessage, vacancyShareLink } from './share';
-import type { VacancyView } from './types';
+import type { VacancyView } from '../../shared/vacancy/types';
 
 const view = (over: Partial<VacancyView> = {}, status = 'active'): VacancyView => ({
   vacancy: { id: 42, title: 'Пекар', city: 'Київ', format: 'office', employment: 'full', status },

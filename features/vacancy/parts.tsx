@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { openExternal } from '../../core/links';
-import { employmentLabel, formatLabel, salary } from '../../ui/format';
+import { employmentLabel, formatLabel, salary } from '../../shared/format';
 import { Banner, Btn, Card, H1, H2, Label, MatchBadge, Points, Row, Skeleton, Stack, T, Tag, Wrap } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
-import { EmpBadges } from '../badges';
+import { EmpBadges } from '../badges/badges';
 import { Logo } from '../vacancy-card/logo';
-import { metaText } from '../vacancy-card/text';
+import { metaText } from '../../shared/vacancy/card-text';
 import {
   SAFETY_TEXT,
   bonusAmount,
@@ -20,9 +20,9 @@ import {
   proofLines,
   reservationLead,
   siteTitle,
-} from './page-text';
-import type { FlagKey } from '../promises/rules';
-import type { MatchReport, VacancyView } from './types';
+} from '../../shared/vacancy/page-text';
+import type { FlagKey } from '../../shared/promises';
+import type { MatchReport, VacancyView } from '../../shared/vacancy/types';
 
 /** Logo, position and company, side by side. */
 function Heading({ view, picture }: { view: VacancyView; picture: boolean }) {

@@ -1,7 +1,7 @@
 /** The message and link a seeker sends a friend about a vacancy. */
 import { botStart } from '../../core/bot';
-import { salary } from '../../ui/format';
-import type { VacancyRecord } from './types';
+import { salary } from '../../shared/format';
+import type { VacancyRecord } from '../../shared/vacancy/types';
 
 export const SHARE_NOTE = 'Дивись, тобі може підійти';
 

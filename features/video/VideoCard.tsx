@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { go } from '../../core/links';
 import { Banner, Bar, Btn, Card, ErrorBanner, H2, Page, Points, T, Wrap } from '../../ui/kit';
-import { ShareButton } from '../share';
+import { ShareButton } from '../share/share';
 import { Player } from './Player';
 import { useVideoCard } from './use-video-card';
 import { percentOf, VIDEO_ST } from './video';

@@ -5,7 +5,7 @@ import { go } from '../../core/links';
 import { CandidateCard } from '../../features/candidates/candidate-card';
 import { vacancyParam } from '../../features/candidates/search';
 import { useCandidates } from '../../features/candidates/use-candidates';
-import { CITIES } from '../../ui/catalog';
+import { CITIES } from '../../shared/catalog';
 import { Banner, Btn, Card, Check, Empty, Input, Page, Row, Select, Skeleton, T, TextField } from '../../ui/kit';
 
 export default function Candidates() {

@@ -1,6 +1,6 @@
 import { SALARY_STEPS, salaryStepLabel } from '../../features/filter/draft';
 import { useFilterScreen } from '../../features/filter/use-filter';
-import { CATEGORIES, CITIES, EMPLOYMENT, EMPLOYMENT_CODES, FORMAT_CODES, FORMATS, KYIV_DISTRICTS } from '../../ui/catalog';
+import { CATEGORIES, CITIES, EMPLOYMENT, EMPLOYMENT_CODES, FORMAT_CODES, FORMATS, KYIV_DISTRICTS } from '../../shared/catalog';
 import { Btn, Card, Chips, H2, Label, Page, Row, Select, T, Toggle } from '../../ui/kit';
 import type { Option } from '../../ui/kit';
 

@@ -10,11 +10,11 @@ import { filterCount, setFilter, useStore } from '../../core/store';
 import { SearchField } from '../../features/feed/search-field';
 import { useFeed } from '../../features/feed/use-feed';
 import { VacancyCard } from '../../features/vacancy-card/card';
-import type { VacancyItem } from '../../features/vacancy-card/types';
-import { BRAND } from '../../ui/catalog';
+import type { VacancyItem } from '../../shared/vacancy/item';
+import { BRAND } from '../../shared/catalog';
 import { Banner, Btn, Card, Empty, H1, IconBtn, Row, Segmented, Skeleton, T } from '../../ui/kit';
 import type { Option } from '../../ui/kit';
-import { filterFromLink, type Sort } from '../../features/feed/query';
+import { filterFromLink, type Sort } from '../../shared/feed/query';
 import { useTheme } from '../../ui/theme';
 
 const SORTS: readonly Option<Sort>[] = [

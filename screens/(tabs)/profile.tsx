@@ -1,3 +1,3 @@
-import { Profile } from '../../features/profile-tab';
+import { Profile } from '../../features/profile/profile-tab';
 
 export default Profile;

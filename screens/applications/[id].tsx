@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { SITE, errorMessage, media } from '../../core/api';
 import { openChat, openExternal, shareLink } from '../../core/links';
-import { Badges } from '../../features/badges';
+import { Badges } from '../../features/badges/badges';
 import { mediaLink } from '../../features/company-applications/calls';
 import {
   chatLink,
@@ -17,7 +17,7 @@ import {
 } from '../../features/company-applications/rules';
 import { ReplySheet } from '../../features/company-applications/reply-sheet';
 import { useApplicationView } from '../../features/company-applications/use-application-view';
-import { salary } from '../../ui/format';
+import { salary } from '../../shared/format';
 import { Banner, Btn, Card, Empty, H1, H2, IconBtn, Label, MatchBadge, Page, Row, Skeleton, T, Tag, Wrap, toast } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 

@@ -5,7 +5,7 @@ import { go, openExternal } from '../../core/links';
 import { TelegramPhone } from '../../core/telegram-phone';
 import { LEVELS, claimView, feeHryvnias, levelInfo } from '../../features/partner/claim';
 import { useClaim } from '../../features/partner/use-claim';
-import { salary } from '../../ui/format';
+import { salary } from '../../shared/format';
 import { Btn, Card, Check, Empty, H2, Page, T, TextField } from '../../ui/kit';
 
 export default function Claim() {

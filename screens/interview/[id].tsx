@@ -6,7 +6,7 @@ import { userChat } from '../../core/bot';
 import { openChat, openExternal } from '../../core/links';
 import { googleCalendarLink, NO_INTERVIEW_CHAT } from '../../features/interviews/calendar';
 import { MonthPicker } from '../../features/interviews/month-picker';
-import { cap, IV_ST, MODE, time, when, type InterviewStatus } from '../../features/interviews/tables';
+import { cap, IV_ST, MODE, time, when, type InterviewStatus } from '../../shared/interviews/tables';
 import { useInterviewPicker } from '../../features/interviews/use-picker';
 import { awayFromKyiv, zoneNote } from '../../features/interviews/zones';
 import { Banner, Btn, Card, Empty, H2, Page, Row, Skeleton, T, Tag } from '../../ui/kit';

@@ -8,7 +8,7 @@ import { AiProposal } from '../../features/profile/AiProposal';
 import { WorkPlacePicker } from '../../features/profile/WorkPlace';
 import { digits } from '../../features/profile/form';
 import { useSeekerProfile } from '../../features/profile/use-seeker-profile';
-import { CITIES } from '../../ui/catalog';
+import { CITIES } from '../../shared/catalog';
 import { Btn, Card, ErrorBanner, Field, H2, Page, Row, Select, Skeleton, T, TextField, Toggle } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 

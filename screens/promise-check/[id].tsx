@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { errorMessage } from '../../core/api';
 import { complete, loadCheck, sendCheck, type PromiseCheck } from '../../features/promises/check';
-import { ANSWER_LABEL, ANSWERS, CHECK_QUESTION, MIN_PROMISE_ANSWERS, PROMISE_LABEL } from '../../features/promises/rules';
+import { ANSWER_LABEL, ANSWERS, CHECK_QUESTION, MIN_PROMISE_ANSWERS, PROMISE_LABEL } from '../../shared/promises';
 import { Btn, Card, Check, Empty, ErrorBanner, H2, Page, Skeleton, T, TextField, haptic, toast, useAlive } from '../../ui/kit';
 
 const day = (seconds: number) => new Date(seconds * 1000).toLocaleDateString('uk-UA', { day: 'numeric', month: 'long' });

@@ -1,53 +1,48 @@
-// The service may use code of the app only where that code is pure: catalogs, formatting, rules.
-// This rule follows an import from server/ into ui/ or features/ through every relative import of
-// that module and fails when any of them reaches React, React Native or Expo.
-const fs = require('node:fs');
+// Which folder may import which. The rules both halves share live in shared/: pure TypeScript that
+// imports nothing but itself, so the service can run it and the app can bundle it. The service
+// imports nothing else of the app's folders, and core/ (the app's base) nothing of the product
+// areas above it. Type imports count too: a type from a screen's folder ties the service to it.
 const path = require('node:path');
 
-const APP_ONLY =
-  /^(react|react-dom|react-native|react-native-[\w-]+|expo|expo-[\w-]+|@expo\/[\w-]+|@react-native[\w-]*\/[\w-]+|@react-native-[\w-]+\/[\w-]+)(\/|$)/;
 const root = path.resolve(__dirname, '..', '..');
-const SHARED = [path.join(root, 'ui') + path.sep, path.join(root, 'features') + path.sep];
-// value imports and re-exports; `import type` is erased and never reaches the service's runtime
-const IMPORTS =
-  /(?:^|\n)\s*(?:import(?!\s+type\b)[^'"]*?from\s*|export(?!\s+type\b)[^'"]*?from\s*|import\s*)['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const topOf = (file) => path.relative(root, file).split(path.sep)[0];
+// tests of either half may use the test helpers of testing/ (a local HTTP peer and the like)
+const isTest = (file) =>
+  /\.test\.[jt]sx?$/.test(file) || (topOf(file) === 'server' && path.relative(root, file).startsWith(`server${path.sep}test${path.sep}`));
 
-function resolve(fromDir, spec) {
-  const base = path.resolve(fromDir, spec.replace(/\.js$/, ''));
-  for (const candidate of [base + '.ts', base + '.tsx', base, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
-    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
-  }
-  return null;
-}
-
-/** The chain of imports from `file` that reaches app-only code, or null. */
-function appOnlyChain(file, seen = new Set()) {
-  if (seen.has(file)) return null;
-  seen.add(file);
-  const source = fs.readFileSync(file, 'utf8');
-  for (const m of source.matchAll(IMPORTS)) {
-    const spec = m[1] || m[2];
-    if (APP_ONLY.test(spec)) return [spec];
-    if (!spec.startsWith('.')) continue;
-    const next = resolve(path.dirname(file), spec);
-    const chain = next && appOnlyChain(next, seen);
-    if (chain) return [path.relative(root, next), ...chain];
-  }
-  return null;
-}
+/** Folders a file of each folder may import from; a folder not listed here is not checked. */
+const MAY_IMPORT = {
+  server: new Set(['server', 'shared']),
+  shared: new Set(['shared']),
+  core: new Set(['core', 'ui', 'shared']),
+};
 
 module.exports = {
-  meta: { type: 'problem', schema: [], messages: { appCode: '{{source}} pulls app code into the service: {{chain}}' } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      folder: '{{source}}: {{from}}/ may import only from {{allowed}}; move what both need into shared/',
+      pkg: '{{source}}: shared/ is pure TypeScript and imports no package',
+    },
+  },
   create(context) {
     const file = context.filename;
-    return {
-      ImportDeclaration(node) {
-        if (node.importKind === 'type' || !node.source.value.startsWith('.')) return;
-        const target = resolve(path.dirname(file), node.source.value);
-        if (!target || !SHARED.some((dir) => target.startsWith(dir))) return;
-        const chain = appOnlyChain(target);
-        if (chain) context.report({ node, messageId: 'appCode', data: { source: node.source.value, chain: chain.join(' → ') } });
-      },
-    };
+    const from = topOf(file);
+    const allowed = MAY_IMPORT[from];
+    if (!allowed) return {};
+    function check(node) {
+      const source = node.source && node.source.value;
+      if (typeof source !== 'string') return;
+      if (!source.startsWith('.')) {
+        if (from === 'shared') context.report({ node, messageId: 'pkg', data: { source } });
+        return;
+      }
+      const target = topOf(path.resolve(path.dirname(file), source));
+      if (!allowed.has(target) && !(target === 'testing' && isTest(file))) {
+        context.report({ node, messageId: 'folder', data: { source, from, allowed: [...allowed].map((f) => `${f}/`).join(', ') } });
+      }
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
   },
 };

@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { plural } from '../../ui/format.js';
+import { plural } from '../../shared/format.js';
 import { ended, freePort } from './processes.js';
 
 const RUNS = Number(process.env.CRASH_RUNS || 8);

@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { encodeJson } from '../../ui/format.js';
+import { encodeJson } from '../../shared/format.js';
 import { createSession } from '../src/auth/sessions.js';
 import { migrate, openDatabase } from '../src/db/index.js';
 import { prepareSeeker, seedVacancies, VACANCIES } from './search.js';

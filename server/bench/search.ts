@@ -1,6 +1,6 @@
 import { CompiledQuery, sql } from 'kysely';
-import { CATEGORIES, CITIES, KYIV_DISTRICTS } from '../../ui/catalog.js';
-import { encodeJson } from '../../ui/format.js';
+import { CATEGORIES, CITIES, KYIV_DISTRICTS } from '../../shared/catalog.js';
+import { encodeJson } from '../../shared/format.js';
 import type { Db } from '../src/db/index.js';
 import { decodeCursor } from '../src/search/cursor.js';
 import { filterFromQuery } from '../src/search/filter.js';

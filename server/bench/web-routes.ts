@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Browser, Page } from 'playwright-core';
-import { SIGNED_IN_COOKIE } from '../../features/feed/first-page.js';
+import { SIGNED_IN_COOKIE } from '../../shared/feed/first-page.js';
 import { createSession } from '../src/auth/sessions.js';
 import type { Conn } from '../src/db/index.js';
 

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { loadConfig } from '../src/config.js';
 import { unixNow } from '../src/deps.js';
-import { feedUrl } from '../../features/feed/query.js';
+import { feedUrl } from '../../shared/feed/query.js';
 import { seedVacancies } from './search.js';
 import { startBenchService } from './service.js';
 import {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { count } from '../../ui/format.js';
+import { count } from '../../shared/format.js';
 
 /** An answer the caller can act on: its message is Ukrainian and says what to do. */
 export class HttpError extends Error {

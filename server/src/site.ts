@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { BRAND } from '../../ui/catalog.js';
+import { BRAND } from '../../shared/catalog.js';
 
 /** The few web pages of the site that the app opens in its in-app browser. */
 const PAGES: Record<string, { title: string; body: string }> = {

@@ -1,4 +1,4 @@
-import { FULL_PROFILE, profileStrength } from '../../features/strength.js';
+import { FULL_PROFILE, profileStrength } from '../../shared/profile/strength.js';
 import type { Conn } from './db/index.js';
 
 export { FULL_PROFILE, profileStrength };

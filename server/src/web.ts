@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SIGNED_IN_COOKIE } from '../../features/feed/first-page.js';
+import { SIGNED_IN_COOKIE } from '../../shared/feed/first-page.js';
 import { readCookie } from './cookies.js';
 import type { Deps } from './deps.js';
 import { publicOrigin } from './auth/routes.js';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEFAULT_SCHEDULE } from '../../features/interviews/schedule.js';
+import { DEFAULT_SCHEDULE } from '../../shared/interviews/schedule.js';
 import { answerDueJob, declineOverdue, LAPSE_TEXT, refreshAnswerStats } from '../src/applications/answers.js';
 import { runDue } from '../src/jobs/runner.js';
 import { findPage, narrow } from '../src/search/repo.js';

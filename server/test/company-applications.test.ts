@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { sql, type Kysely } from 'kysely';
 import { after, before, describe, test } from 'node:test';
-import { DEFAULT_SCHEDULE } from '../../features/interviews/schedule.js';
+import { DEFAULT_SCHEDULE } from '../../shared/interviews/schedule.js';
 import { STAGE_KEYS, companyApplications } from '../src/applications/company-service.js';
 import { declineOverdue } from '../src/applications/answers.js';
 import { seedDemo } from '../src/seed/demo.js';

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
-import { isValidEdrpou } from '../../features/company/edrpou.js';
+import { isValidEdrpou } from '../../shared/company/edrpou.js';
 import { checkSentCompanies } from '../src/company/service.js';
 import { agencyWording, comparableName, registryState } from '../src/company/verify.js';
 import { standInRecords } from '../src/company/registry.js';

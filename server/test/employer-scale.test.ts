@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { sql, type Insertable } from 'kysely';
-import { encodeJson } from '../../ui/format.js';
+import { encodeJson } from '../../shared/format.js';
 import { compactListedCount } from '../src/search/listed-count.js';
 import { matchScore } from '../src/matching/score.js';
 import type { ProfilesTable } from '../src/db/schema.js';

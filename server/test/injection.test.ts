@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEFAULT_SCHEDULE } from '../../features/interviews/schedule.js';
+import { DEFAULT_SCHEDULE } from '../../shared/interviews/schedule.js';
 import { json, makeApp, type TestApp } from './helpers.js';
 import { company, giveProfile, makeVacancy, person, type Person } from './vacancy-factories.js';
 

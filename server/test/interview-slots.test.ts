@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { DEFAULT_SCHEDULE, type InterviewSchedule } from '../../features/interviews/schedule.js';
-import { realDate, wallToInstant, zoneDate } from '../src/interviews/clock.js';
+import { DEFAULT_SCHEDULE, type InterviewSchedule } from '../../shared/interviews/schedule.js';
+import { realDate, wallToInstant, dateIn, SCHEDULE_ZONE } from '../../shared/interviews/clock.js';
 import { freeSlots, monthOf, type Busy } from '../src/interviews/slots.js';
 
 const at = (iso: string) => Date.parse(iso) / 1000;
@@ -157,7 +157,7 @@ describe('Kyiv wall clock', () => {
   }
 
   test('the Kyiv date and month of a moment near midnight UTC', () => {
-    assert.equal(zoneDate(Date.parse('2026-12-31T22:30:00Z')), '2027-01-01');
+    assert.equal(dateIn(Date.parse('2026-12-31T22:30:00Z'), SCHEDULE_ZONE), '2027-01-01');
     assert.equal(monthOf(at('2026-12-31T22:30:00Z')), '2027-01');
     assert.equal(monthOf(at('2026-12-31T21:30:00Z')), '2026-12');
   });

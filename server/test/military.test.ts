@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { militaryItems, openItems, saysServed, specialtiesIn } from '../../features/military/table.js';
+import { militaryItems, openItems, saysServed, specialtiesIn } from '../../shared/military.js';
 import { json, makeApp, type TestApp } from './helpers.js';
 import { company, giveProfile, makeVacancy, person, type Person } from './vacancy-factories.js';
 

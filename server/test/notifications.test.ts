@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { reply, startServer, type TestServer } from '../../core/testing/http.js';
+import { reply, startServer, type TestServer } from '../../testing/http-peer.js';
 import { notifyApplicationStatus, notifyInvitation } from '../src/notifications/events.js';
 import { notify } from '../src/notifications/service.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { gunzipSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { reply, startServer, type Seen, type TestServer } from '../../core/testing/http.js';
+import { reply, startServer, type Seen, type TestServer } from '../../testing/http-peer.js';
 import { expoClient, type PushMessage } from '../src/push/expo.js';
 import { pushReceiptsJob, RECEIPT_AFTER } from '../src/push/receipts-job.js';
 import { notify } from '../src/notifications/service.js';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { loadRates, readOfficialRates, refreshRates, STANDIN_RATES } from '../src/rates/index.js';
 import { salaryText, toUah } from '../src/rates/table.js';
-import { salary } from '../../ui/format.js';
+import { salary } from '../../shared/format.js';
 import { json, makeApp, type TestApp } from './helpers.js';
 import { person } from './vacancy-factories.js';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { encodeJson } from '../../ui/format.js';
+import { encodeJson } from '../../shared/format.js';
 import { matchParts, matchScore } from '../src/matching/score.js';
 import { MARKET, SEEKERS, seeker, vacancy } from './fixtures/recruiter.js';
 import { json, makeApp, type TestApp } from './helpers.js';

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql, type Insertable } from 'kysely';
 import type { VacanciesTable } from '../src/db/schema.js';
 import { MAX_COMPANY_HITS } from '../src/search/repo.js';
-import { encodeJson } from '../../ui/format.js';
+import { encodeJson } from '../../shared/format.js';
 import { auth, json, makeApp, signIn, type TestApp } from './helpers.js';
 
 type VacancyValues = Partial<Insertable<VacanciesTable>>;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES, KYIV_DISTRICTS } from '../../ui/catalog.js';
+import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES, KYIV_DISTRICTS } from '../../shared/catalog.js';
 import type { Db } from '../src/db/index.js';
 import { freshDatabase } from '../src/db/scratch.js';
 import { seedDemo } from '../src/seed/demo.js';

@@ -6,7 +6,8 @@ import { AnswerStatsView, useAnswerStats } from '../../../features/answers/answe
 import { PromiseStatsCard } from '../../../features/promises/promise-stats-card';
 import { go } from '../../../core/links';
 import { useStore } from '../../../core/store';
-import { buy, products, type ProductCatalog } from '../../../features/orders/orders';
+import { buy, products } from '../../../features/orders/orders';
+import { type ProductCatalog } from '../../../shared/prices';
 import { bounty } from '../../../features/vacancy-form/bounty';
 import type { CompanyVacancyItem } from '../../../features/vacancy-form/card';
 import { CompanyVacancyCard } from '../../../features/vacancy-form/CompanyVacancyCard';

@@ -9,7 +9,7 @@ import { go, openChat, openExternal, shareLink } from '../../../core/links';
 import { dropFirstFeed, takeFirstPage } from '../../../core/platform/feed-first';
 import { HeaderActions } from '../../../core/shell';
 import { useStore } from '../../../core/store';
-import { myReferral } from '../../../features/referral';
+import { myReferral } from '../../../features/referral/referral';
 import { ownerNotice } from '../../../features/vacancy-form/card';
 import { ApplySheet } from '../../../features/vacancy/ApplySheet';
 import { bottomAction, closedNotice } from '../../../features/vacancy/bottom-action';
@@ -19,7 +19,7 @@ import { DescriptionCard, EmployerCard, FitCard, MainCard, PartialCards, SafetyC
 import { QuickSheet } from '../../../features/vacancy/QuickSheet';
 import { ReportSheet } from '../../../features/vacancy/ReportSheet';
 import { SHARE_NOTE, shareMessage, vacancyShareLink } from '../../../features/vacancy/share';
-import type { ContactRecord, MatchReport, VacancyView } from '../../../features/vacancy/types';
+import type { ContactRecord, MatchReport, VacancyView } from '../../../shared/vacancy/types';
 import { Banner, Btn, Empty, IconBtn, Page, Row, Sheet, Skeleton, T, TextField, toast } from '../../../ui/kit';
 
 export default function Vacancy() {

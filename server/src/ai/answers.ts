@@ -1,4 +1,4 @@
-import { plural } from '../../../ui/format.js';
+import { plural } from '../../../shared/format.js';
 import type { ExperienceEntry } from '../db/schema.js';
 import type { Chat } from './chat.js';
 import { cleanProposal, jsonObject, type ProfileProposal } from './proposal.js';

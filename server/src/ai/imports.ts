@@ -3,7 +3,7 @@
  * the batch into vacancies and reads their fields under a strict schema, and the rules of the
  * built-in reader then check every value against the text (partner/split.ts).
  */
-import { CITIES, SALARY_CURRENCIES } from '../../../ui/catalog.js';
+import { CITIES, SALARY_CURRENCIES } from '../../../shared/catalog.js';
 import { checkProviderSplit, type ProviderDraft, type SplitItem } from '../partner/split.js';
 import type { Chat } from './chat.js';
 import { jsonObject } from './proposal.js';

@@ -1,4 +1,4 @@
-import { CITIES } from '../../../ui/catalog.js';
+import { CITIES } from '../../../shared/catalog.js';
 import type { ExperienceEntry } from '../db/schema.js';
 
 /** What the AI may propose for a profile: the fields the seeker can take over one by one. */

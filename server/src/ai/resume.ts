@@ -1,4 +1,4 @@
-import { CITIES } from '../../../ui/catalog.js';
+import { CITIES } from '../../../shared/catalog.js';
 import type { ExperienceEntry } from '../db/schema.js';
 import type { Chat } from './chat.js';
 import { PdfTextError, pdfText } from './pdf-text.js';

@@ -1,4 +1,4 @@
-import { plural } from '../../../ui/format.js';
+import { plural } from '../../../shared/format.js';
 import type { Chat } from './chat.js';
 import { jsonObject } from './proposal.js';
 import { clean, firstSentence } from './text.js';

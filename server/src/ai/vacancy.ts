@@ -3,7 +3,7 @@
  * fields, and sorting a rough description into duties, requirements and conditions. Both only
  * take from the text; values outside the catalogs are left out rather than guessed.
  */
-import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES } from '../../../ui/catalog.js';
+import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES } from '../../../shared/catalog.js';
 import { sumInText } from '../partner/fields.js';
 import { readAd, vacancySalary } from '../partner/split.js';
 import { findCities, stemsOf } from '../trust/text.js';

@@ -1,6 +1,6 @@
 import type { Chat } from './chat.js';
 import { cleanProposal, jsonObject, type ProfileProposal } from './proposal.js';
-import { CITIES } from '../../../ui/catalog.js';
+import { CITIES } from '../../../shared/catalog.js';
 
 /** A stored clip as the AI sees it: its container and a way to read its bytes when needed. */
 export type VideoClip = {

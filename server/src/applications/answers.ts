@@ -4,7 +4,7 @@
  * answers (the badge, the vacancy page's "usually answers in", the feed's tie-break).
  */
 import { sql } from 'kysely';
-import { answerFigures, answersToBadge, DEFAULT_PROMISE_DAYS, WINDOW_DAYS, type AnswerCounts } from '../../../features/answers/rules.js';
+import { answerFigures, answersToBadge, DEFAULT_PROMISE_DAYS, WINDOW_DAYS, type AnswerCounts } from '../../../shared/answers.js';
 import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
 import type { Job } from '../jobs/runner.js';

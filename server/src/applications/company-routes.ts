@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { TEMPLATE_KINDS, type TemplateKind } from '../../../features/company-applications/template-kind.js';
+import { TEMPLATE_KINDS, type TemplateKind } from '../../../shared/template-kind.js';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { BadInput } from '../errors.js';

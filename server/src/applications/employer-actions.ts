@@ -9,7 +9,7 @@ import type { Conn } from '../db/index.js';
 import type { DB } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, NotFound } from '../errors.js';
-import { kyivWords } from '../interviews/clock.js';
+import { kyivWords } from '../../../shared/interviews/clock.js';
 import { interviewNotes } from '../interviews/notes.js';
 import { interviewAbout } from '../interviews/repo.js';
 import { applyMove, type InterviewRow } from '../interviews/states.js';

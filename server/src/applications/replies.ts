@@ -2,7 +2,7 @@
  * The employer's reply templates and the auto-reply setting. The polite rejection itself is sent
  * when an application's answer date passes (answers.ts); the setting's days are that promise.
  */
-import { guessTemplateKind, type TemplateKind } from '../../../features/company-applications/template-kind.js';
+import { guessTemplateKind, type TemplateKind } from '../../../shared/template-kind.js';
 import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, NotFound } from '../errors.js';

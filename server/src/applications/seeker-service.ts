@@ -1,4 +1,4 @@
-import type { SeekerApplication } from '../../../features/applications/types.js';
+import type { SeekerApplication } from '../../../shared/applications.js';
 import { bountyUsed } from '../payments/refunds.js';
 import { startHire } from '../partner/hires.js';
 import type { UserRow } from '../db/schema.js';

@@ -3,7 +3,7 @@
  * Telegram bot (./telegram.ts) call these same actions, so one set of rules — and one set of
  * tests — serves both. Texts a person reads stay with each face; the outcomes come from here.
  */
-import { ago, salary } from '../../../ui/format.js';
+import { ago, salary } from '../../../shared/format.js';
 import { confirmLink, openLink } from '../auth/signin.js';
 import { voiceApplication } from '../apply/service.js';
 import type { UserRow } from '../db/schema.js';

@@ -1,5 +1,5 @@
 import { Api } from 'grammy';
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 import { logEvent } from '../context.js';
 
 /**

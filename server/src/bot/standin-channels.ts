@@ -11,7 +11,7 @@ import type { Deps } from '../deps.js';
 import { me } from '../auth/guard.js';
 import { Forbidden } from '../errors.js';
 import { sharedSecret } from '../secrets.js';
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 import { channelMembership, channelPost, IMPORT_TAG, reviewAnswer } from './actions.js';
 import { escapeHtml } from '../html.js';
 import { page } from './standin.js';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 import { startLink, startPath } from './actions.js';
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readCookie } from '../cookies.js';
 import { escapeHtml } from '../html.js';
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 import { hashSecret, newSecret } from '../auth/tokens.js';
 import type { Deps } from '../deps.js';
 import { confirmLink } from '../auth/signin.js';

@@ -21,7 +21,7 @@ import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
 import { VIDEO_MAX_BYTES } from '../media/video.js';
 import { sharedSecret } from '../secrets.js';
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 import {
   awaitingVideo,
   channelLost,
@@ -46,7 +46,7 @@ import {
 import { appButton, keyboard, sendToUser, type ChatButton } from './chat.js';
 import { checkJobPost, jobCheckMessage } from './job-check.js';
 import { answerFromBot } from '../promises/service.js';
-import { ANSWER_LABEL, PROMISE_LABEL } from '../../../features/promises/rules.js';
+import { ANSWER_LABEL, PROMISE_LABEL } from '../../../shared/promises.js';
 
 export const WEBHOOK_PATH = '/api/telegram/webhook';
 export const ALLOWED_UPDATES = ['message', 'callback_query', 'my_chat_member', 'channel_post', 'edited_channel_post'] as const;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CITIES } from '../../../ui/catalog.js';
+import { CITIES } from '../../../shared/catalog.js';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { inviteCandidate } from '../applications/employer-actions.js';

@@ -1,4 +1,4 @@
-import type { CandidateItem, CandidatePage } from '../../../features/candidates/types.js';
+import type { CandidateItem, CandidatePage } from '../../../shared/candidates.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, NotFound } from '../errors.js';

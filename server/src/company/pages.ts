@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 import type { Deps } from '../deps.js';
 import { escapeHtml } from '../html.js';
 import { mailFor, standInLetter } from './mail.js';

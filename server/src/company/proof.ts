@@ -5,7 +5,7 @@ import {
   mailProblem,
   type CompanyVerification,
   type ProofReason,
-} from '../../../features/company/form.js';
+} from '../../../shared/company/proof.js';
 import { hashSecret, newSecret } from '../auth/tokens.js';
 import type { Conn, Tx } from '../db/index.js';
 import type { Deps } from '../deps.js';

@@ -1,5 +1,5 @@
-import { isValidEdrpou } from '../../../features/company/edrpou.js';
-import type { CompanyVerification } from '../../../features/company/form.js';
+import { isValidEdrpou } from '../../../shared/company/edrpou.js';
+import type { CompanyVerification } from '../../../shared/company/proof.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, HttpError, NotFound } from '../errors.js';

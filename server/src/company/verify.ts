@@ -1,4 +1,4 @@
-import { addressAt, type ProofReason } from '../../../features/company/form.js';
+import { addressAt, type ProofReason } from '../../../shared/company/proof.js';
 import type { RegistryState } from '../db/schema.js';
 import type { RegistryRecord } from './registry.js';
 import { agencyInAbout, agencyInName, normalizeForMatch } from '../trust/index.js';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES, KYIV_DISTRICTS } from '../../../ui/catalog.js';
+import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES, KYIV_DISTRICTS } from '../../../shared/catalog.js';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { BadInput } from '../errors.js';

@@ -4,9 +4,9 @@
  * is the caller's; someone else's vacancy answers as if it did not exist.
  */
 import { sql } from 'kysely';
-import { CITIES, KYIV_DISTRICTS } from '../../../ui/catalog.js';
+import { CITIES, KYIV_DISTRICTS } from '../../../shared/catalog.js';
 import { carryOut, tellOutcome } from '../payments/events.js';
-import { dateUa } from '../../../features/vacancy-form/card.js';
+import { dateUa } from '../../../shared/format.js';
 import {
   enterLive,
   LIVE_STATUSES,

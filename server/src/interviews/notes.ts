@@ -1,6 +1,6 @@
 /** What each side is told when an interview changes; every note leads to the interview itself. */
 import type { Note } from '../notifications/service.js';
-import { kyivWords } from './clock.js';
+import { kyivWords } from '../../../shared/interviews/clock.js';
 
 type About = { id: number; title: string; company: string; candidate: string };
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { MODE_KEYS } from '../../../features/interviews/tables.js';
-import { SLOT_LENGTHS, type InterviewSchedule } from '../../../features/interviews/schedule.js';
+import { MODE_KEYS } from '../../../shared/interviews/tables.js';
+import { SLOT_LENGTHS, type InterviewSchedule } from '../../../shared/interviews/schedule.js';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { NotFound } from '../errors.js';

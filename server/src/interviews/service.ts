@@ -3,13 +3,13 @@
  * and what either side does afterwards. Every change tells the other side (notification + push).
  */
 import { randomBytes } from 'node:crypto';
-import { DEFAULT_SCHEDULE, TIME_RE, type InterviewSchedule } from '../../../features/interviews/schedule.js';
-import { WEEK } from '../../../features/interviews/tables.js';
+import { DEFAULT_SCHEDULE, TIME_RE, type InterviewSchedule } from '../../../shared/interviews/schedule.js';
+import { WEEK } from '../../../shared/interviews/tables.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, NotFound } from '../errors.js';
 import { notify } from '../notifications/service.js';
-import { realDate, zoneDate } from './clock.js';
+import { realDate, dateIn, SCHEDULE_ZONE } from '../../../shared/interviews/clock.js';
 import { interviewNotes } from './notes.js';
 import {
   bookedOf,
@@ -219,7 +219,7 @@ export async function book(deps: Deps, user: UserRow, id: number, startsAt: stri
       const schedule = offered({ ...DEFAULT_SCHEDULE, ...(locked.settings as InterviewSchedule) }, iv);
       const now = deps.now();
       const month = monthOf(seconds);
-      const day = zoneDate(ms);
+      const day = dateIn(ms, SCHEDULE_ZONE);
       const iso = new Date(ms).toISOString();
       const free = freeSlots({ schedule, month, busy: await bookedOf(tx, iv.employer_id, iv.id), now });
       if (!free[day]?.includes(iso)) {

@@ -8,8 +8,8 @@
  * now + `min_notice_h` or later than now + `horizon_days`, or when it, with its pause, overlaps a
  * booked interview with that interview's pause.
  */
-import type { InterviewSchedule } from '../../../features/interviews/schedule.js';
-import { isoWeekday, wallToInstant, SCHEDULE_ZONE } from './clock.js';
+import type { InterviewSchedule } from '../../../shared/interviews/schedule.js';
+import { isoWeekday, wallToInstant, SCHEDULE_ZONE } from '../../../shared/interviews/clock.js';
 
 /** A booked interview: start and end, Unix seconds. */
 export type Busy = { starts_at: number; ends_at: number };

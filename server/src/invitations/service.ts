@@ -1,4 +1,4 @@
-import type { Invitation } from '../../../features/applications/types.js';
+import type { Invitation } from '../../../shared/applications.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { listSeekerInvitations, type SeekerInvitationRow } from './repo.js';

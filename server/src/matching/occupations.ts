@@ -1,4 +1,4 @@
-import type { Category } from '../../../ui/catalog.js';
+import type { Category } from '../../../shared/catalog.js';
 import { normalizeForMatch } from '../trust/text.js';
 
 /**

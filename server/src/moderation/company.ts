@@ -1,4 +1,4 @@
-import { COMPANY_REJECT_REASONS } from '../../../features/company/form.js';
+import { COMPANY_REJECT_REASONS } from '../../../shared/company/proof.js';
 import { agencyWording } from '../company/verify.js';
 import { companyHistory, proofOf, staffReasons } from '../company/proof.js';
 import { setCompanyStatus } from '../company/repo.js';

@@ -1,4 +1,4 @@
-import { MODERATION_REASONS } from '../../../features/vacancy-form/labels.js';
+import { MODERATION_REASONS } from '../../../shared/vacancy/labels.js';
 
 /**
  * The staff page: a shell whose script keeps the key in this tab only and talks to /api/staff/

@@ -5,7 +5,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { MODERATION_REASON_CODES, MODERATION_REASONS } from '../../../features/vacancy-form/labels.js';
+import { MODERATION_REASON_CODES, MODERATION_REASONS } from '../../../shared/vacancy/labels.js';
 import { bearerToken } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { Unauthorized } from '../errors.js';

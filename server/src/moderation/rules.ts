@@ -4,7 +4,7 @@
  * become a decision: a plain sign refuses at once with its reason, a strong hint waits for a
  * person, and a text too short to tell what the job is goes back to its author.
  */
-import type { ModerationReason } from '../../../features/vacancy-form/labels.js';
+import type { ModerationReason } from '../../../shared/vacancy/labels.js';
 import { judgeText, signsNote, type JudgedText } from '../trust/index.js';
 
 export type Verdict =

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { reasonText } from '../../../features/vacancy-form/labels.js';
+import { reasonText } from '../../../shared/vacancy/labels.js';
 import type { Conn } from '../db/index.js';
 import { applyVacancyAction, type VacancyAction } from '../vacancy/status.js';
 import { MODERATION_KINDS, type Decision, type KindHandler } from './queue.js';

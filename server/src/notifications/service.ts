@@ -1,6 +1,6 @@
 import { Conflict } from '../errors.js';
 import { hashSecret } from '../auth/tokens.js';
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
 import { noteToChat, type ChatButton } from '../bot/chat.js';

@@ -1,6 +1,6 @@
-import { FIXED_CARD_HEIGHT } from '../../../features/vacancy-card/size.js';
-import { BRAND, CATEGORIES, CITIES } from '../../../ui/catalog.js';
-import { encodeJson } from '../../../ui/format.js';
+import { FIXED_CARD_HEIGHT } from '../../../shared/vacancy/card-size.js';
+import { BRAND, CATEGORIES, CITIES } from '../../../shared/catalog.js';
+import { encodeJson } from '../../../shared/format.js';
 import type { Deps } from '../deps.js';
 import { escapeHtml } from '../html.js';
 import { searchVacancies } from '../search/service.js';

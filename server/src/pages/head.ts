@@ -1,4 +1,4 @@
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 import { escapeHtml } from '../html.js';
 import { jsonForHtml } from '../web-feed.js';
 

@@ -1,4 +1,4 @@
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 
 /** What the structured data reads of a live vacancy. */
 export type PostingSource = {

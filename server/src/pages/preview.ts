@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 import { escapeHtml } from '../html.js';
 
 /**

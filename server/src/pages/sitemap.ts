@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { CATEGORIES, CITIES } from '../../../ui/catalog.js';
+import { CATEGORIES, CITIES } from '../../../shared/catalog.js';
 import type { Conn } from '../db/index.js';
 import { escapeHtml } from '../html.js';
 import { LISTED } from '../search/item.js';

@@ -1,4 +1,4 @@
-import { CATEGORIES, CITIES } from '../../../ui/catalog.js';
+import { CATEGORIES, CITIES } from '../../../shared/catalog.js';
 
 /**
  * Latin addresses of the catalog's cities and categories, by the official Ukrainian romanisation

@@ -1,8 +1,8 @@
-import { DATA_ID, LAYER_ID, STYLE_ID, vacancyAnswerUrl } from '../../../features/feed/first-page.js';
-import { SAFETY_TEXT, employerTag, closedNotice, loginPath, placeText, freshnessText } from '../../../features/vacancy/page-text.js';
-import { badgeIcon, empBadgeLabel } from '../../../features/badge-text.js';
-import { BRAND } from '../../../ui/catalog.js';
-import { employmentLabel, formatLabel, initials, salary } from '../../../ui/format.js';
+import { DATA_ID, LAYER_ID, STYLE_ID, vacancyAnswerUrl } from '../../../shared/feed/first-page.js';
+import { SAFETY_TEXT, employerTag, closedNotice, loginPath, placeText, freshnessText } from '../../../shared/vacancy/page-text.js';
+import { badgeIcon, empBadgeLabel } from '../../../shared/badges.js';
+import { BRAND } from '../../../shared/catalog.js';
+import { employmentLabel, formatLabel, initials, salary } from '../../../shared/format.js';
 import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
 import { escapeHtml } from '../html.js';

@@ -3,7 +3,7 @@
  * button, paid posts and their price, and the service's vacancies fed into the channel.
  */
 import { sql } from 'kysely';
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Forbidden, NotFound } from '../errors.js';

@@ -3,7 +3,7 @@
  * position, the pay with its currency and period, the employer's contact, the city. Pure
  * functions over text; the splitter (split.ts) decides which text belongs to which vacancy.
  */
-import { CATEGORIES, type SalaryCurrency } from '../../../ui/catalog.js';
+import { CATEGORIES, type SalaryCurrency } from '../../../shared/catalog.js';
 import { findCities, stemWord } from '../trust/text.js';
 import { findTitle, lowerLine, prepLine, titleAt, titleCategory, type TitleHit } from '../trust/titles.js';
 

@@ -5,7 +5,7 @@
  * configured AI provider is asked within the same request and falls back to the reader.
  */
 import { sql } from 'kysely';
-import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES, SALARY_CURRENCIES } from '../../../ui/catalog.js';
+import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES, SALARY_CURRENCIES } from '../../../shared/catalog.js';
 import { ensureCompany } from '../company/repo.js';
 import type { Conn } from '../db/index.js';
 import type { DraftState, UserRow } from '../db/schema.js';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { PARTNER_KIND_KEYS } from '../../../features/partner/apply.js';
+import { PARTNER_KIND_KEYS } from '../../../shared/partner.js';
 import { me } from '../auth/guard.js';
 import { publicOrigin } from '../auth/routes.js';
 import type { Deps } from '../deps.js';

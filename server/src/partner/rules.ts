@@ -1,4 +1,4 @@
-import { HIRE_FEE_ALL, hireFee } from '../../../features/vacancy-form/hire-fee.js';
+import { HIRE_FEE_ALL, hireFee } from '../../../shared/prices.js';
 
 /**
  * The partner programme's rules as data and pure functions: strike thresholds, the hire fee,

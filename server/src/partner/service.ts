@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
-import { PARTNER_KIND_KEYS, sourceTag, type PartnerKind } from '../../../features/partner/apply.js';
+import { PARTNER_KIND_KEYS, sourceTag, type PartnerKind } from '../../../shared/partner.js';
 import type { Conn, Tx } from '../db/index.js';
 import type { StrikeReason, UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';

@@ -5,7 +5,7 @@
  * several positions into one vacancy each, and reads every vacancy's fields (fields.ts). Pure
  * functions: the import service decides statuses against the database.
  */
-import { CITIES, SALARY_CURRENCIES, type EmploymentCode, type FormatCode } from '../../../ui/catalog.js';
+import { CITIES, SALARY_CURRENCIES, type EmploymentCode, type FormatCode } from '../../../shared/catalog.js';
 import { findCities, normalizeForMatch, stemsOf } from '../trust/text.js';
 import { lowerLine, prepLine, titleAt } from '../trust/titles.js';
 import {

@@ -2,10 +2,10 @@
  * The price list: the one place the service's prices live, in kopecks. A product left out here is
  * not on sale — the app hides its button and the service refuses to order it.
  */
-import { HIRE_FEE_ALL } from '../../../features/vacancy-form/hire-fee.js';
+import { HIRE_FEE_ALL } from '../../../shared/prices.js';
 
 // The app and the service read the price list through one type; only the type crosses over.
-import type { HireFeeTerms, ProductCatalog } from '../../../features/orders/orders.js';
+import type { HireFeeTerms, ProductCatalog } from '../../../shared/prices.js';
 
 export type { HireFeeTerms, ProductCatalog };
 

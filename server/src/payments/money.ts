@@ -1,4 +1,4 @@
-import { groupDigits } from '../../../ui/format.js';
+import { groupDigits } from '../../../shared/format.js';
 
 /** Kopecks as the app writes them: 12345 → "123,45 грн", 50000 → "500 грн". */
 export function money(kop: number): string {

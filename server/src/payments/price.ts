@@ -14,7 +14,7 @@
  * - A vacancy whose publication was paid keeps it for the paid period (until `expires_at`, or
  *   until it is first published): coming back within it costs nothing again.
  */
-import { hireFee } from '../../../features/vacancy-form/hire-fee.js';
+import { hireFee } from '../../../shared/prices.js';
 import type { ProductCatalog } from './catalog.js';
 
 export type PriceScheme = 'hire_fee' | 'publication' | 'free';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { seekerReady } from '../../../features/profile/fields.js';
+import { seekerReady } from '../../../shared/profile/fields.js';
 import type { Conn } from '../db/index.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';

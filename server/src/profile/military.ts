@@ -14,7 +14,7 @@ import {
   specialtyLabel,
   type MilitaryEntry,
   type MilitaryItem,
-} from '../../../features/military/table.js';
+} from '../../../shared/military.js';
 import { PROFILE_LIMITS } from '../ai/proposal.js';
 import type { ExperienceEntry, UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';

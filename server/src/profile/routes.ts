@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { AI_FIELDS, type AiField } from '../../../features/profile/fields.js';
-import { WORK_PLACE_CODES } from '../../../ui/catalog.js';
+import { AI_FIELDS, type AiField } from '../../../shared/profile/fields.js';
+import { WORK_PLACE_CODES } from '../../../shared/catalog.js';
 import type { Answers } from '../ai/index.js';
 import { PROFILE_LIMITS as L } from '../ai/proposal.js';
 import { me } from '../auth/guard.js';
@@ -18,7 +18,7 @@ import {
   type ProfileInput,
 } from './service.js';
 import { acceptMilitary, dismissMilitary, proposalsFor, removeMilitary, saveMilitary, type MilitaryInput } from './military.js';
-import { MILITARY_LIMITS, MILITARY_SPECIALTIES } from '../../../features/military/table.js';
+import { MILITARY_LIMITS, MILITARY_SPECIALTIES } from '../../../shared/military.js';
 
 /** The largest resume the service takes. */
 export const RESUME_MAX_BYTES = 10 * 1024 * 1024;

@@ -1,5 +1,5 @@
-import { CITIES, type WorkPlaceCode } from '../../../ui/catalog.js';
-import { AI_FIELDS, seekerReady, type AiField } from '../../../features/profile/fields.js';
+import { CITIES, type WorkPlaceCode } from '../../../shared/catalog.js';
+import { AI_FIELDS, seekerReady, type AiField } from '../../../shared/profile/fields.js';
 import { ResumeError, type Answers } from '../ai/index.js';
 import { cleanProposal } from '../ai/proposal.js';
 import type { ExperienceEntry, UserRow } from '../db/schema.js';

@@ -5,7 +5,7 @@
  * The tag itself went off by the rule when the case opened; the person's word is the last one
  * until the answers stop denying.
  */
-import { PROMISE_LABEL, promiseFigure } from '../../../features/promises/rules.js';
+import { PROMISE_LABEL, promiseFigure } from '../../../shared/promises.js';
 import type { Conn } from '../db/index.js';
 import { MODERATION_KINDS, type KindHandler } from '../moderation/queue.js';
 

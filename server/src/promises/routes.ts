@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ANSWERS, PROMISE_KEYS } from '../../../features/promises/rules.js';
+import { ANSWERS, PROMISE_KEYS } from '../../../shared/promises.js';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { idParams } from '../vacancy/routes.js';

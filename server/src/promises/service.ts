@@ -26,7 +26,7 @@ import {
   type PromiseAnswer,
   type PromiseCounts,
   type PromiseKey,
-} from '../../../features/promises/rules.js';
+} from '../../../shared/promises.js';
 import type { Conn } from '../db/index.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';

@@ -40,7 +40,7 @@ const roughly = (uah: number) => (uah >= 10_000 ? Math.round(uah / 1000) * 1000 
 /**
  * A salary as written, with its hryvnias beside it when written in another currency:
  * "від 3 400 USD ≈ 140 000 грн", "1 800–2 500 USD ≈ 74 000–103 000 грн", "25 000 грн".
- * `write` is the app's `salary` formatter (ui/format.ts), so both sides word bounds alike.
+ * `write` is the app's `salary` formatter (shared/format.ts), so both sides word bounds alike.
  */
 export function salaryText(
   write: (from?: number | null, to?: number | null, currency?: string) => string,

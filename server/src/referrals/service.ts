@@ -1,4 +1,4 @@
-import { BRAND } from '../../../ui/catalog.js';
+import { BRAND } from '../../../shared/catalog.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { ensureCode, inviteCounts } from './repo.js';

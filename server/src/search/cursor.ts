@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson } from '../../../ui/format.js';
+import { decodeJson, encodeJson } from '../../../shared/format.js';
 import { BadInput } from '../errors.js';
 
 export type Sort = 'new' | 'match';

@@ -9,8 +9,8 @@ import {
   type EmploymentCode,
   type FormatCode,
   type KyivDistrict,
-} from '../../../ui/catalog.js';
-import { decodeJson } from '../../../ui/format.js';
+} from '../../../shared/catalog.js';
+import { decodeJson } from '../../../shared/format.js';
 import { BadInput } from '../errors.js';
 import { checkDecodedText } from '../validation.js';
 
@@ -34,8 +34,8 @@ export type SearchFilter = {
 };
 
 // the app's search field holds the same limit
-export { MAX_QUERY_LENGTH } from '../../../features/feed/query.js';
-import { MAX_QUERY_LENGTH } from '../../../features/feed/query.js';
+export { MAX_QUERY_LENGTH } from '../../../shared/feed/query.js';
+import { MAX_QUERY_LENGTH } from '../../../shared/feed/query.js';
 /** Far above any real salary; keeps the number inside the database's integer. */
 const MAX_SALARY = 10_000_000;
 const FLAGS = ['reservation', 'noExperience', 'veterans', 'housing'] as const;

@@ -1,5 +1,13 @@
 import { sql, type Insertable } from 'kysely';
-import { CATEGORIES, CITIES, KYIV_DISTRICTS, type Category, type City, type EmploymentCode, type FormatCode } from '../../../ui/catalog.js';
+import {
+  CATEGORIES,
+  CITIES,
+  KYIV_DISTRICTS,
+  type Category,
+  type City,
+  type EmploymentCode,
+  type FormatCode,
+} from '../../../shared/catalog.js';
 import type { Db, Tx } from '../db/index.js';
 import type { ApplicationsTable, CompaniesTable, ExperienceEntry, ProfilesTable, UsersTable, VacanciesTable } from '../db/schema.js';
 import {

@@ -1,5 +1,5 @@
 import type { Tx } from '../db/index.js';
-import { HIRE_FEE_ALL, hireFee } from '../../../features/vacancy-form/hire-fee.js';
+import { HIRE_FEE_ALL, hireFee } from '../../../shared/prices.js';
 import { TOO_LITTLE_NOTE } from '../moderation/rules.js';
 
 const HOUR = 3600;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { DEFAULT_SCHEDULE } from '../../../features/interviews/schedule.js';
+import { DEFAULT_SCHEDULE } from '../../../shared/interviews/schedule.js';
 import type { Tx } from '../db/index.js';
-import { isoWeekday, wallToInstant, zoneDate } from '../interviews/clock.js';
+import { isoWeekday, wallToInstant, dateIn, SCHEDULE_ZONE } from '../../../shared/interviews/clock.js';
 
 const DAY = 86400;
 
@@ -72,9 +72,9 @@ export async function seedInterviews(tx: Tx, seekerId: number, employerId: numbe
   }
 
   // two working days ahead, 11:00 in Kyiv: inside the schedule and past its notice
-  let day = zoneDate(now * 1000);
+  let day = dateIn(now * 1000, SCHEDULE_ZONE);
   for (let working = 0; working < 2;) {
-    day = zoneDate(Date.parse(`${day}T12:00:00Z`) + DAY * 1000);
+    day = dateIn(Date.parse(`${day}T12:00:00Z`) + DAY * 1000, SCHEDULE_ZONE);
     if (isoWeekday(day) <= 5) working++;
   }
   const startsAt = wallToInstant(day, '11:00') / 1000;

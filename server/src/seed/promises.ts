@@ -1,4 +1,4 @@
-import { promiseDenied, promiseFigure, promisesOf, type PromiseAnswer, type PromiseKey } from '../../../features/promises/rules.js';
+import { promiseDenied, promiseFigure, promisesOf, type PromiseAnswer, type PromiseKey } from '../../../shared/promises.js';
 import type { Tx } from '../db/index.js';
 
 const DAY = 86400;

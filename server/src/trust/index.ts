@@ -3,7 +3,7 @@
  * company and partner moderation, partner drafts and the bot's "Чи справжня це вакансія?" —
  * so a sign found in one place is found in all. Each verdict names the signs a person can read.
  */
-import type { ModerationReason } from '../../../features/vacancy-form/labels.js';
+import type { ModerationReason } from '../../../shared/vacancy/labels.js';
 import { findSigns, type FoundSign, type SignKind } from './signs.js';
 
 export { namedEmployer } from './employer.js';

@@ -4,7 +4,7 @@
  * Russian. Every reader of people's text (signs, imports, the bot's check) goes through here,
  * so a word written one way is found however it was typed. Pure functions only.
  */
-import { CITIES, type City } from '../../../ui/catalog.js';
+import { CITIES, type City } from '../../../shared/catalog.js';
 
 // ---- characters ---------------------------------------------------------------------------------
 

@@ -4,7 +4,7 @@
  * spellings, each brought back to the Ukrainian nominative the marketplace shows. Patterns are
  * matched against text lower-cased by `prepLine`, at the start of a word.
  */
-import type { Category } from '../../../ui/catalog.js';
+import type { Category } from '../../../shared/catalog.js';
 import { foldLookalikes, stripDecoration, unifyPunctuation } from './text.js';
 
 type TitleEntry = {

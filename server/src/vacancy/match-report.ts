@@ -1,4 +1,4 @@
-import { groupDigits, salary } from '../../../ui/format.js';
+import { groupDigits, salary } from '../../../shared/format.js';
 import { clean } from '../ai/text.js';
 import { matchFacts } from '../matching/score.js';
 import { salaryText, STANDIN_RATES, type Rates } from '../rates/table.js';

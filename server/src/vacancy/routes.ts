@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { REPORT_REASON_KEYS, REPORT_REASONS, REPORT_COMMENT_MAX } from '../../../features/vacancy/reasons.js';
+import { REPORT_REASON_KEYS, REPORT_REASONS, REPORT_COMMENT_MAX } from '../../../shared/vacancy/reasons.js';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { contactClick, reportVacancy } from './actions.js';

@@ -4,7 +4,7 @@
  * never write a status themselves.
  */
 import { sql } from 'kysely';
-import type { VacancyStatus } from '../../../features/vacancy-form/labels.js';
+import type { VacancyStatus } from '../../../shared/vacancy/labels.js';
 import type { Conn } from '../db/index.js';
 import { HttpError } from '../errors.js';
 

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { guessTemplateKind } from '../../../../features/company-applications/template-kind.js';
+import { guessTemplateKind } from '../../../../shared/template-kind.js';
 
 /**
  * Reply templates get a kind (a decline or another reply) and are kept, marked deleted, while the
