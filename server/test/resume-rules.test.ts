@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { findCity, readResumeText } from '../src/ai/resume.js';
+import { findCity } from '../src/ai/resume/city.js';
+import { readResumeText } from '../src/ai/resume/fields.js';
 import { builtinFromAnswers } from '../src/ai/answers.js';
 import { cleanProposal } from '../src/ai/proposal.js';
 

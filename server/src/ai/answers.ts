@@ -2,7 +2,8 @@ import { plural } from '../../../shared/format.js';
 import type { ExperienceEntry } from '../db/schema.js';
 import type { Chat } from './chat.js';
 import { cleanProposal, jsonObject, type ProfileProposal } from './proposal.js';
-import { cap, roleScore, splitPair } from './resume.js';
+import { roleScore, splitPair } from './resume/experience.js';
+import { cap } from './resume/lines.js';
 import { clean } from './text.js';
 
 /**

@@ -21,7 +21,7 @@ import { builtinReadVideo, createTranscriber, remoteReadVideo, type VideoClip, t
 export type { CoverLetterInput } from './cover-letter.js';
 export type { Answers } from './answers.js';
 export type { ProfileProposal } from './proposal.js';
-export { ResumeError } from './resume.js';
+export { ResumeError } from './resume/extract.js';
 export type { AdDraft, ImprovedVacancy } from './vacancy.js';
 export type { ReviewInput, ReviewResult, ReviewTone } from './review.js';
 export type { VideoClip, VideoReading } from './video.js';

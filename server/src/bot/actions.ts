@@ -11,7 +11,7 @@ import type { Deps } from '../deps.js';
 import { endWait } from '../media/bot-wait.js';
 import { storeVideo } from '../media/video.js';
 import { createImport } from '../partner/imports.js';
-import { settlePhoneClaims } from '../partner/service.js';
+import { settlePhoneClaims } from '../partner/claims.js';
 import { normaliseUaPhone, openPhoneLink, sharePhone, sharePhoneOfLink } from '../phone/links.js';
 import { attachReferral, REF_CODE } from '../referrals/rewards.js';
 import { saveProfile, lockProfile } from '../profile/repo.js';

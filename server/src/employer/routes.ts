@@ -3,7 +3,7 @@ import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES, KYIV_DISTRICTS } fr
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { BadInput } from '../errors.js';
-import { reactivateAsPartner } from '../partner/service.js';
+import { reactivateAsPartner } from '../partner/cabinet.js';
 import { fetchPageText } from '../vacancy/fetch-page.js';
 import { idParams } from '../vacancy/routes.js';
 import {

@@ -4,7 +4,7 @@ import type { Conn } from '../db/index.js';
 import { applyVacancyAction, type VacancyAction } from '../vacancy/status.js';
 import { MODERATION_KINDS, type Decision, type KindHandler } from './queue.js';
 import { vacancyVerdict } from './rules.js';
-import { strikeForRejection } from '../partner/service.js';
+import { strikeForRejection } from '../partner/strikes.js';
 
 const MY_VACANCIES = '/company/vacancies';
 

@@ -1,6 +1,7 @@
 import type { Job } from '../jobs/runner.js';
+import { checkPendingPartners } from './application.js';
 import { accrueHires } from './hires.js';
-import { ageStrikes, checkPendingPartners } from './service.js';
+import { ageStrikes } from './strikes.js';
 
 /** The automatic look at partner applications, soon after each one or after a phone is shared. */
 export const partnerCheckJob: Job = {

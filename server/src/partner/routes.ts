@@ -6,16 +6,10 @@ import type { Deps } from '../deps.js';
 import { channelList, patchChannel, type ChannelPatch } from './channels.js';
 import { partnerEarnings, requestPayout } from './earnings.js';
 import { createImport, creditsOf, editDraft, getImport, publishImport, type DraftEdit, type Scheme } from './imports.js';
-import {
-  answerClaim,
-  applyAsPartner,
-  getClaim,
-  makeClaimLink,
-  partnerImports,
-  partnerVacancies,
-  type ApplyInput,
-  type ClaimAnswer,
-} from './service.js';
+import { applyAsPartner, type ApplyInput } from './application.js';
+import { partnerImports, partnerVacancies } from './cabinet.js';
+import { makeClaimLink } from './claim-links.js';
+import { answerClaim, getClaim, type ClaimAnswer } from './claims.js';
 
 type IdParams = { Params: { id: number } };
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const;
