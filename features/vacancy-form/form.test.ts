@@ -8,8 +8,10 @@ import {
   type FormContext,
   improvedText,
   isLink,
+  markAfterEdit,
   mergeImport,
   payload,
+  type Problem,
   type ProblemField,
   savedEditToast,
   statusButtons,
@@ -88,6 +90,22 @@ describe('findProblem', () => {
     ['who hires without a phone', { employer_name: 'Зерно' }, { whoHires: true, employer: { level: 'person' } }, 'phone'],
   ])('points at the field to fix: %s', (_name, change, ctx, field) => {
     expect(findProblem({ ...good, ...change }, { ...plain, ...ctx })?.field).toBe(field);
+  });
+});
+
+describe('markAfterEdit', () => {
+  const salary: Problem = { field: 'salary', text: 'Зарплата «від» більша за «до»' };
+  const title: Problem = { field: 'title', text: 'Вкажіть посаду' };
+  it.each<[string, Problem | null, keyof VacancyDraft, Problem | null]>([
+    ['an edit of the marked field clears it', title, 'title', null],
+    ['«від» clears the salary mark', salary, 'salary_from', null],
+    ['«до» clears the salary mark', salary, 'salary_to', null],
+    ['another field keeps the mark', title, 'category', title],
+    ['a salary field keeps a mark elsewhere', title, 'salary_from', title],
+    ['the description keeps the salary mark', salary, 'description', salary],
+    ['no mark stays none', null, 'title', null],
+  ])('%s', (_name, mark, edited, want) => {
+    expect(markAfterEdit(mark, edited)).toBe(want);
   });
 });
 

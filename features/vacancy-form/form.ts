@@ -109,6 +109,10 @@ export type ProblemField = 'title' | 'category' | 'city' | 'salary' | 'descripti
 
 export type Problem = { field: ProblemField; text: string };
 
+/** An edit of the marked field takes the mark away (either salary field clears the salary's); the next check looks again. */
+export const markAfterEdit = (p: Problem | null, edited: keyof VacancyDraft): Problem | null =>
+  p && (p.field === edited || (p.field === 'salary' && edited.startsWith('salary_'))) ? null : p;
+
 /** The first rule the draft breaks: the text shown to the employer and the field to fix; null when it passes. */
 export function findProblem(d: VacancyDraft, ctx: FormContext): Problem | null {
   const at = (field: ProblemField, text: string): Problem => ({ field, text });
