@@ -1,4 +1,7 @@
-/** Test helpers: a real HTTP server on 127.0.0.1 and Node's own fetch (see core/testing/node-http-env.js), for the app's tests and the service's alike. */
+/**
+ * Test helpers for the app's tests and the service's alike: a real HTTP server on 127.0.0.1 and
+ * Node's own fetch (see core/testing/node-http-env.js).
+ */
 import http from 'node:http';
 
 /** Puts back Node's fetch, Headers, Request, Response, FormData and Blob. */

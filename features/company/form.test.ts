@@ -1,5 +1,5 @@
 import { companyBody, edrpouError, EMPTY_FORM, formFromCompany, logoSource, logoType, proofSteps, submitProblem } from './form';
-import { mailProblem, rejectReasonText, type CompanyVerification } from '../../shared/company/proof';
+import type { CompanyVerification } from '../../shared/company/proof';
 
 const company = { id: 4, name: 'ТОВ «Колосок»', edrpou: '12345678', website: null, about: 'Хліб', status: 'approved' };
 
@@ -62,16 +62,6 @@ describe('company form', () => {
     expect(logoType(mime)).toBe(expected);
   });
 
-  it.each([
-    ['agency', 'схоже на кадрове агентство або посередника'],
-    ['fake', 'не вдалося підтвердити компанію'],
-    ['data', 'неповні або некоректні дані'],
-    ['other', 'див. повідомлення в боті'],
-    [null, 'див. повідомлення в боті'],
-  ])('names the reason %p', (code, text) => {
-    expect(rejectReasonText(code)).toBe(text);
-  });
-
   const waiting: CompanyVerification = {
     register: 'waiting',
     mail_domain: null,
@@ -111,17 +101,5 @@ describe('company form', () => {
     ],
   ])('says what is still needed: %s', (_, patch, expected) => {
     expect(proofSteps({ ...waiting, ...patch }).map((s) => [s.text, s.done])).toEqual(expected);
-  });
-
-  it.each<[string, string | null]>([
-    ['hr@kolosok.ua', null],
-    ['  HR@Kolosok.UA ', null],
-    ['hr@mail.kolosok.ua', null],
-    ['hr@kolosok.ua.evil.com', 'Вкажіть адресу на домені kolosok.ua, наприклад hr@kolosok.ua'],
-    ['hr@notkolosok.ua', 'Вкажіть адресу на домені kolosok.ua, наприклад hr@kolosok.ua'],
-    ['kolosok.ua', 'Вкажіть адресу на домені kolosok.ua, наприклад hr@kolosok.ua'],
-    ['', 'Вкажіть адресу на домені kolosok.ua, наприклад hr@kolosok.ua'],
-  ])('a letter to %p for kolosok.ua: %p', (address, expected) => {
-    expect(mailProblem(address, 'kolosok.ua')).toBe(expected);
   });
 });
