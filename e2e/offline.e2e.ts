@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import { expect, request as playwrightRequest, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
@@ -43,8 +45,8 @@ async function workerReady(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => caches.keys().then((k) => k.length))).toBeGreaterThan(0);
 }
 
-/** Books the interview's first free moment in this month or the next, as the candidate would. */
-async function bookFirstSlot(request: APIRequestContext, token: string, interviewId: number): Promise<void> {
+/** Books the interview's first free moment in this month or the next, as the candidate would; answers that moment. */
+async function bookFirstSlot(request: APIRequestContext, token: string, interviewId: number): Promise<string> {
   const now = new Date();
   for (const d of [now, new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1))]) {
     const res = await request.get(`/api/interviews/${interviewId}/slots?month=${d.toISOString().slice(0, 7)}`, { headers: bearer(token) });
@@ -52,7 +54,7 @@ async function bookFirstSlot(request: APIRequestContext, token: string, intervie
     if (first) {
       const booked = await request.post(`/api/interviews/${interviewId}/book`, { headers: bearer(token), data: { starts_at: first } });
       expect(booked.ok(), await booked.text()).toBe(true);
-      return;
+      return first;
     }
   }
   throw new Error('no free time in two months');
@@ -78,8 +80,11 @@ test.describe('working through a blackout', () => {
     const asked = await request.post(`/api/applications/${applicationId}/interview`, { headers: bearer(employer), data: {} });
     expect(asked.status(), await asked.text()).toBe(201);
     const interviewId = (await asked.json()).interview.id as number;
-    await bookFirstSlot(request, seeker, interviewId);
+    const slot = await bookFirstSlot(request, seeker, interviewId);
     await favourite(request, seeker, vacancy.id);
+    // the calendar file the service's link gives, to hold the one made offline against
+    const view = await (await request.get(`/api/interviews/${interviewId}`, { headers: bearer(seeker) })).json();
+    const served = await (await request.get(view.ics)).text();
 
     await openSignedIn(page, seeker, '/favorites');
     await expect(page.getByText(vacancy.title).first()).toBeVisible();
@@ -111,6 +116,18 @@ test.describe('working through a blackout', () => {
       await expect(page.getByText(vacancy.title).first()).toBeVisible();
       await expect(page.getByText(SAVED)).toBeVisible();
       await expect(page.getByText(when).first()).toBeVisible();
+
+      // the calendar entry is made on the device: the same file the link gives online
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Додати в календар (.ics)' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('interview.ics');
+      const text = await readFile((await file.path())!, 'utf8');
+      const lines = text.replace(/\r\n /g, '').split('\r\n');
+      expect(lines).toContain(`SUMMARY:Співбесіда: ${vacancy.title.replace(/[,;\\]/g, (c) => `\\${c}`)}`);
+      const start = new Date(slot).toISOString().replace(/[-:]/g, '').replace('.000', '');
+      expect(lines).toContain(`DTSTART:${start}`);
+      expect(text).toBe(served);
 
       for (const path of ['/favorites', '/applications', `/vacancy/${vacancy.id}`]) {
         await page.goto(path);

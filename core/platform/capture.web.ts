@@ -1,4 +1,5 @@
 import type { CapturePng, ShareFile } from './capture.types';
+import { downloadBlob } from './save-file.web';
 
 export type { CapturePng, ShareFile } from './capture.types';
 
@@ -36,17 +37,5 @@ export const shareFile: ShareFile = async (file, { mimeType, title, name }) => {
       if (e instanceof Error && e.name === 'AbortError') return; // the person closed the sheet
     }
   }
-  const url = URL.createObjectURL(blob);
-  try {
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = name;
-    a.rel = 'noopener';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-  } finally {
-    // the download has its own copy once the click is handled
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  }
+  downloadBlob(blob, name);
 };

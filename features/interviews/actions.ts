@@ -1,9 +1,10 @@
 /** The interview calls of the service, as the screens make them. */
-import { api } from '../../core/api';
+import { api, media } from '../../core/api';
+import { openExternal } from '../../core/links';
 import { sendOrQueue } from '../../core/outbox';
-import type { SlotDays } from './calendar';
-import type { InterviewSchedule } from '../../shared/interviews/schedule';
-import { scheduleToSave } from '../../shared/interviews/schedule';
+import { openTextFile } from '../../core/platform/save-file';
+import { type SlotDays, type InterviewSchedule, scheduleToSave } from '../../shared/interviews/schedule';
+import { calendarFile, ICS_NAME, ICS_TYPE, interviewEvent, type InterviewCalendar } from '../../shared/interviews/ics';
 import type { InterviewStatus } from '../../shared/interviews/tables';
 
 export type InterviewView = {
@@ -23,8 +24,30 @@ export type InterviewView = {
   };
   slot_min: number;
   ics?: string | null;
+  /** What the calendar file is made of beside the interview (booked only). */
+  calendar?: InterviewCalendar | null;
   candidate_username?: string | null;
 };
+
+/**
+ * "Додати в календар (.ics)": the file is made here from the interview held, the same one the
+ * service's link gives, so it opens from the offline copy too. A copy kept before the service
+ * sent what the file is made of still has the link.
+ */
+export async function addToCalendar(view: InterviewView): Promise<void> {
+  const iv = view.interview;
+  if (view.calendar && iv.starts_at != null) {
+    const event = interviewEvent({ ...iv, starts_at: iv.starts_at, ends_at: iv.ends_at ?? iv.starts_at }, view.calendar);
+    await openTextFile(calendarFile(event), {
+      name: ICS_NAME,
+      mimeType: ICS_TYPE,
+      title: 'Додати в календар',
+      uti: 'public.calendar-event',
+    });
+  } else if (view.ics) {
+    await openExternal(media(view.ics)!);
+  }
+}
 
 export type InterviewItem = {
   id: number;

@@ -1,4 +1,5 @@
-import { daySelection, googleCalendarLink, laterThanCurrent, monthGrid, monthTitle, shiftMonth, utcStamp } from './calendar';
+import { daySelection, googleCalendarLink, laterThanCurrent, monthGrid, monthTitle, shiftMonth } from './calendar';
+import { utcStamp } from '../../shared/interviews/ics';
 
 describe('the month grid', () => {
   test('June 2026 starts on a Monday: no leading blanks, and fills its last row', () => {

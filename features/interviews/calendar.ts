@@ -2,9 +2,8 @@
  * The month picker's grid and the calendar links of a booked interview. Plain functions: the
  * screen only draws what these answer.
  */
-
-/** Day (YYYY-MM-DD) → free starting moments of that day, as the service sends them. */
-export type SlotDays = Record<string, string[]>;
+import type { SlotDays } from '../../shared/interviews/schedule';
+import { utcStamp } from '../../shared/interviews/ics';
 
 export type DayCell = {
   /** The day's date text, the key of `SlotDays`. */
@@ -72,14 +71,6 @@ export function daySelection(days: SlotDays, selected: string | null): string | 
 export function monthTitle(month: Date): string {
   const text = month.toLocaleDateString('uk-UA', { month: 'long', year: 'numeric' });
   return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-/** A UTC moment as a calendar's basic form, 20260329T070000Z. */
-export function utcStamp(seconds: number): string {
-  return new Date(seconds * 1000)
-    .toISOString()
-    .replace(/[-:]/g, '')
-    .replace(/\.\d{3}/, '');
 }
 
 export const GOOGLE_CALENDAR = 'https://calendar.google.com/calendar/render';

@@ -2,8 +2,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Card, Chips, haptic, IconBtn, Row, Skeleton, T } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
-import { laterThanCurrent, monthGrid, monthTitle, type SlotDays } from './calendar';
-import { dateAtNoon } from '../../shared/interviews/schedule';
+import { laterThanCurrent, monthGrid, monthTitle } from './calendar';
+import { type SlotDays, dateAtNoon } from '../../shared/interviews/schedule';
 import { cap, time, WEEK } from '../../shared/interviews/tables';
 import { zoneNote } from './zones';
 

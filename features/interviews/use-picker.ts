@@ -4,7 +4,8 @@ import { ApiErr, errorMessage } from '../../core/api';
 import { QUEUED_TEXT, onOutboxSent, useOutbox } from '../../core/outbox';
 import { haptic, prompt, toast, useAlive } from '../../ui/kit';
 import { bookSlot, interviewAction, loadInterview, loadSlots, type InterviewAction, type InterviewView } from './actions';
-import { daySelection, shiftMonth, type SlotDays } from './calendar';
+import { daySelection, shiftMonth } from './calendar';
+import { type SlotDays } from '../../shared/interviews/schedule';
 import { monthKey } from '../../shared/interviews/tables';
 import { localSlotDays, serviceMonths } from './zones';
 

@@ -5,7 +5,7 @@
  * in Kyiv), and be told which zone the times are in. `zone` is an IANA zone; absent, the device's.
  */
 import { dateIn, offsetMinutes, SCHEDULE_ZONE } from '../../shared/interviews/clock';
-import type { SlotDays } from './calendar';
+import type { SlotDays } from '../../shared/interviews/schedule';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

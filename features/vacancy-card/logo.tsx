@@ -1,10 +1,11 @@
-import { Image, Text, View } from 'react-native';
+import { Image, PixelRatio, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { media } from '../../core/api';
 import { initials } from '../../shared/format';
 import { ICON_PATHS } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
+import { sizedLogo } from '../../shared/vacancy/logo-size';
 
 export const HEART_RED = '#FF3B30';
 
@@ -14,7 +15,8 @@ export type LogoProps = { name: string; src?: string | null; size?: number };
 export function Logo({ name, src, size = 48 }: LogoProps) {
   const t = useTheme();
   const box = { width: size, height: size, borderRadius: size / 4 };
-  const uri = media(src);
+  // the file asked for fits the box in the screen's pixels, not the size the employer uploaded
+  const uri = media(src && sizedLogo(src, size, PixelRatio.get()));
   if (uri) {
     // A logo keeps its own colours when the system inverts them for accessibility.
     return <Image aria-hidden source={{ uri }} accessibilityIgnoresInvertColors style={[box, { backgroundColor: t.fill }]} />;

@@ -1,15 +1,15 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { media } from '../../core/api';
 import { QUEUED_TEXT, takeBack } from '../../core/outbox';
 import { userChat } from '../../core/bot';
 import { openChat, openExternal } from '../../core/links';
+import { addToCalendar } from '../../features/interviews/actions';
 import { googleCalendarLink, NO_INTERVIEW_CHAT } from '../../features/interviews/calendar';
 import { MonthPicker } from '../../features/interviews/month-picker';
 import { cap, IV_ST, MODE, time, when, type InterviewStatus } from '../../shared/interviews/tables';
 import { useInterviewPicker } from '../../features/interviews/use-picker';
 import { awayFromKyiv, zoneNote } from '../../features/interviews/zones';
-import { Banner, Btn, Card, Empty, H2, Page, Row, Skeleton, T, Tag } from '../../ui/kit';
+import { Banner, Btn, Card, Empty, H2, Page, Row, Skeleton, T, Tag, toast } from '../../ui/kit';
 
 export default function InterviewPicker() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -89,12 +89,12 @@ export default function InterviewPicker() {
               </T>
             )
           ) : null}
-          {view.ics ? (
+          {view.ics || view.calendar ? (
             <Btn
               kind="secondary"
               icon="calendarCheck"
               title="Додати в календар (.ics)"
-              onPress={() => void openExternal(media(view.ics)!)}
+              onPress={() => void addToCalendar(view).catch(() => toast('Не вдалося відкрити календарний запис'))}
             />
           ) : null}
           <Btn

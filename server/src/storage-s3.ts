@@ -3,10 +3,9 @@
  * instances that must see the same files. Keys are the same as on the disk; nothing a client
  * sends becomes a key. Private files are handed out as short-lived signed links of the bucket.
  */
-import { randomBytes } from 'node:crypto';
 import { DeleteObjectCommand, GetObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
-import { CONTENT_TYPE, EXT, FOLDER, KEY, withStreams, type Storage } from './storage.js';
+import { CONTENT_TYPE, KEY, newKey, withStreams, type Storage } from './storage.js';
 
 export type S3Settings = { endpoint: string; bucket: string; accessKeyId: string; secretAccessKey: string; region: string };
 
@@ -21,17 +20,16 @@ export function s3Storage(s: S3Settings): Storage {
   const missing = (e: unknown) => e instanceof S3ServiceException && (e.name === 'NoSuchKey' || e.$metadata?.httpStatusCode === 404);
   // uploads that stream (video cards) are staged locally and put whole
   return withStreams({
-    async put(folder, bytes, kind) {
-      if (!FOLDER.test(folder)) throw new Error(`bad storage folder ${folder}`);
-      const key = `${folder}/${randomBytes(16).toString('hex')}.${EXT[kind]}`;
+    async put(folder, bytes, kind, name) {
+      const key = newKey(folder, kind, name);
       await client.send(
         new PutObjectCommand({
           Bucket: s.bucket,
           Key: key,
           Body: bytes,
           ContentType: CONTENT_TYPE[kind],
-          // logos are public and never change under their key; private files are never cached on the way
-          CacheControl: folder === 'logos' ? 'public, max-age=31536000, immutable' : 'private, no-store',
+          // logos and their sizes are public and never change under their key; private files are never cached on the way
+          CacheControl: folder === 'logos' || folder === 'logo-sizes' ? 'public, max-age=31536000, immutable' : 'private, no-store',
         }),
       );
       return key;

@@ -11,8 +11,11 @@ export type FileKind = 'pdf' | 'png' | 'jpeg' | 'webp' | 'mp4' | 'webm' | 'mov';
 
 /** Where uploaded files live. Keys are made here; nothing a client sends ever becomes a path. */
 export type BasicStorage = {
-  /** Stores the bytes under a new key in `folder` and answers the key. */
-  put(folder: string, bytes: Buffer, kind: FileKind): Promise<string>;
+  /**
+   * Stores the bytes under a new key in `folder` and answers the key. A file made from another (a
+   * logo's smaller size) passes its own `name`, so it is found again by it; it replaces any file of that name.
+   */
+  put(folder: string, bytes: Buffer, kind: FileKind, name?: string): Promise<string>;
   /** The bytes of a stored file, or null when the key is unknown or malformed. */
   get(key: string): Promise<Buffer | null>;
   /** Removes a stored file; an unknown key is no error. */
@@ -107,6 +110,14 @@ export function detectKind(bytes: Buffer): FileKind | null {
 export const FOLDER = /^[a-z][a-z0-9-]{0,31}$/;
 export const KEY = /^[a-z][a-z0-9-]{0,31}\/[a-z0-9][a-z0-9-]{0,63}\.[a-z0-9]{2,5}$/;
 
+/** The key of a new file: a random name unless one is given; either way a key `KEY` accepts. */
+export function newKey(folder: string, kind: FileKind, name?: string): string {
+  if (!FOLDER.test(folder)) throw new Error(`bad storage folder ${folder}`);
+  const key = `${folder}/${name ?? randomBytes(16).toString('hex')}.${EXT[kind]}`;
+  if (!KEY.test(key)) throw new Error(`bad storage name ${name}`);
+  return key;
+}
+
 /** Files on the local disk under `root` (DATA_DIR/media by default). */
 export function diskStorage(root: string): Storage {
   const base = path.resolve(root);
@@ -116,13 +127,13 @@ export function diskStorage(root: string): Storage {
     return full.startsWith(base + path.sep) ? full : null;
   };
   return {
-    async put(folder, bytes, kind) {
-      if (!FOLDER.test(folder)) throw new Error(`bad storage folder ${folder}`);
-      const key = `${folder}/${randomBytes(16).toString('hex')}.${EXT[kind]}`;
+    async put(folder, bytes, kind, name) {
+      const key = newKey(folder, kind, name);
       const full = fileOf(key)!;
       await fs.mkdir(path.dirname(full), { recursive: true });
-      // Written aside and renamed, so a reader never sees half a file.
-      const temp = `${full}.part`;
+      // Written aside and renamed, so a reader never sees half a file; two writers of one named
+      // file each have their own part file, and the last rename wins.
+      const temp = `${full}.${randomBytes(4).toString('hex')}.part`;
       await fs.writeFile(temp, bytes, { flag: 'wx' });
       await fs.rename(temp, full);
       return key;

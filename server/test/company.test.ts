@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
+import fs from 'node:fs';
+import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { isValidEdrpou } from '../../shared/company/edrpou.js';
 import { checkSentCompanies } from '../src/company/service.js';
 import { agencyWording, comparableName, registryState } from '../src/company/verify.js';
@@ -77,6 +79,40 @@ function png(width: number, height: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A PNG any decoder reads (checksums right): RGB noise, which compresses as little as a photograph. */
+function pictureOf(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  let seed = 12345;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width * 3; x++) {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      rows[y * (width * 3 + 1) + 1 + x] = seed >>> 24;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The sides a PNG says it has. */
+const sidesOf = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)];
 
 /** A baseline JPEG header far enough to read its sides. */
 function jpeg(width: number, height: number): Buffer {
@@ -604,6 +640,41 @@ describe('company proof with the stand-in register and mailbox', () => {
     assert.equal((await t.app.inject({ url: second })).headers['content-type'], 'image/jpeg');
     assert.equal((await t.app.inject({ url: logo })).statusCode, 404);
     assert.equal((await t.app.inject({ url: `/logo/${company.id}?k=logos%2Fguess.png` })).statusCode, 404);
+  });
+
+  test('serves a logo in the size a screen asks for, drawn once and kept until the logo changes', async () => {
+    const owner = await person(t, 'Оксана');
+    await submit(t, owner, form());
+    const upload = pictureOf(600, 300);
+    const { logo } = json(await putLogo(t, owner, upload));
+    const kept = () => fs.readdirSync(path.join(t.mediaDir, 'logo-sizes'));
+
+    const small = await t.app.inject({ url: `${logo}&w=64` });
+    assert.equal(small.statusCode, 200);
+    assert.equal(small.headers['content-type'], 'image/png');
+    assert.match(String(small.headers['cache-control']), /max-age=31536000/);
+    assert.deepEqual(sidesOf(small.rawPayload), [128, 64], 'the shorter side is the one asked for');
+    assert.ok(small.rawPayload.length < upload.length / 10, `${small.rawPayload.length} of ${upload.length} bytes`);
+    assert.equal(kept().length, 1);
+
+    const again = await t.app.inject({ url: `${logo}&w=64` });
+    assert.deepEqual(again.rawPayload, small.rawPayload);
+    assert.deepEqual(sidesOf((await t.app.inject({ url: `${logo}&w=256` })).rawPayload), [512, 256]);
+    assert.equal(kept().length, 2, 'each size is kept once');
+
+    // never drawn larger than uploaded, and without a size the upload itself
+    assert.deepEqual((await t.app.inject({ url: `${logo}&w=512` })).rawPayload, upload);
+    assert.deepEqual((await t.app.inject({ url: logo })).rawPayload, upload);
+
+    for (const w of ['100', '1024', 'abc']) {
+      const res = await t.app.inject({ url: `${logo}&w=${w}` });
+      assert.equal(res.statusCode, 400, w);
+      assert.match(json(res).error.message, /[а-яі]/i, w);
+    }
+
+    // a new logo takes its old sizes with it
+    await putLogo(t, owner, pictureOf(100, 100));
+    assert.deepEqual(kept(), []);
   });
 
   test('refuses what is not a PNG, JPEG or WebP of sensible size', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { calendarFile, interviewEvent } from '../../shared/interviews/ics.js';
 import { DEFAULT_SCHEDULE } from '../../shared/interviews/schedule.js';
 import { json, makeApp, type TestApp } from './helpers.js';
 import { seedDemo } from '../src/seed/demo.js';
@@ -349,6 +350,10 @@ describe('seeing interviews', () => {
     assert.ok(lines.some((l) => /^UID:interview-\d+-.+@tesmivo$/.test(l)));
     assert.equal(lines.filter((l) => l === 'BEGIN:VEVENT').length, 1);
     for (const raw of res.body.split('\r\n')) assert.ok(Buffer.byteLength(raw) <= 75, `line too long: ${raw}`);
+
+    // the app makes the file itself from the interview it holds, offline too: it must be this one
+    const seekerView = json(await t.app.inject({ url: `/api/interviews/${id}`, headers: seeker.headers }));
+    for (const v of [view, seekerView]) assert.equal(calendarFile(interviewEvent(v.interview, v.calendar)), res.body);
 
     const listed = json(await t.app.inject({ url: '/api/interviews', headers: w.employer.headers })).items[0];
     assert.equal(listed.starts_at, start.getTime() / 1000);

@@ -61,6 +61,15 @@ for (const kind of ['disk', 's3'] as const) {
       await storage.remove(key); // gone already: no error
     });
 
+    test('a file made from another is kept under the name given, and a second one of that name replaces it', async () => {
+      const key = await storage.put('logo-sizes', png, 'png', 'ab12-w64');
+      assert.equal(key, 'logo-sizes/ab12-w64.png');
+      const other = Buffer.concat([png, Buffer.from([1])]);
+      await Promise.all([storage.put('logo-sizes', other, 'png', 'ab12-w64'), storage.put('logo-sizes', other, 'png', 'ab12-w64')]);
+      assert.ok((await storage.get(key))?.equals(other));
+      for (const name of ['../x', 'A', '', 'a/b', 'x'.repeat(65)]) await assert.rejects(storage.put('logo-sizes', png, 'png', name), name);
+    });
+
     test('unknown and malformed keys are simply not there', async () => {
       for (const key of ['logos/0123456789abcdef0123456789abcdef.png', '../etc/passwd', 'logos/../../x.png', '']) {
         assert.equal(await storage.get(key), null, key);

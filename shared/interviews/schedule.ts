@@ -128,3 +128,6 @@ export function modeOptions(current: string): (readonly [InterviewMode, string])
 
 /** Under the hours of the schedule: they are read as Kyiv time, whatever the employer's own zone. */
 export const SCHEDULE_HOURS_NOTE = 'Години — за київським часом. Кандидати в інших часових поясах побачать їх у своєму часі.';
+
+/** Day (YYYY-MM-DD, Kyiv) → free starting moments as ISO 8601 UTC texts, in order, as the service answers them. */
+export type SlotDays = Record<string, string[]>;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
+import { LOGO_WIDTHS, type LogoWidth } from '../../../shared/vacancy/logo-size.js';
 import { IMAGE_TYPE } from './image.js';
 import { LOGO_MAX_BYTES, logoFile, myCompany, storeLogo, submitCompany, type CompanyInput } from './service.js';
 import { publicOrigin } from '../auth/routes.js';
@@ -79,16 +80,20 @@ export async function companyRoutes(app: FastifyInstance, deps: Deps) {
     );
   });
 
-  app.get<{ Params: { id: number }; Querystring: { k?: string } }>(
+  app.get<{ Params: { id: number }; Querystring: { k?: string; w?: LogoWidth } }>(
     '/logo/:id',
     {
       schema: {
         params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] },
-        querystring: { type: 'object', properties: { k: { type: 'string', maxLength: 200 } } },
+        // `w`: the size a screen shows the logo in; only the listed ones are ever drawn
+        querystring: {
+          type: 'object',
+          properties: { k: { type: 'string', maxLength: 200 }, w: { type: 'integer', enum: [...LOGO_WIDTHS] } },
+        },
       },
     },
     async (request, reply) => {
-      const file = await logoFile(deps, request.params.id, request.query.k ?? '');
+      const file = await logoFile(deps, request.params.id, request.query.k ?? '', request.query.w);
       if (!file) return reply.status(404).send({ error: { code: 'not_found', message: 'Логотип не знайдено' } });
       // The key is in the address and a new logo gets a new key, so an old copy never goes stale.
       return reply

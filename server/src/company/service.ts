@@ -1,9 +1,11 @@
 import { isValidEdrpou } from '../../../shared/company/edrpou.js';
 import type { CompanyVerification } from '../../../shared/company/proof.js';
+import type { LogoWidth } from '../../../shared/vacancy/logo-size.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { BadInput, Conflict, HttpError, NotFound } from '../errors.js';
 import { readImage } from './image.js';
+import { logoSized, removeLogoSizes } from './logo-sizes.js';
 import { companyOf, logoKeyOf, setLogo, upsertCompany, type CompanyRow } from './repo.js';
 import { recordEvent, verificationOf } from './proof.js';
 
@@ -118,16 +120,23 @@ export async function storeLogo(deps: Deps, user: UserRow, bytes: Buffer) {
   const key = await deps.storage.put('logos', bytes, image.kind);
   const path = logoPath(company.id, key);
   const old = await setLogo(deps.db, company.id, key, path);
-  if (old && old !== key) await deps.storage.remove(old).catch(() => {});
+  if (old && old !== key) {
+    await deps.storage.remove(old).catch(() => {});
+    await removeLogoSizes(deps.storage, old);
+  }
   return path;
 }
 
-/** The bytes of a company's current logo; an old or guessed key answers nothing. */
-export async function logoFile(deps: Deps, companyId: number, key: string) {
+/**
+ * The bytes of a company's current logo, at `width` when a screen asks for a size; an old or
+ * guessed key answers nothing.
+ */
+export async function logoFile(deps: Deps, companyId: number, key: string, width?: LogoWidth) {
   const current = await logoKeyOf(deps.db, companyId);
   if (!current || current !== key) return null;
   const bytes = await deps.storage.get(key);
   if (!bytes) return null;
   const image = readImage(bytes);
-  return image ? { bytes, kind: image.kind } : null;
+  if (!image) return null;
+  return width ? logoSized(deps.storage, key, bytes, image, width) : { bytes, kind: image.kind };
 }

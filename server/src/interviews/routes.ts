@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { ICS_NAME, ICS_TYPE } from '../../../shared/interviews/ics.js';
 import { MODE_KEYS } from '../../../shared/interviews/tables.js';
 import { SLOT_LENGTHS, type InterviewSchedule } from '../../../shared/interviews/schedule.js';
 import { me } from '../auth/guard.js';
 import type { Deps } from '../deps.js';
 import { NotFound } from '../errors.js';
-import { calendarFile } from './ics.js';
 import {
   book,
   calendarFor,
-  callLink,
   cancel,
   getSettings,
   interviewSlots,
@@ -156,19 +155,10 @@ export async function interviewRoutes(app: FastifyInstance, deps: Deps) {
     async (request, reply) => {
       const m = /^([A-Za-z0-9_-]{16,64})\.ics$/.exec(request.params.file);
       if (!m) throw NotFound('Календарного запису не знайдено');
-      const { iv, about } = await calendarFor(deps, m[1]);
-      const body = calendarFile({
-        uid: `interview-${iv.id}-${iv.calendar_key.slice(0, 8)}@tesmivo`,
-        title: about.title,
-        starts_at: Number(iv.starts_at),
-        ends_at: Number(iv.ends_at),
-        stamp: Number(iv.updated_at),
-        link: callLink(deps, iv),
-        description: `Співбесіда з ${about.company} через Tesmivo.`,
-      });
+      const body = await calendarFor(deps, m[1]);
       return reply
-        .header('content-type', 'text/calendar; charset=utf-8')
-        .header('content-disposition', 'attachment; filename="interview.ics"')
+        .header('content-type', `${ICS_TYPE}; charset=utf-8`)
+        .header('content-disposition', `attachment; filename="${ICS_NAME}"`)
         .header('cache-control', 'no-store')
         .send(body);
     },

@@ -3,7 +3,8 @@
  * and what either side does afterwards. Every change tells the other side (notification + push).
  */
 import { randomBytes } from 'node:crypto';
-import { DEFAULT_SCHEDULE, TIME_RE, type InterviewSchedule } from '../../../shared/interviews/schedule.js';
+import { calendarFile, interviewEvent, interviewUid, type InterviewCalendar } from '../../../shared/interviews/ics.js';
+import { DEFAULT_SCHEDULE, TIME_RE, type InterviewSchedule, type SlotDays } from '../../../shared/interviews/schedule.js';
 import { WEEK } from '../../../shared/interviews/tables.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
@@ -21,7 +22,7 @@ import {
   ownedApplication,
   saveSettings,
 } from './repo.js';
-import { freeSlots, monthOf, type SlotDays } from './slots.js';
+import { freeSlots, monthOf } from './slots.js';
 import { allowed, applyMove, assertAllowed, type InterviewRow, type Side } from './states.js';
 import { inviteApplicant } from '../applications/employer-actions.js';
 import { askAbout } from '../promises/service.js';
@@ -170,6 +171,8 @@ export async function interviewView(deps: Deps, user: UserRow, id: number) {
     },
     slot_min: iv.slot_min,
     ics: booked ? `/api/public/calendar/${iv.calendar_key}.ics` : null,
+    // what the app needs to make the same calendar file itself, when the link cannot be reached
+    calendar: booked ? calendarOf(iv) : null,
     candidate_username: side === 'employer' ? about.candidate_username : null,
   };
 }
@@ -286,7 +289,13 @@ export async function myInterviews(deps: Deps, user: UserRow) {
 }
 
 /** The calendar file behind a booked interview's unguessable key. */
-export async function calendarFor(deps: Deps, key: string) {
+const calendarOf = (iv: Pick<InterviewRow, 'id' | 'calendar_key' | 'updated_at'>): InterviewCalendar => ({
+  uid: interviewUid(iv.id, iv.calendar_key),
+  stamp: Number(iv.updated_at),
+});
+
+/** The calendar file behind a booked interview's calendar key. */
+export async function calendarFor(deps: Deps, key: string): Promise<string> {
   const iv = await deps.db
     .selectFrom('interviews')
     .selectAll()
@@ -295,5 +304,12 @@ export async function calendarFor(deps: Deps, key: string) {
     .executeTakeFirst();
   if (!iv) throw NotFound('Календарного запису не знайдено');
   const about = await interviewAbout(deps.db, iv.id);
-  return { iv, about };
+  const event = {
+    title: about.title,
+    company: about.company,
+    starts_at: Number(iv.starts_at),
+    ends_at: Number(iv.ends_at),
+    link: callLink(deps, iv),
+  };
+  return calendarFile(interviewEvent(event, calendarOf(iv)));
 }

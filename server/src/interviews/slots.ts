@@ -8,14 +8,11 @@
  * now + `min_notice_h` or later than now + `horizon_days`, or when it, with its pause, overlaps a
  * booked interview with that interview's pause.
  */
-import type { InterviewSchedule } from '../../../shared/interviews/schedule.js';
+import type { InterviewSchedule, SlotDays } from '../../../shared/interviews/schedule.js';
 import { isoWeekday, wallToInstant, SCHEDULE_ZONE } from '../../../shared/interviews/clock.js';
 
 /** A booked interview: start and end, Unix seconds. */
 export type Busy = { starts_at: number; ends_at: number };
-
-/** Day (YYYY-MM-DD, Kyiv) → free starting moments as ISO 8601 UTC texts, in order. */
-export type SlotDays = Record<string, string[]>;
 
 export type SlotInput = {
   schedule: InterviewSchedule;
