@@ -10,6 +10,7 @@ import {
   type FormatCode,
   type KyivDistrict,
 } from '../../../shared/catalog.js';
+import { MAX_QUERY_LENGTH } from '../../../shared/feed/query.js';
 import { decodeJson } from '../../../shared/format.js';
 import { BadInput } from '../errors.js';
 import { checkDecodedText } from '../validation.js';
@@ -35,7 +36,6 @@ export type SearchFilter = {
 
 // the app's search field holds the same limit
 export { MAX_QUERY_LENGTH } from '../../../shared/feed/query.js';
-import { MAX_QUERY_LENGTH } from '../../../shared/feed/query.js';
 /** Far above any real salary; keeps the number inside the database's integer. */
 const MAX_SALARY = 10_000_000;
 const FLAGS = ['reservation', 'noExperience', 'veterans', 'housing'] as const;
