@@ -7,10 +7,11 @@ import { bonusText, cardLabel, placeText, salaryText } from '../../shared/vacanc
 import { badgeIcon, empBadgeLabel } from '../../shared/badges.js';
 import { FIXED_CARD_HEIGHT } from '../../shared/vacancy/card-size.js';
 import type { VacancyItem } from '../../shared/vacancy/item.js';
-import { encodeJson, formatLabel, initials } from '../../shared/format.js';
+import { encodeJson, formatLabel } from '../../shared/format.js';
 import { ICON_PATHS, type IconName } from '../../shared/icon-paths.js';
 import type { Deps } from './deps.js';
 import { escapeHtml } from './html.js';
+import { logoMark } from './pages/logo.js';
 import { searchVacancies, type SearchPage } from './search/service.js';
 
 /**
@@ -42,9 +43,6 @@ export function jsonForHtml(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** A logo stored by this service (a path on this origin); anything else shows initials, as CSP would block it. */
-const OWN_MEDIA = /^\/?(?!\/)[A-Za-z0-9_\-./]+$/;
-
 /** An icon of the app's family, drawn as the app's Icon draws it (stroked, in the text's colour). */
 export function icon(name: IconName, size: number): string {
   return (
@@ -59,10 +57,7 @@ export function tag(text: string, kind = '', mark?: IconName): string {
 
 export function card(v: VacancyItem, index: number): string {
   const name = v.company?.name ?? '';
-  const logo =
-    v.company?.logo && OWN_MEDIA.test(v.company.logo)
-      ? `<img class="ff-logo" alt="" src="${escapeHtml(v.company.logo.startsWith('/') ? v.company.logo : `/${v.company.logo}`)}">`
-      : `<span class="ff-logo">${escapeHtml(initials(name))}</span>`;
+  const logo = logoMark(v.company?.logo, name, 48, 'ff-logo');
   const bonus = bonusText(v.bounty_kop);
   const tags = [
     tag(placeText(v), '', 'pin'),

@@ -272,6 +272,50 @@ describe('pages for search engines and link readers', () => {
   });
 });
 
+describe('a company logo on the pages the service draws', () => {
+  let t: TestApp;
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'tesmivo-web-'));
+  fs.writeFileSync(path.join(web, 'index.html'), INDEX);
+  before(async () => (t = await makeApp({ WEB_DIR: web, PUBLIC_URL: 'https://tesmivo.example/' })));
+  after(async () => {
+    await t.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+  const get = (url: string) => t.app.inject({ url, headers: { 'accept-encoding': 'identity' } });
+
+  test('the drawn card shows the company’s own stored logo in the sizes a screen needs, and nothing else', async () => {
+    const cases: [string, string | null, boolean][] = [
+      ['the service’s logo address', '/logo/{id}?k=logos%2F0a1b2c3d.png', true],
+      ['another site’s picture', 'https://elsewhere.example/logo.png', false],
+      ['an address that would leave the attribute', '/logo/{id}?k=x"onerror="alert(1)', false],
+      ['no logo', null, false],
+    ];
+    for (const [what, stored, shown] of cases) {
+      const owner = await person(t, 'Логотип');
+      const { id: companyId } = await company(t, owner, { name: 'ТОВ «Обрій»' });
+      const logo = stored?.replace('{id}', String(companyId)) ?? null;
+      await t.deps.db.updateTable('companies').set({ logo }).where('id', '=', companyId).execute();
+      const vacancyId = await makeVacancy(t, companyId, { title: 'Комірник' });
+      const html = (await get(`/vacancy/${vacancyId}`)).body;
+      const [posting] = jsonLd(html);
+      if (shown) {
+        const src = `/logo/${companyId}?k=logos%2F0a1b2c3d.png`;
+        assert.ok(
+          html.includes(
+            `<img class="fv-logo" alt="" src="${src}&amp;w=64" srcset="${src}&amp;w=64 1x, ${src}&amp;w=128 2x, ${src}&amp;w=256 3x">`,
+          ),
+          what,
+        );
+        assert.equal(posting.hiringOrganization.logo, `https://tesmivo.example${src}`, what);
+      } else {
+        assert.match(html, /<span class="fv-logo">[^<]+<\/span>/, what);
+        assert.ok(!html.includes('<img class="fv-logo"'), what);
+        assert.equal(posting.hiringOrganization.logo, undefined, what);
+      }
+    }
+  });
+});
+
 test('slugs follow the official romanisation', () => {
   const cases: [string, string][] = [
     ['Львів', 'lviv'],

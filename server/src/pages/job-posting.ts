@@ -1,4 +1,5 @@
 import { BRAND } from '../../../shared/catalog.js';
+import { ownLogo } from './logo.js';
 
 /** What the structured data reads of a live vacancy. */
 export type PostingSource = {
@@ -32,6 +33,7 @@ const iso = (seconds: number) => new Date(seconds * 1000).toISOString();
  * open to applicants in Ukraine, an office or hybrid one has the city as its place.
  */
 export function jobPosting(v: PostingSource, origin: string): Record<string, unknown> {
+  const logo = ownLogo(v.company.logo);
   const posting: Record<string, unknown> = {
     '@context': 'https://schema.org/',
     '@type': 'JobPosting',
@@ -45,9 +47,7 @@ export function jobPosting(v: PostingSource, origin: string): Record<string, unk
       '@type': 'Organization',
       name: v.company.name,
       ...(v.company.website && /^https?:\/\//i.test(v.company.website) ? { sameAs: v.company.website } : {}),
-      ...(v.company.logo && /^\/?[A-Za-z0-9_\-./]+$/.test(v.company.logo) && !v.company.logo.startsWith('//')
-        ? { logo: `${origin}/${v.company.logo.replace(/^\//, '')}` }
-        : {}),
+      ...(logo ? { logo: `${origin}${logo}` } : {}),
     },
     url: `${origin}/vacancy/${v.id}`,
     directApply: true,

@@ -2,7 +2,7 @@ import { DATA_ID, LAYER_ID, STYLE_ID, vacancyAnswerUrl } from '../../../shared/f
 import { SAFETY_TEXT, employerTag, closedNotice, loginPath, placeText, freshnessText } from '../../../shared/vacancy/page-text.js';
 import { badgeIcon, empBadgeLabel } from '../../../shared/badges.js';
 import { BRAND } from '../../../shared/catalog.js';
-import { employmentLabel, formatLabel, initials, salary } from '../../../shared/format.js';
+import { employmentLabel, formatLabel, salary } from '../../../shared/format.js';
 import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
 import { escapeHtml } from '../html.js';
@@ -10,6 +10,7 @@ import { vacancyView, type VacancyView } from '../vacancy/view.js';
 import { icon, jsonForHtml, LAYER_BASE, tag } from '../web-feed.js';
 import { clip, type PageHead } from './head.js';
 import { jobPosting } from './job-posting.js';
+import { logoMark } from './logo.js';
 import { PREVIEW, previewVersion, type PreviewText } from './preview.js';
 
 /**
@@ -53,9 +54,6 @@ export const previewText = (view: VacancyView): PreviewText => ({
 /** The picture's address, versioned by what it shows: a changed vacancy is a new picture to caches. */
 export const previewPath = (view: VacancyView) => `/og/vacancy/${view.vacancy.id}.png?v=${previewVersion(previewText(view))}`;
 
-/** A logo stored by this service (a path on this origin); anything else shows initials. */
-const OWN_MEDIA = /^\/?(?!\/)[A-Za-z0-9_\-./]+$/;
-
 const STYLE = `<style id="${STYLE_ID}">${LAYER_BASE}
 .fv-bar{height:56px;display:flex;align-items:center;padding:0 8px}
 .fv-back{display:flex;align-items:center;gap:2px;min-height:44px;padding:0 8px;color:var(--softink);font-size:17px;text-decoration:none}
@@ -86,10 +84,7 @@ const STYLE = `<style id="${STYLE_ID}">${LAYER_BASE}
 function mainCard(view: VacancyView): string {
   const v = view.vacancy;
   const c = view.company;
-  const logo =
-    c.logo && OWN_MEDIA.test(c.logo)
-      ? `<img class="fv-logo" alt="" src="${escapeHtml(c.logo.startsWith('/') ? c.logo : `/${c.logo}`)}">`
-      : `<span class="fv-logo">${escapeHtml(initials(c.name))}</span>`;
+  const logo = logoMark(c.logo, c.name, 56, 'fv-logo');
   const tags = [
     tag(placeText(v), '', 'pin'),
     tag(formatLabel(v.format)),
