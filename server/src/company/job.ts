@@ -1,5 +1,6 @@
 import type { Job } from '../jobs/runner.js';
-import { checkSentCompanies, purgeMail } from './proof.js';
+import { purgeMail } from './proof-mail.js';
+import { checkSentCompanies } from './proof-register.js';
 
 /** The automatic first look at companies sent for their check; soon after each submission. */
 export const companyCheckJob: Job = {

@@ -3,7 +3,7 @@ import { BRAND } from '../../../shared/catalog.js';
 import type { Deps } from '../deps.js';
 import { escapeHtml } from '../html.js';
 import { mailFor, standInLetter } from './mail.js';
-import { confirmMail, mailLink, type LinkState } from './proof.js';
+import { confirmMail, mailLink, type LinkState } from './proof-mail.js';
 
 /** The service's own pages around mail: the confirmation link's page and the stand-in mailbox. */
 function page(title: string, body: string, header = `${escapeHtml(BRAND.name)}<small>підтвердження пошти компанії</small>`): string {

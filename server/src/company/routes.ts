@@ -7,7 +7,7 @@ import { IMAGE_TYPE } from './image.js';
 import { LOGO_MAX_BYTES, logoFile, myCompany, storeLogo, submitCompany, type CompanyInput } from './service.js';
 import { publicOrigin } from '../auth/routes.js';
 import { companyMailPages } from './pages.js';
-import { sendConfirmation } from './proof.js';
+import { sendConfirmation } from './proof-mail.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 

@@ -7,9 +7,10 @@ import { BadInput, Conflict, HttpError, NotFound } from '../errors.js';
 import { readImage } from './image.js';
 import { logoSized, removeLogoSizes } from './logo-sizes.js';
 import { companyOf, logoKeyOf, setLogo, upsertCompany, type CompanyRow } from './repo.js';
-import { recordEvent, verificationOf } from './proof.js';
+import { verificationOf } from './proof.js';
+import { recordEvent } from './proof-history.js';
 
-export { checkSentCompanies } from './proof.js';
+export { checkSentCompanies } from './proof-register.js';
 
 /** The largest logo the service takes, and the sides it must have. */
 export const LOGO_MAX_BYTES = 5 * 1024 * 1024;

@@ -1,6 +1,7 @@
 import { COMPANY_REJECT_REASONS } from '../../../shared/company/proof.js';
 import { agencyWording } from '../company/verify.js';
-import { companyHistory, proofOf, staffReasons } from '../company/proof.js';
+import { proofOf, staffReasons } from '../company/proof.js';
+import { companyHistory } from '../company/proof-history.js';
 import { setCompanyStatus } from '../company/repo.js';
 import type { Conn } from '../db/index.js';
 import { MODERATION_KINDS, type Decision, type KindHandler } from './queue.js';
@@ -33,7 +34,7 @@ function companyReason(d: Decision): string {
 /**
  * Companies in the one moderation queue. The automatic look refuses an agency's own name at
  * once; everything else passes, and the company check submits it so that a pass waits: for the
- * proof that approves it (../company/proof.ts) or for a person.
+ * proof that approves it (../company/proof-verdict.ts) or for a person.
  */
 export const companyModeration: KindHandler = {
   async check(conn, id) {

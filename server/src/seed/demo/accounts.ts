@@ -4,7 +4,7 @@
  */
 import type { Tx } from '../../db/index.js';
 import type { ExperienceEntry } from '../../db/schema.js';
-import { recordSeedProof } from '../../company/proof.js';
+import { recordSeedProof } from '../../company/proof-seed.js';
 import type { DemoFiles } from '../files.js';
 import { DEMO_COMPANY } from './employers.js';
 import { insertCompany, insertUser } from './insert.js';

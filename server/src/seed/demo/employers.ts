@@ -5,7 +5,7 @@
  */
 import { type Category, type City } from '../../../../shared/catalog.js';
 import type { Tx } from '../../db/index.js';
-import { recordSeedProof } from '../../company/proof.js';
+import { recordSeedProof } from '../../company/proof-seed.js';
 import { insertCompany, insertUser } from './insert.js';
 
 const HOUR = 3600;
