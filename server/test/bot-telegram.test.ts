@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Deps } from '../src/deps.js';
-import { startLink, startPath } from '../src/bot/actions.js';
+import { startLink, startPath } from '../src/bot/actions-start.js';
 import { createBot } from '../src/bot/index.js';
 import { startPolling } from '../src/bot/telegram.js';
 import { holdPollingLease } from '../src/bot/telegram-polling.js';

@@ -12,7 +12,7 @@ import { me } from '../auth/guard.js';
 import { Forbidden } from '../errors.js';
 import { sharedSecret } from '../secrets.js';
 import { BRAND } from '../../../shared/catalog.js';
-import { channelMembership, channelPost, IMPORT_TAG, reviewAnswer } from './actions.js';
+import { channelMembership, channelPost, IMPORT_TAG, reviewAnswer } from './actions-channels.js';
 import { escapeHtml } from '../html.js';
 import { page } from './standin.js';
 

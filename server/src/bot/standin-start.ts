@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { BRAND } from '../../../shared/catalog.js';
-import { startLink, startPath } from './actions.js';
+import { startLink, startPath } from './actions-start.js';
 
 /**
  * Where a bot start link leads when the service plays the bot: "vac_{id}…" opens the vacancy,

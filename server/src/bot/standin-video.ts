@@ -3,7 +3,7 @@ import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
 import { waitingUser } from '../media/bot-wait.js';
 import { VIDEO_MAX_BYTES } from '../media/video.js';
-import { takeVideo } from './actions.js';
+import { takeVideo } from './actions-media.js';
 import { page } from './standin.js';
 
 const GONE = 'Бот уже не чекає на відео. Поверніться в застосунок і натисніть «Надіслати кружок у бот» ще раз.';

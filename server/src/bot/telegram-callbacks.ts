@@ -4,7 +4,8 @@
  */
 import type { CallbackQueryContext, Context } from 'grammy';
 import type { Deps } from '../deps.js';
-import { reviewAnswer, signInWithTelegram } from './actions.js';
+import { signInWithTelegram } from './actions.js';
+import { reviewAnswer } from './actions-channels.js';
 import { appButton } from './chat.js';
 import { accountOf, replyMarkup, userMessage, userOf } from './telegram-common.js';
 import { T } from './telegram-texts.js';

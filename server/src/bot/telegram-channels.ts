@@ -4,7 +4,8 @@
  */
 import type { Context, Filter } from 'grammy';
 import type { Deps } from '../deps.js';
-import { channelLost, channelMembership, channelPost, findTelegramUser } from './actions.js';
+import { findTelegramUser } from './actions.js';
+import { channelLost, channelMembership, channelPost } from './actions-channels.js';
 import { appButton, sendToUser, type ChatButton } from './chat.js';
 import { replyMarkup, userMessage } from './telegram-common.js';
 import { T } from './telegram-texts.js';

@@ -4,7 +4,9 @@
  */
 import { Keyboard, type CommandContext, type Context, type Filter } from 'grammy';
 import type { Deps } from '../deps.js';
-import { loginRequest, phoneAsked, startLink, startPath, startWithReferral, vacancySummary } from './actions.js';
+import { loginRequest } from './actions.js';
+import { phoneAsked } from './actions-phone.js';
+import { startLink, startPath, startWithReferral, vacancySummary } from './actions-start.js';
 import { appButton } from './chat.js';
 import { accountOf, replyMarkup } from './telegram-common.js';
 import { T } from './telegram-texts.js';

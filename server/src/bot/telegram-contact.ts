@@ -1,7 +1,7 @@
 /** A shared contact: the answer to the bot's request to confirm the user's phone number. */
 import type { Context, Filter } from 'grammy';
 import type { Deps } from '../deps.js';
-import { phoneShared } from './actions.js';
+import { phoneShared } from './actions-phone.js';
 import { T } from './telegram-texts.js';
 
 export async function confirmPhone(deps: Deps, ctx: Filter<Context, 'message:contact'>): Promise<void> {

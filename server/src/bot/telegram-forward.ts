@@ -1,7 +1,7 @@
 /** A forwarded post: a partner's becomes an import, anybody else's gets the job check. */
 import type { Context, Filter } from 'grammy';
 import type { Deps } from '../deps.js';
-import { importForwarded } from './actions.js';
+import { importForwarded } from './actions-channels.js';
 import { appButton } from './chat.js';
 import { checkJobPost, jobCheckMessage } from './job-check.js';
 import { replyMarkup, userMessage, userOf } from './telegram-common.js';

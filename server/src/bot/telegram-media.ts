@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 import { GrammyError, type Context, type Filter } from 'grammy';
 import type { Deps } from '../deps.js';
 import { VIDEO_MAX_BYTES } from '../media/video.js';
-import { awaitingVideo, keepVideoInTelegram, takeVideo, takeVoice } from './actions.js';
+import { awaitingVideo, keepVideoInTelegram, takeVideo, takeVoice } from './actions-media.js';
 import { appButton, sendToUser } from './chat.js';
 import { replyMarkup, userMessage, userOf } from './telegram-common.js';
 import { T } from './telegram-texts.js';

@@ -1,6 +1,6 @@
 /**
  * The real Telegram bot, on when TELEGRAM_BOT_TOKEN is set. It plays every part the stand-in
- * pages play, through the same actions (./actions.ts), and what only a real chat can do: voice
+ * pages play, through the same actions (./actions*.ts), and what only a real chat can do: voice
  * notes, video messages, channels the bot administers, forwarded posts.
  *
  * This module routes each kind of update to its handler (./telegram-*.ts) and starts the bot

@@ -3,7 +3,7 @@ import { me } from '../auth/guard.js';
 import { page } from '../bot/standin.js';
 import { escapeHtml } from '../html.js';
 import type { Deps } from '../deps.js';
-import { confirmPhone } from '../bot/actions.js';
+import { confirmPhone } from '../bot/actions-phone.js';
 import { createPhoneLink, openPhoneLink, type PhonePurpose } from './links.js';
 
 const originOf = (deps: Deps, request: { protocol: string; host: string }) =>
