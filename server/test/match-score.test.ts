@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { freshDatabase } from '../src/db/scratch.js';
 import type { Database } from '../src/db/index.js';
-import { matchFacts, matchParts, matchScore, matchScoreSql, stems, type MatchProfile, type MatchVacancy } from '../src/matching/score.js';
+import type { MatchProfile, MatchVacancy } from '../src/matching/rule.js';
+import { matchFacts, matchParts, matchScore } from '../src/matching/score.js';
+import { matchScoreSql } from '../src/matching/score-sql.js';
+import { stems } from '../src/matching/words.js';
 import type { Rates } from '../src/rates/table.js';
 import { MARKET, SEEKERS, type FixtureVacancy } from './fixtures/recruiter.js';
 

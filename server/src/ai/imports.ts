@@ -4,7 +4,8 @@
  * built-in reader then check every value against the text (partner/split.ts).
  */
 import { CITIES, SALARY_CURRENCIES } from '../../../shared/catalog.js';
-import { checkProviderSplit, type ProviderDraft, type SplitItem } from '../partner/split.js';
+import type { SplitItem } from '../partner/split.js';
+import { checkProviderSplit, type ProviderDraft } from '../partner/split/provider-check.js';
 import type { Chat } from './chat.js';
 import { jsonObject } from './proposal.js';
 

@@ -5,7 +5,8 @@
  */
 import { CATEGORIES, CITIES, EMPLOYMENT_CODES, FORMAT_CODES } from '../../../shared/catalog.js';
 import { sumInText } from '../partner/fields.js';
-import { readAd, vacancySalary } from '../partner/split.js';
+import { readAd } from '../partner/split.js';
+import { vacancySalary } from '../partner/split/draft.js';
 import { findCities, stemsOf } from '../trust/text.js';
 import type { Chat } from './chat.js';
 import { jsonObject } from './proposal.js';

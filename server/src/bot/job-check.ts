@@ -8,7 +8,8 @@ import { sql } from 'kysely';
 import type { Conn } from '../db/index.js';
 import type { Deps } from '../deps.js';
 import { tooLittle } from '../moderation/rules.js';
-import { extractContacts, extractTitle, looksLikeVacancy } from '../partner/split.js';
+import { extractContacts, extractTitle } from '../partner/split.js';
+import { looksLikeVacancy } from '../partner/split/job-offer.js';
 import { judgeText, namedEmployer, normalizeForMatch, type SignKey } from '../trust/index.js';
 
 export type JobSignKey = SignKey | 'no_employer' | 'little_detail' | 'not_vacancy';

@@ -4,7 +4,9 @@ import type { Conn, Db } from '../db/index.js';
 import { prepared } from '../db/prepared.js';
 import type { Deps } from '../deps.js';
 import type { Job } from '../jobs/runner.js';
-import { matchScore, matchScoreSql, type MatchProfile, type MatchVacancy } from '../matching/score.js';
+import type { MatchProfile, MatchVacancy } from '../matching/rule.js';
+import { matchScore } from '../matching/score.js';
+import { matchScoreSql } from '../matching/score-sql.js';
 import { loadRates, type Rates } from '../rates/index.js';
 
 /**

@@ -18,7 +18,9 @@ import { partnerCredits } from '../payments/ledger.js';
 import { judgeText } from '../trust/index.js';
 import { applyVacancyAction, VacancyMoveError } from '../vacancy/status.js';
 import { hireFeeKop } from './rules.js';
-import { INCOMPLETE_PROBLEMS, problemsOf, splitBatch, vacancySalary, type Contact, type DraftFields } from './split.js';
+import type { Contact } from './fields.js';
+import { splitBatch } from './split.js';
+import { INCOMPLETE_PROBLEMS, problemsOf, vacancySalary, type DraftFields } from './split/draft.js';
 
 const DAY = 86400;
 export const STALE_DAYS = 14;

@@ -4,8 +4,8 @@ import type { Conn } from '../db/index.js';
 import type { UserRow } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { findProfile } from '../me/repo.js';
-import { stems } from '../matching/score.js';
 import { formsOf, occupationsIn } from '../matching/occupations.js';
+import { stems } from '../matching/words.js';
 import { loadRates } from '../rates/index.js';
 
 const DAY = 86400;

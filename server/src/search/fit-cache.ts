@@ -3,7 +3,8 @@ import { sql } from 'kysely';
 import type { Conn, Db } from '../db/index.js';
 import type { Deps } from '../deps.js';
 import type { Job } from '../jobs/runner.js';
-import { matchScoreSql, type MatchProfile } from '../matching/score.js';
+import type { MatchProfile } from '../matching/rule.js';
+import { matchScoreSql } from '../matching/score-sql.js';
 import type { Rates } from '../rates/table.js';
 import { LISTED } from './item.js';
 

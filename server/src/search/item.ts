@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Conn } from '../db/index.js';
-import { matchScoreSql, type MatchProfile } from '../matching/score.js';
+import type { MatchProfile } from '../matching/rule.js';
+import { matchScoreSql } from '../matching/score-sql.js';
 import type { Rates } from '../rates/table.js';
 
 /** Who is looking: favourites and the fit score need a signed-in user (and a profile). */

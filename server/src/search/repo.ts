@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Conn } from '../db/index.js';
-import { matchScoreSql, type MatchProfile } from '../matching/score.js';
+import type { MatchProfile } from '../matching/rule.js';
+import { matchScoreSql } from '../matching/score-sql.js';
 import { loadRates } from '../rates/index.js';
 import { STANDIN_RATES, type Rates } from '../rates/table.js';
 import { ANSWERS_ALIAS, answersInTime } from './answer-tiebreak.js';
