@@ -77,7 +77,9 @@ export async function signIn(page: Page, base: string, token: string | null): Pr
 }
 
 /** What the first card of a screen is, as a selector of the app's own card (and of the page's drawn one, if any). */
-export type Route = { name: string; path: string; token: string | null; card: string; drawn?: string };
+/** What shows the screen's first card: elements matching `selector`, one of them holding `text` when given. */
+export type CardMark = { selector: string; text?: string };
+export type Route = { name: string; path: string; token: string | null; card: CardMark; drawn?: string };
 
 export async function routesOf(base: string, accounts: Accounts, firstVacancy: { id: number; title: string }): Promise<Route[]> {
   const get = async <T>(path: string, token: string) =>
@@ -86,19 +88,20 @@ export async function routesOf(base: string, accounts: Accounts, firstVacancy: {
   const inbox = await get<{ items: { first_name: string }[] }>('/api/company/applications', accounts.employer);
   const feed = await get<{ items: { title: string }[] }>('/api/vacancies?f=e30&sort=new', accounts.seeker);
   if (!own.items?.length || !inbox.items?.length || !feed.items?.length) throw new Error('the signed-in screens have nothing to show');
-  const button = (prefix: string) => `#root [role="button"][aria-label^=${JSON.stringify(prefix)}]`;
+  // cards are named by what they show, so a card is the button that shows the item's first words
+  const button = (text: string): CardMark => ({ selector: '#root [role="button"]', text });
   return [
     {
       name: 'vacancy page (guest)',
       path: `/vacancy/${firstVacancy.id}`,
       token: null,
       // the app's own page: its title as a heading in the app's tree
-      card: `#root [role="heading"][aria-level="1"]`,
+      card: { selector: '#root [role="heading"][aria-level="1"]' },
       drawn: `#feed-first h1`,
     },
-    { name: "seeker's feed", path: '/', token: accounts.seeker, card: button(`${feed.items[0].title},`) },
-    { name: '«Мої вакансії»', path: '/company/vacancies', token: accounts.employer, card: button(`${own.items[0].title},`) },
-    { name: 'inbox', path: '/company/applications', token: accounts.employer, card: button(`${inbox.items[0].first_name},`) },
+    { name: "seeker's feed", path: '/', token: accounts.seeker, card: button(feed.items[0].title) },
+    { name: '«Мої вакансії»', path: '/company/vacancies', token: accounts.employer, card: button(own.items[0].title) },
+    { name: 'inbox', path: '/company/applications', token: accounts.employer, card: button(inbox.items[0].first_name) },
   ];
 }
 
@@ -106,7 +109,7 @@ export type RouteRun = { first: number; card: number; drawn: number; cls: number
 
 // When the first card painted (the page's drawn one and the app's own), and the layout shifts,
 // until the screen has settled.
-const probe = (card: string) => `
+const probe = (card: CardMark) => `
   window.__cls = 0; window.__shifts = [];
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) { window.__cls += e.value; window.__shifts.push([e.startTime, e.value]); } })
     .observe({ type: 'layout-shift', buffered: true });
@@ -114,7 +117,9 @@ const probe = (card: string) => `
     for (const e of l.getEntries()) if (e.identifier === 'feed-first-card' && !window.__drawn) window.__drawn = e.renderTime || e.startTime;
   }).observe({ type: 'element', buffered: true });
   new MutationObserver(() => {
-    if (window.__card || !document.querySelector(${JSON.stringify(card)})) return;
+    if (window.__card) return;
+    const text = ${JSON.stringify(card.text ?? '')};
+    if (![...document.querySelectorAll(${JSON.stringify(card.selector)})].some((e) => (e.textContent || '').includes(text))) return;
     window.__card = -1;
     requestAnimationFrame(() => setTimeout(() => { window.__card = performance.now(); }, 0));
   }).observe(document, { subtree: true, childList: true, attributes: true });
