@@ -7,8 +7,7 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..', '..');
 const topOf = (file) => path.relative(root, file).split(path.sep)[0];
 // tests of either half may use the test helpers of testing/ (a local HTTP peer and the like)
-const isTest = (file) =>
-  /\.test\.[jt]sx?$/.test(file) || (topOf(file) === 'server' && path.relative(root, file).startsWith(`server${path.sep}test${path.sep}`));
+const isTest = (file) => /\.test\.[jt]sx?$/.test(file) || path.relative(root, file).startsWith(`server${path.sep}test${path.sep}`);
 
 /** Folders a file of each folder may import from; a folder not listed here is not checked. */
 const MAY_IMPORT = {
