@@ -77,26 +77,14 @@ export function useVacancyForm({ id, from: source }: { id?: number; from?: numbe
         (e) => alive.current && setEmployer(e),
         () => {},
       );
-      if (source === undefined) return;
-      // a copy of a closed vacancy: its fields, as a new vacancy's draft
-      api<{ vacancy: OwnerVacancy }>(`/api/vacancies/${source}`).then(
-        (a) => {
-          if (!alive.current) return;
-          setDraft(draftFrom(a.vacancy));
-          setLoading(false);
-        },
-        (e) => {
-          if (!alive.current) return;
-          setError(errorMessage(e));
-          setLoading(false);
-        },
-      );
-      return;
     }
-    api<{ vacancy: OwnerVacancy }>(`/api/vacancies/${id}`).then(
+    // the vacancy being edited, or a closed one whose fields become a new vacancy's draft
+    const read = editing ? id : source;
+    if (read === undefined) return;
+    api<{ vacancy: OwnerVacancy }>(`/api/vacancies/${read}`).then(
       (a) => {
         if (!alive.current) return;
-        setRecord(a.vacancy);
+        if (editing) setRecord(a.vacancy);
         setDraft(draftFrom(a.vacancy));
         setLoading(false);
       },
